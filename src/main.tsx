@@ -1,0 +1,126 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildDarkTheme, buildLightTheme, type AppTheme } from './core/app_theme';
+import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registry';
+import { RootStack } from './screens/routes';
+import { AuditLogService } from './services/audit_log_service';
+import { SettingsService } from './services/settings_service';
+import { TabService } from './services/tab_service';
+
+export const APP_TITLE = 'Korvend Browser';
+export const THEME_FADE_MS = 200;
+
+const LIGHT_THEME = buildLightTheme();
+const DARK_THEME = buildDarkTheme();
+
+export function createRegistry(settings: SettingsService): ServiceRegistry {
+  return new ServiceRegistry([
+    { type: TabService, create: () => new TabService() },
+    { type: SettingsService, instance: settings },
+    { type: AuditLogService, create: () => new AuditLogService() },
+  ]);
+}
+
+/** Loads the settings; a store that cannot be read leaves the defaults in place so the app still starts. */
+export async function loadSettings(settings: SettingsService): Promise<void> {
+  try {
+    await settings.init();
+  } catch (error) {
+    console.warn(
+      `Preferences could not be read; starting with the default settings (${String(error)})`,
+    );
+  }
+}
+
+/**
+ * When the device switches between light and dark, the old background is laid over the new
+ * theme and faded out, so the change is a short cross-fade rather than a jump.
+ */
+function ThemeCrossFade({ theme }: { theme: AppTheme }) {
+  const [shownTheme, setShownTheme] = useState(theme);
+  const [fadingFrom, setFadingFrom] = useState<string | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  if (shownTheme !== theme) {
+    setFadingFrom(shownTheme.app.screenBackground);
+    setShownTheme(theme);
+  }
+
+  useEffect(() => {
+    if (!fadingFrom) return;
+    opacity.setValue(1);
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_FADE_MS,
+      useNativeDriver: true,
+    });
+    fade.start(({ finished }) => finished && setFadingFrom(null));
+    return () => fade.stop();
+  }, [fadingFrom, opacity]);
+
+  if (!fadingFrom) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: fadingFrom, opacity }]}
+    />
+  );
+}
+
+export function KorvendBrowserApp() {
+  const theme = useColorScheme() === 'dark' ? DARK_THEME : LIGHT_THEME;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          {/* Dark icons over the transparent edge-to-edge bar, in both themes. */}
+          <StatusBar style="dark" />
+          <NavigationContainer
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <RootStack />
+          </NavigationContainer>
+          <ThemeCrossFade theme={theme} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function AppRoot({ registry }: { registry: ServiceRegistry }) {
+  return (
+    <View style={styles.fill} onLayout={() => SplashScreen.hide()}>
+      <ServiceRegistryProvider registry={registry}>
+        <KorvendBrowserApp />
+      </ServiceRegistryProvider>
+    </View>
+  );
+}
+
+export function main(): void {
+  void SplashScreen.preventAutoHideAsync();
+  const settings = new SettingsService();
+  const ready = loadSettings(settings).then(() => createRegistry(settings));
+
+  // The root is registered at once, as the platform expects, but draws nothing (the splash stays
+  // up) until the settings are in memory.
+  function Root() {
+    const [registry, setRegistry] = useState<ServiceRegistry | null>(null);
+    useEffect(() => {
+      void ready.then(setRegistry);
+    }, []);
+    return registry ? <AppRoot registry={registry} /> : null;
+  }
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { SettingsService, type PreferenceStore } from './settings_service';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+async function started(): Promise<SettingsService> {
+  const settings = new SettingsService();
+  await settings.init();
+  return settings;
+}
+
+describe('SettingsService', () => {
+  it('starts a fresh store on the defaults, notifying once and writing nothing', async () => {
+    const settings = new SettingsService();
+    const listener = jest.fn();
+    settings.addListener(listener);
+    await settings.init();
+
+    expect({
+      searchEngine: settings.searchEngine,
+      monitoringEnabled: settings.monitoringEnabled,
+      captureMode: settings.captureMode,
+      homePage: settings.homePage,
+      enableGuardrails: settings.enableGuardrails,
+      enableCostTracking: settings.enableCostTracking,
+    }).toEqual({
+      searchEngine: 'google',
+      monitoringEnabled: true,
+      captureMode: 'metadata',
+      homePage: 'https://www.google.com',
+      enableGuardrails: true,
+      enableCostTracking: true,
+    });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('reads every setter back after a restart', async () => {
+    const first = await started();
+    await first.setSearchEngine('duckduckgo');
+    await first.setMonitoringEnabled(false);
+    await first.setCaptureMode('redacted');
+    await first.setHomePage('https://example.org');
+
+    expect(await AsyncStorage.getItem('monitoring_enabled')).toBe('false');
+    const restarted = await started();
+    expect(restarted.searchEngine).toBe('duckduckgo');
+    expect(restarted.monitoringEnabled).toBe(false);
+    expect(restarted.captureMode).toBe('redacted');
+    expect(restarted.homePage).toBe('https://example.org');
+  });
+
+  it.each([
+    ['enable_guardrails', 'false', 'enableGuardrails', false],
+    ['enable_cost_tracking', 'false', 'enableCostTracking', false],
+    ['monitoring_enabled', 'TRUE', 'monitoringEnabled', true],
+    ['monitoring_enabled', '0', 'monitoringEnabled', true],
+    ['enable_guardrails', '{"x":1}', 'enableGuardrails', true],
+    ['capture_mode', 'full-body', 'captureMode', 'full-body'],
+    ['search_engine', 'yahoo', 'searchEngine', 'yahoo'],
+  ] as const)('loads %s stored as %j as %j', async (key, stored, property, expected) => {
+    await AsyncStorage.setItem(key, stored);
+    const settings = await started();
+    expect(settings[property]).toBe(expected);
+  });
+
+  it('shows the new value before the write finishes and notifies only after it', async () => {
+    const settings = await started();
+    const listener = jest.fn();
+    settings.addListener(listener);
+    const pending = settings.setCaptureMode('redacted');
+    expect(settings.captureMode).toBe('redacted');
+    expect(listener).not.toHaveBeenCalled();
+    await pending;
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes memory and notifies without writing before init', async () => {
+    const settings = new SettingsService();
+    const listener = jest.fn();
+    settings.addListener(listener);
+    await settings.setSearchEngine('bing');
+    expect(settings.searchEngine).toBe('bing');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem('search_engine')).toBeNull();
+  });
+
+  it('rejects a failed write without notifying, keeping the value in memory', async () => {
+    const store: PreferenceStore = {
+      multiGet: AsyncStorage.multiGet,
+      setItem: () => Promise.reject(new Error('disk full')),
+    };
+    const settings = new SettingsService(store);
+    await settings.init();
+    const listener = jest.fn();
+    settings.addListener(listener);
+
+    await expect(settings.setHomePage('https://example.org')).rejects.toThrow('disk full');
+    expect(settings.homePage).toBe('https://example.org');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('rejects init when the store cannot be read, keeping the defaults', async () => {
+    const store: PreferenceStore = {
+      multiGet: () => Promise.reject(new Error('no store')),
+      setItem: AsyncStorage.setItem,
+    };
+    const settings = new SettingsService(store);
+    await expect(settings.init()).rejects.toThrow('no store');
+    expect(settings.monitoringEnabled).toBe(true);
+  });
+});
+
+describe('getSearchUrl', () => {
+  it.each([
+    ['google', 'a b&c', 'https://www.google.com/search?q=a%20b%26c'],
+    ['duckduckgo', 'a b&c', 'https://duckduckgo.com/?q=a%20b%26c'],
+    ['bing', 'a b&c', 'https://www.bing.com/search?q=a%20b%26c'],
+    ['Bing', 'x', 'https://www.google.com/search?q=x'],
+    ['yahoo', 'x', 'https://www.google.com/search?q=x'],
+    ['google', '', 'https://www.google.com/search?q='],
+    ['google', 'café', 'https://www.google.com/search?q=caf%C3%A9'],
+    ['google', "-_.!~*'()", "https://www.google.com/search?q=-_.!~*'()"],
+    ['google', 'a+b/c?d#e', 'https://www.google.com/search?q=a%2Bb%2Fc%3Fd%23e'],
+    ['google', '😀', 'https://www.google.com/search?q=%F0%9F%98%80'],
+    ['google', 'a\uD800b', 'https://www.google.com/search?q=a%EF%BF%BDb'],
+  ])('%s with %j gives %s', async (engine, query, url) => {
+    const settings = new SettingsService();
+    await settings.setSearchEngine(engine);
+    expect(settings.getSearchUrl(query)).toBe(url);
+  });
+});
