@@ -1,0 +1,59 @@
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+
+/** Route params of a screen that can hand a result back. Only an id travels, never a callback. */
+export interface ResultParams {
+  resultRequest?: string;
+}
+
+const pendingResults = new Map<string, (result: string | undefined) => void>();
+let nextRequest = 0;
+
+function settle(request: string | undefined, result: string | undefined): void {
+  if (request === undefined) return;
+  const resolve = pendingResults.get(request);
+  pendingResults.delete(request);
+  resolve?.(result);
+}
+
+/**
+ * Pushes `screen` and resolves with the text it hands back when it closes, or with undefined when
+ * it is left by the back arrow, a swipe or the system back.
+ */
+export function pushForResult(
+  navigation: NavigationProp<ParamListBase>,
+  screen: string,
+  params: object = {},
+): Promise<string | undefined> {
+  const request = `result_${nextRequest++}`;
+  return new Promise((resolve) => {
+    pendingResults.set(request, resolve);
+    navigation.dispatch(StackActions.push(screen, { ...params, resultRequest: request }));
+  });
+}
+
+/** For a screen pushed with `pushForResult`: returns `finish(result)`, which closes the screen. */
+export function useScreenResult(): (result: string) => void {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const request = (route.params as ResultParams | undefined)?.resultRequest;
+
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => settle(request, undefined)),
+    [navigation, request],
+  );
+
+  return useCallback(
+    (result: string) => {
+      settle(request, result);
+      navigation.goBack();
+    },
+    [navigation, request],
+  );
+}
