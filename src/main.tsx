@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildDarkTheme, buildLightTheme, type AppTheme } from './core/app_theme';
+import { NoticeProvider } from './core/notices';
 import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registry';
 import { RootStack } from './screens/routes';
 import { AuditLogService } from './services/audit_log_service';
