@@ -84,12 +84,14 @@ export function KorvendBrowserApp() {
         <PaperProvider theme={theme}>
           {/* Dark icons over the transparent edge-to-edge bar, in both themes. */}
           <StatusBar style="dark" />
-          <NavigationContainer
-            theme={theme.navigation}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <NoticeProvider>
+            <NavigationContainer
+              theme={theme.navigation}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </NoticeProvider>
           <ThemeCrossFade theme={theme} />
         </PaperProvider>
       </SafeAreaProvider>
