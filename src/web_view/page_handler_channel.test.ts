@@ -1,0 +1,128 @@
+import { runInNewContext } from 'node:vm';
+
+import { buildBridgePrelude, createBridgeToken, PageHandlerChannel } from './page_handler_channel';
+
+/** Runs the prelude in a bare global that stands in for a page, collecting what it posts. */
+function runPrelude(prelude: string, page: Record<string, unknown> = {}) {
+  const posted: string[] = [];
+  const window: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+    ...page,
+  };
+  window.window = window;
+  runInNewContext(prelude, window);
+  return { window, posted };
+}
+
+describe('createBridgeToken', () => {
+  it('makes distinct 32-digit hex tokens from crypto.getRandomValues', () => {
+    const first = createBridgeToken();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(createBridgeToken()).not.toBe(first);
+  });
+
+  it('falls back to the native UUID generator where Web Crypto is missing', () => {
+    let n = 0;
+    const token = createBridgeToken({
+      expo: { uuidv4: () => `0000000${n++}-0000-4000-8000-000000000000` },
+    });
+    expect(token).toBe('00000000000040008000000000000000' + '00000001000040008000000000000000');
+  });
+
+  it('refuses to make a token without a secure source', () => {
+    expect(() => createBridgeToken({})).toThrow('No secure random source');
+  });
+});
+
+describe('bridge prelude', () => {
+  it('posts one envelope per call and resolves to undefined', async () => {
+    const { window, posted } = runPrelude(buildBridgePrelude('t0k'));
+    const bridge = window.korvendBridge as {
+      callHandler: (...args: unknown[]) => Promise<unknown>;
+    };
+
+    await expect(bridge.callHandler('onAIInteraction', '{"a":1}', 2)).resolves.toBeUndefined();
+    expect(posted.map((text) => JSON.parse(text))).toEqual([
+      { handler: 'onAIInteraction', args: ['{"a":1}', 2], token: 't0k' },
+    ]);
+  });
+
+  it('cannot be replaced or rewired by the page, and a second run keeps the first token', () => {
+    const { window, posted } = runPrelude(buildBridgePrelude('first'));
+    runInNewContext(buildBridgePrelude('second'), window);
+    runInNewContext(
+      `try { window.korvendBridge = { callHandler: function () {} }; } catch (e) {}
+       try { window.korvendBridge.callHandler = function () {}; } catch (e) {}
+       window.korvendBridge.callHandler('h');`,
+      window,
+    );
+    expect(posted.map((text) => JSON.parse(text).token)).toEqual(['first']);
+  });
+
+  it('keeps the page working when there is no app to post to', async () => {
+    const { window } = runPrelude(buildBridgePrelude('t'), { ReactNativeWebView: undefined });
+    const bridge = window.korvendBridge as {
+      callHandler: (...args: unknown[]) => Promise<unknown>;
+    };
+    await expect(bridge.callHandler('h', 1)).resolves.toBeUndefined();
+  });
+});
+
+describe('PageHandlerChannel.dispatch', () => {
+  const channel = new PageHandlerChannel('secret');
+  const received: unknown[][] = [];
+  channel.addHandler('onAIInteraction', (args) => void received.push(args));
+  const envelope = (fields: Record<string, unknown>) =>
+    JSON.stringify({ handler: 'onAIInteraction', args: ['x'], token: 'secret', ...fields });
+
+  beforeEach(() => {
+    received.length = 0;
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands a matching envelope to its handler', () => {
+    expect(channel.dispatch(envelope({ args: ['{"p":1}', 3] }))).toBe(true);
+    expect(received).toEqual([['{"p":1}', 3]]);
+  });
+
+  it('hands over what the prelude posts', () => {
+    const { window, posted } = runPrelude(channel.prelude);
+    (window.korvendBridge as { callHandler: (...args: unknown[]) => void }).callHandler(
+      'onAIInteraction',
+      'report',
+    );
+    expect(channel.dispatch(posted[0]!)).toBe(true);
+    expect(received).toEqual([['report']]);
+  });
+
+  it.each([
+    ['plain text', 'hello <secret prompt>'],
+    ['JSON that is no envelope', '[1,2]'],
+    ['an envelope without a token', JSON.stringify({ handler: 'onAIInteraction', args: [] })],
+    ['a wrong token', envelope({ token: 'guess' })],
+    ['an unknown handler', envelope({ handler: 'other' })],
+    ['args that are not a list', envelope({ args: 'x' })],
+  ])('drops %s with one debug line that quotes nothing of it', (_case, data) => {
+    expect(channel.dispatch(data)).toBe(false);
+    expect(received).toEqual([]);
+    expect(console.debug).toHaveBeenCalledTimes(1);
+    const line = String(jest.mocked(console.debug).mock.calls[0]![0]);
+    expect(line).not.toMatch(/secret|guess|other|hello/);
+  });
+
+  it('contains a handler that throws or rejects', async () => {
+    const failing = new PageHandlerChannel('t');
+    failing.addHandler('sync', () => {
+      throw new Error('page text');
+    });
+    failing.addHandler('async', () => Promise.reject(new Error('page text')));
+    expect(failing.dispatch(JSON.stringify({ handler: 'sync', args: [], token: 't' }))).toBe(true);
+    expect(failing.dispatch(JSON.stringify({ handler: 'async', args: [], token: 't' }))).toBe(true);
+    await Promise.resolve();
+    expect(jest.mocked(console.debug).mock.calls).toEqual([
+      ['Page handler failed'],
+      ['Page handler failed'],
+    ]);
+  });
+});

@@ -1,0 +1,125 @@
+/**
+ * The page-to-app call path of one web view. A prelude injected ahead of every other script
+ * defines `window.korvendBridge.callHandler(name, ...args)`, which posts an envelope
+ * `{"handler": name, "args": [...], "token": T}` through `window.ReactNativeWebView.postMessage`.
+ * On Android every frame of every origin can post to the app, so the token, known only to the
+ * prelude's closure and to this channel, is what tells the main-frame prelude from anyone else.
+ */
+
+/** Receives the argument list of one page call. */
+export type PageHandler = (args: unknown[]) => void | Promise<void>;
+
+const TOKEN_BYTES = 16;
+
+type RandomSource = {
+  crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array };
+  expo?: { uuidv4?: () => string };
+};
+
+/**
+ * A fresh unguessable token. Node and browsers have `crypto.getRandomValues`; Hermes has no Web
+ * Crypto, but the Expo runtime exposes a native UUID v4 generator backed by the platform's secure
+ * random source.
+ */
+export function createBridgeToken(source: RandomSource = globalThis as RandomSource): string {
+  const getRandomValues = source.crypto?.getRandomValues;
+  if (getRandomValues) {
+    const bytes = getRandomValues.call(source.crypto, new Uint8Array(TOKEN_BYTES));
+    return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  }
+  const uuidv4 = source.expo?.uuidv4;
+  if (uuidv4) return uuidv4().replace(/-/g, '') + uuidv4().replace(/-/g, '');
+  throw new Error('No secure random source is available for the page bridge token');
+}
+
+/** Installs `window.korvendBridge` once; a second run (document-end re-injection) leaves it as is. */
+export function buildBridgePrelude(token: string): string {
+  return `(function () {
+  if (Object.prototype.hasOwnProperty.call(window, 'korvendBridge')) return;
+  var token = ${JSON.stringify(token)};
+  var bridge = {};
+  Object.defineProperty(bridge, 'callHandler', {
+    value: function (name) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      try {
+        window.ReactNativeWebView.postMessage(
+          JSON.stringify({ handler: String(name), args: args, token: token })
+        );
+      } catch (error) {}
+      return Promise.resolve(undefined);
+    },
+    writable: false,
+    configurable: false,
+    enumerable: true,
+  });
+  Object.freeze(bridge);
+  Object.defineProperty(window, 'korvendBridge', {
+    value: bridge,
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+})();
+true;
+`;
+}
+
+type Envelope = { handler: string; args: unknown[]; token: string };
+
+function readEnvelope(data: string): Envelope | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { handler, args, token } = value as Record<string, unknown>;
+  if (typeof handler !== 'string' || !Array.isArray(args) || typeof token !== 'string') {
+    return undefined;
+  }
+  return { handler, args, token };
+}
+
+export class PageHandlerChannel {
+  readonly prelude: string;
+  private readonly handlers = new Map<string, PageHandler>();
+
+  constructor(readonly token: string = createBridgeToken()) {
+    this.prelude = buildBridgePrelude(token);
+  }
+
+  /** Registers `handler` under `name`, replacing an earlier one of that name. */
+  addHandler(name: string, handler: PageHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /**
+   * Hands one posted message to its handler. Returns whether it was dispatched; everything else
+   * is dropped with a debug line that names only the reason, never what the page sent.
+   */
+  dispatch(data: string): boolean {
+    const envelope = readEnvelope(data);
+    if (!envelope) return drop('not a bridge envelope');
+    if (envelope.token !== this.token) return drop('wrong token');
+    const handler = this.handlers.get(envelope.handler);
+    if (!handler) return drop('no handler of that name');
+    try {
+      const result = handler(envelope.args);
+      if (result instanceof Promise) result.catch(() => reportHandlerFailure());
+    } catch {
+      reportHandlerFailure();
+    }
+    return true;
+  }
+}
+
+function drop(reason: string): false {
+  console.debug(`Page message dropped: ${reason}`);
+  return false;
+}
+
+// The failure's message may quote what the page sent, so only the fact is logged.
+function reportHandlerFailure(): void {
+  console.debug('Page handler failed');
+}
