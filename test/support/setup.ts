@@ -1,3 +1,9 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// SQL runs on real SQLite: better-sqlite3 files in a temporary directory.
+jest.mock('expo-sqlite', () => require('./expo_sqlite'));
+
+// The shared fake of the native web view; see fake_webview.tsx.
+jest.mock('react-native-webview', () => require('./fake_webview'));
