@@ -1,0 +1,22 @@
+import { resolveNavigationInput } from './navigation_input';
+
+const search = (query: string) => `https://search.test/?q=${encodeURIComponent(query)}`;
+
+describe('resolveNavigationInput', () => {
+  it.each([
+    ['https://example.com/a b', 'https://example.com/a b'],
+    ['http://localhost:3000', 'http://localhost:3000'],
+    ['example.com', 'https://example.com'],
+    ['192.168.0.1', 'https://192.168.0.1'],
+    ['what is example.com', search('what is example.com')],
+    ['localhost:8080', search('localhost:8080')],
+    ['about:blank', search('about:blank')],
+    ['HTTPS://Example.com', 'https://HTTPS://Example.com'],
+    ['ftp://files.example.com', 'https://ftp://files.example.com'],
+    ['', search('')],
+    [' example.com', search(' example.com')],
+    ['weather', search('weather')],
+  ])('%j loads %j', (input, expected) => {
+    expect(resolveNavigationInput(input, search)).toBe(expected);
+  });
+});
