@@ -1,0 +1,293 @@
+/** ECMAScript's Date range: 100,000,000 days either side of the epoch. */
+const MAX_EPOCH_MS = 8.64e15;
+
+/** The row columns `toMap` writes, in table order (the row id is the table's own). */
+export const INTERACTION_COLUMNS = [
+  'platform',
+  'url',
+  'timestamp',
+  'has_pii',
+  'body_length',
+  'model',
+  'estimated_tokens',
+  'guardrail_action',
+  'estimated_cost_usd',
+] as const;
+
+export type InteractionRow = {
+  platform: string;
+  url: string;
+  timestamp: string;
+  has_pii: 0 | 1;
+  body_length: number;
+  model: string | null;
+  estimated_tokens: number | null;
+  guardrail_action: string | null;
+  estimated_cost_usd: number | null;
+};
+
+export type AIInteractionFields = {
+  platform: string;
+  url: string;
+  timestamp: Date;
+  hasPII: boolean;
+  bodyLength: number;
+  model?: string;
+  estimatedTokens?: number;
+  guardrailAction?: string;
+  estimatedCostUsd?: number;
+};
+
+/** One observed request from a page to an AI platform. Immutable: treat `timestamp` as read-only too. */
+export class AIInteraction {
+  readonly platform: string;
+  readonly url: string;
+  readonly timestamp: Date;
+  readonly hasPII: boolean;
+  readonly bodyLength: number;
+  readonly model?: string;
+  readonly estimatedTokens?: number;
+  readonly guardrailAction?: string;
+  readonly estimatedCostUsd?: number;
+
+  constructor(fields: AIInteractionFields) {
+    this.platform = fields.platform;
+    this.url = fields.url;
+    // A copy, so the caller's Date cannot change the record afterwards.
+    this.timestamp = new Date(fields.timestamp.getTime());
+    this.hasPII = fields.hasPII;
+    this.bodyLength = fields.bodyLength;
+    if (fields.model !== undefined) this.model = fields.model;
+    if (fields.estimatedTokens !== undefined) this.estimatedTokens = fields.estimatedTokens;
+    if (fields.guardrailAction !== undefined) this.guardrailAction = fields.guardrailAction;
+    if (fields.estimatedCostUsd !== undefined) this.estimatedCostUsd = fields.estimatedCostUsd;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a decoded bridge message. Every key is optional and JSON null counts as absent; a value
+   * of another JSON type fails the whole message, naming the key and the type found.
+   */
+  static fromJson(json: Readonly<Record<string, unknown>>): AIInteraction {
+    if (!isPlainObject(json)) {
+      throw new TypeError(`AIInteraction message must be a JSON object, got ${jsonTypeOf(json)}`);
+    }
+    const platform = messageValue(json, 'platform', 'string') ?? 'unknown';
+    const url = messageValue(json, 'url', 'string') ?? '';
+    const epochMs = messageInteger(json, 'timestamp');
+    if (epochMs !== undefined && Math.abs(epochMs) > MAX_EPOCH_MS) {
+      throw new RangeError(`AIInteraction "timestamp" ${epochMs} is outside the date range`);
+    }
+    const hasPII = messageValue(json, 'hasPII', 'boolean') ?? false;
+    const bodyLength = messageInteger(json, 'bodyLength') ?? 0;
+    const model = messageValue(json, 'model', 'string');
+    const estimatedTokens = messageInteger(json, 'estimatedTokens');
+    messageValue(json, 'guardrailPassed', 'boolean');
+    const guardrailAction = messageValue(json, 'guardrailAction', 'string');
+    const estimatedCostUsd = messageNumber(json, 'estimatedCostUsd');
+    return new AIInteraction({
+      platform,
+      url,
+      timestamp: new Date(epochMs ?? Date.now()),
+      hasPII,
+      bodyLength,
+      model,
+      estimatedTokens,
+      guardrailAction,
+      estimatedCostUsd,
+    });
+  }
+
+  /** The nine column/value pairs of one table row; absent fields become NULL. */
+  toMap(): InteractionRow {
+    return {
+      platform: this.platform,
+      url: this.url,
+      timestamp: formatLocalIso(this.timestamp),
+      has_pii: this.hasPII ? 1 : 0,
+      body_length: this.bodyLength,
+      model: this.model ?? null,
+      estimated_tokens: this.estimatedTokens ?? null,
+      guardrail_action: this.guardrailAction ?? null,
+      estimated_cost_usd: this.estimatedCostUsd ?? null,
+    };
+  }
+
+  /** Reads one table row; a value of the wrong type or an unreadable timestamp fails. */
+  static fromMap(row: Readonly<Record<string, unknown>>): AIInteraction {
+    rowInteger(row, 'id');
+    const platform = rowText(row, 'platform', true);
+    const url = rowText(row, 'url', true);
+    const timestampText = rowText(row, 'timestamp', true);
+    const timestamp = parseIsoDateTime(timestampText);
+    if (!timestamp) {
+      throw new RangeError(`AIInteraction row "timestamp" is not an ISO-8601 date-time`);
+    }
+    const hasPII = rowInteger(row, 'has_pii', true) === 1;
+    const bodyLength = rowInteger(row, 'body_length') ?? 0;
+    const model = rowText(row, 'model');
+    const estimatedTokens = rowInteger(row, 'estimated_tokens');
+    const guardrailAction = rowText(row, 'guardrail_action');
+    const estimatedCostUsd = rowNumber(row, 'estimated_cost_usd');
+    return new AIInteraction({
+      platform,
+      url,
+      timestamp,
+      hasPII,
+      bodyLength,
+      model,
+      estimatedTokens,
+      guardrailAction,
+      estimatedCostUsd,
+    });
+  }
+}
+
+// ---- local-time ISO-8601 text ----
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+function formatYear(year: number): string {
+  const sign = year < 0 ? '-' : '';
+  if (year >= -9999 && year <= 9999) return sign + pad(Math.abs(year), 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+/**
+ * The local wall-clock time as ISO-8601 text without a zone designator, with milliseconds:
+ * 2026-03-05T14:07:09.250. Three microsecond digits follow only when `micros` is not zero.
+ */
+export function formatLocalIso(date: Date, micros = 0): string {
+  const text =
+    `${formatYear(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`;
+  return micros === 0 ? text : text + pad(micros, 3);
+}
+
+const ISO_DATE_TIME =
+  /^([+-]\d{6}|-?\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?$/i;
+
+/**
+ * Parses ISO-8601 date-time text; without a zone designator the text is local time. Fractions
+ * below the millisecond are dropped. Returns null for text that is not a valid date-time.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return null;
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction] = match;
+  const [zulu, offsetSign, offsetHours, offsetMinutes] = match.slice(8);
+  if (yearText === '-000000') return null;
+  const year = Number(yearText);
+  const month = Number(monthText);
+  const day = Number(dayText);
+  const hour = Number(hourText ?? 0);
+  const minute = Number(minuteText ?? 0);
+  const second = Number(secondText ?? 0);
+  const millisecond = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  const date = new Date(0);
+  if (zulu || offsetSign) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millisecond);
+    const offsetMinutesEast =
+      (offsetSign === '-' ? -1 : 1) * (Number(offsetHours ?? 0) * 60 + Number(offsetMinutes ?? 0));
+    date.setTime(date.getTime() - offsetMinutesEast * 60_000);
+  } else {
+    // Through the setters, not the constructor: it would read years 0 to 99 as 1900 to 1999.
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+// ---- type checks ----
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function jsonTypeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function present(source: Readonly<Record<string, unknown>>, key: string): unknown {
+  const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
+  return value === null ? undefined : value;
+}
+
+type JsonTypes = { string: string; boolean: boolean; number: number };
+
+function messageValue<K extends keyof JsonTypes>(
+  json: Readonly<Record<string, unknown>>,
+  key: string,
+  type: K,
+): JsonTypes[K] | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== type) {
+    throw new TypeError(`AIInteraction "${key}" must be a ${type}, got ${jsonTypeOf(value)}`);
+  }
+  return value as JsonTypes[K];
+}
+
+function messageNumber(json: Readonly<Record<string, unknown>>, key: string): number | undefined {
+  const value = messageValue(json, key, 'number');
+  if (value !== undefined && !Number.isFinite(value)) {
+    throw new RangeError(`AIInteraction "${key}" must be a finite number`);
+  }
+  return value;
+}
+
+function messageInteger(json: Readonly<Record<string, unknown>>, key: string): number | undefined {
+  const value = messageNumber(json, key);
+  // `+ 0` turns the -0 that Math.trunc gives for -0.5 into 0.
+  return value === undefined ? undefined : Math.trunc(value) + 0;
+}
+
+function rowType(value: unknown): string {
+  if (value === null || value === undefined) return 'NULL';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'real';
+  if (typeof value === 'string') return 'text';
+  if (value instanceof Uint8Array) return 'blob';
+  return typeof value;
+}
+
+function rowText(row: Readonly<Record<string, unknown>>, column: string, required: true): string;
+function rowText(row: Readonly<Record<string, unknown>>, column: string): string | undefined;
+function rowText(row: Readonly<Record<string, unknown>>, column: string, required = false) {
+  const value = present(row, column);
+  if (typeof value === 'string' || (value === undefined && !required)) return value;
+  throw new TypeError(`AIInteraction row "${column}" must be text, got ${rowType(value)}`);
+}
+
+function rowInteger(row: Readonly<Record<string, unknown>>, column: string, required: true): number;
+function rowInteger(row: Readonly<Record<string, unknown>>, column: string): number | undefined;
+function rowInteger(row: Readonly<Record<string, unknown>>, column: string, required = false) {
+  const value = present(row, column);
+  if (typeof value === 'bigint') return Number(value);
+  if (
+    (typeof value === 'number' && Number.isInteger(value)) ||
+    (value === undefined && !required)
+  ) {
+    return value;
+  }
+  throw new TypeError(`AIInteraction row "${column}" must be an integer, got ${rowType(value)}`);
+}
+
+function rowNumber(row: Readonly<Record<string, unknown>>, column: string): number | undefined {
+  const value = present(row, column);
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number' || value === undefined) return value;
+  throw new TypeError(`AIInteraction row "${column}" must be a number, got ${rowType(value)}`);
+}

@@ -1,0 +1,423 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { fileOpenCount, openDatabaseAsync } from '../../test/support/expo_sqlite';
+import { AIInteraction } from '../models/ai_interaction';
+import {
+  AuditDatabaseSlot,
+  AuditLogService,
+  DATABASE_NAME,
+  SELECT_TODAY,
+  todayArguments,
+  type OpenDatabase,
+} from './audit_log_service';
+
+/** A local wall-clock time. */
+function local(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
+  return new Date(year, month - 1, day, h, m, s, ms);
+}
+
+const NOON = local(2026, 3, 5, 12);
+
+function interaction(
+  timestamp: Date,
+  fields: Partial<ConstructorParameters<typeof AIInteraction>[0]> = {},
+) {
+  return new AIInteraction({
+    platform: 'chatgpt',
+    url: 'https://chatgpt.com/',
+    timestamp,
+    hasPII: false,
+    bodyLength: 100,
+    ...fields,
+  });
+}
+
+function setup(options: { open?: OpenDatabase; now?: Date; micros?: number } = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+  const file = path.join(dir, DATABASE_NAME);
+  const open = options.open ?? ((name: string) => openDatabaseAsync(name, undefined, dir));
+  const slot = new AuditDatabaseSlot(open);
+  let now = (options.now ?? NOON).getTime() * 1000 + (options.micros ?? 0);
+  const service = new AuditLogService({ slot, clock: () => now });
+  /** Reads the file with a second, independent connection. */
+  const inspect = <T>(read: (db: Database.Database) => T): T => {
+    const db = new Database(file, { readonly: true });
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  };
+  const setNow = (date: Date, micros = 0) => {
+    now = date.getTime() * 1000 + micros;
+  };
+  return { dir, file, slot, service, inspect, setNow };
+}
+
+function createVersion1File(file: string, extraColumns = '') {
+  const db = new Database(file);
+  db.exec(`CREATE TABLE interactions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    platform TEXT NOT NULL,
+    url TEXT NOT NULL,
+    timestamp TEXT NOT NULL,
+    has_pii INTEGER NOT NULL DEFAULT 0,
+    body_length INTEGER NOT NULL DEFAULT 0${extraColumns}
+  )`);
+  db.exec('CREATE INDEX idx_interactions_date ON interactions(timestamp)');
+  const insert = db.prepare(
+    'INSERT INTO interactions (platform, url, timestamp, has_pii, body_length) VALUES (?, ?, ?, ?, ?)',
+  );
+  insert.run('claude', 'https://claude.ai/', '2026-03-05T09:00:00.000', 1, 40);
+  insert.run('gemini', 'https://gemini.google.com/', '2026-03-04T09:00:00.000', 0, 50);
+  db.pragma('user_version = 1');
+  db.close();
+}
+
+const columnsOf = (db: Database.Database) =>
+  (db.pragma('table_info(interactions)') as { name: string; type: string }[]).map(
+    (column) => `${column.name} ${column.type}`,
+  );
+
+describe('AuditLogService schema', () => {
+  it('creates table, index and version 2 on a new install, in WAL mode', async () => {
+    const { service, inspect } = setup();
+    await service.logInteraction(interaction(NOON));
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(columnsOf(db)).toEqual([
+        'id INTEGER',
+        'platform TEXT',
+        'url TEXT',
+        'timestamp TEXT',
+        'has_pii INTEGER',
+        'body_length INTEGER',
+        'model TEXT',
+        'estimated_tokens INTEGER',
+        'guardrail_action TEXT',
+        'estimated_cost_usd REAL',
+      ]);
+      expect(
+        db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_interactions_date'").get(),
+      ).toEqual({
+        sql: 'CREATE INDEX idx_interactions_date ON interactions(timestamp)',
+      });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM interactions').get()).toEqual({ n: 1 });
+    });
+  });
+
+  it('upgrades a version-1 file with rows, keeping every row', async () => {
+    const { file, service, inspect } = setup();
+    createVersion1File(file);
+    expect(await service.getTodayInteractions()).toEqual([
+      interaction(local(2026, 3, 5, 9), {
+        platform: 'claude',
+        url: 'https://claude.ai/',
+        hasPII: true,
+        bodyLength: 40,
+      }),
+    ]);
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(columnsOf(db)).toHaveLength(10);
+      expect(db.prepare('SELECT * FROM interactions ORDER BY id').all()).toEqual([
+        expect.objectContaining({
+          platform: 'claude',
+          model: null,
+          estimated_tokens: null,
+          guardrail_action: null,
+          estimated_cost_usd: null,
+        }),
+        expect.objectContaining({
+          platform: 'gemini',
+          model: null,
+          estimated_tokens: null,
+          guardrail_action: null,
+          estimated_cost_usd: null,
+        }),
+      ]);
+    });
+  });
+
+  it('leaves a file with version 2 as it is', async () => {
+    const { file, service, inspect } = setup();
+    const db = new Database(file);
+    db.exec(
+      'CREATE TABLE interactions (id INTEGER PRIMARY KEY, platform TEXT NOT NULL, url TEXT NOT NULL, timestamp TEXT NOT NULL, has_pii INTEGER NOT NULL, body_length INTEGER, model TEXT, estimated_tokens INTEGER, guardrail_action TEXT, estimated_cost_usd REAL, extra TEXT)',
+    );
+    db.pragma('user_version = 2');
+    db.close();
+    await service.logInteraction(interaction(NOON));
+    inspect((check) => expect(columnsOf(check)).toHaveLength(11));
+  });
+
+  it('rolls a failed upgrade back whole, leaves the slot empty and tries again on the next call', async () => {
+    const { file, slot, service, inspect } = setup();
+    // A version-1 file that already has the third new column: the third ALTER fails.
+    createVersion1File(file, ',\n    guardrail_action TEXT');
+    const opensBefore = fileOpenCount;
+
+    await expect(service.logInteraction(interaction(NOON))).rejects.toThrow(
+      /duplicate column name: guardrail_action/,
+    );
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(columnsOf(db)).toHaveLength(7);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM interactions').get()).toEqual({ n: 2 });
+    });
+
+    await expect(service.getTodayStats()).rejects.toThrow(/duplicate column name/);
+    // Each attempt opened the file again: the failed connection was closed, not kept.
+    expect(fileOpenCount - opensBefore).toBe(2);
+
+    const repair = new Database(file);
+    repair.exec('ALTER TABLE interactions DROP COLUMN guardrail_action');
+    repair.close();
+    await service.logInteraction(interaction(NOON));
+    expect(await slot.get()).toBe(await service.database);
+    inspect((db) => expect(db.pragma('user_version', { simple: true })).toBe(2));
+  });
+
+  it('retries a failed open on the next call', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+    const open = jest
+      .fn<ReturnType<OpenDatabase>, Parameters<OpenDatabase>>()
+      .mockRejectedValueOnce(new Error('disk I/O error'))
+      .mockImplementation((name) => openDatabaseAsync(name, undefined, dir));
+    const { service } = setup({ open });
+    await expect(service.getTodayInteractions()).rejects.toThrow('disk I/O error');
+    await expect(service.getTodayInteractions()).resolves.toEqual([]);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(open).toHaveBeenCalledWith('korvend_audit.db');
+  });
+
+  it('opens once for overlapping first uses, and every instance shares that connection', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+    const open = jest.fn((name: string) => openDatabaseAsync(name, undefined, dir));
+    const slot = new AuditDatabaseSlot(open);
+    const first = new AuditLogService({ slot });
+    const second = new AuditLogService({ slot });
+    const [a, b] = await Promise.all([first.database, second.database, first.getTodayStats()]);
+    expect(a).toBe(b);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives services made without a slot the one connection of the process', async () => {
+    const opensBefore = fileOpenCount;
+    const [a, b] = await Promise.all([
+      new AuditLogService().database,
+      new AuditLogService().database,
+    ]);
+    expect(a).toBe(b);
+    expect(fileOpenCount - opensBefore).toBe(1);
+  });
+});
+
+describe('AuditLogService records', () => {
+  it('stores NULL for absent optional fields and every field when present', async () => {
+    const { service, inspect } = setup();
+    await service.logInteraction(interaction(local(2026, 3, 5, 8, 30, 0, 5)));
+    await service.logInteraction(
+      interaction(NOON, {
+        model: 'gpt-4o',
+        estimatedTokens: 10,
+        guardrailAction: 'allow',
+        estimatedCostUsd: 0.000025,
+        hasPII: true,
+      }),
+    );
+    inspect((db) =>
+      expect(db.prepare('SELECT * FROM interactions ORDER BY id').all()).toEqual([
+        {
+          id: 1,
+          platform: 'chatgpt',
+          url: 'https://chatgpt.com/',
+          timestamp: '2026-03-05T08:30:00.005',
+          has_pii: 0,
+          body_length: 100,
+          model: null,
+          estimated_tokens: null,
+          guardrail_action: null,
+          estimated_cost_usd: null,
+        },
+        {
+          id: 2,
+          platform: 'chatgpt',
+          url: 'https://chatgpt.com/',
+          timestamp: '2026-03-05T12:00:00.000',
+          has_pii: 1,
+          body_length: 100,
+          model: 'gpt-4o',
+          estimated_tokens: 10,
+          guardrail_action: 'allow',
+          estimated_cost_usd: 0.000025,
+        },
+      ]),
+    );
+  });
+
+  it('binds values: quotes and SQL in a field are stored as text', async () => {
+    const { service } = setup();
+    const url = "https://x.test/?q='); DROP TABLE interactions; --";
+    await service.logInteraction(interaction(NOON, { url }));
+    expect((await service.getTodayInteractions()).map((r) => r.url)).toEqual([url]);
+  });
+
+  it('returns the rows of the local day, newest first, split at local midnight', async () => {
+    const { service } = setup();
+    const stamps = [
+      local(2026, 3, 4, 23, 59, 59, 999),
+      local(2026, 3, 5, 0, 0, 0, 0),
+      local(2026, 3, 5, 13, 0),
+      local(2026, 3, 5, 23, 59, 59, 999),
+      local(2026, 3, 6, 0, 0, 0, 0),
+      local(2025, 3, 5, 12),
+    ];
+    for (const stamp of stamps) await service.logInteraction(interaction(stamp));
+    const today = await service.getTodayInteractions();
+    expect(today.map((r) => r.timestamp)).toEqual([stamps[3], stamps[2], stamps[1]]);
+  });
+
+  it.each(['2026-03-05', '2026-03-09', '2026-12-31', '2029-09-29'])(
+    'reads the same rows for %s as the LIKE condition alone, through the index range',
+    async (date) => {
+      const { service } = setup();
+      const db = await service.database;
+      const before = date.slice(0, -1) + String.fromCharCode(date.charCodeAt(9) - 1);
+      const texts = [
+        date,
+        `${date}T`,
+        `${date}T00:00:00.000`,
+        `${date}T23:59:59.999999`,
+        `${date}~`,
+        `${date}\u00ff`,
+        `${date}0`,
+        `${date}T12:00:00.000Z`,
+        `${before}T23:59:59.999`,
+        date.slice(0, 9),
+        date.slice(0, 8) + '1',
+        `${date.slice(0, 9)}:`,
+        `+00${date}`,
+        '2026-03-1',
+        '9999-12-31',
+        '',
+      ];
+      for (const text of texts) {
+        await db.runAsync(
+          "INSERT INTO interactions (platform, url, timestamp) VALUES ('p', '', ?)",
+          text,
+        );
+      }
+      const ids = (rows: { id: number }[]) => rows.map((row) => row.id).sort((a, b) => a - b);
+      const likeOnly = await db.getAllAsync<{ id: number }>(
+        'SELECT id FROM interactions WHERE timestamp LIKE ? ORDER BY timestamp DESC',
+        `${date}%`,
+      );
+      const ranged = await db.getAllAsync<{ id: number }>(
+        SELECT_TODAY.replace('SELECT *', 'SELECT id'),
+        todayArguments(date),
+      );
+      expect(likeOnly).toHaveLength(8);
+      expect(ids(ranged)).toEqual(ids(likeOnly));
+    },
+  );
+
+  it('reads today through a range of idx_interactions_date, with no sort step', async () => {
+    const { service } = setup();
+    const db = await service.database;
+    const plan = await db.getAllAsync<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${SELECT_TODAY}`,
+      todayArguments('2026-03-05'),
+    );
+    expect(plan.map((row) => row.detail)).toEqual([
+      'SEARCH interactions USING INDEX idx_interactions_date (timestamp>? AND timestamp<?)',
+    ]);
+  });
+});
+
+describe('AuditLogService.getTodayStats', () => {
+  it('summarises today in list order', async () => {
+    const { service } = setup();
+    const at = (h: number) => local(2026, 3, 5, h);
+    await service.logInteraction(
+      interaction(at(9), {
+        platform: 'claude',
+        hasPII: true,
+        estimatedCostUsd: 0.1,
+        guardrailAction: 'block',
+      }),
+    );
+    await service.logInteraction(
+      interaction(at(10), { platform: 'chatgpt', guardrailAction: 'Block' }),
+    );
+    await service.logInteraction(
+      interaction(at(11), {
+        platform: 'claude',
+        hasPII: true,
+        estimatedCostUsd: 0.2,
+        guardrailAction: 'allow',
+      }),
+    );
+    await service.logInteraction(
+      interaction(local(2026, 3, 4, 11), { platform: 'gemini', hasPII: true, estimatedCostUsd: 5 }),
+    );
+    const stats = await service.getTodayStats();
+    expect(Object.keys(stats)).toEqual([
+      'platforms',
+      'promptCount',
+      'piiAlerts',
+      'guardrailBlocks',
+      'estimatedCostUsd',
+    ]);
+    expect(stats).toEqual({
+      platforms: ['claude', 'chatgpt'],
+      promptCount: 3,
+      piiAlerts: 2,
+      guardrailBlocks: 1,
+      estimatedCostUsd: 0.2 + 0.1,
+    });
+  });
+
+  it('gives empty totals for a day without records', async () => {
+    const { service } = setup();
+    expect(await service.getTodayStats()).toEqual({
+      platforms: [],
+      promptCount: 0,
+      piiAlerts: 0,
+      guardrailBlocks: 0,
+      estimatedCostUsd: 0,
+    });
+  });
+});
+
+describe('AuditLogService.clearOlderThan', () => {
+  it('deletes every row stamped before the moment of the call, to the microsecond', async () => {
+    const { service, inspect } = setup({ now: NOON, micros: 500 });
+    const stamps = {
+      lastYear: local(2025, 1, 1),
+      yesterday: local(2026, 3, 4, 18),
+      earlierToday: local(2026, 3, 5, 11, 59, 59, 999),
+      sameMillisecond: NOON,
+      nextMillisecond: new Date(NOON.getTime() + 1),
+      future: local(2026, 3, 7),
+    };
+    for (const stamp of Object.values(stamps)) await service.logInteraction(interaction(stamp));
+    await service.clearOlderThan();
+    inspect((db) =>
+      expect(
+        db.prepare('SELECT timestamp FROM interactions ORDER BY timestamp').pluck().all(),
+      ).toEqual(['2026-03-05T12:00:00.001', '2026-03-07T00:00:00.000']),
+    );
+  });
+
+  it('keeps a row of the same millisecond when the clock has no microseconds', async () => {
+    const { service } = setup({ now: NOON });
+    await service.logInteraction(interaction(NOON));
+    await service.clearOlderThan();
+    expect(await service.getTodayInteractions()).toHaveLength(1);
+  });
+});
