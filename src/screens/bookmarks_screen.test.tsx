@@ -1,0 +1,170 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
+
+import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
+import { BOOKMARKS_BACKUP_KEY, BOOKMARKS_KEY } from './bookmark_store';
+import { BookmarksScreen } from './bookmarks_screen';
+
+const ROW_WIDTH = 390;
+
+const openBookmarks = async () => {
+  const pushed = await renderPushedScreen('Bookmarks', BookmarksScreen);
+  await settle();
+  return pushed;
+};
+
+const stored = () => AsyncStorage.getItem(BOOKMARKS_KEY);
+
+async function addBookmark(name: string, url: string, answer: 'Add' | 'Cancel' = 'Add') {
+  fireEvent.press(screen.getByLabelText('Add bookmark'));
+  const dialog = await screen.findByText('Add bookmark', { exact: true });
+  expect(dialog).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Name'), name);
+  fireEvent.changeText(screen.getByLabelText('URL'), url);
+  fireEvent.press(screen.getByText(answer));
+  await settle();
+}
+
+/** Lays the row out as a phone would and drags it from the end edge past the middle. */
+async function swipeAway(title: string) {
+  let handler: ReactTestInstance | null = screen.getByText(title);
+  while (handler && handler.props.handlerType !== 'PanGestureHandler') handler = handler.parent;
+  if (!handler) throw new Error(`no swipeable row for ${title}`);
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: ROW_WIDTH, height: 56 } } };
+  for (const node of handler.findAll((n) => typeof n.type === 'string' && !!n.props.onLayout)) {
+    fireEvent(node, 'layout', layout);
+  }
+  fireGestureHandler(handler, [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: -ROW_WIDTH * 0.7 },
+    { state: State.END, translationX: -ROW_WIDTH * 0.7 },
+  ]);
+  await waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: 3000 });
+  await settle();
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('bookmarks screen', () => {
+  it('starts empty on first use and writes nothing until something is added', async () => {
+    await openBookmarks();
+    expect(screen.getByText('No bookmarks yet')).toBeTruthy();
+    expect(screen.getByText('Tap + to add your first bookmark')).toBeTruthy();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'trims name and URL',
+      '  Docs  ',
+      '  https://docs.example/a  ',
+      { title: 'Docs', url: 'https://docs.example/a' },
+    ],
+    [
+      'titles an unnamed entry with its URL',
+      '   ',
+      ' news.example ',
+      { title: 'news.example', url: 'news.example' },
+    ],
+    [
+      'keeps the pre-filled scheme as typed',
+      '',
+      'https://',
+      { title: 'https://', url: 'https://' },
+    ],
+  ])('adding %s', async (_case, name, url, entry) => {
+    await openBookmarks();
+    await addBookmark(name, url);
+    expect(screen.queryByText('No bookmarks yet')).toBeNull();
+    expect(await stored()).toBe(JSON.stringify([entry]));
+  });
+
+  it('offers an empty name and "https://" in the dialog, and adds nothing for a blank URL or Cancel', async () => {
+    await openBookmarks();
+    fireEvent.press(screen.getByLabelText('Add bookmark'));
+    expect(await screen.findByDisplayValue('https://')).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+
+    await addBookmark('Blank', '   ');
+    await addBookmark('Cancelled', 'https://a.example', 'Cancel');
+    expect(screen.getByText('No bookmarks yet')).toBeTruthy();
+    expect(await stored()).toBeNull();
+  });
+
+  it('deletes the swiped row only, keeping the others in order in storage', async () => {
+    const list = [
+      { title: 'One', url: 'https://one.example' },
+      { title: 'Two', url: 'https://two.example' },
+      { title: 'Three', url: 'https://three.example' },
+    ];
+    await AsyncStorage.setItem(BOOKMARKS_KEY, JSON.stringify(list));
+    await openBookmarks();
+
+    await swipeAway('Two');
+    expect(screen.getByText('One')).toBeTruthy();
+    expect(screen.getByText('Three')).toBeTruthy();
+    expect(await stored()).toBe(
+      '[{"title":"One","url":"https://one.example"},{"title":"Three","url":"https://three.example"}]',
+    );
+  });
+
+  it('hands back the chosen URL and shows the same list in the same order when reopened', async () => {
+    const pushed = await openBookmarks();
+    await addBookmark('First', 'https://first.example');
+    await addBookmark('Second', 'https://second.example');
+    fireEvent.press(screen.getByText('Second'));
+    await settle();
+    expect(pushed.results).toEqual(['https://second.example']);
+
+    await pushed.open();
+    await settle();
+    const titles = screen.getAllByText(/^(First|Second)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['First', 'Second']);
+  });
+
+  it('closes with no result for an entry without a URL', async () => {
+    await AsyncStorage.setItem(BOOKMARKS_KEY, '[{"title":"No address"}]');
+    const pushed = await openBookmarks();
+    fireEvent.press(screen.getByText('No address'));
+    await settle();
+    expect(pushed.results).toEqual([undefined]);
+  });
+
+  it('keeps the extra keys of a stored entry on the next save', async () => {
+    await AsyncStorage.setItem(
+      BOOKMARKS_KEY,
+      '[{"title":"Old","url":"https://old.example","folder":"Work"}]',
+    );
+    await openBookmarks();
+    expect(screen.getByText('Old')).toBeTruthy();
+    await addBookmark('New', 'https://new.example');
+    expect(await stored()).toBe(
+      '[{"title":"Old","url":"https://old.example","folder":"Work"},{"title":"New","url":"https://new.example"}]',
+    );
+  });
+
+  it.each([
+    ['not JSON', '{title: Old}'],
+    ['not an array', '{"title":"Old","url":"https://old.example"}'],
+    ['an element that is not an object', '["https://old.example"]'],
+    ['a member that is not a string', '[{"title":"Old","url":null}]'],
+  ])(
+    'shows a stored list that is %s as empty and backs it up before the first save',
+    async (_case, text) => {
+      await AsyncStorage.setItem(BOOKMARKS_KEY, text);
+      await openBookmarks();
+      expect(screen.getByText('No bookmarks yet')).toBeTruthy();
+      expect(await AsyncStorage.getItem(BOOKMARKS_BACKUP_KEY)).toBeNull();
+
+      await addBookmark('New', 'https://new.example');
+      await addBookmark('Newer', 'https://newer.example');
+      expect(await AsyncStorage.getItem(BOOKMARKS_BACKUP_KEY)).toBe(text);
+      expect(JSON.parse((await stored())!)).toHaveLength(2);
+    },
+  );
+});

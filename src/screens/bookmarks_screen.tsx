@@ -1,0 +1,247 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, LayoutAnimation, StyleSheet, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import {
+  Appbar,
+  Button,
+  Dialog,
+  Divider,
+  Icon,
+  Portal,
+  Text,
+  TextInput,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { useScreenResult } from '../core/push_for_result';
+import { BookmarkStore, newBookmark, URL_FIELD_PREFILL, type Bookmark } from './bookmark_store';
+
+const DELETE_RED = '#DC2626';
+const GAP_CLOSE_MS = 300;
+
+function AddBookmarkDialog({
+  onAdd,
+  onClose,
+}: {
+  onAdd: (name: string, url: string) => void;
+  onClose: () => void;
+}) {
+  const [name, setName] = useState('');
+  const [url, setUrl] = useState(URL_FIELD_PREFILL);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose}>
+        <Dialog.Title>Add bookmark</Dialog.Title>
+        <Dialog.Content style={styles.dialogFields}>
+          <TextInput label="Name" accessibilityLabel="Name" value={name} onChangeText={setName} />
+          <TextInput
+            label="URL"
+            accessibilityLabel="URL"
+            value={url}
+            onChangeText={setUrl}
+            keyboardType="url"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose}>Cancel</Button>
+          <Button mode="contained" onPress={() => onAdd(name, url)}>
+            Add
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function DeleteBackground() {
+  return (
+    <View style={styles.deleteBackground}>
+      <Icon source="delete" size={24} color="#FFFFFF" />
+    </View>
+  );
+}
+
+function BookmarkRow({
+  bookmark,
+  onChoose,
+  onDelete,
+}: {
+  bookmark: Bookmark;
+  onChoose: () => void;
+  onDelete: () => void;
+}) {
+  const theme = useAppTheme();
+  const title = bookmark.title ?? '';
+  const url = bookmark.url ?? '';
+  return (
+    <Swipeable
+      renderRightActions={DeleteBackground}
+      overshootRight={false}
+      onSwipeableOpen={(direction, swipeable) => {
+        if (direction !== 'right') return;
+        // The row that moves up into this place may reuse this component: it must not start open.
+        swipeable.reset();
+        onDelete();
+      }}
+    >
+      <TouchableRipple
+        onPress={onChoose}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${url}`}
+        accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
+        onAccessibilityAction={({ nativeEvent }) =>
+          nativeEvent.actionName === 'delete' && onDelete()
+        }
+        style={{ backgroundColor: theme.app.screenBackground }}
+      >
+        <View style={styles.row}>
+          <View style={[styles.rowIcon, { backgroundColor: `${theme.app.accent}1A` }]}>
+            <Icon source="web" size={20} color={theme.app.accent} />
+          </View>
+          <View style={styles.rowTexts}>
+            <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
+              {title}
+            </Text>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              variant="bodySmall"
+              style={{ color: theme.colors.onSurfaceVariant }}
+            >
+              {url}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </Swipeable>
+  );
+}
+
+function EmptyBookmarks() {
+  const theme = useAppTheme();
+  const hint = theme.colors.onSurfaceVariant;
+  return (
+    <View style={styles.empty}>
+      <View style={styles.faint}>
+        <Icon source="bookmark-outline" size={64} color={hint} />
+      </View>
+      <Text variant="titleMedium" style={[styles.emptyTitle, { color: hint }]}>
+        No bookmarks yet
+      </Text>
+      <Text variant="bodyMedium" style={[styles.faint, { color: hint }]}>
+        Tap + to add your first bookmark
+      </Text>
+    </View>
+  );
+}
+
+export function BookmarksScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const finish = useScreenResult();
+  const [store] = useState(() => new BookmarkStore());
+  const [bookmarks, setBookmarks] = useState<readonly Bookmark[]>([]);
+  const [adding, setAdding] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    store.load().then(
+      (loaded) => shown && setBookmarks(loaded),
+      (error: unknown) => console.warn(`Bookmarks could not be read (${String(error)})`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+
+  const change = (next: readonly Bookmark[]) => {
+    setBookmarks(next);
+    store
+      .save(next)
+      .catch((error: unknown) => console.warn(`Bookmarks could not be saved (${String(error)})`));
+  };
+
+  const add = (name: string, url: string) => {
+    setAdding(false);
+    const bookmark = newBookmark(name, url);
+    if (bookmark) change([...bookmarks, bookmark]);
+  };
+
+  const remove = (position: number) => {
+    LayoutAnimation.configureNext({
+      ...LayoutAnimation.Presets.easeInEaseOut,
+      duration: GAP_CLOSE_MS,
+    });
+    change(bookmarks.filter((_, index) => index !== position));
+  };
+
+  const choose = (bookmark: Bookmark) => {
+    if (bookmark.url === undefined) navigation.goBack();
+    else finish(bookmark.url);
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Bookmarks" />
+        <Tooltip title="Add bookmark">
+          <Appbar.Action
+            icon="plus"
+            accessibilityLabel="Add bookmark"
+            onPress={() => setAdding(true)}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      {bookmarks.length === 0 ? (
+        <EmptyBookmarks />
+      ) : (
+        <FlatList
+          data={bookmarks}
+          keyExtractor={(bookmark, index) => `${bookmark.url ?? ''}_${index}`}
+          ItemSeparatorComponent={() => (
+            <Divider style={{ height: DIVIDER_WIDTH, backgroundColor: theme.app.divider }} />
+          )}
+          renderItem={({ item, index }) => (
+            <BookmarkRow
+              bookmark={item}
+              onChoose={() => choose(item)}
+              onDelete={() => remove(index)}
+            />
+          )}
+        />
+      )}
+      {adding && <AddBookmarkDialog onAdd={add} onClose={() => setAdding(false)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialogFields: { gap: 12 },
+  deleteBackground: {
+    width: '100%',
+    backgroundColor: DELETE_RED,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  rowTexts: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: { marginTop: 16, marginBottom: 4 },
+  faint: { opacity: 0.6 },
+});
