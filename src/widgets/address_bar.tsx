@@ -1,0 +1,197 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { IconButton, ProgressBar } from 'react-native-paper';
+
+import { ACCENT, useAppTheme } from '../core/app_theme';
+import { BLANK_URL } from '../models/tab_model';
+import { displayDomain, isSecureUrl } from './display_domain';
+
+export interface AddressBarProps {
+  url: string;
+  isLoading: boolean;
+  progress: number;
+  isNewTab: boolean;
+  monitoringEnabled: boolean;
+  onSubmitted: (text: string) => void;
+  onReload: () => void;
+  onStop: () => void;
+  onShieldTap: () => void;
+}
+
+interface Selection {
+  start: number;
+  end: number;
+}
+
+export const ADDRESS_PROMPT = 'Search or type URL';
+const PROGRESS_HEIGHT = 2.5;
+const LIGHT_PILL = '#F1F3F4';
+
+function fullUrlOf(url: string, isNewTab: boolean): string {
+  return url === BLANK_URL || isNewTab ? '' : url;
+}
+
+/**
+ * The strip at the top of the browser: shield button, address pill and reload/stop. The text
+ * field stays mounted in both modes so that a tap on the pill can give it the focus; the mode
+ * follows the focus reports of the field, not the tap.
+ */
+export function AddressBar({
+  url,
+  isLoading,
+  progress,
+  isNewTab,
+  monitoringEnabled,
+  onSubmitted,
+  onReload,
+  onStop,
+  onShieldTap,
+}: AddressBarProps) {
+  const theme = useAppTheme();
+  const hint = theme.colors.onSurfaceVariant;
+  const inputRef = useRef<TextInput>(null);
+  const fullUrl = fullUrlOf(url, isNewTab);
+  const [text, setText] = useState(fullUrl);
+  const [isEditing, setIsEditing] = useState(false);
+  // Set once when editing starts, then handed back to the field so the user can move the cursor.
+  const [selection, setSelection] = useState<Selection | undefined>();
+  const [previousUrl, setPreviousUrl] = useState(url);
+
+  if (url !== previousUrl) {
+    setPreviousUrl(url);
+    // Page events never replace what the user is typing.
+    if (!isEditing) setText(fullUrl);
+  }
+
+  const onFocus = () => {
+    setText(fullUrl);
+    setSelection({ start: 0, end: fullUrl.length });
+    setIsEditing(true);
+  };
+
+  const onSubmitEditing = () => {
+    inputRef.current?.blur();
+    onSubmitted(text.trim());
+  };
+
+  const shownText = isNewTab ? ADDRESS_PROMPT : displayDomain(url, isNewTab);
+  const pillColor = theme.dark ? theme.app.card : LIGHT_PILL;
+
+  return (
+    <View style={{ backgroundColor: theme.app.appBarBackground }}>
+      <View style={styles.strip}>
+        <IconButton
+          icon={monitoringEnabled ? 'shield' : 'shield-outline'}
+          iconColor={monitoringEnabled ? ACCENT : hint}
+          size={22}
+          accessibilityLabel="Korvend Shield"
+          onPress={onShieldTap}
+          style={styles.sideButton}
+        />
+        <View style={[styles.pill, { backgroundColor: pillColor }]}>
+          {isEditing && <MaterialCommunityIcons name="magnify" size={18} color={hint} />}
+          <TextInput
+            ref={inputRef}
+            value={text}
+            onChangeText={setText}
+            selection={selection}
+            onSelectionChange={() => setSelection(undefined)}
+            onFocus={onFocus}
+            onBlur={() => setIsEditing(false)}
+            onSubmitEditing={onSubmitEditing}
+            submitBehavior="blurAndSubmit"
+            placeholder={ADDRESS_PROMPT}
+            placeholderTextColor={hint}
+            keyboardType="url"
+            returnKeyType="go"
+            autoCapitalize="none"
+            autoCorrect={false}
+            numberOfLines={1}
+            aria-hidden={!isEditing}
+            style={[
+              styles.input,
+              { color: theme.colors.onSurface },
+              !isEditing && styles.concealed,
+            ]}
+          />
+          {isEditing && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear"
+              hitSlop={8}
+              onPress={() => setText('')}
+            >
+              <MaterialCommunityIcons name="close" size={18} color={hint} />
+            </Pressable>
+          )}
+          {!isEditing && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={shownText}
+              onPress={() => inputRef.current?.focus()}
+              style={styles.display}
+            >
+              {isSecureUrl(url) && !isNewTab && (
+                <MaterialCommunityIcons
+                  name="lock-outline"
+                  size={14}
+                  color={hint}
+                  style={styles.lock}
+                />
+              )}
+              <Text
+                numberOfLines={1}
+                style={[styles.domain, { color: isNewTab ? hint : theme.colors.onSurface }]}
+              >
+                {shownText}
+              </Text>
+            </Pressable>
+          )}
+        </View>
+        {!isNewTab && (
+          <IconButton
+            icon={isLoading ? 'close' : 'refresh'}
+            iconColor={theme.colors.onSurfaceVariant}
+            size={22}
+            accessibilityLabel={isLoading ? 'Stop' : 'Reload'}
+            onPress={isLoading ? onStop : onReload}
+            style={styles.sideButton}
+          />
+        )}
+      </View>
+      <View style={styles.progressSlot}>
+        {isLoading && progress < 1 && (
+          <ProgressBar progress={progress} color={ACCENT} style={styles.progress} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 4 },
+  sideButton: { margin: 0 },
+  pill: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  input: { flex: 1, fontSize: 15, paddingVertical: 0 },
+  concealed: { opacity: 0 },
+  display: {
+    ...StyleSheet.absoluteFillObject,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  lock: { marginRight: 4 },
+  domain: { fontSize: 15, flexShrink: 1 },
+  progressSlot: { height: PROGRESS_HEIGHT },
+  progress: { height: PROGRESS_HEIGHT, backgroundColor: 'transparent' },
+});
