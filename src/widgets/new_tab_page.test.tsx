@@ -1,0 +1,74 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { renderWithServices } from '../../test/support/render_with_services';
+import { parseUriReference } from '../core/uri_reference';
+import { NewTabPage } from './new_tab_page';
+
+const PLATFORMS = [
+  'ChatGPT',
+  'Claude',
+  'Gemini',
+  'Perplexity',
+  'DeepSeek',
+  'Copilot',
+  'Grok',
+  'Mistral',
+];
+
+async function renderPage({ dark = false } = {}) {
+  const onNavigate = jest.fn();
+  const onSearch = jest.fn();
+  await renderWithServices(<NewTabPage onNavigate={onNavigate} onSearch={onSearch} />, { dark });
+  return { onNavigate, onSearch };
+}
+
+describe('NewTabPage', () => {
+  it('opens each platform at its chat host over https, in grid order', async () => {
+    const { onNavigate, onSearch } = await renderPage();
+    const tiles = screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel);
+    expect(tiles).toEqual(PLATFORMS);
+
+    for (const name of PLATFORMS) fireEvent.press(screen.getByLabelText(name));
+    const urls = onNavigate.mock.calls.map(([url]) => url as string);
+    expect(urls).toHaveLength(PLATFORMS.length);
+    for (const url of urls) {
+      const uri = parseUriReference(url);
+      expect(uri).toMatchObject({ scheme: 'https', path: '' });
+      expect(uri?.authority?.host).toBeTruthy();
+    }
+    expect(urls[PLATFORMS.indexOf('Grok')]).toBe('https://grok.com');
+    expect(onSearch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'words with spaces around them are searched trimmed',
+      '  two words.example  ',
+      'two words.example',
+    ],
+    ['only spaces submit nothing', '   ', null],
+  ])('%s; the keyboard closes and the text stays', async (_case, typed, searched) => {
+    const blur = jest.spyOn(TextInput.prototype, 'blur');
+    const { onSearch, onNavigate } = await renderPage();
+    const field = screen.getByPlaceholderText('Search or type URL');
+    fireEvent.changeText(field, typed);
+    fireEvent(field, 'submitEditing');
+
+    expect(onSearch.mock.calls).toEqual(searched === null ? [] : [[searched]]);
+    expect(onNavigate).not.toHaveBeenCalled();
+    expect(blur).toHaveBeenCalledTimes(1);
+    expect(screen.getByPlaceholderText('Search or type URL').props.value).toBe(typed);
+    blur.mockRestore();
+  });
+
+  it('keeps the platform colours on the dark tiles and shows the shield banner', async () => {
+    await renderPage({ dark: true });
+    expect(screen.UNSAFE_getByProps({ name: 'rocket-launch', color: '#000000' })).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Korvend Shield is monitoring AI interactions for PII and governance compliance.',
+      ),
+    ).toBeTruthy();
+  });
+});
