@@ -1,0 +1,240 @@
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNativeEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { PageHandlerChannel } from './page_handler_channel';
+import type { PullToRefreshController } from './pull_to_refresh';
+import {
+  createController,
+  type HostedWebViewController,
+  type NativeWebViewHandle,
+  type WebViewController,
+  type WebViewSource,
+} from './web_view_controller';
+
+export interface WebViewRequest {
+  url: string;
+  isForMainFrame: boolean;
+}
+
+/** The events of one web view, each with the controller of the view that raised it. */
+export interface WebViewEvents {
+  onCreated(controller: WebViewController): void;
+  onLoadStarted(url: string, controller: WebViewController): void;
+  /** `progress` is a whole number from 0 to 100. */
+  onProgressChanged(progress: number, controller: WebViewController): void;
+  onLoadStopped(url: string, controller: WebViewController): void;
+  onTitleChanged(title: string | undefined, controller: WebViewController): void;
+  onLoadError(request: WebViewRequest, description: string, controller: WebViewController): void;
+  onHttpError(
+    request: WebViewRequest,
+    statusCode: number | undefined,
+    controller: WebViewController,
+  ): void;
+  /** A page asks for a new window; no window opens whatever the answer. */
+  onCreateWindow(url: string | undefined, controller: WebViewController): void;
+  /** Decides synchronously: Android allows the load anyway after 250 ms. */
+  shouldAllowLoad(url: string | undefined): boolean;
+}
+
+export interface HostedWebViewProps {
+  identity: string;
+  /** Read when the view is created (also when it is created again): none starts it empty. */
+  initialUrl: string | undefined;
+  /** Page scripts run after the bridge prelude; a change applies to the pages loaded after it. */
+  userScripts: readonly string[];
+  refreshController: PullToRefreshController;
+  events: WebViewEvents;
+}
+
+/**
+ * One tab's web view. A dead renderer takes its view with it (Android would end the app if
+ * the event went unhandled), so the view is created again from the current initial URL.
+ */
+export function HostedWebView(props: HostedWebViewProps) {
+  const [generation, setGeneration] = useState(0);
+  return (
+    <WebViewInstance
+      key={generation}
+      {...props}
+      onRendererGone={() => setGeneration((value) => value + 1)}
+    />
+  );
+}
+
+/** A controller over a native view that is attached later, through the view's ref. */
+function bindWebView(
+  initialSource: WebViewSource | undefined,
+  showSource: (source: WebViewSource) => void,
+) {
+  let handle: NativeWebViewHandle | null = null;
+  let source = initialSource;
+  const channel = new PageHandlerChannel();
+  const controller: HostedWebViewController = createController({
+    handle: () => handle,
+    getSource: () => source,
+    setSource: (next) => {
+      source = next;
+      showSource(next);
+    },
+    addHandler: (name, handler) => channel.addHandler(name, handler),
+    dispatchMessage: (data) => void channel.dispatch(data),
+  });
+  return {
+    controller,
+    prelude: channel.prelude,
+    setHandle: (view: NativeWebViewHandle | null) => {
+      handle = view;
+    },
+  };
+}
+
+function WebViewInstance({
+  identity,
+  initialUrl,
+  userScripts,
+  refreshController,
+  events,
+  onRendererGone,
+}: HostedWebViewProps & { onRendererGone: () => void }) {
+  const [source, setSource] = useState<WebViewSource | undefined>(() =>
+    initialUrl === undefined ? undefined : { uri: initialUrl },
+  );
+  const [atTop, setAtTop] = useState(true);
+  const [{ controller, prelude, setHandle }] = useState(() => bindWebView(source, setSource));
+  const lastTitle = useRef<string | undefined>(undefined);
+  useSyncExternalStore(
+    refreshController.subscribe,
+    refreshController.getVersion,
+    refreshController.getVersion,
+  );
+
+  const reportCreated = useEffectEvent(() => events.onCreated(controller));
+  useEffect(() => {
+    reportCreated();
+  }, []);
+
+  const track = (native: WebViewNativeEvent) =>
+    controller.updateNavigationState({
+      url: native.url,
+      canGoBack: native.canGoBack,
+      canGoForward: native.canGoForward,
+    });
+  const reportTitle = (native: WebViewNativeEvent) => {
+    const title = native.title || undefined;
+    if (title === undefined || title === lastTitle.current) return;
+    lastTitle.current = title;
+    events.onTitleChanged(title, controller);
+  };
+
+  const scripts = [prelude, ...userScripts].join('\n;\n') + '\ntrue;';
+  const isAndroid = Platform.OS === 'android';
+
+  const webView = (
+    <WebView
+      ref={setHandle}
+      testID={identity}
+      source={source}
+      style={styles.fill}
+      containerStyle={styles.fill}
+      originWhitelist={ALL_ORIGINS}
+      javaScriptEnabled
+      domStorageEnabled
+      setSupportMultipleWindows
+      javaScriptCanOpenWindowsAutomatically={false}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      allowsFullscreenVideo
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      mixedContentMode="never"
+      nestedScrollEnabled
+      pullToRefreshEnabled={!isAndroid && refreshController.enabled}
+      startInLoadingState={false}
+      renderLoading={renderNoOverlay}
+      renderError={renderNoOverlay}
+      injectedJavaScriptBeforeContentLoaded={scripts}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // Android runs the document-start scripts in onPageStarted, which can come after the
+      // page's own scripts: running them again at document end makes a late start still
+      // install them (both are idempotent).
+      injectedJavaScript={scripts}
+      injectedJavaScriptForMainFrameOnly
+      onLoadStart={({ nativeEvent }: WebViewNavigationEvent) => {
+        track(nativeEvent);
+        events.onLoadStarted(controller.pageUrl(nativeEvent.url ?? ''), controller);
+      }}
+      onLoadProgress={({ nativeEvent }: WebViewProgressEvent) => {
+        track(nativeEvent);
+        events.onProgressChanged(Math.round(nativeEvent.progress * 100), controller);
+        reportTitle(nativeEvent);
+      }}
+      onLoad={({ nativeEvent }: WebViewNavigationEvent) => {
+        track(nativeEvent);
+        reportTitle(nativeEvent);
+        events.onLoadStopped(controller.pageUrl(nativeEvent.url ?? ''), controller);
+      }}
+      onNavigationStateChange={(native) => {
+        track(native);
+        reportTitle(native);
+      }}
+      onError={(event: WebViewErrorEvent) => {
+        event.preventDefault();
+        // The library reports only main-frame failures here (frames go to onLoadSubResourceError).
+        const request = { url: event.nativeEvent.url ?? '', isForMainFrame: true };
+        events.onLoadError(request, event.nativeEvent.description ?? '', controller);
+      }}
+      onHttpError={({ nativeEvent }: WebViewHttpErrorEvent) => {
+        const request = { url: nativeEvent.url ?? '', isForMainFrame: true };
+        events.onHttpError(request, nativeEvent.statusCode, controller);
+      }}
+      onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
+        events.onCreateWindow(nativeEvent.targetUrl || undefined, controller)
+      }
+      onShouldStartLoadWithRequest={(request) => events.shouldAllowLoad(request.url)}
+      onMessage={({ nativeEvent }: WebViewMessageEvent) =>
+        controller.handleMessage(nativeEvent.data)
+      }
+      onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
+      onRenderProcessGone={onRendererGone}
+      onContentProcessDidTerminate={onRendererGone}
+    />
+  );
+
+  if (!isAndroid) return webView;
+  // Android's web view has no pull-to-refresh of its own. The refresh control takes every
+  // downward drag while enabled, so it is enabled only while the page is at its top.
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshController.refreshing}
+          enabled={refreshController.enabled && atTop}
+          colors={[refreshController.color]}
+          onRefresh={() => refreshController.refresh()}
+        />
+      }
+    >
+      {webView}
+    </ScrollView>
+  );
+}
+
+const ALL_ORIGINS = ['*'];
+
+function renderNoOverlay() {
+  return <View />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
