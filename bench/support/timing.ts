@@ -4,7 +4,8 @@ export type Timing = { medianMs: number; minMs: number; runs: number };
 
 /**
  * Runs `task` after a warm-up until both `minRuns` runs and `minTotalMs` of measured time have
- * passed, and returns the median and the fastest run.
+ * passed, and returns the median and the fastest run. A task that returns a number reports its
+ * own time in milliseconds (to leave set-up work of each run out of the figure).
  */
 export async function measure(
   task: () => unknown,
@@ -15,8 +16,8 @@ export async function measure(
   let total = 0;
   while (times.length < minRuns || total < minTotalMs) {
     const start = performance.now();
-    await task();
-    const elapsed = performance.now() - start;
+    const reported = await task();
+    const elapsed = typeof reported === 'number' ? reported : performance.now() - start;
     times.push(elapsed);
     total += elapsed;
   }

@@ -76,7 +76,7 @@ export class AIInteraction {
     const url = messageValue(json, 'url', 'string') ?? '';
     const epochMs = messageInteger(json, 'timestamp');
     if (epochMs !== undefined && Math.abs(epochMs) > MAX_EPOCH_MS) {
-      throw new RangeError(`AIInteraction "timestamp" ${epochMs} is outside the date range`);
+      throw new RangeError(`AIInteraction "timestamp" is outside the ECMAScript date range`);
     }
     const hasPII = messageValue(json, 'hasPII', 'boolean') ?? false;
     const bodyLength = messageInteger(json, 'bodyLength') ?? 0;

@@ -1,0 +1,190 @@
+import type { NoticeCenter } from '../../core/notices';
+import { AIInteraction } from '../../models/ai_interaction';
+import type { AuditLogService } from '../../services/audit_log_service';
+import { CostService } from '../../services/cost_service';
+import { GuardrailService } from '../../services/guardrail_service';
+import type { SettingsService } from '../../services/settings_service';
+import type { PageHandler } from '../../web_view/page_handler_channel';
+import { jsonErrorPosition } from './json_error_position';
+
+export const AI_INTERACTION_HANDLER = 'onAIInteraction';
+export const GUARDRAIL_ALERT = 'Guardrail alert: Potential prompt injection detected';
+export const GUARDRAIL_ALERT_MS = 3000;
+
+export type BridgeSettings = Pick<
+  SettingsService,
+  'monitoringEnabled' | 'enableGuardrails' | 'enableCostTracking'
+>;
+
+/** What the bridge needs of a web view controller. */
+export type PageHandlerHost = { addJavaScriptHandler(name: string, handler: PageHandler): void };
+
+export interface InterceptionBridgeDeps {
+  /** One-shot lookups, made when a report arrives. */
+  settings: () => BridgeSettings;
+  auditLog: () => Pick<AuditLogService, 'logInteraction'>;
+  /** The application-wide notice area. */
+  notices: Pick<NoticeCenter, 'show'>;
+  /** Whether the browser screen is still open (a screen pushed over it does not close it). */
+  isScreenOpen: () => boolean;
+  /** Reads the page interceptor script's text from the asset bundle. */
+  readInterceptorAsset: () => Promise<string>;
+  /** Called once the script has arrived, so the screen rebuilds. */
+  onInterceptorLoaded: () => void;
+  debugLog?: (line: string) => void;
+}
+
+const NO_SCRIPTS: readonly string[] = Object.freeze([]);
+
+/**
+ * The app's half of the page channel, owned by the browser screen: it loads the page
+ * interceptor script, says which web views carry it, registers the page handler on every web
+ * view and turns each report into a guardrail-tested, priced and logged record.
+ */
+export class InterceptionBridge {
+  readonly guardrailService = new GuardrailService();
+  readonly costService = new CostService();
+  /** Filled here, read and pruned by the browser screen. */
+  readonly controllers = new Map<string, PageHandlerHost>();
+
+  private _interceptorJs = '';
+  private interceptorScripts = NO_SCRIPTS;
+  private loading: Promise<void> | null = null;
+  private readonly debugLog: (line: string) => void;
+  /** The page handler every web view gets. */
+  readonly pageHandler: PageHandler = (args) => this.handlePageCall(args);
+
+  constructor(private readonly deps: InterceptionBridgeDeps) {
+    this.debugLog = deps.debugLog ?? ((line) => console.debug(line));
+  }
+
+  /** The script's source; empty until the asset has been read. */
+  get interceptorJs(): string {
+    return this._interceptorJs;
+  }
+
+  /** Reads the script once; a failed read leaves it empty and browsing goes on without it. */
+  loadInterceptorJs(): Promise<void> {
+    this.loading ??= this.deps.readInterceptorAsset().then(
+      (text) => {
+        if (!this.deps.isScreenOpen()) return;
+        this._interceptorJs = text;
+        this.interceptorScripts = text === '' ? NO_SCRIPTS : Object.freeze([text]);
+        this.deps.onInterceptorLoaded();
+      },
+      (error: unknown) => {
+        this.debugLog(`Interceptor script could not be read: ${errorKind(error)}`);
+      },
+    );
+    return this.loading;
+  }
+
+  /**
+   * The user scripts of a web view created now: the interceptor script while monitoring is on
+   * and the script has been read, otherwise none. The web view injects them at document start,
+   * into the main frame only, on pages of every origin, in the page's own script world. The same
+   * array comes back each time, so it can be passed to the view as a prop without churn.
+   */
+  userScriptsFor(settings: Pick<BridgeSettings, 'monitoringEnabled'>): readonly string[] {
+    return settings.monitoringEnabled ? this.interceptorScripts : NO_SCRIPTS;
+  }
+
+  /** Keeps the controller under its tab and registers the page handler on it. */
+  onWebViewCreated(tabId: string, controller: PageHandlerHost): void {
+    this.controllers.set(tabId, controller);
+    controller.addJavaScriptHandler(AI_INTERACTION_HANDLER, this.pageHandler);
+  }
+
+  /**
+   * One page call of "onAIInteraction". The first argument must be the report's text; a call
+   * without one is ignored without a trace. Reports that arrive while monitoring is off are not
+   * recorded: whoever turned the shield off expects nothing to be logged.
+   */
+  handlePageCall(args: readonly unknown[]): void {
+    const [message] = args;
+    if (typeof message !== 'string') return;
+    if (!this.deps.settings().monitoringEnabled) return;
+    this.handleAIInteraction(message);
+  }
+
+  /** Turns one report into a record; never throws: a bad report leaves one debug line. */
+  handleAIInteraction(message: string): void {
+    try {
+      const decoded: unknown = JSON.parse(message);
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+        throw new TypeError(`the message is a JSON ${jsonKind(decoded)}, not an object`);
+      }
+      const report = decoded as Record<string, unknown>;
+      const settings = this.deps.settings();
+
+      // Over the whole text as it arrived: an injection phrase in any field counts.
+      const guardrail = settings.enableGuardrails
+        ? this.guardrailService.checkPrompt(message)
+        : undefined;
+
+      const model = optional(report, 'model', 'string');
+      const estimatedTokens = optional(report, 'estimatedTokens', 'number');
+      const tokens = estimatedTokens === undefined ? 0 : Math.trunc(estimatedTokens);
+      const costUsd =
+        settings.enableCostTracking && model !== undefined
+          ? this.costService.estimateCost(model, tokens).estimatedCostUsd
+          : undefined;
+
+      const fields: Record<string, unknown> = { ...report };
+      if (guardrail) {
+        fields.guardrailPassed = guardrail.passed;
+        fields.guardrailAction = guardrail.action;
+      }
+      if (costUsd !== undefined) fields.estimatedCostUsd = costUsd;
+      const record = AIInteraction.fromJson(fields);
+
+      if (guardrail && !guardrail.passed && this.deps.isScreenOpen()) {
+        this.deps.notices.show(GUARDRAIL_ALERT, GUARDRAIL_ALERT_MS, { floating: true });
+      }
+      // Not awaited; a failed write is the audit log's matter and is not reported here.
+      this.deps
+        .auditLog()
+        .logInteraction(record)
+        .catch(() => undefined);
+    } catch (error) {
+      this.debugLog(`Failed to parse AI interaction: ${describeFailure(error, message)}`);
+    }
+  }
+}
+
+function optional<K extends 'string' | 'number'>(
+  report: Record<string, unknown>,
+  key: string,
+  type: K,
+): (K extends 'string' ? string : number) | undefined {
+  const value = report[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== type) {
+    throw new TypeError(`"${key}" must be a ${type}, got ${jsonKind(value)}`);
+  }
+  return value as K extends 'string' ? string : number;
+}
+
+function jsonKind(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
+ * The failure's description without anything the page sent. The message of JSON.parse's error
+ * quotes the start of its input, so a syntax error is told by its kind and position alone; the
+ * other failures are the bridge's and the record reader's own, which name a key and a type.
+ */
+export function describeFailure(error: unknown, message: string): string {
+  if (error instanceof SyntaxError) {
+    const position = jsonErrorPosition(message);
+    const where = position === undefined || position < 0 ? '' : ` at position ${position}`;
+    return `SyntaxError: the message is not valid JSON${where}`;
+  }
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return `a thrown ${typeof error}`;
+}
