@@ -1,0 +1,4 @@
+import { installInterceptor } from './install';
+import type { PageWindow } from './page_window';
+
+installInterceptor(window as PageWindow);

@@ -1,0 +1,5 @@
+export interface KorvendBridge {
+  callHandler?: (name: string, ...args: unknown[]) => unknown;
+}
+
+export type PageWindow = Window & typeof globalThis & { korvendBridge?: KorvendBridge };
