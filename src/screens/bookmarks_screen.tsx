@@ -16,6 +16,7 @@ import {
 } from 'react-native-paper';
 
 import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { logFailure } from '../core/log_failure';
 import { useScreenResult } from '../core/push_for_result';
 import { BookmarkStore, newBookmark, URL_FIELD_PREFILL, type Bookmark } from './bookmark_store';
 
@@ -150,10 +151,9 @@ export function BookmarksScreen() {
 
   useEffect(() => {
     let shown = true;
-    store.load().then(
-      (loaded) => shown && setBookmarks(loaded),
-      (error: unknown) => console.warn(`Bookmarks could not be read (${String(error)})`),
-    );
+    store
+      .load()
+      .then((loaded) => shown && setBookmarks(loaded), logFailure('Reading the bookmarks'));
     return () => {
       shown = false;
     };
@@ -161,9 +161,7 @@ export function BookmarksScreen() {
 
   const change = (next: readonly Bookmark[]) => {
     setBookmarks(next);
-    store
-      .save(next)
-      .catch((error: unknown) => console.warn(`Bookmarks could not be saved (${String(error)})`));
+    store.save(next).catch(logFailure('Saving the bookmarks'));
   };
 
   const add = (name: string, url: string) => {

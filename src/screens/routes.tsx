@@ -3,10 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ResultParams } from '../core/push_for_result';
 import { BookmarksScreen } from './bookmarks_screen';
 import { BrowserScreen } from './browser_screen/browser_screen';
+import { SettingsScreen } from './settings_screen';
+import { ShieldDashboardScreen } from './shield_dashboard_screen';
 
 export type RootStackParamList = {
   Browser: undefined;
   Bookmarks: ResultParams | undefined;
+  Settings: ResultParams | undefined;
+  ShieldDashboard: ResultParams | undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -16,6 +20,12 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="Browser">
       <Stack.Screen name="Browser" component={BrowserScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Bookmarks" component={BookmarksScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="ShieldDashboard"
+        component={ShieldDashboardScreen}
+        options={{ headerShown: false }}
+      />
     </Stack.Navigator>
   );
 }

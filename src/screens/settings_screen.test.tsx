@@ -1,0 +1,170 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { emptyAuditLog, logInteractions, loggedRowCount } from '../../test/support/audit_fixtures';
+import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
+import { ShieldDashboardScreen } from './shield_dashboard_screen';
+import { SettingsScreen } from './settings_screen';
+
+async function openSettings(stored: Record<string, string> = {}) {
+  await AsyncStorage.multiSet(Object.entries(stored));
+  return renderPushedScreen('Settings', SettingsScreen);
+}
+
+const row = (title: string, subtitle: string) => screen.getByLabelText(`${title}, ${subtitle}`);
+const radio = (label: string) => screen.getByRole('radio', { name: label });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await emptyAuditLog();
+});
+
+describe('settings screen', () => {
+  it('shows the header card, the sections and the About rows', async () => {
+    await openSettings();
+    expect(
+      screen.getByLabelText('Korvend Browser, AI-governed browsing with PII protection'),
+    ).toBeTruthy();
+    for (const section of ['Search', 'Korvend Shield', 'Privacy & Data', 'About']) {
+      expect(screen.getByRole('header', { name: section })).toBeTruthy();
+    }
+    expect(row('Homepage', 'https://www.google.com')).toBeTruthy();
+    expect(row('AI Monitoring', 'Track AI platform interactions')).toBeChecked();
+  });
+
+  it('does nothing when an About row is tapped', async () => {
+    const { results } = await openSettings();
+    for (const [title, subtitle] of [
+      ['Korvend Browser', 'v1.0.0 — Powered by Korvend AI'],
+      ['Privacy policy', 'How Korvend handles your data'],
+      ['Terms of service', 'Usage terms and conditions'],
+    ] as const) {
+      expect(row(title, subtitle)).toBeDisabled();
+      fireEvent.press(row(title, subtitle));
+    }
+    await settle();
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(results).toEqual([]);
+  });
+
+  it.each([
+    ['duckduckgo', 'DuckDuckGo', 'DuckDuckGo'],
+    ['yandex', 'Google', 'no row'],
+  ])(
+    'shows engine %s as %s, marks %s in the dialog and stores the one chosen',
+    async (stored, shown, marked) => {
+      const { settings } = await openSettings({ search_engine: stored });
+      fireEvent.press(row('Search engine', shown));
+      await settle();
+      for (const label of ['Google', 'Bing', 'DuckDuckGo']) {
+        if (label === marked) expect(radio(label)).toBeChecked();
+        else expect(radio(label)).not.toBeChecked();
+      }
+
+      fireEvent.press(radio('Bing'));
+      await settle();
+      expect(screen.queryByRole('radio', { name: 'Bing' })).toBeNull();
+      expect(row('Search engine', 'Bing')).toBeTruthy();
+      expect(settings.searchEngine).toBe('bing');
+      expect(await AsyncStorage.getItem('search_engine')).toBe('bing');
+    },
+  );
+
+  it.each([
+    ['metadata', ['redacted', 'metadata']],
+    ['something-else', ['metadata', 'redacted']],
+  ])('flips capture mode %s on each tap', async (stored, afterTaps) => {
+    await openSettings({ capture_mode: stored });
+    for (const expected of afterTaps) {
+      const subtitle = screen.getByText(/ — (URLs and timing|PII scrubbed)$/).props.children;
+      fireEvent.press(row('Capture mode', subtitle));
+      await settle();
+      expect(await AsyncStorage.getItem('capture_mode')).toBe(expected);
+      expect(
+        row(
+          'Capture mode',
+          expected === 'metadata'
+            ? 'Metadata only — URLs and timing'
+            : 'Redacted content — PII scrubbed',
+        ),
+      ).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['blanks around it', '  https://start.example/  ', 'https://start.example/'],
+    ['the field emptied', '', ''],
+  ])('saves the home page typed with %s, trimmed', async (_case, typed, saved) => {
+    const { settings } = await openSettings();
+    fireEvent.press(row('Homepage', 'https://www.google.com'));
+    const field = await screen.findByLabelText('Homepage URL');
+    expect(field.props.value).toBe('https://www.google.com');
+    expect(field.props.placeholder).toBe('https://www.google.com');
+    fireEvent.changeText(field, typed);
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    // The storage mock reads an empty text back as absent, so the write itself is checked.
+    expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('home_page', saved);
+    expect(settings.homePage).toBe(saved);
+    expect(row('Homepage', saved)).toBeTruthy();
+  });
+
+  it('leaves the home page as it was when the dialog is cancelled, and offers it again', async () => {
+    await openSettings({ home_page: 'https://home.example' });
+    fireEvent.press(row('Homepage', 'https://home.example'));
+    fireEvent.changeText(await screen.findByLabelText('Homepage URL'), 'https://other.example');
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(await AsyncStorage.getItem('home_page')).toBe('https://home.example');
+
+    fireEvent.press(row('Homepage', 'https://home.example'));
+    expect((await screen.findByLabelText('Homepage URL')).props.value).toBe('https://home.example');
+  });
+
+  it('clears the audit log only on "Clear", showing "Browsing data cleared" for 4 seconds', async () => {
+    await logInteractions([{ platform: 'claude' }, { platform: 'gemini' }]);
+    await AsyncStorage.setItem('bookmarks', '[]');
+    await openSettings();
+    const clearRow = row('Clear browsing data', 'Remove audit log and interaction history');
+
+    fireEvent.press(clearRow);
+    expect(
+      await screen.findByText(
+        'This will permanently delete all recorded AI interaction data and audit logs.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(await loggedRowCount()).toBe(2);
+
+    fireEvent.press(clearRow);
+    await screen.findByText('Clear browsing data?');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      fireEvent.press(screen.getByText('Clear'));
+      expect(screen.getByText('Browsing data cleared')).toBeTruthy();
+      expect(screen.queryByText('Clear browsing data?')).toBeNull();
+      await settle();
+      expect(await loggedRowCount()).toBe(0);
+      expect(await AsyncStorage.getItem('bookmarks')).toBe('[]');
+
+      act(() => jest.advanceTimersByTime(3900));
+      expect(screen.getByText('Browsing data cleared')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('Browsing data cleared')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('turns monitoring off, and the dashboard then reads "Shield Paused"', async () => {
+    const { settings } = await openSettings();
+    fireEvent.press(row('AI Monitoring', 'Track AI platform interactions'));
+    await settle();
+    expect(row('AI Monitoring', 'Track AI platform interactions')).not.toBeChecked();
+    expect(await AsyncStorage.getItem('monitoring_enabled')).toBe('false');
+
+    await renderPushedScreen('ShieldDashboard', ShieldDashboardScreen, { settings });
+    expect(screen.getByLabelText('Shield Paused')).toBeTruthy();
+  });
+});

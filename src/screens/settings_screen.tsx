@@ -1,0 +1,197 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Icon, Text } from 'react-native-paper';
+
+import {
+  ACCENT,
+  CARD_OUTLINE_WIDTH,
+  CARD_RADIUS,
+  DIVIDER_WIDTH,
+  useAppTheme,
+} from '../core/app_theme';
+import { logFailure } from '../core/log_failure';
+import { useNotices } from '../core/notices';
+import { useScreenResult } from '../core/push_for_result';
+import { useService, useServiceRegistry } from '../core/service_registry';
+import { AuditLogService } from '../services/audit_log_service';
+import { SettingsService } from '../services/settings_service';
+import {
+  CLEAR_RED,
+  ClearDataDialog,
+  engineName,
+  HomePageDialog,
+  SearchEngineDialog,
+} from './settings_dialogs';
+import { SectionHeader, SettingsTile, SwitchTile, TILE_TEXT_INSET } from './settings_tiles';
+
+export const CLEARED_NOTICE_MS = 4000;
+
+export function captureModeSubtitle(captureMode: string): string {
+  return captureMode === 'metadata'
+    ? 'Metadata only — URLs and timing'
+    : 'Redacted content — PII scrubbed';
+}
+
+type OpenDialog = 'searchEngine' | 'homePage' | 'clearLog' | null;
+
+function HeaderCard() {
+  const theme = useAppTheme();
+  return (
+    <View
+      accessible
+      accessibilityLabel="Korvend Browser, AI-governed browsing with PII protection"
+      style={[
+        styles.headerCard,
+        { backgroundColor: theme.app.card, borderColor: theme.app.cardOutline },
+      ]}
+    >
+      <View style={styles.badge}>
+        <Icon source="shield" size={28} color="#FFFFFF" />
+      </View>
+      <View style={styles.headerTexts}>
+        <Text variant="titleMedium" style={styles.semiBold}>
+          Korvend Browser
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          AI-governed browsing with PII protection
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function SettingsScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  // Pushed with pushForResult: registering lets going back settle the opener's wait.
+  useScreenResult();
+  const settings = useService(SettingsService);
+  const registry = useServiceRegistry();
+  const notices = useNotices();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const close = () => setDialog(null);
+  const divider = { height: DIVIDER_WIDTH, backgroundColor: theme.app.divider };
+
+  const chooseEngine = (engine: string) => {
+    close();
+    settings.setSearchEngine(engine).catch(logFailure('Storing the search engine'));
+  };
+  const saveHomePage = (homePage: string) => {
+    close();
+    settings.setHomePage(homePage).catch(logFailure('Storing the home page'));
+  };
+  const clearLog = () => {
+    registry.get(AuditLogService).clearOlderThan().catch(logFailure('Clearing the audit log'));
+    close();
+    notices.show('Browsing data cleared', CLEARED_NOTICE_MS);
+  };
+  const setMonitoring = (enabled: boolean) => {
+    settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
+  };
+  const flipCaptureMode = () => {
+    const next = settings.captureMode === 'metadata' ? 'redacted' : 'metadata';
+    settings.setCaptureMode(next).catch(logFailure('Storing the capture mode'));
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Settings" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <HeaderCard />
+        <SectionHeader title="Search" />
+        <SettingsTile
+          icon="magnify"
+          title="Search engine"
+          subtitle={engineName(settings.searchEngine)}
+          onTap={() => setDialog('searchEngine')}
+        />
+        <SettingsTile
+          icon="home-outline"
+          title="Homepage"
+          subtitle={settings.homePage}
+          onTap={() => setDialog('homePage')}
+        />
+        <Divider style={[divider, { marginLeft: TILE_TEXT_INSET }]} />
+        <SectionHeader title="Korvend Shield" />
+        <SwitchTile
+          icon="shield-outline"
+          title="AI Monitoring"
+          subtitle="Track AI platform interactions"
+          value={settings.monitoringEnabled}
+          onChange={setMonitoring}
+        />
+        <SettingsTile
+          icon="eye-outline"
+          title="Capture mode"
+          subtitle={captureModeSubtitle(settings.captureMode)}
+          onTap={flipCaptureMode}
+        />
+        <Divider style={divider} />
+        <SectionHeader title="Privacy & Data" />
+        <SettingsTile
+          icon="delete-outline"
+          title="Clear browsing data"
+          subtitle="Remove audit log and interaction history"
+          iconColor={CLEAR_RED}
+          onTap={() => setDialog('clearLog')}
+        />
+        <Divider style={divider} />
+        <SectionHeader title="About" />
+        <SettingsTile
+          icon="information-outline"
+          title="Korvend Browser"
+          subtitle="v1.0.0 — Powered by Korvend AI"
+        />
+        <SettingsTile
+          icon="shield-lock-outline"
+          title="Privacy policy"
+          subtitle="How Korvend handles your data"
+        />
+        <SettingsTile
+          icon="file-document-outline"
+          title="Terms of service"
+          subtitle="Usage terms and conditions"
+        />
+      </ScrollView>
+      {dialog === 'searchEngine' && (
+        <SearchEngineDialog
+          engine={settings.searchEngine}
+          onChoose={chooseEngine}
+          onClose={close}
+        />
+      )}
+      {dialog === 'homePage' && (
+        <HomePageDialog homePage={settings.homePage} onSave={saveHomePage} onClose={close} />
+      )}
+      {dialog === 'clearLog' && <ClearDataDialog onClear={clearLog} onClose={close} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 48 },
+  headerCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    margin: 16,
+    padding: 16,
+    borderRadius: CARD_RADIUS,
+    borderWidth: CARD_OUTLINE_WIDTH,
+  },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTexts: { flex: 1 },
+  semiBold: { fontWeight: '600' },
+});

@@ -1,0 +1,107 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+
+import { ACCENT, useAppTheme } from '../core/app_theme';
+
+const ICON_SIZE = 24;
+/** Where a row's texts start: the divider under a section is indented to here. */
+export const TILE_TEXT_INSET = 72;
+
+export interface SettingsTileProps {
+  icon: string;
+  title: string;
+  subtitle: string;
+  iconColor?: string;
+  onTap?: () => void;
+}
+
+function TileTexts({ title, subtitle }: { title: string; subtitle: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.texts}>
+      <Text variant="bodyLarge">{title}</Text>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+export function SettingsTile({ icon, title, subtitle, iconColor, onTap }: SettingsTileProps) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      disabled={!onTap}
+      accessible
+      accessibilityRole={onTap ? 'button' : 'text'}
+      accessibilityLabel={`${title}, ${subtitle}`}
+    >
+      <View style={styles.row}>
+        <Icon source={icon} size={ICON_SIZE} color={iconColor ?? theme.colors.onSurfaceVariant} />
+        <TileTexts title={title} subtitle={subtitle} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export function SwitchTile({
+  icon,
+  title,
+  subtitle,
+  value,
+  onChange,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={() => onChange(!value)}
+      accessible
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+      accessibilityLabel={`${title}, ${subtitle}`}
+    >
+      <View style={styles.row}>
+        <Icon source={icon} size={ICON_SIZE} color={ACCENT} />
+        <TileTexts title={title} subtitle={subtitle} />
+        <Switch value={value} onValueChange={onChange} color={ACCENT} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export function SectionHeader({ title }: { title: string }) {
+  return (
+    <Text
+      variant="labelLarge"
+      accessibilityRole="header"
+      accessibilityLabel={title}
+      style={styles.sectionHeader}
+    >
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    gap: 24,
+  },
+  texts: { flex: 1 },
+  sectionHeader: {
+    color: ACCENT,
+    fontWeight: '600',
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 4,
+  },
+});

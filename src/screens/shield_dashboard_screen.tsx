@@ -1,0 +1,290 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+
+import { ACCENT, CARD_OUTLINE_WIDTH, CARD_RADIUS, useAppTheme } from '../core/app_theme';
+import { logFailure } from '../core/log_failure';
+import { useScreenResult } from '../core/push_for_result';
+import { useService, useServiceRegistry } from '../core/service_registry';
+import { AuditLogService, type TodayStats } from '../services/audit_log_service';
+import { SettingsService } from '../services/settings_service';
+import { dashboardPlatformName } from './dashboard_platform_names';
+import { SectionTitle, StatCard, TILE_SURFACE, withOpacity } from './dashboard_widgets';
+import { useStillShown } from './use_still_shown';
+
+export const SHIELD_GREEN = '#22C55E';
+export const NEUTRAL_GREY = '#9E9E9E';
+export const PII_ORANGE = '#F97316';
+export const PROMPTS_PURPLE = '#7C3AED';
+
+type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts'>;
+
+function TitleBar({
+  monitoring,
+  onMonitoringChange,
+}: {
+  monitoring: boolean;
+  onMonitoringChange: (enabled: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
+      <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <Appbar.Content
+        title={
+          <View style={styles.title}>
+            <Icon source="shield" size={22} color={ACCENT} />
+            <Text variant="titleLarge">Korvend Shield</Text>
+          </View>
+        }
+      />
+      <Switch
+        value={monitoring}
+        onValueChange={onMonitoringChange}
+        color={ACCENT}
+        accessibilityLabel="AI Monitoring"
+        style={styles.titleSwitch}
+      />
+    </Appbar.Header>
+  );
+}
+
+function StatusCard({ active }: { active: boolean }) {
+  const theme = useAppTheme();
+  const color = active ? SHIELD_GREEN : NEUTRAL_GREY;
+  const tint = active ? ACCENT : NEUTRAL_GREY;
+  const title = active ? 'Shield Active' : 'Shield Paused';
+  return (
+    <View
+      accessible
+      accessibilityLabel={title}
+      style={[
+        styles.statusCard,
+        { backgroundColor: withOpacity(tint, 0.08), borderColor: withOpacity(tint, 0.3) },
+      ]}
+    >
+      <View style={[styles.statusBadge, { backgroundColor: withOpacity(color, 0.15) }]}>
+        <Icon source={active ? 'check-circle' : 'pause-circle-outline'} size={28} color={color} />
+      </View>
+      <View style={styles.grow}>
+        <Text variant="titleMedium" style={[styles.semiBold, { color }]}>
+          {title}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {active
+            ? 'Monitoring AI interactions & scanning for PII'
+            : 'Toggle the switch to resume monitoring'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function StatsRow({ stats, isDark }: { stats: DashboardStats; isDark: boolean }) {
+  return (
+    <View style={styles.statsRow}>
+      <StatCard
+        label="Platforms"
+        value={String(stats.platforms.length)}
+        icon="web"
+        color={ACCENT}
+        isDark={isDark}
+      />
+      <StatCard
+        label="Prompts"
+        value={String(stats.promptCount)}
+        icon="chat-outline"
+        color={PROMPTS_PURPLE}
+        isDark={isDark}
+      />
+      <StatCard
+        label="PII Alerts"
+        value={String(stats.piiAlerts)}
+        icon="alert-outline"
+        color={stats.piiAlerts > 0 ? PII_ORANGE : NEUTRAL_GREY}
+        isDark={isDark}
+      />
+    </View>
+  );
+}
+
+function DetectedPlatforms({ platforms, isDark }: { platforms: string[]; isDark: boolean }) {
+  const theme = useAppTheme();
+  if (platforms.length === 0) {
+    return (
+      <View style={[styles.emptyBox, { backgroundColor: isDark ? '#35363A' : '#FAFAFA' }]}>
+        <View style={styles.faint}>
+          <Icon source="compass-outline" size={32} color={theme.colors.onSurfaceVariant} />
+        </View>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          No AI activity detected yet
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.chips}>
+      {platforms.map((platform) => (
+        <View
+          key={platform}
+          style={[
+            styles.chip,
+            { backgroundColor: withOpacity(ACCENT, 0.1), borderColor: withOpacity(ACCENT, 0.3) },
+          ]}
+        >
+          <Text variant="labelMedium" style={{ color: ACCENT }}>
+            {dashboardPlatformName(platform)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function CaptureModeRow({
+  captureMode,
+  isDark,
+  onChange,
+}: {
+  captureMode: string;
+  isDark: boolean;
+  onChange: (mode: string) => void;
+}) {
+  const theme = useAppTheme();
+  const metadata = captureMode === 'metadata';
+  const redacted = captureMode === 'redacted';
+  const title = metadata ? 'Metadata Only' : 'Redacted Content';
+  const subtitle = metadata
+    ? 'Only URL, platform, and timing data captured'
+    : 'Prompt content captured with PII redacted';
+  const turn = (on: boolean) => onChange(on ? 'redacted' : 'metadata');
+  return (
+    <TouchableRipple
+      onPress={() => turn(!redacted)}
+      accessible
+      accessibilityRole="switch"
+      accessibilityState={{ checked: redacted }}
+      accessibilityLabel={`${title}, ${subtitle}`}
+      borderless
+      style={[styles.captureRow, TILE_SURFACE[isDark ? 'dark' : 'light']]}
+    >
+      <View style={styles.captureContent}>
+        <View style={styles.grow}>
+          <Text variant="bodyLarge" style={styles.semiBold}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {subtitle}
+          </Text>
+        </View>
+        <Switch value={redacted} onValueChange={turn} color={ACCENT} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export function ShieldDashboardScreen() {
+  const theme = useAppTheme();
+  // Pushed with pushForResult: registering lets going back settle the opener's wait.
+  useScreenResult();
+  const settings = useService(SettingsService);
+  const registry = useServiceRegistry();
+  const stillShown = useStillShown();
+  const [stats, setStats] = useState<DashboardStats | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const loadStats = useCallback(
+    () =>
+      registry
+        .get(AuditLogService)
+        .getTodayStats()
+        .then((loaded) => {
+          if (stillShown()) setStats(loaded);
+        }),
+    [registry, stillShown],
+  );
+
+  useEffect(() => {
+    loadStats().catch(logFailure("Reading today's AI activity"));
+  }, [loadStats]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    loadStats()
+      .catch(logFailure("Reading today's AI activity"))
+      .finally(() => stillShown() && setRefreshing(false));
+  };
+
+  const setMonitoring = (enabled: boolean) => {
+    settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
+  };
+  const setCaptureMode = (mode: string) => {
+    settings.setCaptureMode(mode).catch(logFailure('Storing the capture mode'));
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
+      <TitleBar monitoring={settings.monitoringEnabled} onMonitoringChange={setMonitoring} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[ACCENT]}
+            tintColor={ACCENT}
+          />
+        }
+      >
+        <StatusCard active={settings.monitoringEnabled} />
+        {stats && <StatsRow stats={stats} isDark={theme.dark} />}
+        <SectionTitle title="Detected Today" />
+        {stats && <DetectedPlatforms platforms={stats.platforms} isDark={theme.dark} />}
+        <SectionTitle title="Privacy Settings" />
+        <CaptureModeRow
+          captureMode={settings.captureMode}
+          isDark={theme.dark}
+          onChange={setCaptureMode}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  semiBold: { fontWeight: '600' },
+  faint: { opacity: 0.5 },
+  content: { padding: 16, paddingBottom: 32 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleSwitch: { marginRight: 12 },
+  statusCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 16,
+    borderRadius: CARD_RADIUS,
+    borderWidth: 1,
+  },
+  statusBadge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statsRow: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  emptyBox: { alignItems: 'center', gap: 8, padding: 24, borderRadius: CARD_RADIUS },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: CARD_OUTLINE_WIDTH,
+  },
+  captureRow: { borderRadius: CARD_RADIUS },
+  captureContent: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+});
