@@ -1,0 +1,205 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { emptyAuditLog, logInteractions, todayAt } from '../../test/support/audit_fixtures';
+import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
+import type { AIInteractionFields } from '../models/ai_interaction';
+import { AuditLogService } from '../services/audit_log_service';
+import { NEUTRAL_GREY, PII_ORANGE, ShieldDashboardScreen } from './shield_dashboard_screen';
+
+async function openDashboard(stored: Record<string, string> = {}, dark = false) {
+  await AsyncStorage.multiSet(Object.entries(stored));
+  const pushed = await renderPushedScreen('ShieldDashboard', ShieldDashboardScreen, { dark });
+  await settle();
+  return pushed;
+}
+
+const tileValue = (label: string) => {
+  const tile = screen.getByLabelText(label);
+  return within(tile).getByText(String(tile.props.accessibilityValue.text));
+};
+const tileValues = () =>
+  ['Platforms', 'Prompts', 'PII Alerts'].map((label) => tileValue(label).props.children);
+const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await emptyAuditLog();
+});
+
+describe('shield dashboard', () => {
+  it('shows zero totals in grey and the empty box when nothing was seen today', async () => {
+    await logInteractions([{ platform: 'claude', timestamp: new Date(Date.now() - 86_400_000) }]);
+    await openDashboard();
+    expect(screen.getByLabelText('Shield Active')).toBeTruthy();
+    expect(tileValues()).toEqual(['0', '0', '0']);
+    expect(tileValue('PII Alerts')).toHaveStyle({ color: NEUTRAL_GREY });
+    expect(screen.getByRole('header', { name: 'DETECTED TODAY' })).toBeTruthy();
+    expect(screen.getByText('No AI activity detected yet')).toBeTruthy();
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  const at = (hours: number, fields: Partial<AIInteractionFields>) => ({
+    timestamp: todayAt(hours, 0),
+    ...fields,
+  });
+  it.each([
+    {
+      case: 'one PII alert in orange',
+      records: [at(9, { platform: 'claude', hasPII: true }), at(10, { platform: 'claude' })],
+      totals: ['1', '2', '1'],
+      piiColor: PII_ORANGE,
+      chips: ['Claude'],
+    },
+    {
+      case: 'three prompts on one platform as one platform and one chip',
+      records: [
+        at(9, { platform: 'gemini' }),
+        at(10, { platform: 'gemini' }),
+        at(11, { platform: 'gemini' }),
+      ],
+      totals: ['1', '3', '0'],
+      piiColor: NEUTRAL_GREY,
+      chips: ['Gemini'],
+    },
+    {
+      case: 'chips newest first, an unknown identifier unchanged',
+      records: [
+        at(9, { platform: 'claude' }),
+        at(10, { platform: 'my-local-llm' }),
+        at(11, { platform: 'openai-api' }),
+        at(12, { platform: 'claude' }),
+      ],
+      totals: ['3', '4', '0'],
+      piiColor: NEUTRAL_GREY,
+      chips: ['Claude', 'OpenAI API', 'my-local-llm'],
+    },
+  ])('shows $case', async ({ records, totals, piiColor, chips }) => {
+    await logInteractions(records);
+    await openDashboard();
+    expect(tileValues()).toEqual(totals);
+    expect(tileValue('PII Alerts')).toHaveStyle({ color: piiColor });
+    const chipTexts = screen.getAllByText(/^(Claude|Gemini|OpenAI API|my-local-llm)$/);
+    expect(chipTexts.map((chip) => chip.props.children)).toEqual(chips);
+    expect(screen.queryByText('No AI activity detected yet')).toBeNull();
+  });
+
+  it.each([
+    [false, '#FFFFFF', '#DADCE0'],
+    [true, '#35363A', '#5F6368'],
+  ])(
+    'draws the tiles on the surface of the theme (dark %s)',
+    async (dark, backgroundColor, borderColor) => {
+      await openDashboard({}, dark);
+      expect(screen.getByLabelText('Prompts')).toHaveStyle({
+        backgroundColor,
+        borderColor,
+        borderWidth: 0.5,
+      });
+    },
+  );
+
+  it('reads "Shield Paused" while monitoring is off, still showing the totals, until switched on', async () => {
+    await logInteractions([{ platform: 'poe' }]);
+    const { settings } = await openDashboard({ monitoring_enabled: 'false' });
+    expect(screen.getByLabelText('Shield Paused')).toBeTruthy();
+    expect(screen.getByText('Toggle the switch to resume monitoring')).toBeTruthy();
+    expect(screen.getByText('Poe')).toBeTruthy();
+    const titleSwitch = screen.getByLabelText('AI Monitoring');
+    expect(titleSwitch.props.value).toBe(false);
+
+    fireEvent(titleSwitch, 'valueChange', true);
+    await settle();
+    expect(settings.monitoringEnabled).toBe(true);
+    expect(await AsyncStorage.getItem('monitoring_enabled')).toBe('true');
+    expect(screen.getByLabelText('Shield Active')).toBeTruthy();
+    expect(screen.getByText('Monitoring AI interactions & scanning for PII')).toBeTruthy();
+  });
+
+  it('switches the capture mode from metadata to redacted and back', async () => {
+    await openDashboard({ capture_mode: 'metadata' });
+    const metadataRow = 'Metadata Only, Only URL, platform, and timing data captured';
+    const redactedRow = 'Redacted Content, Prompt content captured with PII redacted';
+    expect(screen.getByLabelText(metadataRow)).not.toBeChecked();
+
+    fireEvent.press(screen.getByLabelText(metadataRow));
+    await settle();
+    expect(await AsyncStorage.getItem('capture_mode')).toBe('redacted');
+    expect(screen.getByLabelText(redactedRow)).toBeChecked();
+
+    fireEvent.press(screen.getByLabelText(redactedRow));
+    await settle();
+    expect(await AsyncStorage.getItem('capture_mode')).toBe('metadata');
+  });
+
+  it('shows activity recorded while open only after a pull to refresh', async () => {
+    await openDashboard();
+    await logInteractions([{ platform: 'grok', hasPII: true }]);
+    await settle();
+    expect(tileValues()).toEqual(['0', '0', '0']);
+
+    act(() => refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    await settle();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(tileValues()).toEqual(['1', '1', '1']);
+    expect(screen.getByText('Grok')).toBeTruthy();
+  });
+
+  it('keeps the last totals and stops the refresh indicator when a refresh fails', async () => {
+    await logInteractions([{ platform: 'qwen' }]);
+    await openDashboard();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest
+      .spyOn(AuditLogService.prototype, 'getTodayStats')
+      .mockRejectedValueOnce(new Error('database is locked'));
+
+    act(() => refreshControl().props.onRefresh());
+    await settle();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(tileValues()).toEqual(['1', '1', '0']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+
+  describe('while the first load is running', () => {
+    let release: () => void;
+    beforeEach(() => {
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const read = AuditLogService.prototype.getTodayStats;
+      jest.spyOn(AuditLogService.prototype, 'getTodayStats').mockImplementation(async function (
+        this: AuditLogService,
+      ) {
+        await gate;
+        return read.call(this);
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('shows neither tiles nor the empty box, and no spinner', async () => {
+      await openDashboard();
+      expect(screen.getByLabelText('Shield Active')).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'PRIVACY SETTINGS' })).toBeTruthy();
+      expect(screen.queryByLabelText('Prompts')).toBeNull();
+      expect(screen.queryByText('No AI activity detected yet')).toBeNull();
+      expect(refreshControl().props.refreshing).toBe(false);
+      await act(async () => release());
+      await settle();
+      expect(screen.getByText('No AI activity detected yet')).toBeTruthy();
+    });
+
+    it('drops the result when the screen was left before it arrived', async () => {
+      const errors = jest.spyOn(console, 'error');
+      const { results } = await openDashboard();
+      fireEvent.press(screen.getByLabelText('Back'));
+      await settle();
+      expect(results).toEqual([undefined]);
+
+      await act(async () => release());
+      await settle();
+      expect(errors).not.toHaveBeenCalled();
+      expect(screen.queryByLabelText('Prompts')).toBeNull();
+    });
+  });
+});
