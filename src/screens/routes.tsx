@@ -5,12 +5,14 @@ import { BookmarksScreen } from './bookmarks_screen';
 import { BrowserScreen } from './browser_screen/browser_screen';
 import { SettingsScreen } from './settings_screen';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
+import { TabsOverviewScreen } from './tabs_overview_screen';
 
 export type RootStackParamList = {
   Browser: undefined;
   Bookmarks: ResultParams | undefined;
   Settings: ResultParams | undefined;
   ShieldDashboard: ResultParams | undefined;
+  TabsOverview: ResultParams | undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,6 +26,11 @@ export function RootStack() {
       <Stack.Screen
         name="ShieldDashboard"
         component={ShieldDashboardScreen}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="TabsOverview"
+        component={TabsOverviewScreen}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

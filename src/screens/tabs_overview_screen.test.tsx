@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
+import { createRegistry } from '../main';
+import { SettingsService } from '../services/settings_service';
+import { TabService } from '../services/tab_service';
+import { TabsOverviewScreen } from './tabs_overview_screen';
+
+interface Page {
+  title: string;
+  url: string;
+}
+
+const A = { title: 'Alpha', url: 'https://www.Alpha.example/a?x=1' };
+const B = { title: 'Beta', url: 'https://beta.example/' };
+const C = { title: 'Gamma', url: 'http://gamma.example:port/' };
+
+/** Fills the service's start tab with the first page, adds the rest, then activates `active`. */
+function openTabs(tabs: TabService, pages: Page[], active: number) {
+  pages.forEach((page, index) => {
+    if (index > 0) tabs.addTab({ url: page.url });
+    const tab = tabs.tabs[index];
+    if (tab) tabs.updateTab(tab.id, page);
+  });
+  tabs.switchTab(active);
+}
+
+async function renderOverview(pages: Page[], active = 0) {
+  const settings = new SettingsService();
+  await settings.init();
+  const registry = createRegistry(settings);
+  openTabs(registry.get(TabService), pages, active);
+  return renderPushedScreen('TabsOverview', TabsOverviewScreen, { settings, registry });
+}
+
+async function closeAll() {
+  fireEvent.press(screen.getByLabelText('Show menu'));
+  fireEvent.press(await screen.findByRole('menuitem', { name: 'Close all tabs' }));
+  await settle();
+}
+
+const card = (name: string) => screen.getByRole('button', { name });
+
+describe('TabsOverviewScreen', () => {
+  it('with one tab: "1 tab", no close symbol, and close-all still hands back "closed"', async () => {
+    const { results, tabs } = await renderOverview([A]);
+    expect(screen.getByText('1 tab')).toBeTruthy();
+    expect(screen.queryByLabelText('Close tab')).toBeNull();
+    await closeAll();
+    expect(results).toEqual(['closed']);
+    expect(tabs.tabCount).toBe(1);
+  });
+
+  it('close-all keeps the last tab, active and on its page', async () => {
+    const { results, tabs } = await renderOverview([A, B, C], 1);
+    expect(screen.getByText('3 tabs')).toBeTruthy();
+    await closeAll();
+    expect(results).toEqual(['closed']);
+    expect(tabs.tabs.map((tab) => tab.title)).toEqual(['Gamma']);
+    expect(tabs.activeTab?.url).toBe(C.url);
+  });
+
+  it('closes single cards without switching or leaving the screen', async () => {
+    const { results, tabs } = await renderOverview([A, B, C], 2);
+    expect(card('Gamma').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(within(card('Gamma')).getByLabelText('Close tab'));
+    expect(screen.getByText('2 tabs')).toBeTruthy();
+    expect(tabs.activeTab?.title).toBe('Beta');
+    expect(card('Beta').props.accessibilityState).toMatchObject({ selected: true });
+    expect(card('Alpha').props.accessibilityState).toMatchObject({ selected: false });
+
+    fireEvent.press(within(card('Alpha')).getByLabelText('Close tab'));
+    expect(screen.getByText('1 tab')).toBeTruthy();
+    expect(screen.queryByLabelText('Close tab')).toBeNull();
+    await settle();
+    expect(results).toEqual([]);
+    expect(tabs.tabs.map((tab) => tab.title)).toEqual(['Beta']);
+  });
+
+  it('switches to a tapped card and hands back "switched"', async () => {
+    const { results, tabs } = await renderOverview([A, B, C], 2);
+    fireEvent.press(card('Alpha'));
+    await settle();
+    expect(tabs.activeIndex).toBe(0);
+    expect(results).toEqual(['switched']);
+  });
+
+  it('opens a new blank tab after the others, even while they load', async () => {
+    const { results, tabs } = await renderOverview([A, B], 0);
+    const [first] = tabs.tabs;
+    act(() => first && tabs.updateTab(first.id, { isLoading: true, progress: 0.3 }));
+    fireEvent.press(screen.getByLabelText('New tab'));
+    await settle();
+    expect(tabs.tabs.map((tab) => tab.url)).toEqual([A.url, B.url, 'about:blank']);
+    expect(tabs.activeIndex).toBe(2);
+    expect(results).toEqual(['switched']);
+  });
+
+  it('hands back nothing when left with the back arrow', async () => {
+    const { results, tabs } = await renderOverview([A, B], 1);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(results).toEqual([undefined]);
+    expect(tabs.activeIndex).toBe(1);
+  });
+
+  it('shows each card with its title and short domain', async () => {
+    await renderOverview([{ title: 'New Tab', url: 'about:blank' }, A, C], 0);
+    expect(within(card('New Tab')).getAllByText('New Tab')).toHaveLength(2);
+    expect(within(card('Alpha')).getByText('alpha.example')).toBeTruthy();
+    expect(within(card('Gamma')).getByText(C.url)).toBeTruthy();
+  });
+});

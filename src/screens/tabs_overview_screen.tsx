@@ -1,0 +1,205 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Menu, Tooltip } from 'react-native-paper';
+
+import { ACCENT, CARD_RADIUS, DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { useScreenResult } from '../core/push_for_result';
+import { useService } from '../core/service_registry';
+import { BLANK_URL } from '../models/tab_model';
+import { TabService } from '../services/tab_service';
+import { tabCardDomain } from '../widgets/display_domain';
+
+/** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
+export const TABS_SWITCHED = 'switched';
+export const TABS_CLOSED = 'closed';
+
+const MUTED = '#9AA0A6';
+
+export function tabCountTitle(count: number): string {
+  return `${count} ${count === 1 ? 'tab' : 'tabs'}`;
+}
+
+interface TabCardProps {
+  title: string;
+  url: string;
+  isActive: boolean;
+  isDark: boolean;
+  onTap: () => void;
+  onClose?: () => void;
+}
+
+function TabCard({ title, url, isActive, isDark, onTap, onClose }: TabCardProps) {
+  const theme = useAppTheme();
+  const domain = tabCardDomain(url);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // A page may report an empty title; the domain then names the card.
+      accessibilityLabel={title || domain}
+      accessibilityState={{ selected: isActive }}
+      accessibilityActions={onClose ? [{ name: 'close', label: 'Close tab' }] : undefined}
+      onAccessibilityAction={(event) => event.nativeEvent.actionName === 'close' && onClose?.()}
+      onPress={onTap}
+      style={[
+        styles.card,
+        {
+          backgroundColor: isDark ? theme.app.card : '#FFFFFF',
+          borderColor: isActive ? ACCENT : 'transparent',
+        },
+      ]}
+    >
+      <View
+        style={[
+          styles.cardHeader,
+          {
+            backgroundColor: isDark ? 'rgba(255, 255, 255, 0.04)' : 'rgba(0, 0, 0, 0.03)',
+            borderBottomColor: theme.app.divider,
+          },
+        ]}
+      >
+        <View style={styles.siteIcon}>
+          <MaterialCommunityIcons name="web" size={12} color={ACCENT} />
+        </View>
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.cardTitle,
+            { color: theme.colors.onSurface, fontWeight: isActive ? '600' : '400' },
+          ]}
+        >
+          {title}
+        </Text>
+        {onClose && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close tab"
+            hitSlop={10}
+            onPress={onClose}
+          >
+            <MaterialCommunityIcons name="close" size={16} color={MUTED} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.cardBody}>
+        <MaterialCommunityIcons
+          name={url === BLANK_URL ? 'plus-circle-outline' : 'web'}
+          size={40}
+          color={MUTED}
+        />
+        <Text numberOfLines={2} style={styles.cardDomain}>
+          {domain}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function TabsOverviewScreen() {
+  const tabService = useService(TabService);
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const finish = useScreenResult();
+  const [menu, setMenu] = useState({ open: false, opening: 0 });
+  const count = tabService.tabCount;
+  const activeIndex = tabService.activeIndex;
+
+  const openNewTab = () => {
+    tabService.addTab();
+    finish(TABS_SWITCHED);
+  };
+
+  const closeAllTabs = () => {
+    setMenu((current) => ({ ...current, open: false }));
+    // The service keeps the last tab; closing from the front leaves the last one in the list.
+    while (tabService.tabCount > 1) tabService.closeTab(0);
+    finish(TABS_CLOSED);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={tabCountTitle(count)} />
+        <Tooltip title="New tab">
+          <Appbar.Action icon="plus" accessibilityLabel="New tab" onPress={openNewTab} />
+        </Tooltip>
+        <Menu
+          // A menu mounted closed runs a closing animation whose end would unmount a menu opened
+          // meanwhile; a fresh menu for each opening cannot be caught by it.
+          key={menu.opening}
+          visible={menu.open}
+          onDismiss={() => setMenu((current) => ({ ...current, open: false }))}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              accessibilityLabel="Show menu"
+              onPress={() => setMenu((current) => ({ open: true, opening: current.opening + 1 }))}
+            />
+          }
+        >
+          <Menu.Item title="Close all tabs" onPress={closeAllTabs} />
+        </Menu>
+      </Appbar.Header>
+      <FlatList
+        data={tabService.tabs}
+        keyExtractor={(tab) => tab.id}
+        numColumns={2}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item: tab, index }) => (
+          <View style={styles.cell}>
+            <TabCard
+              title={tab.title}
+              url={tab.url}
+              isActive={index === activeIndex}
+              isDark={theme.dark}
+              onTap={() => {
+                tabService.switchTab(index);
+                finish(TABS_SWITCHED);
+              }}
+              onClose={count > 1 ? () => tabService.closeTab(index) : undefined}
+            />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grid: { padding: 8 },
+  cell: { width: '50%', aspectRatio: 0.65, padding: 8 },
+  card: {
+    flex: 1,
+    borderRadius: CARD_RADIUS,
+    borderWidth: 2,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderBottomWidth: DIVIDER_WIDTH,
+    borderTopLeftRadius: CARD_RADIUS - 2,
+    borderTopRightRadius: CARD_RADIUS - 2,
+  },
+  siteIcon: {
+    width: 18,
+    height: 18,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(81, 141, 225, 0.10)',
+  },
+  cardTitle: { flex: 1, fontSize: 12 },
+  cardBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 8 },
+  cardDomain: { fontSize: 12, color: MUTED, textAlign: 'center' },
+});
