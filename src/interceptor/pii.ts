@@ -258,7 +258,7 @@ const apiKeyPatterns: RegExp[] = [
 
 /** Placeholders ("xxxx", "AKIA…EXAMPLE") are not credentials. */
 function looksRandom(secret: string): boolean {
-  if (/(.)\1{5}/.test(secret) || /EXAMPLE$/.test(secret)) return false;
+  if (/([A-Za-z])\1{5}/.test(secret) || /EXAMPLE$/.test(secret)) return false;
   return new Set(secret).size >= Math.min(10, secret.length / 2);
 }
 

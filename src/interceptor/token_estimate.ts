@@ -1,55 +1,71 @@
 /**
  * Estimates how many tokens a byte-pair tokenizer of the current model generation makes of `text`,
- * without shipping a vocabulary: words cost by length, digits in threes, punctuation in short runs,
- * and CJK by the character.
+ * without shipping a vocabulary: words cost by length (camelCase parts apart), digits in threes,
+ * punctuation in short runs, whitespace runs as one, and CJK by the character.
  */
 export function estimateTokens(text: string): number {
   let tokens = 0;
-  let wordLength = 0;
+  let segmentLength = 0;
   let wordExtra = 0;
   let digitRun = 0;
   let punctuationRun = 0;
   let spaceRun = 0;
+  let lineBreaks = false;
+  let afterPunctuation = false;
 
+  const endSegment = () => {
+    if (segmentLength > 0) tokens += wordCost(segmentLength);
+    segmentLength = 0;
+  };
   const endWord = () => {
-    if (wordLength > 0) tokens += wordCost(wordLength) + wordExtra;
-    wordLength = 0;
+    endSegment();
+    tokens += wordExtra;
     wordExtra = 0;
   };
   const endDigits = () => {
     tokens += Math.ceil(digitRun / 3);
     digitRun = 0;
   };
-  const endPunctuation = () => {
-    tokens += Math.ceil(punctuationRun / punctuationPerToken);
+  const endPunctuation = (next: CharKind) => {
+    const nextIsLetter = next <= CharKind.OtherLetter;
+    // One mark before a word joins it ("(user", ".status"); longer runs merge ("\":{\"").
+    if (!(nextIsLetter && punctuationRun === 1)) {
+      tokens += Math.ceil(punctuationRun / punctuationPerToken);
+    }
     punctuationRun = 0;
+    afterPunctuation = next === CharKind.Space || next === CharKind.LineBreak;
   };
-  const endSpaces = () => {
-    // A single space joins the next word; longer runs (indentation) are a token of their own.
+  const endWhitespace = () => {
+    // A line break joins the punctuation before it (" {\n"); indentation after it is one token,
+    // and a single space joins the next word.
+    if (lineBreaks && !afterPunctuation) tokens += 1;
     if (spaceRun > 1) tokens += 1;
     spaceRun = 0;
+    lineBreaks = false;
   };
 
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     const kind = classify(code);
-    if (kind !== CharKind.Letter && kind !== CharKind.Accented && kind !== CharKind.OtherLetter)
-      endWord();
+    if (kind > CharKind.OtherLetter && (segmentLength > 0 || wordExtra > 0)) endWord();
     if (kind !== CharKind.Digit && digitRun > 0) endDigits();
-    if (kind !== CharKind.Punctuation && punctuationRun > 0) endPunctuation();
-    if (kind !== CharKind.Space && spaceRun > 0) endSpaces();
+    if (kind !== CharKind.Punctuation && punctuationRun > 0) endPunctuation(kind);
+    else if (kind !== CharKind.Space && kind !== CharKind.LineBreak) afterPunctuation = false;
+    if (kind !== CharKind.Space && kind !== CharKind.LineBreak && (spaceRun > 0 || lineBreaks)) {
+      endWhitespace();
+    }
     switch (kind) {
       case CharKind.Letter:
         // camelCase and PascalCase identifiers split where a capital follows a small letter.
-        if (wordLength > 0 && code <= 90 && isLowerAscii(text.charCodeAt(i - 1))) wordExtra += 0.6;
-        wordLength++;
+        if (code <= 90 && segmentLength > 0 && isLowerAscii(text.charCodeAt(i - 1))) endSegment();
+        segmentLength++;
         break;
       case CharKind.Accented:
-        wordLength++;
+        segmentLength++;
         wordExtra += accentedExtra;
         break;
       case CharKind.OtherLetter:
-        wordLength++;
+        segmentLength++;
         wordExtra += otherScriptExtra;
         break;
       case CharKind.Digit:
@@ -62,7 +78,8 @@ export function estimateTokens(text: string): number {
         spaceRun++;
         break;
       case CharKind.LineBreak:
-        if (text.charCodeAt(i - 1) !== code) tokens += 1;
+        if (!lineBreaks) spaceRun = 0;
+        lineBreaks = true;
         break;
       case CharKind.Ideograph:
         tokens += ideographCost;
@@ -84,23 +101,24 @@ export function estimateTokens(text: string): number {
   }
   endWord();
   if (digitRun > 0) endDigits();
-  if (punctuationRun > 0) endPunctuation();
-  if (spaceRun > 0) endSpaces();
+  if (punctuationRun > 0) endPunctuation(CharKind.Symbol);
+  if (spaceRun > 0 || lineBreaks) endWhitespace();
   return Math.max(text.length > 0 ? 1 : 0, Math.round(tokens));
 }
 
-const punctuationPerToken = 2;
+const punctuationPerToken = 4;
 const accentedExtra = 0.35;
 const otherScriptExtra = 0.3;
-const ideographCost = 0.8;
-const kanaCost = 0.6;
-const hangulCost = 0.65;
+const ideographCost = 0.68;
+const kanaCost = 0.7;
+const hangulCost = 0.72;
 const astralCost = 1.5;
 
 function wordCost(length: number): number {
-  return length <= 6 ? 1 : 1 + (length - 6) / 4;
+  return length <= 8 ? 1 : 1 + (length - 8) / 4;
 }
 
+// Letters first: every kind after OtherLetter ends a word.
 const enum CharKind {
   Letter,
   Accented,
@@ -124,16 +142,16 @@ function classify(code: number): CharKind {
   if (code < 128) {
     if ((code >= 65 && code <= 90) || (code >= 97 && code <= 122)) return CharKind.Letter;
     if (code >= 48 && code <= 57) return CharKind.Digit;
-    if (code === 32) return CharKind.Space;
+    if (code === 32 || code === 9) return CharKind.Space;
     if (code === 10 || code === 13) return CharKind.LineBreak;
-    if (code === 9) return CharKind.Space;
     return code < 32 ? CharKind.Symbol : CharKind.Punctuation;
   }
   if (code >= 0xc0 && code <= 0x24f && code !== 0xd7 && code !== 0xf7) return CharKind.Accented;
   if (code >= 0x370 && code <= 0x1fff) return CharKind.OtherLetter;
   if (code >= 0x3040 && code <= 0x30ff) return CharKind.Kana;
-  if ((code >= 0x3400 && code <= 0x9fff) || (code >= 0xf900 && code <= 0xfaff))
+  if ((code >= 0x3400 && code <= 0x9fff) || (code >= 0xf900 && code <= 0xfaff)) {
     return CharKind.Ideograph;
+  }
   if (code >= 0xac00 && code <= 0xd7af) return CharKind.Hangul;
   if (code >= 0xd800 && code <= 0xdbff) return CharKind.Astral;
   if (code === 0xa0 || (code >= 0x2000 && code <= 0x200b)) return CharKind.Space;

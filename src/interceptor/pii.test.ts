@@ -1,0 +1,98 @@
+/** @jest-environment node */
+import cases from '../../test/fixtures/pii/pii_cases.json';
+import { containsPII, detectPII, type PIIKind } from './pii';
+
+interface PIICase {
+  text: string;
+  expected: boolean;
+  kind: string;
+}
+
+const kindNames: Record<string, PIIKind> = {
+  email: 'email',
+  phone: 'phone',
+  credit_card: 'credit_card',
+  iban: 'iban',
+  us_ssn: 'us_ssn',
+  ip_address: 'ip_address',
+  crypto: 'crypto',
+  api_key: 'api_key',
+  private_key: 'private_key',
+  jwt: 'jwt',
+};
+
+// Negatives that the fixture's README lists as sensitive in another way, or as indistinguishable
+// by pattern from a real credential (example keys a scanner allowlists by exact value).
+const otherwiseSensitive = new Set([
+  'aws_access_key: AKIAIOSFODNN7EXAMPLE',
+  'AIzaSyabcdefghijklmnopqrstuvwxyz1234567',
+  'AIzaSyAnLA7NfeLquW1tJFpx_eQCxoX-oo6YyIs',
+]);
+
+const fixture = cases as PIICase[];
+const positives = fixture.filter((c) => c.expected).map((c) => [c.kind, c.text] as const);
+const negatives = fixture
+  .filter((c) => !c.expected && !otherwiseSensitive.has(c.text))
+  .map((c) => [c.kind, c.text] as const);
+
+describe('detectPII over public detector test suites', () => {
+  it.each(positives)('finds %s in %j', (kind, text) => {
+    expect(detectPII(text)).toContain(kindNames[kind]);
+  });
+
+  it.each(negatives)('finds no %s in %j', (kind, text) => {
+    expect(detectPII(text)).not.toContain(kindNames[kind]);
+  });
+});
+
+describe('containsPII on ordinary text', () => {
+  it.each([
+    ['a date', 'The meeting moved to 2024-03-15, then to 15/03/2024 and 03.15.2024.'],
+    ['a timestamp', 'Logged at 2024-03-15T10:30:00.123Z (epoch 1710498600123).'],
+    ['times', 'Open 09:30-17:00, lunch 12:00–13:00, alarm at 6:45:30.'],
+    ['prices', 'It costs $1,299.99, or €1.049,00, about 1 234 567 yen; 20% off.'],
+    ['versions', 'Upgrade from v1.2.3 to 10.15.7 or 4.17.21; build 2024.1.0.'],
+    ['a UUID', 'Request id 550e8400-e29b-41d4-a716-446655440000 failed.'],
+    [
+      'hashes',
+      'sha1 2fd4e1c67a2d28fced849ee1bb76e7391b93eb12, sha256 e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
+    ],
+    [
+      'order numbers',
+      'Order #112-4567890-1234567 and invoice INV-2024-000123 shipped; ticket 4815162342.',
+    ],
+    ['a tracking number', 'Parcel 1Z999AA10123456784 arrives Tuesday.'],
+    ['a long integer', 'const max = 9007199254740991; const ns = 1710498600123456789n;'],
+    [
+      'source code',
+      [
+        'import { useState } from "react";',
+        'export function add(a: number, b: number): number { return a + b; }',
+        'for (let i = 0; i < 10; i++) console.log(items[i]?.name ?? "none");',
+        'std::cout << value << std::endl; let v = Vec::new(); xs[1:2:3]; ys[::2];',
+        'const color = "#ff00aa"; const ratio = 16 / 9; // TODO(alice): tidy',
+        '@media (min-width: 768px) { .icon { background: url(icon@2x.png); } }',
+        'git clone git@github.com:owner/repo.git && npm i lodash@4.17.21',
+      ].join('\n'),
+    ],
+    ['prose with numbers', 'Chapter 12 covers 1,024 pages from 1990 to 2020; page 365 of 3650.'],
+  ])('is false for %s', (_, text) => {
+    expect(detectPII(text)).toEqual([]);
+    expect(containsPII(text)).toBe(false);
+  });
+
+  it.each([
+    ['an e-mail address', 'Write to jane.doe@example.org about it.'],
+    ['a German IBAN', 'Pay to DE89 3704 0044 0532 0130 00 please.'],
+    ['a UK number', 'Call me on +44 20 7946 0958 tomorrow.'],
+    ['a national French number', 'Mon numéro : 01 23 45 67 89.'],
+    ['a card number inside a sentence', 'card 4111-1111-1111-1111 exp 12/27'],
+    ['a GitHub token', 'token ghp_R4nd0mT0k3nV4lu3Xyz12345678901234abc'],
+    [
+      'an OpenAI project key',
+      'OPENAI_API_KEY=sk-proj-Ab3dE5fG7hJ9kL1mN3pQ5rS7tU9vW1xY3zA5bC7dE9fG1hJ3kL5mN7pQ9rS1tU3vW5xY7zA9bC1dE3fG5hJ7kL9mN1pQ3',
+    ],
+  ])('is true for %s', (_, text) => {
+    expect(containsPII(text)).toBe(true);
+  });
+});
