@@ -59,6 +59,8 @@ type ViewState = 'IDLE' | 'LOADING' | 'ERROR';
 
 export class FakeWebView {
   props: WebViewProps = {};
+  /** The props of every render, oldest first. */
+  readonly renders: WebViewProps[] = [];
   /** Every ref method call, in order. */
   readonly calls: RefCall[] = [];
   /** The sources the native view would actually have loaded (it ignores a repeated URI). */
@@ -178,6 +180,7 @@ export class FakeWebView {
   attach(props: WebViewProps, rerender: () => void): void {
     const previous = this.props.source;
     this.props = props;
+    this.renders.push(props);
     this.rerender = rerender;
     if (!sameSource(previous, props.source) && props.source) this.nativeLoad(props.source);
   }

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,7 +30,8 @@ const Stack = createNativeStackNavigator();
 /**
  * Renders `ui` as the first screen of a navigation stack, inside the providers the app puts
  * around its screens: the service registry, safe areas, the Paper theme and the notice area.
- * Await it: the settings are loaded from the AsyncStorage mock first, as at start-up.
+ * Await it: the settings are loaded from the AsyncStorage mock first, as at start-up, and the
+ * work the screen starts when it is first shown has settled when it resolves.
  */
 export async function renderWithServices(
   ui: ReactElement,
@@ -43,7 +44,7 @@ export async function renderWithServices(
   const theme = dark ? buildDarkTheme() : buildLightTheme();
   const First = () => ui;
 
-  const result = render(
+  const result = await renderSettled(
     <ServiceRegistryProvider registry={services}>
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
         <PaperProvider theme={theme}>
@@ -68,4 +69,11 @@ export async function renderWithServices(
     tabs: services.get(TabService),
     notices,
   };
+}
+
+async function renderSettled(ui: ReactElement) {
+  const result = render(ui);
+  // Entered before anything awaits, so what the mount effects started settles inside act().
+  await act(async () => {});
+  return result;
 }

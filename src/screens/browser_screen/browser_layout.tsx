@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/app_theme';
+
+export interface BrowserLayoutProps {
+  /** The strip at the top, below the status bar: the address bar. */
+  top?: ReactNode;
+  /** The web view layers, filling the height between `top` and `bottom`. */
+  pageArea: ReactNode;
+  /** Drawn over the page area while `showNewTabPage` is true. */
+  newTabPage?: ReactNode;
+  showNewTabPage: boolean;
+  /** The toolbar, reaching the bottom edge; it keeps clear of the bottom inset itself. */
+  bottom?: ReactNode;
+}
+
+export function BrowserLayout({
+  top,
+  pageArea,
+  newTabPage,
+  showNewTabPage,
+  bottom,
+}: BrowserLayoutProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.fill, { paddingTop: insets.top, backgroundColor: theme.app.screenBackground }]}
+    >
+      {top}
+      <View style={styles.fill}>
+        {pageArea}
+        {showNewTabPage && newTabPage ? (
+          <View style={StyleSheet.absoluteFill}>{newTabPage}</View>
+        ) : null}
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,346 @@
+import { act } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Linking, StyleSheet } from 'react-native';
+
+import interceptorSource from '../../../assets/js/interceptor.js';
+import { fakeWebView, fakeWebViews } from '../../../test/support/fake_webview';
+import { renderWithServices } from '../../../test/support/render_with_services';
+import { AuditLogService } from '../../services/audit_log_service';
+import { SettingsService } from '../../services/settings_service';
+import type { TabService } from '../../services/tab_service';
+import { BrowserScreen, BrowserScreenContent } from './browser_screen';
+import type { BrowserScreenState } from './browser_screen_state';
+import { useBrowserScreenState } from './use_browser_screen_state';
+
+const settle = () => act(async () => {});
+
+let currentState: BrowserScreenState | undefined;
+const screenState = () => currentState!;
+
+/** The screen as the app builds it, with its state in reach of the test. */
+function BrowserScreenHarness() {
+  const state = useBrowserScreenState();
+  useEffect(() => {
+    currentState = state;
+  }, [state]);
+  return <BrowserScreenContent state={state} />;
+}
+
+async function renderBrowser(settings?: SettingsService) {
+  return renderWithServices(<BrowserScreenHarness />, { settings });
+}
+
+const webViewOf = (tabs: TabService, index: number) =>
+  fakeWebView(`webview_${tabs.tabs[index]!.id}`);
+
+let root: Awaited<ReturnType<typeof renderWithServices>>;
+
+/** The layer around a web view: what decides whether it is seen and touched. */
+function layerOf(testID: string) {
+  let node = root.getByTestId(testID, { includeHiddenElements: true }).parent;
+  while (node && node.props.pointerEvents === undefined) node = node.parent;
+  const style = StyleSheet.flatten(node!.props.style);
+  return { pointerEvents: node!.props.pointerEvents as string, opacity: style.opacity ?? 1 };
+}
+
+const envelopeFor = (testID: string, text: string) => {
+  const token = /var token = "([0-9a-f]+)"/.exec(fakeWebView(testID).props.injectedJavaScript!)![1];
+  return JSON.stringify({ handler: 'onAIInteraction', args: [text], token });
+};
+
+describe('BrowserScreen', () => {
+  it('starts with one empty, visible web view for the start tab', async () => {
+    root = await renderBrowser();
+    const { tabs } = root;
+    const start = webViewOf(tabs, 0);
+    expect(fakeWebViews()).toHaveLength(1);
+    expect(start.testID).toBe(`webview_${tabs.tabs[0]!.id}`);
+    expect(start.props.source).toBeUndefined();
+    expect(layerOf(start.testID!)).toEqual({ pointerEvents: 'auto', opacity: 1 });
+  });
+
+  it('keeps every tab alive and shows only the active one, across switches', async () => {
+    root = await renderBrowser();
+    const { tabs } = root;
+    act(() => tabs.addTab({ url: 'https://one.test/' }));
+    act(() => tabs.addTab({ url: 'https://two.test/' }));
+    act(() => tabs.switchTab(1));
+    const views = [0, 1, 2].map((index) => webViewOf(tabs, index));
+    expect(views.map((web) => layerOf(web.testID!))).toEqual([
+      { pointerEvents: 'none', opacity: 0 },
+      { pointerEvents: 'auto', opacity: 1 },
+      { pointerEvents: 'none', opacity: 0 },
+    ]);
+
+    act(() => tabs.switchTab(2));
+    act(() => tabs.switchTab(0));
+    expect([0, 1, 2].map((index) => webViewOf(tabs, index))).toEqual(views);
+    expect(views[1]!.loads).toEqual([{ uri: 'https://one.test/' }]);
+    expect(layerOf(views[0]!.testID!).opacity).toBe(1);
+  });
+
+  describe('web view events → tab', () => {
+    it('clears loading at progress 100, before the load stops', async () => {
+      root = await renderBrowser();
+      const { tabs } = root;
+      const web = webViewOf(tabs, 0);
+      web.raise('onLoadStart', { url: 'https://a.test/' });
+      expect(tabs.tabs[0]).toMatchObject({ url: 'https://a.test/', isLoading: true });
+      web.raise('onLoadProgress', { progress: 0.3 });
+      expect(tabs.tabs[0]).toMatchObject({ isLoading: true, progress: 0.3 });
+      web.raise('onLoadProgress', { progress: 1, title: 'A page' });
+      expect(tabs.tabs[0]).toMatchObject({ isLoading: false, progress: 1, title: 'A page' });
+    });
+
+    it('keeps the last page’s title and progress when the next load starts', async () => {
+      root = await renderBrowser();
+      const { tabs } = root;
+      const web = webViewOf(tabs, 0);
+      web.finishLoad('https://a.test/', { title: 'A' });
+      await settle();
+      web.raise('onLoadStart', { url: 'https://b.test/', title: '' });
+      expect(tabs.tabs[0]).toMatchObject({
+        url: 'https://b.test/',
+        title: 'A',
+        progress: 1,
+        isLoading: true,
+      });
+    });
+
+    it('stores back/forward after a load stops, then marks the tab loaded', async () => {
+      root = await renderBrowser();
+      const { tabs } = root;
+      const web = webViewOf(tabs, 0);
+      web.raise('onLoadStart', { url: 'https://a.test/2' });
+      web.raise('onLoad', { url: 'https://a.test/2', canGoBack: true, canGoForward: false });
+      await settle();
+      expect(tabs.tabs[0]).toMatchObject({
+        url: 'https://a.test/2',
+        isLoading: false,
+        progress: 1,
+      });
+      const id = tabs.tabs[0]!.id;
+      expect([screenState().canGoBackMap.get(id), screenState().canGoForwardMap.get(id)]).toEqual([
+        true,
+        false,
+      ]);
+    });
+
+    it.each([
+      [404, false],
+      [399, true],
+    ])('an HTTP status of %i leaves loading on: %s', async (statusCode, stillLoading) => {
+      root = await renderBrowser();
+      const { tabs } = root;
+      const web = webViewOf(tabs, 0);
+      web.raise('onLoadStart', { url: 'https://a.test/missing' });
+      web.raise('onHttpError', { url: 'https://a.test/missing', statusCode });
+      expect(tabs.tabs[0]!.isLoading).toBe(stillLoading);
+      expect(web.props.source).toBeUndefined();
+    });
+
+    it('replaces a failed main-frame load with the error page, under the failed address', async () => {
+      root = await renderBrowser();
+      const { tabs } = root;
+      const web = webViewOf(tabs, 0);
+      web.raise('onLoadStart', { url: 'https://down.test/?q=<b>' });
+      web.raise('onError', { url: 'https://down.test/?q=<b>', description: 'net::ERR_FAILED' });
+      expect(tabs.tabs[0]).toMatchObject({ isLoading: false, progress: 1 });
+      const source = web.props.source as { html: string; baseUrl?: string };
+      expect(source.baseUrl).toBe('https://down.test/?q=<b>');
+      expect(source.html).toContain('<p>net::ERR_FAILED</p>');
+      expect(source.html).toContain('<p class="url">https://down.test/?q=&lt;b&gt;</p>');
+
+      web.finishLoad('about:blank');
+      await settle();
+      expect(tabs.tabs[0]!.url).toBe('https://down.test/?q=<b>');
+    });
+
+    it('ignores load errors of frames', async () => {
+      root = await renderBrowser();
+      const { tabs } = root;
+      const events = screenState().eventsFor(tabs.tabs[0]!.id);
+      const controller = screenState().controllers.get(tabs.tabs[0]!.id)!;
+      const loadData = jest.spyOn(controller, 'loadData');
+      act(() => {
+        events.onLoadError({ url: 'https://ads.test/', isForMainFrame: false }, 'x', controller);
+        events.onHttpError({ url: 'https://ads.test/', isForMainFrame: false }, 500, controller);
+      });
+      expect(loadData).not.toHaveBeenCalled();
+      expect(tabs.tabs[0]!.progress).toBe(0);
+    });
+  });
+
+  describe('URL-loading policy', () => {
+    it.each([
+      ['tel:+4912345', false],
+      ['mailto:a@example.com', false],
+      ['SMS:+4912345', false],
+      ['https://a.test/', true],
+      ['about:blank', true],
+      ['whatsapp://send?text=hi', true],
+      ['', true],
+    ])('%j: web view loads it → %s', async (url, allowed) => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      root = await renderBrowser();
+      const web = webViewOf(root.tabs, 0);
+      expect(web.raise('onShouldStartLoadWithRequest', { url })).toBe(allowed);
+      await settle();
+      expect(open.mock.calls).toEqual(allowed ? [] : [[url]]);
+      open.mockRestore();
+    });
+
+    it('leaves the page where it was when the other app cannot be opened', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no dialler'));
+      root = await renderBrowser();
+      const { tabs } = root;
+      const web = webViewOf(tabs, 0);
+      web.finishLoad('https://a.test/');
+      await settle();
+      expect(web.raise('onShouldStartLoadWithRequest', { url: 'tel:1' })).toBe(false);
+      await settle();
+      expect(tabs.tabs[0]!.url).toBe('https://a.test/');
+      open.mockRestore();
+    });
+  });
+
+  it('opens a window request with an address as a new active tab, and one without as nothing', async () => {
+    root = await renderBrowser();
+    const { tabs } = root;
+    const web = webViewOf(tabs, 0);
+    web.raise('onOpenWindow', { targetUrl: '' });
+    expect(tabs.tabCount).toBe(1);
+    web.raise('onOpenWindow', { targetUrl: 'https://popup.test/' });
+    expect(tabs.tabCount).toBe(2);
+    expect(tabs.activeTab!.url).toBe('https://popup.test/');
+    expect(webViewOf(tabs, 1).loads).toEqual([{ uri: 'https://popup.test/' }]);
+  });
+
+  it('keeps a closed tab’s entries until onTabClosed, which forgets only that tab', async () => {
+    root = await renderBrowser();
+    const { tabs } = root;
+    act(() => tabs.addTab({ url: 'https://b.test/' }));
+    const [a, b] = tabs.tabs.map((tab) => tab.id);
+    webViewOf(tabs, 1).finishLoad('https://b.test/', { canGoBack: true });
+    await settle();
+    const state = screenState();
+    state.getRefreshController(b!);
+
+    act(() => tabs.closeTab(1));
+    expect(state.controllers.has(b!)).toBe(true);
+    state.onTabClosed(b!);
+    expect([
+      state.controllers.has(b!),
+      state.canGoBackMap.has(b!),
+      state.canGoForwardMap.has(b!),
+      state.refreshControllers.has(b!),
+    ]).toEqual([false, false, false, false]);
+    expect(state.controllers.has(a!)).toBe(true);
+    expect(state.canGoBack).toBe(false);
+  });
+
+  it('stores updateNavState’s answers under the tab that was active when it started', async () => {
+    root = await renderBrowser();
+    const { tabs } = root;
+    const first = tabs.tabs[0]!.id;
+    webViewOf(tabs, 0).raise('onNavigationStateChange', { canGoBack: true });
+    const state = screenState();
+    let done!: Promise<void>;
+    act(() => {
+      done = state.updateNavState();
+      tabs.addTab();
+    });
+    await act(() => done);
+    expect(state.canGoBackMap.get(first)).toBe(true);
+    expect(state.canGoBackMap.has(tabs.activeTab!.id)).toBe(false);
+  });
+
+  it('creates a web view whose renderer died again, from its tab’s current address', async () => {
+    root = await renderBrowser();
+    const { tabs } = root;
+    const web = webViewOf(tabs, 0);
+    web.finishLoad('https://a.test/deep');
+    await settle();
+    const before = screenState().controllers.get(tabs.tabs[0]!.id);
+    web.raise('onRenderProcessGone', { didCrash: true });
+    const reborn = webViewOf(tabs, 0);
+    expect(reborn).not.toBe(web);
+    expect(reborn.loads).toEqual([{ uri: 'https://a.test/deep' }]);
+    expect(screenState().controllers.get(tabs.tabs[0]!.id)).not.toBe(before);
+  });
+
+  describe('navigateTo', () => {
+    it('gives a blank tab its address at once and loads it into the same web view', async () => {
+      root = await renderBrowser();
+      const { tabs } = root;
+      const web = webViewOf(tabs, 0);
+      act(() => screenState().navigateTo('example.com'));
+      expect(tabs.tabs[0]!.url).toBe('https://example.com');
+      expect(webViewOf(tabs, 0)).toBe(web);
+      expect(web.loads).toEqual([{ uri: 'https://example.com' }]);
+    });
+
+    it('loads into a tab that shows a page, whose address follows the load events', async () => {
+      root = await renderBrowser();
+      const { tabs } = root;
+      const web = webViewOf(tabs, 0);
+      web.finishLoad('https://a.test/');
+      await settle();
+      act(() => screenState().navigateTo('cats and dogs'));
+      expect(tabs.tabs[0]!.url).toBe('https://a.test/');
+      expect(web.loads).toEqual([{ uri: 'https://www.google.com/search?q=cats%20and%20dogs' }]);
+    });
+
+    it('without a controller only takes the address', async () => {
+      root = await renderBrowser();
+      const { tabs } = root;
+      const state = screenState();
+      state.onTabClosed(tabs.tabs[0]!.id);
+      act(() => state.navigateTo('example.com'));
+      expect(tabs.tabs[0]!.url).toBe('https://example.com');
+      expect(webViewOf(tabs, 0).loads).toEqual([]);
+    });
+  });
+
+  describe('AI shield attachment', () => {
+    const carriesScript = (testID: string) =>
+      fakeWebView(testID).props.injectedJavaScriptBeforeContentLoaded!.includes(interceptorSource);
+
+    it('gives the start tab the script once it has been read, and records its reports', async () => {
+      const view = await renderWithServices(<BrowserScreen />);
+      root = view;
+      const start = `webview_${view.tabs.tabs[0]!.id}`;
+      const firstRender = fakeWebView(start).renders[0]!;
+      expect(firstRender.injectedJavaScriptBeforeContentLoaded).not.toContain(interceptorSource);
+      expect(fakeWebView(start).loads).toEqual([]);
+      expect(carriesScript(start)).toBe(true);
+      expect(fakeWebView(start).props.injectedJavaScript!.includes(interceptorSource)).toBe(true);
+
+      const log = jest.spyOn(view.registry.get(AuditLogService), 'logInteraction');
+      fakeWebView(start).raise('onMessage', {
+        data: envelopeFor(start, JSON.stringify({ platform: 'chatgpt', url: 'https://x.test/' })),
+      });
+      expect(log).toHaveBeenCalledTimes(1);
+    });
+
+    it('while monitoring is off gives no tab the script and records nothing', async () => {
+      const settings = new SettingsService();
+      await settings.init();
+      await settings.setMonitoringEnabled(false);
+      root = await renderBrowser(settings);
+      const { tabs, registry } = root;
+      act(() => tabs.addTab({ url: 'https://chat.test/' }));
+      const tabIds = tabs.tabs.map((tab) => `webview_${tab.id}`);
+      expect(tabIds.map(carriesScript)).toEqual([false, false]);
+
+      const log = jest.spyOn(registry.get(AuditLogService), 'logInteraction');
+      fakeWebView(tabIds[1]!).raise('onMessage', {
+        data: envelopeFor(tabIds[1]!, JSON.stringify({ platform: 'chatgpt' })),
+      });
+      expect(log).not.toHaveBeenCalled();
+
+      await act(() => settings.setMonitoringEnabled(true));
+      expect(tabIds.map(carriesScript)).toEqual([true, true]);
+    });
+  });
+});

@@ -1,0 +1,47 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Linking } from 'react-native';
+
+import { useNotices, type NoticeCenter } from '../../core/notices';
+import { useServiceRegistry, type ServiceRegistry } from '../../core/service_registry';
+import { AuditLogService } from '../../services/audit_log_service';
+import { SettingsService } from '../../services/settings_service';
+import { TabService } from '../../services/tab_service';
+import { BrowserScreenState } from './browser_screen_state';
+import { InterceptionBridge } from './interception_bridge';
+import { readInterceptorAsset } from './interceptor_asset';
+
+function createBrowserScreenState(
+  registry: ServiceRegistry,
+  notices: NoticeCenter,
+): BrowserScreenState {
+  // The bridge and the state refer to each other; neither calls the other while being built.
+  let state: BrowserScreenState | undefined;
+  const bridge = new InterceptionBridge({
+    settings: () => registry.get(SettingsService),
+    auditLog: () => registry.get(AuditLogService),
+    notices,
+    isScreenOpen: () => state?.isScreenOpen ?? false,
+    readInterceptorAsset,
+    onInterceptorLoaded: () => state?.redraw(),
+  });
+  state = new BrowserScreenState({
+    tabs: () => registry.get(TabService),
+    settings: () => registry.get(SettingsService),
+    shield: bridge,
+    openExternally: (url) => Linking.openURL(url),
+  });
+  return state;
+}
+
+/** The browser screen's state, made once, redrawing the screen when it notifies. */
+export function useBrowserScreenState(): BrowserScreenState {
+  const registry = useServiceRegistry();
+  const notices = useNotices();
+  const [state] = useState(() => createBrowserScreenState(registry, notices));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => state.attachScreen(), [state]);
+  useEffect(() => {
+    void state.shield.loadInterceptorJs();
+  }, [state]);
+  return state;
+}
