@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform, RefreshControl } from 'react-native';
 
 import { fakeWebView, fakeWebViews } from '../../test/support/fake_webview';
 import { HostedWebView, type HostedWebViewProps, type WebViewEvents } from './hosted_web_view';
@@ -217,3 +217,33 @@ function baseProps(identity: string): HostedWebViewProps {
     },
   };
 }
+
+describe('pull to refresh', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('uses the web view’s own on iOS', () => {
+    const { web } = renderHosted();
+    expect(web().props.pullToRefreshEnabled).toBe(true);
+  });
+
+  it('on Android offers a refresh control only while the page is at its top', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const reloads: string[] = [];
+    const refresh = new PullToRefreshController('#518DE1', true, () => reloads.push('reload'));
+    const { web } = renderHosted({ refreshController: refresh });
+    const control = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(web().props.pullToRefreshEnabled).toBe(false);
+    expect(control()).toMatchObject({ enabled: true, refreshing: false, colors: ['#518DE1'] });
+
+    web().raise('onScroll', { contentOffset: { x: 0, y: 300 } });
+    expect(control().enabled).toBe(false);
+    web().raise('onScroll', { contentOffset: { x: 0, y: 0 } });
+    expect(control().enabled).toBe(true);
+
+    act(() => control().onRefresh());
+    expect(reloads).toEqual(['reload']);
+    expect(control().refreshing).toBe(true);
+    act(() => refresh.endRefreshing());
+    expect(control().refreshing).toBe(false);
+  });
+});

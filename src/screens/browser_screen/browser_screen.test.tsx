@@ -80,16 +80,19 @@ describe('BrowserScreen', () => {
   });
 
   describe('web view events → tab', () => {
-    it('clears loading at progress 100, before the load stops', async () => {
+    it('clears loading and the pull indicator at progress 100, before the load stops', async () => {
       root = await renderBrowser();
       const { tabs } = root;
       const web = webViewOf(tabs, 0);
+      const pull = screenState().getRefreshController(tabs.tabs[0]!.id);
+      act(() => pull.refresh());
       web.raise('onLoadStart', { url: 'https://a.test/' });
       expect(tabs.tabs[0]).toMatchObject({ url: 'https://a.test/', isLoading: true });
       web.raise('onLoadProgress', { progress: 0.3 });
       expect(tabs.tabs[0]).toMatchObject({ isLoading: true, progress: 0.3 });
       web.raise('onLoadProgress', { progress: 1, title: 'A page' });
       expect(tabs.tabs[0]).toMatchObject({ isLoading: false, progress: 1, title: 'A page' });
+      expect(pull.refreshing).toBe(false);
     });
 
     it('keeps the last page’s title and progress when the next load starts', async () => {
