@@ -128,8 +128,14 @@ describe('AIInteraction.fromJson', () => {
       error: '"guardrailAction" must be a string, got boolean',
     },
     { message: { estimatedCostUsd: {} }, error: '"estimatedCostUsd" must be a number, got object' },
-    { message: { timestamp: 8.64e15 + 1 }, error: 'outside the date range' },
-    { message: { timestamp: -8.64e15 - 1 }, error: 'outside the date range' },
+    {
+      message: { timestamp: 8.64e15 + 1 },
+      error: '"timestamp" is outside the ECMAScript date range',
+    },
+    {
+      message: { timestamp: -8.64e15 - 1 },
+      error: '"timestamp" is outside the ECMAScript date range',
+    },
     // Keys are read in table order: the first wrong one is the one named.
     { message: { hasPII: 1, platform: 1 }, error: '"platform"' },
   ])('rejects $message', ({ message, error }) => {
