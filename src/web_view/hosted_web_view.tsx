@@ -183,10 +183,8 @@ function WebViewInstance({
         reportTitle(nativeEvent);
         events.onLoadStopped(controller.pageUrl(nativeEvent.url ?? ''), controller);
       }}
-      onNavigationStateChange={(native) => {
-        track(native);
-        reportTitle(native);
-      }}
+      // Also raised at load start, whose title is still the last page's (or the new address).
+      onNavigationStateChange={track}
       onError={(event: WebViewErrorEvent) => {
         event.preventDefault();
         // The library reports only main-frame failures here (frames go to onLoadSubResourceError).

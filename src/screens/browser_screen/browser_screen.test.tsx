@@ -101,7 +101,7 @@ describe('BrowserScreen', () => {
       const web = webViewOf(tabs, 0);
       web.finishLoad('https://a.test/', { title: 'A' });
       await settle();
-      web.raise('onLoadStart', { url: 'https://b.test/', title: '' });
+      web.raise('onLoadStart', { url: 'https://b.test/', title: 'https://b.test/' });
       expect(tabs.tabs[0]).toMatchObject({
         url: 'https://b.test/',
         title: 'A',
