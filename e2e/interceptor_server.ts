@@ -1,0 +1,141 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import { CHROMIUM_ARGS } from './chromium';
+
+function selfSignedCertificate(): { key: string; cert: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'korvend-interceptor-cert-'));
+  try {
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes']
+        .concat(['-days', '1', '-subj', '/CN=korvend-e2e'])
+        .concat(['-keyout', join(dir, 'key'), '-out', join(dir, 'cert')]),
+      { stdio: 'ignore' },
+    );
+    return {
+      key: readFileSync(join(dir, 'key'), 'utf8'),
+      cert: readFileSync(join(dir, 'cert'), 'utf8'),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const cors = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
+
+/**
+ * Answers for every host name Chromium is told to send here. GET of a page gives a small document
+ * (with `?frame=` embedded as an iframe); any other request gets its own body echoed, with the
+ * status from `?status=`, or as a stream of server-sent events with `?stream=`. WebSocket text
+ * frames are echoed back.
+ */
+export class InterceptorTestServer {
+  private readonly server: Server;
+  private readonly sockets = new Set<Duplex>();
+
+  constructor() {
+    this.server = createServer(selfSignedCertificate(), (request, response) =>
+      this.answer(request, response),
+    );
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    this.server.on('upgrade', (request: IncomingMessage, socket: Duplex) =>
+      this.upgrade(request, socket),
+    );
+  }
+
+  async start(): Promise<number> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private answer(request: IncomingMessage, response: ServerResponse) {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const url = new URL(request.url ?? '/', `https://${request.headers.host}`);
+      const body = Buffer.concat(chunks).toString('utf8');
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, cors).end();
+      } else if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+        const frame = url.searchParams.get('frame');
+        const iframe = frame ? `<iframe src="${encodeURI(frame)}"></iframe>` : '';
+        response
+          .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+          .end(`<!doctype html><title>${url.host}</title><p>${url.host}</p>${iframe}`);
+      } else if (url.searchParams.has('stream')) {
+        response.writeHead(200, { ...cors, 'content-type': 'text/event-stream' });
+        let sent = 0;
+        const timer = setInterval(() => {
+          sent += 1;
+          response.write(`data: {"part":${sent},"echo":${JSON.stringify(body.slice(0, 20))}}\n\n`);
+          if (sent === 3) {
+            clearInterval(timer);
+            response.end('data: [DONE]\n\n');
+          }
+        }, 15);
+      } else {
+        const status = Number(url.searchParams.get('status') ?? 200);
+        response
+          .writeHead(status, {
+            ...cors,
+            'content-type': 'application/json',
+            'x-echo-length': String(body.length),
+          })
+          .end(JSON.stringify({ method: request.method, path: url.pathname, body }));
+      }
+    });
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex) {
+    const accept = createHash('sha1')
+      .update(`${request.headers['sec-websocket-key'] ?? ''}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
+      .digest('base64');
+    socket.write(
+      'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        `Sec-WebSocket-Accept: ${accept}\r\n\r\n`,
+    );
+    socket.on('error', () => undefined);
+    socket.on('data', (frame: Buffer) => {
+      // Small masked text frames only, which is all the tests send.
+      if ((frame[0]! & 0x0f) !== 1) return;
+      const length = frame[1]! & 0x7f;
+      const offset = length === 126 ? 4 : 2;
+      const size = length === 126 ? frame.readUInt16BE(2) : length;
+      const mask = frame.subarray(offset, offset + 4);
+      const payload = Buffer.from(
+        frame.subarray(offset + 4, offset + 4 + size).map((b, i) => b ^ mask[i % 4]!),
+      );
+      const header =
+        size < 126 ? Buffer.from([0x81, size]) : Buffer.from([0x81, 126, size >> 8, size & 0xff]);
+      socket.write(Buffer.concat([header, payload]));
+    });
+  }
+}
+
+export function mappedHostArgs(port: number): string[] {
+  return [
+    ...CHROMIUM_ARGS,
+    `--host-resolver-rules=MAP * 127.0.0.1:${port}`,
+    '--ignore-certificate-errors',
+  ];
+}
