@@ -1,0 +1,171 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button, Share } from 'react-native';
+
+import { useScreenResult } from '../../core/push_for_result';
+import { useAppTheme } from '../../core/app_theme';
+import { useService } from '../../core/service_registry';
+import { renderWithServices } from '../../../test/support/render_with_services';
+import { settle } from '../../../test/support/render_pushed_screen';
+import { TabService } from '../../services/tab_service';
+import { TabsOverviewScreen } from '../tabs_overview_screen';
+import { buildBottomToolbar, type ToolbarHost } from './bottom_toolbar';
+
+/** Stands in for the browser screen's state: per-tab records and what was asked of it. */
+function makeHost(flags: { canGoBack?: boolean; canGoForward?: boolean } = {}) {
+  const controller = { goBack: jest.fn(), goForward: jest.fn() };
+  const host = {
+    canGoBack: flags.canGoBack ?? false,
+    canGoForward: flags.canGoForward ?? false,
+    activeController: controller,
+    controllers: new Map<string, unknown>(),
+    log: [] as string[],
+    updateNavState: jest.fn(async () => {
+      host.log.push('updateNavState');
+    }),
+    onTabClosed: jest.fn((id: string) => {
+      host.controllers.delete(id);
+      host.log.push(`closed ${id}`);
+    }),
+    navigateTo: jest.fn(),
+  } satisfies ToolbarHost & Record<string, unknown>;
+  return { host, controller };
+}
+
+function Toolbar({ host }: { host: ToolbarHost }) {
+  return buildBottomToolbar(host, useService(TabService), useAppTheme());
+}
+
+let pickedUrl = '';
+function Picker() {
+  const finish = useScreenResult();
+  return <Button title="Pick" onPress={() => finish(pickedUrl)} />;
+}
+
+async function renderToolbar(host: ToolbarHost) {
+  const rendered = await renderWithServices(<Toolbar host={host} />, {
+    screens: { TabsOverview: TabsOverviewScreen, Bookmarks: Picker, History: Picker },
+  });
+  return rendered;
+}
+
+async function choose(label: string) {
+  fireEvent.press(screen.getByLabelText('Show menu'));
+  fireEvent.press(await screen.findByRole('menuitem', { name: label }));
+  await settle();
+}
+
+describe('bottom toolbar', () => {
+  it('enables back and forward from the stored flags and steps the active page', async () => {
+    const { host, controller } = makeHost({ canGoBack: true, canGoForward: false });
+    await renderToolbar(host);
+    expect(screen.getByLabelText('Back')).toBeEnabled();
+    expect(screen.getByLabelText('Forward')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Forward'));
+    expect(controller.goBack).toHaveBeenCalledTimes(1);
+    expect(controller.goForward).not.toHaveBeenCalled();
+  });
+
+  it('announces the tab count as "Tabs"', async () => {
+    const { host } = makeHost();
+    const { tabs } = await renderToolbar(host);
+    act(() => tabs.addTab());
+    expect(screen.getByRole('button', { name: 'Tabs' })).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+
+  it.each([
+    ['home button', () => fireEvent.press(screen.getByLabelText('Home'))],
+    ['"New tab" in the menu', () => choose('New tab')],
+  ])('%s appends a blank tab and makes it active', async (_case, act_) => {
+    const { host } = makeHost();
+    const { tabs, settings } = await renderToolbar(host);
+    await settings.setHomePage('https://home.example/');
+    const [first] = tabs.tabs;
+    act(() => tabs.updateTab(first!.id, { url: 'https://page.example/' }));
+    await act_();
+    expect(tabs.tabs.map((tab) => tab.url)).toEqual(['https://page.example/', 'about:blank']);
+    expect(tabs.activeIndex).toBe(1);
+  });
+
+  it('shows the incognito notice for four seconds and opens no tab', async () => {
+    const { host } = makeHost();
+    const { tabs, notices } = await renderToolbar(host);
+    await choose('New incognito tab');
+    expect(notices.current).toMatchObject({ text: 'Incognito mode coming soon', durationMs: 4000 });
+    expect(tabs.tabCount).toBe(1);
+  });
+
+  it.each([
+    ['a page', 'https://page.example/a?b=c', [[{ message: 'https://page.example/a?b=c' }]]],
+    ['a blank tab', 'about:blank', []],
+    ['an empty address', '', []],
+  ])('shares the address of %s only when there is one', async (_case, url, shared) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const { host } = makeHost();
+    const { tabs } = await renderToolbar(host);
+    act(() => tabs.updateTab(tabs.tabs[0]!.id, { url }));
+    await choose('Share...');
+    expect(share.mock.calls).toEqual(shared);
+    share.mockRestore();
+  });
+
+  it.each([
+    ['Bookmarks', 'https://picked.example/', ['https://picked.example/']],
+    ['History', 'https://seen.example/', ['https://seen.example/']],
+    ['Bookmarks', '', []],
+  ])('%s handing back %j: opened in the current tab %j', async (label, url, opened) => {
+    pickedUrl = url;
+    const { host } = makeHost();
+    await renderToolbar(host);
+    await choose(label);
+    fireEvent.press(await screen.findByText('Pick'));
+    await settle();
+    expect(host.navigateTo.mock.calls.map(([text]) => text)).toEqual(opened);
+  });
+});
+
+describe('tabs overview flow', () => {
+  /** Three tabs with web views reported, and a record left over from a tab closed earlier. */
+  async function renderWithThreeTabs() {
+    const { host } = makeHost();
+    const rendered = await renderToolbar(host);
+    const { tabs } = rendered;
+    act(() => tabs.addTab({ url: 'https://b.example/' }));
+    act(() => tabs.addTab({ url: 'https://c.example/' }));
+    for (const tab of tabs.tabs) host.controllers.set(tab.id, {});
+    host.controllers.set('closed_before', {});
+    fireEvent.press(screen.getByLabelText('Tabs'));
+    await screen.findByText('3 tabs');
+    return { host, tabs };
+  }
+
+  it('after "closed" forgets every tab no longer open, then refreshes back/forward', async () => {
+    const { host, tabs } = await renderWithThreeTabs();
+    fireEvent.press(screen.getByLabelText('Show menu'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Close all tabs' }));
+    await settle();
+    const kept = tabs.tabs[0]!.id;
+    expect([...host.controllers.keys()]).toEqual([kept]);
+    expect(host.log.at(-1)).toBe('updateNavState');
+    expect(host.log.filter((entry) => entry.startsWith('closed'))).toHaveLength(3);
+  });
+
+  it.each([
+    ['"switched"', () => fireEvent.press(screen.getAllByRole('button', { name: 'New Tab' })[0]!)],
+    ['nothing', () => fireEvent.press(screen.getByLabelText('Back'))],
+  ])('after %s keeps every record and refreshes back/forward', async (_case, leave) => {
+    const { host } = await renderWithThreeTabs();
+    fireEvent.press(lastCardClose());
+    leave();
+    await settle();
+    expect(host.controllers.size).toBe(4);
+    expect(host.log).toEqual(['updateNavState']);
+  });
+});
+
+/** The close symbol of the last card: closing one card is not a wholesale close. */
+function lastCardClose() {
+  const closes = screen.getAllByLabelText('Close tab');
+  return closes[closes.length - 1]!;
+}

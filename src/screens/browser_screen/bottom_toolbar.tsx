@@ -1,0 +1,191 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState, type ReactElement } from 'react';
+import { Pressable, Share, StyleSheet, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DIVIDER_WIDTH, type AppTheme } from '../../core/app_theme';
+import { useNotices } from '../../core/notices';
+import { pushForResult } from '../../core/push_for_result';
+import { BLANK_URL } from '../../models/tab_model';
+import type { TabService } from '../../services/tab_service';
+import type { WebViewController } from '../../web_view/web_view_controller';
+import { TABS_CLOSED } from '../tabs_overview_screen';
+import { BrowserMenu } from './browser_menu';
+import { TabCountBadge } from './tab_count_badge';
+
+/** What the toolbar uses of the browser screen's state. */
+export interface ToolbarHost {
+  readonly canGoBack: boolean;
+  readonly canGoForward: boolean;
+  readonly activeController: Pick<WebViewController, 'goBack' | 'goForward'> | undefined;
+  readonly controllers: ReadonlyMap<string, unknown>;
+  updateNavState(): Promise<void>;
+  onTabClosed(tabId: string): void;
+  navigateTo(text: string): void;
+}
+
+type Navigation = NavigationProp<ParamListBase>;
+
+export const INCOGNITO_NOTICE = 'Incognito mode coming soon';
+const INCOGNITO_NOTICE_MS = 4000;
+const TOOLBAR_HEIGHT = 48;
+
+export function openShieldDashboard(navigation: Navigation): void {
+  void pushForResult(navigation, 'ShieldDashboard');
+}
+
+/** Pushes the tabs overview, then brings the per-tab state in line with what it did. */
+async function openTabsOverview(navigation: Navigation, host: ToolbarHost, tabs: TabService) {
+  const result = await pushForResult(navigation, 'TabsOverview');
+  if (result === TABS_CLOSED) {
+    const open = new Set(tabs.tabs.map((tab) => tab.id));
+    const closed = [...host.controllers.keys()].filter((id) => !open.has(id));
+    for (const id of closed) host.onTabClosed(id);
+  }
+  await host.updateNavState();
+}
+
+/** Opens a screen that may hand back an address, and goes there. */
+async function openPicker(navigation: Navigation, host: ToolbarHost, screen: string) {
+  const url = await pushForResult(navigation, screen);
+  if (url) host.navigateTo(url);
+}
+
+function shareActivePage(tabs: TabService): void {
+  const url = tabs.activeTab?.url ?? '';
+  if (url === '' || url === BLANK_URL) return;
+  // Android reads only the message, so the address goes there alone.
+  Share.share({ message: url }).catch(() => undefined);
+}
+
+interface BottomToolbarProps {
+  host: ToolbarHost;
+  tabs: TabService;
+  theme: AppTheme;
+}
+
+function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
+  const navigation = useNavigation<Navigation>();
+  const insets = useSafeAreaInsets();
+  const notices = useNotices();
+  // A fresh menu for each opening: see the tabs overview's menu for the animation it avoids.
+  const [menu, setMenu] = useState({ open: false, opening: 0 });
+  const iconColor = theme.colors.onSurfaceVariant;
+  const closeMenu = () => setMenu((current) => ({ ...current, open: false }));
+
+  const onMenuSelected = (value: string) => {
+    closeMenu();
+    switch (value) {
+      case 'new_tab':
+        tabs.addTab();
+        break;
+      case 'new_incognito':
+        notices.show(INCOGNITO_NOTICE, INCOGNITO_NOTICE_MS);
+        break;
+      case 'bookmarks':
+        void openPicker(navigation, host, 'Bookmarks');
+        break;
+      case 'history':
+        void openPicker(navigation, host, 'History');
+        break;
+      case 'share':
+        shareActivePage(tabs);
+        break;
+      case 'shield':
+        openShieldDashboard(navigation);
+        break;
+      case 'settings':
+        void pushForResult(navigation, 'Settings');
+        break;
+    }
+  };
+
+  return (
+    <View
+      style={[
+        styles.toolbar,
+        {
+          height: TOOLBAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+          backgroundColor: theme.dark ? '#202124' : '#FFFFFF',
+          borderTopColor: theme.dark ? '#5F6368' : '#DADCE0',
+        },
+      ]}
+    >
+      <Tooltip title="Back">
+        <IconButton
+          icon="arrow-left"
+          size={20}
+          iconColor={iconColor}
+          accessibilityLabel="Back"
+          disabled={!host.canGoBack}
+          onPress={() => host.activeController?.goBack()}
+        />
+      </Tooltip>
+      <Tooltip title="Forward">
+        <IconButton
+          icon="arrow-right"
+          size={20}
+          iconColor={iconColor}
+          accessibilityLabel="Forward"
+          disabled={!host.canGoForward}
+          onPress={() => host.activeController?.goForward()}
+        />
+      </Tooltip>
+      <Tooltip title="Home">
+        <IconButton
+          icon="home-outline"
+          size={24}
+          iconColor={iconColor}
+          accessibilityLabel="Home"
+          onPress={() => tabs.addTab()}
+        />
+      </Tooltip>
+      <Tooltip title="Tabs">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tabs"
+          onPress={() => void openTabsOverview(navigation, host, tabs)}
+          style={styles.tabsButton}
+        >
+          <TabCountBadge count={tabs.tabCount} />
+        </Pressable>
+      </Tooltip>
+      <BrowserMenu
+        key={menu.opening}
+        visible={menu.open}
+        onDismiss={closeMenu}
+        onSelected={onMenuSelected}
+        anchor={
+          <IconButton
+            icon="dots-vertical"
+            size={22}
+            iconColor={iconColor}
+            accessibilityLabel="Show menu"
+            onPress={() => setMenu((current) => ({ open: true, opening: current.opening + 1 }))}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+/** The browser's bottom toolbar: back, forward, home, tabs and the overflow menu. */
+export function buildBottomToolbar(
+  host: ToolbarHost,
+  tabs: TabService,
+  theme: AppTheme,
+): ReactElement {
+  return <BottomToolbar host={host} tabs={tabs} theme={theme} />;
+}
+
+const styles = StyleSheet.create({
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    borderTopWidth: DIVIDER_WIDTH,
+  },
+  tabsButton: { width: 48, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,101 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/app_theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The rows of the browser's overflow menu; a null entry is a divider. */
+export const BROWSER_MENU: readonly ({ value: string; icon: IconName; label: string } | null)[] = [
+  { value: 'new_tab', icon: 'plus', label: 'New tab' },
+  { value: 'new_incognito', icon: 'eye-off-outline', label: 'New incognito tab' },
+  null,
+  { value: 'bookmarks', icon: 'bookmark-outline', label: 'Bookmarks' },
+  { value: 'history', icon: 'history', label: 'History' },
+  { value: 'share', icon: 'share-variant', label: 'Share...' },
+  null,
+  { value: 'shield', icon: 'shield-outline', label: 'Korvend Shield' },
+  { value: 'settings', icon: 'cog-outline', label: 'Settings' },
+];
+
+function MenuRow({
+  value,
+  icon,
+  label,
+  onSelected,
+}: {
+  value: string;
+  icon: IconName;
+  label: string;
+  onSelected: (value: string) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      onPress={() => onSelected(value)}
+      style={styles.row}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={theme.colors.onSurfaceVariant} />
+      <Text style={[styles.label, { color: theme.colors.onSurface }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One menu row that hands `value` to `onSelected` when chosen. */
+export function menuItem(
+  value: string,
+  icon: IconName,
+  label: string,
+  onSelected: (value: string) => void,
+): ReactElement {
+  return <MenuRow key={value} value={value} icon={icon} label={label} onSelected={onSelected} />;
+}
+
+function MenuDivider() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.dividerSlot}>
+      <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
+    </View>
+  );
+}
+
+export interface BrowserMenuProps {
+  visible: boolean;
+  onDismiss: () => void;
+  onSelected: (value: string) => void;
+  anchor: ReactElement;
+}
+
+/** The overflow menu; placed by the menu component, it opens upward from the bottom toolbar. */
+export function BrowserMenu({ visible, onDismiss, onSelected, anchor }: BrowserMenuProps) {
+  return (
+    <Menu visible={visible} onDismiss={onDismiss} anchor={anchor}>
+      {BROWSER_MENU.map((row, index) =>
+        row ? (
+          menuItem(row.value, row.icon, row.label, onSelected)
+        ) : (
+          <MenuDivider key={`divider_${index}`} />
+        ),
+      )}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 48,
+    minWidth: 200,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+  },
+  label: { fontSize: 15 },
+  dividerSlot: { height: 16, justifyContent: 'center' },
+  divider: { height: 0.5 },
+});

@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../core/app_theme';
+
+/** The count in decimal up to 99; from 100 tabs on the badge gives up with a grin. */
+export function tabCountText(count: number): string {
+  return count >= 100 ? ':D' : String(count);
+}
+
+export function TabCountBadge({ count }: { count: number }) {
+  const theme = useAppTheme();
+  const color = theme.colors.onSurfaceVariant;
+  return (
+    <View style={[styles.badge, { borderColor: color }]}>
+      <Text style={[styles.count, { color }]}>{tabCountText(count)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 1.8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { fontSize: 11, lineHeight: 13, fontWeight: '700', includeFontPadding: false },
+});
