@@ -107,7 +107,6 @@ export function AddressBar({
             returnKeyType="go"
             autoCapitalize="none"
             autoCorrect={false}
-            numberOfLines={1}
             aria-hidden={!isEditing}
             style={[
               styles.input,

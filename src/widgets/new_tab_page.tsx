@@ -84,7 +84,6 @@ export function SearchBar({ onSubmitted, isDark }: SearchBarProps) {
         returnKeyType="search"
         autoCapitalize="none"
         autoCorrect={false}
-        numberOfLines={1}
         style={[styles.searchInput, { color: theme.colors.onSurface }]}
       />
       <MaterialCommunityIcons name="microphone" size={22} color={hint} />
