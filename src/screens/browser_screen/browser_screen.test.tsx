@@ -242,6 +242,19 @@ describe('BrowserScreen', () => {
     expect(state.canGoBack).toBe(false);
   });
 
+  it('keeps no back/forward flags for a tab closed while its load-stop answers were pending', async () => {
+    root = await renderBrowser();
+    const { tabs } = root;
+    act(() => tabs.addTab({ url: 'https://b.test/' }));
+    const b = tabs.tabs[1]!.id;
+    webViewOf(tabs, 1).finishLoad('https://b.test/', { canGoBack: true });
+    const state = screenState();
+    act(() => tabs.closeTab(1));
+    state.onTabClosed(b);
+    await settle();
+    expect([state.canGoBackMap.has(b), state.canGoForwardMap.has(b)]).toEqual([false, false]);
+  });
+
   it('stores updateNavState’s answers under the tab that was active when it started', async () => {
     root = await renderBrowser();
     const { tabs } = root;

@@ -182,6 +182,8 @@ export class BrowserScreenState extends ChangeNotifier {
   private async storeNavState(tabId: string, controller: WebViewController): Promise<void> {
     const back = await controller.canGoBack();
     const forward = await controller.canGoForward();
+    // The tab may have been closed while the answers were pending: keep no flags for it then.
+    if (this.controllers.get(tabId) !== controller) return;
     this.canGoBackMap.set(tabId, back);
     this.canGoForwardMap.set(tabId, forward);
   }
