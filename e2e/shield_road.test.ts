@@ -27,7 +27,7 @@ import {
   type HostedWebViewController,
 } from '../src/web_view/web_view_controller';
 import { openDatabaseAsync } from '../test/support/expo_sqlite';
-import { AiHostServer, aiHostArgs } from './ai_hosts';
+import { InterceptorTestServer, mappedHostArgs } from './interceptor_server';
 import { chromiumPath } from './chromium';
 
 jest.setTimeout(60_000);
@@ -35,7 +35,7 @@ jest.setTimeout(60_000);
 const PLAIN_PROMPT = 'Summarise the causes of the French Revolution in three short points.';
 const PII_PROMPT = 'Draft a polite reminder to jane.doe@example.com about the unpaid invoice.';
 
-let server: AiHostServer;
+let server: InterceptorTestServer;
 let browser: Browser;
 let context: BrowserContext;
 let auditLog: AuditLogService;
@@ -46,9 +46,9 @@ let dbDir: string;
 const controllers = new Map<Page, HostedWebViewController>();
 
 beforeAll(async () => {
-  server = new AiHostServer();
+  server = new InterceptorTestServer();
   const port = await server.start();
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: aiHostArgs(port) });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: mappedHostArgs(port) });
 
   dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-e2e-audit-'));
   auditLog = new AuditLogService({
