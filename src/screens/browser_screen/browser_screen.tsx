@@ -1,7 +1,13 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+import { useAppTheme } from '../../core/app_theme';
 import { useService } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
+import { AddressBar } from '../../widgets/address_bar';
+import { NewTabPage } from '../../widgets/new_tab_page';
+import { buildBottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
@@ -15,11 +21,30 @@ export function BrowserScreen() {
 export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   const tabs = useService(TabService);
   const settings = useService(SettingsService);
-  const isNewTab = tabs.activeTab?.url === BLANK_URL;
+  const theme = useAppTheme();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const active = tabs.activeTab;
+  const isNewTab = active?.url === BLANK_URL;
+  const navigateTo = (text: string) => state.navigateTo(text);
 
   return (
     <BrowserLayout
       showNewTabPage={isNewTab}
+      top={
+        <AddressBar
+          url={active?.url ?? ''}
+          isLoading={active?.isLoading ?? false}
+          progress={active?.progress ?? 0}
+          isNewTab={isNewTab}
+          monitoringEnabled={settings.monitoringEnabled}
+          onSubmitted={navigateTo}
+          onReload={() => state.activeController?.reload()}
+          onStop={() => state.activeController?.stopLoading()}
+          onShieldTap={() => openShieldDashboard(navigation)}
+        />
+      }
+      newTabPage={<NewTabPage onNavigate={navigateTo} onSearch={navigateTo} />}
+      bottom={buildBottomToolbar(state, tabs, theme)}
       pageArea={
         <WebViewLayers
           tabs={tabs.tabs}
