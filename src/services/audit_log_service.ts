@@ -60,9 +60,9 @@ const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
  * WAL suits a phone: a commit appends the changed pages to the log and syncs once, where the
  * default rollback journal writes and syncs a journal, then the database file, then deletes the
  * journal; the dashboard and history reads never wait for the bridge's insert; and the writes are
- * sequential, which flash storage likes. synchronous=NORMAL is WAL's usual companion (Android's
- * own default for WAL): a commit survives an app crash, a power cut may lose the last few, and
- * the file is never corrupted.
+ * sequential, which flash storage likes. synchronous=NORMAL is WAL's usual companion: it drops
+ * the sync from each commit (the log is synced at checkpoints), so a commit survives an app
+ * crash, a power cut may lose the last few, and the file is never corrupted.
  */
 const CONNECTION_PRAGMAS = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'];
 

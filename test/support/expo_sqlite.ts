@@ -85,9 +85,11 @@ export class SQLiteDatabase {
   async runAsync(source: string, ...params: unknown[]): Promise<SQLiteRunResult> {
     await nextTurn();
     const statement = this.db.prepare(source);
-    const result = statement.reader
-      ? { changes: 0, lastInsertRowid: 0, rows: statement.all(...normaliseParams(params)) }
-      : statement.run(...normaliseParams(params));
+    if (statement.reader) {
+      statement.all(...normaliseParams(params));
+      return { lastInsertRowId: 0, changes: 0 };
+    }
+    const result = statement.run(...normaliseParams(params));
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
@@ -110,11 +112,6 @@ export class SQLiteDatabase {
       return [];
     }
     return statement.all(...normaliseParams(params)).map((row) => toRow(row) as T);
-  }
-
-  async isInTransactionAsync(): Promise<boolean> {
-    await nextTurn();
-    return this.db.inTransaction;
   }
 
   async closeAsync(): Promise<void> {
@@ -149,14 +146,4 @@ export async function openDatabaseAsync(
     if (!options?.useNewConnection) openConnections.set(databasePath, connection);
   }
   return new SQLiteDatabase(databasePath, connection);
-}
-
-export async function deleteDatabaseAsync(databaseName: string, dir?: string): Promise<void> {
-  await nextTurn();
-  const databasePath = path.join(dir ?? defaultDatabaseDirectory, databaseName);
-  if (openConnections.has(databasePath)) {
-    throw new Error(`Unable to delete the database '${databaseName}': it is open`);
-  }
-  for (const suffix of ['', '-wal', '-shm', '-journal'])
-    fs.rmSync(databasePath + suffix, { force: true });
 }
