@@ -49,6 +49,7 @@ export class InterceptorTestServer {
     this.server = createServer(selfSignedCertificate(), (request, response) =>
       this.answer(request, response),
     );
+    this.server.on('secureConnection', (socket) => socket.setNoDelay(true));
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));

@@ -62,16 +62,22 @@ const charBefore = (text: string, match: RegExpExecArray) => text.charAt(match.i
 const charAfter = (text: string, match: RegExpExecArray) =>
   text.charAt(match.index + match[0].length);
 
-const emailPattern =
-  /[A-Za-z0-9._%+-]+@((?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+(?:[A-Za-z]{2,}|xn--[A-Za-z0-9-]+))(?![A-Za-z0-9-])/g;
+const emailAtStart =
+  /^[A-Za-z0-9._%+-]+@((?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+(?:[A-Za-z]{2,}|xn--[A-Za-z0-9-]+))(?![A-Za-z0-9-])/;
+const emailLocalChar = /[A-Za-z0-9._%+-]/;
 
+// Anchored at each "@": one regex run over the whole text costs milliseconds on a long prompt.
 function hasEmail(text: string): boolean {
-  return someMatch(emailPattern, text, (match) => {
-    const local = match[0].slice(0, match[0].indexOf('@'));
-    if (local === 'git' || isWordChar(charBefore(text, match))) return false;
+  for (let at = text.indexOf('@'); at >= 0; at = text.indexOf('@', at + 1)) {
+    let start = at;
+    while (start > 0 && at - start < 64 && emailLocalChar.test(text.charAt(start - 1))) start--;
+    const match = emailAtStart.exec(text.slice(start, at + 256));
+    if (!match || isWordChar(text.charAt(start - 1))) continue;
+    if (text.slice(start, at) === 'git') continue;
     // "icon@2x.png" in markup and code names an image, not a mailbox.
-    return !/^\d+x\./.test(match[1] ?? '');
-  });
+    if (!/^\d+x\./.test(match[1] ?? '')) return true;
+  }
+  return false;
 }
 
 const internationalPhone = /\+\d(?:[ .()-]{0,2}\d){7,14}/g;
@@ -227,33 +233,36 @@ function hasCryptoAddress(text: string): boolean {
   );
 }
 
-/** Provider key formats; group 1, when present, is the random part that must look random. */
-const apiKeyPatterns: RegExp[] = [
-  /\bsk-(?:proj|svcacct|admin)-([\w-]{20,}T3BlbkFJ[\w-]{20,})/g,
-  /\bsk-([A-Za-z0-9]{20}T3BlbkFJ[A-Za-z0-9]{20})(?![\w-])/g,
-  /\bsk-(?:proj|svcacct|admin)-([\w-]{80,})/g,
-  /\bsk-([A-Za-z0-9]{32,})(?![\w-])/g,
-  /\bsk-ant-(?:api03|admin01)-([\w-]{93})AA(?![\w-])/g,
-  /\b(?:A3T[A-Z0-9]|AKIA|ASIA|ABIA|ACCA)([A-Z2-7]{16})(?![A-Za-z0-9])/g,
-  /\bgh[pousr]_([A-Za-z0-9]{36})(?!\w)/g,
-  /\bgithub_pat_([A-Za-z0-9]{22}_[A-Za-z0-9]{59})(?!\w)/g,
-  /\bglpat-([\w-]{20})(?![\w-])/g,
-  /\bAIza([\w-]{35})(?![\w-])/g,
-  /\bya29\.([\w-]{30,})/g,
-  /\bxox[pasore]-(\d{1,13}(?:-\d{6,13}){1,3}-[A-Za-z0-9]{10,})(?![\w-])/g,
-  /\bxoxb-(\d{8,13}-(?:\d{8,13}-)?[A-Za-z0-9]{16,})(?![\w-])/g,
-  /\bxoxe\.xox[bp]-\d-([A-Za-z0-9]{100,})/g,
-  /\bxoxe-\d-([A-Za-z0-9]{100,})/g,
-  /\bxapp-\d-([A-Z0-9]{9,12}-\d{10,13}-[a-f0-9]{32,})/g,
-  /hooks\.slack\.com\/(?:services|workflows|triggers)\/([A-Za-z0-9+/]{40,})/g,
-  /\bhf_([A-Za-z]{34})(?!\w)/g,
-  /\bapi_org_([A-Za-z]{34})(?!\w)/g,
-  /\b(?:sk|rk)_(?:test|live|prod)_([A-Za-z0-9]{10,99})(?!\w)/g,
-  /\bnpm_([A-Za-z0-9]{36})(?!\w)/g,
-  /\bxai-([A-Za-z0-9]{80})(?!\w)/g,
-  /\bgsk_([A-Za-z0-9]{52})(?!\w)/g,
-  /\bpplx-([A-Za-z0-9]{48})(?!\w)/g,
-  /\baws_secret_access_key\s*[=:]\s*["']?([A-Za-z0-9/+]{40})(?![A-Za-z0-9/+])/gi,
+/** Provider key formats, each after a text it must contain; group 1 is the random part. */
+const apiKeyPatterns: [string, RegExp][] = [
+  ['sk-', /\bsk-(?:proj|svcacct|admin)-([\w-]{20,}T3BlbkFJ[\w-]{20,})/g],
+  ['sk-', /\bsk-([A-Za-z0-9]{20}T3BlbkFJ[A-Za-z0-9]{20})(?![\w-])/g],
+  ['sk-', /\bsk-(?:proj|svcacct|admin)-([\w-]{80,})/g],
+  ['sk-', /\bsk-([A-Za-z0-9]{32,})(?![\w-])/g],
+  ['sk-ant-', /\bsk-ant-(?:api03|admin01)-([\w-]{93})AA(?![\w-])/g],
+  ['A', /\b(?:A3T[A-Z0-9]|AKIA|ASIA|ABIA|ACCA)([A-Z2-7]{16})(?![A-Za-z0-9])/g],
+  ['gh', /\bgh[pousr]_([A-Za-z0-9]{36})(?!\w)/g],
+  ['github_pat_', /\bgithub_pat_([A-Za-z0-9]{22}_[A-Za-z0-9]{59})(?!\w)/g],
+  ['glpat-', /\bglpat-([\w-]{20})(?![\w-])/g],
+  ['AIza', /\bAIza([\w-]{35})(?![\w-])/g],
+  ['ya29', /\bya29\.([\w-]{30,})/g],
+  ['xox', /\bxox[pasore]-(\d{1,13}(?:-\d{6,13}){1,3}-[A-Za-z0-9]{10,})(?![\w-])/g],
+  ['xox', /\bxoxb-(\d{8,13}-(?:\d{8,13}-)?[A-Za-z0-9]{16,})(?![\w-])/g],
+  ['xox', /\bxoxe\.xox[bp]-\d-([A-Za-z0-9]{100,})/g],
+  ['xox', /\bxoxe-\d-([A-Za-z0-9]{100,})/g],
+  ['xapp-', /\bxapp-\d-([A-Z0-9]{9,12}-\d{10,13}-[a-f0-9]{32,})/g],
+  ['hooks', /hooks\.slack\.com\/(?:services|workflows|triggers)\/([A-Za-z0-9+/]{40,})/g],
+  ['hf_', /\bhf_([A-Za-z]{34})(?!\w)/g],
+  ['api_org_', /\bapi_org_([A-Za-z]{34})(?!\w)/g],
+  ['_', /\b(?:sk|rk)_(?:test|live|prod)_([A-Za-z0-9]{10,99})(?!\w)/g],
+  ['npm_', /\bnpm_([A-Za-z0-9]{36})(?!\w)/g],
+  ['xai-', /\bxai-([A-Za-z0-9]{80})(?!\w)/g],
+  ['gsk_', /\bgsk_([A-Za-z0-9]{52})(?!\w)/g],
+  ['pplx-', /\bpplx-([A-Za-z0-9]{48})(?!\w)/g],
+  [
+    '_',
+    /\b(?:aws_secret_access_key|AWS_SECRET_ACCESS_KEY)\s*[=:]\s*["']?([A-Za-z0-9/+]{40})(?![A-Za-z0-9/+])/g,
+  ],
 ];
 
 /** Placeholders ("xxxx", "AKIA…EXAMPLE") are not credentials. */
@@ -263,8 +272,9 @@ function looksRandom(secret: string): boolean {
 }
 
 function hasApiKey(text: string): boolean {
-  return apiKeyPatterns.some((pattern) =>
-    someMatch(pattern, text, (m) => looksRandom(m[1] ?? m[0])),
+  return apiKeyPatterns.some(
+    ([literal, pattern]) =>
+      text.includes(literal) && someMatch(pattern, text, (m) => looksRandom(m[1] ?? m[0])),
   );
 }
 

@@ -10,7 +10,7 @@ export interface AIInteractionReport {
   bodyLength: number;
   model?: string;
   estimatedTokens: number;
-  /** The prompt, so that the app's guardrail tests it; line breaks are spaces so no phrase hides behind an escaped one. */
+  /** The prompt, for the app's guardrail: characters that JSON escapes ("\n") become spaces, so no phrase hides behind an escape. */
   prompt: string;
 }
 
@@ -29,7 +29,7 @@ export function buildReport(context: ReportContext, prompt: Prompt): AIInteracti
     hasPII: containsPII(prompt.text),
     bodyLength: context.bodyLength,
     estimatedTokens: estimateTokens(prompt.text),
-    prompt: prompt.text.replace(/\s+/g, ' '),
+    prompt: prompt.text.replace(/[\t-\r]/g, ' '),
   };
   if (prompt.model !== undefined) report.model = prompt.model;
   return report;

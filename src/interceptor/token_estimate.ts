@@ -4,6 +4,7 @@
  * punctuation in short runs, whitespace runs as one, and CJK by the character.
  */
 export function estimateTokens(text: string): number {
+  // One pass with plain locals: this runs over whole prompts on the page's thread.
   let tokens = 0;
   let segmentLength = 0;
   let wordExtra = 0;
@@ -13,51 +14,44 @@ export function estimateTokens(text: string): number {
   let lineBreaks = false;
   let afterPunctuation = false;
 
-  const endSegment = () => {
-    if (segmentLength > 0) tokens += wordCost(segmentLength);
-    segmentLength = 0;
-  };
-  const endWord = () => {
-    endSegment();
-    tokens += wordExtra;
-    wordExtra = 0;
-  };
-  const endDigits = () => {
-    tokens += Math.ceil(digitRun / 3);
-    digitRun = 0;
-  };
-  const endPunctuation = (next: CharKind) => {
-    const nextIsLetter = next <= CharKind.OtherLetter;
-    // One mark before a word joins it ("(user", ".status"); longer runs merge ("\":{\"").
-    if (!(nextIsLetter && punctuationRun === 1)) {
-      tokens += Math.ceil(punctuationRun / punctuationPerToken);
+  for (let i = 0; i <= text.length; i++) {
+    const code = i < text.length ? text.charCodeAt(i) : -1;
+    const kind = code < 0 ? CharKind.End : classify(code);
+    const isLetter = kind <= CharKind.OtherLetter;
+    if (!isLetter && (segmentLength > 0 || wordExtra > 0)) {
+      if (segmentLength > 0) tokens += wordCost(segmentLength);
+      tokens += wordExtra;
+      segmentLength = 0;
+      wordExtra = 0;
     }
-    punctuationRun = 0;
-    afterPunctuation = next === CharKind.Space || next === CharKind.LineBreak;
-  };
-  const endWhitespace = () => {
-    // A line break joins the punctuation before it (" {\n"); indentation after it is one token,
-    // and a single space joins the next word.
-    if (lineBreaks && !afterPunctuation) tokens += 1;
-    if (spaceRun > 1) tokens += 1;
-    spaceRun = 0;
-    lineBreaks = false;
-  };
-
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const kind = classify(code);
-    if (kind > CharKind.OtherLetter && (segmentLength > 0 || wordExtra > 0)) endWord();
-    if (kind !== CharKind.Digit && digitRun > 0) endDigits();
-    if (kind !== CharKind.Punctuation && punctuationRun > 0) endPunctuation(kind);
-    else if (kind !== CharKind.Space && kind !== CharKind.LineBreak) afterPunctuation = false;
+    if (kind !== CharKind.Digit && digitRun > 0) {
+      tokens += Math.ceil(digitRun / 3);
+      digitRun = 0;
+    }
+    if (kind !== CharKind.Punctuation && punctuationRun > 0) {
+      // One mark before a word joins it ("(user", ".status"); longer runs merge ("\":{\"").
+      if (!(isLetter && punctuationRun === 1))
+        tokens += Math.ceil(punctuationRun / punctuationPerToken);
+      punctuationRun = 0;
+      afterPunctuation = kind === CharKind.Space || kind === CharKind.LineBreak;
+    } else if (kind !== CharKind.Space && kind !== CharKind.LineBreak) {
+      afterPunctuation = false;
+    }
     if (kind !== CharKind.Space && kind !== CharKind.LineBreak && (spaceRun > 0 || lineBreaks)) {
-      endWhitespace();
+      // A line break joins the punctuation before it (" {\n"); indentation after it is one
+      // token, and a single space joins the next word.
+      if (lineBreaks && !afterPunctuation) tokens += 1;
+      if (spaceRun > 1) tokens += 1;
+      spaceRun = 0;
+      lineBreaks = false;
     }
     switch (kind) {
       case CharKind.Letter:
         // camelCase and PascalCase identifiers split where a capital follows a small letter.
-        if (code <= 90 && segmentLength > 0 && isLowerAscii(text.charCodeAt(i - 1))) endSegment();
+        if (code <= 90 && segmentLength > 0 && isLowerAscii(text.charCodeAt(i - 1))) {
+          tokens += wordCost(segmentLength);
+          segmentLength = 0;
+        }
         segmentLength++;
         break;
       case CharKind.Accented:
@@ -99,10 +93,6 @@ export function estimateTokens(text: string): number {
         break;
     }
   }
-  endWord();
-  if (digitRun > 0) endDigits();
-  if (punctuationRun > 0) endPunctuation(CharKind.Symbol);
-  if (spaceRun > 0 || lineBreaks) endWhitespace();
   return Math.max(text.length > 0 ? 1 : 0, Math.round(tokens));
 }
 
@@ -132,20 +122,23 @@ const enum CharKind {
   Hangul,
   Astral,
   Symbol,
+  End,
 }
 
 function isLowerAscii(code: number): boolean {
   return code >= 97 && code <= 122;
 }
 
+const asciiKinds = new Uint8Array(128).map((_, code): CharKind => {
+  if ((code >= 65 && code <= 90) || (code >= 97 && code <= 122)) return CharKind.Letter;
+  if (code >= 48 && code <= 57) return CharKind.Digit;
+  if (code === 32 || code === 9) return CharKind.Space;
+  if (code === 10 || code === 13) return CharKind.LineBreak;
+  return code < 32 ? CharKind.Symbol : CharKind.Punctuation;
+});
+
 function classify(code: number): CharKind {
-  if (code < 128) {
-    if ((code >= 65 && code <= 90) || (code >= 97 && code <= 122)) return CharKind.Letter;
-    if (code >= 48 && code <= 57) return CharKind.Digit;
-    if (code === 32 || code === 9) return CharKind.Space;
-    if (code === 10 || code === 13) return CharKind.LineBreak;
-    return code < 32 ? CharKind.Symbol : CharKind.Punctuation;
-  }
+  if (code < 128) return asciiKinds[code]!;
   if (code >= 0xc0 && code <= 0x24f && code !== 0xd7 && code !== 0xf7) return CharKind.Accented;
   if (code >= 0x370 && code <= 0x1fff) return CharKind.OtherLetter;
   if (code >= 0x3040 && code <= 0x30ff) return CharKind.Kana;
