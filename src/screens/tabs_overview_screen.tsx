@@ -17,7 +17,7 @@ export const TABS_CLOSED = 'closed';
 
 const MUTED = '#9AA0A6';
 
-export function tabCountTitle(count: number): string {
+function tabCountTitle(count: number): string {
   return `${count} ${count === 1 ? 'tab' : 'tabs'}`;
 }
 

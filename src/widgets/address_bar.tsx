@@ -24,7 +24,7 @@ interface Selection {
   end: number;
 }
 
-export const ADDRESS_PROMPT = 'Search or type URL';
+const ADDRESS_PROMPT = 'Search or type URL';
 const PROGRESS_HEIGHT = 2.5;
 const LIGHT_PILL = '#F1F3F4';
 

@@ -12,7 +12,7 @@ export interface QuickLink {
   color: string;
 }
 
-export const QUICK_LINKS: readonly QuickLink[] = [
+const QUICK_LINKS: readonly QuickLink[] = [
   { name: 'ChatGPT', url: 'https://chatgpt.com', icon: 'smart-toy', color: '#10A37F' },
   { name: 'Claude', url: 'https://claude.ai', icon: 'psychology', color: '#D97706' },
   { name: 'Gemini', url: 'https://gemini.google.com', icon: 'auto-awesome', color: '#4285F4' },
@@ -28,7 +28,7 @@ export const QUICK_LINKS: readonly QuickLink[] = [
   { name: 'Mistral', url: 'https://chat.mistral.ai', icon: 'air', color: '#FF7000' },
 ];
 
-export const SHIELD_BANNER_TEXT =
+const SHIELD_BANNER_TEXT =
   'Korvend Shield is monitoring AI interactions for PII and governance compliance.';
 
 const GRID_COLUMNS = 4;

@@ -27,7 +27,7 @@ export interface ToolbarHost {
 
 type Navigation = NavigationProp<ParamListBase>;
 
-export const INCOGNITO_NOTICE = 'Incognito mode coming soon';
+const INCOGNITO_NOTICE = 'Incognito mode coming soon';
 const INCOGNITO_NOTICE_MS = 4000;
 const TOOLBAR_HEIGHT = 48;
 

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../core/app_theme';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The rows of the browser's overflow menu; a null entry is a divider. */
-export const BROWSER_MENU: readonly ({ value: string; icon: IconName; label: string } | null)[] = [
+const BROWSER_MENU: readonly ({ value: string; icon: IconName; label: string } | null)[] = [
   { value: 'new_tab', icon: 'plus', label: 'New tab' },
   { value: 'new_incognito', icon: 'eye-off-outline', label: 'New incognito tab' },
   null,
