@@ -16,6 +16,11 @@ export function estimateTokens(text: string): number {
 
   for (let i = 0; i <= text.length; i++) {
     const code = i < text.length ? text.charCodeAt(i) : -1;
+    // Fast path for the common case: a small letter inside a word.
+    if (code >= 97 && code <= 122 && segmentLength > 0) {
+      segmentLength++;
+      continue;
+    }
     const kind = code < 0 ? CharKind.End : classify(code);
     const isLetter = kind <= CharKind.OtherLetter;
     if (!isLetter && (segmentLength > 0 || wordExtra > 0)) {
