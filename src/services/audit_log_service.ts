@@ -1,4 +1,4 @@
-import * as SQLite from 'expo-sqlite';
+import * as SQLite from './sqlite_database';
 
 import {
   AIInteraction,
