@@ -2,21 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { CARD_OUTLINE_WIDTH, CARD_RADIUS, useAppTheme } from '../core/app_theme';
+import { withOpacity } from './shield_colors';
 
 /** Surfaces of the tiles and the capture-mode row, by theme. */
 export const TILE_SURFACE = {
   dark: { backgroundColor: '#35363A', borderColor: '#5F6368', borderWidth: CARD_OUTLINE_WIDTH },
   light: { backgroundColor: '#FFFFFF', borderColor: '#DADCE0', borderWidth: CARD_OUTLINE_WIDTH },
 } as const;
-
-/** `color` with the given opacity, as an 8-digit hex colour. */
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
-  return `${color}${alpha}`;
-}
 
 export interface StatCardProps {
   label: string;

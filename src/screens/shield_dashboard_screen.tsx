@@ -10,13 +10,15 @@ import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService, type TodayStats } from '../services/audit_log_service';
 import { SettingsService } from '../services/settings_service';
 import { dashboardPlatformName } from './dashboard_platform_names';
-import { SectionTitle, StatCard, TILE_SURFACE, withOpacity } from './dashboard_widgets';
+import { SectionTitle, StatCard, TILE_SURFACE } from './dashboard_widgets';
+import {
+  NEUTRAL_GREY,
+  PII_ORANGE,
+  PROMPTS_PURPLE,
+  SHIELD_GREEN,
+  withOpacity,
+} from './shield_colors';
 import { useStillShown } from './use_still_shown';
-
-export const SHIELD_GREEN = '#22C55E';
-export const NEUTRAL_GREY = '#9E9E9E';
-export const PII_ORANGE = '#F97316';
-export const PROMPTS_PURPLE = '#7C3AED';
 
 type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts'>;
 

@@ -1,0 +1,26 @@
+/** The names the history list shows for the platform identifiers it knows. */
+export const platformDisplayNames: ReadonlyMap<string, string> = new Map([
+  ['chatgpt', 'ChatGPT'],
+  ['claude', 'Claude'],
+  ['gemini', 'Gemini'],
+  ['copilot', 'Copilot'],
+  ['perplexity', 'Perplexity'],
+  ['deepseek', 'DeepSeek'],
+  ['grok', 'Grok'],
+  ['mistral', 'Mistral'],
+  ['meta-ai', 'Meta AI'],
+  ['poe', 'Poe'],
+  ['huggingface', 'HuggingFace'],
+  ['qwen', 'Qwen'],
+]);
+
+/** The display name, or the identifier itself when the table lacks it. */
+export function platformDisplayName(platform: string): string {
+  return platformDisplayNames.get(platform) ?? platform;
+}
+
+/** The local wall-clock time as HH:MM. */
+export function formatTime(time: Date): string {
+  const twoDigits = (value: number) => String(value).padStart(2, '0');
+  return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+}

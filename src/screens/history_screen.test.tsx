@@ -1,0 +1,155 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import {
+  emptyAuditLog,
+  logInteractions,
+  loggedRowCount,
+  todayAt,
+} from '../../test/support/audit_fixtures';
+import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
+import { ACCENT } from '../core/app_theme';
+import { AuditLogService } from '../services/audit_log_service';
+import { HistoryScreen } from './history_screen';
+import { PII_ORANGE } from './shield_colors';
+
+async function openHistory() {
+  const pushed = await renderPushedScreen('History', HistoryScreen);
+  await settle();
+  return pushed;
+}
+
+/** The glyph and colour of the icon at the start of the row whose label starts with `name`. */
+function leadingIcon(name: string) {
+  const row = screen.getByLabelText(new RegExp(`^${name}, `));
+  const [icon] = row.findAll(
+    (node) =>
+      String(node.type) === 'Text' &&
+      JSON.stringify(node.props.style).includes('material-community'),
+  );
+  const style = Object.assign({}, ...[icon!.props.style].flat(3)) as { color: string };
+  return { glyph: [icon!.props.children].flat().join(''), color: style.color };
+}
+const glyph = (name: 'alert' | 'robot') =>
+  String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+
+async function chooseClearHistory(answer: 'Cancel' | 'Clear') {
+  fireEvent.press(screen.getByLabelText('More options'));
+  const question = 'This will delete all recorded AI interactions.';
+  // The menu takes touches only once it has been measured and shown; a press before is lost.
+  await waitFor(() => {
+    if (!screen.queryByText(question)) fireEvent.press(screen.getByText('Clear history'));
+    expect(screen.getByText('Clear history?')).toBeTruthy();
+  });
+  expect(screen.getByText(question)).toBeTruthy();
+  fireEvent.press(screen.getByText(answer));
+  await settle();
+  await waitFor(() => expect(screen.queryByText('Clear history')).toBeNull());
+}
+
+beforeEach(() => emptyAuditLog());
+
+describe('history screen', () => {
+  it('shows the empty state when nothing was recorded today, and still offers clearing', async () => {
+    await logInteractions([{ platform: 'claude', timestamp: new Date(Date.now() - 86_400_000) }]);
+    await openHistory();
+    expect(screen.getByText('No history yet')).toBeTruthy();
+    expect(screen.getByText('AI platform interactions will appear here')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+
+    await chooseClearHistory('Clear');
+    expect(await loggedRowCount()).toBe(0);
+    expect(screen.getByText('No history yet')).toBeTruthy();
+  });
+
+  it('lists today newest first with names, times, the PII badge and the state colours', async () => {
+    await logInteractions([
+      { platform: 'unknown', hasPII: false, timestamp: todayAt(0, 5), url: 'https://x.example/' },
+      { platform: 'meta-ai', hasPII: true, timestamp: todayAt(7, 5), url: 'https://www.meta.ai/' },
+    ]);
+    await openHistory();
+    const rows = screen.getAllByRole('button', { name: /^(Meta AI|unknown), / });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Meta AI, PII, https://www.meta.ai/, 07:05',
+      'unknown, https://x.example/, 00:05',
+    ]);
+    expect(within(rows[0]!).getByText('PII')).toHaveStyle({ color: PII_ORANGE });
+    expect(within(rows[1]!).queryByText('PII')).toBeNull();
+    expect(within(rows[0]!).getByText('07:05')).toBeTruthy();
+    expect(within(rows[1]!).getByText('00:05')).toBeTruthy();
+    expect(leadingIcon('Meta AI')).toEqual({ glyph: glyph('alert'), color: PII_ORANGE });
+    expect(leadingIcon('unknown')).toEqual({ glyph: glyph('robot'), color: ACCENT });
+  });
+
+  it('clears the log only when the answer is "Clear"', async () => {
+    await logInteractions([{ platform: 'claude', timestamp: todayAt(0, 1) }]);
+    await openHistory();
+    await chooseClearHistory('Cancel');
+    expect(screen.getByText('Claude')).toBeTruthy();
+    expect(await loggedRowCount()).toBe(1);
+
+    await chooseClearHistory('Clear');
+    expect(screen.getByText('No history yet')).toBeTruthy();
+    expect(await loggedRowCount()).toBe(0);
+  });
+
+  it.each([
+    ['its address', 'https://claude.ai/chat/1', 'https://claude.ai/chat/1'],
+    ['an empty address', '', ''],
+  ])('hands back %s when a row is tapped', async (_case, url, result) => {
+    await logInteractions([{ platform: 'claude', url }]);
+    const { results } = await openHistory();
+    fireEvent.press(screen.getByText('Claude'));
+    await settle();
+    expect(results).toEqual([result]);
+  });
+
+  it('picks up new records on pull to refresh', async () => {
+    await logInteractions([{ platform: 'claude', timestamp: todayAt(0, 1) }]);
+    await openHistory();
+    await logInteractions([{ platform: 'qwen' }]);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await settle();
+    expect(screen.getByText('Qwen')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  describe('while the first load is running', () => {
+    let release: () => void;
+    beforeEach(() => {
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const read = AuditLogService.prototype.getTodayInteractions;
+      jest
+        .spyOn(AuditLogService.prototype, 'getTodayInteractions')
+        .mockImplementation(async function (this: AuditLogService) {
+          await gate;
+          return read.call(this);
+        });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('shows a progress indicator, then the list', async () => {
+      await logInteractions([{ platform: 'claude' }]);
+      await openHistory();
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(screen.queryByText('No history yet')).toBeNull();
+      await act(async () => release());
+      await settle();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText('Claude')).toBeTruthy();
+    });
+
+    it('drops the list when the screen was left before it arrived', async () => {
+      const errors = jest.spyOn(console, 'error');
+      const { results } = await openHistory();
+      fireEvent.press(screen.getByLabelText('Back'));
+      await settle();
+      await act(async () => release());
+      await settle();
+      expect(results).toEqual([undefined]);
+      expect(errors).not.toHaveBeenCalled();
+    });
+  });
+});

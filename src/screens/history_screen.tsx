@@ -1,0 +1,234 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Dialog,
+  Divider,
+  Icon,
+  Menu,
+  Portal,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { ACCENT, DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { logFailure } from '../core/log_failure';
+import { useScreenResult } from '../core/push_for_result';
+import { useServiceRegistry } from '../core/service_registry';
+import type { AIInteraction } from '../models/ai_interaction';
+import { AuditLogService } from '../services/audit_log_service';
+import { formatTime, platformDisplayName } from './history_format';
+import { PII_ORANGE, withOpacity } from './shield_colors';
+import { useStillShown } from './use_still_shown';
+
+function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onAnswer(undefined)}>
+        <Dialog.Title>Clear history?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">This will delete all recorded AI interactions.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)}>Cancel</Button>
+          <Button mode="contained" onPress={() => onAnswer(true)}>
+            Clear
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function HistoryRow({ record, onChoose }: { record: AIInteraction; onChoose: () => void }) {
+  const theme = useAppTheme();
+  const hint = theme.colors.onSurfaceVariant;
+  const stateColor = record.hasPII ? PII_ORANGE : ACCENT;
+  const name = platformDisplayName(record.platform);
+  const time = formatTime(record.timestamp);
+  return (
+    <TouchableRipple
+      onPress={onChoose}
+      accessibilityRole="button"
+      accessibilityLabel={[name, record.hasPII ? 'PII' : null, record.url, time]
+        .filter((part) => part)
+        .join(', ')}
+    >
+      <View style={styles.row}>
+        <View style={[styles.rowIcon, { backgroundColor: withOpacity(stateColor, 0.1) }]}>
+          <Icon source={record.hasPII ? 'alert' : 'robot'} size={20} color={stateColor} />
+        </View>
+        <View style={styles.rowTexts}>
+          <View style={styles.titleLine}>
+            <Text variant="bodyLarge" style={styles.medium}>
+              {name}
+            </Text>
+            {record.hasPII && (
+              <View style={[styles.badge, { backgroundColor: withOpacity(PII_ORANGE, 0.12) }]}>
+                <Text variant="labelSmall" style={styles.badgeText}>
+                  PII
+                </Text>
+              </View>
+            )}
+          </View>
+          <Text numberOfLines={1} ellipsizeMode="tail" variant="bodySmall" style={{ color: hint }}>
+            {record.url}
+          </Text>
+        </View>
+        <Text variant="bodySmall" style={{ color: hint }}>
+          {time}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function EmptyHistory() {
+  const theme = useAppTheme();
+  const hint = theme.colors.onSurfaceVariant;
+  return (
+    <View style={styles.centre}>
+      <Icon source="history" size={64} color={withOpacity(hint, 0.3)} />
+      <Text style={[styles.emptyTitle, { color: hint }]}>No history yet</Text>
+      <Text style={[styles.emptyHint, { color: withOpacity(hint, 0.7) }]}>
+        AI platform interactions will appear here
+      </Text>
+    </View>
+  );
+}
+
+export function HistoryScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const finish = useScreenResult();
+  const registry = useServiceRegistry();
+  const stillShown = useStillShown();
+  const [records, setRecords] = useState<AIInteraction[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+
+  const loadHistory = useCallback(
+    () =>
+      registry
+        .get(AuditLogService)
+        .getTodayInteractions()
+        .then((loaded) => {
+          if (!stillShown()) return;
+          setRecords(loaded);
+          setLoading(false);
+        }),
+    [registry, stillShown],
+  );
+
+  useEffect(() => {
+    loadHistory().catch(logFailure("Reading today's AI activity"));
+  }, [loadHistory]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    loadHistory()
+      .catch(logFailure("Reading today's AI activity"))
+      .finally(() => stillShown() && setRefreshing(false));
+  };
+
+  const answerClear = (answer: boolean | undefined) => {
+    setConfirming(false);
+    if (answer !== true || !stillShown()) return;
+    registry
+      .get(AuditLogService)
+      .clearOlderThan()
+      .then(() => (stillShown() ? loadHistory() : undefined))
+      .catch(logFailure('Clearing the audit log'));
+  };
+
+  const body = () => {
+    if (loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={ACCENT} />
+        </View>
+      );
+    }
+    if (records.length === 0) return <EmptyHistory />;
+    return (
+      <FlatList
+        data={records}
+        keyExtractor={(record, index) => `${record.timestamp.getTime()}_${index}`}
+        ItemSeparatorComponent={() => (
+          <Divider style={{ height: DIVIDER_WIDTH, backgroundColor: theme.app.divider }} />
+        )}
+        renderItem={({ item }) => <HistoryRow record={item} onChoose={() => finish(item.url)} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[ACCENT]}
+            tintColor={ACCENT}
+          />
+        }
+      />
+    );
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="History" />
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              accessibilityLabel="More options"
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          <Menu.Item
+            leadingIcon="delete"
+            title="Clear history"
+            onPress={() => {
+              setMenuOpen(false);
+              setConfirming(true);
+            }}
+          />
+        </Menu>
+      </Appbar.Header>
+      {body()}
+      {confirming && <ClearHistoryDialog onAnswer={answerClear} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: { fontSize: 16, marginTop: 16 },
+  emptyHint: { fontSize: 13, marginTop: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowTexts: { flex: 1 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  medium: { fontWeight: '500' },
+  badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4 },
+  badgeText: { color: PII_ORANGE, fontWeight: 'bold' },
+});
