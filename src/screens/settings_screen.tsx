@@ -115,7 +115,7 @@ export function SettingsScreen() {
           subtitle={settings.homePage}
           onTap={() => setDialog('homePage')}
         />
-        <Divider style={[divider, { marginLeft: TILE_TEXT_INSET }]} />
+        <Divider style={[divider, { marginStart: TILE_TEXT_INSET }]} />
         <SectionHeader title="Korvend Shield" />
         <SwitchTile
           icon="shield-outline"
