@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
@@ -28,8 +28,8 @@ async function addBookmark(name: string, url: string, answer: 'Add' | 'Cancel' =
   await settle();
 }
 
-/** Lays the row out as a phone would and drags it from the end edge past the middle. */
-async function swipeAway(title: string) {
+/** Lays the row out as a phone would and drags it past the middle: -1 towards the start edge. */
+function swipe(title: string, direction: -1 | 1) {
   let handler: ReactTestInstance | null = screen.getByText(title);
   while (handler && handler.props.handlerType !== 'PanGestureHandler') handler = handler.parent;
   if (!handler) throw new Error(`no swipeable row for ${title}`);
@@ -37,11 +37,16 @@ async function swipeAway(title: string) {
   for (const node of handler.findAll((n) => typeof n.type === 'string' && !!n.props.onLayout)) {
     fireEvent(node, 'layout', layout);
   }
+  const translationX = direction * ROW_WIDTH * 0.7;
   fireGestureHandler(handler, [
     { state: State.BEGAN, translationX: 0 },
-    { state: State.ACTIVE, translationX: -ROW_WIDTH * 0.7 },
-    { state: State.END, translationX: -ROW_WIDTH * 0.7 },
+    { state: State.ACTIVE, translationX },
+    { state: State.END, translationX },
   ]);
+}
+
+async function swipeAway(title: string) {
+  swipe(title, -1);
   await waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: 3000 });
   await settle();
 }
@@ -111,6 +116,16 @@ describe('bookmarks screen', () => {
     expect(await stored()).toBe(
       '[{"title":"One","url":"https://one.example"},{"title":"Three","url":"https://three.example"}]',
     );
+  });
+
+  it('keeps a row swiped towards the end edge', async () => {
+    const list = '[{"title":"Kept","url":"https://kept.example"}]';
+    await AsyncStorage.setItem(BOOKMARKS_KEY, list);
+    await openBookmarks();
+    swipe('Kept', 1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(await stored()).toBe(list);
   });
 
   it('hands back the chosen URL and shows the same list in the same order when reopened', async () => {
