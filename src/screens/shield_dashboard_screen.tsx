@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
@@ -58,14 +59,18 @@ function StatusCard({ active }: { active: boolean }) {
   const color = active ? SHIELD_GREEN : NEUTRAL_GREY;
   const tint = active ? ACCENT : NEUTRAL_GREY;
   const title = active ? 'Shield Active' : 'Shield Paused';
+  // Active: an accent wash fading across the card; paused: a flat grey tint.
+  const background = active
+    ? ([withOpacity(tint, 0.16), withOpacity(tint, 0.04)] as const)
+    : ([withOpacity(tint, 0.08), withOpacity(tint, 0.08)] as const);
   return (
-    <View
+    <LinearGradient
+      colors={background}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
       accessible
       accessibilityLabel={title}
-      style={[
-        styles.statusCard,
-        { backgroundColor: withOpacity(tint, 0.08), borderColor: withOpacity(tint, 0.3) },
-      ]}
+      style={[styles.statusCard, { borderColor: withOpacity(tint, 0.3) }]}
     >
       <View style={[styles.statusBadge, { backgroundColor: withOpacity(color, 0.15) }]}>
         <Icon source={active ? 'check-circle' : 'pause-circle-outline'} size={28} color={color} />
@@ -80,7 +85,7 @@ function StatusCard({ active }: { active: boolean }) {
             : 'Toggle the switch to resume monitoring'}
         </Text>
       </View>
-    </View>
+    </LinearGradient>
   );
 }
 
