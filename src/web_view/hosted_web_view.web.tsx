@@ -1,0 +1,210 @@
+import { useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  createFrameController,
+  type FrameController,
+  type FrameDocument,
+  type FrameShowing,
+} from './frame_controller';
+import { refusalAfterLoad, refusalBeforeLoad, UNREACHABLE } from './frame_policy';
+import type * as NativeHost from './hosted_web_view';
+import { PageHandlerChannel } from './page_handler_channel';
+
+// Without allow-top-navigation a framed page cannot navigate the app away; pages' new windows
+// open as browser tabs of their own, outside the sandbox.
+const PAGE_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-popups allow-popups-to-escape-sandbox';
+// HTML data (the error page) runs in an opaque origin: it can run its scripts, never reach the app.
+const DATA_SANDBOX = 'allow-scripts';
+const PAGE_PERMISSIONS = 'autoplay; fullscreen';
+
+type BridgedWindow = Window & { ReactNativeWebView?: { postMessage(data: string): void } };
+
+/** The frame's document, when its origin lets the app read it. */
+function readDocument(frame: HTMLIFrameElement): FrameDocument | undefined {
+  try {
+    const document = frame.contentDocument;
+    const location = frame.contentWindow?.location.href;
+    return document && location ? { url: location, title: document.title } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Runs the bridge prelude and the page scripts in a same-origin document once it has loaded,
+ * the latest moment the native view also uses. Posts go straight to the channel.
+ */
+function installPageScripts(
+  frame: HTMLIFrameElement,
+  channel: PageHandlerChannel,
+  userScripts: readonly string[],
+) {
+  const win = frame.contentWindow as BridgedWindow | null;
+  const document = frame.contentDocument;
+  if (!win || !document?.documentElement) return;
+  win.ReactNativeWebView ??= { postMessage: (data) => void channel.dispatch(String(data)) };
+  const script = document.createElement('script');
+  script.textContent = [channel.prelude, ...userScripts].join('\n;\n');
+  document.documentElement.appendChild(script);
+  script.remove();
+}
+
+/**
+ * Checks that the address answers at all. A frame shows the browser's own error document for a
+ * site that cannot be reached, and its load event fires as for a page, so only a request of the
+ * app's own can tell: a no-cors request settles for any answer and fails only on the network.
+ */
+async function probe(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The events of whatever props the view has now, for a controller made once. */
+function forwardEvents(current: () => NativeHost.WebViewEvents): NativeHost.WebViewEvents {
+  return {
+    onCreated: (controller) => current().onCreated(controller),
+    onLoadStarted: (url, controller) => current().onLoadStarted(url, controller),
+    onProgressChanged: (progress, controller) => current().onProgressChanged(progress, controller),
+    onLoadStopped: (url, controller) => current().onLoadStopped(url, controller),
+    onTitleChanged: (title, controller) => current().onTitleChanged(title, controller),
+    onLoadError: (request, description, controller) =>
+      current().onLoadError(request, description, controller),
+    onHttpError: (request, status, controller) =>
+      current().onHttpError(request, status, controller),
+    onCreateWindow: (url, controller) => current().onCreateWindow(url, controller),
+    shouldAllowLoad: (url) => current().shouldAllowLoad(url),
+  };
+}
+
+/** A controller over a frame element that comes and goes with each page shown. */
+function bindFrame(props: NativeHost.HostedWebViewProps, show: (showing: FrameShowing) => void) {
+  let latest = props;
+  let frame: HTMLIFrameElement | null = null;
+  let lastLoaded = 0;
+  const channel = new PageHandlerChannel();
+  const controller: FrameController = createFrameController({
+    events: forwardEvents(() => latest.events),
+    show,
+    stop: () => {
+      try {
+        frame?.contentWindow?.stop();
+      } catch {
+        // A cross-origin page cannot be stopped from outside; it loads on.
+      }
+    },
+    addHandler: (name, handler) => channel.addHandler(name, handler),
+  });
+  return {
+    controller,
+    channel,
+    frame: () => frame,
+    setFrame: (element: HTMLIFrameElement | null) => {
+      frame = element;
+    },
+    setProps: (next: NativeHost.HostedWebViewProps) => {
+      latest = next;
+    },
+    userScripts: () => latest.userScripts,
+    /** Whether this load of the showing is its first: later ones are the page's own navigations. */
+    isFirstLoad: (serial: number) => {
+      const first = serial !== lastLoaded;
+      lastLoaded = serial;
+      return first;
+    },
+  };
+}
+
+/**
+ * One tab's web view in a browser: the page in an iframe. Load start and end, and the address
+ * and title of same-origin pages, drive the tab as the native view's events do; other origins
+ * keep their documents to themselves, so their address stays the one the app loaded.
+ */
+export function HostedWebView(props: NativeHost.HostedWebViewProps) {
+  const { identity, initialUrl, events } = props;
+  const [showing, setShowing] = useState<FrameShowing | null>(null);
+  const [{ controller, channel, frame, setFrame, setProps, userScripts, isFirstLoad }] = useState(
+    () => bindFrame(props, setShowing),
+  );
+  useLayoutEffect(() => setProps(props));
+
+  // The view is created once, from the initial URL it had then.
+  const create = useEffectEvent(() => {
+    events.onCreated(controller);
+    if (initialUrl !== undefined) controller.loadUrl(initialUrl);
+  });
+  useEffect(() => {
+    create();
+  }, []);
+
+  const appOrigin = window.location.origin;
+  const page = showing?.page;
+  const refusal = page && 'url' in page ? refusalBeforeLoad(page.url, appOrigin) : undefined;
+
+  useEffect(() => {
+    if (!showing || !('url' in showing.page)) return;
+    const { serial } = showing;
+    if (refusal) {
+      controller.frameFailed(serial, refusal);
+      return;
+    }
+    void probe(showing.page.url).then((reached) => {
+      if (!reached) controller.frameFailed(serial, UNREACHABLE);
+    });
+  }, [showing, refusal, controller]);
+
+  // A frame that takes no pointer input (a hidden tab's) takes no keyboard focus either.
+  useLayoutEffect(() => {
+    const element = frame();
+    if (element) element.inert = getComputedStyle(element).pointerEvents === 'none';
+  });
+
+  const onLoad = (loaded: FrameShowing, element: HTMLIFrameElement) => {
+    const document = readDocument(element);
+    if ('url' in loaded.page) {
+      const refused =
+        isFirstLoad(loaded.serial) && refusalAfterLoad(loaded.page.url, appOrigin, document);
+      if (refused) {
+        controller.frameFailed(loaded.serial, refused);
+        return;
+      }
+      if (document) installPageScripts(element, channel, userScripts());
+    }
+    controller.frameLoaded(loaded.serial, document);
+  };
+
+  return (
+    <View style={styles.fill} testID={identity}>
+      {showing && !refusal ? (
+        <iframe
+          key={showing.serial}
+          ref={setFrame}
+          title="Page"
+          style={frameStyle}
+          {...('url' in showing.page
+            ? { src: showing.page.url, sandbox: PAGE_SANDBOX, allow: PAGE_PERMISSIONS }
+            : { srcDoc: showing.page.html, sandbox: DATA_SANDBOX })}
+          onLoad={(event) => onLoad(showing, event.currentTarget)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+({ HostedWebView }) satisfies typeof NativeHost;
+
+// Pages without a background of their own are drawn on white, as in the phone's web view.
+const frameStyle = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  backgroundColor: 'white',
+} as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
