@@ -88,6 +88,11 @@ export const createFrameController: CreateFrameController = ({
     else entries[index] = page;
   };
 
+  const retry = (url: string) => {
+    replace({ url });
+    start({ url });
+  };
+
   const go = (step: number) => {
     const target = entries[index + step];
     if (!target) return;
@@ -125,8 +130,8 @@ export const createFrameController: CreateFrameController = ({
     reload() {
       const page = current();
       if (!page) return;
-      // Reloading an error page means trying its address again.
-      if ('html' in page && page.baseUrl !== undefined) self.loadUrl(page.baseUrl);
+      // Reloading an error page means trying its address again, in its place.
+      if ('html' in page && page.baseUrl !== undefined) retry(page.baseUrl);
       else start(page);
     },
     stopLoading() {
@@ -148,8 +153,7 @@ export const createFrameController: CreateFrameController = ({
         onDocumentLoaded(page, document);
       } else if (loadsOfShowing > 1 && page.baseUrl !== undefined) {
         // HTML data loads again only when its page reloads itself: the error page's Retry.
-        replace({ url: page.baseUrl });
-        start({ url: page.baseUrl });
+        retry(page.baseUrl);
       } else {
         finish(addressOf(page), undefined);
       }
