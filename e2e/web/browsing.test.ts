@@ -1,0 +1,116 @@
+/**
+ * @jest-environment node
+ *
+ * The exported web build in Chromium, used as a person would: addresses, searches, history,
+ * error pages and tabs.
+ */
+import type { Page } from 'playwright-core';
+
+import { FRAMING_REFUSED, UNREACHABLE } from '../../src/web_view/frame_policy';
+import {
+  addressPill,
+  openApp,
+  startWebApp,
+  typeAddress,
+  visibleFrame,
+  type WebAppRun,
+} from './web_app';
+
+jest.setTimeout(120_000);
+
+let run: WebAppRun;
+let page: Page;
+
+beforeAll(async () => {
+  run = await startWebApp();
+});
+afterAll(async () => {
+  await run?.close();
+});
+beforeEach(async () => {
+  page = await openApp(run);
+});
+afterEach(async () => {
+  await page?.context().close();
+});
+
+const frameText = (text: string) => page.frameLocator('iframe:not([inert])').getByText(text);
+
+it('starts on the new tab page and shows a typed address in the page area', async () => {
+  await expect(page.getByText('AI Platforms').isVisible()).resolves.toBe(true);
+  await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
+
+  await frameText('Hello from the test page').waitFor();
+  await expect(page.getByText('AI Platforms').isVisible()).resolves.toBe(false);
+  await addressPill(page, '127.0.0.1').waitFor();
+  await page.getByRole('button', { name: 'Reload' }).waitFor();
+});
+
+it('goes back and forward through the pages of a tab, links followed inside it included', async () => {
+  await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
+  await frameText('Second page').click();
+  await frameText('The second page').waitFor();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await frameText('Hello from the test page').waitFor();
+  await page.getByRole('button', { name: 'Forward' }).click();
+  await frameText('The second page').waitFor();
+  await expect(page.getByRole('button', { name: 'Forward' }).isDisabled()).resolves.toBe(true);
+});
+
+it('turns search words into a search URL of the chosen engine', async () => {
+  await typeAddress(page, 'korvend web preview');
+  await addressPill(page, 'google.com').waitFor();
+  // No search engine is reachable from the test browser: its error page names the address.
+  const url = page.frameLocator('iframe:not([inert])').locator('p.url');
+  await expect(url.textContent()).resolves.toBe(
+    'https://www.google.com/search?q=korvend%20web%20preview',
+  );
+});
+
+it.each([
+  ['a page that forbids framing', '/test-pages/refuses-framing.html', FRAMING_REFUSED],
+  ['an address nobody answers', 'http://127.0.0.1:9/', UNREACHABLE],
+])('shows the error page for %s', async (_case, address, description) => {
+  const url = address.startsWith('/') ? run.app.origin + address : address;
+  await typeAddress(page, url);
+  const frame = page.frameLocator('iframe:not([inert])');
+  await frame.getByText('Page not available').waitFor();
+  await expect(frame.locator('p').first().textContent()).resolves.toBe(description);
+  await expect(frame.locator('p.url').textContent()).resolves.toBe(url);
+  await addressPill(page, '127.0.0.1').waitFor();
+});
+
+it('shows a page of another origin, under the address the app loaded', async () => {
+  await typeAddress(page, `${run.site.origin}/page.html`);
+  await frameText('A page of another origin').waitFor();
+  await addressPill(page, '127.0.0.1').waitFor();
+});
+
+it('opens, switches and closes tabs through the overview', async () => {
+  const tabs = page.getByRole('button', { name: 'Tabs', exact: true });
+  await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
+  await frameText('Hello from the test page').waitFor();
+
+  await tabs.click();
+  await page.getByText('1 tab', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'New tab' }).click();
+  await page.getByText('AI Platforms').waitFor();
+  await typeAddress(page, `${run.app.origin}/test-pages/second.html`);
+  await frameText('The second page').waitFor();
+
+  await tabs.click();
+  await page.getByText('2 tabs', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Hello page' }).click();
+  await frameText('Hello from the test page').waitFor();
+  await expect(
+    page.frameLocator('iframe[inert]').getByText('The second page').count(),
+  ).resolves.toBe(1);
+
+  await tabs.click();
+  await page.getByRole('button', { name: 'Close tab' }).first().click();
+  await page.getByText('1 tab', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Second page' }).click();
+  await frameText('The second page').waitFor();
+  await expect(page.locator('iframe').count()).resolves.toBe(1);
+});

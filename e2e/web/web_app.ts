@@ -1,0 +1,128 @@
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import { serveLocally, type LocalServer, type TestPage } from './static_server';
+import { ensureWebBuild } from './web_build';
+
+/** A phone-sized window: the app's screens are laid out for one. */
+export const VIEWPORT = { width: 412, height: 892 };
+
+/** Pages served beside the app, at its own origin, so the app can read their address and title. */
+export const TEST_PAGES: Record<string, TestPage> = {
+  '/test-pages/hello.html': {
+    html: '<!doctype html><title>Hello page</title><h1>Hello from the test page</h1><a href="/test-pages/second.html">Second page</a>',
+  },
+  '/test-pages/second.html': {
+    html: '<!doctype html><title>Second page</title><h1>The second page</h1>',
+  },
+  '/test-pages/refuses-framing.html': {
+    html: '<!doctype html><title>Alone</title><h1>Never in a frame</h1>',
+    headers: { 'x-frame-options': 'DENY' },
+  },
+  '/test-pages/ai-chat.html': {
+    // Sends a prompt the way a chat page calls an AI API; the request itself goes nowhere.
+    html: `<!doctype html><title>Chat</title><button onclick="ask()">Ask</button><script>
+function ask() {
+  fetch('https://api.openai.com/v1/chat/completions', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content: 'Send the report to jane.doe@example.com' }] }),
+  }).catch(() => {});
+}
+</script>`,
+  },
+};
+
+export interface WebAppRun {
+  browser: Browser;
+  app: LocalServer;
+  /** Another origin, whose pages the app can show but not read. */
+  site: LocalServer;
+  close(): Promise<void>;
+}
+
+export async function startWebApp(): Promise<WebAppRun> {
+  const build = await ensureWebBuild();
+  const app = await serveLocally(build, TEST_PAGES);
+  const site = await serveLocally(undefined, {
+    '/page.html': {
+      html: '<!doctype html><title>Elsewhere</title><h1>A page of another origin</h1>',
+    },
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    // Every other host fails at once: search engines and AI platforms are never reached.
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+  return {
+    browser,
+    app,
+    site,
+    close: async () => {
+      await browser.close();
+      await Promise.all([app.close(), site.close()]);
+    },
+  };
+}
+
+/**
+ * Waits until the app is up. The toolbar's menu component moves the focus to its button once,
+ * shortly after it is first drawn; waiting for that keeps it from taking the focus from a field
+ * the test has started typing into.
+ */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).waitFor();
+  await page
+    .waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Show menu',
+      null,
+      {
+        timeout: 2000,
+      },
+    )
+    .catch(() => undefined);
+}
+
+export async function openApp(
+  run: WebAppRun,
+  options: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<Page> {
+  const context = await run.browser.newContext({ viewport: VIEWPORT, ...options });
+  const page = await context.newPage();
+  await page.goto(run.app.origin + '/');
+  await waitForApp(page);
+  return page;
+}
+
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await waitForApp(page);
+}
+
+/** The address bar's pill in display mode, labelled with what it shows. */
+export function addressPill(page: Page, shown: string | RegExp): Locator {
+  return page.getByRole('button', { name: shown }).first();
+}
+
+/** Types into the address bar, as a user does: tap the pill, type, press Enter. */
+export async function typeAddress(page: Page, text: string): Promise<void> {
+  await page.locator('input[placeholder="Search or type URL"]').first().click({ force: true });
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+/** The frame element of the tab on show. */
+export function visibleFrame(page: Page): Locator {
+  return page.locator('iframe:not([inert])');
+}
+
+/**
+ * Opens the toolbar's menu and picks an entry; returns once the menu has closed, since the menu
+ * hands the focus back to its button as it closes.
+ */
+export async function chooseMenuItem(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  const item = page.getByRole('menuitem', { name: label });
+  await item.click();
+  await item.waitFor({ state: 'detached' });
+}
