@@ -8,3 +8,11 @@ jest.mock('expo-sqlite', () => require('./expo_sqlite'));
 
 // The shared fake of the native web view; see fake_webview.tsx.
 jest.mock('react-native-webview', () => require('./fake_webview'));
+
+// Icon fonts count as loaded, as in a built app: otherwise every icon re-renders itself after
+// the test has moved on, outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
