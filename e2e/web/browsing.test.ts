@@ -7,14 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { FRAMING_REFUSED, UNREACHABLE } from '../../src/web_view/frame_policy';
-import {
-  addressPill,
-  openApp,
-  startWebApp,
-  typeAddress,
-  visibleFrame,
-  type WebAppRun,
-} from './web_app';
+import { addressPill, openApp, startWebApp, typeAddress, type WebAppRun } from './web_app';
 
 jest.setTimeout(120_000);
 

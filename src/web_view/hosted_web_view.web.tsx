@@ -9,7 +9,6 @@ import {
 } from './frame_controller';
 import { refusalAfterLoad, refusalBeforeLoad, UNREACHABLE } from './frame_policy';
 import type * as NativeHost from './hosted_web_view';
-import { PageHandlerChannel } from './page_handler_channel';
 
 // Without allow-top-navigation a framed page cannot navigate the app away; pages' new windows
 // open as browser tabs of their own, outside the sandbox.
@@ -18,8 +17,6 @@ const PAGE_SANDBOX =
 // HTML data (the error page) runs in an opaque origin: it can run its scripts, never reach the app.
 const DATA_SANDBOX = 'allow-scripts';
 const PAGE_PERMISSIONS = 'autoplay; fullscreen';
-
-type BridgedWindow = Window & { ReactNativeWebView?: { postMessage(data: string): void } };
 
 /** The frame's document, when its origin lets the app read it. */
 function readDocument(frame: HTMLIFrameElement): FrameDocument | undefined {
@@ -30,25 +27,6 @@ function readDocument(frame: HTMLIFrameElement): FrameDocument | undefined {
   } catch {
     return undefined;
   }
-}
-
-/**
- * Runs the bridge prelude and the page scripts in a same-origin document once it has loaded,
- * the latest moment the native view also uses. Posts go straight to the channel.
- */
-function installPageScripts(
-  frame: HTMLIFrameElement,
-  channel: PageHandlerChannel,
-  userScripts: readonly string[],
-) {
-  const win = frame.contentWindow as BridgedWindow | null;
-  const document = frame.contentDocument;
-  if (!win || !document?.documentElement) return;
-  win.ReactNativeWebView ??= { postMessage: (data) => void channel.dispatch(String(data)) };
-  const script = document.createElement('script');
-  script.textContent = [channel.prelude, ...userScripts].join('\n;\n');
-  document.documentElement.appendChild(script);
-  script.remove();
 }
 
 /**
@@ -87,7 +65,6 @@ function bindFrame(props: NativeHost.HostedWebViewProps, show: (showing: FrameSh
   let latest = props;
   let frame: HTMLIFrameElement | null = null;
   let lastLoaded = 0;
-  const channel = new PageHandlerChannel();
   const controller: FrameController = createFrameController({
     events: forwardEvents(() => latest.events),
     show,
@@ -98,11 +75,12 @@ function bindFrame(props: NativeHost.HostedWebViewProps, show: (showing: FrameSh
         // A cross-origin page cannot be stopped from outside; it loads on.
       }
     },
-    addHandler: (name, handler) => channel.addHandler(name, handler),
+    // No page can call the app here: the page script runs only in a tab's top document, and
+    // in a browser every tab's page is a frame.
+    addHandler: () => undefined,
   });
   return {
     controller,
-    channel,
     frame: () => frame,
     setFrame: (element: HTMLIFrameElement | null) => {
       frame = element;
@@ -110,7 +88,6 @@ function bindFrame(props: NativeHost.HostedWebViewProps, show: (showing: FrameSh
     setProps: (next: NativeHost.HostedWebViewProps) => {
       latest = next;
     },
-    userScripts: () => latest.userScripts,
     /** Whether this load of the showing is its first: later ones are the page's own navigations. */
     isFirstLoad: (serial: number) => {
       const first = serial !== lastLoaded;
@@ -128,8 +105,8 @@ function bindFrame(props: NativeHost.HostedWebViewProps, show: (showing: FrameSh
 export function HostedWebView(props: NativeHost.HostedWebViewProps) {
   const { identity, initialUrl, events } = props;
   const [showing, setShowing] = useState<FrameShowing | null>(null);
-  const [{ controller, channel, frame, setFrame, setProps, userScripts, isFirstLoad }] = useState(
-    () => bindFrame(props, setShowing),
+  const [{ controller, frame, setFrame, setProps, isFirstLoad }] = useState(() =>
+    bindFrame(props, setShowing),
   );
   useLayoutEffect(() => setProps(props));
 
@@ -173,7 +150,6 @@ export function HostedWebView(props: NativeHost.HostedWebViewProps) {
         controller.frameFailed(loaded.serial, refused);
         return;
       }
-      if (document) installPageScripts(element, channel, userScripts());
     }
     controller.frameLoaded(loaded.serial, document);
   };

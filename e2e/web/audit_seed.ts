@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
+
+import { AIInteraction, type AIInteractionFields } from '../../src/models/ai_interaction';
+import {
+  AuditDatabaseSlot,
+  AuditLogService,
+  DATABASE_NAME,
+} from '../../src/services/audit_log_service';
+import { SqlJsDatabase } from '../../src/services/sql_js_database';
+
+/**
+ * Puts an audit log holding `records` where the web build keeps its database, as if the app had
+ * logged them: the file is written by the app's own audit log code on sql.js. Pages in the
+ * browser preview cannot report prompts themselves (the page script runs only in a top document).
+ */
+export async function seedAuditLog(
+  page: Page,
+  records: Partial<AIInteractionFields>[],
+): Promise<void> {
+  const SQL = await initSqlJs();
+  let file: Uint8Array | undefined;
+  const store = {
+    load: async () => file,
+    save: async (_name: string, bytes: Uint8Array) => {
+      file = bytes;
+    },
+  };
+  const log = new AuditLogService({
+    slot: new AuditDatabaseSlot(async (name) => new SqlJsDatabase(name, new SQL.Database(), store)),
+  });
+  for (const fields of records) {
+    await log.logInteraction(
+      new AIInteraction({
+        platform: 'chatgpt',
+        url: 'https://chatgpt.com/',
+        timestamp: new Date(),
+        hasPII: false,
+        bodyLength: 10,
+        ...fields,
+      }),
+    );
+  }
+  // Sent as text: the test's own transpiled code would not run inside the page.
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const request = indexedDB.open('korvend-sqlite');
+    request.onupgradeneeded = () => request.result.createObjectStore('files');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const transaction = db.transaction('files', 'readwrite');
+      transaction.objectStore('files').put(new Uint8Array(${JSON.stringify(Array.from(file!))}), ${JSON.stringify(DATABASE_NAME)});
+      transaction.oncomplete = () => { db.close(); resolve(); };
+      transaction.onerror = () => reject(transaction.error);
+    };
+  })`);
+}

@@ -1,0 +1,131 @@
+/**
+ * @jest-environment node
+ *
+ * The pushed screens of the exported web build in Chromium: bookmarks and settings that outlive
+ * a reload, and the shield dashboard and history over the audit log kept in the browser.
+ */
+import type { Page } from 'playwright-core';
+
+import { seedAuditLog } from './audit_seed';
+import {
+  chooseMenuItem,
+  openApp,
+  reloadApp,
+  startWebApp,
+  typeAddress,
+  type WebAppRun,
+} from './web_app';
+
+jest.setTimeout(120_000);
+
+let run: WebAppRun;
+let page: Page;
+
+beforeAll(async () => {
+  run = await startWebApp();
+});
+afterAll(async () => {
+  await run?.close();
+});
+beforeEach(async () => {
+  page = await openApp(run);
+});
+afterEach(async () => {
+  await page?.context().close();
+});
+
+const frameText = (text: string) => page.frameLocator('iframe:not([inert])').getByText(text);
+
+async function addBookmark(name: string, address: string) {
+  await chooseMenuItem(page, 'Bookmarks');
+  await page.getByRole('button', { name: 'Add bookmark' }).click();
+  await page.getByLabel('Name').fill(name);
+  await page.getByLabel('URL', { exact: true }).fill(address);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const row = page.getByRole('button', { name: `${name}, ${address}` });
+  await row.waitFor();
+  return row;
+}
+
+/** Drags a row from near its end edge towards its start, as a mouse user swipes. */
+async function swipeAway(row: ReturnType<Page['getByRole']>) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+  await page.mouse.move(box.x + 10, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+it('adds and opens a bookmark, and keeps the list across a reload', async () => {
+  const address = `${run.app.origin}/test-pages/hello.html`;
+  await addBookmark('Test page', address);
+
+  await reloadApp(page);
+  await chooseMenuItem(page, 'Bookmarks');
+  await page.getByRole('button', { name: `Test page, ${address}` }).click();
+  await frameText('Hello from the test page').waitFor();
+});
+
+// Known fault: releasing the mouse after the drag counts as a press on the row, so the
+// bookmark opens and stays instead of being deleted.
+it.failing('deletes a bookmark swiped away with the mouse, also after a reload', async () => {
+  const row = await addBookmark('Doomed', 'https://doomed.test/');
+  await swipeAway(row);
+  await page.getByText('No bookmarks yet').waitFor({ timeout: 3000 });
+  await reloadApp(page);
+  await chooseMenuItem(page, 'Bookmarks');
+  await page.getByText('No bookmarks yet').waitFor({ timeout: 3000 });
+});
+
+it('keeps the chosen search engine and capture mode across a reload', async () => {
+  await chooseMenuItem(page, 'Settings');
+  await page.getByRole('button', { name: 'Search engine, Google' }).click();
+  await page.getByRole('radio', { name: 'DuckDuckGo' }).click();
+  await page.getByRole('button', { name: 'Search engine, DuckDuckGo' }).waitFor();
+  await page.getByRole('button', { name: 'Capture mode, Metadata only — URLs and timing' }).click();
+  await page
+    .getByRole('button', { name: 'Capture mode, Redacted content — PII scrubbed' })
+    .waitFor();
+
+  await reloadApp(page);
+  await chooseMenuItem(page, 'Settings');
+  await page.getByRole('button', { name: 'Search engine, DuckDuckGo' }).waitFor();
+  await page
+    .getByRole('button', { name: 'Capture mode, Redacted content — PII scrubbed' })
+    .waitFor();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  await typeAddress(page, 'private search');
+  const url = page.frameLocator('iframe:not([inert])').locator('p.url');
+  await expect(url.textContent()).resolves.toBe('https://duckduckgo.com/?q=private%20search');
+});
+
+it('shows the logged prompts on the dashboard and in history, and clears the log for good', async () => {
+  await seedAuditLog(page, [
+    { platform: 'claude', url: 'https://claude.ai/chat/1', hasPII: true },
+    { platform: 'chatgpt', url: 'https://chatgpt.com/c/2' },
+  ]);
+  await reloadApp(page);
+
+  await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
+  await page.getByText('Shield Active').waitFor();
+  await page.getByText('Claude', { exact: true }).last().waitFor();
+  await page.getByText('ChatGPT', { exact: true }).last().waitFor();
+  await expect(page.getByLabel('Prompts').textContent()).resolves.toContain('2');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  await chooseMenuItem(page, 'History');
+  await page
+    .getByRole('button', { name: /^Claude, PII, https:\/\/claude\.ai\/chat\/1, / })
+    .waitFor();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Clear history' }).click();
+  await page.getByRole('button', { name: 'Clear', exact: true }).click();
+  await page.getByText('No history yet').waitFor();
+
+  await reloadApp(page);
+  await chooseMenuItem(page, 'Korvend Shield');
+  await page.getByText('No AI activity detected yet').waitFor();
+});
