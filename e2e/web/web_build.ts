@@ -4,7 +4,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-const ROOT = path.resolve(__dirname, '../..');
+/** The project's folder: the nearest one up from this file (or its bundle) that holds app.json. */
+function findProjectRoot(from: string): string {
+  let dir = from;
+  while (!fs.existsSync(path.join(dir, 'app.json'))) {
+    const parent = path.dirname(dir);
+    if (parent === dir) throw new Error(`No app.json above ${from}`);
+    dir = parent;
+  }
+  return dir;
+}
+
+export const ROOT = findProjectRoot(__dirname);
 const BUILDS = path.join(ROOT, 'dist', 'web-e2e');
 /** What the web build is made from. */
 const INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];

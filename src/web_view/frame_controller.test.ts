@@ -95,7 +95,7 @@ it('shows an error page in place of the failed page, retries its address, and go
 
   controller.loadData('<p>error</p>', C);
   load(); // the error page's first load
-  expect(log.slice(-2)).toEqual(['title undefined', `stopped ${C}`]);
+  expect(log.slice(-2)).toEqual([`title ${C}`, `stopped ${C}`]);
   load(); // it loads again: its Retry button
   expect(page()).toEqual({ url: C });
 

@@ -155,7 +155,8 @@ export const createFrameController: CreateFrameController = ({
         // HTML data loads again only when its page reloads itself: the error page's Retry.
         retry(page.baseUrl);
       } else {
-        finish(addressOf(page), undefined);
+        // HTML data has no readable title; the address it stands for names the tab.
+        finish(addressOf(page), page.baseUrl);
       }
     },
     frameFailed(failedSerial, description) {

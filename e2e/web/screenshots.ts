@@ -1,0 +1,140 @@
+/**
+ * Saves every screen of the web build, in the light and the dark theme, as PNG files under
+ * docs/screenshots/ (`npm run screenshots`).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { seedAuditLog } from './audit_seed';
+import {
+  chooseMenuItem,
+  openApp,
+  reloadApp,
+  startWebApp,
+  typeAddress,
+  VIEWPORT,
+  type WebAppRun,
+} from './web_app';
+import { ROOT } from './web_build';
+
+const OUT = path.join(ROOT, 'docs', 'screenshots');
+
+/** Today at a wall-clock time. */
+function todayAt(hours: number, minutes: number): Date {
+  const date = new Date();
+  date.setHours(hours, minutes, 0, 0);
+  return date;
+}
+
+const BOOKMARKS = [
+  { title: 'Korvend docs', url: 'https://docs.korvend.example/' },
+  { title: 'Team chat', url: 'https://chat.example.org/team' },
+  { title: 'Weather', url: 'https://weather.example.com/today' },
+];
+
+async function seed(page: Page): Promise<void> {
+  await seedAuditLog(page, [
+    { platform: 'chatgpt', url: 'https://chatgpt.com/c/6a1f', timestamp: todayAt(9, 5) },
+    {
+      platform: 'claude',
+      url: 'https://claude.ai/chat/3e7b',
+      timestamp: todayAt(11, 42),
+      hasPII: true,
+    },
+    { platform: 'gemini', url: 'https://gemini.google.com/app', timestamp: todayAt(14, 17) },
+    { platform: 'chatgpt', url: 'https://chatgpt.com/c/91d0', timestamp: todayAt(16, 3) },
+  ]);
+  await page.evaluate(
+    `localStorage.setItem('bookmarks', ${JSON.stringify(JSON.stringify(BOOKMARKS))})`,
+  );
+  await reloadApp(page);
+}
+
+/** Lets transitions, ripples and fonts settle before a picture is taken. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate('document.fonts.ready');
+  await page.waitForTimeout(600);
+}
+
+async function shoot(page: Page, name: string, scheme: string): Promise<void> {
+  // Away from every control, so no button is drawn hovered.
+  await page.mouse.move(VIEWPORT.width - 1, VIEWPORT.height / 2);
+  await settle(page);
+  await page.screenshot({ path: path.join(OUT, `${name}-${scheme}.png`) });
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
+
+async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void> {
+  const page = await openApp(run, { colorScheme: scheme });
+  await seed(page);
+  const frameText = (text: string) => page.frameLocator('iframe:not([inert])').getByText(text);
+
+  await shoot(page, 'new_tab', scheme);
+
+  await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
+  await frameText('Hello from the test page').waitFor();
+  await shoot(page, 'browser_page', scheme);
+
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
+  await shoot(page, 'browser_menu', scheme);
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await typeAddress(page, 'http://127.0.0.1:9/');
+  await page.frameLocator('iframe:not([inert])').getByText('Page not available').waitFor();
+  await shoot(page, 'error_page', scheme);
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Tabs', exact: true }).click();
+  await page.getByText('3 tabs', { exact: true }).waitFor();
+  await shoot(page, 'tabs_overview', scheme);
+  await page.getByRole('button', { name: 'Hello page' }).click();
+
+  await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
+  await page.getByText('Gemini', { exact: true }).last().waitFor();
+  await shoot(page, 'shield_dashboard', scheme);
+  await back(page);
+
+  await chooseMenuItem(page, 'History');
+  await page.getByText('09:05').waitFor();
+  await shoot(page, 'history', scheme);
+  await back(page);
+
+  await chooseMenuItem(page, 'Bookmarks');
+  await page.getByText('Team chat').waitFor();
+  await shoot(page, 'bookmarks', scheme);
+  await page.getByRole('button', { name: 'Add bookmark' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).waitFor();
+  await shoot(page, 'add_bookmark', scheme);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await back(page);
+
+  await chooseMenuItem(page, 'Settings');
+  await page.getByText('Terms of service').waitFor();
+  await shoot(page, 'settings', scheme);
+  await page.getByRole('button', { name: 'Search engine, Google' }).click();
+  await page.getByRole('radio', { name: 'DuckDuckGo' }).waitFor();
+  await shoot(page, 'search_engine_dialog', scheme);
+
+  await page.context().close();
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(OUT, { recursive: true });
+  const run = await startWebApp();
+  try {
+    for (const scheme of ['light', 'dark'] as const) await shootAll(run, scheme);
+  } finally {
+    await run.close();
+  }
+  console.log(`Screenshots saved in ${path.relative(process.cwd(), OUT)}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

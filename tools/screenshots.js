@@ -1,0 +1,22 @@
+// npm run screenshots: bundles e2e/web/screenshots.ts for Node with esbuild and runs it.
+const { spawnSync } = require('node:child_process');
+const path = require('node:path');
+const esbuild = require('esbuild');
+
+const root = path.resolve(__dirname, '..'); // eslint-disable-line no-undef -- a CommonJS script run by node
+// Inside node_modules, so the bundle's external packages resolve from the project.
+const outfile = path.join(root, 'node_modules', '.cache', 'korvend-screenshots', 'screenshots.js');
+
+esbuild.buildSync({
+  entryPoints: [path.join(root, 'e2e', 'web', 'screenshots.ts')],
+  outfile,
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  format: 'cjs',
+  packages: 'external',
+  alias: { 'expo-sqlite': path.join(root, 'test', 'support', 'expo_sqlite.ts') },
+  logLevel: 'warning',
+});
+const { status } = spawnSync(process.execPath, [outfile], { cwd: root, stdio: 'inherit' });
+process.exitCode = status ?? 1;
