@@ -107,3 +107,29 @@ it('opens, switches and closes tabs through the overview', async () => {
   await frameText('The second page').waitFor();
   await expect(page.locator('iframe').count()).resolves.toBe(1);
 });
+
+/** Presses Tab until the element matching `selector` has the focus. */
+async function tabTo(selector: string) {
+  for (let presses = 0; presses < 30; presses += 1) {
+    if (await page.evaluate((query) => document.activeElement?.matches(query), selector)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+it('works from the keyboard alone: address, menu, a pushed screen and its dialog', async () => {
+  await tabTo('input[placeholder="Search or type URL"]');
+  await page.keyboard.type(`${run.app.origin}/test-pages/hello.html`);
+  await page.keyboard.press('Enter');
+  await frameText('Hello from the test page').waitFor();
+
+  await tabTo('[aria-label="Show menu"]');
+  await page.keyboard.press('Enter');
+  await tabTo('[aria-label="Settings"]');
+  await page.keyboard.press('Enter');
+  await tabTo('[aria-label="Search engine, Google"]');
+  await page.keyboard.press('Enter');
+  await tabTo('[aria-label="Bing"]');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Search engine, Bing' }).waitFor();
+});
