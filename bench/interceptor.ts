@@ -1,6 +1,7 @@
 // The page interceptor in Chromium, side by side with a page without it: the overhead on a
 // page's ordinary fetch and XHR, the script's own work on the page thread for a 100 KB prompt,
-// and the script's size and install time per page load.
+// and the script's size and install time per page load. INTERCEPTOR_BASELINE=<file> measures
+// another build of the script (an earlier commit's assets/js/interceptor.js) beside it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,15 +10,19 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
 import { InterceptorTestServer, mappedHostArgs } from '../e2e/interceptor_server';
+import { longPrompt } from './support/long_prompt';
 import { ms, printTable } from './support/timing';
 
 const source = readFileSync(join(process.cwd(), 'assets', 'js', 'interceptor.js'), 'utf8');
+const baselinePath = process.env.INTERCEPTOR_BASELINE;
+const baseline = baselinePath ? readFileSync(baselinePath, 'utf8') : undefined;
 
-// The prelude's stand-in: remembers when the last report arrived, on the page's clock.
+// The prelude's stand-in: remembers when the last report arrived, on the page's clock, and what it said.
 const bridge = `
   window.__reports = 0;
-  Object.defineProperty(window, 'korvendBridge', { value: { callHandler() {
-    window.__reports++; window.__reportedAt = performance.now(); return Promise.resolve(); } } });
+  Object.defineProperty(window, 'korvendBridge', { value: { callHandler(name, text) {
+    window.__reports++; window.__reportedAt = performance.now(); window.__lastReport = text;
+    return Promise.resolve(); } } });
 `;
 
 function median(values: number[]): number {
@@ -59,12 +64,18 @@ const promptWork = `(async (prompt) => {
   return { reported, work: (reported ? window.__reportedAt : returned) - start };
 })`;
 
-function hundredKilobytePrompt(): string {
-  const paragraph =
-    'Please review the following release notes and rewrite them for customers. The update improves ' +
-    'start-up time, fixes the crash when a download is cancelled, and adds a dark theme. Also, ' +
-    'function render(items) { return items.map((item) => `<li>${item.title}</li>`).join(""); }\n';
-  return paragraph.repeat(Math.ceil(100_000 / paragraph.length)).slice(0, 100_000);
+/** The last report a page received, checked so that the timing is of a complete, correct report. */
+async function checkReport(page: Page, prompt: string): Promise<void> {
+  const report = JSON.parse((await page.evaluate('window.__lastReport')) as string);
+  const expected = prompt.replace(/[\t-\r]/g, ' ');
+  if (report.platform !== 'openai-api' || report.model !== 'gpt-4o' || report.prompt !== expected) {
+    throw new Error('the report does not carry the prompt');
+  }
+  if (report.hasPII !== false)
+    throw new Error('the prompt, which holds no personal data, was flagged');
+  if (!(report.estimatedTokens > prompt.length / 6 && report.estimatedTokens < prompt.length / 2)) {
+    throw new Error(`implausible token estimate ${report.estimatedTokens}`);
+  }
 }
 
 async function main() {
@@ -77,6 +88,8 @@ async function main() {
   try {
     const shielded = await newPage(browser, [bridge, source]);
     const plain = await newPage(browser, [bridge]);
+    const previous =
+      baseline === undefined ? undefined : await newPage(browser, [bridge, baseline]);
 
     // Ordinary traffic, alternating the two pages so drift hits both alike.
     await Promise.all([
@@ -99,17 +112,15 @@ async function main() {
     }
 
     // A 100 KB prompt to an AI API.
-    const prompt = hundredKilobytePrompt();
-    await Promise.all([
-      shielded.goto('https://api.openai.com/'),
-      plain.goto('https://api.openai.com/'),
-    ]);
-    const work = { with: [] as number[], without: [] as number[] };
+    const prompt = longPrompt(100_000);
+    const promptPages = [
+      [shielded, [] as number[], true],
+      [plain, [] as number[], false],
+      ...(previous ? [[previous, [] as number[], true] as const] : []),
+    ] as const;
+    await Promise.all(promptPages.map(([page]) => page.goto('https://api.openai.com/')));
     for (let run = 0; run < 40; run++) {
-      for (const [page, into, expectReport] of [
-        [shielded, work.with, true],
-        [plain, work.without, false],
-      ] as const) {
+      for (const [page, into, expectReport] of promptPages) {
         const result = (await page.evaluate(`${promptWork}(${JSON.stringify(prompt)})`)) as {
           reported: boolean;
           work: number;
@@ -119,16 +130,22 @@ async function main() {
         if (run >= 5) into.push(result.work);
       }
     }
+    await checkReport(shielded, prompt);
+    const work = { with: promptPages[0][1], without: promptPages[1][1] };
 
     // Install time: parse, compile and run of the script on a fresh document each time.
-    const installs: number[] = [];
-    for (let run = 0; run < 30; run++) {
-      await plain.goto(`https://news.example/?load=${run}`);
-      installs.push(
-        (await plain.evaluate(`(() => { const start = performance.now(); (0, eval)(${JSON.stringify(source)});
-          return performance.now() - start; })()`)) as number,
-      );
-    }
+    const installTimes = async (script: string) => {
+      const times: number[] = [];
+      for (let run = 0; run < 30; run++) {
+        await plain.goto(`https://news.example/?load=${run}`);
+        times.push(
+          (await plain.evaluate(`(() => { const start = performance.now(); (0, eval)(${JSON.stringify(script)});
+            return performance.now() - start; })()`)) as number,
+        );
+      }
+      return times;
+    };
+    const installs = await installTimes(source);
 
     const overhead = (a: number[], b: number[]) =>
       `${(((median(a) - median(b)) / median(b)) * 100).toFixed(1)} %`;
@@ -164,6 +181,27 @@ async function main() {
         '',
       ],
     ]);
+    if (previous && baseline !== undefined) {
+      const before = promptPages[2]![1];
+      const baselineInstalls = await installTimes(baseline);
+      console.log(`\nbaseline: ${baselinePath}`);
+      printTable([
+        ['measure', 'baseline', 'this build', 'samples'],
+        [
+          '100 KB prompt, page-thread work',
+          ms(median(before) - median(work.without)),
+          ms(median(work.with) - median(work.without)),
+          String(before.length),
+        ],
+        [
+          'install per page load, median',
+          ms(median(baselineInstalls)),
+          ms(median(installs)),
+          String(baselineInstalls.length),
+        ],
+        ['script size (minified)', `${baseline.length} B`, `${source.length} B`, ''],
+      ]);
+    }
   } finally {
     await browser.close();
     await server.stop();

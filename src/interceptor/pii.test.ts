@@ -96,3 +96,54 @@ describe('containsPII on ordinary text', () => {
     expect(containsPII(text)).toBe(true);
   });
 });
+
+describe('detectPII wherever an item sits in a long prompt', () => {
+  // Ordinary text with dates, versions and numbers around the item, as in a pasted document.
+  const filler = 'Order 66 shipped on 2024-05-14 (v1.2.3) at 10:30, see notes. '.repeat(40);
+  const items: [PIIKind, string][] = [
+    ['email', 'jane.doe@example.org'],
+    ['phone', '+44 20 7946 0958'],
+    ['phone', '(415) 555-0132'],
+    ['credit_card', '4012 8888 8888 1881'],
+    ['iban', 'DE89 3704 0044 0532 0130 00'],
+    ['us_ssn', '078-05-1123'],
+    ['ip_address', '192.168.0.1'],
+    ['ip_address', '2001:db8::1'],
+    ['crypto', '16Yeky6GMjeNkAiNcBY7ZhrLoMSgg1BoyZ'],
+    ['api_key', 'ghp_R4nd0mT0k3nV4lu3Xyz12345678901234abc'],
+    ['api_key', 'ya29.a0AfH6SMBx3kQ9vLmN2pR7tY8uW1zX4cV6bN0mQ'],
+    ['jwt', 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ0ZXN0LXVzZXIifQ.'],
+    [
+      'private_key',
+      '-----BEGIN PRIVATE KEY-----\nMIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQDAC4AWkdwKYSd8\nKs14IReLcYgADhoXk56ZzXI=\n-----END PRIVATE KEY-----',
+    ],
+  ];
+  const placements: [string, (item: string) => string][] = [
+    ['alone', (item) => item],
+    ['at the very start', (item) => item + ' ' + filler],
+    ['at the very end', (item) => filler + item],
+    ['in the middle', (item) => filler + item + '\n' + filler],
+    // The number continues the one before it: both are looked at as one stretch of digits.
+    ['after another number', (item) => filler + 'ref 7 ' + item + '.'],
+  ];
+
+  it.each(
+    items.flatMap(([kind, item]) =>
+      placements.map(([where, place]) => [kind, where, place(item)] as const),
+    ),
+  )('finds %s %s', (kind, _, text) => {
+    expect(detectPII(text)).toContain(kind);
+  });
+
+  // A hyphen inside a word is a word boundary: what follows it can start a key or an address.
+  it.each(items.filter(([kind]) => ['api_key', 'jwt', 'crypto'].includes(kind)))(
+    'finds %s after a hyphen',
+    (kind, item) => {
+      expect(detectPII(`${filler}x-${item}`)).toContain(kind);
+    },
+  );
+
+  it('finds nothing in the ordinary text alone', () => {
+    expect(detectPII(filler)).toEqual([]);
+  });
+});

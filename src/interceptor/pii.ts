@@ -6,6 +6,7 @@ import {
   passesLuhn,
 } from './pii_checksums';
 import { isIpv6Address } from './ipv6';
+import { findSpots, type Spots } from './pii_spots';
 
 export type PIIKind =
   | 'email'
@@ -21,46 +22,71 @@ export type PIIKind =
 
 interface Detector {
   kind: PIIKind;
-  /** A cheap test that must hold for the detector to be worth running. */
-  hint: (text: string) => boolean;
-  found: (text: string) => boolean;
+  found: (text: string, spots: Spots) => boolean;
 }
 
 /** Kinds of personal data and credentials in `text`, in detector order. */
 export function detectPII(text: string): PIIKind[] {
-  return detectors
-    .filter((detector) => detector.hint(text) && detector.found(text))
-    .map((d) => d.kind);
+  const spots = findSpots(text);
+  return detectors.filter((detector) => detector.found(text, spots)).map((d) => d.kind);
 }
 
 export function containsPII(text: string): boolean {
-  return detectors.some((detector) => detector.hint(text) && detector.found(text));
+  const spots = findSpots(text);
+  return detectors.some((detector) => detector.found(text, spots));
 }
 
 const always = () => true;
-const hasDigit = (text: string) => /\d/.test(text);
 
 // Lookbehind is missing from the older WebKit of some phones: boundaries are checked by hand.
 function isWordChar(char: string): boolean {
   return /[A-Za-z0-9_]/.test(char);
 }
 
-function someMatch(
+/**
+ * Whether the match of the sticky `pattern` at `index` is accepted. Trying every place where a
+ * match could be accepted finds what a scan of the whole text would find.
+ */
+function acceptedAt(
   pattern: RegExp,
   text: string,
+  index: number,
   accept: (match: RegExpExecArray) => boolean,
 ): boolean {
-  pattern.lastIndex = 0;
-  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
-    if (accept(match)) return true;
-    pattern.lastIndex = match.index + 1;
+  pattern.lastIndex = index;
+  const match = pattern.exec(text);
+  return match !== null && accept(match);
+}
+
+/** Whether `visit` holds for a place in, or just before, a digit cluster with enough digits and dots. */
+function someNumberPlace(
+  spots: Spots,
+  minDigits: number,
+  minDots: number,
+  visit: (index: number) => boolean,
+): boolean {
+  const { numbers } = spots;
+  for (let n = 0; n < numbers.length; n += 4) {
+    if (numbers[n + 2]! < minDigits || numbers[n + 3]! < minDots) continue;
+    for (let i = Math.max(numbers[n]! - 1, 0); i < numbers[n + 1]!; i++) if (visit(i)) return true;
   }
+  return false;
+}
+
+/** Whether `visit` holds for a word start (see Spots), given the end of its run. */
+function someWordStart(spots: Spots, visit: (start: number, end: number) => boolean): boolean {
+  const { words } = spots;
+  for (let w = 0; w < words.length; w += 2) if (visit(words[w]!, words[w + 1]!)) return true;
   return false;
 }
 
 const charBefore = (text: string, match: RegExpExecArray) => text.charAt(match.index - 1);
 const charAfter = (text: string, match: RegExpExecArray) =>
   text.charAt(match.index + match[0].length);
+const codeIs = (text: string, index: number, low: number, high = low) => {
+  const code = text.charCodeAt(index);
+  return code >= low && code <= high;
+};
 
 const emailAtStart =
   /^[A-Za-z0-9._%+-]+@((?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+(?:[A-Za-z]{2,}|xn--[A-Za-z0-9-]+))(?![A-Za-z0-9-])/;
@@ -80,55 +106,96 @@ function hasEmail(text: string): boolean {
   return false;
 }
 
-const internationalPhone = /\+\d(?:[ .()-]{0,2}\d){7,14}/g;
-const northAmericanPhone = /(?:\([2-9]\d{2}\) ?|[2-9]\d{2}[ .-])[2-9]\d{2}[ .-]\d{4}/g;
-const trunkPrefixedPhone = /0\d{1,4}[ -]\d{3,4}(?:[ -]?\d{3,4})?/g;
-const frenchPhone = /0[1-9](?:[ .]\d{2}){4}/g;
-const chineseMobile = /1[3-9]\d{9}/g;
+const internationalPhone = /\+\d(?:[ .()-]{0,2}\d){7,14}/y;
+const northAmericanPhone = /(?:\([2-9]\d{2}\) ?|[2-9]\d{2}[ .-])[2-9]\d{2}[ .-]\d{4}/y;
+const trunkPrefixedPhone = /0\d{1,4}[ -]\d{3,4}(?:[ -]?\d{3,4})?/y;
+const frenchPhone = /0[1-9](?:[ .]\d{2}){4}/y;
+const chineseMobile = /1[3-9]\d{9}/y;
 
-function hasPhone(text: string): boolean {
+function hasPhone(text: string, spots: Spots): boolean {
   const standalone = (match: RegExpExecArray, before: RegExp) =>
     !before.test(charBefore(text, match)) && !/[\d-]/.test(charAfter(text, match));
   const digitCount = (value: string) => value.replace(/\D/g, '').length;
+  const at = (index: number, pattern: RegExp, accept: (m: RegExpExecArray) => boolean) =>
+    acceptedAt(pattern, text, index, accept);
   return (
-    someMatch(internationalPhone, text, (m) => standalone(m, /[\w)+]/)) ||
-    someMatch(northAmericanPhone, text, (m) => standalone(m, /[\w.+/-]/)) ||
-    someMatch(trunkPrefixedPhone, text, (m) => {
-      const digits = digitCount(m[0]);
-      return digits >= 9 && digits <= 11 && standalone(m, /[\w.+/-]/) && charAfter(text, m) !== '/';
-    }) ||
-    someMatch(frenchPhone, text, (m) => standalone(m, /[\w.+/-]/)) ||
+    someNumberPlace(
+      spots,
+      8,
+      0,
+      (i) => codeIs(text, i, 43) && at(i, internationalPhone, (m) => standalone(m, /[\w)+]/)),
+    ) ||
+    someNumberPlace(
+      spots,
+      10,
+      0,
+      (i) =>
+        (codeIs(text, i, 40) || codeIs(text, i, 50, 57)) &&
+        at(i, northAmericanPhone, (m) => standalone(m, /[\w.+/-]/)),
+    ) ||
+    someNumberPlace(
+      spots,
+      9,
+      0,
+      (i) =>
+        codeIs(text, i, 48) &&
+        at(i, trunkPrefixedPhone, (m) => {
+          const digits = digitCount(m[0]);
+          return (
+            digits >= 9 && digits <= 11 && standalone(m, /[\w.+/-]/) && charAfter(text, m) !== '/'
+          );
+        }),
+    ) ||
+    someNumberPlace(
+      spots,
+      10,
+      0,
+      (i) => codeIs(text, i, 48) && at(i, frenchPhone, (m) => standalone(m, /[\w.+/-]/)),
+    ) ||
     // A round number such as 15000000000 is a quantity, not a subscriber.
-    someMatch(chineseMobile, text, (m) => standalone(m, /[\w.+-]/) && !/(\d)\1{7}$/.test(m[0]))
+    someNumberPlace(
+      spots,
+      11,
+      0,
+      (i) =>
+        codeIs(text, i, 49) &&
+        at(i, chineseMobile, (m) => standalone(m, /[\w.+-]/) && !/(\d)\1{7}$/.test(m[0])),
+    )
   );
 }
 
-const digitGroups = /\d+(?:[ -]\d+)*/g;
+const digitGroups = /\d+(?:[ -]\d+)*/y;
 
-function hasCardNumber(text: string): boolean {
-  return someMatch(digitGroups, text, (match) => {
-    if (
-      isWordChar(charBefore(text, match)) ||
-      /[.,]\d/.test(text.substr(match.index + match[0].length, 2))
-    ) {
-      return false;
-    }
-    const parts = match[0].split(/([ -])/);
-    const groups = parts.filter((_, i) => i % 2 === 0);
-    const separators = parts.filter((_, i) => i % 2 === 1);
-    for (let start = 0; start < groups.length; start++) {
-      let digits = '';
-      for (let end = start; end < groups.length && digits.length < 19; end++) {
-        digits += groups[end];
-        const window = groups.slice(start, end + 1);
-        const sameSeparator = separators.slice(start, end).every((s) => s === separators[start]);
-        if (sameSeparator && isCardLayout(window) && isCardNumber(digits)) return true;
-      }
-    }
-    return false;
-  });
+function hasCardNumber(text: string, spots: Spots): boolean {
+  return someNumberPlace(
+    spots,
+    13,
+    0,
+    (i) => codeIs(text, i, 48, 57) && acceptedAt(digitGroups, text, i, (m) => isCardMatch(text, m)),
+  );
 }
 
+function isCardMatch(text: string, match: RegExpExecArray): boolean {
+  if (
+    isWordChar(charBefore(text, match)) ||
+    /[.,]\d/.test(text.substr(match.index + match[0].length, 2))
+  ) {
+    return false;
+  }
+  const parts = match[0].split(/([ -])/);
+  const groups = parts.filter((_, i) => i % 2 === 0);
+  const separators = parts.filter((_, i) => i % 2 === 1);
+  for (let start = 0; start < groups.length; start++) {
+    let digits = '';
+    for (let end = start; end < groups.length && digits.length < 19; end++) {
+      digits += groups[end];
+      const window = groups.slice(start, end + 1);
+      const sameSeparator = separators.slice(start, end).every((s) => s === separators[start]);
+      if (sameSeparator && isCardLayout(window) && isCardNumber(digits)) return true;
+    }
+  }
+  return false;
+}
 function isCardLayout(groups: string[]): boolean {
   if (groups.length === 1) return true;
   const lengths = groups.map((group) => group.length).join('-');
@@ -145,35 +212,37 @@ function isCardNumber(digits: string): boolean {
   return passesLuhn(digits);
 }
 
-const ibanPattern = /[A-Z]{2}\d{2}(?:[ -]?[A-Z0-9]){11,30}/g;
+const ibanPattern = /[A-Z]{2}\d{2}(?:[ -]?[A-Z0-9]){11,30}/y;
 
-function hasIban(text: string): boolean {
-  return someMatch(ibanPattern, text, (match) => {
-    if (isWordChar(charBefore(text, match))) return false;
-    const length = ibanLengths[match[0].slice(0, 2)];
-    if (!length) return false;
-    // Walk the characters, keeping separators only between groups of four.
-    let compact = '';
-    let consumed = 0;
-    for (const char of match[0]) {
-      if (compact.length === length) break;
-      consumed++;
-      if (char === ' ' || char === '-') {
-        if (compact.length % 4 !== 0) return false;
-        continue;
+function hasIban(text: string, spots: Spots): boolean {
+  return spots.ibans.some((start) =>
+    acceptedAt(ibanPattern, text, start, (match) => {
+      if (isWordChar(charBefore(text, match))) return false;
+      const length = ibanLengths[match[0].slice(0, 2)];
+      if (!length) return false;
+      // Walk the characters, keeping separators only between groups of four.
+      let compact = '';
+      let consumed = 0;
+      for (const char of match[0]) {
+        if (compact.length === length) break;
+        consumed++;
+        if (char === ' ' || char === '-') {
+          if (compact.length % 4 !== 0) return false;
+          continue;
+        }
+        compact += char;
       }
-      compact += char;
-    }
-    if (compact.length !== length) return false;
-    const next = text.charAt(match.index + consumed);
-    return !isWordChar(next) && passesIbanCheck(compact);
-  });
+      if (compact.length !== length) return false;
+      const next = text.charAt(match.index + consumed);
+      return !isWordChar(next) && passesIbanCheck(compact);
+    }),
+  );
 }
 
-const ssnPattern = /(\d{3})([ .-])(\d{2})\2(\d{4})/g;
+const ssnPattern = /(\d{3})([ .-])(\d{2})\2(\d{4})/y;
 
-function hasSsn(text: string): boolean {
-  return someMatch(ssnPattern, text, (match) => {
+function hasSsn(text: string, spots: Spots): boolean {
+  const accept = (match: RegExpExecArray) => {
     if (/[\w.-]/.test(charBefore(text, match)) || /[\d]/.test(charAfter(text, match))) return false;
     if (/^[.-]\d/.test(text.substr(match.index + match[0].length, 2))) return false;
     const [, area = '', , group, serial] = match;
@@ -184,32 +253,55 @@ function hasSsn(text: string): boolean {
       group !== '00' &&
       serial !== '0000'
     );
-  });
-}
-
-const octet = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
-const ipv4Pattern = new RegExp(`${octet}(?:\\.${octet}){3}`, 'g');
-
-function hasIpAddress(text: string): boolean {
-  return (
-    someMatch(
-      ipv4Pattern,
-      text,
-      (m) => !/[\w.]/.test(charBefore(text, m)) && !isWordChar(charAfter(text, m)),
-    ) ||
-    (text.includes(':') && hasIpv6(text))
+  };
+  return someNumberPlace(
+    spots,
+    9,
+    0,
+    (i) => codeIs(text, i, 48, 57) && acceptedAt(ssnPattern, text, i, accept),
   );
 }
 
-const ipv6Chars = /[0-9A-Fa-f:.]/;
+const octet = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+const ipv4Pattern = new RegExp(`${octet}(?:\\.${octet}){3}`, 'y');
+
+function hasIpAddress(text: string, spots: Spots): boolean {
+  const accept = (m: RegExpExecArray) =>
+    !/[\w.]/.test(charBefore(text, m)) && !isWordChar(charAfter(text, m));
+  return (
+    someNumberPlace(
+      spots,
+      4,
+      3,
+      (i) => codeIs(text, i, 48, 57) && acceptedAt(ipv4Pattern, text, i, accept),
+    ) || hasIpv6(text)
+  );
+}
+
+function isIpv6Code(code: number): boolean {
+  return (
+    (code >= 48 && code <= 58) ||
+    code === 46 ||
+    (code >= 65 && code <= 70) ||
+    (code >= 97 && code <= 102)
+  );
+}
 
 function hasIpv6(text: string): boolean {
   for (let colon = text.indexOf(':'); colon >= 0; colon = text.indexOf(':', colon + 1)) {
     let start = colon;
-    while (start > 0 && ipv6Chars.test(text.charAt(start - 1))) start--;
+    while (start > 0 && isIpv6Code(text.charCodeAt(start - 1))) start--;
     let end = colon + 1;
-    while (end < text.length && ipv6Chars.test(text.charAt(end))) end++;
+    let colons = 1;
+    let compressed = false;
+    for (let code = text.charCodeAt(end); isIpv6Code(code); code = text.charCodeAt(++end)) {
+      if (code !== 58) continue;
+      colons++;
+      if (text.charCodeAt(end - 1) === 58) compressed = true;
+    }
     colon = end;
+    // Without "::", an address has seven colons, or six before an IPv4 tail.
+    if (!compressed && colons < 6) continue;
     let candidate = text.slice(start, end).replace(/\.+$/, '');
     if (/[^:]:$/.test(candidate)) candidate = candidate.slice(0, -1);
     let afterIndex = start + candidate.length;
@@ -223,47 +315,61 @@ function hasIpv6(text: string): boolean {
   return false;
 }
 
-const base58Address = /\b[13][1-9A-HJ-NP-Za-km-z]{25,34}\b/g;
-const bech32Address = /\bbc1[02-9ac-hj-np-z]{11,71}\b/g;
+const base58Address = /\b[13][1-9A-HJ-NP-Za-km-z]{25,34}\b/y;
+const bech32Address = /\bbc1[02-9ac-hj-np-z]{11,71}\b/y;
 
-function hasCryptoAddress(text: string): boolean {
-  return (
-    someMatch(base58Address, text, (m) => isBase58CheckAddress(m[0])) ||
-    someMatch(bech32Address, text, (m) => isBech32Address(m[0]))
-  );
+function hasCryptoAddress(text: string, spots: Spots): boolean {
+  return someWordStart(spots, (start) => {
+    const code = text.charCodeAt(start);
+    if (code === 49 || code === 51) {
+      return acceptedAt(base58Address, text, start, (m) => isBase58CheckAddress(m[0]));
+    }
+    return code === 98 && acceptedAt(bech32Address, text, start, (m) => isBech32Address(m[0]));
+  });
 }
 
-/** Provider key formats, each after a text it must contain; group 1 is the random part. */
+const stripeKey = /\b(?:sk|rk)_(?:test|live|prod)_([A-Za-z0-9]{10,99})(?!\w)/y;
+const awsSecretKey =
+  /\b(?:aws_secret_access_key|AWS_SECRET_ACCESS_KEY)\s*[=:]\s*["']?([A-Za-z0-9/+]{40})(?![A-Za-z0-9/+])/y;
+
+/** Provider key formats, each after the text it starts with; group 1 is the random part. */
 const apiKeyPatterns: [string, RegExp][] = [
-  ['sk-', /\bsk-(?:proj|svcacct|admin)-([\w-]{20,}T3BlbkFJ[\w-]{20,})/g],
-  ['sk-', /\bsk-([A-Za-z0-9]{20}T3BlbkFJ[A-Za-z0-9]{20})(?![\w-])/g],
-  ['sk-', /\bsk-(?:proj|svcacct|admin)-([\w-]{80,})/g],
-  ['sk-', /\bsk-([A-Za-z0-9]{32,})(?![\w-])/g],
-  ['sk-ant-', /\bsk-ant-(?:api03|admin01)-([\w-]{93})AA(?![\w-])/g],
-  ['A', /\b(?:A3T[A-Z0-9]|AKIA|ASIA|ABIA|ACCA)([A-Z2-7]{16})(?![A-Za-z0-9])/g],
-  ['gh', /\bgh[pousr]_([A-Za-z0-9]{36})(?!\w)/g],
-  ['github_pat_', /\bgithub_pat_([A-Za-z0-9]{22}_[A-Za-z0-9]{59})(?!\w)/g],
-  ['glpat-', /\bglpat-([\w-]{20})(?![\w-])/g],
-  ['AIza', /\bAIza([\w-]{35})(?![\w-])/g],
-  ['ya29', /\bya29\.([\w-]{30,})/g],
-  ['xox', /\bxox[pasore]-(\d{1,13}(?:-\d{6,13}){1,3}-[A-Za-z0-9]{10,})(?![\w-])/g],
-  ['xox', /\bxoxb-(\d{8,13}-(?:\d{8,13}-)?[A-Za-z0-9]{16,})(?![\w-])/g],
-  ['xox', /\bxoxe\.xox[bp]-\d-([A-Za-z0-9]{100,})/g],
-  ['xox', /\bxoxe-\d-([A-Za-z0-9]{100,})/g],
-  ['xapp-', /\bxapp-\d-([A-Z0-9]{9,12}-\d{10,13}-[a-f0-9]{32,})/g],
-  ['hooks', /hooks\.slack\.com\/(?:services|workflows|triggers)\/([A-Za-z0-9+/]{40,})/g],
-  ['hf_', /\bhf_([A-Za-z]{34})(?!\w)/g],
-  ['api_org_', /\bapi_org_([A-Za-z]{34})(?!\w)/g],
-  ['_', /\b(?:sk|rk)_(?:test|live|prod)_([A-Za-z0-9]{10,99})(?!\w)/g],
-  ['npm_', /\bnpm_([A-Za-z0-9]{36})(?!\w)/g],
-  ['xai-', /\bxai-([A-Za-z0-9]{80})(?!\w)/g],
-  ['gsk_', /\bgsk_([A-Za-z0-9]{52})(?!\w)/g],
-  ['pplx-', /\bpplx-([A-Za-z0-9]{48})(?!\w)/g],
-  [
-    '_',
-    /\b(?:aws_secret_access_key|AWS_SECRET_ACCESS_KEY)\s*[=:]\s*["']?([A-Za-z0-9/+]{40})(?![A-Za-z0-9/+])/g,
-  ],
+  ['sk-', /\bsk-(?:proj|svcacct|admin)-([\w-]{20,}T3BlbkFJ[\w-]{20,})/y],
+  ['sk-', /\bsk-([A-Za-z0-9]{20}T3BlbkFJ[A-Za-z0-9]{20})(?![\w-])/y],
+  ['sk-', /\bsk-(?:proj|svcacct|admin)-([\w-]{80,})/y],
+  ['sk-', /\bsk-([A-Za-z0-9]{32,})(?![\w-])/y],
+  ['sk-ant-', /\bsk-ant-(?:api03|admin01)-([\w-]{93})AA(?![\w-])/y],
+  ['A', /\b(?:A3T[A-Z0-9]|AKIA|ASIA|ABIA|ACCA)([A-Z2-7]{16})(?![A-Za-z0-9])/y],
+  ['gh', /\bgh[pousr]_([A-Za-z0-9]{36})(?!\w)/y],
+  ['github_pat_', /\bgithub_pat_([A-Za-z0-9]{22}_[A-Za-z0-9]{59})(?!\w)/y],
+  ['glpat-', /\bglpat-([\w-]{20})(?![\w-])/y],
+  ['AIza', /\bAIza([\w-]{35})(?![\w-])/y],
+  ['ya29.', /\bya29\.([\w-]{30,})/y],
+  ['xox', /\bxox[pasore]-(\d{1,13}(?:-\d{6,13}){1,3}-[A-Za-z0-9]{10,})(?![\w-])/y],
+  ['xox', /\bxoxb-(\d{8,13}-(?:\d{8,13}-)?[A-Za-z0-9]{16,})(?![\w-])/y],
+  ['xox', /\bxoxe\.xox[bp]-\d-([A-Za-z0-9]{100,})/y],
+  ['xox', /\bxoxe-\d-([A-Za-z0-9]{100,})/y],
+  ['xapp-', /\bxapp-\d-([A-Z0-9]{9,12}-\d{10,13}-[a-f0-9]{32,})/y],
+  ['hf_', /\bhf_([A-Za-z]{34})(?!\w)/y],
+  ['api_org_', /\bapi_org_([A-Za-z]{34})(?!\w)/y],
+  ['sk_', stripeKey],
+  ['rk_', stripeKey],
+  ['npm_', /\bnpm_([A-Za-z0-9]{36})(?!\w)/y],
+  ['xai-', /\bxai-([A-Za-z0-9]{80})(?!\w)/y],
+  ['gsk_', /\bgsk_([A-Za-z0-9]{52})(?!\w)/y],
+  ['pplx-', /\bpplx-([A-Za-z0-9]{48})(?!\w)/y],
+  ['aws_', awsSecretKey],
+  ['AWS_', awsSecretKey],
 ];
+
+const apiKeysByFirstChar = new Map<string, [string, RegExp][]>();
+for (const entry of apiKeyPatterns) {
+  const first = entry[0].charAt(0);
+  apiKeysByFirstChar.set(first, [...(apiKeysByFirstChar.get(first) ?? []), entry]);
+}
+
+// Unlike the others, this one may start inside a word ("webhooks.slack.com").
+const slackWebhook = /hooks\.slack\.com\/(?:services|workflows|triggers)\/([A-Za-z0-9+/]{40,})/y;
 
 /** Placeholders ("xxxx", "AKIA…EXAMPLE") are not credentials. */
 function looksRandom(secret: string): boolean {
@@ -271,38 +377,59 @@ function looksRandom(secret: string): boolean {
   return new Set(secret).size >= Math.min(10, secret.length / 2);
 }
 
-function hasApiKey(text: string): boolean {
-  return apiKeyPatterns.some(
-    ([literal, pattern]) =>
-      text.includes(literal) && someMatch(pattern, text, (m) => looksRandom(m[1] ?? m[0])),
-  );
-}
-
-const privateKeyHeader = /-----BEGIN (?:[A-Z0-9]+ )*PRIVATE KEY(?: BLOCK)?-----/g;
-
-function hasPrivateKey(text: string): boolean {
-  return someMatch(privateKeyHeader, text, (match) => {
-    const rest = text.slice(match.index + match[0].length, match.index + match[0].length + 400);
-    const body = rest.split('-----')[0] ?? '';
-    return (body.match(/[A-Za-z0-9+/=]/g)?.length ?? 0) >= 32;
+function hasApiKey(text: string, spots: Spots): boolean {
+  const accept = (m: RegExpExecArray) => looksRandom(m[1] ?? m[0]);
+  return someWordStart(spots, (start, end) => {
+    if (end - start >= 5 && text.startsWith('hooks', end - 5)) {
+      if (acceptedAt(slackWebhook, text, end - 5, accept)) return true;
+    }
+    const patterns = apiKeysByFirstChar.get(text.charAt(start));
+    return (
+      patterns !== undefined &&
+      patterns.some(
+        ([prefix, pattern]) =>
+          text.startsWith(prefix, start) && acceptedAt(pattern, text, start, accept),
+      )
+    );
   });
 }
 
-const jwtPattern = /\beyJ[\w-]{5,}\.eyJ[\w-]{5,}\.[\w-]*/g;
+const privateKeyHeader = /-----BEGIN (?:[A-Z0-9]+ )*PRIVATE KEY(?: BLOCK)?-----/y;
 
-function hasJwt(text: string): boolean {
-  return someMatch(jwtPattern, text, always);
+function hasPrivateKey(text: string, spots: Spots): boolean {
+  // The header's "-----BEGIN" ends a word (see Spots).
+  return someWordStart(spots, (start, end) => {
+    const header = end - 10;
+    return (
+      header >= start &&
+      text.startsWith('-----BEGIN', header) &&
+      acceptedAt(privateKeyHeader, text, header, (match) => {
+        const rest = text.slice(match.index + match[0].length, match.index + match[0].length + 400);
+        const body = rest.split('-----')[0] ?? '';
+        return (body.match(/[A-Za-z0-9+/=]/g)?.length ?? 0) >= 32;
+      })
+    );
+  });
+}
+
+const jwtPattern = /\beyJ[\w-]{5,}\.eyJ[\w-]{5,}\.[\w-]*/y;
+
+function hasJwt(text: string, spots: Spots): boolean {
+  return someWordStart(
+    spots,
+    (start) => text.startsWith('eyJ', start) && acceptedAt(jwtPattern, text, start, always),
+  );
 }
 
 const detectors: Detector[] = [
-  { kind: 'private_key', hint: (t) => t.includes('PRIVATE KEY'), found: hasPrivateKey },
-  { kind: 'jwt', hint: (t) => t.includes('eyJ'), found: hasJwt },
-  { kind: 'api_key', hint: always, found: hasApiKey },
-  { kind: 'email', hint: (t) => t.includes('@'), found: hasEmail },
-  { kind: 'credit_card', hint: hasDigit, found: hasCardNumber },
-  { kind: 'iban', hint: hasDigit, found: hasIban },
-  { kind: 'us_ssn', hint: hasDigit, found: hasSsn },
-  { kind: 'phone', hint: hasDigit, found: hasPhone },
-  { kind: 'ip_address', hint: hasDigit, found: hasIpAddress },
-  { kind: 'crypto', hint: hasDigit, found: hasCryptoAddress },
+  { kind: 'private_key', found: hasPrivateKey },
+  { kind: 'jwt', found: hasJwt },
+  { kind: 'api_key', found: hasApiKey },
+  { kind: 'email', found: hasEmail },
+  { kind: 'credit_card', found: hasCardNumber },
+  { kind: 'iban', found: hasIban },
+  { kind: 'us_ssn', found: hasSsn },
+  { kind: 'phone', found: hasPhone },
+  { kind: 'ip_address', found: hasIpAddress },
+  { kind: 'crypto', found: hasCryptoAddress },
 ];

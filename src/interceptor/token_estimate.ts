@@ -14,12 +14,26 @@ export function estimateTokens(text: string): number {
   let lineBreaks = false;
   let afterPunctuation = false;
 
-  for (let i = 0; i <= text.length; i++) {
-    const code = i < text.length ? text.charCodeAt(i) : -1;
-    // Fast path for the common case: a small letter inside a word.
-    if (code >= 97 && code <= 122 && segmentLength > 0) {
-      segmentLength++;
-      continue;
+  const length = text.length;
+  for (let i = 0; i <= length; i++) {
+    let code = i < length ? text.charCodeAt(i) : -1;
+    // Fast paths for the common cases, which leave every run but the word's empty: small letters
+    // inside a word, taken in one go, and one space before the next word of small letters.
+    while (segmentLength > 0) {
+      if (code >= 97 && code <= 122) {
+        const start = i;
+        while (++i < length && (code = text.charCodeAt(i)) >= 97 && code <= 122);
+        segmentLength += i - start;
+        if (i === length) code = -1;
+      }
+      const next = code === 32 && i + 1 < length ? text.charCodeAt(i + 1) : 0;
+      if (!(next >= 97 && next <= 122)) break;
+      tokens += wordCost(segmentLength);
+      tokens += wordExtra;
+      wordExtra = 0;
+      segmentLength = 1;
+      i += 2;
+      code = i < length ? text.charCodeAt(i) : -1;
     }
     const kind = code < 0 ? CharKind.End : classify(code);
     const isLetter = kind <= CharKind.OtherLetter;

@@ -1,0 +1,130 @@
+/**
+ * The places in a text where personal data or a credential could start, found in one pass over
+ * its characters, so that the exact patterns run at a few places instead of over the whole text.
+ */
+export interface Spots {
+  /**
+   * Clusters of digits, four numbers each (start, end, digit count, dot count): digits joined by
+   * at most two of ` .()-`, the only characters the number patterns allow between digits. Only
+   * clusters long enough for a phone, card, social security or IPv4 number are kept.
+   */
+  numbers: number[];
+  /** Where two capitals are followed by two digits, as an IBAN starts. */
+  ibans: number[];
+  /**
+   * Word starts, two numbers each (start, end of the run): the start of a run of `[A-Za-z0-9_-]`
+   * and each place after a "-" inside it, where a pattern's leading \b can hold. Only long runs,
+   * and those that a "." or (after "BEGIN") a space ends: the formats that continue past them.
+   */
+  words: number[];
+}
+
+const enum Kind {
+  Digit,
+  Dash,
+  /** Besides "-", what the number patterns allow between digits. */
+  Joiner,
+  Other,
+}
+
+const kinds = new Uint8Array(128).map((_, code): Kind => {
+  if (code >= 48 && code <= 57) return Kind.Digit;
+  if (code === 45) return Kind.Dash;
+  if (code === 32 || code === 46 || code === 40 || code === 41) return Kind.Joiner;
+  return Kind.Other;
+});
+
+/** Shorter runs of word characters cannot hold a key, token or address. */
+const longWord = 14;
+const maxJoin = 2;
+
+export function findSpots(text: string): Spots {
+  const numbers: number[] = [];
+  const ibans: number[] = [];
+  const words: number[] = [];
+  let wordStart = -1;
+  let numberStart = -1;
+  let lastDigit = -1;
+  let digits = 0;
+  let dots = 0;
+
+  const length = text.length;
+  // One step past the end (code -1) closes what is open: code after the loop would deoptimise.
+  for (let i = 0; i <= length; i++) {
+    let code = i < length ? text.charCodeAt(i) : -1;
+    if (isWordLetter(code)) {
+      if (wordStart < 0) wordStart = i;
+      if (numberStart >= 0) {
+        if (keepNumber(digits, dots)) numbers.push(numberStart, lastDigit + 1, digits, dots);
+        numberStart = -1;
+      }
+      // Letters change nothing else: take them in one go, and one space before more letters.
+      for (;;) {
+        while (++i < length && isWordLetter((code = text.charCodeAt(i))));
+        if (i === length) code = -1;
+        if (code !== 32 || i + 1 === length || !isWordLetter(text.charCodeAt(i + 1))) break;
+        if (keepWord(text, wordStart, i, code)) pushStarts(text, wordStart, i, words);
+        wordStart = ++i;
+      }
+    }
+    const kind = code >= 0 && code < 128 ? kinds[code]! : Kind.Other;
+    if (kind === Kind.Digit) {
+      if (wordStart < 0) wordStart = i;
+      if (numberStart < 0) {
+        numberStart = i;
+        digits = 0;
+        dots = 0;
+        if (isCapital(text.charCodeAt(i - 1)) && isCapital(text.charCodeAt(i - 2))) {
+          if (isDigit(text.charCodeAt(i + 1))) ibans.push(i - 2);
+        }
+      }
+      digits++;
+      lastDigit = i;
+      continue;
+    }
+    if (kind === Kind.Dash) {
+      if (wordStart < 0) wordStart = i;
+    } else if (wordStart >= 0) {
+      if (keepWord(text, wordStart, i, code)) pushStarts(text, wordStart, i, words);
+      wordStart = -1;
+    }
+    if (numberStart >= 0) {
+      if (kind !== Kind.Other && i - lastDigit <= maxJoin) {
+        if (code === 46) dots++;
+      } else {
+        if (keepNumber(digits, dots)) numbers.push(numberStart, lastDigit + 1, digits, dots);
+        numberStart = -1;
+      }
+    }
+  }
+  return { numbers, ibans, words };
+}
+
+// Eight digits for the shortest phone number; four with three dots for an IPv4 address.
+function keepNumber(digits: number, dots: number): boolean {
+  return digits >= 8 || (digits >= 4 && dots >= 3);
+}
+
+function keepWord(text: string, start: number, end: number, next: number): boolean {
+  const length = end - start;
+  if (length >= longWord) return true;
+  if (next === 46) return length >= 4;
+  return next === 32 && length >= 10 && text.charCodeAt(end - 1) === 78;
+}
+
+function pushStarts(text: string, start: number, end: number, into: number[]): void {
+  into.push(start, end);
+  for (let i = start; i < end - 1; i++) if (text.charCodeAt(i) === 45) into.push(i + 1, end);
+}
+
+function isWordLetter(code: number): boolean {
+  return ((code | 32) >= 97 && (code | 32) <= 122) || code === 95;
+}
+
+function isCapital(code: number): boolean {
+  return code >= 65 && code <= 90;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
