@@ -17,7 +17,10 @@ const decoder = new TextDecoder();
  * Undefined for bodies that cannot be read without disturbing the request (streams, documents).
  */
 export function snapshotBody(body: unknown): PendingBody | undefined {
-  if (typeof body === 'string') return resolved({ text: body, byteLength: utf8ByteLength(body) });
+  if (typeof body === 'string') {
+    // A string cannot change: its size is counted later, off the page's call.
+    return () => Promise.resolve({ text: body, byteLength: utf8ByteLength(body) });
+  }
   if (body instanceof URLSearchParams) {
     const text = body.toString();
     return resolved({ text, byteLength: text.length });

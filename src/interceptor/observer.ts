@@ -1,5 +1,5 @@
 import { snapshotBody, type PendingBody } from './body_reader';
-import { buildReport } from './report';
+import { reportText } from './report';
 import { extractPrompt, matchRequest, type MatchedRequest } from './request_matcher';
 import type { Transport } from './platforms';
 
@@ -42,11 +42,12 @@ export class RequestObserver {
       .then((read) => {
         const prompt = extractPrompt(match, read);
         if (!prompt) return;
-        const report = buildReport(
-          { platform: match.platform, pageUrl, timestamp, bodyLength: read.byteLength },
-          prompt,
+        this.send(
+          reportText(
+            { platform: match.platform, pageUrl, timestamp, bodyLength: read.byteLength },
+            prompt,
+          ),
         );
-        this.send(JSON.stringify(report));
       })
       .catch(() => {
         // A body that cannot be read or decoded is not a prompt; the page never sees this.

@@ -4,6 +4,12 @@
  * punctuation in short runs, whitespace runs as one, and CJK by the character.
  */
 export function estimateTokens(text: string): number {
+  return Math.max(text.length > 0 ? 1 : 0, Math.round(countTokens(text)));
+}
+
+// Apart from its caller so that nothing follows the loop: the code that V8 compiles while the
+// loop runs would otherwise stop at what follows it, for want of type feedback, on every call.
+function countTokens(text: string): number {
   // One pass with plain locals: this runs over whole prompts on the page's thread.
   let tokens = 0;
   let segmentLength = 0;
@@ -18,7 +24,7 @@ export function estimateTokens(text: string): number {
   for (let i = 0; i <= length; i++) {
     let code = i < length ? text.charCodeAt(i) : -1;
     // Fast paths for the common cases, which leave every run but the word's empty: small letters
-    // inside a word, taken in one go, and one space before the next word of small letters.
+    // inside a word, taken in one go, and one space before the next word.
     while (segmentLength > 0) {
       if (code >= 97 && code <= 122) {
         const start = i;
@@ -26,13 +32,20 @@ export function estimateTokens(text: string): number {
         segmentLength += i - start;
         if (i === length) code = -1;
       }
-      const next = code === 32 && i + 1 < length ? text.charCodeAt(i + 1) : 0;
+      // A mark and a space between two words (", ", ". ") cost the mark's token.
+      const mark = code > 32 && code < 128 && asciiKinds[code] === CharKind.Punctuation ? 1 : 0;
+      if (mark === 1 && !(i + 1 < length && text.charCodeAt(i + 1) === 32)) break;
+      const next =
+        (code === 32 || mark === 1) && i + mark + 1 < length
+          ? text.charCodeAt(i + mark + 1) | 32
+          : 0;
       if (!(next >= 97 && next <= 122)) break;
       tokens += wordCost(segmentLength);
       tokens += wordExtra;
+      if (mark === 1) tokens += 1;
       wordExtra = 0;
       segmentLength = 1;
-      i += 2;
+      i += mark + 2;
       code = i < length ? text.charCodeAt(i) : -1;
     }
     const kind = code < 0 ? CharKind.End : classify(code);
@@ -112,7 +125,7 @@ export function estimateTokens(text: string): number {
         break;
     }
   }
-  return Math.max(text.length > 0 ? 1 : 0, Math.round(tokens));
+  return tokens;
 }
 
 const punctuationPerToken = 4;
