@@ -21,9 +21,10 @@ jest.setTimeout(120_000);
 let run: WebAppRun;
 let page: Page;
 
+// The first run of a clean tree exports the web build.
 beforeAll(async () => {
   run = await startWebApp();
-});
+}, 300_000);
 afterAll(async () => {
   await run?.close();
 });
