@@ -13,7 +13,6 @@ import {
   reloadApp,
   startWebApp,
   typeAddress,
-  VIEWPORT,
   type WebAppRun,
 } from './web_app';
 import { ROOT } from './web_build';
@@ -58,8 +57,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function shoot(page: Page, name: string, scheme: string): Promise<void> {
-  // Away from every control, so no button is drawn hovered.
-  await page.mouse.move(VIEWPORT.width - 1, VIEWPORT.height / 2);
+  // Off the page, so no control is drawn hovered.
+  await page.mouse.move(-1, -1);
   await settle(page);
   await page.screenshot({ path: path.join(OUT, `${name}-${scheme}.png`) });
 }
