@@ -7,7 +7,14 @@
 import type { Page } from 'playwright-core';
 
 import { FRAMING_REFUSED, UNREACHABLE } from '../../src/web_view/frame_policy';
-import { addressPill, openApp, startWebApp, typeAddress, type WebAppRun } from './web_app';
+import {
+  addressPill,
+  chooseMenuItem,
+  openApp,
+  startWebApp,
+  typeAddress,
+  type WebAppRun,
+} from './web_app';
 
 jest.setTimeout(120_000);
 
@@ -133,4 +140,36 @@ it('works from the keyboard alone: address, menu, a pushed screen and its dialog
   await tabTo('[aria-label="Bing"]');
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Search engine, Bing' }).waitFor();
+});
+
+const focusedLabel = () =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+it.each([
+  [
+    'the browser starts and the address field is clicked',
+    'Show menu',
+    () => page.locator('input[placeholder="Search or type URL"]').first().click({ force: true }),
+  ],
+  [
+    'the tabs overview opens',
+    'Show menu',
+    async () => {
+      await page.getByRole('button', { name: 'Tabs', exact: true }).click();
+      await page.getByText('1 tab', { exact: true }).waitFor();
+    },
+  ],
+  [
+    'history opens',
+    'More options',
+    async () => {
+      await chooseMenuItem(page, 'History');
+      await page.getByText('No history yet').waitFor();
+    },
+  ],
+])('keeps the focus off a closed menu when %s', async (_case, menuButton, open) => {
+  await open();
+  // Longer than a menu's closing animation, which ends by focusing its button.
+  await page.waitForTimeout(800);
+  await expect(focusedLabel()).resolves.not.toBe(menuButton);
 });

@@ -65,22 +65,9 @@ export async function startWebApp(): Promise<WebAppRun> {
   };
 }
 
-/**
- * Waits until the app is up. The toolbar's menu component moves the focus to its button once,
- * shortly after it is first drawn; waiting for that keeps it from taking the focus from a field
- * the test has started typing into.
- */
+/** Waits until the app is up. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Show menu' }).waitFor();
-  await page
-    .waitForFunction(
-      () => document.activeElement?.getAttribute('aria-label') === 'Show menu',
-      null,
-      {
-        timeout: 2000,
-      },
-    )
-    .catch(() => undefined);
 }
 
 export async function openApp(

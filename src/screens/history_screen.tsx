@@ -20,6 +20,7 @@ import { useScreenResult } from '../core/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
 import type { AIInteraction } from '../models/ai_interaction';
 import { AuditLogService } from '../services/audit_log_service';
+import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { formatTime, platformDisplayName } from './history_format';
 import { PII_ORANGE, withOpacity } from './shield_colors';
 import { useStillShown } from './use_still_shown';
@@ -109,7 +110,7 @@ export function HistoryScreen() {
   const [records, setRecords] = useState<AIInteraction[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useMenuOpenings();
   const [confirming, setConfirming] = useState(false);
 
   const loadHistory = useCallback(
@@ -180,14 +181,13 @@ export function HistoryScreen() {
       <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="History" />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
+        <OpeningMenu
+          menu={menu}
           anchor={
             <Appbar.Action
               icon="dots-vertical"
               accessibilityLabel="More options"
-              onPress={() => setMenuOpen(true)}
+              onPress={menu.show}
             />
           }
         >
@@ -195,11 +195,11 @@ export function HistoryScreen() {
             leadingIcon="delete"
             title="Clear history"
             onPress={() => {
-              setMenuOpen(false);
+              menu.close();
               setConfirming(true);
             }}
           />
-        </Menu>
+        </OpeningMenu>
       </Appbar.Header>
       {body()}
       {confirming && <ClearHistoryDialog onAnswer={answerClear} />}

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import { useService } from '../core/service_registry';
 import { BLANK_URL } from '../models/tab_model';
 import { TabService } from '../services/tab_service';
 import { tabCardDomain } from '../widgets/display_domain';
+import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 
 /** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
 export const TABS_SWITCHED = 'switched';
@@ -101,7 +101,7 @@ export function TabsOverviewScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const finish = useScreenResult();
-  const [menu, setMenu] = useState({ open: false, opening: 0 });
+  const menu = useMenuOpenings();
   const count = tabService.tabCount;
   const activeIndex = tabService.activeIndex;
 
@@ -111,7 +111,7 @@ export function TabsOverviewScreen() {
   };
 
   const closeAllTabs = () => {
-    setMenu((current) => ({ ...current, open: false }));
+    menu.close();
     // The service keeps the last tab; closing from the front leaves the last one in the list.
     while (tabService.tabCount > 1) tabService.closeTab(0);
     finish(TABS_CLOSED);
@@ -125,22 +125,14 @@ export function TabsOverviewScreen() {
         <Tooltip title="New tab">
           <Appbar.Action icon="plus" accessibilityLabel="New tab" onPress={openNewTab} />
         </Tooltip>
-        <Menu
-          // A menu mounted closed runs a closing animation whose end would unmount a menu opened
-          // meanwhile; a fresh menu for each opening cannot be caught by it.
-          key={menu.opening}
-          visible={menu.open}
-          onDismiss={() => setMenu((current) => ({ ...current, open: false }))}
+        <OpeningMenu
+          menu={menu}
           anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              accessibilityLabel="Show menu"
-              onPress={() => setMenu((current) => ({ open: true, opening: current.opening + 1 }))}
-            />
+            <Appbar.Action icon="dots-vertical" accessibilityLabel="Show menu" onPress={menu.show} />
           }
         >
           <Menu.Item title="Close all tabs" onPress={closeAllTabs} />
-        </Menu>
+        </OpeningMenu>
       </Appbar.Header>
       <FlatList
         data={tabService.tabs}

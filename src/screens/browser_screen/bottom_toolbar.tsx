@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, Share, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { pushForResult } from '../../core/push_for_result';
 import { BLANK_URL } from '../../models/tab_model';
 import type { TabService } from '../../services/tab_service';
 import type { WebViewController } from '../../web_view/web_view_controller';
+import { useMenuOpenings } from '../../widgets/opening_menu';
 import { TABS_CLOSED } from '../tabs_overview_screen';
 import { BrowserMenu } from './browser_menu';
 import { TabCountBadge } from './tab_count_badge';
@@ -69,13 +70,11 @@ function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const notices = useNotices();
-  // A fresh menu for each opening: see the tabs overview's menu for the animation it avoids.
-  const [menu, setMenu] = useState({ open: false, opening: 0 });
+  const menu = useMenuOpenings();
   const iconColor = theme.colors.onSurfaceVariant;
-  const closeMenu = () => setMenu((current) => ({ ...current, open: false }));
 
   const onMenuSelected = (value: string) => {
-    closeMenu();
+    menu.close();
     switch (value) {
       case 'new_tab':
         tabs.addTab();
@@ -153,9 +152,7 @@ function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
         </Pressable>
       </Tooltip>
       <BrowserMenu
-        key={menu.opening}
-        visible={menu.open}
-        onDismiss={closeMenu}
+        menu={menu}
         onSelected={onMenuSelected}
         anchor={
           <IconButton
@@ -163,7 +160,7 @@ function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
             size={22}
             iconColor={iconColor}
             accessibilityLabel="Show menu"
-            onPress={() => setMenu((current) => ({ open: true, opening: current.opening + 1 }))}
+            onPress={menu.show}
           />
         }
       />

@@ -1,9 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
-
 import { useAppTheme } from '../../core/app_theme';
+import { OpeningMenu, type MenuOpenings } from '../../widgets/opening_menu';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -65,16 +64,15 @@ function MenuDivider() {
 }
 
 export interface BrowserMenuProps {
-  visible: boolean;
-  onDismiss: () => void;
+  menu: MenuOpenings;
   onSelected: (value: string) => void;
   anchor: ReactElement;
 }
 
 /** The overflow menu; placed by the menu component, it opens upward from the bottom toolbar. */
-export function BrowserMenu({ visible, onDismiss, onSelected, anchor }: BrowserMenuProps) {
+export function BrowserMenu({ menu, onSelected, anchor }: BrowserMenuProps) {
   return (
-    <Menu visible={visible} onDismiss={onDismiss} anchor={anchor}>
+    <OpeningMenu menu={menu} anchor={anchor}>
       {BROWSER_MENU.map((row, index) =>
         row ? (
           menuItem(row.value, row.icon, row.label, onSelected)
@@ -82,7 +80,7 @@ export function BrowserMenu({ visible, onDismiss, onSelected, anchor }: BrowserM
           <MenuDivider key={`divider_${index}`} />
         ),
       )}
-    </Menu>
+    </OpeningMenu>
   );
 }
 

@@ -1,0 +1,44 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+/** Whether a menu is open, and how often it has been opened. */
+export interface MenuOpenings {
+  readonly open: boolean;
+  readonly opening: number;
+  show(): void;
+  close(): void;
+}
+
+export function useMenuOpenings(): MenuOpenings {
+  const [state, setState] = useState({ open: false, opening: 0 });
+  return {
+    ...state,
+    show: () => setState((current) => ({ open: true, opening: current.opening + 1 })),
+    close: () => setState((current) => ({ ...current, open: false })),
+  };
+}
+
+/**
+ * A Paper menu that exists only from its first opening on. A menu mounted closed runs its
+ * closing step at once, which on web ends by focusing the anchor, taking the focus from wherever
+ * the user has put it. Each opening mounts a fresh menu, which the closing animation of the one
+ * before cannot unmount.
+ */
+export function OpeningMenu({
+  menu,
+  anchor,
+  children,
+}: {
+  menu: MenuOpenings;
+  anchor: ReactElement;
+  children: ReactNode;
+}) {
+  // The same wrapper as the menu's own, so the anchor sits where it will once the menu exists.
+  if (menu.opening === 0) return <View collapsable={false}>{anchor}</View>;
+  return (
+    <Menu key={menu.opening} visible={menu.open} onDismiss={menu.close} anchor={anchor}>
+      {children}
+    </Menu>
+  );
+}
