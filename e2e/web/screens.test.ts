@@ -49,13 +49,13 @@ async function addBookmark(name: string, address: string) {
 }
 
 /** Drags a row from near its end edge towards its start, as a mouse user swipes. */
-async function swipeAway(row: ReturnType<Page['getByRole']>) {
+async function drag(row: ReturnType<Page['getByRole']>, share: number) {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
-  await page.mouse.move(box.x + 10, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width * (1 - share / 2), y, { steps: 8 });
+  await page.mouse.move(box.x + box.width * (1 - share), y, { steps: 8 });
   await page.mouse.up();
 }
 
@@ -69,15 +69,32 @@ it('adds and opens a bookmark, and keeps the list across a reload', async () => 
   await frameText('Hello from the test page').waitFor();
 });
 
-// Known fault: releasing the mouse after the drag counts as a press on the row, so the
-// bookmark opens and stays instead of being deleted.
-it.failing('deletes a bookmark swiped away with the mouse, also after a reload', async () => {
+it.each([
+  ['swiped away with the mouse', (row: ReturnType<Page['getByRole']>) => drag(row, 0.95)],
+  [
+    'whose delete button is pressed from the keyboard',
+    async () => {
+      await page.getByRole('button', { name: 'Delete Doomed' }).focus();
+      await page.keyboard.press('Enter');
+    },
+  ],
+])('deletes a bookmark %s, also after a reload', async (_case, remove) => {
   const row = await addBookmark('Doomed', 'https://doomed.test/');
-  await swipeAway(row);
+  await remove(row);
   await page.getByText('No bookmarks yet').waitFor({ timeout: 3000 });
   await reloadApp(page);
   await chooseMenuItem(page, 'Bookmarks');
   await page.getByText('No bookmarks yet').waitFor({ timeout: 3000 });
+});
+
+it('keeps a bookmark dragged only a little, and opens it on a click afterwards', async () => {
+  const address = `${run.app.origin}/test-pages/hello.html`;
+  const row = await addBookmark('Kept', address);
+  await drag(row, 0.2);
+  await page.waitForTimeout(1000);
+  await expect(row.isVisible()).resolves.toBe(true);
+  await row.click();
+  await frameText('Hello from the test page').waitFor();
 });
 
 it('keeps the chosen search engine and capture mode across a reload', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { FlatList, LayoutAnimation, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, LayoutAnimation, Platform, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import {
   Appbar,
@@ -8,6 +8,7 @@ import {
   Dialog,
   Divider,
   Icon,
+  IconButton,
   Portal,
   Text,
   TextInput,
@@ -79,46 +80,65 @@ function BookmarkRow({
   const theme = useAppTheme();
   const title = bookmark.title ?? '';
   const url = bookmark.url ?? '';
+  // On web the release that ends a mouse drag also counts as a press on the row; the drag lasts
+  // until the row has settled, open or closed.
+  const dragged = useRef(false);
   return (
     <Swipeable
       renderRightActions={DeleteBackground}
       overshootRight={false}
+      onSwipeableOpenStartDrag={() => (dragged.current = true)}
+      onSwipeableClose={() => (dragged.current = false)}
       onSwipeableOpen={(direction, swipeable) => {
+        dragged.current = false;
         if (direction !== 'right') return;
         // The row that moves up into this place may reuse this component: it must not start open.
         swipeable.reset();
         onDelete();
       }}
     >
-      <TouchableRipple
-        onPress={onChoose}
-        accessibilityRole="button"
-        accessibilityLabel={`${title}, ${url}`}
-        accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
-        onAccessibilityAction={({ nativeEvent }) =>
-          nativeEvent.actionName === 'delete' && onDelete()
-        }
-        style={{ backgroundColor: theme.app.screenBackground }}
-      >
-        <View style={styles.row}>
-          <View style={[styles.rowIcon, { backgroundColor: `${theme.app.accent}1A` }]}>
-            <Icon source="web" size={20} color={theme.app.accent} />
+      <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>
+        <TouchableRipple
+          onPress={() => dragged.current || onChoose()}
+          accessibilityRole="button"
+          accessibilityLabel={`${title}, ${url}`}
+          accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
+          onAccessibilityAction={({ nativeEvent }) =>
+            nativeEvent.actionName === 'delete' && onDelete()
+          }
+          style={styles.rowPress}
+        >
+          <View style={styles.row}>
+            <View style={[styles.rowIcon, { backgroundColor: `${theme.app.accent}1A` }]}>
+              <Icon source="web" size={20} color={theme.app.accent} />
+            </View>
+            <View style={styles.rowTexts}>
+              <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
+                {title}
+              </Text>
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                variant="bodySmall"
+                style={{ color: theme.colors.onSurfaceVariant }}
+              >
+                {url}
+              </Text>
+            </View>
           </View>
-          <View style={styles.rowTexts}>
-            <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
-              {title}
-            </Text>
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              variant="bodySmall"
-              style={{ color: theme.colors.onSurfaceVariant }}
-            >
-              {url}
-            </Text>
-          </View>
-        </View>
-      </TouchableRipple>
+        </TouchableRipple>
+        {Platform.OS === 'web' && (
+          // Swiping needs a pointer and accessibility actions reach no web assistive technology.
+          <Tooltip title="Delete">
+            <IconButton
+              icon="delete-outline"
+              iconColor={theme.colors.onSurfaceVariant}
+              accessibilityLabel={`Delete ${title}`}
+              onPress={onDelete}
+            />
+          </Tooltip>
+        )}
+      </View>
     </Swipeable>
   );
 }
@@ -229,6 +249,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
+  rowLine: { flexDirection: 'row', alignItems: 'center' },
+  rowPress: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   rowIcon: {
     width: 36,
