@@ -47,6 +47,21 @@ it('starts on the new tab page and shows a typed address in the page area', asyn
   await page.getByRole('button', { name: 'Reload' }).waitFor();
 });
 
+it('keeps the new tab page a phone-wide column in a wide window, the banner in view', async () => {
+  await page.context().close();
+  page = await openApp(run, { viewport: { width: 1280, height: 800 } });
+  const tile = (await page.getByRole('button', { name: 'ChatGPT' }).boundingBox())!;
+  expect(tile.width).toBeLessThanOrEqual(160);
+  const field = (await page
+    .locator('input[placeholder="Search or type URL"]')
+    .last()
+    .boundingBox())!;
+  expect(Math.abs(field.x + field.width / 2 - 640)).toBeLessThan(40);
+  await expect(page.getByText(/^Korvend Shield is monitoring/).isVisible()).resolves.toBe(true);
+  const banner = (await page.getByText(/^Korvend Shield is monitoring/).boundingBox())!;
+  expect(banner.y + banner.height).toBeLessThanOrEqual(800);
+});
+
 it('goes back and forward through the pages of a tab, links followed inside it included', async () => {
   await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
   await frameText('Second page').click();

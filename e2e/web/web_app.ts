@@ -1,4 +1,10 @@
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import { serveLocally, type LocalServer, type TestPage } from './static_server';
@@ -72,7 +78,7 @@ export async function waitForApp(page: Page): Promise<void> {
 
 export async function openApp(
   run: WebAppRun,
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: Pick<BrowserContextOptions, 'colorScheme' | 'viewport'> = {},
 ): Promise<Page> {
   const context = await run.browser.newContext({ viewport: VIEWPORT, ...options });
   const page = await context.newPage();

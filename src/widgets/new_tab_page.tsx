@@ -32,6 +32,9 @@ const SHIELD_BANNER_TEXT =
   'Korvend Shield is monitoring AI interactions for PII and governance compliance.';
 
 const GRID_COLUMNS = 4;
+/** The widest the page's column gets, side margins included: about a phone's, on wide screens. */
+const MAX_COLUMN_WIDTH = 600;
+const SIDE_MARGIN = 24;
 
 const LOOKS = {
   light: {
@@ -133,7 +136,11 @@ export function NewTabPage({ onNavigate, onSearch }: NewTabPageProps) {
       style={{ backgroundColor: look.page }}
       contentContainerStyle={[
         styles.content,
-        { paddingLeft: 24 + insets.left, paddingRight: 24 + insets.right },
+        {
+          paddingLeft: SIDE_MARGIN + insets.left,
+          paddingRight: SIDE_MARGIN + insets.right,
+          maxWidth: MAX_COLUMN_WIDTH + insets.left + insets.right,
+        },
       ]}
       keyboardShouldPersistTaps="handled"
     >
@@ -159,7 +166,7 @@ export function NewTabPage({ onNavigate, onSearch }: NewTabPageProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 56, paddingBottom: 48, gap: 24 },
+  content: { width: '100%', alignSelf: 'center', paddingTop: 56, paddingBottom: 48, gap: 24 },
   logoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   logoText: { fontSize: 36, fontWeight: '300', letterSpacing: 1.5 },
   searchBar: {
