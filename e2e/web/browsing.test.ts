@@ -140,6 +140,31 @@ async function tabTo(selector: string) {
   throw new Error(`Tab never reached ${selector}`);
 }
 
+const focusedLabel = () =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+it.each([
+  [
+    'from the keyboard',
+    async () => {
+      await page.keyboard.press('Tab');
+      await expect(focusedLabel()).resolves.toBe('Clear');
+      await page.keyboard.press('Enter');
+    },
+  ],
+  ['with the mouse', () => page.getByRole('button', { name: 'Clear' }).click()],
+])('empties the address field %s and goes on editing', async (_case, clear) => {
+  const field = page.locator('input[placeholder="Search or type URL"]').first();
+  await tabTo('input[placeholder="Search or type URL"]');
+  await page.keyboard.type('half-typed');
+  await clear();
+  await expect(field.inputValue()).resolves.toBe('');
+  await expect(field.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
+  await page.keyboard.type(`${run.app.origin}/test-pages/hello.html`);
+  await page.keyboard.press('Enter');
+  await frameText('Hello from the test page').waitFor();
+});
+
 it('works from the keyboard alone: address, menu, a pushed screen and its dialog', async () => {
   await tabTo('input[placeholder="Search or type URL"]');
   await page.keyboard.type(`${run.app.origin}/test-pages/hello.html`);
@@ -156,9 +181,6 @@ it('works from the keyboard alone: address, menu, a pushed screen and its dialog
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Search engine, Bing' }).waitFor();
 });
-
-const focusedLabel = () =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 it.each([
   [

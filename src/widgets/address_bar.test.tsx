@@ -44,8 +44,9 @@ function startEditing(shownText: string) {
   return screen.getByPlaceholderText(PROMPT);
 }
 
+/** A phone's blur event, which does not say where the focus went. */
 function finishEditing() {
-  fireEvent(screen.getByPlaceholderText(PROMPT), 'blur');
+  fireEvent(screen.getByPlaceholderText(PROMPT), 'blur', { nativeEvent: {} });
 }
 
 describe('AddressBar display mode', () => {

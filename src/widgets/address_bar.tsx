@@ -6,6 +6,7 @@ import { IconButton, ProgressBar } from 'react-native-paper';
 import { ACCENT, useAppTheme } from '../core/app_theme';
 import { BLANK_URL } from '../models/tab_model';
 import { displayDomain, isSecureUrl } from './display_domain';
+import { focusMovesTo } from './focus_moves_to';
 
 export interface AddressBarProps {
   url: string;
@@ -51,6 +52,7 @@ export function AddressBar({
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
   const inputRef = useRef<TextInput>(null);
+  const clearRef = useRef<View>(null);
   const fullUrl = fullUrlOf(url, isNewTab);
   const [text, setText] = useState(fullUrl);
   const [isEditing, setIsEditing] = useState(false);
@@ -65,6 +67,8 @@ export function AddressBar({
   }
 
   const onFocus = () => {
+    // Back from the clear control, which can hold the focus on web: the edit goes on.
+    if (isEditing) return;
     setText(fullUrl);
     setSelection({ start: 0, end: fullUrl.length });
     setIsEditing(true);
@@ -98,7 +102,7 @@ export function AddressBar({
             selection={selection}
             onSelectionChange={() => setSelection(undefined)}
             onFocus={onFocus}
-            onBlur={() => setIsEditing(false)}
+            onBlur={(event) => focusMovesTo(event, clearRef.current) || setIsEditing(false)}
             onSubmitEditing={onSubmitEditing}
             submitBehavior="blurAndSubmit"
             placeholder={ADDRESS_PROMPT}
@@ -116,10 +120,15 @@ export function AddressBar({
           />
           {isEditing && (
             <Pressable
+              ref={clearRef}
               accessibilityRole="button"
               accessibilityLabel="Clear"
               hitSlop={8}
-              onPress={() => setText('')}
+              onPress={() => {
+                setText('');
+                inputRef.current?.focus();
+              }}
+              onBlur={(event) => focusMovesTo(event, inputRef.current) || setIsEditing(false)}
             >
               <MaterialCommunityIcons name="close" size={18} color={hint} />
             </Pressable>

@@ -73,7 +73,7 @@ describe('browser chrome', () => {
     const field = editAddress('example.com');
     fireEvent.changeText(field, '  news.example.org ');
     fireEvent(field, 'submitEditing');
-    fireEvent(field, 'blur');
+    fireEvent(field, 'blur', { nativeEvent: {} });
     expect(web.loads.at(-1)).toEqual({ uri: 'https://news.example.org' });
 
     fireEvent.press(screen.getByLabelText('Back'));
