@@ -1,7 +1,9 @@
 // The page interceptor in Chromium, side by side with a page without it: the overhead on a
-// page's ordinary fetch and XHR, the script's own work on the page thread for a 100 KB prompt,
-// and the script's size and install time per page load. INTERCEPTOR_BASELINE=<file> measures
-// another build of the script (an earlier commit's assets/js/interceptor.js) beside it.
+// page's ordinary fetch and XHR, the script's own work on the page thread for a 100 KB prompt (with
+// its report worker, and on a page whose Content-Security-Policy forbids the worker), the time
+// until that prompt's report reaches the bridge, and the script's size and install time per page
+// load. INTERCEPTOR_BASELINE=<file> measures another build of the script (an earlier commit's
+// assets/js/interceptor.js) beside it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,7 +24,7 @@ const bridge = `
   window.__reports = 0;
   Object.defineProperty(window, 'korvendBridge', { value: { callHandler(name, text) {
     window.__reports++; window.__reportedAt = performance.now(); window.__lastReport = text;
-    return Promise.resolve(); } } });
+    window.__onReport?.(); return Promise.resolve(); } } });
 `;
 
 function median(values: number[]): number {
@@ -51,17 +53,26 @@ const ordinaryRequests = `(async (rounds) => {
   return times;
 })`;
 
-/** From the call until the report is handed over (or, without the script, until fetch returns). */
-const promptWork = `(async (prompt) => {
+/**
+ * One submission, timed in the page from the call: `submitted` when the page thread is free again
+ * (a task queued right after the call runs only once the script's own work for it is done), and
+ * `delivered` when the report reached the bridge; `count` is the number of reports it made.
+ */
+const promptWork = `(async (prompt, expectReport) => {
   const body = JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content: prompt }] });
   const before = window.__reports;
+  const reported = new Promise((resolve) => { window.__onReport = resolve; setTimeout(resolve, 2000); });
+  const channel = new MessageChannel();
+  const free = new Promise((resolve) => { channel.port1.onmessage = resolve; });
   const start = performance.now();
   const pending = fetch('/v1/chat/completions', { method: 'POST', body });
-  const returned = performance.now();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  channel.port2.postMessage(0);
+  await free;
+  const submitted = performance.now() - start;
   await pending.then((r) => r.text());
-  const reported = window.__reports > before;
-  return { reported, work: (reported ? window.__reportedAt : returned) - start };
+  if (expectReport) await reported;
+  const count = window.__reports - before;
+  return { count, submitted, delivered: count ? window.__reportedAt - start : 0 };
 })`;
 
 /** The last report a page received, checked so that the timing is of a complete, correct report. */
@@ -111,27 +122,66 @@ async function main() {
       }
     }
 
-    // A 100 KB prompt to an AI API.
+    // A 100 KB prompt to an AI API. The page thread's whole time for a submission is the
+    // renderer main thread's task time (CDP's TaskDuration, which leaves worker threads out) over
+    // the submission, less that of the page without the script.
     const prompt = longPrompt(100_000);
+    const fallback = await newPage(browser, [bridge, source]);
     const promptPages = [
-      [shielded, [] as number[], true],
-      [plain, [] as number[], false],
-      ...(previous ? [[previous, [] as number[], true] as const] : []),
-    ] as const;
-    await Promise.all(promptPages.map(([page]) => page.goto('https://api.openai.com/')));
-    for (let run = 0; run < 40; run++) {
-      for (const [page, into, expectReport] of promptPages) {
-        const result = (await page.evaluate(`${promptWork}(${JSON.stringify(prompt)})`)) as {
-          reported: boolean;
-          work: number;
-        };
-        if (result.reported !== expectReport)
-          throw new Error('the prompt was not reported as expected');
-        if (run >= 5) into.push(result.work);
+      { name: 'this build', page: shielded, csp: '' },
+      { name: 'this build, worker forbidden by CSP', page: fallback, csp: "worker-src 'none'" },
+      ...(previous ? [{ name: 'baseline', page: previous, csp: '' }] : []),
+      { name: 'without script', page: plain, csp: '' },
+    ].map((entry) => ({
+      ...entry,
+      expectReport: entry.page !== plain,
+      submitted: [] as number[],
+      delivered: [] as number[],
+      pageThread: [] as number[],
+    }));
+    for (const entry of promptPages) {
+      await entry.page.goto(`https://api.openai.com/?csp=${encodeURIComponent(entry.csp)}`);
+    }
+    const sessions = await Promise.all(
+      promptPages.map(async ({ page }) => {
+        const session = await page.context().newCDPSession(page);
+        await session.send('Performance.enable');
+        return session;
+      }),
+    );
+    const taskTime = async (index: number) => {
+      const { metrics } = await sessions[index]!.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'TaskDuration')!.value * 1000;
+    };
+    for (let run = 0; run < 60; run++) {
+      for (const [index, entry] of promptPages.entries()) {
+        const before = await taskTime(index);
+        const result = (await entry.page.evaluate(
+          `${promptWork}(${JSON.stringify(prompt)}, ${entry.expectReport})`,
+        )) as { count: number; submitted: number; delivered: number };
+        const pageThread = (await taskTime(index)) - before;
+        if (result.count !== (entry.expectReport ? 1 : 0)) {
+          throw new Error(`${entry.name}: ${result.count} reports of one prompt`);
+        }
+        if (run < 5) continue;
+        entry.submitted.push(result.submitted);
+        entry.delivered.push(result.delivered);
+        entry.pageThread.push(pageThread);
       }
     }
-    await checkReport(shielded, prompt);
-    const work = { with: promptPages[0][1], without: promptPages[1][1] };
+    for (const entry of promptPages) {
+      if (entry.expectReport) await checkReport(entry.page, prompt);
+    }
+    const sameReport = async (page: Page) =>
+      JSON.stringify({
+        ...JSON.parse((await page.evaluate('window.__lastReport')) as string),
+        url: '',
+        timestamp: 0,
+      });
+    if ((await sameReport(shielded)) !== (await sameReport(fallback))) {
+      throw new Error('the worker and the page thread made different reports');
+    }
+    const unscripted = promptPages[promptPages.length - 1]!;
 
     // Install time: parse, compile and run of the script on a fresh document each time.
     const installTimes = async (script: string) => {
@@ -165,13 +215,6 @@ async function main() {
         overhead(with_.xhr, without.xhr),
         String(with_.xhr.length),
       ],
-      [
-        '100 KB prompt, page-thread work',
-        ms(median(work.with)),
-        ms(median(work.without)),
-        ms(median(work.with) - median(work.without)),
-        String(work.with.length),
-      ],
       ['install per page load, median', ms(median(installs)), '', '', String(installs.length)],
       [
         'script size (minified / gzip)',
@@ -181,18 +224,24 @@ async function main() {
         '',
       ],
     ]);
-    if (previous && baseline !== undefined) {
-      const before = promptPages[2]![1];
+    const less = (values: number[], base: number[]) => ms(median(values) - median(base));
+    console.log(`\n100 KB prompt, median of ${unscripted.submitted.length} submissions each`);
+    printTable([
+      ['script', 'page thread until free', 'page thread in all', 'until the bridge'],
+      ...promptPages
+        .filter((entry) => entry.expectReport)
+        .map((entry) => [
+          entry.name,
+          less(entry.submitted, unscripted.submitted),
+          less(entry.pageThread, unscripted.pageThread),
+          ms(median(entry.delivered)),
+        ]),
+    ]);
+    if (baseline !== undefined) {
       const baselineInstalls = await installTimes(baseline);
       console.log(`\nbaseline: ${baselinePath}`);
       printTable([
         ['measure', 'baseline', 'this build', 'samples'],
-        [
-          '100 KB prompt, page-thread work',
-          ms(median(before) - median(work.without)),
-          ms(median(work.with) - median(work.without)),
-          String(before.length),
-        ],
         [
           'install per page load, median',
           ms(median(baselineInstalls)),

@@ -297,3 +297,34 @@ describe('the interceptor in Chromium', () => {
     expect(withScript).toEqual(without);
   });
 });
+
+describe('the report worker', () => {
+  const submissions = `(async () => {
+    for (const content of ['Mail ana@example.org', 'Zweite Frage: Grüße, 世界 🌍\\n', 'third'.repeat(2000)]) {
+      await fetch('/v1/chat/completions', { method: 'POST', body: JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content }] }) });
+    }
+  })()`;
+
+  // The same submissions on a page where the worker runs and on one where it cannot.
+  it.each([
+    ['blob: workers', "worker-src 'self'"],
+    ['all workers', "default-src 'self' 'unsafe-inline'; worker-src 'none'"],
+  ])(
+    'makes the same reports, one per submission in order, where CSP forbids %s',
+    async (_, csp) => {
+      await visit(shielded, 'https://api.openai.com/');
+      await shielded.evaluate(submissions);
+      const madeByWorker = await reportsOf(shielded, 3);
+      expect(shielded.workers()).toHaveLength(1);
+
+      await visit(shielded, `https://api.openai.com/?csp=${encodeURIComponent(csp)}`);
+      await shielded.evaluate(submissions);
+      const reports = await reportsOf(shielded, 3);
+      expect(shielded.workers()).toHaveLength(0);
+      const fields = (report: Report) => ({ ...report, url: undefined, timestamp: undefined });
+      expect(reports.map(fields)).toEqual(madeByWorker.map(fields));
+      expect(reports.map((report) => report.hasPII)).toEqual([true, false, false]);
+      expect(reports[1]!.prompt).toBe('Zweite Frage: Grüße, 世界 🌍 ');
+    },
+  );
+});

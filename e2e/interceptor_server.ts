@@ -37,7 +37,7 @@ const cors = {
 
 /**
  * Answers for every host name Chromium is told to send here. GET of a page gives a small document
- * (with `?frame=` embedded as an iframe); any other request gets its own body echoed, with the
+ * (with `?frame=` embedded as an iframe, `?csp=` as its Content-Security-Policy); any other request gets its own body echoed, with the
  * status from `?status=`, or as a stream of server-sent events with `?stream=`. WebSocket text
  * frames are echoed back.
  */
@@ -80,8 +80,12 @@ export class InterceptorTestServer {
       } else if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
         const frame = url.searchParams.get('frame');
         const iframe = frame ? `<iframe src="${encodeURI(frame)}"></iframe>` : '';
+        const csp = url.searchParams.get('csp');
         response
-          .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+          .writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            ...(csp === null ? {} : { 'content-security-policy': csp }),
+          })
           .end(`<!doctype html><title>${url.host}</title><p>${url.host}</p>${iframe}`);
       } else if (url.searchParams.has('stream')) {
         response.writeHead(200, { ...cors, 'content-type': 'text/event-stream' });

@@ -1,9 +1,8 @@
 import type { DecodedBody } from './request_matcher';
-import { utf8ByteLength } from './utf8';
 
 export interface ReadBody extends DecodedBody {
-  /** Size of the body as sent. */
-  byteLength: number;
+  /** Size of the body as sent; absent for a text body, whose size is its text's in UTF-8. */
+  byteLength?: number;
 }
 
 /** Reads the body later, from what `snapshotBody` kept when the request was made. */
@@ -18,8 +17,8 @@ const decoder = new TextDecoder();
  */
 export function snapshotBody(body: unknown): PendingBody | undefined {
   if (typeof body === 'string') {
-    // A string cannot change: its size is counted later, off the page's call.
-    return () => Promise.resolve({ text: body, byteLength: utf8ByteLength(body) });
+    // A string cannot change: its size is counted later, with the rest of the report.
+    return resolved({ text: body });
   }
   if (body instanceof URLSearchParams) {
     const text = body.toString();

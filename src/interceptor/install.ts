@@ -1,5 +1,6 @@
 import { RequestObserver } from './observer';
 import type { PageWindow } from './page_window';
+import { reportMaker } from './report_worker';
 import { hookBeacon } from './transports/beacon_hook';
 import { hookFetch } from './transports/fetch_hook';
 import { hookWebSocket } from './transports/websocket_hook';
@@ -29,7 +30,7 @@ export function installInterceptor(win: PageWindow): void {
         // A failing bridge must not surface in the page.
       }
     };
-    const observer = new RequestObserver(win, send);
+    const observer = new RequestObserver(win, reportMaker(win, send));
     for (const hook of [hookFetch, hookXhr, hookWebSocket, hookBeacon]) {
       try {
         hook(win, observer);

@@ -1,9 +1,7 @@
 import { snapshotBody, type PendingBody } from './body_reader';
-import { reportText } from './report';
+import type { MakeReport } from './report_worker';
 import { extractPrompt, matchRequest, type MatchedRequest } from './request_matcher';
 import type { Transport } from './platforms';
-
-export type SendReport = (text: string) => void;
 
 /** One request the page is making, as a transport hook sees it. */
 export interface OutgoingRequest {
@@ -15,7 +13,7 @@ export interface OutgoingRequest {
 export class RequestObserver {
   constructor(
     private readonly win: Window,
-    private readonly send: SendReport,
+    private readonly makeReport: MakeReport,
   ) {}
 
   /** The matched rule for a request about to leave, or undefined for traffic that is not a prompt. */
@@ -42,12 +40,8 @@ export class RequestObserver {
       .then((read) => {
         const prompt = extractPrompt(match, read);
         if (!prompt) return;
-        this.send(
-          reportText(
-            { platform: match.platform, pageUrl, timestamp, bodyLength: read.byteLength },
-            prompt,
-          ),
-        );
+        const body = read.byteLength ?? read.text;
+        this.makeReport({ platform: match.platform, pageUrl, timestamp, body, prompt });
       })
       .catch(() => {
         // A body that cannot be read or decoded is not a prompt; the page never sees this.

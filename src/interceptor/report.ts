@@ -2,6 +2,7 @@ import { jsonStringWithSpaces } from './json_string';
 import { containsPII } from './pii';
 import type { Prompt } from './request_matcher';
 import { estimateTokens } from './token_estimate';
+import { utf8ByteLength } from './utf8';
 
 /** The fields of the report's JSON text, in its order. */
 export interface AIInteractionReport {
@@ -16,21 +17,24 @@ export interface AIInteractionReport {
   model?: string;
 }
 
-export interface ReportContext {
+/** What a report is made from: plain data, so that it can be handed to a worker as it is. */
+export interface ReportInput {
   platform: string;
   pageUrl: string;
   timestamp: number;
-  bodyLength: number;
+  /** The body's size in bytes, or the body's text when its size is still to be counted in UTF-8. */
+  body: number | string;
+  prompt: Prompt;
 }
 
 /** The report as the JSON text the bridge receives. */
-export function reportText(context: ReportContext, prompt: Prompt): string {
+export function reportText({ platform, pageUrl, timestamp, body, prompt }: ReportInput): string {
   const fields: Omit<AIInteractionReport, 'prompt' | 'model'> = {
-    platform: context.platform,
-    url: context.pageUrl,
-    timestamp: context.timestamp,
+    platform,
+    url: pageUrl,
+    timestamp,
     hasPII: containsPII(prompt.text),
-    bodyLength: context.bodyLength,
+    bodyLength: typeof body === 'string' ? utf8ByteLength(body) : body,
     estimatedTokens: estimateTokens(prompt.text),
   };
   // The prompt is most of the text: it is escaped once, by itself, rather than within the whole.

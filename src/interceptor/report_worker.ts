@@ -1,0 +1,122 @@
+import { callOriginal } from './call_original';
+import type { PageWindow } from './page_window';
+import { reportText, type ReportInput } from './report';
+
+/** The text of the bundled report_worker_main.ts, put in by the build. */
+declare const INTERCEPTOR_REPORT_WORKER: string;
+
+export type SendReport = (text: string) => void;
+export type MakeReport = (input: ReportInput) => void;
+
+// Long enough for a worker's start on a slow device; a report waits no longer than this for a
+// worker that has stopped.
+const answerTimeoutMs = 1000;
+
+/**
+ * Makes each report in a dedicated worker, started by the first one, so that the page's thread
+ * only hands over the input and passes the answer on to `send`. Where the worker cannot be made
+ * (no Worker, a Content Security Policy without blob: workers), fails or stops answering, the
+ * reports still waiting and all later ones are made on the page's thread instead. Either way each
+ * input gives one report, and the reports go out in the order of their inputs.
+ */
+export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
+  const onThread: MakeReport = (input) => {
+    try {
+      send(reportText(input));
+    } catch {
+      // No report of an input that cannot make one, as in the worker.
+    }
+  };
+  // Taken now, before the page's own scripts run, so that the page cannot redirect them.
+  const { Worker: WorkerType, Blob: BlobType, URL: URLType, setTimeout, clearTimeout } = win;
+  const createObjectURL = URLType?.createObjectURL;
+  const postMessage = WorkerType?.prototype.postMessage;
+  const terminate = WorkerType?.prototype.terminate;
+  const addEventListener = win.EventTarget?.prototype.addEventListener;
+  const messageData = win.MessageEvent
+    ? Object.getOwnPropertyDescriptor(win.MessageEvent.prototype, 'data')?.get
+    : undefined;
+  const captured: unknown[] = [WorkerType, BlobType, createObjectURL, postMessage, terminate];
+  captured.push(addEventListener, messageData, setTimeout, clearTimeout);
+  if (!captured.every((value) => typeof value === 'function')) return onThread;
+
+  let worker: Worker | undefined;
+  let failed = false;
+  let nextId = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waiting: [number, ReportInput][] = [];
+
+  const makeWaitingOnThread = () => {
+    for (const [, input] of waiting.splice(0)) onThread(input);
+  };
+  const stopTimer = () => {
+    if (timer !== undefined) callOriginal(clearTimeout, win, [timer]);
+    timer = undefined;
+  };
+  // Measured from the last sign of progress: answers come in the order of their inputs.
+  const awaitAnswer = () => {
+    stopTimer();
+    if (waiting.length > 0) timer = callOriginal(setTimeout, win, [giveUp, answerTimeoutMs]);
+  };
+  const giveUp = () => {
+    if (failed) return;
+    failed = true;
+    stopTimer();
+    try {
+      if (worker) callOriginal(terminate, worker, []);
+    } catch {
+      // Stopped already.
+    }
+    worker = undefined;
+    makeWaitingOnThread();
+  };
+  const answered = (event: MessageEvent) => {
+    try {
+      const [id, text] = callOriginal(messageData!, event, []) as [number, string?];
+      if (failed || waiting[0]?.[0] !== id) return;
+      waiting.shift();
+      awaitAnswer();
+      if (text !== undefined) send(text);
+    } catch {
+      giveUp();
+    }
+  };
+  // A page being left takes its worker's unanswered reports with it; a page that sends once more
+  // as it goes (a beacon in its own pagehide listener, which runs after this one) is reported here.
+  let hidden = false;
+  const whenHidden = () => {
+    hidden = true;
+    stopTimer();
+    makeWaitingOnThread();
+  };
+  callOriginal(addEventListener, win, ['pagehide', whenHidden]);
+  callOriginal(addEventListener, win, ['pageshow', () => (hidden = false)]);
+
+  const start = (): Worker => {
+    const source = new BlobType([INTERCEPTOR_REPORT_WORKER], { type: 'text/javascript' });
+    const started = new WorkerType(callOriginal(createObjectURL, URLType, [source]));
+    callOriginal(addEventListener, started, ['message', answered]);
+    for (const failure of ['error', 'messageerror']) {
+      callOriginal(addEventListener, started, [failure, giveUp]);
+    }
+    return started;
+  };
+
+  return (input) => {
+    if (failed || hidden) {
+      onThread(input);
+      return;
+    }
+    try {
+      const id = nextId++;
+      // Waiting before the worker is started and the input posted: should either fail, giving up
+      // makes its report here.
+      waiting.push([id, input]);
+      worker ??= start();
+      callOriginal(postMessage, worker, [[id, input]]);
+      if (timer === undefined) awaitAnswer();
+    } catch {
+      giveUp();
+    }
+  };
+}
