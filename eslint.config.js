@@ -7,4 +7,22 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'assets/js/*'],
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/dialog.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Dialog'],
+              message: 'Use the Dialog of src/widgets/dialog, which closes on Escape on web.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -97,6 +97,48 @@ it('keeps a bookmark dragged only a little, and opens it on a click afterwards',
   await frameText('Hello from the test page').waitFor();
 });
 
+it.each([
+  [
+    'the search engine',
+    'Settings',
+    () => page.getByRole('button', { name: 'Search engine, Google' }).click(),
+    () => page.getByRole('radio', { name: 'DuckDuckGo' }),
+  ],
+  [
+    'the home page',
+    'Settings',
+    () => page.getByRole('button', { name: /^Homepage, / }).click(),
+    () => page.getByLabel('Homepage URL'),
+  ],
+  [
+    'clearing browsing data',
+    'Settings',
+    () => page.getByRole('button', { name: /^Clear browsing data, / }).click(),
+    () => page.getByText(/^This will permanently delete/),
+  ],
+  [
+    'adding a bookmark',
+    'Bookmarks',
+    () => page.getByRole('button', { name: 'Add bookmark' }).click(),
+    () => page.getByLabel('Name'),
+  ],
+  [
+    'clearing history',
+    'History',
+    async () => {
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: 'Clear history' }).click();
+    },
+    () => page.getByText('This will delete all recorded AI interactions.'),
+  ],
+])('closes the dialog of %s on Escape', async (_case, screen, open, content) => {
+  await chooseMenuItem(page, screen);
+  await open();
+  await content().waitFor();
+  await page.keyboard.press('Escape');
+  await content().waitFor({ state: 'hidden', timeout: 3000 });
+});
+
 it('keeps the chosen search engine and capture mode across a reload', async () => {
   await chooseMenuItem(page, 'Settings');
   await page.getByRole('button', { name: 'Search engine, Google' }).click();

@@ -5,7 +5,6 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import {
   Appbar,
   Button,
-  Dialog,
   Divider,
   Icon,
   IconButton,
@@ -19,6 +18,7 @@ import {
 import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useScreenResult } from '../core/push_for_result';
+import { Dialog } from '../widgets/dialog';
 import { BookmarkStore, newBookmark, URL_FIELD_PREFILL, type Bookmark } from './bookmark_store';
 
 const DELETE_RED = '#DC2626';

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Appbar,
   Button,
-  Dialog,
   Divider,
   Icon,
   Menu,
@@ -20,6 +19,7 @@ import { useScreenResult } from '../core/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
 import type { AIInteraction } from '../models/ai_interaction';
 import { AuditLogService } from '../services/audit_log_service';
+import { Dialog } from '../widgets/dialog';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { formatTime, platformDisplayName } from './history_format';
 import { PII_ORANGE, withOpacity } from './shield_colors';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
 
 import { ACCENT } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
+import { Dialog } from '../widgets/dialog';
 
 export const CLEAR_RED = '#DC2626';
 
