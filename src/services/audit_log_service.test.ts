@@ -77,6 +77,14 @@ function createVersion1File(file: string, extraColumns = '') {
   db.close();
 }
 
+/**
+ * better-sqlite3's native part makes its errors with the class of the first test file that
+ * loaded it in this worker, so in later files they are not instances of this file's Error and
+ * `toThrow` does not see them: match the message instead.
+ */
+const expectSqliteFailure = (promise: Promise<unknown>, message: RegExp) =>
+  expect(promise).rejects.toHaveProperty('message', expect.stringMatching(message));
+
 const columnsOf = (db: Database.Database) =>
   (db.pragma('table_info(interactions)') as { name: string; type: string }[]).map(
     (column) => `${column.name} ${column.type}`,
@@ -161,7 +169,8 @@ describe('AuditLogService schema', () => {
     createVersion1File(file, ',\n    guardrail_action TEXT');
     const opensBefore = fileOpenCount;
 
-    await expect(service.logInteraction(interaction(NOON))).rejects.toThrow(
+    await expectSqliteFailure(
+      service.logInteraction(interaction(NOON)),
       /duplicate column name: guardrail_action/,
     );
     inspect((db) => {
@@ -170,7 +179,7 @@ describe('AuditLogService schema', () => {
       expect(db.prepare('SELECT COUNT(*) AS n FROM interactions').get()).toEqual({ n: 2 });
     });
 
-    await expect(service.getTodayStats()).rejects.toThrow(/duplicate column name/);
+    await expectSqliteFailure(service.getTodayStats(), /duplicate column name/);
     // Each attempt opened the file again: the failed connection was closed, not kept.
     expect(fileOpenCount - opensBefore).toBe(2);
 
