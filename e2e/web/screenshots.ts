@@ -66,7 +66,8 @@ async function shoot(page: Page, name: string, scheme: string): Promise<void> {
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
 
 async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void> {
-  const page = await openApp(run, { colorScheme: scheme });
+  // A phone's pixel density, so half-point lines are drawn as they are on a device.
+  const page = await openApp(run, { colorScheme: scheme, deviceScaleFactor: 2 });
   await seed(page);
   const frameText = (text: string) => page.frameLocator('iframe:not([inert])').getByText(text);
 

@@ -78,7 +78,7 @@ export async function waitForApp(page: Page): Promise<void> {
 
 export async function openApp(
   run: WebAppRun,
-  options: Pick<BrowserContextOptions, 'colorScheme' | 'viewport'> = {},
+  options: Pick<BrowserContextOptions, 'colorScheme' | 'viewport' | 'deviceScaleFactor'> = {},
 ): Promise<Page> {
   const context = await run.browser.newContext({ viewport: VIEWPORT, ...options });
   const page = await context.newPage();
