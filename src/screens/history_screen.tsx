@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -23,7 +23,7 @@ import { Dialog } from '../widgets/dialog';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { formatTime, platformDisplayName } from './history_format';
 import { PII_ORANGE, withOpacity } from './shield_colors';
-import { useStillShown } from './use_still_shown';
+import { useAuditRead } from './use_audit_read';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
@@ -101,54 +101,29 @@ function EmptyHistory() {
   );
 }
 
+const readHistory = (audit: AuditLogService) => audit.getTodayInteractions();
+
 export function HistoryScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const finish = useScreenResult();
   const registry = useServiceRegistry();
-  const stillShown = useStillShown();
-  const [records, setRecords] = useState<AIInteraction[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const { value: records, refreshing, refresh, reload } = useAuditRead(readHistory);
   const menu = useMenuOpenings();
   const [confirming, setConfirming] = useState(false);
 
-  const loadHistory = useCallback(
-    () =>
-      registry
-        .get(AuditLogService)
-        .getTodayInteractions()
-        .then((loaded) => {
-          if (!stillShown()) return;
-          setRecords(loaded);
-          setLoading(false);
-        }),
-    [registry, stillShown],
-  );
-
-  useEffect(() => {
-    loadHistory().catch(logFailure("Reading today's AI activity"));
-  }, [loadHistory]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    loadHistory()
-      .catch(logFailure("Reading today's AI activity"))
-      .finally(() => stillShown() && setRefreshing(false));
-  };
-
   const answerClear = (answer: boolean | undefined) => {
     setConfirming(false);
-    if (answer !== true || !stillShown()) return;
+    if (answer !== true) return;
     registry
       .get(AuditLogService)
       .clearOlderThan()
-      .then(() => (stillShown() ? loadHistory() : undefined))
+      .then(reload)
       .catch(logFailure('Clearing the audit log'));
   };
 
   const body = () => {
-    if (loading) {
+    if (records === undefined) {
       return (
         <View style={styles.centre}>
           <ActivityIndicator color={ACCENT} />

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { ACCENT, CARD_OUTLINE_WIDTH, CARD_RADIUS, useAppTheme } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useScreenResult } from '../core/push_for_result';
-import { useService, useServiceRegistry } from '../core/service_registry';
+import { useService } from '../core/service_registry';
 import { AuditLogService, type TodayStats } from '../services/audit_log_service';
 import { SettingsService } from '../services/settings_service';
 import { dashboardPlatformName } from './dashboard_platform_names';
@@ -19,7 +18,7 @@ import {
   SHIELD_GREEN,
   withOpacity,
 } from './shield_colors';
-import { useStillShown } from './use_still_shown';
+import { useAuditRead } from './use_audit_read';
 
 type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts'>;
 
@@ -192,37 +191,14 @@ function CaptureModeRow({
   );
 }
 
+const readStats = (audit: AuditLogService) => audit.getTodayStats();
+
 export function ShieldDashboardScreen() {
   const theme = useAppTheme();
   // Pushed with pushForResult: registering lets going back settle the opener's wait.
   useScreenResult();
   const settings = useService(SettingsService);
-  const registry = useServiceRegistry();
-  const stillShown = useStillShown();
-  const [stats, setStats] = useState<DashboardStats | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const loadStats = useCallback(
-    () =>
-      registry
-        .get(AuditLogService)
-        .getTodayStats()
-        .then((loaded) => {
-          if (stillShown()) setStats(loaded);
-        }),
-    [registry, stillShown],
-  );
-
-  useEffect(() => {
-    loadStats().catch(logFailure("Reading today's AI activity"));
-  }, [loadStats]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    loadStats()
-      .catch(logFailure("Reading today's AI activity"))
-      .finally(() => stillShown() && setRefreshing(false));
-  };
+  const { value: stats, refreshing, refresh } = useAuditRead(readStats);
 
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
