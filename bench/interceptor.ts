@@ -39,16 +39,24 @@ async function newPage(browser: Browser, scripts: string[]): Promise<Page> {
   return context.newPage();
 }
 
-/** Per-request times in the page, in ms: `rounds` sequential requests of each kind. */
+/**
+ * Per-request times in the page, in ms: `rounds` samples of each kind, each the mean of a batch of
+ * sequential requests, since the page's clock ticks in 0.1 ms steps, a few percent of a request.
+ */
 const ordinaryRequests = `(async (rounds) => {
+  const batch = 8;
   const times = { fetch: [], xhr: [] };
   for (let i = 0; i < rounds; i++) {
     let start = performance.now();
-    await (await fetch('/data?n=' + i, { method: 'POST', body: JSON.stringify({ i, page: 'settings' }) })).text();
-    times.fetch.push(performance.now() - start);
+    for (let j = 0; j < batch; j++) {
+      await (await fetch('/data?n=' + i, { method: 'POST', body: JSON.stringify({ i, page: 'settings' }) })).text();
+    }
+    times.fetch.push((performance.now() - start) / batch);
     start = performance.now();
-    await new Promise((done) => { const xhr = new XMLHttpRequest(); xhr.open('GET', '/data?n=' + i); xhr.onloadend = done; xhr.send(); });
-    times.xhr.push(performance.now() - start);
+    for (let j = 0; j < batch; j++) {
+      await new Promise((done) => { const xhr = new XMLHttpRequest(); xhr.open('GET', '/data?n=' + i); xhr.onloadend = done; xhr.send(); });
+    }
+    times.xhr.push((performance.now() - start) / batch);
   }
   return times;
 })`;
@@ -114,7 +122,7 @@ async function main() {
         [shielded, with_],
         [plain, without],
       ] as const) {
-        const times = (await page.evaluate(`${ordinaryRequests}(40)`)) as typeof with_;
+        const times = (await page.evaluate(`${ordinaryRequests}(10)`)) as typeof with_;
         if (round > 0) {
           into.fetch.push(...times.fetch);
           into.xhr.push(...times.xhr);
@@ -202,14 +210,14 @@ async function main() {
     printTable([
       ['measure', 'with script', 'without', 'difference', 'samples'],
       [
-        'fetch POST, median',
+        'fetch POST, median of 8-request means',
         ms(median(with_.fetch)),
         ms(median(without.fetch)),
         overhead(with_.fetch, without.fetch),
         String(with_.fetch.length),
       ],
       [
-        'XHR GET, median',
+        'XHR GET, median of 8-request means',
         ms(median(with_.xhr)),
         ms(median(without.xhr)),
         overhead(with_.xhr, without.xhr),
