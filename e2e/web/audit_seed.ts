@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
-import { AIInteraction, type AIInteractionFields } from '../../src/models/ai_interaction';
+import type { AIInteractionFields } from '../../src/models/ai_interaction';
 import {
   AuditDatabaseSlot,
   AuditLogService,
   DATABASE_NAME,
 } from '../../src/services/audit_log_service';
 import { SqlJsDatabase } from '../../src/services/sql_js_database';
+import { sampleInteraction } from '../../test/support/audit_fixtures';
 
 /**
  * Puts an audit log holding `records` where the web build keeps its database, as if the app had
@@ -29,18 +30,7 @@ export async function seedAuditLog(
   const log = new AuditLogService({
     slot: new AuditDatabaseSlot(async (name) => new SqlJsDatabase(name, new SQL.Database(), store)),
   });
-  for (const fields of records) {
-    await log.logInteraction(
-      new AIInteraction({
-        platform: 'chatgpt',
-        url: 'https://chatgpt.com/',
-        timestamp: new Date(),
-        hasPII: false,
-        bodyLength: 10,
-        ...fields,
-      }),
-    );
-  }
+  for (const fields of records) await log.logInteraction(sampleInteraction(fields));
   // Sent as text: the test's own transpiled code would not run inside the page.
   await page.evaluate(`new Promise((resolve, reject) => {
     const request = indexedDB.open('korvend-sqlite');

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { todayAt } from '../../test/support/audit_fixtures';
 import { seedAuditLog } from './audit_seed';
 import {
   chooseMenuItem,
@@ -18,13 +19,6 @@ import {
 import { ROOT } from './web_build';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
-
-/** Today at a wall-clock time. */
-function todayAt(hours: number, minutes: number): Date {
-  const date = new Date();
-  date.setHours(hours, minutes, 0, 0);
-  return date;
-}
 
 const BOOKMARKS = [
   { title: 'Korvend docs', url: 'https://docs.korvend.example/' },

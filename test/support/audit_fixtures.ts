@@ -8,21 +8,22 @@ export function todayAt(hours: number, minutes: number): Date {
   return time;
 }
 
+/** A record stamped now, with the given fields over plain defaults. */
+export function sampleInteraction(fields: Partial<AIInteractionFields> = {}): AIInteraction {
+  return new AIInteraction({
+    platform: 'chatgpt',
+    url: 'https://chatgpt.com/',
+    timestamp: new Date(),
+    hasPII: false,
+    bodyLength: 0,
+    ...fields,
+  });
+}
+
 /** Writes records through the app's own audit log, on the process's one connection. */
 export async function logInteractions(records: Partial<AIInteractionFields>[]): Promise<void> {
   const log = new AuditLogService();
-  for (const fields of records) {
-    await log.logInteraction(
-      new AIInteraction({
-        platform: 'chatgpt',
-        url: 'https://chatgpt.com/',
-        timestamp: new Date(),
-        hasPII: false,
-        bodyLength: 0,
-        ...fields,
-      }),
-    );
-  }
+  for (const fields of records) await log.logInteraction(sampleInteraction(fields));
 }
 
 /** Empties the table, future-stamped rows included. */
