@@ -1,6 +1,6 @@
 // checkPrompt throughput on a 1 MB message: the worst case, where no rule matches and all seven
 // patterns scan the whole text.
-import { GuardrailService } from '../src/services/guardrail_service';
+import { GuardrailService } from '../src/shield/guardrail_service';
 import { measure, ms, printTable } from './support/timing';
 
 const SIZE = 1 << 20;

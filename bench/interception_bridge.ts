@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { InterceptionBridge } from '../src/screens/browser_screen/interception_bridge';
+import { InterceptionBridge } from '../src/shield/interception_bridge';
 import { AuditDatabaseSlot, AuditLogService } from '../src/services/audit_log_service';
 import { openDatabaseAsync } from '../test/support/expo_sqlite';
 import { measure, ms, printTable } from './support/timing';

@@ -16,10 +16,10 @@ import { AIInteraction } from '../src/models/ai_interaction';
 import {
   GUARDRAIL_ALERT,
   InterceptionBridge,
-} from '../src/screens/browser_screen/interception_bridge';
-import { readInterceptorAsset } from '../src/screens/browser_screen/interceptor_asset';
+} from '../src/shield/interception_bridge';
+import { readInterceptorAsset } from '../src/shield/interceptor_asset';
 import { AuditDatabaseSlot, AuditLogService } from '../src/services/audit_log_service';
-import { CostService } from '../src/services/cost_service';
+import { CostService } from '../src/shield/cost_service';
 import { SettingsService } from '../src/services/settings_service';
 import { PageHandlerChannel } from '../src/web_view/page_handler_channel';
 import {

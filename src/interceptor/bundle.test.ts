@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 
-import { readInterceptorAsset } from '../screens/browser_screen/interceptor_asset';
+import { readInterceptorAsset } from '../shield/interceptor_asset';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { buildInterceptor, outputPath } = require('../../tools/build_interceptor');

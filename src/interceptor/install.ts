@@ -1,3 +1,4 @@
+import { AI_INTERACTION_HANDLER } from '../shield/contract';
 import { RequestObserver } from './observer';
 import type { PageWindow } from './page_window';
 import { reportMaker } from './report_worker';
@@ -24,7 +25,7 @@ export function installInterceptor(win: PageWindow): void {
 
     const send = (text: string) => {
       try {
-        const pending = callHandler.call(bridge, 'onAIInteraction', text);
+        const pending = callHandler.call(bridge, AI_INTERACTION_HANDLER, text);
         if (pending instanceof Promise) pending.catch(() => undefined);
       } catch {
         // A failing bridge must not surface in the page.

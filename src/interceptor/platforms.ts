@@ -1,3 +1,5 @@
+import { platformInfo, type PlatformId } from '../shield/contract';
+
 /**
  * The requests by which each AI platform's web app or public API submits a user prompt.
  * Web apps change often: a new request shape is one more row here, nothing else.
@@ -23,9 +25,13 @@ export interface PromptRequest {
 }
 
 export interface Platform {
-  id: string;
-  hosts: string[];
+  id: PlatformId;
+  hosts: readonly string[];
   requests: PromptRequest[];
+}
+
+function requestHostsOf(id: PlatformId): readonly string[] {
+  return platformInfo(id)?.requestHosts ?? [];
 }
 
 const chatCompletions = (path: RegExp): PromptRequest => ({
@@ -38,7 +44,7 @@ const chatCompletions = (path: RegExp): PromptRequest => ({
 export const platforms: Platform[] = [
   {
     id: 'chatgpt',
-    hosts: ['chatgpt.com', 'chat.openai.com'],
+    hosts: requestHostsOf('chatgpt'),
     requests: [
       {
         // "/conversation/prepare" carries the same text ahead of the real submission.
@@ -51,7 +57,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'openai-api',
-    hosts: ['api.openai.com'],
+    hosts: requestHostsOf('openai-api'),
     requests: [
       chatCompletions(/^\/v1\/chat\/completions$/),
       {
@@ -65,7 +71,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'claude',
-    hosts: ['claude.ai'],
+    hosts: requestHostsOf('claude'),
     requests: [
       {
         path: /^\/api\/organizations\/[^/]+\/chat_conversations\/[^/]+\/completion$/,
@@ -77,7 +83,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'anthropic-api',
-    hosts: ['api.anthropic.com'],
+    hosts: requestHostsOf('anthropic-api'),
     requests: [
       {
         path: /^\/v1\/messages$/,
@@ -89,7 +95,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'gemini',
-    hosts: ['gemini.google.com'],
+    hosts: requestHostsOf('gemini'),
     requests: [
       {
         path: /^(?:\/u\/\d+)?\/_\/BardChatUi\/data\/assistant\.lamda\.BardFrontendService\/StreamGenerate$/,
@@ -100,7 +106,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'google-ai-api',
-    hosts: ['generativelanguage.googleapis.com'],
+    hosts: requestHostsOf('google-ai-api'),
     requests: [
       {
         path: /^\/v1(?:beta|alpha)?\/models\/[^/:]+:(?:stream)?[gG]enerateContent$/,
@@ -116,7 +122,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'copilot',
-    hosts: ['copilot.microsoft.com'],
+    hosts: requestHostsOf('copilot'),
     requests: [
       {
         path: /^\/c\/api\/chat$/,
@@ -129,7 +135,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'perplexity',
-    hosts: ['www.perplexity.ai', 'perplexity.ai', 'api.perplexity.ai'],
+    hosts: requestHostsOf('perplexity'),
     requests: [
       {
         path: /^\/rest\/sse\/perplexity_ask$/,
@@ -142,12 +148,12 @@ export const platforms: Platform[] = [
   },
   {
     id: 'deepseek',
-    hosts: ['chat.deepseek.com'],
+    hosts: requestHostsOf('deepseek'),
     requests: [{ path: /^\/api\/v0\/chat\/completion$/, body: 'json', prompt: ['prompt'] }],
   },
   {
     id: 'grok',
-    hosts: ['grok.com', 'x.com', 'api.x.com', 'grok.x.com', 'twitter.com', 'api.twitter.com'],
+    hosts: requestHostsOf('grok'),
     requests: [
       {
         path: /^\/rest\/app-chat\/conversations\/(?:new|[^/]+\/responses)$/,
@@ -165,7 +171,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'mistral',
-    hosts: ['chat.mistral.ai', 'api.mistral.ai'],
+    hosts: requestHostsOf('mistral'),
     requests: [
       {
         // tRPC may batch several procedures into one call, their names joined by commas.
@@ -185,7 +191,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'meta-ai',
-    hosts: ['www.meta.ai', 'meta.ai', 'graph.meta.ai'],
+    hosts: requestHostsOf('meta-ai'),
     requests: [
       {
         path: /^\/(?:api\/)?graphql\/?$/,
@@ -196,7 +202,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'poe',
-    hosts: ['poe.com'],
+    hosts: requestHostsOf('poe'),
     requests: [
       {
         path: /^\/api\/gql_POST$/,
@@ -209,7 +215,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'huggingface',
-    hosts: ['huggingface.co', 'router.huggingface.co', 'api-inference.huggingface.co'],
+    hosts: requestHostsOf('huggingface'),
     requests: [
       { path: /^\/chat\/conversation\/[^/]+\/?$/, body: { field: 'data' }, prompt: ['inputs'] },
       chatCompletions(/^(?:\/[^/]+)*\/v1\/chat\/completions$/),
@@ -218,7 +224,7 @@ export const platforms: Platform[] = [
   },
   {
     id: 'qwen',
-    hosts: ['chat.qwen.ai'],
+    hosts: requestHostsOf('qwen'),
     requests: [chatCompletions(/^\/api\/(?:v2\/)?chat\/completions$/)],
   },
 ];

@@ -1,25 +1,13 @@
+import type { AIInteractionReport, PlatformId } from '../shield/contract';
 import { jsonStringWithSpaces } from './json_string';
 import { containsPII } from './pii';
 import type { Prompt } from './request_matcher';
 import { estimateTokens } from './token_estimate';
 import { utf8ByteLength } from './utf8';
 
-/** The fields of the report's JSON text, in its order. */
-export interface AIInteractionReport {
-  platform: string;
-  url: string;
-  timestamp: number;
-  hasPII: boolean;
-  bodyLength: number;
-  estimatedTokens: number;
-  /** The prompt, for the app's guardrail: characters that JSON escapes ("\n") become spaces, so no phrase hides behind an escape. */
-  prompt: string;
-  model?: string;
-}
-
 /** What a report is made from: plain data, so that it can be handed to a worker as it is. */
 export interface ReportInput {
-  platform: string;
+  platform: PlatformId;
   pageUrl: string;
   timestamp: number;
   /** The body's size in bytes, or the body's text when its size is still to be counted in UTF-8. */

@@ -5,7 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
-import { BOOKMARKS_BACKUP_KEY, BOOKMARKS_KEY } from './bookmark_store';
+import { BOOKMARKS_BACKUP_KEY, BOOKMARKS_KEY } from '../services/bookmark_store';
 import { BookmarksScreen } from './bookmarks_screen';
 
 const ROW_WIDTH = 390;

@@ -19,7 +19,12 @@ import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useScreenResult } from '../core/push_for_result';
 import { Dialog } from '../widgets/dialog';
-import { BookmarkStore, newBookmark, URL_FIELD_PREFILL, type Bookmark } from './bookmark_store';
+import {
+  BookmarkStore,
+  newBookmark,
+  URL_FIELD_PREFILL,
+  type Bookmark,
+} from '../services/bookmark_store';
 
 const DELETE_RED = '#DC2626';
 const GAP_CLOSE_MS = 300;

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { CARD_OUTLINE_WIDTH, CARD_RADIUS, useAppTheme } from '../core/app_theme';
-import { withOpacity } from './shield_colors';
+import { withOpacity } from '../core/shield_colors';
 
 /** Surfaces of the tiles and the capture-mode row, by theme. */
 export const TILE_SURFACE = {

@@ -13,7 +13,7 @@ describe('history texts', () => {
   it.each([
     ['meta-ai', 'Meta AI'],
     ['unknown', 'unknown'],
-    ['openai-api', 'openai-api'],
+    ['anthropic-api', 'Anthropic API'],
     ['constructor', 'constructor'],
   ])('shows platform %s as %s', (platform, name) => {
     expect(platformDisplayName(platform)).toBe(name);

@@ -1,18 +1,9 @@
+import { PLATFORMS } from '../shield/contract';
+
 /** The names the history list shows for the platform identifiers it knows. */
-export const platformDisplayNames: ReadonlyMap<string, string> = new Map([
-  ['chatgpt', 'ChatGPT'],
-  ['claude', 'Claude'],
-  ['gemini', 'Gemini'],
-  ['copilot', 'Copilot'],
-  ['perplexity', 'Perplexity'],
-  ['deepseek', 'DeepSeek'],
-  ['grok', 'Grok'],
-  ['mistral', 'Mistral'],
-  ['meta-ai', 'Meta AI'],
-  ['poe', 'Poe'],
-  ['huggingface', 'HuggingFace'],
-  ['qwen', 'Qwen'],
-]);
+export const platformDisplayNames: ReadonlyMap<string, string> = new Map(
+  PLATFORMS.map((platform) => [platform.id, platform.name]),
+);
 
 /** The display name, or the identifier itself when the table lacks it. */
 export function platformDisplayName(platform: string): string {

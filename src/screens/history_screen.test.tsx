@@ -12,7 +12,7 @@ import { renderPushedScreen, settle } from '../../test/support/render_pushed_scr
 import { ACCENT } from '../core/app_theme';
 import { AuditLogService } from '../services/audit_log_service';
 import { HistoryScreen } from './history_screen';
-import { PII_ORANGE } from './shield_colors';
+import { PII_ORANGE } from '../core/shield_colors';
 
 async function openHistory() {
   const pushed = await renderPushedScreen('History', HistoryScreen);

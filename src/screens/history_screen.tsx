@@ -22,8 +22,8 @@ import { AuditLogService } from '../services/audit_log_service';
 import { Dialog } from '../widgets/dialog';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { formatTime, platformDisplayName } from './history_format';
-import { PII_ORANGE, withOpacity } from './shield_colors';
-import { useAuditRead } from './use_audit_read';
+import { PII_ORANGE, withOpacity } from '../core/shield_colors';
+import { useAuditRead } from '../hooks/use_audit_read';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (

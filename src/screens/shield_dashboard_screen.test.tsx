@@ -6,7 +6,7 @@ import { emptyAuditLog, logInteractions, todayAt } from '../../test/support/audi
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
 import type { AIInteractionFields } from '../models/ai_interaction';
 import { AuditLogService } from '../services/audit_log_service';
-import { NEUTRAL_GREY, PII_ORANGE } from './shield_colors';
+import { NEUTRAL_GREY, PII_ORANGE } from '../core/shield_colors';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
 
 async function openDashboard(stored: Record<string, string> = {}, dark = false) {

@@ -17,8 +17,8 @@ import {
   PROMPTS_PURPLE,
   SHIELD_GREEN,
   withOpacity,
-} from './shield_colors';
-import { useAuditRead } from './use_audit_read';
+} from '../core/shield_colors';
+import { useAuditRead } from '../hooks/use_audit_read';
 
 type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts'>;
 

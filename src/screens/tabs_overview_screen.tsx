@@ -128,7 +128,11 @@ export function TabsOverviewScreen() {
         <OpeningMenu
           menu={menu}
           anchor={
-            <Appbar.Action icon="dots-vertical" accessibilityLabel="Show menu" onPress={menu.show} />
+            <Appbar.Action
+              icon="dots-vertical"
+              accessibilityLabel="Show menu"
+              onPress={menu.show}
+            />
           }
         >
           <Menu.Item title="Close all tabs" onPress={closeAllTabs} />

@@ -1,5 +1,5 @@
 import { createFrameController, type FramePage, type FrameShowing } from './frame_controller';
-import type { WebViewEvents } from './hosted_web_view';
+import type { WebViewEvents } from './hosted_web_view_types';
 
 /** A controller whose frame is a list of showings, and whose events are a log of lines. */
 function setup() {

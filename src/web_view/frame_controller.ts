@@ -1,4 +1,4 @@
-import type { WebViewEvents } from './hosted_web_view';
+import type { WebViewEvents } from './hosted_web_view_types';
 import type { PageHandler } from './page_handler_channel';
 import type { WebViewController } from './web_view_controller';
 

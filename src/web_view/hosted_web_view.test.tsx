@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Platform, RefreshControl } from 'react-native';
 
 import { fakeWebView, fakeWebViews } from '../../test/support/fake_webview';
-import { HostedWebView, type HostedWebViewProps, type WebViewEvents } from './hosted_web_view';
+import { HostedWebView } from './hosted_web_view';
+import type { HostedWebViewProps, WebViewEvents } from './hosted_web_view_types';
 import { PullToRefreshController } from './pull_to_refresh';
 import type { WebViewController } from './web_view_controller';
 

@@ -12,49 +12,13 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { PageHandlerChannel } from './page_handler_channel';
-import type { PullToRefreshController } from './pull_to_refresh';
+import type { HostedWebViewModule, HostedWebViewProps } from './hosted_web_view_types';
 import {
   createController,
   type HostedWebViewController,
   type NativeWebViewHandle,
-  type WebViewController,
   type WebViewSource,
 } from './web_view_controller';
-
-export interface WebViewRequest {
-  url: string;
-  isForMainFrame: boolean;
-}
-
-/** The events of one web view, each with the controller of the view that raised it. */
-export interface WebViewEvents {
-  onCreated(controller: WebViewController): void;
-  onLoadStarted(url: string, controller: WebViewController): void;
-  /** `progress` is a whole number from 0 to 100. */
-  onProgressChanged(progress: number, controller: WebViewController): void;
-  onLoadStopped(url: string, controller: WebViewController): void;
-  onTitleChanged(title: string | undefined, controller: WebViewController): void;
-  onLoadError(request: WebViewRequest, description: string, controller: WebViewController): void;
-  onHttpError(
-    request: WebViewRequest,
-    statusCode: number | undefined,
-    controller: WebViewController,
-  ): void;
-  /** A page asks for a new window; no window opens whatever the answer. */
-  onCreateWindow(url: string | undefined, controller: WebViewController): void;
-  /** Decides synchronously: Android allows the load anyway after 250 ms. */
-  shouldAllowLoad(url: string | undefined): boolean;
-}
-
-export interface HostedWebViewProps {
-  identity: string;
-  /** Read when the view is created (also when it is created again): none starts it empty. */
-  initialUrl: string | undefined;
-  /** Page scripts run after the bridge prelude; a change applies to the pages loaded after it. */
-  userScripts: readonly string[];
-  refreshController: PullToRefreshController;
-  events: WebViewEvents;
-}
 
 /**
  * One tab's web view. A dead renderer takes its view with it (Android would end the app if
@@ -236,3 +200,5 @@ function renderNoOverlay() {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+({ HostedWebView }) satisfies HostedWebViewModule;

@@ -8,7 +8,11 @@ import {
   type FrameShowing,
 } from './frame_controller';
 import { refusalAfterLoad, refusalBeforeLoad, UNREACHABLE } from './frame_policy';
-import type * as NativeHost from './hosted_web_view';
+import type {
+  HostedWebViewModule,
+  HostedWebViewProps,
+  WebViewEvents,
+} from './hosted_web_view_types';
 
 // Without allow-top-navigation a framed page cannot navigate the app away; pages' new windows
 // open as browser tabs of their own, outside the sandbox.
@@ -44,7 +48,7 @@ async function probe(url: string): Promise<boolean> {
 }
 
 /** The events of whatever props the view has now, for a controller made once. */
-function forwardEvents(current: () => NativeHost.WebViewEvents): NativeHost.WebViewEvents {
+function forwardEvents(current: () => WebViewEvents): WebViewEvents {
   return {
     onCreated: (controller) => current().onCreated(controller),
     onLoadStarted: (url, controller) => current().onLoadStarted(url, controller),
@@ -61,7 +65,7 @@ function forwardEvents(current: () => NativeHost.WebViewEvents): NativeHost.WebV
 }
 
 /** A controller over a frame element that comes and goes with each page shown. */
-function bindFrame(props: NativeHost.HostedWebViewProps, show: (showing: FrameShowing) => void) {
+function bindFrame(props: HostedWebViewProps, show: (showing: FrameShowing) => void) {
   let latest = props;
   let frame: HTMLIFrameElement | null = null;
   let lastLoaded = 0;
@@ -85,7 +89,7 @@ function bindFrame(props: NativeHost.HostedWebViewProps, show: (showing: FrameSh
     setFrame: (element: HTMLIFrameElement | null) => {
       frame = element;
     },
-    setProps: (next: NativeHost.HostedWebViewProps) => {
+    setProps: (next: HostedWebViewProps) => {
       latest = next;
     },
     /** Whether this load of the showing is its first: later ones are the page's own navigations. */
@@ -102,7 +106,7 @@ function bindFrame(props: NativeHost.HostedWebViewProps, show: (showing: FrameSh
  * and title of same-origin pages, drive the tab as the native view's events do; other origins
  * keep their documents to themselves, so their address stays the one the app loaded.
  */
-export function HostedWebView(props: NativeHost.HostedWebViewProps) {
+export function HostedWebView(props: HostedWebViewProps) {
   const { identity, initialUrl, events } = props;
   const [showing, setShowing] = useState<FrameShowing | null>(null);
   const [{ controller, frame, setFrame, setProps, isFirstLoad }] = useState(() =>
@@ -172,7 +176,7 @@ export function HostedWebView(props: NativeHost.HostedWebViewProps) {
   );
 }
 
-({ HostedWebView }) satisfies typeof NativeHost;
+({ HostedWebView }) satisfies HostedWebViewModule;
 
 // Pages without a background of their own are drawn on white, as in the phone's web view.
 const frameStyle = {

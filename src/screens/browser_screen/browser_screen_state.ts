@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { BLANK_URL, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';
 import type { TabService } from '../../services/tab_service';
-import type { WebViewEvents } from '../../web_view/hosted_web_view';
+import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
 import { PullToRefreshController } from '../../web_view/pull_to_refresh';
 import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';

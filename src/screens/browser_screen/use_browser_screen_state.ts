@@ -7,8 +7,8 @@ import { AuditLogService } from '../../services/audit_log_service';
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
 import { BrowserScreenState } from './browser_screen_state';
-import { InterceptionBridge } from './interception_bridge';
-import { readInterceptorAsset } from './interceptor_asset';
+import { InterceptionBridge } from '../../shield/interception_bridge';
+import { readInterceptorAsset } from '../../shield/interceptor_asset';
 
 function createBrowserScreenState(
   registry: ServiceRegistry,

@@ -1,6 +1,6 @@
-import { NoticeCenter } from '../../core/notices';
-import { AIInteraction } from '../../models/ai_interaction';
-import type { PageHandler } from '../../web_view/page_handler_channel';
+import { NoticeCenter } from '../core/notices';
+import { AIInteraction } from '../models/ai_interaction';
+import type { PageHandler } from '../web_view/page_handler_channel';
 import {
   GUARDRAIL_ALERT,
   InterceptionBridge,

@@ -38,7 +38,23 @@ describe('jsonErrorPosition', () => {
       prompt: 'Line one\nline "two" \\ done',
       tags: [1, 2.5, -3e2, null, true],
     });
-    const replacements = ['', '"', '{', '}', '[', ']', ',', ':', '\\', '\n', 'x', '0', '-', '.', 'e'];
+    const replacements = [
+      '',
+      '"',
+      '{',
+      '}',
+      '[',
+      ']',
+      ',',
+      ':',
+      '\\',
+      '\n',
+      'x',
+      '0',
+      '-',
+      '.',
+      'e',
+    ];
     for (let at = 0; at < base.length; at++) {
       for (const replacement of replacements) {
         const text = base.slice(0, at) + replacement + base.slice(at + 1);

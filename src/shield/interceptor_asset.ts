@@ -1,4 +1,4 @@
-import interceptorSource from '../../../assets/js/interceptor.js';
+import interceptorSource from '../../assets/js/interceptor.js';
 
 /**
  * The page interceptor script as text. It is embedded in the app bundle at build time, so the

@@ -1,13 +1,15 @@
-import type { NoticeCenter } from '../../core/notices';
-import { AIInteraction } from '../../models/ai_interaction';
-import type { AuditLogService } from '../../services/audit_log_service';
-import { CostService } from '../../services/cost_service';
-import { GuardrailService } from '../../services/guardrail_service';
-import type { SettingsService } from '../../services/settings_service';
-import type { PageHandler } from '../../web_view/page_handler_channel';
+import type { NoticeCenter } from '../core/notices';
+import { AIInteraction } from '../models/ai_interaction';
+import type { AuditLogService } from '../services/audit_log_service';
+import { CostService } from './cost_service';
+import { GuardrailService } from './guardrail_service';
+import type { SettingsService } from '../services/settings_service';
+import type { PageHandler } from '../web_view/page_handler_channel';
+import { AI_INTERACTION_HANDLER } from './contract';
 import { jsonErrorPosition } from './json_error_position';
 
-export const AI_INTERACTION_HANDLER = 'onAIInteraction';
+export { AI_INTERACTION_HANDLER };
+
 export const GUARDRAIL_ALERT = 'Guardrail alert: Potential prompt injection detected';
 export const GUARDRAIL_ALERT_MS = 3000;
 

@@ -1,0 +1,87 @@
+/**
+ * What the page script and the app agree on: the page handler's name, the report the page sends
+ * and the platforms it reports on. The page script is bundled from this module too, so it holds
+ * data only.
+ */
+
+/** The page handler that receives one report text per observed prompt. */
+export const AI_INTERACTION_HANDLER = 'onAIInteraction';
+
+/** The fields of a report's JSON text, in their order. */
+export interface AIInteractionReport {
+  platform: PlatformId;
+  /** The address of the page that made the request. */
+  url: string;
+  /** Milliseconds since the epoch, by the page's clock. */
+  timestamp: number;
+  hasPII: boolean;
+  /** The request body's size in UTF-8 bytes. */
+  bodyLength: number;
+  estimatedTokens: number;
+  /** The prompt, for the app's guardrail: characters that JSON escapes ("\n") become spaces, so no phrase hides behind an escape. */
+  prompt: string;
+  model?: string;
+}
+
+/**
+ * "web-app": reached only from its own pages, so a report from any other page is forged.
+ * "api": a public API that any page may call.
+ */
+export type PlatformKind = 'web-app' | 'api';
+
+export interface PlatformInfo {
+  id: string;
+  /** The name the screens show. */
+  name: string;
+  kind: PlatformKind;
+  /** Hosts the prompt requests go to. */
+  requestHosts: readonly string[];
+  /** Hosts of the platform's own pages: where a web-app platform's reports come from. */
+  pageHosts: readonly string[];
+}
+
+const webApp = (id: string, name: string, pageHosts: string[], requestHosts = pageHosts) =>
+  ({ id, name, kind: 'web-app', requestHosts, pageHosts }) as const;
+const api = (id: string, name: string, requestHosts: string[]) =>
+  ({ id, name, kind: 'api', requestHosts, pageHosts: [] }) as const;
+
+export const PLATFORMS = [
+  webApp('chatgpt', 'ChatGPT', ['chatgpt.com', 'chat.openai.com']),
+  api('openai-api', 'OpenAI API', ['api.openai.com']),
+  webApp('claude', 'Claude', ['claude.ai']),
+  api('anthropic-api', 'Anthropic API', ['api.anthropic.com']),
+  webApp('gemini', 'Gemini', ['gemini.google.com']),
+  api('google-ai-api', 'Google AI', ['generativelanguage.googleapis.com']),
+  webApp('copilot', 'Copilot', ['copilot.microsoft.com']),
+  api('perplexity', 'Perplexity', ['www.perplexity.ai', 'perplexity.ai', 'api.perplexity.ai']),
+  webApp('deepseek', 'DeepSeek', ['chat.deepseek.com']),
+  webApp(
+    'grok',
+    'Grok',
+    ['grok.com', 'x.com', 'twitter.com'],
+    ['grok.com', 'x.com', 'api.x.com', 'grok.x.com', 'twitter.com', 'api.twitter.com'],
+  ),
+  api('mistral', 'Mistral', ['chat.mistral.ai', 'api.mistral.ai']),
+  webApp(
+    'meta-ai',
+    'Meta AI',
+    ['www.meta.ai', 'meta.ai'],
+    ['www.meta.ai', 'meta.ai', 'graph.meta.ai'],
+  ),
+  webApp('poe', 'Poe', ['poe.com']),
+  api('huggingface', 'HuggingFace', [
+    'huggingface.co',
+    'router.huggingface.co',
+    'api-inference.huggingface.co',
+  ]),
+  webApp('qwen', 'Qwen', ['chat.qwen.ai']),
+] as const satisfies readonly PlatformInfo[];
+
+export type PlatformId = (typeof PLATFORMS)[number]['id'];
+
+export const PLATFORM_IDS: readonly PlatformId[] = PLATFORMS.map((platform) => platform.id);
+
+/** The platform with this identifier; own entries only, so "__proto__" finds nothing. */
+export function platformInfo(id: string): PlatformInfo | undefined {
+  return PLATFORMS.find((platform) => platform.id === id);
+}
