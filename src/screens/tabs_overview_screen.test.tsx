@@ -111,4 +111,12 @@ describe('TabsOverviewScreen', () => {
     expect(within(card('Alpha')).getByText('alpha.example')).toBeTruthy();
     expect(within(card('Gamma')).getByText(C.url)).toBeTruthy();
   });
+
+  it('marks a private tab with a badge on its card, and only that one', async () => {
+    const { tabs } = await renderOverview([A], 0);
+    act(() => tabs.addTab({ url: B.url, isPrivate: true }));
+    const privateCard = card('Private: New Tab');
+    expect(within(privateCard).getByText('Private')).toBeTruthy();
+    expect(within(card('Alpha')).queryByText('Private')).toBeNull();
+  });
 });

@@ -29,10 +29,10 @@ export class TabService extends ChangeNotifier {
     return this._activeIndex < this.list.length ? this.list[this._activeIndex] : undefined;
   }
 
-  addTab({ url = BLANK_URL }: { url?: string } = {}): void {
+  addTab({ url = BLANK_URL, isPrivate = false }: { url?: string; isPrivate?: boolean } = {}): void {
     const id = `${Date.now()}_${this.nextTabNumber}`;
     this.nextTabNumber += 1;
-    this.list.push(new BrowserTab(id, url));
+    this.list.push(new BrowserTab(id, url, undefined, undefined, undefined, isPrivate));
     this._activeIndex = this.list.length - 1;
     this.notifyListeners();
   }

@@ -9,6 +9,7 @@ import { AddressBar } from '../../widgets/address_bar';
 import { NewTabPage } from '../../widgets/new_tab_page';
 import { buildBottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
+import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
 import { WebViewLayers } from './web_view_layers';
@@ -25,25 +26,35 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const active = tabs.activeTab;
   const isNewTab = active?.url === BLANK_URL;
+  const isPrivate = active?.isPrivate ?? false;
   const navigateTo = (text: string) => state.navigateTo(text);
 
   return (
     <BrowserLayout
       showNewTabPage={isNewTab}
+      topColor={isPrivate ? getPrivateTheme().app.appBarBackground : undefined}
       top={
-        <AddressBar
-          url={active?.url ?? ''}
-          isLoading={active?.isLoading ?? false}
-          progress={active?.progress ?? 0}
-          isNewTab={isNewTab}
-          monitoringEnabled={settings.monitoringEnabled}
-          onSubmitted={navigateTo}
-          onReload={() => state.activeController?.reload()}
-          onStop={() => state.activeController?.stopLoading()}
-          onShieldTap={() => openShieldDashboard(navigation)}
-        />
+        <PrivateLook isPrivate={isPrivate}>
+          <PrivateStatusBar isPrivate={isPrivate} />
+          <AddressBar
+            url={active?.url ?? ''}
+            isLoading={active?.isLoading ?? false}
+            progress={active?.progress ?? 0}
+            isNewTab={isNewTab}
+            monitoringEnabled={settings.monitoringEnabled}
+            onSubmitted={navigateTo}
+            onReload={() => state.activeController?.reload()}
+            onStop={() => state.activeController?.stopLoading()}
+            onShieldTap={() => openShieldDashboard(navigation)}
+            isPrivate={isPrivate}
+          />
+        </PrivateLook>
       }
-      newTabPage={<NewTabPage onNavigate={navigateTo} onSearch={navigateTo} />}
+      newTabPage={
+        <PrivateLook isPrivate={isPrivate}>
+          <NewTabPage onNavigate={navigateTo} onSearch={navigateTo} isPrivate={isPrivate} />
+        </PrivateLook>
+      }
       bottom={buildBottomToolbar(state, tabs, theme)}
       pageArea={
         <WebViewLayers

@@ -166,7 +166,9 @@ export class BrowserScreenState extends ChangeNotifier {
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
       },
       onCreateWindow: (url) => {
-        if (url) tabs().addTab({ url });
+        // A window opened from a private page stays private.
+        const opener = tabs().tabs.find((tab) => tab.id === tabId);
+        if (url) tabs().addTab({ url, isPrivate: opener?.isPrivate ?? false });
       },
       shouldAllowLoad: (url) => {
         if (!opensExternally(url)) return true;

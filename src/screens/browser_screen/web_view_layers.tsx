@@ -33,6 +33,7 @@ export function WebViewLayers({ tabs, activeIndex, state, userScripts }: WebView
           userScripts={userScripts}
           refreshController={state.getRefreshController(tab.id)}
           events={state.eventsFor(tab.id)}
+          isPrivate={tab.isPrivate}
         />
       </View>
     );
