@@ -8,7 +8,7 @@ import { PullToRefreshController } from '../../web_view/pull_to_refresh';
 import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';
 import { resolveNavigationInput } from './navigation_input';
-import { opensExternally } from './url_loading_policy';
+import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
 
 /** What the screen needs of the AI shield's bridge. */
 export interface ShieldAttachment {
@@ -166,19 +166,28 @@ export class BrowserScreenState extends ChangeNotifier {
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
       },
       onCreateWindow: (url) => {
-        // A window opened from a private page stays private.
-        const opener = tabs().tabs.find((tab) => tab.id === tabId);
-        if (url) tabs().addTab({ url, isPrivate: opener?.isPrivate ?? false });
+        if (!url) return;
+        const answer = answerWindowRequest(url);
+        if (answer === 'open tab') {
+          // A window opened from a private page stays private.
+          const opener = tabs().tabs.find((tab) => tab.id === tabId);
+          tabs().addTab({ url, isPrivate: opener?.isPrivate ?? false });
+        } else if (answer === 'open externally') this.launchExternally(url);
+        else console.warn(refusedWindowLine(url));
       },
       shouldAllowLoad: (url) => {
         if (!opensExternally(url)) return true;
-        // A launch that fails leaves the page where it was.
-        Promise.resolve(url!)
-          .then(this.deps.openExternally)
-          .catch(() => undefined);
+        this.launchExternally(url!);
         return false;
       },
     };
+  }
+
+  // A launch that fails leaves the page where it was.
+  private launchExternally(url: string): void {
+    Promise.resolve(url)
+      .then(this.deps.openExternally)
+      .catch(() => undefined);
   }
 
   private async storeNavState(tabId: string, controller: WebViewController): Promise<void> {
