@@ -17,7 +17,7 @@ export const TABS_CLOSED = 'closed';
 
 const MUTED = '#9AA0A6';
 const PRIVATE_BADGE = 'Private';
-const PRIVATE_BADGE_COLOR = '#3C4043';
+const PRIVATE_BADGE_COLOR = { light: '#3C4043', dark: '#5F6368' };
 
 function tabCountTitle(count: number): string {
   return `${count} ${count === 1 ? 'tab' : 'tabs'}`;
@@ -76,7 +76,12 @@ function TabCard({ title, url, isActive, isDark, isPrivate, onTap, onClose }: Ta
           {title}
         </Text>
         {isPrivate && (
-          <View style={[styles.privateBadge, { backgroundColor: PRIVATE_BADGE_COLOR }]}>
+          <View
+            style={[
+              styles.privateBadge,
+              { backgroundColor: PRIVATE_BADGE_COLOR[isDark ? 'dark' : 'light'] },
+            ]}
+          >
             <MaterialCommunityIcons name="incognito" size={12} color="#FFFFFF" />
             <Text style={styles.privateBadgeText}>{PRIVATE_BADGE}</Text>
           </View>

@@ -149,6 +149,17 @@ describe('onWebViewCreated and the page handler', () => {
     expect(logged.map((record) => record.platform)).toEqual(['claude']);
   });
 
+  it('marks the records of private tabs, whatever the page claims', () => {
+    const { bridge, logged } = setup();
+    const ordinary = controller();
+    const privateView = controller();
+    bridge.onWebViewCreated('1_0', ordinary);
+    bridge.onWebViewCreated('1_1', privateView, true);
+    void ordinary.handlers.get('onAIInteraction')!([message({ isPrivate: true })]);
+    void privateView.handlers.get('onAIInteraction')!([message({ isPrivate: false })]);
+    expect(logged.map((record) => record.isPrivate)).toEqual([false, true]);
+  });
+
   it.each([
     { name: 'no arguments', args: [] },
     { name: 'a number first', args: [42, message({})] },

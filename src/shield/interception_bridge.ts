@@ -38,6 +38,13 @@ export interface InterceptionBridgeDeps {
 
 const NO_SCRIPTS: readonly string[] = Object.freeze([]);
 
+/** What the app knows of the tab a report came from. */
+export interface ReportOrigin {
+  isPrivate: boolean;
+}
+
+const ORDINARY_TAB: ReportOrigin = { isPrivate: false };
+
 /**
  * The app's half of the page channel, owned by the browser screen: it loads the page
  * interceptor script, says which web views carry it, registers the page handler on every web
@@ -53,8 +60,11 @@ export class InterceptionBridge {
   private interceptorScripts = NO_SCRIPTS;
   private loading: Promise<void> | null = null;
   private readonly debugLog: (line: string) => void;
-  /** The page handler every web view gets. */
+  /** The page handler of every ordinary tab's web view. */
   readonly pageHandler: PageHandler = (args) => this.handlePageCall(args);
+  /** The page handler of private tabs' web views: their records are kept, marked private. */
+  readonly privatePageHandler: PageHandler = (args) =>
+    this.handlePageCall(args, { isPrivate: true });
 
   constructor(private readonly deps: InterceptionBridgeDeps) {
     this.debugLog = deps.debugLog ?? ((line) => console.debug(line));
@@ -92,9 +102,10 @@ export class InterceptionBridge {
   }
 
   /** Keeps the controller under its tab and registers the page handler on it. */
-  onWebViewCreated(tabId: string, controller: PageHandlerHost): void {
+  onWebViewCreated(tabId: string, controller: PageHandlerHost, isPrivate = false): void {
     this.controllers.set(tabId, controller);
-    controller.addJavaScriptHandler(AI_INTERACTION_HANDLER, this.pageHandler);
+    const handler = isPrivate ? this.privatePageHandler : this.pageHandler;
+    controller.addJavaScriptHandler(AI_INTERACTION_HANDLER, handler);
   }
 
   /**
@@ -102,15 +113,15 @@ export class InterceptionBridge {
    * without one is ignored without a trace. Reports that arrive while monitoring is off are not
    * recorded: whoever turned the shield off expects nothing to be logged.
    */
-  handlePageCall(args: readonly unknown[]): void {
+  handlePageCall(args: readonly unknown[], origin: ReportOrigin = ORDINARY_TAB): void {
     const [message] = args;
     if (typeof message !== 'string') return;
     if (!this.deps.settings().monitoringEnabled) return;
-    this.handleAIInteraction(message);
+    this.handleAIInteraction(message, origin);
   }
 
   /** Turns one report into a record; never throws: a bad report leaves one debug line. */
-  handleAIInteraction(message: string): void {
+  handleAIInteraction(message: string, origin: ReportOrigin = ORDINARY_TAB): void {
     try {
       const decoded: unknown = JSON.parse(message);
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
@@ -138,6 +149,8 @@ export class InterceptionBridge {
         fields.guardrailAction = guardrail.action;
       }
       if (costUsd !== undefined) fields.estimatedCostUsd = costUsd;
+      // Which tab it came from is the app's knowledge: whatever the page wrote there is replaced.
+      fields.isPrivate = origin.isPrivate;
       const record = AIInteraction.fromJson(fields);
 
       if (guardrail && !guardrail.passed && this.deps.isScreenOpen()) {

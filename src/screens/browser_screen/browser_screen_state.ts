@@ -14,7 +14,7 @@ import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_l
 export interface ShieldAttachment {
   /** The page scripts for a web view created, or a page loaded, now. */
   userScriptsFor(settings: Pick<SettingsService, 'monitoringEnabled'>): readonly string[];
-  onWebViewCreated(tabId: string, controller: WebViewController): void;
+  onWebViewCreated(tabId: string, controller: WebViewController, isPrivate: boolean): void;
   /** The bridge's own record of the controllers, pruned with the screen's. */
   readonly controllers: { delete(tabId: string): boolean };
   loadInterceptorJs(): Promise<void>;
@@ -138,7 +138,8 @@ export class BrowserScreenState extends ChangeNotifier {
     return {
       onCreated: (controller) => {
         this.controllers.set(tabId, controller);
-        this.deps.shield.onWebViewCreated(tabId, controller);
+        const tab = tabs().tabs.find((candidate) => candidate.id === tabId);
+        this.deps.shield.onWebViewCreated(tabId, controller, tab?.isPrivate ?? false);
       },
       onLoadStarted: (url) => tabs().updateTab(tabId, { url, isLoading: true }),
       onProgressChanged: (progress) => {
