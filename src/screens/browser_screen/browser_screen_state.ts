@@ -8,7 +8,7 @@ import { PullToRefreshController } from '../../web_view/pull_to_refresh';
 import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';
 import { resolveNavigationInput } from './navigation_input';
-import { opensExternally } from './url_loading_policy';
+import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
 
 /** What the screen needs of the AI shield's bridge. */
 export interface ShieldAttachment {
@@ -175,17 +175,25 @@ export class BrowserScreenState extends ChangeNotifier {
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
       },
       onCreateWindow: (url) => {
-        if (url) tabs().addTab({ url });
+        if (!url) return;
+        const answer = answerWindowRequest(url);
+        if (answer === 'open tab') tabs().addTab({ url });
+        else if (answer === 'open externally') this.launchExternally(url);
+        else console.warn(refusedWindowLine(url));
       },
       shouldAllowLoad: (url) => {
         if (!opensExternally(url)) return true;
-        // A launch that fails leaves the page where it was.
-        Promise.resolve(url!)
-          .then(this.deps.openExternally)
-          .catch(() => undefined);
+        this.launchExternally(url!);
         return false;
       },
     };
+  }
+
+  // A launch that fails leaves the page where it was.
+  private launchExternally(url: string): void {
+    Promise.resolve(url)
+      .then(this.deps.openExternally)
+      .catch(() => undefined);
   }
 
   private async storeNavState(tabId: string, controller: WebViewController): Promise<void> {
