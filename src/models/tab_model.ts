@@ -1,10 +1,7 @@
 export const BLANK_URL = 'about:blank';
 export const NEW_TAB_TITLE = 'New Tab';
 
-/**
- * One open tab. Mutable: the tab service updates it in place and readers share it by reference.
- * A private tab's pages are never saved, recorded or suggested, and it is forgotten when it closes.
- */
+/** One open tab. Mutable: the tab service updates it in place and readers share it by reference. */
 export class BrowserTab {
   constructor(
     readonly id: string,
@@ -12,6 +9,15 @@ export class BrowserTab {
     public title: string = NEW_TAB_TITLE,
     public isLoading = false,
     public progress = 0,
+    /** A private tab is never saved in the session nor recorded in the browsing history. */
     readonly isPrivate = false,
+    /** The tab whose page opened this one, if a page did. */
+    readonly openerId: string | undefined = undefined,
   ) {}
+}
+
+/** What a session keeps of a tab, and what a new tab may start from. */
+export interface TabSeed {
+  url: string;
+  title?: string;
 }

@@ -358,7 +358,11 @@ describe('BrowserScreen', () => {
 
       const log = jest.spyOn(view.registry.get(AuditLogService), 'logInteraction');
       fakeWebView(start).raise('onMessage', {
-        data: envelopeFor(start, JSON.stringify({ platform: 'chatgpt', url: 'https://x.test/' })),
+        data: envelopeFor(
+          start,
+          JSON.stringify({ platform: 'chatgpt', url: 'https://chatgpt.com/' }),
+        ),
+        url: 'https://chatgpt.com/c/1',
       });
       expect(log).toHaveBeenCalledTimes(1);
     });
@@ -373,7 +377,11 @@ describe('BrowserScreen', () => {
       const ids = tabs.tabs.map((tab) => `webview_${tab.id}`);
       for (const id of ids) {
         fakeWebView(id).raise('onMessage', {
-          data: envelopeFor(id, JSON.stringify({ platform: 'chatgpt', isPrivate: true })),
+          url: 'https://chatgpt.com/',
+          data: envelopeFor(
+            id,
+            JSON.stringify({ platform: 'chatgpt', url: 'https://chatgpt.com/', isPrivate: true }),
+          ),
         });
       }
       expect(log.mock.calls.map(([record]) => record.isPrivate)).toEqual([false, true]);
@@ -396,7 +404,11 @@ describe('BrowserScreen', () => {
 
       const log = jest.spyOn(registry.get(AuditLogService), 'logInteraction');
       fakeWebView(tabIds[1]!).raise('onMessage', {
-        data: envelopeFor(tabIds[1]!, JSON.stringify({ platform: 'chatgpt' })),
+        data: envelopeFor(
+          tabIds[1]!,
+          JSON.stringify({ platform: 'chatgpt', url: 'https://chatgpt.com/' }),
+        ),
+        url: 'https://chatgpt.com/',
       });
       expect(log).not.toHaveBeenCalled();
 

@@ -39,6 +39,8 @@ export class BrowserScreenState extends ChangeNotifier {
   readonly canGoBackMap = new Map<string, boolean>();
   readonly canGoForwardMap = new Map<string, boolean>();
   readonly refreshControllers = new Map<string, PullToRefreshController>();
+  /** Tabs that have been on show: only these have a web view, so restored tabs load when first shown. */
+  private readonly shownTabs = new Set<string>();
 
   private screenOpen = false;
 
@@ -106,7 +108,14 @@ export class BrowserScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the tab's web view should exist; called as the layers are drawn. */
+  hasWebView(tabId: string, isActive: boolean): boolean {
+    if (isActive) this.shownTabs.add(tabId);
+    return this.shownTabs.has(tabId);
+  }
+
   onTabClosed(tabId: string): void {
+    this.shownTabs.delete(tabId);
     this.controllers.delete(tabId);
     this.deps.shield.controllers.delete(tabId);
     this.canGoBackMap.delete(tabId);
