@@ -13,10 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { NoticeCenter } from '../src/core/notices';
 import { AIInteraction } from '../src/models/ai_interaction';
-import {
-  GUARDRAIL_ALERT,
-  InterceptionBridge,
-} from '../src/shield/interception_bridge';
+import { GUARDRAIL_ALERT, InterceptionBridge } from '../src/shield/interception_bridge';
 import { readInterceptorAsset } from '../src/shield/interceptor_asset';
 import { AuditDatabaseSlot, AuditLogService } from '../src/services/audit_log_service';
 import { CostService } from '../src/shield/cost_service';
@@ -119,7 +116,7 @@ async function openWebView(url: string): Promise<Page> {
     dispatchMessage: (data) => void channel.dispatch(data),
   });
   controllers.set(page, controller);
-  bridge.onWebViewCreated(`tab_${controllers.size}`, controller);
+  bridge.onWebViewCreated(controller);
   const scripts = [channel.prelude, ...bridge.userScriptsFor({ monitoringEnabled: true })].join(
     '\n;\n',
   );

@@ -3,8 +3,11 @@ import { BLANK_URL, BrowserTab } from '../models/tab_model';
 
 export type TabUpdate = Partial<Pick<BrowserTab, 'url' | 'title' | 'isLoading' | 'progress'>>;
 
+export type TabClosedListener = (tabId: string) => void;
+
 export class TabService extends ChangeNotifier {
   private readonly list: BrowserTab[] = [];
+  private readonly closedListeners = new Set<TabClosedListener>();
   private _activeIndex = 0;
   private nextTabNumber = 0;
 
@@ -29,6 +32,10 @@ export class TabService extends ChangeNotifier {
     return this._activeIndex < this.list.length ? this.list[this._activeIndex] : undefined;
   }
 
+  tabWithId(id: string): BrowserTab | undefined {
+    return this.list.find((tab) => tab.id === id);
+  }
+
   addTab({ url = BLANK_URL }: { url?: string } = {}): void {
     const id = `${Date.now()}_${this.nextTabNumber}`;
     this.nextTabNumber += 1;
@@ -43,9 +50,17 @@ export class TabService extends ChangeNotifier {
     if (!Number.isInteger(index) || index < 0 || index >= this.list.length) {
       throw new RangeError(`Tab index ${index} is out of range 0..${this.list.length - 1}`);
     }
-    this.list.splice(index, 1);
+    const [closed] = this.list.splice(index, 1);
     if (this._activeIndex >= this.list.length) this._activeIndex = this.list.length - 1;
+    // Before the redraw, so nobody draws what was kept for the closed tab.
+    for (const listener of [...this.closedListeners]) listener(closed!.id);
     this.notifyListeners();
+  }
+
+  /** Calls `listener` with the id of every tab closed from now on; returns the step that stops it. */
+  addTabClosedListener(listener: TabClosedListener): () => void {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
   }
 
   switchTab(index: number): void {
@@ -55,7 +70,7 @@ export class TabService extends ChangeNotifier {
   }
 
   updateTab(id: string, update: TabUpdate): void {
-    const tab = this.list.find((candidate) => candidate.id === id);
+    const tab = this.tabWithId(id);
     if (!tab) return;
     if (update.url !== undefined) tab.url = update.url;
     if (update.title !== undefined) tab.title = update.title;

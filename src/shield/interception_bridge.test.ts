@@ -124,18 +124,14 @@ describe('onWebViewCreated and the page handler', () => {
     };
   }
 
-  it('keeps each controller under its tab and registers "onAIInteraction" on every one', () => {
+  it('registers "onAIInteraction" on every web view created', () => {
     const { bridge } = setup();
     const first = controller();
     const second = controller();
     const replacement = controller();
-    bridge.onWebViewCreated('1_0', first);
-    bridge.onWebViewCreated('1_1', second);
-    bridge.onWebViewCreated('1_0', replacement);
-    expect([...bridge.controllers]).toEqual([
-      ['1_0', replacement],
-      ['1_1', second],
-    ]);
+    bridge.onWebViewCreated(first);
+    bridge.onWebViewCreated(second);
+    bridge.onWebViewCreated(replacement);
     for (const view of [first, second, replacement]) {
       expect([...view.handlers.keys()]).toEqual(['onAIInteraction']);
     }
@@ -144,7 +140,7 @@ describe('onWebViewCreated and the page handler', () => {
   it('hands the first argument to the record, ignoring the rest', () => {
     const { bridge, logged } = setup();
     const view = controller();
-    bridge.onWebViewCreated('1_0', view);
+    bridge.onWebViewCreated(view);
     void view.handlers.get('onAIInteraction')!([message({ platform: 'claude' }), 'extra', 3]);
     expect(logged.map((record) => record.platform)).toEqual(['claude']);
   });

@@ -46,8 +46,6 @@ const NO_SCRIPTS: readonly string[] = Object.freeze([]);
 export class InterceptionBridge {
   readonly guardrailService = new GuardrailService();
   readonly costService = new CostService();
-  /** Filled here, read and pruned by the browser screen. */
-  readonly controllers = new Map<string, PageHandlerHost>();
 
   private _interceptorJs = '';
   private interceptorScripts = NO_SCRIPTS;
@@ -91,9 +89,8 @@ export class InterceptionBridge {
     return settings.monitoringEnabled ? this.interceptorScripts : NO_SCRIPTS;
   }
 
-  /** Keeps the controller under its tab and registers the page handler on it. */
-  onWebViewCreated(tabId: string, controller: PageHandlerHost): void {
-    this.controllers.set(tabId, controller);
+  /** Registers the page handler on a web view just created. */
+  onWebViewCreated(controller: PageHandlerHost): void {
     controller.addJavaScriptHandler(AI_INTERACTION_HANDLER, this.pageHandler);
   }
 
