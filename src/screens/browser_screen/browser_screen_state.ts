@@ -7,7 +7,7 @@ import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';
 import { resolveNavigationInput } from './navigation_input';
 import { TabRuntime } from './tab_runtime';
-import { opensExternally } from './url_loading_policy';
+import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
 
 /** What the screen needs of the AI shield's bridge. */
 export interface ShieldAttachment {
@@ -101,6 +101,16 @@ export class BrowserScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Whether the tab's web view should exist; called as the layers are drawn. Only tabs that have
+   * been on show have one, so tabs restored from the last run load when first shown.
+   */
+  hasWebView(tabId: string, isActive: boolean): boolean {
+    const runtime = this.runtimeOf(tabId);
+    if (isActive) runtime.hasBeenShown = true;
+    return runtime.hasBeenShown;
+  }
+
   /** Forgets what was kept for a tab; the tab service calls it for every tab closed. */
   onTabClosed(tabId: string): void {
     this.runtimes.delete(tabId);
@@ -158,17 +168,25 @@ export class BrowserScreenState extends ChangeNotifier {
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
       },
       onCreateWindow: (url) => {
-        if (url) tabs().addTab({ url });
+        if (!url) return;
+        const answer = answerWindowRequest(url);
+        if (answer === 'open tab') tabs().addTab({ url });
+        else if (answer === 'open externally') this.launchExternally(url);
+        else console.warn(refusedWindowLine(url));
       },
       shouldAllowLoad: (url) => {
         if (!opensExternally(url)) return true;
-        // A launch that fails leaves the page where it was.
-        Promise.resolve(url!)
-          .then(this.deps.openExternally)
-          .catch(() => undefined);
+        this.launchExternally(url!);
         return false;
       },
     };
+  }
+
+  // A launch that fails leaves the page where it was.
+  private launchExternally(url: string): void {
+    Promise.resolve(url)
+      .then(this.deps.openExternally)
+      .catch(() => undefined);
   }
 
   private async storeNavState(runtime: TabRuntime, controller: WebViewController): Promise<void> {

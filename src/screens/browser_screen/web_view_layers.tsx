@@ -13,7 +13,7 @@ export interface WebViewLayersProps {
 
 const tabIdsOf = (tabs: TabService) => tabs.tabs.map((tab) => tab.id);
 
-/** One layer per tab, all kept alive; redrawn when tabs open or close, not for a page's events. */
+/** One layer per tab, all kept alive once shown; redrawn when tabs open or close, not for a page's events. */
 export const WebViewLayers = memo(function WebViewLayers({
   state,
   userScripts,
@@ -33,8 +33,9 @@ interface WebViewLayerProps {
 /**
  * One tab's layer. It listens only to whether its tab is active and to the address its view
  * would start from, so another tab's events, and its own progress and title, leave it alone.
- * Hidden layers stay at full size, only invisible and out of reach of touches and screen
- * readers: a view with display none would shrink its page to 0×0.
+ * It holds a web view once its tab has been shown: a tab restored from the last run loads its
+ * page when first shown. Hidden layers stay at full size, only invisible and out of reach of
+ * touches and screen readers: a view with display none would shrink its page to 0×0.
  */
 const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: WebViewLayerProps) {
   const active = useServiceSelector(TabService, (tabs) => tabs.activeTab?.id === tabId);
@@ -51,13 +52,15 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: W
       accessibilityElementsHidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
     >
-      <HostedWebView
-        identity={identity}
-        initialUrl={initialUrl}
-        userScripts={userScripts}
-        refreshController={runtime.refreshController}
-        events={runtime.events}
-      />
+      {state.hasWebView(tabId, active) && (
+        <HostedWebView
+          identity={identity}
+          initialUrl={initialUrl}
+          userScripts={userScripts}
+          refreshController={runtime.refreshController}
+          events={runtime.events}
+        />
+      )}
     </View>
   );
 });
