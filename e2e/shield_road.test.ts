@@ -13,10 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { NoticeCenter } from '../src/core/notices';
 import { AIInteraction } from '../src/models/ai_interaction';
-import {
-  GUARDRAIL_ALERT,
-  InterceptionBridge,
-} from '../src/shield/interception_bridge';
+import { GUARDRAIL_ALERT, InterceptionBridge } from '../src/shield/interception_bridge';
 import { readInterceptorAsset } from '../src/shield/interceptor_asset';
 import { AuditDatabaseSlot, AuditLogService } from '../src/services/audit_log_service';
 import { CostService } from '../src/shield/cost_service';
@@ -84,7 +81,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
-  fs.rmSync(dbDir, { recursive: true, force: true });
+  if (dbDir) fs.rmSync(dbDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
@@ -99,7 +96,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  for (const page of context.pages()) await page.close();
+  for (const page of context?.pages() ?? []) await page.close();
   controllers.clear();
 });
 
