@@ -29,6 +29,7 @@ interface Report {
   url: string;
   timestamp: number;
   hasPII: boolean;
+  piiKinds: string;
   bodyLength: number;
   model?: string;
   estimatedTokens: number;
@@ -87,14 +88,26 @@ describe('the interceptor in Chromium', () => {
       'https://chatgpt.com/c/1',
       `fetch('/backend-api/f/conversation', { method: 'POST', headers: { 'content-type': 'application/json' },
          body: JSON.stringify({ model: 'gpt-4o', messages: [{ content: { parts: ['Mail me at ana@example.org'] } }] }) })`,
-      { platform: 'chatgpt', model: 'gpt-4o', hasPII: true, prompt: 'Mail me at ana@example.org' },
+      {
+        platform: 'chatgpt',
+        model: 'gpt-4o',
+        hasPII: true,
+        piiKinds: 'email',
+        prompt: 'Mail me at ana@example.org',
+      },
     ],
     [
       'fetch with a Request object',
       'https://api.anthropic.com/',
       `fetch(new Request('/v1/messages', { method: 'POST',
          body: JSON.stringify({ model: 'claude-opus-4-1', messages: [{ role: 'user', content: 'Zürich?' }] }) }))`,
-      { platform: 'anthropic-api', model: 'claude-opus-4-1', hasPII: false, prompt: 'Zürich?' },
+      {
+        platform: 'anthropic-api',
+        model: 'claude-opus-4-1',
+        hasPII: false,
+        piiKinds: '',
+        prompt: 'Zürich?',
+      },
     ],
     [
       'fetch with a URL object and bytes',
@@ -323,7 +336,7 @@ describe('the report worker', () => {
       expect(shielded.workers()).toHaveLength(0);
       const fields = (report: Report) => ({ ...report, url: undefined, timestamp: undefined });
       expect(reports.map(fields)).toEqual(madeByWorker.map(fields));
-      expect(reports.map((report) => report.hasPII)).toEqual([true, false, false]);
+      expect(reports.map((report) => report.piiKinds)).toEqual(['email', '', '']);
       expect(reports[1]!.prompt).toBe('Zweite Frage: Grüße, 世界 🌍 ');
     },
   );

@@ -11,7 +11,7 @@ interface PIICase {
 const kindNames: Record<string, PIIKind> = {
   email: 'email',
   phone: 'phone',
-  credit_card: 'credit_card',
+  credit_card: 'card',
   iban: 'iban',
   us_ssn: 'us_ssn',
   ip_address: 'ip_address',
@@ -104,7 +104,7 @@ describe('detectPII wherever an item sits in a long prompt', () => {
     ['email', 'jane.doe@example.org'],
     ['phone', '+44 20 7946 0958'],
     ['phone', '(415) 555-0132'],
-    ['credit_card', '4012 8888 8888 1881'],
+    ['card', '4012 8888 8888 1881'],
     ['iban', 'DE89 3704 0044 0532 0130 00'],
     ['us_ssn', '078-05-1123'],
     ['ip_address', '192.168.0.1'],

@@ -11,7 +11,7 @@ import { findSpots, type Spots } from './pii_spots';
 export type PIIKind =
   | 'email'
   | 'phone'
-  | 'credit_card'
+  | 'card'
   | 'iban'
   | 'us_ssn'
   | 'ip_address'
@@ -426,7 +426,7 @@ const detectors: Detector[] = [
   { kind: 'jwt', found: hasJwt },
   { kind: 'api_key', found: hasApiKey },
   { kind: 'email', found: hasEmail },
-  { kind: 'credit_card', found: hasCardNumber },
+  { kind: 'card', found: hasCardNumber },
   { kind: 'iban', found: hasIban },
   { kind: 'us_ssn', found: hasSsn },
   { kind: 'phone', found: hasPhone },

@@ -1,6 +1,6 @@
 import type { AIInteractionReport, PlatformId } from '../shield/contract';
 import { jsonStringWithSpaces } from './json_string';
-import { containsPII } from './pii';
+import { detectPII } from './pii';
 import type { Prompt } from './request_matcher';
 import { estimateTokens } from './token_estimate';
 import { utf8ByteLength } from './utf8';
@@ -17,11 +17,13 @@ export interface ReportInput {
 
 /** The report as the JSON text the bridge receives. */
 export function reportText({ platform, pageUrl, timestamp, body, prompt }: ReportInput): string {
+  const piiKinds = detectPII(prompt.text);
   const fields: Omit<AIInteractionReport, 'prompt' | 'model'> = {
     platform,
     url: pageUrl,
     timestamp,
-    hasPII: containsPII(prompt.text),
+    hasPII: piiKinds.length > 0,
+    piiKinds: piiKinds.join(','),
     bodyLength: typeof body === 'string' ? utf8ByteLength(body) : body,
     estimatedTokens: estimateTokens(prompt.text),
   };

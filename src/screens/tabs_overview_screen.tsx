@@ -4,10 +4,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
 import { ACCENT, CARD_RADIUS, DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import { useService } from '../core/service_registry';
 import { BLANK_URL } from '../models/tab_model';
-import { TabService } from '../services/tab_service';
+import { TabService, type ClosedTab } from '../services/tab_service';
 import { tabCardDomain } from '../widgets/display_domain';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 
@@ -16,6 +17,11 @@ export const TABS_SWITCHED = 'switched';
 export const TABS_CLOSED = 'closed';
 
 const MUTED = '#9AA0A6';
+export const UNDO_CLOSE_MS = 4000;
+
+export function closedNoticeText(count: number): string {
+  return count === 1 ? 'Tab closed' : `${count} tabs closed`;
+}
 
 function tabCountTitle(count: number): string {
   return `${count} ${count === 1 ? 'tab' : 'tabs'}`;
@@ -104,6 +110,14 @@ export function TabsOverviewScreen() {
   const menu = useMenuOpenings();
   const count = tabService.tabCount;
   const activeIndex = tabService.activeIndex;
+  const notices = useNotices();
+
+  const offerUndo = (closed: readonly ClosedTab[]) => {
+    if (closed.length === 0) return;
+    notices.show(closedNoticeText(closed.length), UNDO_CLOSE_MS, {
+      action: { label: 'Undo', onPress: () => tabService.reopenTabs(closed) },
+    });
+  };
 
   const openNewTab = () => {
     tabService.addTab();
@@ -113,7 +127,9 @@ export function TabsOverviewScreen() {
   const closeAllTabs = () => {
     menu.close();
     // The service keeps the last tab; closing from the front leaves the last one in the list.
-    while (tabService.tabCount > 1) tabService.closeTab(0);
+    const closed: ClosedTab[] = [];
+    while (tabService.tabCount > 1) closed.push(tabService.closeTab(0)!);
+    offerUndo(closed);
     finish(TABS_CLOSED);
   };
 
@@ -154,7 +170,14 @@ export function TabsOverviewScreen() {
                 tabService.switchTab(index);
                 finish(TABS_SWITCHED);
               }}
-              onClose={count > 1 ? () => tabService.closeTab(index) : undefined}
+              onClose={
+                count > 1
+                  ? () => {
+                      const closed = tabService.closeTab(index);
+                      if (closed) offerUndo([closed]);
+                    }
+                  : undefined
+              }
             />
           </View>
         )}

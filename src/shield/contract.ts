@@ -15,6 +15,8 @@ export interface AIInteractionReport {
   /** Milliseconds since the epoch, by the page's clock. */
   timestamp: number;
   hasPII: boolean;
+  /** The kinds of personal data and credentials in the prompt, comma-separated ("email,phone,card"); empty when none. Never the values. */
+  piiKinds: string;
   /** The request body's size in UTF-8 bytes. */
   bodyLength: number;
   estimatedTokens: number;

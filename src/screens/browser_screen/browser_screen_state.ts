@@ -8,7 +8,7 @@ import { PullToRefreshController } from '../../web_view/pull_to_refresh';
 import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';
 import { resolveNavigationInput } from './navigation_input';
-import { opensExternally } from './url_loading_policy';
+import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
 
 /** What the screen needs of the AI shield's bridge. */
 export interface ShieldAttachment {
@@ -39,6 +39,8 @@ export class BrowserScreenState extends ChangeNotifier {
   readonly canGoBackMap = new Map<string, boolean>();
   readonly canGoForwardMap = new Map<string, boolean>();
   readonly refreshControllers = new Map<string, PullToRefreshController>();
+  /** Tabs that have been on show: only these have a web view, so restored tabs load when first shown. */
+  private readonly shownTabs = new Set<string>();
 
   private screenOpen = false;
 
@@ -106,7 +108,14 @@ export class BrowserScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the tab's web view should exist; called as the layers are drawn. */
+  hasWebView(tabId: string, isActive: boolean): boolean {
+    if (isActive) this.shownTabs.add(tabId);
+    return this.shownTabs.has(tabId);
+  }
+
   onTabClosed(tabId: string): void {
+    this.shownTabs.delete(tabId);
     this.controllers.delete(tabId);
     this.deps.shield.controllers.delete(tabId);
     this.canGoBackMap.delete(tabId);
@@ -166,17 +175,25 @@ export class BrowserScreenState extends ChangeNotifier {
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
       },
       onCreateWindow: (url) => {
-        if (url) tabs().addTab({ url });
+        if (!url) return;
+        const answer = answerWindowRequest(url);
+        if (answer === 'open tab') tabs().addTab({ url });
+        else if (answer === 'open externally') this.launchExternally(url);
+        else console.warn(refusedWindowLine(url));
       },
       shouldAllowLoad: (url) => {
         if (!opensExternally(url)) return true;
-        // A launch that fails leaves the page where it was.
-        Promise.resolve(url!)
-          .then(this.deps.openExternally)
-          .catch(() => undefined);
+        this.launchExternally(url!);
         return false;
       },
     };
+  }
+
+  // A launch that fails leaves the page where it was.
+  private launchExternally(url: string): void {
+    Promise.resolve(url)
+      .then(this.deps.openExternally)
+      .catch(() => undefined);
   }
 
   private async storeNavState(tabId: string, controller: WebViewController): Promise<void> {

@@ -12,7 +12,8 @@ export interface WebViewLayersProps {
 }
 
 /**
- * One layer per tab, all kept alive. Hidden layers stay at full size, only invisible and out of
+ * One layer per tab, all kept alive once shown; a tab restored from the last run gets its web
+ * view, and so loads its page, when it is first shown. Hidden layers stay at full size, only invisible and out of
  * reach of touches and screen readers: a view with display none would shrink its page to 0×0.
  */
 export function WebViewLayers({ tabs, activeIndex, state, userScripts }: WebViewLayersProps) {
@@ -27,13 +28,15 @@ export function WebViewLayers({ tabs, activeIndex, state, userScripts }: WebView
         accessibilityElementsHidden={!active}
         importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
       >
-        <HostedWebView
-          identity={identity}
-          initialUrl={state.initialUrlOf(tab)}
-          userScripts={userScripts}
-          refreshController={state.getRefreshController(tab.id)}
-          events={state.eventsFor(tab.id)}
-        />
+        {state.hasWebView(tab.id, active) && (
+          <HostedWebView
+            identity={identity}
+            initialUrl={state.initialUrlOf(tab)}
+            userScripts={userScripts}
+            refreshController={state.getRefreshController(tab.id)}
+            events={state.eventsFor(tab.id)}
+          />
+        )}
       </View>
     );
   });
