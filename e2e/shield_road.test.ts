@@ -83,7 +83,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
-  fs.rmSync(dbDir, { recursive: true, force: true });
+  if (dbDir) fs.rmSync(dbDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
@@ -98,7 +98,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  for (const page of context.pages()) await page.close();
+  for (const page of context?.pages() ?? []) await page.close();
   controllers.clear();
 });
 
