@@ -57,8 +57,6 @@ const PRIVATE_TAB: ReportOrigin = { isPrivate: true };
 export class InterceptionBridge {
   readonly guardrailService = new GuardrailService();
   readonly costService = new CostService();
-  /** Filled here, read and pruned by the browser screen. */
-  readonly controllers = new Map<string, PageHandlerHost>();
 
   private _interceptorJs = '';
   private interceptorScripts = NO_SCRIPTS;
@@ -103,11 +101,10 @@ export class InterceptionBridge {
   }
 
   /**
-   * Keeps the controller under its tab and registers the page handler on it, with a report gate
-   * of the view's own: the rate limit is per web view.
+   * Registers the page handler on a web view just created, with a report gate of the view's
+   * own: the rate limit is per web view.
    */
-  onWebViewCreated(tabId: string, controller: PageHandlerHost, isPrivate = false): void {
-    this.controllers.set(tabId, controller);
+  onWebViewCreated(controller: PageHandlerHost, isPrivate = false): void {
     controller.addJavaScriptHandler(
       AI_INTERACTION_HANDLER,
       this.pageHandlerFor(new ReportGate(this.clock), isPrivate ? PRIVATE_TAB : ORDINARY_TAB),

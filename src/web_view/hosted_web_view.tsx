@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -101,7 +101,11 @@ function WebViewInstance({
     events.onTitleChanged(title, controller);
   };
 
-  const scripts = [prelude, ...userScripts].join('\n;\n') + '\ntrue;';
+  // The page script is tens of kilobytes: joined once per version, not on every render.
+  const scripts = useMemo(
+    () => [prelude, ...userScripts].join('\n;\n') + '\ntrue;',
+    [prelude, userScripts],
+  );
   const isAndroid = Platform.OS === 'android';
 
   const webView = (
