@@ -111,6 +111,14 @@ export class BrowserScreenState extends ChangeNotifier {
     return runtime.hasBeenShown;
   }
 
+  /**
+   * Whether `url` is what the tab's web view reported for its page, not an address only typed
+   * or asked for (a new tab's first address, a page's window request, a restored tab).
+   */
+  isPageUrl(tabId: string | undefined, url: string): boolean {
+    return tabId !== undefined && this.runtimes.get(tabId)?.reportedUrl === url;
+  }
+
   /** Forgets what was kept for a tab; the tab service calls it for every tab closed. */
   onTabClosed(tabId: string): void {
     this.runtimes.delete(tabId);
@@ -142,7 +150,10 @@ export class BrowserScreenState extends ChangeNotifier {
         runtime.controller = controller;
         this.deps.shield.onWebViewCreated(controller, tabs().tabWithId(tabId)?.isPrivate ?? false);
       },
-      onLoadStarted: (url) => tabs().updateTab(tabId, { url, isLoading: true }),
+      onLoadStarted: (url, controller) => {
+        runtime.reportedUrl = reportedAddress(url, controller);
+        tabs().updateTab(tabId, { url, isLoading: true });
+      },
       onProgressChanged: (progress) => {
         tabs().updateTab(tabId, { progress: progress / 100, isLoading: progress < 100 });
         if (progress === 100) endRefreshing();
@@ -150,6 +161,7 @@ export class BrowserScreenState extends ChangeNotifier {
       onLoadStopped: (url, controller) => {
         endRefreshing();
         void this.storeNavState(runtime, controller).then(() => {
+          runtime.reportedUrl = reportedAddress(url, controller);
           tabs().updateTab(tabId, { url, isLoading: false, progress: 1 });
           this.notifyListeners();
         });
@@ -200,6 +212,11 @@ export class BrowserScreenState extends ChangeNotifier {
     runtime.canGoBack = back;
     runtime.canGoForward = forward;
   }
+}
+
+/** The error page stands under the address that failed, which it never reached. */
+function reportedAddress(url: string, controller: WebViewController): string | undefined {
+  return controller.showsData() ? undefined : url;
 }
 
 /**
