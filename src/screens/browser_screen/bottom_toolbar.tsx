@@ -85,6 +85,9 @@ function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
       case 'bookmarks':
         void openPicker(navigation, host, 'Bookmarks');
         break;
+      case 'browsing_history':
+        void openPicker(navigation, host, 'BrowsingHistory');
+        break;
       case 'history':
         void openPicker(navigation, host, 'History');
         break;

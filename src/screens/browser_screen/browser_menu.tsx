@@ -12,6 +12,7 @@ const BROWSER_MENU: readonly ({ value: string; icon: IconName; label: string } |
   { value: 'new_incognito', icon: 'eye-off-outline', label: 'New incognito tab' },
   null,
   { value: 'bookmarks', icon: 'bookmark-outline', label: 'Bookmarks' },
+  { value: 'browsing_history', icon: 'web-clock', label: 'Browsing history' },
   { value: 'history', icon: 'history', label: 'History' },
   { value: 'share', icon: 'share-variant', label: 'Share...' },
   null,

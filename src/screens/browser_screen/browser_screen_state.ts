@@ -1,4 +1,5 @@
 import { ACCENT } from '../../core/app_theme';
+import { logFailure } from '../../core/log_failure';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { BLANK_URL, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';
@@ -9,6 +10,7 @@ import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';
 import { resolveNavigationInput } from './navigation_input';
 import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
+import { VisitRecorder } from './visit_recorder';
 
 /** What the screen needs of the AI shield's bridge. */
 export interface ShieldAttachment {
@@ -27,6 +29,8 @@ export interface BrowserScreenDeps {
   shield: ShieldAttachment;
   /** Hands a URL to another app; may reject. */
   openExternally: (url: string) => Promise<unknown>;
+  /** Keeps one visit in the browsing history; may reject. */
+  recordVisit: (url: string, title: string) => Promise<void>;
 }
 
 /**
@@ -43,9 +47,13 @@ export class BrowserScreenState extends ChangeNotifier {
   private readonly shownTabs = new Set<string>();
 
   private screenOpen = false;
+  private readonly visits: VisitRecorder;
 
   constructor(private readonly deps: BrowserScreenDeps) {
     super();
+    this.visits = new VisitRecorder((url, title) => {
+      deps.recordVisit(url, title).catch(logFailure('Recording a visit'));
+    });
   }
 
   /** Called when the screen is shown; the returned step is called when it goes away. */
@@ -116,6 +124,7 @@ export class BrowserScreenState extends ChangeNotifier {
 
   onTabClosed(tabId: string): void {
     this.shownTabs.delete(tabId);
+    this.visits.forget(tabId);
     this.controllers.delete(tabId);
     this.deps.shield.controllers.delete(tabId);
     this.canGoBackMap.delete(tabId);
@@ -149,13 +158,20 @@ export class BrowserScreenState extends ChangeNotifier {
         this.controllers.set(tabId, controller);
         this.deps.shield.onWebViewCreated(tabId, controller);
       },
-      onLoadStarted: (url) => tabs().updateTab(tabId, { url, isLoading: true }),
+      onLoadStarted: (url) => {
+        this.visits.loadStarted(tabId);
+        tabs().updateTab(tabId, { url, isLoading: true });
+      },
       onProgressChanged: (progress) => {
         tabs().updateTab(tabId, { progress: progress / 100, isLoading: progress < 100 });
         if (progress === 100) endRefreshing();
       },
       onLoadStopped: (url, controller) => {
         endRefreshing();
+        this.visits.loadStopped(
+          tabs().tabs.find((tab) => tab.id === tabId),
+          url,
+        );
         void this.storeNavState(tabId, controller).then(() => {
           tabs().updateTab(tabId, { url, isLoading: false, progress: 1 });
           this.notifyListeners();
@@ -168,10 +184,13 @@ export class BrowserScreenState extends ChangeNotifier {
         if (!request.isForMainFrame) return;
         endRefreshing();
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
+        this.visits.loadFailed(tabId);
+        this.visits.errorPageLoads(tabId);
         controller.loadData(buildErrorPage(description, request.url), errorPageBase(request.url));
       },
       onHttpError: (request, statusCode) => {
         if (!request.isForMainFrame || (statusCode ?? 0) <= 399) return;
+        this.visits.loadFailed(tabId);
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
       },
       onCreateWindow: (url) => {
