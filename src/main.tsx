@@ -18,6 +18,7 @@ import { SessionSaver } from './services/session_saver';
 import { SessionStore } from './services/session_store';
 import { SettingsService } from './services/settings_service';
 import { TabService, type TabSession } from './services/tab_service';
+import { SettingsSaveNotice } from './widgets/settings_save_notice';
 
 export const APP_TITLE = 'Korvend Browser';
 export const THEME_FADE_MS = 200;
@@ -50,7 +51,10 @@ export function createRegistry(
   ]);
 }
 
-/** Loads the settings; a store that cannot be read leaves the defaults in place so the app still starts. */
+/**
+ * Loads the settings; a store that cannot be read leaves the defaults in place so the app still
+ * starts, and the settings service tries the store again at the next change.
+ */
 export async function loadSettings(settings: SettingsService): Promise<void> {
   try {
     await settings.init();
@@ -128,6 +132,7 @@ export function KorvendBrowserApp() {
             >
               <RootStack />
             </NavigationContainer>
+            <SettingsSaveNotice />
           </NoticeProvider>
           <ThemeCrossFade theme={theme} />
         </PaperProvider>

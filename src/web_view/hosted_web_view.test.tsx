@@ -157,20 +157,24 @@ describe('page scripts and the page bridge', () => {
     expect(start!.indexOf('korvendBridge')).toBeLessThan(start!.indexOf('/*interceptor*/'));
   });
 
-  it('hands a message to the handler only when it carries this view’s token', () => {
+  it('hands a message to the handler only when it carries this view’s token, with its sender', () => {
     const { web, controller } = renderHosted();
     const calls: unknown[][] = [];
-    controller().addJavaScriptHandler('onAIInteraction', (args) => void calls.push(args));
+    controller().addJavaScriptHandler(
+      'onAIInteraction',
+      (args, sender) => void calls.push([...args, sender]),
+    );
     const token = /var token = "([0-9a-f]+)"/.exec(web().props.injectedJavaScript!)![1];
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 
     const post = (t: string) =>
       web().raise('onMessage', {
         data: JSON.stringify({ handler: 'onAIInteraction', args: ['{}'], token: t }),
+        url: 'https://claude.ai/chat/1',
       });
     post('0'.repeat(32));
     post(token!);
-    expect(calls).toEqual([['{}']]);
+    expect(calls).toEqual([['{}', { url: 'https://claude.ai/chat/1' }]]);
     debug.mockRestore();
   });
 

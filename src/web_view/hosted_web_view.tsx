@@ -51,7 +51,7 @@ function bindWebView(
       showSource(next);
     },
     addHandler: (name, handler) => channel.addHandler(name, handler),
-    dispatchMessage: (data) => void channel.dispatch(data),
+    dispatchMessage: (data, senderUrl) => void channel.dispatch(data, senderUrl),
   });
   return {
     controller,
@@ -163,8 +163,10 @@ function WebViewInstance({
         events.onCreateWindow(nativeEvent.targetUrl || undefined, controller)
       }
       onShouldStartLoadWithRequest={(request) => events.shouldAllowLoad(request.url)}
+      // The event's url is the posting page's, as the native view knows it (the frame's
+      // origin on Android, the frame's address on iOS): what the page cannot forge.
       onMessage={({ nativeEvent }: WebViewMessageEvent) =>
-        controller.handleMessage(nativeEvent.data)
+        controller.handleMessage(nativeEvent.data, nativeEvent.url ?? '')
       }
       onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
       onRenderProcessGone={onRendererGone}

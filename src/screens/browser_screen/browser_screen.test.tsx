@@ -358,7 +358,11 @@ describe('BrowserScreen', () => {
 
       const log = jest.spyOn(view.registry.get(AuditLogService), 'logInteraction');
       fakeWebView(start).raise('onMessage', {
-        data: envelopeFor(start, JSON.stringify({ platform: 'chatgpt', url: 'https://x.test/' })),
+        data: envelopeFor(
+          start,
+          JSON.stringify({ platform: 'chatgpt', url: 'https://chatgpt.com/' }),
+        ),
+        url: 'https://chatgpt.com/c/1',
       });
       expect(log).toHaveBeenCalledTimes(1);
     });
@@ -375,7 +379,11 @@ describe('BrowserScreen', () => {
 
       const log = jest.spyOn(registry.get(AuditLogService), 'logInteraction');
       fakeWebView(tabIds[1]!).raise('onMessage', {
-        data: envelopeFor(tabIds[1]!, JSON.stringify({ platform: 'chatgpt' })),
+        data: envelopeFor(
+          tabIds[1]!,
+          JSON.stringify({ platform: 'chatgpt', url: 'https://chatgpt.com/' }),
+        ),
+        url: 'https://chatgpt.com/',
       });
       expect(log).not.toHaveBeenCalled();
 
