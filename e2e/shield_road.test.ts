@@ -118,7 +118,7 @@ async function openWebView(url: string): Promise<Page> {
     dispatchMessage: (data, senderUrl) => void channel.dispatch(data, senderUrl),
   });
   controllers.set(page, controller);
-  bridge.onWebViewCreated(`tab_${controllers.size}`, controller);
+  bridge.onWebViewCreated(controller);
   const scripts = [channel.prelude, ...bridge.userScriptsFor({ monitoringEnabled: true })].join(
     '\n;\n',
   );

@@ -17,6 +17,8 @@ export const TABS_SWITCHED = 'switched';
 export const TABS_CLOSED = 'closed';
 
 const MUTED = '#9AA0A6';
+const PRIVATE_BADGE = 'Private';
+const PRIVATE_BADGE_COLOR = { light: '#3C4043', dark: '#5F6368' };
 export const UNDO_CLOSE_MS = 4000;
 
 export function closedNoticeText(count: number): string {
@@ -32,18 +34,20 @@ interface TabCardProps {
   url: string;
   isActive: boolean;
   isDark: boolean;
+  isPrivate: boolean;
   onTap: () => void;
   onClose?: () => void;
 }
 
-function TabCard({ title, url, isActive, isDark, onTap, onClose }: TabCardProps) {
+function TabCard({ title, url, isActive, isDark, isPrivate, onTap, onClose }: TabCardProps) {
   const theme = useAppTheme();
   const domain = tabCardDomain(url);
+  // A page may report an empty title; the domain then names the card.
+  const name = title || domain;
   return (
     <Pressable
       accessibilityRole="button"
-      // A page may report an empty title; the domain then names the card.
-      accessibilityLabel={title || domain}
+      accessibilityLabel={isPrivate ? `${PRIVATE_BADGE}: ${name}` : name}
       accessibilityState={{ selected: isActive }}
       accessibilityActions={onClose ? [{ name: 'close', label: 'Close tab' }] : undefined}
       onAccessibilityAction={(event) => event.nativeEvent.actionName === 'close' && onClose?.()}
@@ -77,6 +81,17 @@ function TabCard({ title, url, isActive, isDark, onTap, onClose }: TabCardProps)
         >
           {title}
         </Text>
+        {isPrivate && (
+          <View
+            style={[
+              styles.privateBadge,
+              { backgroundColor: PRIVATE_BADGE_COLOR[isDark ? 'dark' : 'light'] },
+            ]}
+          >
+            <MaterialCommunityIcons name="incognito" size={12} color="#FFFFFF" />
+            <Text style={styles.privateBadgeText}>{PRIVATE_BADGE}</Text>
+          </View>
+        )}
         {onClose && (
           <Pressable
             accessibilityRole="button"
@@ -166,6 +181,7 @@ export function TabsOverviewScreen() {
               url={tab.url}
               isActive={index === activeIndex}
               isDark={theme.dark}
+              isPrivate={tab.isPrivate}
               onTap={() => {
                 tabService.switchTab(index);
                 finish(TABS_SWITCHED);
@@ -219,6 +235,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(81, 141, 225, 0.10)',
   },
   cardTitle: { flex: 1, fontSize: 12 },
+  privateBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 8,
+  },
+  privateBadgeText: { fontSize: 10, color: '#FFFFFF', fontWeight: '600' },
   cardBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 8 },
   cardDomain: { fontSize: 12, color: MUTED, textAlign: 'center' },
 });
