@@ -21,6 +21,7 @@ import { useScreenResult } from '../core/push_for_result';
 import { Dialog } from '../widgets/dialog';
 import {
   BookmarkStore,
+  mergeRead,
   newBookmark,
   URL_FIELD_PREFILL,
   type Bookmark,
@@ -176,9 +177,13 @@ export function BookmarksScreen() {
 
   useEffect(() => {
     let shown = true;
+    // Entries added while the read was running stay, after the stored ones.
     store
       .load()
-      .then((loaded) => shown && setBookmarks(loaded), logFailure('Reading the bookmarks'));
+      .then(
+        (loaded) => shown && setBookmarks((edited) => mergeRead(loaded, edited)),
+        logFailure('Reading the bookmarks'),
+      );
     return () => {
       shown = false;
     };

@@ -1,13 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
 import { ACCENT, CARD_RADIUS, DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import { useService } from '../core/service_registry';
 import { BLANK_URL } from '../models/tab_model';
-import { TabService } from '../services/tab_service';
+import { TabService, type ClosedTab } from '../services/tab_service';
 import { tabCardDomain } from '../widgets/display_domain';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 
@@ -16,6 +17,13 @@ export const TABS_SWITCHED = 'switched';
 export const TABS_CLOSED = 'closed';
 
 const MUTED = '#9AA0A6';
+const PRIVATE_BADGE = 'Private';
+const PRIVATE_BADGE_COLOR = { light: '#3C4043', dark: '#5F6368' };
+export const UNDO_CLOSE_MS = 4000;
+
+export function closedNoticeText(count: number): string {
+  return count === 1 ? 'Tab closed' : `${count} tabs closed`;
+}
 
 function tabCountTitle(count: number): string {
   return `${count} ${count === 1 ? 'tab' : 'tabs'}`;
@@ -26,18 +34,20 @@ interface TabCardProps {
   url: string;
   isActive: boolean;
   isDark: boolean;
+  isPrivate: boolean;
   onTap: () => void;
   onClose?: () => void;
 }
 
-function TabCard({ title, url, isActive, isDark, onTap, onClose }: TabCardProps) {
+function TabCard({ title, url, isActive, isDark, isPrivate, onTap, onClose }: TabCardProps) {
   const theme = useAppTheme();
   const domain = tabCardDomain(url);
+  // A page may report an empty title; the domain then names the card.
+  const name = title || domain;
   return (
     <Pressable
       accessibilityRole="button"
-      // A page may report an empty title; the domain then names the card.
-      accessibilityLabel={title || domain}
+      accessibilityLabel={isPrivate ? `${PRIVATE_BADGE}: ${name}` : name}
       accessibilityState={{ selected: isActive }}
       accessibilityActions={onClose ? [{ name: 'close', label: 'Close tab' }] : undefined}
       onAccessibilityAction={(event) => event.nativeEvent.actionName === 'close' && onClose?.()}
@@ -71,6 +81,17 @@ function TabCard({ title, url, isActive, isDark, onTap, onClose }: TabCardProps)
         >
           {title}
         </Text>
+        {isPrivate && (
+          <View
+            style={[
+              styles.privateBadge,
+              { backgroundColor: PRIVATE_BADGE_COLOR[isDark ? 'dark' : 'light'] },
+            ]}
+          >
+            <MaterialCommunityIcons name="incognito" size={12} color="#FFFFFF" />
+            <Text style={styles.privateBadgeText}>{PRIVATE_BADGE}</Text>
+          </View>
+        )}
         {onClose && (
           <Pressable
             accessibilityRole="button"
@@ -104,6 +125,14 @@ export function TabsOverviewScreen() {
   const menu = useMenuOpenings();
   const count = tabService.tabCount;
   const activeIndex = tabService.activeIndex;
+  const notices = useNotices();
+
+  const offerUndo = (closed: readonly ClosedTab[]) => {
+    if (closed.length === 0) return;
+    notices.show(closedNoticeText(closed.length), UNDO_CLOSE_MS, {
+      action: { label: 'Undo', onPress: () => tabService.reopenTabs(closed) },
+    });
+  };
 
   const openNewTab = () => {
     tabService.addTab();
@@ -113,7 +142,9 @@ export function TabsOverviewScreen() {
   const closeAllTabs = () => {
     menu.close();
     // The service keeps the last tab; closing from the front leaves the last one in the list.
-    while (tabService.tabCount > 1) tabService.closeTab(0);
+    const closed: ClosedTab[] = [];
+    while (tabService.tabCount > 1) closed.push(tabService.closeTab(0)!);
+    offerUndo(closed);
     finish(TABS_CLOSED);
   };
 
@@ -150,11 +181,19 @@ export function TabsOverviewScreen() {
               url={tab.url}
               isActive={index === activeIndex}
               isDark={theme.dark}
+              isPrivate={tab.isPrivate}
               onTap={() => {
                 tabService.switchTab(index);
                 finish(TABS_SWITCHED);
               }}
-              onClose={count > 1 ? () => tabService.closeTab(index) : undefined}
+              onClose={
+                count > 1
+                  ? () => {
+                      const closed = tabService.closeTab(index);
+                      if (closed) offerUndo([closed]);
+                    }
+                  : undefined
+              }
             />
           </View>
         )}
@@ -196,6 +235,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(81, 141, 225, 0.10)',
   },
   cardTitle: { flex: 1, fontSize: 12 },
+  privateBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 8,
+  },
+  privateBadgeText: { fontSize: 10, color: '#FFFFFF', fontWeight: '600' },
   cardBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 8 },
   cardDomain: { fontSize: 12, color: MUTED, textAlign: 'center' },
 });

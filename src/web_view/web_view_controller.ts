@@ -37,7 +37,8 @@ export interface HostedWebViewController extends WebViewController {
   updateNavigationState(state: NavigationState): void;
   /** The address to report for a page event: HTML data reports its base URL, not about:blank. */
   pageUrl(eventUrl: string): string;
-  handleMessage(data: string): void;
+  /** One message the page posted; `senderUrl` is the sending page as the native view reports it. */
+  handleMessage(data: string, senderUrl: string): void;
 }
 
 export type CreateController = (deps: {
@@ -45,7 +46,7 @@ export type CreateController = (deps: {
   getSource: () => WebViewSource | undefined;
   setSource: (source: WebViewSource) => void;
   addHandler: (name: string, handler: PageHandler) => void;
-  dispatchMessage: (data: string) => void;
+  dispatchMessage: (data: string, senderUrl: string) => void;
 }) => HostedWebViewController;
 
 const BLANK_PAGE = 'about:blank';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
@@ -18,6 +18,7 @@ export interface AddressBarProps {
   onReload: () => void;
   onStop: () => void;
   onShieldTap: () => void;
+  isPrivate?: boolean;
 }
 
 interface Selection {
@@ -48,6 +49,7 @@ export function AddressBar({
   onReload,
   onStop,
   onShieldTap,
+  isPrivate = false,
 }: AddressBarProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
@@ -94,6 +96,15 @@ export function AddressBar({
           style={styles.sideButton}
         />
         <View style={[styles.pill, { backgroundColor: pillColor }]}>
+          {isPrivate && (
+            <MaterialCommunityIcons
+              name="incognito"
+              size={18}
+              color={theme.colors.onSurface}
+              accessibilityLabel="Private tab"
+              accessibilityRole="image"
+            />
+          )}
           {isEditing && <MaterialCommunityIcons name="magnify" size={18} color={hint} />}
           <TextInput
             ref={inputRef}

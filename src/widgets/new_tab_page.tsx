@@ -1,9 +1,11 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, useAppTheme } from '../core/app_theme';
+import { PrivateTabNotice } from './private_tab_notice';
 
 export interface QuickLink {
   name: string;
@@ -122,9 +124,10 @@ function ShortcutTile({ link, isDark, onTap }: ShortcutTileProps) {
 export interface NewTabPageProps {
   onNavigate: (url: string) => void;
   onSearch: (text: string) => void;
+  isPrivate?: boolean;
 }
 
-export function NewTabPage({ onNavigate, onSearch }: NewTabPageProps) {
+export function NewTabPage({ onNavigate, onSearch, isPrivate = false }: NewTabPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isDark = theme.dark;
@@ -149,6 +152,7 @@ export function NewTabPage({ onNavigate, onSearch }: NewTabPageProps) {
         <Text style={[styles.logoText, { color: look.logo }]}>Korvend</Text>
       </View>
       <SearchBar onSubmitted={onSearch} isDark={isDark} />
+      {isPrivate && <PrivateTabNotice />}
       <Text style={[styles.heading, { color: hint }]}>AI Platforms</Text>
       <View style={styles.grid}>
         {QUICK_LINKS.map((link) => (

@@ -1,4 +1,4 @@
-import { buildErrorPage, htmlEscape } from './error_page';
+import { buildErrorPage, htmlEscape, SHOWN_URL_LENGTH } from './error_page';
 
 describe('htmlEscape', () => {
   it.each([
@@ -23,5 +23,31 @@ describe('buildErrorPage', () => {
   it('keeps an empty description as an empty paragraph and changes nothing else', () => {
     const withText = buildErrorPage('x', 'u');
     expect(buildErrorPage('', 'u')).toBe(withText.replace('<p>x</p>', '<p></p>'));
+  });
+});
+
+describe('the address on the error page', () => {
+  const shownUrl = (url: string) => /<p class="url">(.*)<\/p>/s.exec(buildErrorPage('x', url))![1];
+  const long = 'https://x.test/' + 'a'.repeat(SHOWN_URL_LENGTH);
+
+  it.each([
+    [
+      'a URL of exactly the limit is shown whole',
+      long.slice(0, SHOWN_URL_LENGTH),
+      long.slice(0, SHOWN_URL_LENGTH),
+    ],
+    ['a longer one is cut at the limit', long, `${long.slice(0, SHOWN_URL_LENGTH)}…`],
+    [
+      'the cut comes before escaping, so no entity is broken',
+      long.slice(0, SHOWN_URL_LENGTH - 1) + '&&',
+      `${long.slice(0, SHOWN_URL_LENGTH - 1)}&amp;…`,
+    ],
+    [
+      'a cut never splits a surrogate pair',
+      long.slice(0, SHOWN_URL_LENGTH - 1) + '😀',
+      `${long.slice(0, SHOWN_URL_LENGTH - 1)}…`,
+    ],
+  ])('%s', (_case, url, shown) => {
+    expect(shownUrl(url)).toBe(shown);
   });
 });

@@ -1,13 +1,25 @@
 const ERROR_TITLE = 'Page not available';
+/** The longest stretch of the failed address the page shows; the rest is cut off with an ellipsis. */
+export const SHOWN_URL_LENGTH = 2048;
 
-/** Makes text safe to place in HTML element content and quoted attribute values. */
+const HTML_ENTITIES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#x27;',
+};
+
+/** Makes text safe to place in HTML element content and quoted attribute values, in one pass. */
 export function htmlEscape(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#x27;');
+  return text.replace(/[&<>"']/g, (character) => HTML_ENTITIES[character]!);
+}
+
+/** At most `limit` UTF-16 units of `text`, never ending inside a surrogate pair. */
+function shortened(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[limit - 1]!) ? limit - 1 : limit;
+  return `${text.slice(0, end)}…`;
 }
 
 /** The local page shown in place of a main-frame load that failed. */
@@ -40,7 +52,7 @@ button {
 <div class="icon">&#9888;</div>
 <h1>${htmlEscape(ERROR_TITLE)}</h1>
 <p>${htmlEscape(description)}</p>
-<p class="url">${htmlEscape(url)}</p>
+<p class="url">${htmlEscape(shortened(url, SHOWN_URL_LENGTH))}</p>
 <button onclick="location.reload()">Retry</button>
 </div>
 </body>
