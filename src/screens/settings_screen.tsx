@@ -17,7 +17,6 @@ import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../services/audit_log_service';
 import { SettingsService } from '../services/settings_service';
 import {
-  CLEAR_RED,
   ClearDataDialog,
   engineName,
   HomePageDialog,
@@ -47,7 +46,7 @@ function HeaderCard() {
       ]}
     >
       <View style={styles.badge}>
-        <Icon source="shield" size={28} color="#FFFFFF" />
+        <Icon source="shield" size={28} color={theme.app.onAccent} />
       </View>
       <View style={styles.headerTexts}>
         <Text variant="titleMedium" style={styles.semiBold}>
@@ -136,7 +135,7 @@ export function SettingsScreen() {
           icon="delete-outline"
           title="Clear browsing data"
           subtitle="Remove audit log and interaction history"
-          iconColor={CLEAR_RED}
+          iconColor={theme.app.danger}
           onTap={() => setDialog('clearLog')}
         />
         <Divider style={divider} />
