@@ -53,6 +53,8 @@ export interface AppColors {
   cardOutline: string;
   /** The title strip of a tab card. */
   cardHeader: string;
+  /** The mark of a private tab's card. */
+  privateBadge: string;
   /** A small square behind an accent icon. */
   accentWell: string;
   /** The new-tab page's shield note. */
@@ -121,6 +123,7 @@ const LIGHT_COLORS: AppColors = {
   card: '#FFFFFF',
   cardOutline: '#DADCE0',
   cardHeader: 'rgba(0, 0, 0, 0.03)',
+  privateBadge: '#3C4043',
   emptyBox: '#FAFAFA',
   divider: '#DADCE0',
   addressPill: '#F1F3F4',
@@ -139,6 +142,7 @@ const DARK_COLORS: AppColors = {
   card: '#35363A',
   cardOutline: '#5F6368',
   cardHeader: 'rgba(255, 255, 255, 0.04)',
+  privateBadge: '#5F6368',
   emptyBox: '#35363A',
   divider: '#5F6368',
   addressPill: '#35363A',

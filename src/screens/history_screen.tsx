@@ -43,6 +43,8 @@ function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefin
   );
 }
 
+const PRIVATE_LABEL = 'Private';
+
 function HistoryRow({ record, onChoose }: { record: AIInteraction; onChoose: () => void }) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
@@ -54,7 +56,13 @@ function HistoryRow({ record, onChoose }: { record: AIInteraction; onChoose: () 
     <TouchableRipple
       onPress={onChoose}
       accessibilityRole="button"
-      accessibilityLabel={[name, record.hasPII ? 'PII' : null, record.url, time]
+      accessibilityLabel={[
+        name,
+        record.hasPII ? 'PII' : null,
+        record.isPrivate ? PRIVATE_LABEL : null,
+        record.url,
+        time,
+      ]
         .filter((part) => part)
         .join(', ')}
     >
@@ -71,6 +79,13 @@ function HistoryRow({ record, onChoose }: { record: AIInteraction; onChoose: () 
               <View style={[styles.badge, { backgroundColor: withOpacity(pii, 0.12) }]}>
                 <Text variant="labelSmall" style={[styles.badgeText, { color: pii }]}>
                   PII
+                </Text>
+              </View>
+            )}
+            {record.isPrivate && (
+              <View style={[styles.badge, { backgroundColor: withOpacity(hint, 0.15) }]}>
+                <Text variant="labelSmall" style={{ color: hint }}>
+                  {PRIVATE_LABEL}
                 </Text>
               </View>
             )}

@@ -15,6 +15,7 @@ import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../services/audit_log_service';
+import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService } from '../services/settings_service';
 import {
   ClearDataDialog,
@@ -82,6 +83,7 @@ export function SettingsScreen() {
   };
   const clearLog = () => {
     registry.get(AuditLogService).clearOlderThan().catch(logFailure('Clearing the audit log'));
+    registry.get(BrowsingHistoryService).clear().catch(logFailure('Clearing the browsing history'));
     close();
     notices.show('Browsing data cleared', CLEARED_NOTICE_MS);
   };
@@ -134,7 +136,7 @@ export function SettingsScreen() {
         <SettingsTile
           icon="delete-outline"
           title="Clear browsing data"
-          subtitle="Remove audit log and interaction history"
+          subtitle="Remove browsing history, audit log and interaction history"
           iconColor={theme.app.danger}
           onTap={() => setDialog('clearLog')}
         />

@@ -89,6 +89,21 @@ describe('shield dashboard', () => {
   });
 
   it.each([
+    { privateRecords: 0, line: null },
+    { privateRecords: 1, line: '1 prompt today was made in a private tab' },
+    { privateRecords: 2, line: '2 prompts today were made in private tabs' },
+  ])('says how many prompts came from private tabs: $privateRecords', async (row) => {
+    const privateOnes = Array.from({ length: row.privateRecords }, (_, index) =>
+      at(9 + index, { platform: 'claude', isPrivate: true }),
+    );
+    await logInteractions([at(8, { platform: 'claude' }), ...privateOnes]);
+    await openDashboard();
+    expect(tileValue('Prompts').props.children).toBe(String(1 + row.privateRecords));
+    if (row.line) expect(screen.getByText(row.line)).toBeTruthy();
+    else expect(screen.queryByText(/private tab/)).toBeNull();
+  });
+
+  it.each([
     [false, '#FFFFFF', '#DADCE0'],
     [true, '#35363A', '#5F6368'],
   ])(

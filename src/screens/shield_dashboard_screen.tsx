@@ -19,7 +19,26 @@ import { dashboardPlatformName } from './dashboard_platform_names';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from '../hooks/use_audit_read';
 
-type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts'>;
+type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts' | 'privateCount'>;
+
+export function privatePromptsLine(count: number): string {
+  return count === 1
+    ? '1 prompt today was made in a private tab'
+    : `${count} prompts today were made in private tabs`;
+}
+
+function PrivatePrompts({ count }: { count: number }) {
+  const theme = useAppTheme();
+  if (count === 0) return null;
+  return (
+    <View style={styles.privateLine}>
+      <Icon source="incognito" size={16} color={theme.colors.onSurfaceVariant} />
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {privatePromptsLine(count)}
+      </Text>
+    </View>
+  );
+}
 
 function TitleBar({
   monitoring,
@@ -218,6 +237,7 @@ export function ShieldDashboardScreen() {
       >
         <StatusCard active={settings.monitoringEnabled} />
         {stats && <StatsRow stats={stats} />}
+        {stats && <PrivatePrompts count={stats.privateCount} />}
         <SectionTitle title="Detected Today" />
         {stats && <DetectedPlatforms platforms={stats.platforms} />}
         <SectionTitle title="Privacy Settings" />
@@ -251,6 +271,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statsRow: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  privateLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
   emptyBox: { alignItems: 'center', gap: 8, padding: 24, borderRadius: CARD_RADIUS },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

@@ -16,6 +16,7 @@ import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 export const TABS_SWITCHED = 'switched';
 export const TABS_CLOSED = 'closed';
 
+const PRIVATE_BADGE = 'Private';
 export const UNDO_CLOSE_MS = 4000;
 
 export function closedNoticeText(count: number): string {
@@ -30,19 +31,21 @@ interface TabCardProps {
   title: string;
   url: string;
   isActive: boolean;
+  isPrivate: boolean;
   onTap: () => void;
   onClose?: () => void;
 }
 
-function TabCard({ title, url, isActive, onTap, onClose }: TabCardProps) {
+function TabCard({ title, url, isActive, isPrivate, onTap, onClose }: TabCardProps) {
   const theme = useAppTheme();
   const { accent, muted } = theme.app;
   const domain = tabCardDomain(url);
+  // A page may report an empty title; the domain then names the card.
+  const name = title || domain;
   return (
     <Pressable
       accessibilityRole="button"
-      // A page may report an empty title; the domain then names the card.
-      accessibilityLabel={title || domain}
+      accessibilityLabel={isPrivate ? `${PRIVATE_BADGE}: ${name}` : name}
       accessibilityState={{ selected: isActive }}
       accessibilityActions={onClose ? [{ name: 'close', label: 'Close tab' }] : undefined}
       onAccessibilityAction={(event) => event.nativeEvent.actionName === 'close' && onClose?.()}
@@ -76,6 +79,14 @@ function TabCard({ title, url, isActive, onTap, onClose }: TabCardProps) {
         >
           {title}
         </Text>
+        {isPrivate && (
+          <View style={[styles.privateBadge, { backgroundColor: theme.app.privateBadge }]}>
+            <MaterialCommunityIcons name="incognito" size={12} color={theme.app.onAccent} />
+            <Text style={[styles.privateBadgeText, { color: theme.app.onAccent }]}>
+              {PRIVATE_BADGE}
+            </Text>
+          </View>
+        )}
         {onClose && (
           <Pressable
             accessibilityRole="button"
@@ -164,6 +175,7 @@ export function TabsOverviewScreen() {
               title={tab.title}
               url={tab.url}
               isActive={index === activeIndex}
+              isPrivate={tab.isPrivate}
               onTap={() => {
                 tabService.switchTab(index);
                 finish(TABS_SWITCHED);
@@ -216,6 +228,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardTitle: { flex: 1, fontSize: 12 },
+  privateBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 8,
+  },
+  privateBadgeText: { fontSize: 10, fontWeight: '600' },
   cardBody: {
     flex: 1,
     alignItems: 'center',

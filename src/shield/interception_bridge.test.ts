@@ -149,6 +149,18 @@ describe('onWebViewCreated and the page handler', () => {
     expect(logged.map((record) => record.platform)).toEqual(['claude']);
   });
 
+  it('marks the records of private tabs, whatever the page claims', () => {
+    const { bridge, logged } = setup();
+    const ordinary = controller();
+    const privateView = controller();
+    bridge.onWebViewCreated(ordinary);
+    bridge.onWebViewCreated(privateView, true);
+    const sender = { url: 'https://chatgpt.com/' };
+    void ordinary.handlers.get('onAIInteraction')!([message({ isPrivate: true })], sender);
+    void privateView.handlers.get('onAIInteraction')!([message({ isPrivate: false })], sender);
+    expect(logged.map((record) => record.isPrivate)).toEqual([false, true]);
+  });
+
   it.each([
     { name: 'no arguments', args: [] },
     { name: 'a number first', args: [42, message({})] },

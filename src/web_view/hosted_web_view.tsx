@@ -68,6 +68,7 @@ function WebViewInstance({
   userScripts,
   refreshController,
   events,
+  isPrivate,
   onRendererGone,
 }: HostedWebViewProps & { onRendererGone: () => void }) {
   const [source, setSource] = useState<WebViewSource | undefined>(() =>
@@ -125,6 +126,9 @@ function WebViewInstance({
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       mixedContentMode="never"
+      // On iOS a non-persistent data store, gone with the view. Android's `incognito` would
+      // delete the cookies of every tab, since its web views share one cookie store.
+      incognito={isPrivate && Platform.OS === 'ios'}
       nestedScrollEnabled
       pullToRefreshEnabled={!isAndroid && refreshController.enabled}
       startInLoadingState={false}

@@ -18,6 +18,7 @@ export interface AddressBarProps {
   onReload: () => void;
   onStop: () => void;
   onShieldTap: () => void;
+  isPrivate?: boolean;
 }
 
 interface Selection {
@@ -47,6 +48,7 @@ export function AddressBar({
   onReload,
   onStop,
   onShieldTap,
+  isPrivate = false,
 }: AddressBarProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
@@ -93,6 +95,15 @@ export function AddressBar({
           style={styles.sideButton}
         />
         <View style={[styles.pill, { backgroundColor: pillColor }]}>
+          {isPrivate && (
+            <MaterialCommunityIcons
+              name="incognito"
+              size={18}
+              color={theme.colors.onSurface}
+              accessibilityLabel="Private tab"
+              accessibilityRole="image"
+            />
+          )}
           {isEditing && <MaterialCommunityIcons name="magnify" size={18} color={hint} />}
           <TextInput
             ref={inputRef}

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { Platform, TextInput } from 'react-native';
 
 import { renderWithServices } from '../../test/support/render_with_services';
 import { buildDarkTheme } from '../core/app_theme';
@@ -17,14 +17,36 @@ const PLATFORMS = [
   'Mistral',
 ];
 
-async function renderPage({ dark = false } = {}) {
+async function renderPage({ dark = false, isPrivate = false } = {}) {
   const onNavigate = jest.fn();
   const onSearch = jest.fn();
-  await renderWithServices(<NewTabPage onNavigate={onNavigate} onSearch={onSearch} />, { dark });
+  await renderWithServices(
+    <NewTabPage onNavigate={onNavigate} onSearch={onSearch} isPrivate={isPrivate} />,
+    { dark },
+  );
   return { onNavigate, onSearch };
 }
 
 describe('NewTabPage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Android's web views share one cookie store: the page must not promise what it cannot keep.
+  it.each([
+    ['android', /shared with your other tabs and stay after this tab closes/],
+    ['ios', /kept apart from your other tabs and deleted when it closes/],
+  ] as const)('in a private tab on %s says what stays shared', async (os, storage) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderPage({ isPrivate: true });
+    const notice = screen.getByLabelText(/^Private tab\. /);
+    expect(notice.props.accessibilityLabel).toMatch(/stay out of your browsing history/);
+    expect(notice.props.accessibilityLabel).toMatch(storage);
+  });
+
+  it('in an ordinary tab has no private notice', async () => {
+    await renderPage();
+    expect(screen.queryByLabelText(/^Private tab/)).toBeNull();
+  });
+
   it('opens each platform at its chat host over https, in grid order', async () => {
     const { onNavigate, onSearch } = await renderPage();
     const tiles = screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel);

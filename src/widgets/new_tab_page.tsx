@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, SHADOW, SPACING, useAppTheme, type BrandColors } from '../core/app_theme';
+import { PrivateTabNotice } from './private_tab_notice';
 
 export interface QuickLink {
   name: string;
@@ -101,9 +102,10 @@ function ShortcutTile({ link, onTap }: ShortcutTileProps) {
 export interface NewTabPageProps {
   onNavigate: (url: string) => void;
   onSearch: (text: string) => void;
+  isPrivate?: boolean;
 }
 
-export function NewTabPage({ onNavigate, onSearch }: NewTabPageProps) {
+export function NewTabPage({ onNavigate, onSearch, isPrivate = false }: NewTabPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const hint = theme.colors.onSurfaceVariant;
@@ -126,6 +128,7 @@ export function NewTabPage({ onNavigate, onSearch }: NewTabPageProps) {
         <Text style={[styles.logoText, { color: theme.app.logo }]}>Korvend</Text>
       </View>
       <SearchBar onSubmitted={onSearch} />
+      {isPrivate && <PrivateTabNotice />}
       <Text style={[styles.heading, { color: hint }]}>AI Platforms</Text>
       <View style={styles.grid}>
         {QUICK_LINKS.map((link) => (

@@ -77,12 +77,16 @@ describe('bottom toolbar', () => {
     expect(tabs.activeIndex).toBe(1);
   });
 
-  it('shows the incognito notice for four seconds and opens no tab', async () => {
+  it('"New private tab" appends a blank private tab and makes it active', async () => {
     const { host } = makeHost();
     const { tabs, notices } = await renderToolbar(host);
-    await choose('New incognito tab');
-    expect(notices.current).toMatchObject({ text: 'Incognito mode coming soon', durationMs: 4000 });
-    expect(tabs.tabCount).toBe(1);
+    await choose('New private tab');
+    expect(tabs.tabs.map((tab) => [tab.url, tab.isPrivate])).toEqual([
+      ['about:blank', false],
+      ['about:blank', true],
+    ]);
+    expect(tabs.activeIndex).toBe(1);
+    expect(notices.current).toBeNull();
   });
 
   it.each([

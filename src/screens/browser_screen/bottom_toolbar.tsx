@@ -5,7 +5,6 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
-import { useNotices } from '../../core/notices';
 import { pushForResult } from '../../core/push_for_result';
 import { useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
@@ -24,8 +23,6 @@ export interface ToolbarHost {
 
 type Navigation = NavigationProp<ParamListBase>;
 
-const INCOGNITO_NOTICE = 'Incognito mode coming soon';
-const INCOGNITO_NOTICE_MS = 4000;
 const TOOLBAR_HEIGHT = 48;
 
 export function openShieldDashboard(navigation: Navigation): void {
@@ -69,7 +66,6 @@ export const BottomToolbar = memo(function BottomToolbar({
   const tabCount = useServiceSelector(TabService, (service) => service.tabCount);
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const notices = useNotices();
   const menu = useMenuOpenings();
   const iconColor = theme.colors.onSurfaceVariant;
 
@@ -79,11 +75,14 @@ export const BottomToolbar = memo(function BottomToolbar({
       case 'new_tab':
         tabs.addTab();
         break;
-      case 'new_incognito':
-        notices.show(INCOGNITO_NOTICE, INCOGNITO_NOTICE_MS);
+      case 'new_private':
+        tabs.addTab({ isPrivate: true });
         break;
       case 'bookmarks':
         void openPicker(navigation, host, 'Bookmarks');
+        break;
+      case 'browsing_history':
+        void openPicker(navigation, host, 'BrowsingHistory');
         break;
       case 'history':
         void openPicker(navigation, host, 'History');

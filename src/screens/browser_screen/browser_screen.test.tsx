@@ -354,6 +354,31 @@ describe('BrowserScreen', () => {
       expect(log).toHaveBeenCalledTimes(1);
     });
 
+    it('records a private tab’s reports as private, and keeps the windows it opens private', async () => {
+      root = await renderBrowser();
+      const { tabs, registry } = root;
+      act(() => tabs.addTab({ url: 'https://chat.test/', isPrivate: true }));
+      await settle();
+      expect(root.getByLabelText('Private tab')).toBeTruthy();
+      const log = jest.spyOn(registry.get(AuditLogService), 'logInteraction');
+      const ids = tabs.tabs.map((tab) => `webview_${tab.id}`);
+      for (const id of ids) {
+        fakeWebView(id).raise('onMessage', {
+          url: 'https://chatgpt.com/',
+          data: envelopeFor(
+            id,
+            JSON.stringify({ platform: 'chatgpt', url: 'https://chatgpt.com/', isPrivate: true }),
+          ),
+        });
+      }
+      expect(log.mock.calls.map(([record]) => record.isPrivate)).toEqual([false, true]);
+
+      fakeWebView(ids[1]!).raise('onOpenWindow', { targetUrl: 'https://popup.test/' });
+      expect(tabs.tabs.map((tab) => tab.isPrivate)).toEqual([false, true, true]);
+      act(() => tabs.switchTab(0));
+      expect(root.queryByLabelText('Private tab')).toBeNull();
+    });
+
     it('while monitoring is off gives no tab the script and records nothing', async () => {
       const settings = new SettingsService();
       await settings.init();

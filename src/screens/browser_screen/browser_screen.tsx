@@ -9,6 +9,7 @@ import { AddressBar } from '../../widgets/address_bar';
 import { NewTabPage } from '../../widgets/new_tab_page';
 import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
+import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
 import { WebViewLayers } from './web_view_layers';
@@ -19,6 +20,7 @@ export function BrowserScreen() {
 }
 
 const isNewTabShown = (tabs: TabService) => tabs.activeTab?.url === BLANK_URL;
+const isPrivateShown = (tabs: TabService) => tabs.activeTab?.isPrivate ?? false;
 const activeTabIdOf = (tabs: TabService) => tabs.activeTab?.id;
 const monitoringOf = (settings: SettingsService) => settings.monitoringEnabled;
 
@@ -31,14 +33,29 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   // The toolbar shows the active tab's back/forward flags, kept per tab.
   useServiceSelector(TabService, activeTabIdOf);
   const showNewTabPage = useServiceSelector(TabService, isNewTabShown);
+  const isPrivate = useServiceSelector(TabService, isPrivateShown);
   const monitoringEnabled = useServiceSelector(SettingsService, monitoringOf);
   const navigateTo = useCallback((text: string) => state.navigateTo(text), [state]);
 
   return (
     <BrowserLayout
       showNewTabPage={showNewTabPage}
-      top={<ActiveAddressBar state={state} monitoringEnabled={monitoringEnabled} />}
-      newTabPage={<ShownNewTabPage onNavigate={navigateTo} />}
+      topColor={isPrivate ? getPrivateTheme().app.appBarBackground : undefined}
+      top={
+        <PrivateLook isPrivate={isPrivate}>
+          <PrivateStatusBar isPrivate={isPrivate} />
+          <ActiveAddressBar
+            state={state}
+            monitoringEnabled={monitoringEnabled}
+            isPrivate={isPrivate}
+          />
+        </PrivateLook>
+      }
+      newTabPage={
+        <PrivateLook isPrivate={isPrivate}>
+          <ShownNewTabPage onNavigate={navigateTo} isPrivate={isPrivate} />
+        </PrivateLook>
+      }
       bottom={
         <BottomToolbar host={state} canGoBack={state.canGoBack} canGoForward={state.canGoForward} />
       }
@@ -61,9 +78,11 @@ const activePageOf = (tabs: TabService) => {
 const ActiveAddressBar = memo(function ActiveAddressBar({
   state,
   monitoringEnabled,
+  isPrivate,
 }: {
   state: BrowserScreenState;
   monitoringEnabled: boolean;
+  isPrivate: boolean;
 }) {
   const [url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -78,14 +97,17 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
       onReload={() => state.activeController?.reload()}
       onStop={() => state.activeController?.stopLoading()}
       onShieldTap={() => openShieldDashboard(navigation)}
+      isPrivate={isPrivate}
     />
   );
 });
 
 const ShownNewTabPage = memo(function ShownNewTabPage({
   onNavigate,
+  isPrivate,
 }: {
   onNavigate: (text: string) => void;
+  isPrivate: boolean;
 }) {
-  return <NewTabPage onNavigate={onNavigate} onSearch={onNavigate} />;
+  return <NewTabPage onNavigate={onNavigate} onSearch={onNavigate} isPrivate={isPrivate} />;
 });

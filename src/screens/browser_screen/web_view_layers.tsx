@@ -43,6 +43,8 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: W
     const tab = tabs.tabWithId(tabId);
     return tab && state.initialUrlOf(tab);
   });
+  // Fixed for the tab's life.
+  const isPrivate = useServiceSelector(TabService, (tabs) => tabs.tabWithId(tabId)?.isPrivate);
   const runtime = state.runtimeOf(tabId);
   const identity = `webview_${tabId}`;
   return (
@@ -59,6 +61,7 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: W
           userScripts={userScripts}
           refreshController={runtime.refreshController}
           events={runtime.events}
+          isPrivate={isPrivate ?? false}
         />
       )}
     </View>
