@@ -2,6 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Each icon family by its own path: the package root pulls in every family's font.
+const ICONS_BY_FAMILY = {
+  name: '@expo/vector-icons',
+  message: "Import the family's own path, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
 const PAPER_DIALOG = {
   name: 'react-native-paper',
   importNames: ['Dialog'],
@@ -16,10 +22,13 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'assets/js/*'],
   },
   {
+    rules: { 'no-restricted-imports': ['error', { paths: [ICONS_BY_FAMILY] }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/widgets/dialog.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [PAPER_DIALOG] }],
+      'no-restricted-imports': ['error', { paths: [ICONS_BY_FAMILY, PAPER_DIALOG] }],
     },
   },
   {
@@ -32,7 +41,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [PAPER_DIALOG],
+          paths: [ICONS_BY_FAMILY, PAPER_DIALOG],
           patterns: [
             {
               regex: '^\\.\\.?/(.*/)?[a-z_]+_screen(/|$)',
