@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
@@ -33,7 +33,6 @@ interface Selection {
 
 const ADDRESS_PROMPT = 'Search or type URL';
 const PROGRESS_HEIGHT = 2.5;
-const LIGHT_PILL = '#F1F3F4';
 
 function fullUrlOf(url: string, isNewTab: boolean): string {
   return url === BLANK_URL || isNewTab ? '' : url;
@@ -90,7 +89,7 @@ export function AddressBar({
   const host = useMemo(() => displayHost(url, isNewTab), [url, isNewTab]);
   const shownText = isNewTab ? ADDRESS_PROMPT : host.prefix + host.site;
   const locked = isPageUrl && !isNewTab && isSecureUrl(url) && host.site !== '';
-  const pillColor = theme.dark ? theme.app.card : LIGHT_PILL;
+  const pillColor = theme.app.addressPill;
 
   return (
     <View style={{ backgroundColor: theme.app.appBarBackground }}>

@@ -81,6 +81,9 @@ export const BottomToolbar = memo(function BottomToolbar({
       case 'bookmarks':
         void openPicker(navigation, host, 'Bookmarks');
         break;
+      case 'browsing_history':
+        void openPicker(navigation, host, 'BrowsingHistory');
+        break;
       case 'history':
         void openPicker(navigation, host, 'History');
         break;
@@ -103,8 +106,8 @@ export const BottomToolbar = memo(function BottomToolbar({
         {
           height: TOOLBAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom,
-          backgroundColor: theme.dark ? '#202124' : '#FFFFFF',
-          borderTopColor: theme.dark ? '#5F6368' : '#DADCE0',
+          backgroundColor: theme.app.toolbarBackground,
+          borderTopColor: theme.app.toolbarBorder,
         },
       ]}
     >
