@@ -69,7 +69,7 @@ describe('bottom toolbar', () => {
   ])('%s appends a blank tab and makes it active', async (_case, act_) => {
     const { host } = makeHost();
     const { tabs, settings } = await renderToolbar(host);
-    await settings.setHomePage('https://home.example/');
+    await act(() => settings.setHomePage('https://home.example/'));
     const [first] = tabs.tabs;
     act(() => tabs.updateTab(first!.id, { url: 'https://page.example/' }));
     await act_();
