@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, useAppTheme } from '../core/app_theme';
@@ -29,8 +30,10 @@ const QUICK_LINKS: readonly QuickLink[] = [
   { name: 'Mistral', url: 'https://chat.mistral.ai', icon: 'air', color: '#FF7000' },
 ];
 
-const SHIELD_BANNER_TEXT =
+const SHIELD_ON_TEXT =
   'Korvend Shield is monitoring AI interactions for PII and governance compliance.';
+const SHIELD_OFF_TEXT =
+  'Korvend Shield is off: AI interactions are not checked for PII or governance compliance.';
 
 const GRID_COLUMNS = 4;
 /** The widest the page's column gets, side margins included: about a phone's, on wide screens. */
@@ -120,13 +123,49 @@ function ShortcutTile({ link, isDark, onTap }: ShortcutTileProps) {
   );
 }
 
+/** Says whether the shield is watching; while it is not, offers to turn it on. */
+function ShieldBanner({
+  monitoringEnabled,
+  onTurnOnMonitoring,
+}: {
+  monitoringEnabled: boolean;
+  onTurnOnMonitoring: () => void;
+}) {
+  const hint = useAppTheme().colors.onSurfaceVariant;
+  return (
+    <View style={styles.banner}>
+      <MaterialCommunityIcons
+        name={monitoringEnabled ? 'shield-outline' : 'shield-off-outline'}
+        size={20}
+        color={ACCENT}
+      />
+      <Text style={[styles.bannerText, { color: hint }]}>
+        {monitoringEnabled ? SHIELD_ON_TEXT : SHIELD_OFF_TEXT}
+      </Text>
+      {!monitoringEnabled && (
+        <Button compact textColor={ACCENT} onPress={onTurnOnMonitoring}>
+          Turn on
+        </Button>
+      )}
+    </View>
+  );
+}
+
 export interface NewTabPageProps {
   onNavigate: (url: string) => void;
   onSearch: (text: string) => void;
   isPrivate?: boolean;
+  monitoringEnabled: boolean;
+  onTurnOnMonitoring: () => void;
 }
 
-export function NewTabPage({ onNavigate, onSearch, isPrivate = false }: NewTabPageProps) {
+export function NewTabPage({
+  onNavigate,
+  onSearch,
+  isPrivate = false,
+  monitoringEnabled,
+  onTurnOnMonitoring,
+}: NewTabPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isDark = theme.dark;
@@ -160,10 +199,7 @@ export function NewTabPage({ onNavigate, onSearch, isPrivate = false }: NewTabPa
           </View>
         ))}
       </View>
-      <View style={styles.banner}>
-        <MaterialCommunityIcons name="shield-outline" size={20} color={ACCENT} />
-        <Text style={[styles.bannerText, { color: hint }]}>{SHIELD_BANNER_TEXT}</Text>
-      </View>
+      <ShieldBanner monitoringEnabled={monitoringEnabled} onTurnOnMonitoring={onTurnOnMonitoring} />
     </ScrollView>
   );
 }
