@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { Button, HelperText, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
 
-import { ACCENT } from '../core/app_theme';
+import { ACCENT, useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
 import { NOT_A_WEB_ADDRESS, webAddressOf } from './browser_screen/navigation_input';
 import { Dialog } from '../widgets/dialog';
-
-export const CLEAR_RED = '#DC2626';
 
 export const SEARCH_ENGINE_CHOICES = [
   { id: 'google', label: 'Google' },
@@ -115,6 +113,7 @@ export function ClearDataDialog({
   onClear: () => void;
   onClose: () => void;
 }) {
+  const { app } = useAppTheme();
   return (
     <Portal>
       <Dialog visible onDismiss={onClose}>
@@ -127,7 +126,12 @@ export function ClearDataDialog({
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose}>Cancel</Button>
-          <Button mode="contained" buttonColor={CLEAR_RED} textColor="#FFFFFF" onPress={onClear}>
+          <Button
+            mode="contained"
+            buttonColor={app.danger}
+            textColor={app.onAccent}
+            onPress={onClear}
+          >
             Clear
           </Button>
         </Dialog.Actions>

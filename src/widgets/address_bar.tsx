@@ -29,7 +29,6 @@ interface Selection {
 
 const ADDRESS_PROMPT = 'Search or type URL';
 const PROGRESS_HEIGHT = 2.5;
-const LIGHT_PILL = '#F1F3F4';
 
 function fullUrlOf(url: string, isNewTab: boolean): string {
   return url === BLANK_URL || isNewTab ? '' : url;
@@ -89,7 +88,7 @@ export function AddressBar({
   };
 
   const shownText = isNewTab ? ADDRESS_PROMPT : displayDomain(url, isNewTab);
-  const pillColor = theme.dark ? theme.app.card : LIGHT_PILL;
+  const pillColor = theme.app.addressPill;
 
   return (
     <View style={{ backgroundColor: theme.app.appBarBackground }}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 
 import { renderWithServices } from '../../test/support/render_with_services';
+import { buildDarkTheme } from '../core/app_theme';
 import { parseUriReference } from '../core/uri_reference';
 import { BrowserScreen } from '../screens/browser_screen/browser_screen';
 import { NewTabPage } from './new_tab_page';
@@ -91,9 +92,10 @@ describe('NewTabPage', () => {
     blur.mockRestore();
   });
 
-  it('keeps the platform colours on the dark tiles and shows the shield banner', async () => {
+  it('draws the tiles in the dark theme’s brand colours and shows the shield banner', async () => {
     await renderPage({ dark: true });
-    expect(screen.UNSAFE_getByProps({ name: 'rocket-launch', color: '#000000' })).toBeTruthy();
+    const grok = buildDarkTheme().brand.grok;
+    expect(screen.UNSAFE_getByProps({ name: 'rocket-launch', color: grok })).toBeTruthy();
     expect(
       screen.getByText(
         'Korvend Shield is monitoring AI interactions for PII and governance compliance.',

@@ -112,8 +112,8 @@ export const BottomToolbar = memo(function BottomToolbar({
         {
           height: TOOLBAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom,
-          backgroundColor: theme.dark ? '#202124' : '#FFFFFF',
-          borderTopColor: theme.dark ? '#5F6368' : '#DADCE0',
+          backgroundColor: theme.app.toolbarBackground,
+          borderTopColor: theme.app.toolbarBorder,
         },
       ]}
     >
