@@ -3,7 +3,7 @@ import { Button, HelperText, Portal, RadioButton, Text, TextInput } from 'react-
 
 import { ACCENT, useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
-import { NOT_A_WEB_ADDRESS, webAddressOf } from './browser_screen/navigation_input';
+import { NOT_A_WEB_ADDRESS, webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
 
 export const SEARCH_ENGINE_CHOICES = [

@@ -6,7 +6,7 @@ import type { TabService } from '../../services/tab_service';
 import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
 import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';
-import { resolveNavigationInput, webAddressOf } from './navigation_input';
+import { resolveNavigationInput, webAddressOf } from '../../core/navigation_input';
 import { TabRuntime } from './tab_runtime';
 import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
 import { VisitRecorder } from './visit_recorder';

@@ -1,4 +1,4 @@
-import { parseUriReference } from '../../core/uri_reference';
+import { parseUriReference } from './uri_reference';
 
 /**
  * What typed input means: an address when it starts with a web scheme or looks like a host name
