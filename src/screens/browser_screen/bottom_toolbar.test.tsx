@@ -67,7 +67,7 @@ describe('bottom toolbar', () => {
   it('"New tab" in the menu appends a blank tab and makes it active, home page or not', async () => {
     const { host } = makeHost();
     const { tabs, settings } = await renderToolbar(host);
-    await settings.setHomePage('https://home.example/');
+    await act(() => settings.setHomePage('https://home.example/'));
     const [first] = tabs.tabs;
     act(() => tabs.updateTab(first!.id, { url: 'https://page.example/' }));
     await choose('New tab');

@@ -92,7 +92,12 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
 
 const activePageOf = (tabs: TabService) => {
   const active = tabs.activeTab;
-  return [active?.url ?? '', active?.isLoading ?? false, active?.progress ?? 0] as const;
+  return [
+    active?.id,
+    active?.url ?? '',
+    active?.isLoading ?? false,
+    active?.progress ?? 0,
+  ] as const;
 };
 
 /** The address bar over the active tab, redrawn by that tab's address and progress only. */
@@ -105,11 +110,13 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
   monitoringEnabled: boolean;
   isPrivate: boolean;
 }) {
-  const [url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
+  const [tabId, url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <AddressBar
       url={url}
+      // Set together with the tab's address, whose change redraws the bar.
+      isPageUrl={state.isPageUrl(tabId, url)}
       isLoading={isLoading}
       progress={progress}
       isNewTab={url === BLANK_URL}

@@ -115,6 +115,14 @@ export class BrowserScreenState extends ChangeNotifier {
     return runtime.hasBeenShown;
   }
 
+  /**
+   * Whether `url` is what the tab's web view reported for its page, not an address only typed
+   * or asked for (a new tab's first address, a page's window request, a restored tab).
+   */
+  isPageUrl(tabId: string | undefined, url: string): boolean {
+    return tabId !== undefined && this.runtimes.get(tabId)?.reportedUrl === url;
+  }
+
   /** Forgets what was kept for a tab; the tab service calls it for every tab closed. */
   onTabClosed(tabId: string): void {
     this.runtimes.delete(tabId);
@@ -195,7 +203,8 @@ export class BrowserScreenState extends ChangeNotifier {
         runtime.controller = controller;
         this.deps.shield.onWebViewCreated(controller, tabs().tabWithId(tabId)?.isPrivate ?? false);
       },
-      onLoadStarted: (url) => {
+      onLoadStarted: (url, controller) => {
+        runtime.reportedUrl = reportedAddress(url, controller);
         visits.loadStarted();
         runtime.pageBeneath = undefined;
         tabs().updateTab(tabId, { url, isLoading: true });
@@ -208,6 +217,7 @@ export class BrowserScreenState extends ChangeNotifier {
         endRefreshing();
         visits.loadStopped(tabs().tabWithId(tabId), url);
         void this.storeNavState(runtime, controller).then(() => {
+          runtime.reportedUrl = reportedAddress(url, controller);
           tabs().updateTab(tabId, { url, isLoading: false, progress: 1 });
           this.notifyListeners();
         });
@@ -265,6 +275,11 @@ export class BrowserScreenState extends ChangeNotifier {
     runtime.canGoBack = back;
     runtime.canGoForward = forward;
   }
+}
+
+/** The error page stands under the address that failed, which it never reached. */
+function reportedAddress(url: string, controller: WebViewController): string | undefined {
+  return controller.showsData() ? undefined : url;
 }
 
 /**
