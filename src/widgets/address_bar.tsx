@@ -5,6 +5,7 @@ import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { ACCENT, useAppTheme } from '../core/app_theme';
 import { BLANK_URL } from '../models/tab_model';
+import { useSystemBack } from '../hooks/use_system_back';
 import { displayHost, isSecureUrl } from './display_domain';
 import { focusMovesTo } from './focus_moves_to';
 
@@ -80,6 +81,12 @@ export function AddressBar({
     setSelection({ start: 0, end: fullUrl.length });
     setIsEditing(true);
   };
+
+  // Back ends the edit; the bar returns to display mode when the focus has gone.
+  useSystemBack(() => {
+    inputRef.current?.blur();
+    return true;
+  }, isEditing);
 
   const onSubmitEditing = () => {
     inputRef.current?.blur();
