@@ -15,7 +15,10 @@ esbuild.buildSync({
   target: 'node20',
   format: 'cjs',
   packages: 'external',
-  alias: { 'expo-sqlite': path.join(root, 'test', 'support', 'expo_sqlite.ts') },
+  alias: {
+    'expo-sqlite': path.join(root, 'test', 'support', 'expo_sqlite.ts'),
+    'expo-file-system': path.join(root, 'test', 'support', 'expo_file_system.ts'),
+  },
   logLevel: 'warning',
 });
 const { status } = spawnSync(process.execPath, [outfile], { cwd: root, stdio: 'inherit' });

@@ -82,9 +82,17 @@ export function SettingsScreen() {
     settings.setHomePage(homePage).catch(logFailure('Storing the home page'));
   };
   const clearLog = () => {
-    registry.get(AuditLogService).clearOlderThan().catch(logFailure('Clearing the audit log'));
     close();
-    notices.show('Browsing data cleared', CLEARED_NOTICE_MS);
+    registry
+      .get(AuditLogService)
+      .clearAll()
+      .then(
+        () => notices.show('Browsing data cleared', CLEARED_NOTICE_MS),
+        (error: unknown) => {
+          notices.show("Browsing data couldn't be cleared", CLEARED_NOTICE_MS);
+          logFailure('Clearing the audit log')(error);
+        },
+      );
   };
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));

@@ -6,6 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // SQL runs on real SQLite: better-sqlite3 files in a temporary directory.
 jest.mock('expo-sqlite', () => require('./expo_sqlite'));
+jest.mock('expo-file-system', () => require('./expo_file_system'));
 
 // The shared fake of the native web view; see fake_webview.tsx.
 jest.mock('react-native-webview', () => require('./fake_webview'));
