@@ -83,7 +83,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
-  fs.rmSync(dbDir, { recursive: true, force: true });
+  if (dbDir) fs.rmSync(dbDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
@@ -98,7 +98,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  for (const page of context.pages()) await page.close();
+  for (const page of context?.pages() ?? []) await page.close();
   controllers.clear();
 });
 
@@ -118,7 +118,7 @@ async function openWebView(url: string): Promise<Page> {
     dispatchMessage: (data, senderUrl) => void channel.dispatch(data, senderUrl),
   });
   controllers.set(page, controller);
-  bridge.onWebViewCreated(`tab_${controllers.size}`, controller);
+  bridge.onWebViewCreated(controller);
   const scripts = [channel.prelude, ...bridge.userScriptsFor({ monitoringEnabled: true })].join(
     '\n;\n',
   );

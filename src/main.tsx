@@ -14,10 +14,12 @@ import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registr
 import { AuditLogNotices } from './screens/audit_log_notices';
 import { RootStack } from './screens/routes';
 import { AuditLogService } from './services/audit_log_service';
+import { BrowsingHistoryService } from './services/browsing_history_service';
 import { SessionSaver } from './services/session_saver';
 import { SessionStore } from './services/session_store';
 import { SettingsService } from './services/settings_service';
 import { TabService, type TabSession } from './services/tab_service';
+import { SettingsSaveNotice } from './widgets/settings_save_notice';
 
 export const APP_TITLE = 'Korvend Browser';
 export const THEME_FADE_MS = 200;
@@ -46,10 +48,14 @@ export function createRegistry(
     { type: TabService, create: createTabs },
     { type: SettingsService, instance: settings },
     { type: AuditLogService, create: () => new AuditLogService() },
+    { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
   ]);
 }
 
-/** Loads the settings; a store that cannot be read leaves the defaults in place so the app still starts. */
+/**
+ * Loads the settings; a store that cannot be read leaves the defaults in place so the app still
+ * starts, and the settings service tries the store again at the next change.
+ */
 export async function loadSettings(settings: SettingsService): Promise<void> {
   try {
     await settings.init();
@@ -128,6 +134,7 @@ export function KorvendBrowserApp() {
             >
               <RootStack />
             </NavigationContainer>
+            <SettingsSaveNotice />
           </NoticeProvider>
           <ThemeCrossFade theme={theme} />
         </PaperProvider>

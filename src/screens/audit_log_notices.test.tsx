@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabaseAsync } from '../../test/support/expo_sqlite';
+import { makeTempDirectory } from '../../test/support/temp_directories';
 import { settle } from '../../test/support/render_pushed_screen';
 import { renderWithServices } from '../../test/support/render_with_services';
 import { ServiceRegistry } from '../core/service_registry';
@@ -19,7 +19,7 @@ import { moveDatabaseAsync } from '../services/sqlite_database';
 import { AuditLogNotices } from './audit_log_notices';
 
 it('opens the log at start and tells once that a damaged file was set aside', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-notice-test-'));
+  const dir = makeTempDirectory('korvend-notice-test-');
   fs.writeFileSync(path.join(dir, DATABASE_NAME), 'not a database, only text'.repeat(200));
   const slot = new AuditDatabaseSlot(
     (name) => openDatabaseAsync(name, undefined, dir),

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { ACCENT, CARD_RADIUS, useAppTheme } from '../core/app_theme';
-import { withOpacity } from '../core/shield_colors';
+import { ACCENT, CARD_RADIUS, useAppTheme, withOpacity } from '../core/app_theme';
 
 export const LOG_UNREADABLE = "The activity log can't be read";
 

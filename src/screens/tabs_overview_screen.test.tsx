@@ -112,6 +112,14 @@ describe('TabsOverviewScreen', () => {
     expect(within(card('Gamma')).getByText(C.url)).toBeTruthy();
   });
 
+  it('marks a private tab with a badge on its card, and only that one', async () => {
+    const { tabs } = await renderOverview([A], 0);
+    act(() => tabs.addTab({ url: B.url, isPrivate: true }));
+    const privateCard = card('Private: New Tab');
+    expect(within(privateCard).getByText('Private')).toBeTruthy();
+    expect(within(card('Alpha')).queryByText('Private')).toBeNull();
+  });
+
   describe('undo', () => {
     const undo = async () => {
       fireEvent.press(await screen.findByText('Undo'));

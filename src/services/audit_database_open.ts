@@ -3,7 +3,7 @@ import * as SQLite from './sqlite_database';
 import { localTimestamp } from '../core/local_timestamp';
 
 export const DATABASE_NAME = 'korvend_audit.db';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** The part of an expo-sqlite connection the audit log uses. */
 export type AuditDatabase = Pick<
@@ -24,6 +24,7 @@ export type OpenedLog = {
   movedAsideTo?: string;
 };
 
+/** The columns of the table at each schema version. */
 const V1_COLUMNS = ['id', 'platform', 'url', 'timestamp', 'has_pii', 'body_length'];
 const V2_COLUMNS = [
   ...V1_COLUMNS,
@@ -31,6 +32,12 @@ const V2_COLUMNS = [
   'estimated_tokens',
   'guardrail_action',
   'estimated_cost_usd',
+];
+const COLUMNS_OF_VERSION: readonly (readonly string[])[] = [
+  [],
+  V1_COLUMNS,
+  V2_COLUMNS,
+  [...V2_COLUMNS, 'is_private'],
 ];
 
 const CREATE_TABLE = `CREATE TABLE interactions (
@@ -43,14 +50,26 @@ const CREATE_TABLE = `CREATE TABLE interactions (
   model TEXT,
   estimated_tokens INTEGER,
   guardrail_action TEXT,
-  estimated_cost_usd REAL
+  estimated_cost_usd REAL,
+  is_private INTEGER NOT NULL DEFAULT 0
 )`;
 const CREATE_INDEX = 'CREATE INDEX idx_interactions_date ON interactions(timestamp)';
-const UPGRADE_FROM_1 = [
-  'ALTER TABLE interactions ADD COLUMN model TEXT',
-  'ALTER TABLE interactions ADD COLUMN estimated_tokens INTEGER',
-  'ALTER TABLE interactions ADD COLUMN guardrail_action TEXT',
-  'ALTER TABLE interactions ADD COLUMN estimated_cost_usd REAL',
+/** The statements that take a database from the version before each entry's to its own. */
+const UPGRADES: readonly { to: number; statements: readonly string[] }[] = [
+  {
+    to: 2,
+    statements: [
+      'ALTER TABLE interactions ADD COLUMN model TEXT',
+      'ALTER TABLE interactions ADD COLUMN estimated_tokens INTEGER',
+      'ALTER TABLE interactions ADD COLUMN guardrail_action TEXT',
+      'ALTER TABLE interactions ADD COLUMN estimated_cost_usd REAL',
+    ],
+  },
+  // Records made in private tabs; the rows before it were all made in ordinary ones.
+  {
+    to: 3,
+    statements: ['ALTER TABLE interactions ADD COLUMN is_private INTEGER NOT NULL DEFAULT 0'],
+  },
 ];
 
 /**
@@ -68,7 +87,7 @@ const DAMAGE =
   /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
 
 /** What the file holds, read without writing a byte to it. */
-type Finding = 'new' | 'current' | 'version 1' | 'newer' | 'unusable';
+type Finding = 'new' | 'current' | 'older' | 'newer' | 'unusable';
 
 async function userVersion(db: AuditDatabase): Promise<number> {
   const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
@@ -88,10 +107,10 @@ async function inspect(db: AuditDatabase): Promise<Finding> {
   const columns = (
     await db.getAllAsync<{ name: string }>("SELECT name FROM pragma_table_info('interactions')")
   ).map((column) => column.name);
-  const has = (names: string[]) => names.every((name) => columns.includes(name));
+  const has = (names: readonly string[]) => names.every((name) => columns.includes(name));
   if (version === 0) return columns.length === 0 ? 'new' : 'unusable';
-  if (version === 1) return has(V1_COLUMNS) ? 'version 1' : 'unusable';
-  if (!has(V2_COLUMNS)) return 'unusable';
+  if (version < SCHEMA_VERSION) return has(COLUMNS_OF_VERSION[version]!) ? 'older' : 'unusable';
+  if (!has(COLUMNS_OF_VERSION[SCHEMA_VERSION]!)) return 'unusable';
   return version === SCHEMA_VERSION ? 'current' : 'newer';
 }
 
@@ -104,8 +123,11 @@ async function migrate(db: AuditDatabase): Promise<void> {
     if (version === 0) {
       await db.execAsync(CREATE_TABLE);
       await db.execAsync(CREATE_INDEX);
-    } else if (version < SCHEMA_VERSION) {
-      for (const statement of UPGRADE_FROM_1) await db.execAsync(statement);
+    } else {
+      for (const step of UPGRADES) {
+        if (version >= step.to) continue;
+        for (const statement of step.statements) await db.execAsync(statement);
+      }
     }
     await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     await db.execAsync('COMMIT');

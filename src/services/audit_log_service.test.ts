@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { fileOpenCount, openDatabaseAsync } from '../../test/support/expo_sqlite';
+import { makeTempDirectory } from '../../test/support/temp_directories';
 import { AIInteraction } from '../models/ai_interaction';
 import { localTimestamp } from '../core/local_timestamp';
 import { moveDatabaseAsync } from './sqlite_database';
@@ -14,6 +14,7 @@ import {
   DATABASE_NAME,
   MOVED_ASIDE_NOTICE,
   READ_ONLY_NOTICE,
+  SCHEMA_VERSION,
   SELECT_TODAY,
   todayArguments,
   type OpenDatabase,
@@ -41,7 +42,7 @@ function interaction(
 }
 
 function setup(options: { open?: OpenDatabase; now?: Date; micros?: number } = {}) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+  const dir = makeTempDirectory('korvend-audit-test-');
   const file = path.join(dir, DATABASE_NAME);
   const open = options.open ?? ((name: string) => openDatabaseAsync(name, undefined, dir));
   const slot = new AuditDatabaseSlot(open, (name, newName) =>
@@ -98,11 +99,11 @@ const columnsOf = (db: Database.Database) =>
   );
 
 describe('AuditLogService schema', () => {
-  it('creates table, index and version 2 on a new install, in WAL mode', async () => {
+  it('creates table, index and version 3 on a new install, in WAL mode', async () => {
     const { service, inspect } = setup();
     await service.logInteraction(interaction(NOON));
     inspect((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(columnsOf(db)).toEqual([
         'id INTEGER',
@@ -115,6 +116,7 @@ describe('AuditLogService schema', () => {
         'estimated_tokens INTEGER',
         'guardrail_action TEXT',
         'estimated_cost_usd REAL',
+        'is_private INTEGER',
       ]);
       expect(
         db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_interactions_date'").get(),
@@ -137,8 +139,8 @@ describe('AuditLogService schema', () => {
       }),
     ]);
     inspect((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
-      expect(columnsOf(db)).toHaveLength(10);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(columnsOf(db)).toHaveLength(11);
       expect(db.prepare('SELECT * FROM interactions ORDER BY id').all()).toEqual([
         expect.objectContaining({
           platform: 'claude',
@@ -146,6 +148,7 @@ describe('AuditLogService schema', () => {
           estimated_tokens: null,
           guardrail_action: null,
           estimated_cost_usd: null,
+          is_private: 0,
         }),
         expect.objectContaining({
           platform: 'gemini',
@@ -153,21 +156,36 @@ describe('AuditLogService schema', () => {
           estimated_tokens: null,
           guardrail_action: null,
           estimated_cost_usd: null,
+          is_private: 0,
         }),
       ]);
     });
   });
 
-  it('leaves a file with version 2 as it is', async () => {
+  it('takes a version-2 file up by the private column alone; its rows read as ordinary tabs', async () => {
     const { file, service, inspect } = setup();
     const db = new Database(file);
     db.exec(
       'CREATE TABLE interactions (id INTEGER PRIMARY KEY, platform TEXT NOT NULL, url TEXT NOT NULL, timestamp TEXT NOT NULL, has_pii INTEGER NOT NULL, body_length INTEGER, model TEXT, estimated_tokens INTEGER, guardrail_action TEXT, estimated_cost_usd REAL, extra TEXT)',
     );
+    db.prepare(
+      "INSERT INTO interactions (platform, url, timestamp, has_pii) VALUES ('claude', 'https://claude.ai/', ?, 0)",
+    ).run('2026-03-05T09:00:00.000');
     db.pragma('user_version = 2');
     db.close();
-    await service.logInteraction(interaction(NOON));
-    inspect((check) => expect(columnsOf(check)).toHaveLength(11));
+    await service.logInteraction(interaction(NOON, { isPrivate: true }));
+    const records = await service.getTodayInteractions();
+    expect(records.map((record) => [record.platform, record.isPrivate])).toEqual([
+      ['chatgpt', true],
+      ['claude', false],
+    ]);
+    inspect((check) => {
+      expect(check.pragma('user_version', { simple: true })).toBe(3);
+      expect(columnsOf(check)).toEqual(
+        expect.arrayContaining(['extra TEXT', 'is_private INTEGER']),
+      );
+      expect(columnsOf(check)).toHaveLength(12);
+    });
   });
 
   it('rolls a failed upgrade back whole, leaves the slot empty and tries again on the next call', async () => {
@@ -195,11 +213,11 @@ describe('AuditLogService schema', () => {
     repair.close();
     await service.logInteraction(interaction(NOON));
     expect((await slot.get()).db).toBe(await service.database);
-    inspect((db) => expect(db.pragma('user_version', { simple: true })).toBe(2));
+    inspect((db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
   });
 
   it('retries a failed open on the next call', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+    const dir = makeTempDirectory('korvend-audit-test-');
     const open = jest
       .fn<ReturnType<OpenDatabase>, Parameters<OpenDatabase>>()
       .mockRejectedValueOnce(new Error('disk I/O error'))
@@ -212,7 +230,7 @@ describe('AuditLogService schema', () => {
   });
 
   it('opens once for overlapping first uses, and every instance shares that connection', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+    const dir = makeTempDirectory('korvend-audit-test-');
     const open = jest.fn((name: string) => openDatabaseAsync(name, undefined, dir));
     const slot = new AuditDatabaseSlot(open);
     const first = new AuditLogService({ slot });
@@ -244,6 +262,7 @@ describe('AuditLogService records', () => {
         guardrailAction: 'allow',
         estimatedCostUsd: 0.000025,
         hasPII: true,
+        isPrivate: true,
       }),
     );
     inspect((db) =>
@@ -259,6 +278,7 @@ describe('AuditLogService records', () => {
           estimated_tokens: null,
           guardrail_action: null,
           estimated_cost_usd: null,
+          is_private: 0,
         },
         {
           id: 2,
@@ -271,6 +291,7 @@ describe('AuditLogService records', () => {
           estimated_tokens: 10,
           guardrail_action: 'allow',
           estimated_cost_usd: 0.000025,
+          is_private: 1,
         },
       ]),
     );
@@ -376,6 +397,7 @@ describe('AuditLogService.getTodayStats', () => {
         hasPII: true,
         estimatedCostUsd: 0.2,
         guardrailAction: 'allow',
+        isPrivate: true,
       }),
     );
     await service.logInteraction(
@@ -388,6 +410,7 @@ describe('AuditLogService.getTodayStats', () => {
       'piiAlerts',
       'guardrailBlocks',
       'estimatedCostUsd',
+      'privateCount',
     ]);
     expect(stats).toEqual({
       platforms: ['claude', 'chatgpt'],
@@ -395,6 +418,7 @@ describe('AuditLogService.getTodayStats', () => {
       piiAlerts: 2,
       guardrailBlocks: 1,
       estimatedCostUsd: 0.2 + 0.1,
+      privateCount: 1,
     });
   });
 
@@ -406,6 +430,7 @@ describe('AuditLogService.getTodayStats', () => {
       piiAlerts: 0,
       guardrailBlocks: 0,
       estimatedCostUsd: 0,
+      privateCount: 0,
     });
   });
 });
@@ -438,14 +463,14 @@ describe('AuditLogService.clearOlderThan', () => {
   });
 });
 
-/** A version-2 log holding one row whose texts are easy to find in the raw bytes. */
-function createLogFile(file: string, version = 2, extraColumns = '') {
+/** A log of this build's schema (at `version`) holding one row. */
+function createLogFile(file: string, version = SCHEMA_VERSION, extraColumns = '') {
   const db = new Database(file);
   db.exec(`CREATE TABLE interactions (
     id INTEGER PRIMARY KEY AUTOINCREMENT, platform TEXT NOT NULL, url TEXT NOT NULL,
     timestamp TEXT NOT NULL, has_pii INTEGER NOT NULL DEFAULT 0,
     body_length INTEGER NOT NULL DEFAULT 0, model TEXT, estimated_tokens INTEGER,
-    guardrail_action TEXT, estimated_cost_usd REAL${extraColumns})`);
+    guardrail_action TEXT, estimated_cost_usd REAL, is_private INTEGER NOT NULL DEFAULT 0${extraColumns})`);
   db.prepare(
     "INSERT INTO interactions (platform, url, timestamp) VALUES ('claude', 'https://claude.ai/kept', ?)",
   ).run('2026-03-05T09:00:00.000');
@@ -524,7 +549,7 @@ describe('AuditLogService over a file it cannot use as it is', () => {
 
   it('only reads a newer version whose columns it knows, and counts the writes it refuses', async () => {
     const { file, service } = setup({ now: NOON });
-    createLogFile(file, 3, ', sentiment TEXT');
+    createLogFile(file, SCHEMA_VERSION + 1, ', sentiment TEXT');
     const original = fs.readFileSync(file);
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 

@@ -26,6 +26,8 @@ export type TodayStats = {
   piiAlerts: number;
   guardrailBlocks: number;
   estimatedCostUsd: number;
+  /** Of `promptCount`, those made in private tabs. */
+  privateCount: number;
 };
 
 const INSERT = `INSERT INTO interactions (${INTERACTION_COLUMNS.join(', ')}) VALUES (${INTERACTION_COLUMNS.map(() => '?').join(', ')})`;
@@ -188,7 +190,9 @@ export class AuditLogService extends ChangeNotifier {
     let piiAlerts = 0;
     let guardrailBlocks = 0;
     let estimatedCostUsd = 0.0;
+    let privateCount = 0;
     for (const record of records) {
+      if (record.isPrivate) privateCount += 1;
       platforms.add(record.platform);
       if (record.hasPII) piiAlerts += 1;
       if (record.guardrailAction === 'block') guardrailBlocks += 1;
@@ -200,6 +204,7 @@ export class AuditLogService extends ChangeNotifier {
       piiAlerts,
       guardrailBlocks,
       estimatedCostUsd,
+      privateCount,
     };
   }
 

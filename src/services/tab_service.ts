@@ -23,8 +23,11 @@ export interface ClosedTab {
   wasActive: boolean;
 }
 
+export type TabClosedListener = (tabId: string) => void;
+
 export class TabService extends ChangeNotifier {
   private readonly list: BrowserTab[] = [];
+  private readonly closedListeners = new Set<TabClosedListener>();
   private _activeIndex = 0;
   private nextTabNumber = 0;
 
@@ -76,6 +79,8 @@ export class TabService extends ChangeNotifier {
     const wasActive = index === this._activeIndex;
     const [tab] = this.list.splice(index, 1);
     if (this._activeIndex >= this.list.length) this._activeIndex = this.list.length - 1;
+    // Before the redraw, so nobody draws what was kept for the closed tab.
+    for (const listener of [...this.closedListeners]) listener(tab!.id);
     this.notifyListeners();
     return {
       seed: { url: tab!.url, title: tab!.title },
@@ -83,6 +88,12 @@ export class TabService extends ChangeNotifier {
       index,
       wasActive,
     };
+  }
+
+  /** Calls `listener` with the id of every tab closed from now on; returns the step that stops it. */
+  addTabClosedListener(listener: TabClosedListener): () => void {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
   }
 
   /**
@@ -108,12 +119,16 @@ export class TabService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  tabWithId(id: string): BrowserTab | undefined {
+    return this.list.find((tab) => tab.id === id);
+  }
+
   indexOf(id: string): number {
     return this.list.findIndex((tab) => tab.id === id);
   }
 
   updateTab(id: string, update: TabUpdate): void {
-    const tab = this.list.find((candidate) => candidate.id === id);
+    const tab = this.tabWithId(id);
     if (!tab) return;
     if (update.url !== undefined) tab.url = update.url;
     if (update.title !== undefined) tab.title = update.title;

@@ -127,18 +127,14 @@ describe('onWebViewCreated and the page handler', () => {
     };
   }
 
-  it('keeps each controller under its tab and registers "onAIInteraction" on every one', () => {
+  it('registers "onAIInteraction" on every web view created', () => {
     const { bridge } = setup();
     const first = controller();
     const second = controller();
     const replacement = controller();
-    bridge.onWebViewCreated('1_0', first);
-    bridge.onWebViewCreated('1_1', second);
-    bridge.onWebViewCreated('1_0', replacement);
-    expect([...bridge.controllers]).toEqual([
-      ['1_0', replacement],
-      ['1_1', second],
-    ]);
+    bridge.onWebViewCreated(first);
+    bridge.onWebViewCreated(second);
+    bridge.onWebViewCreated(replacement);
     for (const view of [first, second, replacement]) {
       expect([...view.handlers.keys()]).toEqual(['onAIInteraction']);
     }
@@ -147,10 +143,22 @@ describe('onWebViewCreated and the page handler', () => {
   it('hands the first argument to the record, ignoring the rest', () => {
     const { bridge, logged } = setup();
     const view = controller();
-    bridge.onWebViewCreated('1_0', view);
+    bridge.onWebViewCreated(view);
     const claude = message({ platform: 'claude', url: 'https://claude.ai/chat/1' });
     void view.handlers.get('onAIInteraction')!([claude, 'extra', 3], { url: 'https://claude.ai/' });
     expect(logged.map((record) => record.platform)).toEqual(['claude']);
+  });
+
+  it('marks the records of private tabs, whatever the page claims', () => {
+    const { bridge, logged } = setup();
+    const ordinary = controller();
+    const privateView = controller();
+    bridge.onWebViewCreated(ordinary);
+    bridge.onWebViewCreated(privateView, true);
+    const sender = { url: 'https://chatgpt.com/' };
+    void ordinary.handlers.get('onAIInteraction')!([message({ isPrivate: true })], sender);
+    void privateView.handlers.get('onAIInteraction')!([message({ isPrivate: false })], sender);
+    expect(logged.map((record) => record.isPrivate)).toEqual([false, true]);
   });
 
   it.each([

@@ -41,6 +41,14 @@ export interface InterceptionBridgeDeps {
 
 const NO_SCRIPTS: readonly string[] = Object.freeze([]);
 
+/** What the app knows of the tab a report came from. */
+export interface ReportOrigin {
+  isPrivate: boolean;
+}
+
+const ORDINARY_TAB: ReportOrigin = { isPrivate: false };
+const PRIVATE_TAB: ReportOrigin = { isPrivate: true };
+
 /**
  * The app's half of the page channel, owned by the browser screen: it loads the page
  * interceptor script, says which web views carry it, registers the page handler on every web
@@ -49,8 +57,6 @@ const NO_SCRIPTS: readonly string[] = Object.freeze([]);
 export class InterceptionBridge {
   readonly guardrailService = new GuardrailService();
   readonly costService = new CostService();
-  /** Filled here, read and pruned by the browser screen. */
-  readonly controllers = new Map<string, PageHandlerHost>();
 
   private _interceptorJs = '';
   private interceptorScripts = NO_SCRIPTS;
@@ -95,20 +101,19 @@ export class InterceptionBridge {
   }
 
   /**
-   * Keeps the controller under its tab and registers the page handler on it, with a report gate
-   * of the view's own: the rate limit is per web view.
+   * Registers the page handler on a web view just created, with a report gate of the view's
+   * own: the rate limit is per web view.
    */
-  onWebViewCreated(tabId: string, controller: PageHandlerHost): void {
-    this.controllers.set(tabId, controller);
+  onWebViewCreated(controller: PageHandlerHost, isPrivate = false): void {
     controller.addJavaScriptHandler(
       AI_INTERACTION_HANDLER,
-      this.pageHandlerFor(new ReportGate(this.clock)),
+      this.pageHandlerFor(new ReportGate(this.clock), isPrivate ? PRIVATE_TAB : ORDINARY_TAB),
     );
   }
 
   /** The page handler of one web view, which judges its reports by `gate`. */
-  pageHandlerFor(gate: ReportGate): PageHandler {
-    return (args, sender) => this.handlePageCall(args, sender, gate);
+  pageHandlerFor(gate: ReportGate, origin: ReportOrigin = ORDINARY_TAB): PageHandler {
+    return (args, sender) => this.handlePageCall(args, sender, gate, origin);
   }
 
   /**
@@ -117,13 +122,18 @@ export class InterceptionBridge {
    * recorded: whoever turned the shield off expects nothing to be logged. Every other report
    * passes the gate first; one it refuses leaves a debug line with the reason.
    */
-  handlePageCall(args: readonly unknown[], sender: PageSender, gate: ReportGate): void {
+  handlePageCall(
+    args: readonly unknown[],
+    sender: PageSender,
+    gate: ReportGate,
+    origin: ReportOrigin = ORDINARY_TAB,
+  ): void {
     const [message] = args;
     if (typeof message !== 'string') return;
     if (!this.deps.settings().monitoringEnabled) return;
     const verdict = gate.judge(message, sender);
     if (verdict.admitted) {
-      this.guarded(message, () => this.record(message, verdict.report));
+      this.guarded(message, () => this.record(message, verdict.report, origin));
       return;
     }
     if (verdict.burst) this.alertOverRate(message, verdict);
@@ -139,7 +149,7 @@ export class InterceptionBridge {
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
         throw new TypeError(`the message is a JSON ${jsonKind(decoded)}, not an object`);
       }
-      this.record(message, decoded as Record<string, unknown>);
+      this.record(message, decoded as Record<string, unknown>, ORDINARY_TAB);
     });
   }
 
@@ -166,7 +176,11 @@ export class InterceptionBridge {
   }
 
   /** Steps after decoding: guardrail over the whole text, cost, record, alert, audit write. */
-  private record(message: string, report: Readonly<Record<string, unknown>>): void {
+  private record(
+    message: string,
+    report: Readonly<Record<string, unknown>>,
+    origin: ReportOrigin,
+  ): void {
     const settings = this.deps.settings();
 
     // Over the whole text as it arrived: an injection phrase in any field counts.
@@ -188,6 +202,8 @@ export class InterceptionBridge {
       fields.guardrailAction = guardrail.action;
     }
     if (costUsd !== undefined) fields.estimatedCostUsd = costUsd;
+    // Which tab it came from is the app's knowledge: whatever the page wrote there is replaced.
+    fields.isPrivate = origin.isPrivate;
     const record = AIInteraction.fromJson(fields);
 
     if (guardrail && !guardrail.passed && this.deps.isScreenOpen()) {

@@ -27,6 +27,7 @@ function renderHosted(overrides: Partial<HostedWebViewProps> = {}) {
     userScripts: [],
     refreshController: new PullToRefreshController('#518DE1', true, () => {}),
     events,
+    isPrivate: false,
     ...overrides,
   };
   const view = render(<HostedWebView {...props} />);
@@ -220,8 +221,24 @@ function baseProps(identity: string): HostedWebViewProps {
       onCreateWindow: ignore,
       shouldAllowLoad: () => true,
     },
+    isPrivate: false,
   };
 }
+
+describe('private tabs', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Android's incognito clears the cookie store that every tab's web view shares.
+  it.each([
+    ['ios', true, true],
+    ['android', true, false],
+    ['ios', false, false],
+  ] as const)('on %s a view with isPrivate %s gets incognito %s', (os, isPrivate, incognito) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { web } = renderHosted({ isPrivate });
+    expect(web().props.incognito).toBe(incognito);
+  });
+});
 
 describe('pull to refresh', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -68,6 +68,7 @@ function WebViewInstance({
   userScripts,
   refreshController,
   events,
+  isPrivate,
   onRendererGone,
 }: HostedWebViewProps & { onRendererGone: () => void }) {
   const [source, setSource] = useState<WebViewSource | undefined>(() =>
@@ -100,7 +101,11 @@ function WebViewInstance({
     events.onTitleChanged(title, controller);
   };
 
-  const scripts = [prelude, ...userScripts].join('\n;\n') + '\ntrue;';
+  // The page script is tens of kilobytes: joined once per version, not on every render.
+  const scripts = useMemo(
+    () => [prelude, ...userScripts].join('\n;\n') + '\ntrue;',
+    [prelude, userScripts],
+  );
   const isAndroid = Platform.OS === 'android';
 
   const webView = (
@@ -121,6 +126,9 @@ function WebViewInstance({
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       mixedContentMode="never"
+      // On iOS a non-persistent data store, gone with the view. Android's `incognito` would
+      // delete the cookies of every tab, since its web views share one cookie store.
+      incognito={isPrivate && Platform.OS === 'ios'}
       nestedScrollEnabled
       pullToRefreshEnabled={!isAndroid && refreshController.enabled}
       startInLoadingState={false}
