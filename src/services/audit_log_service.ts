@@ -236,11 +236,15 @@ export class AuditLogService extends ChangeNotifier {
 
 /** The failure's kind and SQLite code, never its message: it may quote what was written. */
 function failureKind(error: unknown): string {
-  if (!(error instanceof Error)) return `a thrown ${typeof error}`;
-  const code = (error as { code?: unknown }).code;
-  const sqliteCode = /Error code (\d+)/.exec(error.message)?.[1];
+  // By shape, not instanceof: a native module's errors may come from another realm's Error.
+  if (typeof error !== 'object' || error === null || !('name' in error)) {
+    return `a thrown ${typeof error}`;
+  }
+  const { name, code, message } = error as { name: unknown; code?: unknown; message?: unknown };
+  const sqliteCode =
+    typeof message === 'string' ? /Error code (\d+)/.exec(message)?.[1] : undefined;
   const detail = typeof code === 'string' ? code : sqliteCode ? `code ${sqliteCode}` : undefined;
-  return detail ? `${error.name} (${detail})` : error.name;
+  return detail ? `${String(name)} (${detail})` : String(name);
 }
 
 /**
