@@ -26,6 +26,7 @@ const { getOwnPropertyDescriptor, getPrototypeOf } = Object;
 const getter = (proto: object, name: string) => getOwnPropertyDescriptor(proto, name)!.get!;
 const typedArrayProto = getPrototypeOf(Uint8Array.prototype) as object;
 const builtin = {
+  Promise,
   Uint8Array,
   Response,
   setTimeout,
@@ -157,12 +158,14 @@ async function readBlob(blob: Blob, size: number): Promise<ReadBody> {
 async function countInTasks(text: string): Promise<number> {
   let bytes = 0;
   for (let start = 0; start < text.length;) {
-    let end = Math.min(start + countedPerTask, text.length);
+    let end = start + countedPerTask < text.length ? start + countedPerTask : text.length;
     // A surrogate pair is counted in one slice, as the four bytes it encodes to.
     if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end += 1;
     bytes += utf8ByteLength(text.slice(start, end));
     start = end;
-    await new Promise((resolve) => callOriginal(builtin.setTimeout, globalThis, [resolve, 0]));
+    await new builtin.Promise((resolve) =>
+      callOriginal(builtin.setTimeout, globalThis, [resolve, 0]),
+    );
   }
   return bytes;
 }
