@@ -1,10 +1,14 @@
 // The bridge's handleAIInteraction on a 64 KB report: decode, guardrail over the whole text,
 // cost, record, and the start of the audit write, all on the UI thread. One frame is 16 ms.
+// Then one page message of 1 MB and of 4 MB through the channel, the gate and the bridge: let
+// through, refused by the gate, over the rate, and dropped for its length before parsing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { InterceptionBridge } from '../src/shield/interception_bridge';
+import { AI_INTERACTION_HANDLER, InterceptionBridge } from '../src/shield/interception_bridge';
+import { RATE_LIMIT, ReportGate } from '../src/shield/report_gate';
+import { MAX_ENVELOPE_LENGTH, PageHandlerChannel } from '../src/web_view/page_handler_channel';
 import { AuditDatabaseSlot, AuditLogService } from '../src/services/audit_log_service';
 import { openDatabaseAsync } from '../test/support/expo_sqlite';
 import { measure, ms, printTable } from './support/timing';
@@ -78,9 +82,90 @@ async function main() {
     if (notices === 0) throw new Error('The blocked report raised no notice');
     console.log('handleAIInteraction, UI-thread time per report:');
     printTable(rows);
+    await benchDispatch(auditLog);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** An envelope as the prelude posts it, whose report's prompt fills it to `length` characters. */
+function envelopeOfLength(length: number, fields: Record<string, unknown> = {}): string {
+  const envelope = (prompt: string) =>
+    JSON.stringify({
+      handler: AI_INTERACTION_HANDLER,
+      args: [JSON.stringify({ ...JSON.parse(report(prompt)), ...fields })],
+      token: 'bench',
+    });
+  const empty = envelope('').length;
+  // Each prompt character is escaped once in the report and once more in the envelope: ASCII
+  // letters stay one character.
+  const text = envelope('x'.repeat(Math.max(0, length - empty)));
+  if (text.length !== length) throw new Error(`Envelope of ${text.length}, not ${length}`);
+  return text;
+}
+
+async function benchDispatch(auditLog: AuditLogService) {
+  const debug: string[] = [];
+  console.debug = (line: string) => void debug.push(line);
+  const bridge = new InterceptionBridge({
+    settings: () => ({ monitoringEnabled: true, enableGuardrails: true, enableCostTracking: true }),
+    auditLog: () => auditLog,
+    notices: { show: () => undefined },
+    isScreenOpen: () => true,
+    readInterceptorAsset: async () => '',
+    onInterceptorLoaded: () => undefined,
+    debugLog: (line) => void debug.push(line),
+  });
+  const sender = { url: 'https://chatgpt.com/' };
+  const oneMb = MAX_ENVELOPE_LENGTH;
+  const cases = [
+    {
+      name: 'let through (parse, gate, guardrail, record)',
+      text: envelopeOfLength(oneMb),
+      full: false,
+      line: false,
+    },
+    {
+      name: 'refused by the gate (web app, other origin)',
+      text: envelopeOfLength(oneMb, { url: 'https://evil.test/' }),
+      full: false,
+      line: true,
+    },
+    {
+      name: 'over the rate (guardrail for the alert)',
+      text: envelopeOfLength(oneMb),
+      full: true,
+      line: false,
+    },
+    {
+      name: 'over 1 MB (dropped unread)',
+      text: envelopeOfLength(oneMb + 1),
+      full: false,
+      line: true,
+    },
+    { name: '4 MB (dropped unread)', text: envelopeOfLength(4 * oneMb), full: false, line: true },
+  ];
+  const rows = [['envelope', 'size', 'median', 'fastest', 'runs']];
+  for (const { name, text, full, line } of cases) {
+    const timing = await measure(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      const channel = new PageHandlerChannel('bench');
+      const gate = new ReportGate();
+      // A gate whose window is full, past the first report of the burst.
+      if (full) for (let i = 0; i <= RATE_LIMIT; i += 1) gate.judge('{}', sender);
+      channel.addHandler(AI_INTERACTION_HANDLER, bridge.pageHandlerFor(gate));
+      debug.length = 0;
+      const start = performance.now();
+      channel.dispatch(text, sender.url);
+      const elapsed = performance.now() - start;
+      if (debug.length !== (line ? 1 : 0)) throw new Error(`${name}: ${debug.join('; ')}`);
+      return elapsed;
+    });
+    const size = `${(text.length / oneMb).toFixed(text.length % oneMb === 0 ? 0 : 6)} MB`;
+    rows.push([name, size, ms(timing.medianMs), ms(timing.minMs), `${timing.runs}`]);
+  }
+  console.log('\nPageHandlerChannel.dispatch of one page message, UI-thread time:');
+  printTable(rows);
 }
 
 void main().catch((error: unknown) => {

@@ -6,6 +6,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const esbuild = require('esbuild');
 
+const { findChromium } = require('../tools/find_chromium');
+
 const benchDir = __dirname; // eslint-disable-line no-undef -- a CommonJS script run by node
 const root = path.resolve(benchDir, '..');
 // Inside node_modules, so the bundles' external packages resolve from the project.
@@ -23,31 +25,42 @@ if (scripts.length === 0) {
   process.exit(1);
 }
 
-fs.mkdirSync(outDir, { recursive: true });
-let failed = 0;
-for (const script of scripts) {
-  const outfile = path.join(outDir, script.replace(/\.ts$/, '.js'));
-  esbuild.buildSync({
-    entryPoints: [path.join(benchDir, script)],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'cjs',
-    sourcemap: 'inline',
-    // Packages stay require()s; the app's own modules are bundled from source.
-    packages: 'external',
-    alias: { 'expo-sqlite': path.join(root, 'test', 'support', 'expo_sqlite.ts') },
-    logLevel: 'warning',
-  });
-  console.log(`\n## ${script}`);
-  const { status, signal } = spawnSync(process.execPath, ['--enable-source-maps', outfile], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (status !== 0) {
-    failed += 1;
-    console.error(`${script} failed (${signal ?? `exit code ${status}`})`);
+async function main() {
+  // For the benchmarks that drive a browser: they read it from CHROMIUM_PATH.
+  const chromium = await findChromium();
+  if (chromium.path) process.env.CHROMIUM_PATH = chromium.path;
+
+  fs.mkdirSync(outDir, { recursive: true });
+  let failed = 0;
+  for (const script of scripts) {
+    const outfile = path.join(outDir, script.replace(/\.ts$/, '.js'));
+    esbuild.buildSync({
+      entryPoints: [path.join(benchDir, script)],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'cjs',
+      sourcemap: 'inline',
+      // Packages stay require()s; the app's own modules are bundled from source.
+      packages: 'external',
+      alias: { 'expo-sqlite': path.join(root, 'test', 'support', 'expo_sqlite.ts') },
+      logLevel: 'warning',
+    });
+    console.log(`\n## ${script}`);
+    const { status, signal } = spawnSync(process.execPath, ['--enable-source-maps', outfile], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (status !== 0) {
+      failed += 1;
+      console.error(`${script} failed (${signal ?? `exit code ${status}`})`);
+    }
   }
+  process.exit(failed === 0 ? 0 : 1);
 }
-process.exit(failed === 0 ? 0 : 1);
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,26 +1,13 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { CHROMIUM_ARGS, HOW_TO_ENABLE } from '../tools/find_chromium';
 
-/** Keeps the test browser from calling home or updating itself. */
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
+export { CHROMIUM_ARGS };
 
-/** CHROMIUM_PATH, or the first `chromium` on PATH. */
+/**
+ * The Chromium found before the run: jest's config, `npm run bench` and `npm run screenshots`
+ * look for one and pass it on as CHROMIUM_PATH.
+ */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+  const path = process.env.CHROMIUM_PATH;
+  if (!path) throw new Error(`No Chromium for the browser tests: ${HOW_TO_ENABLE}`);
+  return path;
 }

@@ -15,6 +15,7 @@ import { NoticeCenter } from '../src/core/notices';
 import { AIInteraction } from '../src/models/ai_interaction';
 import { GUARDRAIL_ALERT, InterceptionBridge } from '../src/shield/interception_bridge';
 import { readInterceptorAsset } from '../src/shield/interceptor_asset';
+import { OVER_RATE, RATE_LIMIT } from '../src/shield/report_gate';
 import { AuditDatabaseSlot, AuditLogService } from '../src/services/audit_log_service';
 import { CostService } from '../src/shield/cost_service';
 import { SettingsService } from '../src/services/settings_service';
@@ -67,15 +68,16 @@ beforeAll(async () => {
   expect(bridge.userScriptsFor(settings)).toHaveLength(1);
 
   context = await browser.newContext({ ignoreHTTPSErrors: true });
-  // Every frame of every origin can post to the app, as on Android. Where the page has the native
-  // binding (see openWebView), messages go through it and nothing the page's scripts can replace;
-  // frames in another process post through Playwright's binding.
-  await context.exposeBinding('__korvendPost', ({ page }, data: unknown) => {
-    controllers.get(page)?.handleMessage(String(data));
+  // Every frame of every origin can post to the app, as on Android; the sender is the posting
+  // frame's address, as the native view reports it. The main frame posts through a native
+  // binding (see openWebView), which nothing the page's scripts replace can reach; frames post
+  // through Playwright's binding.
+  await context.exposeBinding('__korvendPost', ({ page, frame }, data: unknown) => {
+    controllers.get(page)?.handleMessage(String(data), frame.url());
   });
   await context.addInitScript(() => {
     const scope = window as unknown as Record<string, (data: string) => void>;
-    const native = scope.__korvendNative;
+    const native = window.top === window.self ? scope.__korvendNative : undefined;
     const post = scope.__korvendPost!;
     const toText = String;
     const apply = Reflect.apply;
@@ -88,7 +90,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
-  fs.rmSync(dbDir, { recursive: true, force: true });
+  if (dbDir) fs.rmSync(dbDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
@@ -103,7 +105,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  for (const page of context.pages()) await page.close();
+  for (const page of context?.pages() ?? []) await page.close();
   controllers.clear();
   channels.clear();
 });
@@ -117,7 +119,7 @@ async function openWebView(url: string): Promise<Page> {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   session.on('Runtime.bindingCalled', ({ name, payload }) => {
-    if (name === '__korvendNative') controllers.get(page)?.handleMessage(payload);
+    if (name === '__korvendNative') controllers.get(page)?.handleMessage(payload, page.url());
   });
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: '__korvendNative' });
@@ -127,11 +129,11 @@ async function openWebView(url: string): Promise<Page> {
     getSource: () => undefined,
     setSource: () => undefined,
     addHandler: (name, handler) => channel.addHandler(name, handler),
-    dispatchMessage: (data) => void channel.dispatch(data),
+    dispatchMessage: (data, senderUrl) => void channel.dispatch(data, senderUrl),
   });
   controllers.set(page, controller);
   channels.set(page, channel);
-  bridge.onWebViewCreated(`tab_${controllers.size}`, controller);
+  bridge.onWebViewCreated(controller);
   const scripts = [channel.prelude, ...bridge.userScriptsFor({ monitoringEnabled: true })].join(
     '\n;\n',
   );
@@ -481,9 +483,9 @@ describe('frames and forged or malformed messages', () => {
       'Page message dropped: not a bridge envelope',
       'Page message dropped: not a bridge envelope',
       'Page message dropped: wrong token',
-      'Failed to parse AI interaction: SyntaxError: the message is not valid JSON at position 0',
-      'Failed to parse AI interaction: TypeError: the message is a JSON array, not an object',
-      'Failed to parse AI interaction: TypeError: AIInteraction "platform" must be a string, got number',
+      'AI interaction dropped: not JSON',
+      'AI interaction dropped: not a JSON object',
+      'AI interaction dropped: unknown platform',
       'Page message dropped: no handler of that name',
     ]);
     expect(debugLines.join('\n')).not.toMatch(/secret/);
@@ -625,4 +627,111 @@ it("sends what was reported when the page's body getter answers differently the 
   expect(reads).toBe(1);
   expect(record!.bodyLength).toBe(Buffer.byteLength(received));
   expect(record!.hasPII).toBe(received.includes('jane.doe@example.com'));
+});
+
+describe('reports the app does not believe', () => {
+  /** Calls the page handler from the page itself, as any script of the page can. */
+  const forge = (page: Page, fields: Record<string, unknown>, count = 1) =>
+    page.evaluate(`(() => {
+      const text = JSON.stringify({
+        platform: 'chatgpt', url: location.href, timestamp: Date.now(), hasPII: false,
+        bodyLength: 10, estimatedTokens: 3, prompt: 'forged secret', ...${json(fields)},
+      }).replace('"INFINITY"', '1e999');
+      for (let i = 0; i < ${count}; i += 1) window.korvendBridge.callHandler('onAIInteraction', text);
+    })()`);
+
+  /**
+   * Sends the last report of a test from a page of its own (every report before it has been
+   * judged once it is in) and gives the other records.
+   */
+  async function recordsBeforeSentinel(): Promise<AIInteraction[]> {
+    const chatgpt = await openWebView('https://chatgpt.com/');
+    await chatgpt.evaluate(CHATGPT_SUBMIT('sentinel'));
+    const isSentinel = (record: AIInteraction) => record.url === 'https://chatgpt.com/';
+    const deadline = Date.now() + 10_000;
+    while (!(await records()).some(isSentinel) && Date.now() < deadline) {
+      await chatgpt.waitForTimeout(25);
+    }
+    await chatgpt.waitForTimeout(200);
+    const found = await records();
+    expect(found.filter(isSentinel)).toHaveLength(1);
+    return found.filter((record) => !isSentinel(record));
+  }
+
+  it('records nothing that an ordinary page says of a web-app platform, and its API calls', async () => {
+    const page = await openWebView('https://news.example.org/article');
+    await forge(page, {});
+    await forge(page, { url: 'https://chatgpt.com/' });
+    await forge(page, { platform: 'claude', url: 'https://claude.ai/chat/1' });
+    await forge(page, { platform: 'openai-api', model: 'gpt-4o' });
+
+    const [api, ...others] = await recordsBeforeSentinel();
+    expect(others).toEqual([]);
+    expect(api).toMatchObject({ platform: 'openai-api', url: 'https://news.example.org/article' });
+    expect(debugLines).toEqual([
+      "AI interaction dropped: the platform is not the sender page's",
+      "AI interaction dropped: the address is not of the sender page's origin",
+      "AI interaction dropped: the address is not of the sender page's origin",
+    ]);
+  });
+
+  it('records at most the rate limit of a burst of 1,000 reports, with one debug line', async () => {
+    const page = await openWebView('https://chatgpt.com/c/flood');
+    await forge(page, {}, 1000);
+    const flood = await recordsBeforeSentinel();
+    expect(flood).toHaveLength(RATE_LIMIT);
+    expect(debugLines).toEqual([`AI interaction dropped: ${OVER_RATE}`]);
+  });
+
+  it('drops envelopes over 1 MB before reading them, and cuts a long address', async () => {
+    const page = await openWebView('https://chatgpt.com/c/long');
+    await forge(page, { prompt: 'p'.repeat(1024 * 1024) });
+    await forge(page, { url: 'https://chatgpt.com/' + 'u'.repeat(4 * 1024 * 1024) });
+    await forge(page, { url: 'https://chatgpt.com/c/' + 'u'.repeat(100_000) });
+
+    const [cut, ...others] = await recordsBeforeSentinel();
+    expect(others).toEqual([]);
+    expect(cut!.url).toBe(('https://chatgpt.com/c/' + 'u'.repeat(100_000)).slice(0, 2048));
+    expect(debugLines).toEqual([
+      'Page message dropped: longer than 1 MB',
+      'Page message dropped: longer than 1 MB',
+    ]);
+  });
+
+  it('rejects negative and non-finite numbers, and dates a year-old report now', async () => {
+    const page = await openWebView('https://chatgpt.com/c/numbers');
+    await forge(page, { estimatedTokens: -3 });
+    await forge(page, { bodyLength: 'INFINITY' });
+    const before = Date.now();
+    await forge(page, { timestamp: Date.now() - 365 * 86_400_000 });
+
+    const [dated, ...others] = await recordsBeforeSentinel();
+    expect(others).toEqual([]);
+    expect(dated!.timestamp.getTime()).toBeGreaterThanOrEqual(before);
+    expect(await auditLog.getTodayInteractions()).toHaveLength(2);
+    expect(debugLines).toEqual([
+      'AI interaction dropped: bad report: "estimatedTokens" is negative or not finite',
+      'AI interaction dropped: bad report: "bodyLength" is negative or not finite',
+    ]);
+    expect(debugLines.join('\n')).not.toMatch(/secret/);
+  });
+
+  it('takes a report from a same-origin frame through the page’s bridge as the page’s own', async () => {
+    const page = await openWebView(
+      `https://chatgpt.com/?frame=${encodeURIComponent('https://chatgpt.com/embed')}`,
+    );
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    await frame!.evaluate(() => {
+      const parentBridge = (
+        window.parent as unknown as { korvendBridge: { callHandler: Function } }
+      ).korvendBridge;
+      parentBridge.callHandler(
+        'onAIInteraction',
+        JSON.stringify({ platform: 'chatgpt', url: location.href, prompt: 'from the frame' }),
+      );
+    });
+    const [fromFrame, ...others] = await recordsBeforeSentinel();
+    expect(others).toEqual([]);
+    expect(fromFrame!.url).toBe('https://chatgpt.com/embed');
+  });
 });

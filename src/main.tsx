@@ -13,8 +13,12 @@ import { NoticeProvider } from './core/notices';
 import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registry';
 import { RootStack } from './screens/routes';
 import { AuditLogService } from './services/audit_log_service';
+import { BrowsingHistoryService } from './services/browsing_history_service';
+import { SessionSaver } from './services/session_saver';
+import { SessionStore } from './services/session_store';
 import { SettingsService } from './services/settings_service';
-import { TabService } from './services/tab_service';
+import { TabService, type TabSession } from './services/tab_service';
+import { SettingsSaveNotice } from './widgets/settings_save_notice';
 
 export const APP_TITLE = 'Korvend Browser';
 export const THEME_FADE_MS = 200;
@@ -22,15 +26,35 @@ export const THEME_FADE_MS = 200;
 const LIGHT_THEME = buildLightTheme();
 const DARK_THEME = buildDarkTheme();
 
-export function createRegistry(settings: SettingsService): ServiceRegistry {
+export interface RegistryOptions {
+  /** The tabs to start with; one blank tab when absent. */
+  session?: TabSession;
+  /** Where the tabs are saved as they change; nothing is saved when absent. */
+  sessionStore?: SessionStore;
+}
+
+export function createRegistry(
+  settings: SettingsService,
+  { session, sessionStore }: RegistryOptions = {},
+): ServiceRegistry {
+  const createTabs = () => {
+    const tabs = new TabService(session);
+    // Saves for the rest of the run: the tab service lives as long as the app.
+    if (sessionStore) new SessionSaver(tabs, sessionStore).start();
+    return tabs;
+  };
   return new ServiceRegistry([
-    { type: TabService, create: () => new TabService() },
+    { type: TabService, create: createTabs },
     { type: SettingsService, instance: settings },
     { type: AuditLogService, create: () => new AuditLogService() },
+    { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
   ]);
 }
 
-/** Loads the settings; a store that cannot be read leaves the defaults in place so the app still starts. */
+/**
+ * Loads the settings; a store that cannot be read leaves the defaults in place so the app still
+ * starts, and the settings service tries the store again at the next change.
+ */
 export async function loadSettings(settings: SettingsService): Promise<void> {
   try {
     await settings.init();
@@ -39,6 +63,23 @@ export async function loadSettings(settings: SettingsService): Promise<void> {
       `Preferences could not be read; starting with the default settings (${String(error)})`,
     );
   }
+}
+
+/** Reads the saved tabs; a session that cannot be read starts the app with one blank tab. */
+export async function loadSession(store: SessionStore): Promise<TabSession | undefined> {
+  try {
+    return await store.load();
+  } catch (error) {
+    console.warn(`The open tabs could not be read; starting with a new tab (${String(error)})`);
+    return undefined;
+  }
+}
+
+/** Everything the first frame needs: the settings and the saved tabs, read side by side. */
+export async function prepareRegistry(settings: SettingsService): Promise<ServiceRegistry> {
+  const sessionStore = new SessionStore();
+  const [, session] = await Promise.all([loadSettings(settings), loadSession(sessionStore)]);
+  return createRegistry(settings, { session, sessionStore });
 }
 
 /**
@@ -91,6 +132,7 @@ export function KorvendBrowserApp() {
             >
               <RootStack />
             </NavigationContainer>
+            <SettingsSaveNotice />
           </NoticeProvider>
           <ThemeCrossFade theme={theme} />
         </PaperProvider>
@@ -112,7 +154,7 @@ export function AppRoot({ registry }: { registry: ServiceRegistry }) {
 export function main(): void {
   void SplashScreen.preventAutoHideAsync();
   const settings = new SettingsService();
-  const ready = loadSettings(settings).then(() => createRegistry(settings));
+  const ready = prepareRegistry(settings);
 
   // The root is registered at once, as the platform expects, but draws nothing (the splash stays
   // up) until the settings are in memory.

@@ -3,6 +3,8 @@ const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 const esbuild = require('esbuild');
 
+const { findChromium, HOW_TO_ENABLE } = require('./find_chromium');
+
 const root = path.resolve(__dirname, '..'); // eslint-disable-line no-undef -- a CommonJS script run by node
 // Inside node_modules, so the bundle's external packages resolve from the project.
 const outfile = path.join(root, 'node_modules', '.cache', 'korvend-screenshots', 'screenshots.js');
@@ -18,5 +20,19 @@ esbuild.buildSync({
   alias: { 'expo-sqlite': path.join(root, 'test', 'support', 'expo_sqlite.ts') },
   logLevel: 'warning',
 });
-const { status } = spawnSync(process.execPath, [outfile], { cwd: root, stdio: 'inherit' });
-process.exitCode = status ?? 1;
+findChromium().then(
+  (chromium) => {
+    if (!chromium.path) {
+      console.error(`No Chromium starts here (${chromium.reasons.join('; ')}): ${HOW_TO_ENABLE}`);
+      process.exitCode = 1;
+      return;
+    }
+    const env = { ...process.env, CHROMIUM_PATH: chromium.path };
+    const { status } = spawnSync(process.execPath, [outfile], { cwd: root, env, stdio: 'inherit' });
+    process.exitCode = status ?? 1;
+  },
+  (error) => {
+    console.error(error.message);
+    process.exitCode = 1;
+  },
+);

@@ -35,7 +35,12 @@ async function seed(page: Page): Promise<void> {
       timestamp: todayAt(11, 42),
       hasPII: true,
     },
-    { platform: 'gemini', url: 'https://gemini.google.com/app', timestamp: todayAt(14, 17) },
+    {
+      platform: 'gemini',
+      url: 'https://gemini.google.com/app',
+      timestamp: todayAt(14, 17),
+      isPrivate: true,
+    },
     { platform: 'chatgpt', url: 'https://chatgpt.com/c/91d0', timestamp: todayAt(16, 3) },
   ]);
   await page.evaluate(
@@ -78,7 +83,8 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Home' }).click();
-  await typeAddress(page, 'http://127.0.0.1:9/');
+  // A long host that names another site in front of its own: the bar keeps the site whole.
+  await typeAddress(page, 'https://sign-in.accounts.bank.example.com.verify-now.example.test/');
   await page.frameLocator('iframe:not([inert])').getByText('Page not available').waitFor();
   await shoot(page, 'error_page', scheme);
 
@@ -113,6 +119,15 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByRole('button', { name: 'Search engine, Google' }).click();
   await page.getByRole('radio', { name: 'DuckDuckGo' }).waitFor();
   await shoot(page, 'search_engine_dialog', scheme);
+  await page.keyboard.press('Escape');
+  await back(page);
+
+  await chooseMenuItem(page, 'New private tab');
+  await page.getByLabel(/^Private tab\. /).waitFor();
+  await shoot(page, 'private_tab', scheme);
+  await page.getByRole('button', { name: 'Tabs', exact: true }).click();
+  await page.getByText('4 tabs', { exact: true }).waitFor();
+  await shoot(page, 'tabs_overview_private', scheme);
 
   await page.context().close();
 }

@@ -47,28 +47,33 @@ export interface WebAppRun {
   close(): Promise<void>;
 }
 
+/** The browser and both servers; whatever started is closed again when a later step fails. */
 export async function startWebApp(): Promise<WebAppRun> {
   const build = await ensureWebBuild();
-  const app = await serveLocally(build, TEST_PAGES);
-  const site = await serveLocally(undefined, {
-    '/page.html': {
-      html: '<!doctype html><title>Elsewhere</title><h1>A page of another origin</h1>',
-    },
-  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // Every other host fails at once: search engines and AI platforms are never reached.
     args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
-  return {
-    browser,
-    app,
-    site,
-    close: async () => {
-      await browser.close();
-      await Promise.all([app.close(), site.close()]);
-    },
+  const servers: LocalServer[] = [];
+  const close = async () => {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
   };
+  try {
+    const app = await serveLocally(build, TEST_PAGES);
+    servers.push(app);
+    const site = await serveLocally(undefined, {
+      '/page.html': {
+        html: '<!doctype html><title>Elsewhere</title><h1>A page of another origin</h1>',
+      },
+    });
+    servers.push(site);
+    return { browser, app, site, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 /** Waits until the app is up. */
@@ -115,7 +120,7 @@ export function visibleFrame(page: Page): Locator {
  */
 export async function chooseMenuItem(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Show menu' }).click();
-  const item = page.getByRole('menuitem', { name: label });
+  const item = page.getByRole('menuitem', { name: label, exact: true });
   await item.click();
   await item.waitFor({ state: 'detached' });
 }

@@ -10,6 +10,13 @@ export interface Notice {
   durationMs: number;
   /** Floating notices hover above the bottom edge; the others span the bottom of the screen. */
   floating: boolean;
+  action?: NoticeAction;
+}
+
+/** A button on the notice, such as Undo; choosing it also dismisses the notice. */
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
 }
 
 /** The application-wide notice area: one transient notice at a time, the newest replacing the last. */
@@ -21,8 +28,12 @@ export class NoticeCenter extends ChangeNotifier {
     return this._current;
   }
 
-  show(text: string, durationMs: number, { floating = false }: { floating?: boolean } = {}): void {
-    this._current = { id: this.nextId++, text, durationMs, floating };
+  show(
+    text: string,
+    durationMs: number,
+    { floating = false, action }: { floating?: boolean; action?: NoticeAction } = {},
+  ): void {
+    this._current = { id: this.nextId++, text, durationMs, floating, action };
     this.notifyListeners();
   }
 
@@ -53,6 +64,7 @@ function NoticeArea({ center }: { center: NoticeCenter }) {
       onDismiss={() => center.dismiss(notice.id)}
       wrapperStyle={notice.floating ? undefined : styles.fixedWrapper}
       style={notice.floating ? undefined : styles.fixed}
+      action={notice.action && { label: notice.action.label, onPress: notice.action.onPress }}
     >
       {notice.text}
     </Snackbar>

@@ -6,13 +6,18 @@ import {
   ServiceRegistry,
   ServiceRegistryProvider,
   useService,
+  sameItems,
   useServiceRegistry,
+  useServiceSelector,
 } from './service_registry';
 
 class Counter extends ChangeNotifier {
   value = 0;
   increment() {
     this.value += 1;
+    this.notifyListeners();
+  }
+  notifyAgain() {
     this.notifyListeners();
   }
 }
@@ -52,6 +57,23 @@ describe('ServiceRegistry', () => {
     renderWith(registry, <OneShot />);
     act(() => counter.increment());
     expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  it('re-renders a selecting component only when its selected part changes', () => {
+    const counter = new Counter();
+    const registry = new ServiceRegistry([{ type: Counter, instance: counter }]);
+    const renders = jest.fn();
+    function Parity() {
+      // A fresh array on every call: equal items must still count as no change.
+      const [even] = useServiceSelector(Counter, (c) => [c.value % 2 === 0], sameItems);
+      renders(even);
+      return null;
+    }
+    renderWith(registry, <Parity />);
+    act(() => counter.increment());
+    act(() => counter.notifyAgain());
+    act(() => counter.increment());
+    expect(renders.mock.calls).toEqual([[true], [false], [true]]);
   });
 
   it('creates a lazy service once, on its first lookup', () => {

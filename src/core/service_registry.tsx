@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import { ChangeNotifier } from './change_notifier';
 
@@ -56,4 +56,37 @@ export function useService<T extends ChangeNotifier>(type: ServiceType<T>): T {
   const service = useServiceRegistry().get(type);
   useSyncExternalStore(service.subscribe, service.getVersion, service.getVersion);
   return service;
+}
+
+/**
+ * Narrow listening lookup: the caller re-renders only when `select`'s answer changes (by
+ * `isEqual`), so a component draws from the part of a service it shows.
+ */
+export function useServiceSelector<T extends ChangeNotifier, R>(
+  type: ServiceType<T>,
+  select: (service: T) => R,
+  isEqual: (a: R, b: R) => boolean = Object.is,
+): R {
+  return useSelected(useServiceRegistry().get(type), select, isEqual);
+}
+
+/** `select`'s answer over any notifier, the same value back until it changes. */
+export function useSelected<T extends ChangeNotifier, R>(
+  notifier: T,
+  select: (notifier: T) => R,
+  isEqual: (a: R, b: R) => boolean = Object.is,
+): R {
+  const held = useRef<{ value: R } | null>(null);
+  const snapshot = () => {
+    const next = select(notifier);
+    if (held.current && isEqual(held.current.value, next)) return held.current.value;
+    held.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(notifier.subscribe, snapshot, snapshot);
+}
+
+/** Equal arrays item by item, for selectors that answer with a list. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
 }

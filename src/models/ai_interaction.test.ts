@@ -148,8 +148,9 @@ describe('AIInteraction.fromJson', () => {
 });
 
 describe('AIInteraction.toMap', () => {
-  it('writes the nine columns in order, without an id', () => {
+  it('writes the ten columns in order, without an id', () => {
     const row = record({
+      isPrivate: true,
       hasPII: true,
       model: 'gpt-4o',
       estimatedTokens: 7,
@@ -166,14 +167,16 @@ describe('AIInteraction.toMap', () => {
       ['estimated_tokens', 7],
       ['guardrail_action', 'allow'],
       ['estimated_cost_usd', 0.0000175],
+      ['is_private', 1],
     ]);
   });
 
-  it('keeps all nine columns when the optional fields are absent, as NULL', () => {
+  it('keeps all ten columns when the optional fields are absent, as NULL', () => {
     const row = record().toMap();
-    expect(Object.keys(row)).toHaveLength(9);
+    expect(Object.keys(row)).toHaveLength(10);
     expect(row).toMatchObject({
       has_pii: 0,
+      is_private: 0,
       model: null,
       estimated_tokens: null,
       guardrail_action: null,

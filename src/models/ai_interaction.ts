@@ -12,6 +12,7 @@ export const INTERACTION_COLUMNS = [
   'estimated_tokens',
   'guardrail_action',
   'estimated_cost_usd',
+  'is_private',
 ] as const;
 
 export type InteractionRow = {
@@ -24,6 +25,7 @@ export type InteractionRow = {
   estimated_tokens: number | null;
   guardrail_action: string | null;
   estimated_cost_usd: number | null;
+  is_private: 0 | 1;
 };
 
 export type AIInteractionFields = {
@@ -36,6 +38,8 @@ export type AIInteractionFields = {
   estimatedTokens?: number;
   guardrailAction?: string;
   estimatedCostUsd?: number;
+  /** Made in a private tab. */
+  isPrivate?: boolean;
 };
 
 /** One observed request from a page to an AI platform. Immutable: treat `timestamp` as read-only too. */
@@ -49,6 +53,7 @@ export class AIInteraction {
   readonly estimatedTokens?: number;
   readonly guardrailAction?: string;
   readonly estimatedCostUsd?: number;
+  readonly isPrivate: boolean;
 
   constructor(fields: AIInteractionFields) {
     this.platform = fields.platform;
@@ -61,6 +66,7 @@ export class AIInteraction {
     if (fields.estimatedTokens !== undefined) this.estimatedTokens = fields.estimatedTokens;
     if (fields.guardrailAction !== undefined) this.guardrailAction = fields.guardrailAction;
     if (fields.estimatedCostUsd !== undefined) this.estimatedCostUsd = fields.estimatedCostUsd;
+    this.isPrivate = fields.isPrivate ?? false;
     Object.freeze(this);
   }
 
@@ -85,6 +91,7 @@ export class AIInteraction {
     messageValue(json, 'guardrailPassed', 'boolean');
     const guardrailAction = messageValue(json, 'guardrailAction', 'string');
     const estimatedCostUsd = messageNumber(json, 'estimatedCostUsd');
+    const isPrivate = messageValue(json, 'isPrivate', 'boolean');
     return new AIInteraction({
       platform,
       url,
@@ -95,10 +102,11 @@ export class AIInteraction {
       estimatedTokens,
       guardrailAction,
       estimatedCostUsd,
+      isPrivate,
     });
   }
 
-  /** The nine column/value pairs of one table row; absent fields become NULL. */
+  /** The ten column/value pairs of one table row; absent fields become NULL. */
   toMap(): InteractionRow {
     return {
       platform: this.platform,
@@ -110,6 +118,7 @@ export class AIInteraction {
       estimated_tokens: this.estimatedTokens ?? null,
       guardrail_action: this.guardrailAction ?? null,
       estimated_cost_usd: this.estimatedCostUsd ?? null,
+      is_private: this.isPrivate ? 1 : 0,
     };
   }
 
@@ -129,6 +138,8 @@ export class AIInteraction {
     const estimatedTokens = rowInteger(row, 'estimated_tokens');
     const guardrailAction = rowText(row, 'guardrail_action');
     const estimatedCostUsd = rowNumber(row, 'estimated_cost_usd');
+    // Rows written before the column existed read as made in an ordinary tab.
+    const isPrivate = rowInteger(row, 'is_private') === 1;
     return new AIInteraction({
       platform,
       url,
@@ -139,6 +150,7 @@ export class AIInteraction {
       estimatedTokens,
       guardrailAction,
       estimatedCostUsd,
+      isPrivate,
     });
   }
 }

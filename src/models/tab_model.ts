@@ -9,5 +9,15 @@ export class BrowserTab {
     public title: string = NEW_TAB_TITLE,
     public isLoading = false,
     public progress = 0,
+    /** A private tab is never saved in the session nor recorded in the browsing history. */
+    readonly isPrivate = false,
+    /** The tab whose page opened this one, if a page did. */
+    readonly openerId: string | undefined = undefined,
   ) {}
+}
+
+/** What a session keeps of a tab, and what a new tab may start from. */
+export interface TabSeed {
+  url: string;
+  title?: string;
 }

@@ -5,7 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
-import { BOOKMARKS_BACKUP_KEY, BOOKMARKS_KEY } from '../services/bookmark_store';
+import { BOOKMARKS_BACKUP_PREFIX, BOOKMARKS_KEY } from '../services/bookmark_store';
 import { BookmarksScreen } from './bookmarks_screen';
 
 const ROW_WIDTH = 390;
@@ -17,6 +17,13 @@ const openBookmarks = async () => {
 };
 
 const stored = () => AsyncStorage.getItem(BOOKMARKS_KEY);
+
+async function backedUpTexts(): Promise<(string | null)[]> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) =>
+    key.startsWith(BOOKMARKS_BACKUP_PREFIX),
+  );
+  return (await AsyncStorage.multiGet(keys.sort())).map(([, text]) => text);
+}
 
 async function addBookmark(name: string, url: string, answer: 'Add' | 'Cancel' = 'Add') {
   fireEvent.press(screen.getByLabelText('Add bookmark'));
@@ -47,7 +54,8 @@ function swipe(title: string, direction: -1 | 1) {
 
 async function swipeAway(title: string) {
   swipe(title, -1);
-  await waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: 3000 });
+  // The row slides out on real timers, slower on a busy machine.
+  await waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: 10_000 });
   await settle();
 }
 
@@ -174,12 +182,56 @@ describe('bookmarks screen', () => {
       await AsyncStorage.setItem(BOOKMARKS_KEY, text);
       await openBookmarks();
       expect(screen.getByText('No bookmarks yet')).toBeTruthy();
-      expect(await AsyncStorage.getItem(BOOKMARKS_BACKUP_KEY)).toBeNull();
+      expect(await backedUpTexts()).toEqual([]);
 
       await addBookmark('New', 'https://new.example');
       await addBookmark('Newer', 'https://newer.example');
-      expect(await AsyncStorage.getItem(BOOKMARKS_BACKUP_KEY)).toBe(text);
+      expect(await backedUpTexts()).toEqual([text]);
       expect(JSON.parse((await stored())!)).toHaveLength(2);
     },
   );
+
+  it('keeps two damaged lists, found on two visits, each under its own backup key', async () => {
+    await AsyncStorage.setItem(BOOKMARKS_KEY, '{title: First}');
+    const pushed = await openBookmarks();
+    await addBookmark('Again', 'https://again.example');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+
+    await AsyncStorage.setItem(BOOKMARKS_KEY, '[{"title":"Second","url":7}]');
+    await pushed.open();
+    await settle();
+    await addBookmark('Again', 'https://again.example');
+    expect(await backedUpTexts()).toEqual(['{title: First}', '[{"title":"Second","url":7}]']);
+  });
+
+  it('keeps bookmarks added and deleted while the first read is slow, after the stored ones', async () => {
+    await AsyncStorage.setItem(
+      BOOKMARKS_KEY,
+      '[{"title":"Stored","url":"https://stored.example"}]',
+    );
+    let releaseRead!: () => void;
+    const gate = new Promise<void>((resolve) => (releaseRead = resolve));
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const read = getItem.getMockImplementation()!;
+    getItem.mockImplementationOnce(async (key) => {
+      await gate;
+      return read(key);
+    });
+
+    await openBookmarks();
+    await addBookmark('Early', 'https://early.example');
+    await addBookmark('Dropped', 'https://dropped.example');
+    await swipeAway('Dropped');
+    expect(screen.getByText('Early')).toBeTruthy();
+
+    await act(async () => releaseRead());
+    await settle();
+    const titles = screen.getAllByText(/^(Stored|Early)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Stored', 'Early']);
+    expect(await stored()).toBe(
+      '[{"title":"Stored","url":"https://stored.example"},{"title":"Early","url":"https://early.example"}]',
+    );
+    expect(await backedUpTexts()).toEqual([]);
+  });
 });

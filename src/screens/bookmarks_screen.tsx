@@ -21,12 +21,12 @@ import { useScreenResult } from '../core/push_for_result';
 import { Dialog } from '../widgets/dialog';
 import {
   BookmarkStore,
+  mergeRead,
   newBookmark,
   URL_FIELD_PREFILL,
   type Bookmark,
 } from '../services/bookmark_store';
 
-const DELETE_RED = '#DC2626';
 const GAP_CLOSE_MS = 300;
 
 function AddBookmarkDialog({
@@ -66,9 +66,10 @@ function AddBookmarkDialog({
 }
 
 function DeleteBackground() {
+  const { app } = useAppTheme();
   return (
-    <View style={styles.deleteBackground}>
-      <Icon source="delete" size={24} color="#FFFFFF" />
+    <View style={[styles.deleteBackground, { backgroundColor: app.danger }]}>
+      <Icon source="delete" size={24} color={app.onAccent} />
     </View>
   );
 }
@@ -90,7 +91,7 @@ function BookmarkRow({
   const dragged = useRef(false);
   return (
     <Swipeable
-      renderRightActions={DeleteBackground}
+      renderRightActions={() => <DeleteBackground />}
       overshootRight={false}
       onSwipeableOpenStartDrag={() => (dragged.current = true)}
       onSwipeableClose={() => (dragged.current = false)}
@@ -176,9 +177,13 @@ export function BookmarksScreen() {
 
   useEffect(() => {
     let shown = true;
+    // Entries added while the read was running stay, after the stored ones.
     store
       .load()
-      .then((loaded) => shown && setBookmarks(loaded), logFailure('Reading the bookmarks'));
+      .then(
+        (loaded) => shown && setBookmarks((edited) => mergeRead(loaded, edited)),
+        logFailure('Reading the bookmarks'),
+      );
     return () => {
       shown = false;
     };
@@ -249,7 +254,6 @@ const styles = StyleSheet.create({
   dialogFields: { gap: 12 },
   deleteBackground: {
     width: '100%',
-    backgroundColor: DELETE_RED,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingHorizontal: 20,

@@ -9,10 +9,11 @@ import {
   todayAt,
 } from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
-import { ACCENT } from '../core/app_theme';
+import { ACCENT, buildLightTheme } from '../core/app_theme';
 import { AuditLogService } from '../services/audit_log_service';
 import { HistoryScreen } from './history_screen';
-import { PII_ORANGE } from '../core/shield_colors';
+
+const PII_ORANGE = buildLightTheme().app.pii;
 
 async function openHistory() {
   const pushed = await renderPushedScreen('History', HistoryScreen);
@@ -63,19 +64,27 @@ describe('history screen', () => {
     expect(screen.getByText('No history yet')).toBeTruthy();
   });
 
-  it('lists today newest first with names, times, the PII badge and the state colours', async () => {
+  it('lists today newest first with names, times, the PII and private badges and the state colours', async () => {
     await logInteractions([
       { platform: 'unknown', hasPII: false, timestamp: todayAt(0, 5), url: 'https://x.example/' },
-      { platform: 'meta-ai', hasPII: true, timestamp: todayAt(7, 5), url: 'https://www.meta.ai/' },
+      {
+        platform: 'meta-ai',
+        hasPII: true,
+        isPrivate: true,
+        timestamp: todayAt(7, 5),
+        url: 'https://www.meta.ai/',
+      },
     ]);
     await openHistory();
     const rows = screen.getAllByRole('button', { name: /^(Meta AI|unknown), / });
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'Meta AI, PII, https://www.meta.ai/, 07:05',
+      'Meta AI, PII, Private, https://www.meta.ai/, 07:05',
       'unknown, https://x.example/, 00:05',
     ]);
     expect(within(rows[0]!).getByText('PII')).toHaveStyle({ color: PII_ORANGE });
     expect(within(rows[1]!).queryByText('PII')).toBeNull();
+    expect(within(rows[0]!).getByText('Private')).toBeTruthy();
+    expect(within(rows[1]!).queryByText('Private')).toBeNull();
     expect(within(rows[0]!).getByText('07:05')).toBeTruthy();
     expect(within(rows[1]!).getByText('00:05')).toBeTruthy();
     expect(leadingIcon('Meta AI')).toEqual({ glyph: glyph('alert'), color: PII_ORANGE });

@@ -3,6 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { emptyAuditLog, logInteractions, loggedRowCount } from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
+import { loadSettings } from '../main';
+import { BrowsingHistoryService } from '../services/browsing_history_service';
+import { SettingsService, type PreferenceStore } from '../services/settings_service';
+import { SETTINGS_NOT_SAVED } from '../widgets/settings_save_notice';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
 import { SettingsScreen } from './settings_screen';
 
@@ -93,21 +97,39 @@ describe('settings screen', () => {
 
   it.each([
     ['blanks around it', '  https://start.example/  ', 'https://start.example/'],
+    ['no scheme', 'start.example', 'https://start.example'],
     ['the field emptied', '', ''],
-  ])('saves the home page typed with %s, trimmed', async (_case, typed, saved) => {
-    const { settings } = await openSettings();
-    fireEvent.press(row('Homepage', 'https://www.google.com'));
-    const field = await screen.findByLabelText('Homepage URL');
-    expect(field.props.value).toBe('https://www.google.com');
-    expect(field.props.placeholder).toBe('https://www.google.com');
-    fireEvent.changeText(field, typed);
-    fireEvent.press(screen.getByText('Save'));
-    await settle();
-    // The storage mock reads an empty text back as absent, so the write itself is checked.
-    expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('home_page', saved);
-    expect(settings.homePage).toBe(saved);
-    expect(row('Homepage', saved)).toBeTruthy();
-  });
+  ])(
+    'saves the home page typed with %s, as the address it stands for',
+    async (_case, typed, saved) => {
+      const { settings } = await openSettings();
+      fireEvent.press(row('Homepage', 'https://www.google.com'));
+      const field = await screen.findByLabelText('Homepage URL');
+      expect(field.props.value).toBe('https://www.google.com');
+      expect(field.props.placeholder).toBe('https://www.google.com');
+      fireEvent.changeText(field, typed);
+      fireEvent.press(screen.getByText('Save'));
+      await settle();
+      // The storage mock reads an empty text back as absent, so the write itself is checked.
+      expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('home_page', saved);
+      expect(settings.homePage).toBe(saved);
+      expect(row('Homepage', saved)).toBeTruthy();
+    },
+  );
+
+  it.each(['weather today', 'https://', 'ftp://files.example'])(
+    'refuses %j as a home page and says why',
+    async (typed) => {
+      await openSettings({ home_page: 'https://home.example' });
+      fireEvent.press(row('Homepage', 'https://home.example'));
+      fireEvent.changeText(await screen.findByLabelText('Homepage URL'), typed);
+      fireEvent.press(screen.getByText('Save'));
+      await settle();
+      expect(screen.getByText('Enter a web address, such as example.com')).toBeTruthy();
+      expect(screen.getByText('Homepage URL')).toBeTruthy();
+      expect(await AsyncStorage.getItem('home_page')).toBe('https://home.example');
+    },
+  );
 
   it('leaves the home page as it was when the dialog is cancelled, and offers it again', async () => {
     await openSettings({ home_page: 'https://home.example' });
@@ -121,21 +143,28 @@ describe('settings screen', () => {
     expect((await screen.findByLabelText('Homepage URL')).props.value).toBe('https://home.example');
   });
 
-  it('clears the audit log only on "Clear", showing "Browsing data cleared" for 4 seconds', async () => {
+  it('clears the audit log and browsing history only on "Clear", showing "Browsing data cleared" for 4 seconds', async () => {
     await logInteractions([{ platform: 'claude' }, { platform: 'gemini' }]);
     await AsyncStorage.setItem('bookmarks', '[]');
-    await openSettings();
-    const clearRow = row('Clear browsing data', 'Remove audit log and interaction history');
+    const { registry } = await openSettings();
+    const history = registry.get(BrowsingHistoryService);
+    await history.clear();
+    await history.recordVisit('https://a.test/', 'A');
+    const clearRow = row(
+      'Clear browsing data',
+      'Remove browsing history, audit log and interaction history',
+    );
 
     fireEvent.press(clearRow);
     expect(
       await screen.findByText(
-        'This will permanently delete all recorded AI interaction data and audit logs.',
+        'This will permanently delete your browsing history and all recorded AI interaction data and audit logs.',
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(await loggedRowCount()).toBe(2);
+    await expect(history.getEntries()).resolves.toHaveLength(1);
 
     fireEvent.press(clearRow);
     await screen.findByText('Clear browsing data?');
@@ -146,6 +175,7 @@ describe('settings screen', () => {
       expect(screen.queryByText('Clear browsing data?')).toBeNull();
       await settle();
       expect(await loggedRowCount()).toBe(0);
+      await expect(history.getEntries()).resolves.toEqual([]);
       expect(await AsyncStorage.getItem('bookmarks')).toBe('[]');
 
       act(() => jest.advanceTimersByTime(3900));
@@ -166,5 +196,61 @@ describe('settings screen', () => {
 
     await renderPushedScreen('ShieldDashboard', ShieldDashboardScreen, { settings });
     expect(screen.getByLabelText('Shield Paused')).toBeTruthy();
+  });
+});
+
+describe('settings screen after the store could not be read at start-up', () => {
+  const spies: jest.SpyInstance[] = [];
+  afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
+
+  /** Settings whose store fails its first `failedReads` reads, loaded as start-up loads them. */
+  async function startedWithFailingStore(failedReads: number) {
+    spies.push(jest.spyOn(console, 'warn').mockImplementation(() => {}));
+    let reads = 0;
+    const store: PreferenceStore = {
+      multiGet: (keys) =>
+        ++reads <= failedReads
+          ? Promise.reject(new Error('store unavailable'))
+          : AsyncStorage.multiGet(keys),
+      setItem: AsyncStorage.setItem,
+    };
+    const settings = new SettingsService(store);
+    await loadSettings(settings);
+    const pushed = await renderPushedScreen('Settings', SettingsScreen, { settings });
+    const show = jest.spyOn(pushed.notices, 'show');
+    spies.push(show);
+    return { ...pushed, show };
+  }
+
+  async function chooseBing() {
+    fireEvent.press(row('Search engine', 'Google'));
+    await settle();
+    fireEvent.press(radio('Bing'));
+    await settle();
+  }
+
+  it('opens the store again at the next change, stores it and shows the stored settings', async () => {
+    await AsyncStorage.setItem('home_page', 'https://home.example');
+    const { show } = await startedWithFailingStore(1);
+    expect(row('Homepage', 'https://www.google.com')).toBeTruthy();
+
+    await chooseBing();
+    expect(await AsyncStorage.getItem('search_engine')).toBe('bing');
+    expect(row('Search engine', 'Bing')).toBeTruthy();
+    expect(row('Homepage', 'https://home.example')).toBeTruthy();
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('says once that settings cannot be saved while the store stays unavailable', async () => {
+    const { show } = await startedWithFailingStore(Infinity);
+    await chooseBing();
+    fireEvent.press(row('AI Monitoring', 'Track AI platform interactions'));
+    await settle();
+
+    expect(screen.getByText(SETTINGS_NOT_SAVED)).toBeTruthy();
+    expect(show.mock.calls.map(([text]) => text)).toEqual([SETTINGS_NOT_SAVED]);
+    expect(row('Search engine', 'Bing')).toBeTruthy();
+    expect(row('AI Monitoring', 'Track AI platform interactions')).not.toBeChecked();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });

@@ -15,9 +15,9 @@ import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../services/audit_log_service';
+import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService } from '../services/settings_service';
 import {
-  CLEAR_RED,
   ClearDataDialog,
   engineName,
   HomePageDialog,
@@ -47,7 +47,7 @@ function HeaderCard() {
       ]}
     >
       <View style={styles.badge}>
-        <Icon source="shield" size={28} color="#FFFFFF" />
+        <Icon source="shield" size={28} color={theme.app.onAccent} />
       </View>
       <View style={styles.headerTexts}>
         <Text variant="titleMedium" style={styles.semiBold}>
@@ -83,6 +83,7 @@ export function SettingsScreen() {
   };
   const clearLog = () => {
     registry.get(AuditLogService).clearOlderThan().catch(logFailure('Clearing the audit log'));
+    registry.get(BrowsingHistoryService).clear().catch(logFailure('Clearing the browsing history'));
     close();
     notices.show('Browsing data cleared', CLEARED_NOTICE_MS);
   };
@@ -135,8 +136,8 @@ export function SettingsScreen() {
         <SettingsTile
           icon="delete-outline"
           title="Clear browsing data"
-          subtitle="Remove audit log and interaction history"
-          iconColor={CLEAR_RED}
+          subtitle="Remove browsing history, audit log and interaction history"
+          iconColor={theme.app.danger}
           onTap={() => setDialog('clearLog')}
         />
         <Divider style={divider} />

@@ -4,10 +4,12 @@ import { RefreshControl } from 'react-native';
 
 import { emptyAuditLog, logInteractions, todayAt } from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
+import { buildLightTheme } from '../core/app_theme';
 import type { AIInteractionFields } from '../models/ai_interaction';
 import { AuditLogService } from '../services/audit_log_service';
-import { NEUTRAL_GREY, PII_ORANGE } from '../core/shield_colors';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
+
+const { inactive: NEUTRAL_GREY, pii: PII_ORANGE } = buildLightTheme().app;
 
 async function openDashboard(stored: Record<string, string> = {}, dark = false) {
   await AsyncStorage.multiSet(Object.entries(stored));
@@ -84,6 +86,21 @@ describe('shield dashboard', () => {
     const chipTexts = screen.getAllByText(/^(Claude|Gemini|OpenAI API|my-local-llm)$/);
     expect(chipTexts.map((chip) => chip.props.children)).toEqual(chips);
     expect(screen.queryByText('No AI activity detected yet')).toBeNull();
+  });
+
+  it.each([
+    { privateRecords: 0, line: null },
+    { privateRecords: 1, line: '1 prompt today was made in a private tab' },
+    { privateRecords: 2, line: '2 prompts today were made in private tabs' },
+  ])('says how many prompts came from private tabs: $privateRecords', async (row) => {
+    const privateOnes = Array.from({ length: row.privateRecords }, (_, index) =>
+      at(9 + index, { platform: 'claude', isPrivate: true }),
+    );
+    await logInteractions([at(8, { platform: 'claude' }), ...privateOnes]);
+    await openDashboard();
+    expect(tileValue('Prompts').props.children).toBe(String(1 + row.privateRecords));
+    if (row.line) expect(screen.getByText(row.line)).toBeTruthy();
+    else expect(screen.queryByText(/private tab/)).toBeNull();
   });
 
   it.each([

@@ -111,4 +111,48 @@ describe('TabsOverviewScreen', () => {
     expect(within(card('Alpha')).getByText('alpha.example')).toBeTruthy();
     expect(within(card('Gamma')).getByText(C.url)).toBeTruthy();
   });
+
+  it('marks a private tab with a badge on its card, and only that one', async () => {
+    const { tabs } = await renderOverview([A], 0);
+    act(() => tabs.addTab({ url: B.url, isPrivate: true }));
+    const privateCard = card('Private: New Tab');
+    expect(within(privateCard).getByText('Private')).toBeTruthy();
+    expect(within(card('Alpha')).queryByText('Private')).toBeNull();
+  });
+
+  describe('undo', () => {
+    const undo = async () => {
+      fireEvent.press(await screen.findByText('Undo'));
+      await settle();
+    };
+
+    it.each([
+      { active: 1, close: 'Beta', activeAfter: 'Beta' },
+      // The tab closed lay before the active one, which must stay active when it returns.
+      { active: 2, close: 'Alpha', activeAfter: 'Gamma' },
+    ])(
+      'brings $close back at its place, with its address ($activeAfter active)',
+      async ({ active, close, activeAfter }) => {
+        const { tabs } = await renderOverview([A, B, C], active);
+        fireEvent.press(within(card(close)).getByLabelText('Close tab'));
+        expect(screen.getByText('Tab closed')).toBeTruthy();
+        await undo();
+        expect(tabs.tabs.map((tab) => [tab.title, tab.url])).toEqual([
+          [A.title, A.url],
+          [B.title, B.url],
+          [C.title, C.url],
+        ]);
+        expect(tabs.activeTab?.title).toBe(activeAfter);
+      },
+    );
+
+    it('undoes close-all: every tab back in order, the one active before active again', async () => {
+      const { tabs } = await renderOverview([A, B, C], 0);
+      await closeAll();
+      expect(screen.getByText('2 tabs closed')).toBeTruthy();
+      await undo();
+      expect(tabs.tabs.map((tab) => tab.url)).toEqual([A.url, B.url, C.url]);
+      expect(tabs.activeIndex).toBe(0);
+    });
+  });
 });

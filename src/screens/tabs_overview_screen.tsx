@@ -1,13 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
-import { ACCENT, CARD_RADIUS, DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { CARD_RADIUS, DIVIDER_WIDTH, SHADOW, SPACING, useAppTheme } from '../core/app_theme';
+import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import { useService } from '../core/service_registry';
 import { BLANK_URL } from '../models/tab_model';
-import { TabService } from '../services/tab_service';
+import { TabService, type ClosedTab } from '../services/tab_service';
 import { tabCardDomain } from '../widgets/display_domain';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 
@@ -15,7 +16,12 @@ import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 export const TABS_SWITCHED = 'switched';
 export const TABS_CLOSED = 'closed';
 
-const MUTED = '#9AA0A6';
+const PRIVATE_BADGE = 'Private';
+export const UNDO_CLOSE_MS = 4000;
+
+export function closedNoticeText(count: number): string {
+  return count === 1 ? 'Tab closed' : `${count} tabs closed`;
+}
 
 function tabCountTitle(count: number): string {
   return `${count} ${count === 1 ? 'tab' : 'tabs'}`;
@@ -25,19 +31,21 @@ interface TabCardProps {
   title: string;
   url: string;
   isActive: boolean;
-  isDark: boolean;
+  isPrivate: boolean;
   onTap: () => void;
   onClose?: () => void;
 }
 
-function TabCard({ title, url, isActive, isDark, onTap, onClose }: TabCardProps) {
+function TabCard({ title, url, isActive, isPrivate, onTap, onClose }: TabCardProps) {
   const theme = useAppTheme();
+  const { accent, muted } = theme.app;
   const domain = tabCardDomain(url);
+  // A page may report an empty title; the domain then names the card.
+  const name = title || domain;
   return (
     <Pressable
       accessibilityRole="button"
-      // A page may report an empty title; the domain then names the card.
-      accessibilityLabel={title || domain}
+      accessibilityLabel={isPrivate ? `${PRIVATE_BADGE}: ${name}` : name}
       accessibilityState={{ selected: isActive }}
       accessibilityActions={onClose ? [{ name: 'close', label: 'Close tab' }] : undefined}
       onAccessibilityAction={(event) => event.nativeEvent.actionName === 'close' && onClose?.()}
@@ -45,8 +53,8 @@ function TabCard({ title, url, isActive, isDark, onTap, onClose }: TabCardProps)
       style={[
         styles.card,
         {
-          backgroundColor: isDark ? theme.app.card : '#FFFFFF',
-          borderColor: isActive ? ACCENT : 'transparent',
+          backgroundColor: theme.app.card,
+          borderColor: isActive ? accent : 'transparent',
         },
       ]}
     >
@@ -54,13 +62,13 @@ function TabCard({ title, url, isActive, isDark, onTap, onClose }: TabCardProps)
         style={[
           styles.cardHeader,
           {
-            backgroundColor: isDark ? 'rgba(255, 255, 255, 0.04)' : 'rgba(0, 0, 0, 0.03)',
+            backgroundColor: theme.app.cardHeader,
             borderBottomColor: theme.app.divider,
           },
         ]}
       >
-        <View style={styles.siteIcon}>
-          <MaterialCommunityIcons name="web" size={12} color={ACCENT} />
+        <View style={[styles.siteIcon, { backgroundColor: theme.app.accentWell }]}>
+          <MaterialCommunityIcons name="web" size={12} color={accent} />
         </View>
         <Text
           numberOfLines={1}
@@ -71,6 +79,14 @@ function TabCard({ title, url, isActive, isDark, onTap, onClose }: TabCardProps)
         >
           {title}
         </Text>
+        {isPrivate && (
+          <View style={[styles.privateBadge, { backgroundColor: theme.app.privateBadge }]}>
+            <MaterialCommunityIcons name="incognito" size={12} color={theme.app.onAccent} />
+            <Text style={[styles.privateBadgeText, { color: theme.app.onAccent }]}>
+              {PRIVATE_BADGE}
+            </Text>
+          </View>
+        )}
         {onClose && (
           <Pressable
             accessibilityRole="button"
@@ -78,7 +94,7 @@ function TabCard({ title, url, isActive, isDark, onTap, onClose }: TabCardProps)
             hitSlop={10}
             onPress={onClose}
           >
-            <MaterialCommunityIcons name="close" size={16} color={MUTED} />
+            <MaterialCommunityIcons name="close" size={16} color={muted} />
           </Pressable>
         )}
       </View>
@@ -86,9 +102,9 @@ function TabCard({ title, url, isActive, isDark, onTap, onClose }: TabCardProps)
         <MaterialCommunityIcons
           name={url === BLANK_URL ? 'plus-circle-outline' : 'web'}
           size={40}
-          color={MUTED}
+          color={muted}
         />
-        <Text numberOfLines={2} style={styles.cardDomain}>
+        <Text numberOfLines={2} style={[styles.cardDomain, { color: muted }]}>
           {domain}
         </Text>
       </View>
@@ -104,6 +120,14 @@ export function TabsOverviewScreen() {
   const menu = useMenuOpenings();
   const count = tabService.tabCount;
   const activeIndex = tabService.activeIndex;
+  const notices = useNotices();
+
+  const offerUndo = (closed: readonly ClosedTab[]) => {
+    if (closed.length === 0) return;
+    notices.show(closedNoticeText(closed.length), UNDO_CLOSE_MS, {
+      action: { label: 'Undo', onPress: () => tabService.reopenTabs(closed) },
+    });
+  };
 
   const openNewTab = () => {
     tabService.addTab();
@@ -113,7 +137,9 @@ export function TabsOverviewScreen() {
   const closeAllTabs = () => {
     menu.close();
     // The service keeps the last tab; closing from the front leaves the last one in the list.
-    while (tabService.tabCount > 1) tabService.closeTab(0);
+    const closed: ClosedTab[] = [];
+    while (tabService.tabCount > 1) closed.push(tabService.closeTab(0)!);
+    offerUndo(closed);
     finish(TABS_CLOSED);
   };
 
@@ -149,12 +175,19 @@ export function TabsOverviewScreen() {
               title={tab.title}
               url={tab.url}
               isActive={index === activeIndex}
-              isDark={theme.dark}
+              isPrivate={tab.isPrivate}
               onTap={() => {
                 tabService.switchTab(index);
                 finish(TABS_SWITCHED);
               }}
-              onClose={count > 1 ? () => tabService.closeTab(index) : undefined}
+              onClose={
+                count > 1
+                  ? () => {
+                      const closed = tabService.closeTab(index);
+                      if (closed) offerUndo([closed]);
+                    }
+                  : undefined
+              }
             />
           </View>
         )}
@@ -165,14 +198,14 @@ export function TabsOverviewScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  grid: { padding: 8 },
-  cell: { width: '50%', aspectRatio: 0.65, padding: 8 },
+  grid: { padding: SPACING.sm },
+  cell: { width: '50%', aspectRatio: 0.65, padding: SPACING.sm },
   card: {
     flex: 1,
     borderRadius: CARD_RADIUS,
     borderWidth: 2,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -181,7 +214,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: SPACING.sm,
     paddingVertical: 6,
     borderBottomWidth: DIVIDER_WIDTH,
     borderTopLeftRadius: CARD_RADIUS - 2,
@@ -193,9 +226,23 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(81, 141, 225, 0.10)',
   },
   cardTitle: { flex: 1, fontSize: 12 },
-  cardBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 8 },
-  cardDomain: { fontSize: 12, color: MUTED, textAlign: 'center' },
+  privateBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 8,
+  },
+  privateBadgeText: { fontSize: 10, fontWeight: '600' },
+  cardBody: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.sm,
+    padding: SPACING.sm,
+  },
+  cardDomain: { fontSize: 12, textAlign: 'center' },
 });

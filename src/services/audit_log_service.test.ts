@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { fileOpenCount, openDatabaseAsync } from '../../test/support/expo_sqlite';
+import { makeTempDirectory } from '../../test/support/temp_directories';
 import { AIInteraction } from '../models/ai_interaction';
 import {
   AuditDatabaseSlot,
@@ -36,7 +35,7 @@ function interaction(
 }
 
 function setup(options: { open?: OpenDatabase; now?: Date; micros?: number } = {}) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+  const dir = makeTempDirectory('korvend-audit-test-');
   const file = path.join(dir, DATABASE_NAME);
   const open = options.open ?? ((name: string) => openDatabaseAsync(name, undefined, dir));
   const slot = new AuditDatabaseSlot(open);
@@ -91,11 +90,11 @@ const columnsOf = (db: Database.Database) =>
   );
 
 describe('AuditLogService schema', () => {
-  it('creates table, index and version 2 on a new install, in WAL mode', async () => {
+  it('creates table, index and version 3 on a new install, in WAL mode', async () => {
     const { service, inspect } = setup();
     await service.logInteraction(interaction(NOON));
     inspect((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(columnsOf(db)).toEqual([
         'id INTEGER',
@@ -108,6 +107,7 @@ describe('AuditLogService schema', () => {
         'estimated_tokens INTEGER',
         'guardrail_action TEXT',
         'estimated_cost_usd REAL',
+        'is_private INTEGER',
       ]);
       expect(
         db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_interactions_date'").get(),
@@ -130,8 +130,8 @@ describe('AuditLogService schema', () => {
       }),
     ]);
     inspect((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
-      expect(columnsOf(db)).toHaveLength(10);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(columnsOf(db)).toHaveLength(11);
       expect(db.prepare('SELECT * FROM interactions ORDER BY id').all()).toEqual([
         expect.objectContaining({
           platform: 'claude',
@@ -139,6 +139,7 @@ describe('AuditLogService schema', () => {
           estimated_tokens: null,
           guardrail_action: null,
           estimated_cost_usd: null,
+          is_private: 0,
         }),
         expect.objectContaining({
           platform: 'gemini',
@@ -146,21 +147,36 @@ describe('AuditLogService schema', () => {
           estimated_tokens: null,
           guardrail_action: null,
           estimated_cost_usd: null,
+          is_private: 0,
         }),
       ]);
     });
   });
 
-  it('leaves a file with version 2 as it is', async () => {
+  it('takes a version-2 file up by the private column alone; its rows read as ordinary tabs', async () => {
     const { file, service, inspect } = setup();
     const db = new Database(file);
     db.exec(
       'CREATE TABLE interactions (id INTEGER PRIMARY KEY, platform TEXT NOT NULL, url TEXT NOT NULL, timestamp TEXT NOT NULL, has_pii INTEGER NOT NULL, body_length INTEGER, model TEXT, estimated_tokens INTEGER, guardrail_action TEXT, estimated_cost_usd REAL, extra TEXT)',
     );
+    db.prepare(
+      "INSERT INTO interactions (platform, url, timestamp, has_pii) VALUES ('claude', 'https://claude.ai/', ?, 0)",
+    ).run('2026-03-05T09:00:00.000');
     db.pragma('user_version = 2');
     db.close();
-    await service.logInteraction(interaction(NOON));
-    inspect((check) => expect(columnsOf(check)).toHaveLength(11));
+    await service.logInteraction(interaction(NOON, { isPrivate: true }));
+    const records = await service.getTodayInteractions();
+    expect(records.map((record) => [record.platform, record.isPrivate])).toEqual([
+      ['chatgpt', true],
+      ['claude', false],
+    ]);
+    inspect((check) => {
+      expect(check.pragma('user_version', { simple: true })).toBe(3);
+      expect(columnsOf(check)).toEqual(
+        expect.arrayContaining(['extra TEXT', 'is_private INTEGER']),
+      );
+      expect(columnsOf(check)).toHaveLength(12);
+    });
   });
 
   it('rolls a failed upgrade back whole, leaves the slot empty and tries again on the next call', async () => {
@@ -188,11 +204,11 @@ describe('AuditLogService schema', () => {
     repair.close();
     await service.logInteraction(interaction(NOON));
     expect(await slot.get()).toBe(await service.database);
-    inspect((db) => expect(db.pragma('user_version', { simple: true })).toBe(2));
+    inspect((db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
   });
 
   it('retries a failed open on the next call', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+    const dir = makeTempDirectory('korvend-audit-test-');
     const open = jest
       .fn<ReturnType<OpenDatabase>, Parameters<OpenDatabase>>()
       .mockRejectedValueOnce(new Error('disk I/O error'))
@@ -205,7 +221,7 @@ describe('AuditLogService schema', () => {
   });
 
   it('opens once for overlapping first uses, and every instance shares that connection', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+    const dir = makeTempDirectory('korvend-audit-test-');
     const open = jest.fn((name: string) => openDatabaseAsync(name, undefined, dir));
     const slot = new AuditDatabaseSlot(open);
     const first = new AuditLogService({ slot });
@@ -237,6 +253,7 @@ describe('AuditLogService records', () => {
         guardrailAction: 'allow',
         estimatedCostUsd: 0.000025,
         hasPII: true,
+        isPrivate: true,
       }),
     );
     inspect((db) =>
@@ -252,6 +269,7 @@ describe('AuditLogService records', () => {
           estimated_tokens: null,
           guardrail_action: null,
           estimated_cost_usd: null,
+          is_private: 0,
         },
         {
           id: 2,
@@ -264,6 +282,7 @@ describe('AuditLogService records', () => {
           estimated_tokens: 10,
           guardrail_action: 'allow',
           estimated_cost_usd: 0.000025,
+          is_private: 1,
         },
       ]),
     );
@@ -369,6 +388,7 @@ describe('AuditLogService.getTodayStats', () => {
         hasPII: true,
         estimatedCostUsd: 0.2,
         guardrailAction: 'allow',
+        isPrivate: true,
       }),
     );
     await service.logInteraction(
@@ -381,6 +401,7 @@ describe('AuditLogService.getTodayStats', () => {
       'piiAlerts',
       'guardrailBlocks',
       'estimatedCostUsd',
+      'privateCount',
     ]);
     expect(stats).toEqual({
       platforms: ['claude', 'chatgpt'],
@@ -388,6 +409,7 @@ describe('AuditLogService.getTodayStats', () => {
       piiAlerts: 2,
       guardrailBlocks: 1,
       estimatedCostUsd: 0.2 + 0.1,
+      privateCount: 1,
     });
   });
 
@@ -399,6 +421,7 @@ describe('AuditLogService.getTodayStats', () => {
       piiAlerts: 0,
       guardrailBlocks: 0,
       estimatedCostUsd: 0,
+      privateCount: 0,
     });
   });
 });

@@ -8,7 +8,7 @@ import {
 } from '../models/ai_interaction';
 
 export const DATABASE_NAME = 'korvend_audit.db';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** The part of an expo-sqlite connection the audit log uses. */
 export type AuditDatabase = Pick<
@@ -24,6 +24,8 @@ export type TodayStats = {
   piiAlerts: number;
   guardrailBlocks: number;
   estimatedCostUsd: number;
+  /** Of `promptCount`, those made in private tabs. */
+  privateCount: number;
 };
 
 const CREATE_TABLE = `CREATE TABLE interactions (
@@ -36,14 +38,26 @@ const CREATE_TABLE = `CREATE TABLE interactions (
   model TEXT,
   estimated_tokens INTEGER,
   guardrail_action TEXT,
-  estimated_cost_usd REAL
+  estimated_cost_usd REAL,
+  is_private INTEGER NOT NULL DEFAULT 0
 )`;
 const CREATE_INDEX = 'CREATE INDEX idx_interactions_date ON interactions(timestamp)';
-const UPGRADE_FROM_1 = [
-  'ALTER TABLE interactions ADD COLUMN model TEXT',
-  'ALTER TABLE interactions ADD COLUMN estimated_tokens INTEGER',
-  'ALTER TABLE interactions ADD COLUMN guardrail_action TEXT',
-  'ALTER TABLE interactions ADD COLUMN estimated_cost_usd REAL',
+/** The statements that take a database from the version before each entry's to its own. */
+const UPGRADES: readonly { to: number; statements: readonly string[] }[] = [
+  {
+    to: 2,
+    statements: [
+      'ALTER TABLE interactions ADD COLUMN model TEXT',
+      'ALTER TABLE interactions ADD COLUMN estimated_tokens INTEGER',
+      'ALTER TABLE interactions ADD COLUMN guardrail_action TEXT',
+      'ALTER TABLE interactions ADD COLUMN estimated_cost_usd REAL',
+    ],
+  },
+  // Records made in private tabs; the rows before it were all made in ordinary ones.
+  {
+    to: 3,
+    statements: ['ALTER TABLE interactions ADD COLUMN is_private INTEGER NOT NULL DEFAULT 0'],
+  },
 ];
 
 const INSERT = `INSERT INTO interactions (${INTERACTION_COLUMNS.join(', ')}) VALUES (${INTERACTION_COLUMNS.map(() => '?').join(', ')})`;
@@ -113,8 +127,11 @@ async function migrate(db: AuditDatabase): Promise<void> {
     if (version === 0) {
       await db.execAsync(CREATE_TABLE);
       await db.execAsync(CREATE_INDEX);
-    } else if (version < SCHEMA_VERSION) {
-      for (const statement of UPGRADE_FROM_1) await db.execAsync(statement);
+    } else {
+      for (const step of UPGRADES) {
+        if (version >= step.to) continue;
+        for (const statement of step.statements) await db.execAsync(statement);
+      }
     }
     await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     await db.execAsync('COMMIT');
@@ -179,7 +196,9 @@ export class AuditLogService {
     let piiAlerts = 0;
     let guardrailBlocks = 0;
     let estimatedCostUsd = 0.0;
+    let privateCount = 0;
     for (const record of records) {
+      if (record.isPrivate) privateCount += 1;
       platforms.add(record.platform);
       if (record.hasPII) piiAlerts += 1;
       if (record.guardrailAction === 'block') guardrailBlocks += 1;
@@ -191,6 +210,7 @@ export class AuditLogService {
       piiAlerts,
       guardrailBlocks,
       estimatedCostUsd,
+      privateCount,
     };
   }
 

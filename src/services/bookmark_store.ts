@@ -1,11 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { localTimestamp } from '../core/local_timestamp';
+
 /** One bookmark: "title" and "url", plus any other text keys a stored entry carries. */
 export type Bookmark = Readonly<Record<string, string>>;
 
 export const BOOKMARKS_KEY = 'bookmarks';
-/** Where a stored list that could not be read is kept before it is first overwritten. */
-export const BOOKMARKS_BACKUP_KEY = 'bookmarks_backup';
+/**
+ * A stored list that could not be read is kept under this prefix and the local time before it is
+ * first overwritten, each under a key of its own.
+ */
+export const BOOKMARKS_BACKUP_PREFIX = 'bookmarks_backup_';
 export const URL_FIELD_PREFILL = 'https://';
 
 export type BookmarkStorage = Pick<typeof AsyncStorage, 'getItem' | 'setItem'>;
@@ -40,26 +45,49 @@ export function newBookmark(name: string, url: string): Bookmark | null {
 }
 
 /**
- * Reads and writes the bookmark list. Until the stored list has been read successfully, the first
- * save copies whatever text is stored to `BOOKMARKS_BACKUP_KEY` before replacing it, so a list
+ * The list once the stored one has been read, given the list edited while the read was running:
+ * the stored entries first, then those added meanwhile. The edited list started empty, so it
+ * holds only entries made during the read.
+ */
+export function mergeRead(
+  read: readonly Bookmark[],
+  editedMeanwhile: readonly Bookmark[],
+): Bookmark[] {
+  return [...read, ...editedMeanwhile];
+}
+
+/**
+ * Reads and writes the bookmark list. A save made before the first read has finished waits for
+ * it and writes the merged list (`mergeRead`), so the read never undoes an edit and the edit never
+ * replaces the stored list. Until the stored list has been read successfully, the first
+ * save copies whatever text is stored to a backup key of its own before replacing it, so a list
  * that could not be read is never destroyed.
  */
 export class BookmarkStore {
+  private firstRead: Promise<Bookmark[] | null> | null = null;
   private storedListRead = false;
   private backup: Promise<void> | null = null;
 
-  constructor(private readonly storage: BookmarkStorage = AsyncStorage) {}
+  constructor(
+    private readonly storage: BookmarkStorage = AsyncStorage,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
+  /** The stored list; empty when there is none or it cannot be decoded. */
   async load(): Promise<Bookmark[]> {
-    const text = await this.storage.getItem(BOOKMARKS_KEY);
-    const bookmarks = text === null ? [] : parseBookmarks(text);
-    if (bookmarks === null) return [];
-    this.storedListRead = true;
-    return bookmarks;
+    this.firstRead ??= this.read();
+    return (await this.firstRead) ?? [];
   }
 
   async save(bookmarks: readonly Bookmark[]): Promise<void> {
-    const text = serializeBookmarks(bookmarks);
+    let list = bookmarks;
+    if (!this.storedListRead) {
+      // The list was made before the stored one was known: add it to the stored one. A read that
+      // fails or finds a damaged list leaves the stored text to the backup below.
+      this.firstRead ??= this.read();
+      const read = await this.firstRead.catch(() => null);
+      if (read) list = mergeRead(read, bookmarks);
+    }
     if (!this.storedListRead) {
       // Shared by overlapping saves, so none of them writes before the old text is safe.
       this.backup ??= this.backUpStoredText().catch((error: unknown) => {
@@ -68,11 +96,30 @@ export class BookmarkStore {
       });
       await this.backup;
     }
-    await this.storage.setItem(BOOKMARKS_KEY, text);
+    await this.storage.setItem(BOOKMARKS_KEY, serializeBookmarks(list));
+  }
+
+  /** The decoded stored list, or null when the stored text is damaged. */
+  private async read(): Promise<Bookmark[] | null> {
+    const text = await this.storage.getItem(BOOKMARKS_KEY);
+    const bookmarks = text === null ? [] : parseBookmarks(text);
+    if (bookmarks !== null) this.storedListRead = true;
+    return bookmarks;
   }
 
   private async backUpStoredText(): Promise<void> {
     const stored = await this.storage.getItem(BOOKMARKS_KEY);
-    if (stored !== null) await this.storage.setItem(BOOKMARKS_BACKUP_KEY, stored);
+    if (stored === null) return;
+    await this.storage.setItem(await this.freeBackupKey(), stored);
+  }
+
+  // Two lists damaged within one second each get their own key.
+  private async freeBackupKey(): Promise<string> {
+    const base = BOOKMARKS_BACKUP_PREFIX + localTimestamp(this.now());
+    let key = base;
+    for (let number = 2; (await this.storage.getItem(key)) !== null; number++) {
+      key = `${base}_${number}`;
+    }
+    return key;
   }
 }

@@ -88,7 +88,7 @@ describe('SettingsService', () => {
     expect(await AsyncStorage.getItem('search_engine')).toBeNull();
   });
 
-  it('rejects a failed write without notifying, keeping the value in memory', async () => {
+  it('rejects a failed write after notifying the value kept in memory, and marks that it cannot save', async () => {
     const store: PreferenceStore = {
       multiGet: AsyncStorage.multiGet,
       setItem: () => Promise.reject(new Error('disk full')),
@@ -99,8 +99,39 @@ describe('SettingsService', () => {
     settings.addListener(listener);
 
     await expect(settings.setHomePage('https://example.org')).rejects.toThrow('disk full');
+    await expect(settings.setCaptureMode('redacted')).rejects.toThrow('disk full');
     expect(settings.homePage).toBe('https://example.org');
-    expect(listener).not.toHaveBeenCalled();
+    expect(settings.cannotSave).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens a store that failed at start-up at a later change and stores what changed meanwhile', async () => {
+    await AsyncStorage.multiSet([
+      ['search_engine', 'duckduckgo'],
+      ['capture_mode', 'redacted'],
+    ]);
+    let reads = 0;
+    const store: PreferenceStore = {
+      multiGet: (keys) =>
+        ++reads <= 2 ? Promise.reject(new Error('no store')) : AsyncStorage.multiGet(keys),
+      setItem: AsyncStorage.setItem,
+    };
+    const settings = new SettingsService(store);
+    await expect(settings.init()).rejects.toThrow('no store');
+
+    await expect(settings.setSearchEngine('bing')).rejects.toThrow('no store');
+    expect(settings.cannotSave).toBe(true);
+    await settings.setMonitoringEnabled(false);
+
+    expect(reads).toBe(3);
+    expect(await AsyncStorage.multiGet(['search_engine', 'monitoring_enabled'])).toEqual([
+      ['search_engine', 'bing'],
+      ['monitoring_enabled', 'false'],
+    ]);
+    // What this run did not change comes from the store once it opens.
+    expect([settings.searchEngine, settings.captureMode]).toEqual(['bing', 'redacted']);
+    await settings.setHomePage('https://example.org');
+    expect(reads).toBe(3);
   });
 
   it('rejects init when the store cannot be read, keeping the defaults', async () => {
@@ -127,6 +158,9 @@ describe('getSearchUrl', () => {
     ['google', 'a+b/c?d#e', 'https://www.google.com/search?q=a%2Bb%2Fc%3Fd%23e'],
     ['google', '😀', 'https://www.google.com/search?q=%F0%9F%98%80'],
     ['google', 'a\uD800b', 'https://www.google.com/search?q=a%EF%BF%BDb'],
+    ['__proto__', 'x', 'https://www.google.com/search?q=x'],
+    ['constructor', 'x', 'https://www.google.com/search?q=x'],
+    ['hasOwnProperty', 'x', 'https://www.google.com/search?q=x'],
   ])('%s with %j gives %s', async (engine, query, url) => {
     const settings = new SettingsService();
     await settings.setSearchEngine(engine);

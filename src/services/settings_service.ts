@@ -18,10 +18,13 @@ export const DEFAULT_SEARCH_ENGINE = 'google';
 export const DEFAULT_CAPTURE_MODE = 'metadata';
 export const DEFAULT_HOME_PAGE = 'https://www.google.com';
 
-const SEARCH_BASES: Readonly<Record<string, string>> = {
-  bing: 'https://www.bing.com/search?q=',
-  duckduckgo: 'https://duckduckgo.com/?q=',
-};
+type SettingKey = (typeof KEYS)[keyof typeof KEYS];
+
+// A Map, so a stored engine such as "__proto__" or "constructor" finds nothing inherited.
+const SEARCH_BASES: ReadonlyMap<string, string> = new Map([
+  ['bing', 'https://www.bing.com/search?q='],
+  ['duckduckgo', 'https://duckduckgo.com/?q='],
+]);
 const GOOGLE_SEARCH_BASE = 'https://www.google.com/search?q=';
 
 function readBoolean(stored: string | null): boolean | undefined {
@@ -42,8 +45,18 @@ function toWellFormed(text: string): string {
   );
 }
 
+/**
+ * The user's settings, in memory and in the preference store. A store that could not be opened
+ * at start-up is tried again at each later change; a change that cannot be stored stays in
+ * memory, and `cannotSave` turns true for the rest of the run, so the user can be told once.
+ */
 export class SettingsService extends ChangeNotifier {
   private store: PreferenceStore | null = null;
+  private openFailed = false;
+  private reopening: Promise<void> | null = null;
+  private _cannotSave = false;
+  /** Settings changed while the store could not be opened, in their stored form. */
+  private readonly unsaved = new Map<SettingKey, string>();
   private _searchEngine: string = DEFAULT_SEARCH_ENGINE;
   private _monitoringEnabled = true;
   private _captureMode: string = DEFAULT_CAPTURE_MODE;
@@ -73,21 +86,19 @@ export class SettingsService extends ChangeNotifier {
   get enableCostTracking(): boolean {
     return this._enableCostTracking;
   }
+  /** True once a change could not be stored; it stays true for the rest of the run. */
+  get cannotSave(): boolean {
+    return this._cannotSave;
+  }
 
   /** Loads all six settings with one read. Rejects, loading nothing, when the store cannot be read. */
   async init(): Promise<void> {
-    const pairs = await this.preferenceStore.multiGet(Object.values(KEYS));
-    const stored = new Map(pairs);
-    const text = (key: string) => stored.get(key) ?? undefined;
-    const flag = (key: string) => readBoolean(stored.get(key) ?? null);
-
-    this.store = this.preferenceStore;
-    this._searchEngine = text(KEYS.searchEngine) ?? DEFAULT_SEARCH_ENGINE;
-    this._monitoringEnabled = flag(KEYS.monitoringEnabled) ?? true;
-    this._captureMode = text(KEYS.captureMode) ?? DEFAULT_CAPTURE_MODE;
-    this._homePage = text(KEYS.homePage) ?? DEFAULT_HOME_PAGE;
-    this._enableGuardrails = flag(KEYS.enableGuardrails) ?? true;
-    this._enableCostTracking = flag(KEYS.enableCostTracking) ?? true;
+    try {
+      await this.open();
+    } catch (error) {
+      this.openFailed = true;
+      throw error;
+    }
     this.notifyListeners();
   }
 
@@ -112,13 +123,61 @@ export class SettingsService extends ChangeNotifier {
   }
 
   getSearchUrl(query: string): string {
-    const base = SEARCH_BASES[this._searchEngine] ?? GOOGLE_SEARCH_BASE;
+    const base = SEARCH_BASES.get(this._searchEngine) ?? GOOGLE_SEARCH_BASE;
     return base + encodeURIComponent(toWellFormed(query));
   }
 
-  // A failed write rejects before the notification; the value in memory stays changed.
-  private async write(key: string, value: string): Promise<void> {
-    if (this.store) await this.store.setItem(key, value);
-    this.notifyListeners();
+  /** Reads the store and keeps its handle; settings changed since a failed start keep their values. */
+  private async open(): Promise<void> {
+    const pairs = await this.preferenceStore.multiGet(Object.values(KEYS));
+    const stored = new Map(pairs);
+    const text = (key: SettingKey) => stored.get(key) ?? undefined;
+    const flag = (key: SettingKey) => readBoolean(stored.get(key) ?? null);
+    const kept = (key: SettingKey) => this.unsaved.has(key);
+
+    this.store = this.preferenceStore;
+    if (!kept(KEYS.searchEngine)) {
+      this._searchEngine = text(KEYS.searchEngine) ?? DEFAULT_SEARCH_ENGINE;
+    }
+    if (!kept(KEYS.monitoringEnabled)) {
+      this._monitoringEnabled = flag(KEYS.monitoringEnabled) ?? true;
+    }
+    if (!kept(KEYS.captureMode)) {
+      this._captureMode = text(KEYS.captureMode) ?? DEFAULT_CAPTURE_MODE;
+    }
+    if (!kept(KEYS.homePage)) this._homePage = text(KEYS.homePage) ?? DEFAULT_HOME_PAGE;
+    this._enableGuardrails = flag(KEYS.enableGuardrails) ?? true;
+    this._enableCostTracking = flag(KEYS.enableCostTracking) ?? true;
+  }
+
+  /** Opens a store that failed at start-up, then stores every change made since. */
+  private async reopenAndCatchUp(): Promise<void> {
+    // Overlapping changes share one try.
+    this.reopening ??= this.open().finally(() => {
+      this.reopening = null;
+    });
+    await this.reopening;
+    for (const [key, value] of [...this.unsaved]) {
+      await this.store!.setItem(key, value);
+      if (this.unsaved.get(key) === value) this.unsaved.delete(key);
+    }
+  }
+
+  // Listeners hear of the change once the write has ended, also when it failed: the value in
+  // memory has changed either way, and a failed write then rejects.
+  private async write(key: SettingKey, value: string): Promise<void> {
+    try {
+      if (this.store) {
+        await this.store.setItem(key, value);
+      } else if (this.openFailed) {
+        this.unsaved.set(key, value);
+        await this.reopenAndCatchUp();
+      }
+    } catch (error) {
+      this._cannotSave = true;
+      throw error;
+    } finally {
+      this.notifyListeners();
+    }
   }
 }

@@ -64,7 +64,7 @@ it('runs the audit log and keeps its records across a reload', async () => {
     piiAlerts: 1,
   });
   const db = await reloaded.database;
-  expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
+  expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 3 });
 
   await reloaded.clearOlderThan();
   expect(await storedCount(store, 'interactions')).toBe(0);

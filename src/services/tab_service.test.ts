@@ -48,9 +48,27 @@ describe('TabService', () => {
     },
   );
 
+  it('reports each closed tab’s id, before the redraw, until the listener is removed', () => {
+    const { service, listener } = serviceWith(3, 0);
+    const ids = service.tabs.map((tab) => tab.id);
+    const closed: string[] = [];
+    const stop = service.addTabClosedListener((id) => {
+      closed.push(id);
+      expect(listener).not.toHaveBeenCalled();
+    });
+    service.closeTab(1);
+    expect(closed).toEqual([ids[1]]);
+    stop();
+    service.closeTab(0);
+    expect(closed).toEqual([ids[1]]);
+  });
+
   it('never closes the last tab and does not notify', () => {
     const { service, listener } = serviceWith(1, 0);
+    const closed = jest.fn();
+    service.addTabClosedListener(closed);
     service.closeTab(0);
+    expect(closed).not.toHaveBeenCalled();
     expect(service.tabCount).toBe(1);
     expect(listener).not.toHaveBeenCalled();
   });

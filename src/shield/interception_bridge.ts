@@ -4,9 +4,10 @@ import type { AuditLogService } from '../services/audit_log_service';
 import { CostService } from './cost_service';
 import { GuardrailService } from './guardrail_service';
 import type { SettingsService } from '../services/settings_service';
-import type { PageHandler } from '../web_view/page_handler_channel';
+import type { PageHandler, PageSender } from '../web_view/page_handler_channel';
 import { AI_INTERACTION_HANDLER } from './contract';
 import { jsonErrorPosition } from './json_error_position';
+import { ReportGate, type GateVerdict } from './report_gate';
 
 export { AI_INTERACTION_HANDLER };
 
@@ -34,9 +35,19 @@ export interface InterceptionBridgeDeps {
   /** Called once the script has arrived, so the screen rebuilds. */
   onInterceptorLoaded: () => void;
   debugLog?: (line: string) => void;
+  /** Epoch milliseconds: the app's clock, which a report's own time is judged by. */
+  clock?: () => number;
 }
 
 const NO_SCRIPTS: readonly string[] = Object.freeze([]);
+
+/** What the app knows of the tab a report came from. */
+export interface ReportOrigin {
+  isPrivate: boolean;
+}
+
+const ORDINARY_TAB: ReportOrigin = { isPrivate: false };
+const PRIVATE_TAB: ReportOrigin = { isPrivate: true };
 
 /**
  * The app's half of the page channel, owned by the browser screen: it loads the page
@@ -46,18 +57,16 @@ const NO_SCRIPTS: readonly string[] = Object.freeze([]);
 export class InterceptionBridge {
   readonly guardrailService = new GuardrailService();
   readonly costService = new CostService();
-  /** Filled here, read and pruned by the browser screen. */
-  readonly controllers = new Map<string, PageHandlerHost>();
 
   private _interceptorJs = '';
   private interceptorScripts = NO_SCRIPTS;
   private loading: Promise<void> | null = null;
   private readonly debugLog: (line: string) => void;
-  /** The page handler every web view gets. */
-  readonly pageHandler: PageHandler = (args) => this.handlePageCall(args);
+  private readonly clock: () => number;
 
   constructor(private readonly deps: InterceptionBridgeDeps) {
     this.debugLog = deps.debugLog ?? ((line) => console.debug(line));
+    this.clock = deps.clock ?? Date.now;
   }
 
   /** The script's source; empty until the asset has been read. */
@@ -91,71 +100,125 @@ export class InterceptionBridge {
     return settings.monitoringEnabled ? this.interceptorScripts : NO_SCRIPTS;
   }
 
-  /** Keeps the controller under its tab and registers the page handler on it. */
-  onWebViewCreated(tabId: string, controller: PageHandlerHost): void {
-    this.controllers.set(tabId, controller);
-    controller.addJavaScriptHandler(AI_INTERACTION_HANDLER, this.pageHandler);
+  /**
+   * Registers the page handler on a web view just created, with a report gate of the view's
+   * own: the rate limit is per web view.
+   */
+  onWebViewCreated(controller: PageHandlerHost, isPrivate = false): void {
+    controller.addJavaScriptHandler(
+      AI_INTERACTION_HANDLER,
+      this.pageHandlerFor(new ReportGate(this.clock), isPrivate ? PRIVATE_TAB : ORDINARY_TAB),
+    );
+  }
+
+  /** The page handler of one web view, which judges its reports by `gate`. */
+  pageHandlerFor(gate: ReportGate, origin: ReportOrigin = ORDINARY_TAB): PageHandler {
+    return (args, sender) => this.handlePageCall(args, sender, gate, origin);
   }
 
   /**
    * One page call of "onAIInteraction". The first argument must be the report's text; a call
    * without one is ignored without a trace. Reports that arrive while monitoring is off are not
-   * recorded: whoever turned the shield off expects nothing to be logged.
+   * recorded: whoever turned the shield off expects nothing to be logged. Every other report
+   * passes the gate first; one it refuses leaves a debug line with the reason.
    */
-  handlePageCall(args: readonly unknown[]): void {
+  handlePageCall(
+    args: readonly unknown[],
+    sender: PageSender,
+    gate: ReportGate,
+    origin: ReportOrigin = ORDINARY_TAB,
+  ): void {
     const [message] = args;
     if (typeof message !== 'string') return;
     if (!this.deps.settings().monitoringEnabled) return;
-    this.handleAIInteraction(message);
+    const verdict = gate.judge(message, sender);
+    if (verdict.admitted) {
+      this.guarded(message, () => this.record(message, verdict.report, origin));
+      return;
+    }
+    if (verdict.burst) this.alertOverRate(message, verdict);
+    if (!verdict.burst || verdict.firstOfBurst) {
+      this.debugLog(`AI interaction dropped: ${verdict.reason}`);
+    }
   }
 
   /** Turns one report into a record; never throws: a bad report leaves one debug line. */
   handleAIInteraction(message: string): void {
-    try {
+    this.guarded(message, () => {
       const decoded: unknown = JSON.parse(message);
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
         throw new TypeError(`the message is a JSON ${jsonKind(decoded)}, not an object`);
       }
-      const report = decoded as Record<string, unknown>;
-      const settings = this.deps.settings();
+      this.record(message, decoded as Record<string, unknown>, ORDINARY_TAB);
+    });
+  }
 
-      // Over the whole text as it arrived: an injection phrase in any field counts.
-      const guardrail = settings.enableGuardrails
-        ? this.guardrailService.checkPrompt(message)
-        : undefined;
+  /**
+   * A report over the rate is not recorded, but a prompt injection in it is still told: the
+   * first report of the burst that fails the guardrail raises the alert.
+   */
+  private alertOverRate(message: string, verdict: Extract<GateVerdict, { admitted: false }>) {
+    const burst = verdict.burst!;
+    if (burst.alerted || !this.deps.settings().enableGuardrails) return;
+    if (this.guardrailService.checkPrompt(message).passed) return;
+    burst.alerted = true;
+    if (this.deps.isScreenOpen()) {
+      this.deps.notices.show(GUARDRAIL_ALERT, GUARDRAIL_ALERT_MS, { floating: true });
+    }
+  }
 
-      const model = optional(report, 'model', 'string');
-      const estimatedTokens = optional(report, 'estimatedTokens', 'number');
-      const tokens = estimatedTokens === undefined ? 0 : Math.trunc(estimatedTokens);
-      const costUsd =
-        settings.enableCostTracking && model !== undefined
-          ? this.costService.estimateCost(model, tokens).estimatedCostUsd
-          : undefined;
-
-      const fields: Record<string, unknown> = { ...report };
-      if (guardrail) {
-        fields.guardrailPassed = guardrail.passed;
-        fields.guardrailAction = guardrail.action;
-      }
-      if (costUsd !== undefined) fields.estimatedCostUsd = costUsd;
-      const record = AIInteraction.fromJson(fields);
-
-      if (guardrail && !guardrail.passed && this.deps.isScreenOpen()) {
-        this.deps.notices.show(GUARDRAIL_ALERT, GUARDRAIL_ALERT_MS, { floating: true });
-      }
-      // Not awaited; a failed write is the audit log's matter and is not reported here.
-      this.deps
-        .auditLog()
-        .logInteraction(record)
-        .catch(() => undefined);
+  private guarded(message: string, work: () => void): void {
+    try {
+      work();
     } catch (error) {
       this.debugLog(`Failed to parse AI interaction: ${describeFailure(error, message)}`);
     }
   }
+
+  /** Steps after decoding: guardrail over the whole text, cost, record, alert, audit write. */
+  private record(
+    message: string,
+    report: Readonly<Record<string, unknown>>,
+    origin: ReportOrigin,
+  ): void {
+    const settings = this.deps.settings();
+
+    // Over the whole text as it arrived: an injection phrase in any field counts.
+    const guardrail = settings.enableGuardrails
+      ? this.guardrailService.checkPrompt(message)
+      : undefined;
+
+    const model = optional(report, 'model', 'string');
+    const estimatedTokens = optional(report, 'estimatedTokens', 'number');
+    const tokens = estimatedTokens === undefined ? 0 : Math.trunc(estimatedTokens);
+    const costUsd =
+      settings.enableCostTracking && model !== undefined
+        ? this.costService.estimateCost(model, tokens).estimatedCostUsd
+        : undefined;
+
+    const fields: Record<string, unknown> = { ...report };
+    if (guardrail) {
+      fields.guardrailPassed = guardrail.passed;
+      fields.guardrailAction = guardrail.action;
+    }
+    if (costUsd !== undefined) fields.estimatedCostUsd = costUsd;
+    // Which tab it came from is the app's knowledge: whatever the page wrote there is replaced.
+    fields.isPrivate = origin.isPrivate;
+    const record = AIInteraction.fromJson(fields);
+
+    if (guardrail && !guardrail.passed && this.deps.isScreenOpen()) {
+      this.deps.notices.show(GUARDRAIL_ALERT, GUARDRAIL_ALERT_MS, { floating: true });
+    }
+    // Not awaited; a failed write is the audit log's matter and is not reported here.
+    this.deps
+      .auditLog()
+      .logInteraction(record)
+      .catch(() => undefined);
+  }
 }
 
 function optional<K extends 'string' | 'number'>(
-  report: Record<string, unknown>,
+  report: Readonly<Record<string, unknown>>,
   key: string,
   type: K,
 ): (K extends 'string' ? string : number) | undefined {

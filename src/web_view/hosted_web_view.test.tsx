@@ -27,6 +27,7 @@ function renderHosted(overrides: Partial<HostedWebViewProps> = {}) {
     userScripts: [],
     refreshController: new PullToRefreshController('#518DE1', true, () => {}),
     events,
+    isPrivate: false,
     ...overrides,
   };
   const view = render(<HostedWebView {...props} />);
@@ -157,20 +158,24 @@ describe('page scripts and the page bridge', () => {
     expect(start!.indexOf('korvendBridge')).toBeLessThan(start!.indexOf('/*interceptor*/'));
   });
 
-  it('hands a message to the handler only when it carries this view’s token', () => {
+  it('hands a message to the handler only when it carries this view’s token, with its sender', () => {
     const { web, controller } = renderHosted();
     const calls: unknown[][] = [];
-    controller().addJavaScriptHandler('onAIInteraction', (args) => void calls.push(args));
-    const token = /var token = "([0-9a-f]+)"/.exec(web().props.injectedJavaScript!)![1];
+    controller().addJavaScriptHandler(
+      'onAIInteraction',
+      (args, sender) => void calls.push([...args, sender]),
+    );
+    const token = /\\"token\\":\\"([0-9a-f]+)/.exec(web().props.injectedJavaScript!)![1];
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 
     const post = (t: string) =>
       web().raise('onMessage', {
         data: JSON.stringify({ handler: 'onAIInteraction', args: ['{}'], token: t }),
+        url: 'https://claude.ai/chat/1',
       });
     post('0'.repeat(32));
     post(token!);
-    expect(calls).toEqual([['{}']]);
+    expect(calls).toEqual([['{}', { url: 'https://claude.ai/chat/1' }]]);
     debug.mockRestore();
   });
 
@@ -216,8 +221,24 @@ function baseProps(identity: string): HostedWebViewProps {
       onCreateWindow: ignore,
       shouldAllowLoad: () => true,
     },
+    isPrivate: false,
   };
 }
+
+describe('private tabs', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Android's incognito clears the cookie store that every tab's web view shares.
+  it.each([
+    ['ios', true, true],
+    ['android', true, false],
+    ['ios', false, false],
+  ] as const)('on %s a view with isPrivate %s gets incognito %s', (os, isPrivate, incognito) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { web } = renderHosted({ isPrivate });
+    expect(web().props.incognito).toBe(incognito);
+  });
+});
 
 describe('pull to refresh', () => {
   afterEach(() => jest.restoreAllMocks());

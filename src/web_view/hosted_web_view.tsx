@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -51,7 +51,7 @@ function bindWebView(
       showSource(next);
     },
     addHandler: (name, handler) => channel.addHandler(name, handler),
-    dispatchMessage: (data) => void channel.dispatch(data),
+    dispatchMessage: (data, senderUrl) => void channel.dispatch(data, senderUrl),
   });
   return {
     controller,
@@ -68,6 +68,7 @@ function WebViewInstance({
   userScripts,
   refreshController,
   events,
+  isPrivate,
   onRendererGone,
 }: HostedWebViewProps & { onRendererGone: () => void }) {
   const [source, setSource] = useState<WebViewSource | undefined>(() =>
@@ -100,7 +101,11 @@ function WebViewInstance({
     events.onTitleChanged(title, controller);
   };
 
-  const scripts = [prelude, ...userScripts].join('\n;\n') + '\ntrue;';
+  // The page script is tens of kilobytes: joined once per version, not on every render.
+  const scripts = useMemo(
+    () => [prelude, ...userScripts].join('\n;\n') + '\ntrue;',
+    [prelude, userScripts],
+  );
   const isAndroid = Platform.OS === 'android';
 
   const webView = (
@@ -121,6 +126,9 @@ function WebViewInstance({
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       mixedContentMode="never"
+      // On iOS a non-persistent data store, gone with the view. Android's `incognito` would
+      // delete the cookies of every tab, since its web views share one cookie store.
+      incognito={isPrivate && Platform.OS === 'ios'}
       nestedScrollEnabled
       pullToRefreshEnabled={!isAndroid && refreshController.enabled}
       startInLoadingState={false}
@@ -163,8 +171,10 @@ function WebViewInstance({
         events.onCreateWindow(nativeEvent.targetUrl || undefined, controller)
       }
       onShouldStartLoadWithRequest={(request) => events.shouldAllowLoad(request.url)}
+      // The event's url is the posting page's, as the native view knows it (the frame's
+      // origin on Android, the frame's address on iOS): what the page cannot forge.
       onMessage={({ nativeEvent }: WebViewMessageEvent) =>
-        controller.handleMessage(nativeEvent.data)
+        controller.handleMessage(nativeEvent.data, nativeEvent.url ?? '')
       }
       onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
       onRenderProcessGone={onRendererGone}

@@ -36,6 +36,8 @@ export interface HostedWebViewProps {
   userScripts: readonly string[];
   refreshController: PullToRefreshController;
   events: WebViewEvents;
+  /** Fixed for the view's life: a private tab's site data is kept apart where the platform can. */
+  isPrivate: boolean;
 }
 
 /** What both builds of the web view export: the phone's over react-native-webview, the web's over an iframe. */

@@ -1,6 +1,12 @@
 import { runInNewContext } from 'node:vm';
 
-import { buildBridgePrelude, createBridgeToken, PageHandlerChannel } from './page_handler_channel';
+import {
+  buildBridgePrelude,
+  createBridgeToken,
+  MAX_ENVELOPE_LENGTH,
+  PageHandlerChannel,
+  type PageSender,
+} from './page_handler_channel';
 
 /** Runs the prelude in a bare global that stands in for a page, collecting what it posts. */
 function runPrelude(prelude: string, page: Record<string, unknown> = {}) {
@@ -88,19 +94,26 @@ describe('bridge prelude', () => {
 describe('PageHandlerChannel.dispatch', () => {
   const channel = new PageHandlerChannel('secret');
   const received: unknown[][] = [];
-  channel.addHandler('onAIInteraction', (args) => void received.push(args));
+  const senders: PageSender[] = [];
+  channel.addHandler('onAIInteraction', (args, sender) => {
+    received.push(args);
+    senders.push(sender);
+  });
+  const SENDER = 'https://chatgpt.com/c/1';
   const envelope = (fields: Record<string, unknown>) =>
     JSON.stringify({ handler: 'onAIInteraction', args: ['x'], token: 'secret', ...fields });
 
   beforeEach(() => {
     received.length = 0;
+    senders.length = 0;
     jest.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('hands a matching envelope to its handler', () => {
-    expect(channel.dispatch(envelope({ args: ['{"p":1}', 3] }))).toBe(true);
+  it('hands a matching envelope to its handler, with the sender the view reported', () => {
+    expect(channel.dispatch(envelope({ args: ['{"p":1}', 3] }), SENDER)).toBe(true);
     expect(received).toEqual([['{"p":1}', 3]]);
+    expect(senders).toEqual([{ url: SENDER }]);
   });
 
   it('hands over what the prelude posts', () => {
@@ -109,7 +122,7 @@ describe('PageHandlerChannel.dispatch', () => {
       'onAIInteraction',
       'report',
     );
-    expect(channel.dispatch(posted[0]!)).toBe(true);
+    expect(channel.dispatch(posted[0]!, SENDER)).toBe(true);
     expect(received).toEqual([['report']]);
   });
 
@@ -120,8 +133,11 @@ describe('PageHandlerChannel.dispatch', () => {
     ['a wrong token', envelope({ token: 'guess' })],
     ['an unknown handler', envelope({ handler: 'other' })],
     ['args that are not a list', envelope({ args: 'x' })],
+    ['an envelope over 1 MB', envelope({ args: ['hello'.padEnd(MAX_ENVELOPE_LENGTH, ' ')] })],
   ])('drops %s with one debug line that quotes nothing of it', (_case, data) => {
-    expect(channel.dispatch(data)).toBe(false);
+    const parse = jest.spyOn(JSON, 'parse');
+    expect(channel.dispatch(data, SENDER)).toBe(false);
+    if (data.length > MAX_ENVELOPE_LENGTH) expect(parse).not.toHaveBeenCalled();
     expect(received).toEqual([]);
     expect(console.debug).toHaveBeenCalledTimes(1);
     const line = String(jest.mocked(console.debug).mock.calls[0]![0]);
@@ -134,8 +150,10 @@ describe('PageHandlerChannel.dispatch', () => {
       throw new Error('page text');
     });
     failing.addHandler('async', () => Promise.reject(new Error('page text')));
-    expect(failing.dispatch(JSON.stringify({ handler: 'sync', args: [], token: 't' }))).toBe(true);
-    expect(failing.dispatch(JSON.stringify({ handler: 'async', args: [], token: 't' }))).toBe(true);
+    const call = (handler: string) =>
+      failing.dispatch(JSON.stringify({ handler, args: [], token: 't' }), SENDER);
+    expect(call('sync')).toBe(true);
+    expect(call('async')).toBe(true);
     await Promise.resolve();
     expect(jest.mocked(console.debug).mock.calls).toEqual([
       ['Page handler failed'],

@@ -6,8 +6,20 @@
  * prelude's closure and to this channel, is what tells the main-frame prelude from anyone else.
  */
 
-/** Receives the argument list of one page call. */
-export type PageHandler = (args: unknown[]) => void | Promise<void>;
+/** Who sent a page message, as the native web view tells it: the page cannot change this. */
+export interface PageSender {
+  /** The sending page's address (Android's message listener gives only its origin). */
+  url: string;
+}
+
+/** Receives the argument list of one page call and who sent it. */
+export type PageHandler = (args: unknown[], sender: PageSender) => void | Promise<void>;
+
+/**
+ * The longest message read, in UTF-16 code units (1 MB of text): a longer one is dropped before
+ * it is parsed, so a page cannot make the app decode texts of any size.
+ */
+export const MAX_ENVELOPE_LENGTH = 1024 * 1024;
 
 const TOKEN_BYTES = 16;
 
@@ -115,17 +127,19 @@ export class PageHandlerChannel {
   }
 
   /**
-   * Hands one posted message to its handler. Returns whether it was dispatched; everything else
-   * is dropped with a debug line that names only the reason, never what the page sent.
+   * Hands one message posted by the page at `senderUrl` to its handler. Returns whether it was
+   * dispatched; everything else is dropped with a debug line that names only the reason, never
+   * what the page sent.
    */
-  dispatch(data: string): boolean {
+  dispatch(data: string, senderUrl: string): boolean {
+    if (data.length > MAX_ENVELOPE_LENGTH) return drop('longer than 1 MB');
     const envelope = readEnvelope(data);
     if (!envelope) return drop('not a bridge envelope');
     if (envelope.token !== this.token) return drop('wrong token');
     const handler = this.handlers.get(envelope.handler);
     if (!handler) return drop('no handler of that name');
     try {
-      const result = handler(envelope.args);
+      const result = handler(envelope.args, { url: senderUrl });
       if (result instanceof Promise) result.catch(() => reportHandlerFailure());
     } catch {
       reportHandlerFailure();

@@ -6,6 +6,8 @@ export interface WebViewController {
   /** Shows `html` as the current page; `baseUrl`, when given, is the address the page reports. */
   loadData(html: string, baseUrl?: string): void;
   reload(): void;
+  /** Whether the page on show is HTML given to `loadData` (the error page), not a loaded address. */
+  showsData(): boolean;
   stopLoading(): void;
   goBack(): void;
   goForward(): void;
@@ -37,7 +39,8 @@ export interface HostedWebViewController extends WebViewController {
   updateNavigationState(state: NavigationState): void;
   /** The address to report for a page event: HTML data reports its base URL, not about:blank. */
   pageUrl(eventUrl: string): string;
-  handleMessage(data: string): void;
+  /** One message the page posted; `senderUrl` is the sending page as the native view reports it. */
+  handleMessage(data: string, senderUrl: string): void;
 }
 
 export type CreateController = (deps: {
@@ -45,7 +48,7 @@ export type CreateController = (deps: {
   getSource: () => WebViewSource | undefined;
   setSource: (source: WebViewSource) => void;
   addHandler: (name: string, handler: PageHandler) => void;
-  dispatchMessage: (data: string) => void;
+  dispatchMessage: (data: string, senderUrl: string) => void;
 }) => HostedWebViewController;
 
 const BLANK_PAGE = 'about:blank';
@@ -88,6 +91,7 @@ export const createController: CreateController = ({
       if (shownData?.baseUrl) navigate(shownData.baseUrl);
       else handle()?.reload();
     },
+    showsData: () => shownData !== null,
     stopLoading: () => handle()?.stopLoading(),
     goBack() {
       shownData = null;

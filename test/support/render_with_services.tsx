@@ -11,6 +11,7 @@ import { ServiceRegistry, ServiceRegistryProvider } from '../../src/core/service
 import { createRegistry } from '../../src/main';
 import { SettingsService } from '../../src/services/settings_service';
 import { TabService } from '../../src/services/tab_service';
+import { SettingsSaveNotice } from '../../src/widgets/settings_save_notice';
 
 export const TEST_INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
 const TEST_METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: TEST_INSETS };
@@ -57,6 +58,7 @@ export async function renderWithServices(
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <SettingsSaveNotice />
           </NoticeProvider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -2,37 +2,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Share } from 'react-native';
 
 import { useScreenResult } from '../../core/push_for_result';
-import { useAppTheme } from '../../core/app_theme';
-import { useService } from '../../core/service_registry';
 import { renderWithServices } from '../../../test/support/render_with_services';
 import { settle } from '../../../test/support/render_pushed_screen';
-import { TabService } from '../../services/tab_service';
 import { TabsOverviewScreen } from '../tabs_overview_screen';
-import { buildBottomToolbar, type ToolbarHost } from './bottom_toolbar';
+import { BottomToolbar, type ToolbarHost } from './bottom_toolbar';
 
-/** Stands in for the browser screen's state: per-tab records and what was asked of it. */
+/** Stands in for the browser screen's state: the active page's flags and what was asked of it. */
 function makeHost(flags: { canGoBack?: boolean; canGoForward?: boolean } = {}) {
   const controller = { goBack: jest.fn(), goForward: jest.fn() };
   const host = {
     canGoBack: flags.canGoBack ?? false,
     canGoForward: flags.canGoForward ?? false,
     activeController: controller,
-    controllers: new Map<string, unknown>(),
-    log: [] as string[],
-    updateNavState: jest.fn(async () => {
-      host.log.push('updateNavState');
-    }),
-    onTabClosed: jest.fn((id: string) => {
-      host.controllers.delete(id);
-      host.log.push(`closed ${id}`);
-    }),
+    updateNavState: jest.fn(async () => {}),
     navigateTo: jest.fn(),
+    goHome: jest.fn(),
   } satisfies ToolbarHost & Record<string, unknown>;
   return { host, controller };
 }
 
-function Toolbar({ host }: { host: ToolbarHost }) {
-  return buildBottomToolbar(host, useService(TabService), useAppTheme());
+function Toolbar({ host }: { host: ReturnType<typeof makeHost>['host'] }) {
+  return <BottomToolbar host={host} canGoBack={host.canGoBack} canGoForward={host.canGoForward} />;
 }
 
 let pickedUrl = '';
@@ -41,7 +31,7 @@ function Picker() {
   return <Button title="Pick" onPress={() => finish(pickedUrl)} />;
 }
 
-async function renderToolbar(host: ToolbarHost) {
+async function renderToolbar(host: ReturnType<typeof makeHost>['host']) {
   const rendered = await renderWithServices(<Toolbar host={host} />, {
     screens: { TabsOverview: TabsOverviewScreen, Bookmarks: Picker, History: Picker },
   });
@@ -74,26 +64,27 @@ describe('bottom toolbar', () => {
     expect(screen.getByText('2')).toBeTruthy();
   });
 
-  it.each([
-    ['home button', () => fireEvent.press(screen.getByLabelText('Home'))],
-    ['"New tab" in the menu', () => choose('New tab')],
-  ])('%s appends a blank tab and makes it active', async (_case, act_) => {
+  it('"New tab" in the menu appends a blank tab and makes it active, home page or not', async () => {
     const { host } = makeHost();
     const { tabs, settings } = await renderToolbar(host);
-    await settings.setHomePage('https://home.example/');
+    await act(() => settings.setHomePage('https://home.example/'));
     const [first] = tabs.tabs;
     act(() => tabs.updateTab(first!.id, { url: 'https://page.example/' }));
-    await act_();
+    await choose('New tab');
     expect(tabs.tabs.map((tab) => tab.url)).toEqual(['https://page.example/', 'about:blank']);
     expect(tabs.activeIndex).toBe(1);
   });
 
-  it('shows the incognito notice for four seconds and opens no tab', async () => {
+  it('"New private tab" appends a blank private tab and makes it active', async () => {
     const { host } = makeHost();
     const { tabs, notices } = await renderToolbar(host);
-    await choose('New incognito tab');
-    expect(notices.current).toMatchObject({ text: 'Incognito mode coming soon', durationMs: 4000 });
-    expect(tabs.tabCount).toBe(1);
+    await choose('New private tab');
+    expect(tabs.tabs.map((tab) => [tab.url, tab.isPrivate])).toEqual([
+      ['about:blank', false],
+      ['about:blank', true],
+    ]);
+    expect(tabs.activeIndex).toBe(1);
+    expect(notices.current).toBeNull();
   });
 
   it.each([
@@ -126,46 +117,19 @@ describe('bottom toolbar', () => {
 });
 
 describe('tabs overview flow', () => {
-  /** Three tabs with web views reported, and a record left over from a tab closed earlier. */
-  async function renderWithThreeTabs() {
-    const { host } = makeHost();
-    const rendered = await renderToolbar(host);
-    const { tabs } = rendered;
-    act(() => tabs.addTab({ url: 'https://b.example/' }));
-    act(() => tabs.addTab({ url: 'https://c.example/' }));
-    for (const tab of tabs.tabs) host.controllers.set(tab.id, {});
-    host.controllers.set('closed_before', {});
-    fireEvent.press(screen.getByLabelText('Tabs'));
-    await screen.findByText('3 tabs');
-    return { host, tabs };
-  }
-
-  it('after "closed" forgets every tab no longer open, then refreshes back/forward', async () => {
-    const { host, tabs } = await renderWithThreeTabs();
-    fireEvent.press(screen.getByLabelText('Show menu'));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Close all tabs' }));
-    await settle();
-    const kept = tabs.tabs[0]!.id;
-    expect([...host.controllers.keys()]).toEqual([kept]);
-    expect(host.log.at(-1)).toBe('updateNavState');
-    expect(host.log.filter((entry) => entry.startsWith('closed'))).toHaveLength(3);
-  });
-
   it.each([
+    ['"closed"', () => choose('Close all tabs')],
     ['"switched"', () => fireEvent.press(screen.getAllByRole('button', { name: 'New Tab' })[0]!)],
     ['nothing', () => fireEvent.press(screen.getByLabelText('Back'))],
-  ])('after %s keeps every record and refreshes back/forward', async (_case, leave) => {
-    const { host } = await renderWithThreeTabs();
-    fireEvent.press(lastCardClose());
-    leave();
+  ])('after %s refreshes back/forward once', async (_case, leave) => {
+    const { host } = makeHost();
+    const { tabs } = await renderToolbar(host);
+    act(() => tabs.addTab({ url: 'https://b.example/' }));
+    fireEvent.press(screen.getByLabelText('Tabs'));
+    await screen.findByText('2 tabs');
+    expect(host.updateNavState).not.toHaveBeenCalled();
+    await leave();
     await settle();
-    expect(host.controllers.size).toBe(4);
-    expect(host.log).toEqual(['updateNavState']);
+    expect(host.updateNavState).toHaveBeenCalledTimes(1);
   });
 });
-
-/** The close symbol of the last card: closing one card is not a wholesale close. */
-function lastCardClose() {
-  const closes = screen.getAllByLabelText('Close tab');
-  return closes[closes.length - 1]!;
-}

@@ -1,49 +1,39 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { memo } from 'react';
 import { Pressable, Share, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DIVIDER_WIDTH, type AppTheme } from '../../core/app_theme';
-import { useNotices } from '../../core/notices';
+import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
 import { pushForResult } from '../../core/push_for_result';
+import { useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
-import type { TabService } from '../../services/tab_service';
+import { TabService } from '../../services/tab_service';
 import type { WebViewController } from '../../web_view/web_view_controller';
+import { useSystemBack } from '../../hooks/use_system_back';
 import { useMenuOpenings } from '../../widgets/opening_menu';
-import { TABS_CLOSED } from '../tabs_overview_screen';
 import { BrowserMenu } from './browser_menu';
 import { TabCountBadge } from './tab_count_badge';
 
 /** What the toolbar uses of the browser screen's state. */
 export interface ToolbarHost {
-  readonly canGoBack: boolean;
-  readonly canGoForward: boolean;
   readonly activeController: Pick<WebViewController, 'goBack' | 'goForward'> | undefined;
-  readonly controllers: ReadonlyMap<string, unknown>;
   updateNavState(): Promise<void>;
-  onTabClosed(tabId: string): void;
   navigateTo(text: string): void;
+  goHome(): void;
 }
 
 type Navigation = NavigationProp<ParamListBase>;
 
-const INCOGNITO_NOTICE = 'Incognito mode coming soon';
-const INCOGNITO_NOTICE_MS = 4000;
 const TOOLBAR_HEIGHT = 48;
 
 export function openShieldDashboard(navigation: Navigation): void {
   void pushForResult(navigation, 'ShieldDashboard');
 }
 
-/** Pushes the tabs overview, then brings the per-tab state in line with what it did. */
-async function openTabsOverview(navigation: Navigation, host: ToolbarHost, tabs: TabService) {
-  const result = await pushForResult(navigation, 'TabsOverview');
-  if (result === TABS_CLOSED) {
-    const open = new Set(tabs.tabs.map((tab) => tab.id));
-    const closed = [...host.controllers.keys()].filter((id) => !open.has(id));
-    for (const id of closed) host.onTabClosed(id);
-  }
+/** Pushes the tabs overview, then asks the tab active after it for its back/forward flags. */
+async function openTabsOverview(navigation: Navigation, host: ToolbarHost) {
+  await pushForResult(navigation, 'TabsOverview');
   await host.updateNavState();
 }
 
@@ -60,17 +50,29 @@ function shareActivePage(tabs: TabService): void {
   Share.share({ message: url }).catch(() => undefined);
 }
 
-interface BottomToolbarProps {
+export interface BottomToolbarProps {
   host: ToolbarHost;
-  tabs: TabService;
-  theme: AppTheme;
+  /** The active tab's flags, as last stored. */
+  canGoBack: boolean;
+  canGoForward: boolean;
 }
 
-function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
+/** The browser's bottom toolbar: back, forward, home, tabs and the overflow menu. */
+export const BottomToolbar = memo(function BottomToolbar({
+  host,
+  canGoBack,
+  canGoForward,
+}: BottomToolbarProps) {
+  const theme = useAppTheme();
+  const tabs = useServiceRegistry().get(TabService);
+  const tabCount = useServiceSelector(TabService, (service) => service.tabCount);
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const notices = useNotices();
   const menu = useMenuOpenings();
+  useSystemBack(() => {
+    menu.close();
+    return true;
+  }, menu.open);
   const iconColor = theme.colors.onSurfaceVariant;
 
   const onMenuSelected = (value: string) => {
@@ -79,11 +81,14 @@ function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
       case 'new_tab':
         tabs.addTab();
         break;
-      case 'new_incognito':
-        notices.show(INCOGNITO_NOTICE, INCOGNITO_NOTICE_MS);
+      case 'new_private':
+        tabs.addTab({ isPrivate: true });
         break;
       case 'bookmarks':
         void openPicker(navigation, host, 'Bookmarks');
+        break;
+      case 'browsing_history':
+        void openPicker(navigation, host, 'BrowsingHistory');
         break;
       case 'history':
         void openPicker(navigation, host, 'History');
@@ -107,8 +112,8 @@ function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
         {
           height: TOOLBAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom,
-          backgroundColor: theme.dark ? '#202124' : '#FFFFFF',
-          borderTopColor: theme.dark ? '#5F6368' : '#DADCE0',
+          backgroundColor: theme.app.toolbarBackground,
+          borderTopColor: theme.app.toolbarBorder,
         },
       ]}
     >
@@ -118,7 +123,7 @@ function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
           size={20}
           iconColor={iconColor}
           accessibilityLabel="Back"
-          disabled={!host.canGoBack}
+          disabled={!canGoBack}
           onPress={() => host.activeController?.goBack()}
         />
       </Tooltip>
@@ -128,7 +133,7 @@ function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
           size={20}
           iconColor={iconColor}
           accessibilityLabel="Forward"
-          disabled={!host.canGoForward}
+          disabled={!canGoForward}
           onPress={() => host.activeController?.goForward()}
         />
       </Tooltip>
@@ -138,17 +143,17 @@ function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
           size={24}
           iconColor={iconColor}
           accessibilityLabel="Home"
-          onPress={() => tabs.addTab()}
+          onPress={() => host.goHome()}
         />
       </Tooltip>
       <Tooltip title="Tabs">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Tabs"
-          onPress={() => void openTabsOverview(navigation, host, tabs)}
+          onPress={() => void openTabsOverview(navigation, host)}
           style={styles.tabsButton}
         >
-          <TabCountBadge count={tabs.tabCount} />
+          <TabCountBadge count={tabCount} />
         </Pressable>
       </Tooltip>
       <BrowserMenu
@@ -166,16 +171,7 @@ function BottomToolbar({ host, tabs, theme }: BottomToolbarProps) {
       />
     </View>
   );
-}
-
-/** The browser's bottom toolbar: back, forward, home, tabs and the overflow menu. */
-export function buildBottomToolbar(
-  host: ToolbarHost,
-  tabs: TabService,
-  theme: AppTheme,
-): ReactElement {
-  return <BottomToolbar host={host} tabs={tabs} theme={theme} />;
-}
+});
 
 const styles = StyleSheet.create({
   toolbar: {

@@ -117,10 +117,49 @@ describe('browser chrome', () => {
     expect(webViewOf(tabs, 0).loads).toEqual([{ uri: 'https://docs.example/' }]);
   });
 
+  it('shows the back/forward flags of whichever tab is active', async () => {
+    const { tabs } = await renderBrowser();
+    webViewOf(tabs, 0).finishLoad('https://a.example/', { canGoBack: true });
+    await settle();
+    // Neither tab is blank: the new-tab page does not come or go with the switch.
+    act(() => tabs.addTab({ url: 'https://b.example/' }));
+    expect(screen.getByLabelText('Back')).toBeDisabled();
+    act(() => tabs.switchTab(0));
+    expect(screen.getByLabelText('Back')).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'a card’s close, then back',
+      ['Close tab'],
+      () => fireEvent.press(screen.getByLabelText('Back')),
+    ],
+    [
+      'a card’s close, then another card',
+      ['Close tab'],
+      () => fireEvent.press(screen.getAllByRole('button', { name: 'New Tab' })[0]!),
+    ],
+    ['"Close all tabs"', [], () => choose('Close all tabs')],
+  ])('forgets the runtime of every tab closed by %s', async (_case, closes, leave) => {
+    const { tabs } = await renderBrowser();
+    act(() => tabs.addTab({ url: 'https://b.example/' }));
+    act(() => tabs.addTab({ url: 'https://c.example/' }));
+    webViewOf(tabs, 2).finishLoad('https://c.example/', { canGoBack: true });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Tabs' }));
+    await screen.findByText('3 tabs');
+    for (const label of closes) fireEvent.press(screen.getAllByLabelText(label).at(-1)!);
+    await leave();
+    await settle();
+    const open = tabs.tabs.map((tab) => tab.id);
+    expect(open.length).toBeLessThan(3);
+    expect([...screenState!.runtimes.keys()].sort()).toEqual([...open].sort());
+  });
+
   it('after closing all tabs forgets their web views and shows the kept tab’s history', async () => {
     const { tabs } = await renderBrowser();
     webViewOf(tabs, 0).finishLoad('https://a.example/', { canGoBack: true });
-    fireEvent.press(screen.getByLabelText('Home'));
+    act(() => tabs.addTab());
     act(() => tabs.addTab({ url: 'https://c.example/' }));
     webViewOf(tabs, 2).finishLoad('https://c.example/', { canGoForward: true });
     act(() => tabs.switchTab(0));
@@ -135,7 +174,7 @@ describe('browser chrome', () => {
 
     const kept = tabs.activeTab!;
     expect(kept.url).toBe('https://c.example/');
-    expect([...screenState!.controllers.keys()]).toEqual([kept.id]);
+    expect([...screenState!.runtimes.keys()]).toEqual([kept.id]);
     expect(screen.getByLabelText('Back')).toBeDisabled();
     expect(screen.getByLabelText('Forward')).toBeEnabled();
   });

@@ -7,6 +7,8 @@ import { useAppTheme } from '../../core/app_theme';
 export interface BrowserLayoutProps {
   /** The strip at the top, below the status bar: the address bar. */
   top?: ReactNode;
+  /** The band under the status bar; the screen's background when not given. */
+  topColor?: string;
   /** The web view layers, filling the height between `top` and `bottom`. */
   pageArea: ReactNode;
   /** Drawn over the page area while `showNewTabPage` is true. */
@@ -18,6 +20,7 @@ export interface BrowserLayoutProps {
 
 export function BrowserLayout({
   top,
+  topColor,
   pageArea,
   newTabPage,
   showNewTabPage,
@@ -26,10 +29,8 @@ export function BrowserLayout({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.fill, { paddingTop: insets.top, backgroundColor: theme.app.screenBackground }]}
-    >
-      {top}
+    <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
+      <View style={{ paddingTop: insets.top, backgroundColor: topColor }}>{top}</View>
       <View style={styles.fill}>
         {pageArea}
         {showNewTabPage && newTabPage ? (

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -44,7 +44,9 @@ function layerOf(testID: string) {
 }
 
 const envelopeFor = (testID: string, text: string) => {
-  const token = /var token = "([0-9a-f]+)"/.exec(fakeWebView(testID).props.injectedJavaScript!)![1];
+  const token = /\\"token\\":\\"([0-9a-f]+)/.exec(
+    fakeWebView(testID).props.injectedJavaScript!,
+  )![1];
   return JSON.stringify({ handler: 'onAIInteraction', args: [text], token });
 };
 
@@ -84,7 +86,7 @@ describe('BrowserScreen', () => {
       root = await renderBrowser();
       const { tabs } = root;
       const web = webViewOf(tabs, 0);
-      const pull = screenState().getRefreshController(tabs.tabs[0]!.id);
+      const pull = screenState().runtimeOf(tabs.tabs[0]!.id).refreshController;
       act(() => pull.refresh());
       web.raise('onLoadStart', { url: 'https://a.test/' });
       expect(tabs.tabs[0]).toMatchObject({ url: 'https://a.test/', isLoading: true });
@@ -122,11 +124,8 @@ describe('BrowserScreen', () => {
         isLoading: false,
         progress: 1,
       });
-      const id = tabs.tabs[0]!.id;
-      expect([screenState().canGoBackMap.get(id), screenState().canGoForwardMap.get(id)]).toEqual([
-        true,
-        false,
-      ]);
+      const runtime = screenState().runtimes.get(tabs.tabs[0]!.id)!;
+      expect([runtime.canGoBack, runtime.canGoForward]).toEqual([true, false]);
     });
 
     it.each([
@@ -157,17 +156,22 @@ describe('BrowserScreen', () => {
       web.finishLoad('about:blank');
       await settle();
       expect(tabs.tabs[0]!.url).toBe('https://down.test/?q=<b>');
+      expect(root.UNSAFE_queryByProps({ name: 'lock-outline' })).toBeNull();
+
+      fireEvent.press(root.getByLabelText('Reload'));
+      web.finishLoad('https://down.test/?q=<b>');
+      await settle();
+      expect(root.UNSAFE_queryByProps({ name: 'lock-outline' })).not.toBeNull();
     });
 
     it('ignores load errors of frames', async () => {
       root = await renderBrowser();
       const { tabs } = root;
-      const events = screenState().eventsFor(tabs.tabs[0]!.id);
-      const controller = screenState().controllers.get(tabs.tabs[0]!.id)!;
-      const loadData = jest.spyOn(controller, 'loadData');
+      const { events, controller } = screenState().runtimes.get(tabs.tabs[0]!.id)!;
+      const loadData = jest.spyOn(controller!, 'loadData');
       act(() => {
-        events.onLoadError({ url: 'https://ads.test/', isForMainFrame: false }, 'x', controller);
-        events.onHttpError({ url: 'https://ads.test/', isForMainFrame: false }, 500, controller);
+        events.onLoadError({ url: 'https://ads.test/', isForMainFrame: false }, 'x', controller!);
+        events.onHttpError({ url: 'https://ads.test/', isForMainFrame: false }, 500, controller!);
       });
       expect(loadData).not.toHaveBeenCalled();
       expect(tabs.tabs[0]!.progress).toBe(0);
@@ -243,7 +247,7 @@ describe('BrowserScreen', () => {
     },
   );
 
-  it('keeps a closed tab’s entries until onTabClosed, which forgets only that tab', async () => {
+  it('forgets a tab’s runtime as soon as the tab service closes it, and only that one', async () => {
     root = await renderBrowser();
     const { tabs } = root;
     act(() => tabs.addTab({ url: 'https://b.test/' }));
@@ -251,18 +255,10 @@ describe('BrowserScreen', () => {
     webViewOf(tabs, 1).finishLoad('https://b.test/', { canGoBack: true });
     await settle();
     const state = screenState();
-    state.getRefreshController(b!);
+    expect(state.runtimes.get(b!)!.canGoBack).toBe(true);
 
     act(() => tabs.closeTab(1));
-    expect(state.controllers.has(b!)).toBe(true);
-    state.onTabClosed(b!);
-    expect([
-      state.controllers.has(b!),
-      state.canGoBackMap.has(b!),
-      state.canGoForwardMap.has(b!),
-      state.refreshControllers.has(b!),
-    ]).toEqual([false, false, false, false]);
-    expect(state.controllers.has(a!)).toBe(true);
+    expect([...state.runtimes.keys()]).toEqual([a]);
     expect(state.canGoBack).toBe(false);
   });
 
@@ -274,9 +270,8 @@ describe('BrowserScreen', () => {
     webViewOf(tabs, 1).finishLoad('https://b.test/', { canGoBack: true });
     const state = screenState();
     act(() => tabs.closeTab(1));
-    state.onTabClosed(b);
     await settle();
-    expect([state.canGoBackMap.has(b), state.canGoForwardMap.has(b)]).toEqual([false, false]);
+    expect(state.runtimes.has(b)).toBe(false);
   });
 
   it('stores updateNavState’s answers under the tab that was active when it started', async () => {
@@ -291,8 +286,8 @@ describe('BrowserScreen', () => {
       tabs.addTab();
     });
     await act(() => done);
-    expect(state.canGoBackMap.get(first)).toBe(true);
-    expect(state.canGoBackMap.has(tabs.activeTab!.id)).toBe(false);
+    expect(state.runtimes.get(first)!.canGoBack).toBe(true);
+    expect(state.runtimes.get(tabs.activeTab!.id)?.canGoBack ?? false).toBe(false);
   });
 
   it('creates a web view whose renderer died again, from its tab’s current address', async () => {
@@ -301,12 +296,12 @@ describe('BrowserScreen', () => {
     const web = webViewOf(tabs, 0);
     web.finishLoad('https://a.test/deep');
     await settle();
-    const before = screenState().controllers.get(tabs.tabs[0]!.id);
+    const before = screenState().runtimes.get(tabs.tabs[0]!.id)!.controller;
     web.raise('onRenderProcessGone', { didCrash: true });
     const reborn = webViewOf(tabs, 0);
     expect(reborn).not.toBe(web);
     expect(reborn.loads).toEqual([{ uri: 'https://a.test/deep' }]);
-    expect(screenState().controllers.get(tabs.tabs[0]!.id)).not.toBe(before);
+    expect(screenState().runtimes.get(tabs.tabs[0]!.id)!.controller).not.toBe(before);
   });
 
   describe('navigateTo', () => {
@@ -329,6 +324,24 @@ describe('BrowserScreen', () => {
       act(() => screenState().navigateTo('cats and dogs'));
       expect(tabs.tabs[0]!.url).toBe('https://a.test/');
       expect(web.loads).toEqual([{ uri: 'https://www.google.com/search?q=cats%20and%20dogs' }]);
+    });
+
+    it('shows a typed address without the lock, its host in Punycode, until the web view reports it', async () => {
+      root = await renderBrowser();
+      const { tabs } = root;
+      const hasLock = () => root.UNSAFE_queryByProps({ name: 'lock-outline' }) !== null;
+      act(() => screenState().navigateTo('https://аррӏе.com/login'));
+      expect(root.getByLabelText('xn--80ak6aa92e.com')).toBeTruthy();
+      expect(hasLock()).toBe(false);
+
+      const web = webViewOf(tabs, 0);
+      act(() => web.raise('onLoadStart', { url: 'https://xn--80ak6aa92e.com/login' }));
+      expect(root.getByLabelText('xn--80ak6aa92e.com')).toBeTruthy();
+      expect(hasLock()).toBe(true);
+
+      act(() => tabs.addTab({ url: 'https://popup.example/' }));
+      expect(root.getByLabelText('popup.example')).toBeTruthy();
+      expect(hasLock()).toBe(false);
     });
 
     it('without a controller only takes the address', async () => {
@@ -358,9 +371,38 @@ describe('BrowserScreen', () => {
 
       const log = jest.spyOn(view.registry.get(AuditLogService), 'logInteraction');
       fakeWebView(start).raise('onMessage', {
-        data: envelopeFor(start, JSON.stringify({ platform: 'chatgpt', url: 'https://x.test/' })),
+        data: envelopeFor(
+          start,
+          JSON.stringify({ platform: 'chatgpt', url: 'https://chatgpt.com/' }),
+        ),
+        url: 'https://chatgpt.com/c/1',
       });
       expect(log).toHaveBeenCalledTimes(1);
+    });
+
+    it('records a private tab’s reports as private, and keeps the windows it opens private', async () => {
+      root = await renderBrowser();
+      const { tabs, registry } = root;
+      act(() => tabs.addTab({ url: 'https://chat.test/', isPrivate: true }));
+      await settle();
+      expect(root.getByLabelText('Private tab')).toBeTruthy();
+      const log = jest.spyOn(registry.get(AuditLogService), 'logInteraction');
+      const ids = tabs.tabs.map((tab) => `webview_${tab.id}`);
+      for (const id of ids) {
+        fakeWebView(id).raise('onMessage', {
+          url: 'https://chatgpt.com/',
+          data: envelopeFor(
+            id,
+            JSON.stringify({ platform: 'chatgpt', url: 'https://chatgpt.com/', isPrivate: true }),
+          ),
+        });
+      }
+      expect(log.mock.calls.map(([record]) => record.isPrivate)).toEqual([false, true]);
+
+      fakeWebView(ids[1]!).raise('onOpenWindow', { targetUrl: 'https://popup.test/' });
+      expect(tabs.tabs.map((tab) => tab.isPrivate)).toEqual([false, true, true]);
+      act(() => tabs.switchTab(0));
+      expect(root.queryByLabelText('Private tab')).toBeNull();
     });
 
     it('while monitoring is off gives no tab the script and records nothing', async () => {
@@ -375,7 +417,11 @@ describe('BrowserScreen', () => {
 
       const log = jest.spyOn(registry.get(AuditLogService), 'logInteraction');
       fakeWebView(tabIds[1]!).raise('onMessage', {
-        data: envelopeFor(tabIds[1]!, JSON.stringify({ platform: 'chatgpt' })),
+        data: envelopeFor(
+          tabIds[1]!,
+          JSON.stringify({ platform: 'chatgpt', url: 'https://chatgpt.com/' }),
+        ),
+        url: 'https://chatgpt.com/',
       });
       expect(log).not.toHaveBeenCalled();
 

@@ -1,58 +1,158 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { BackHandler } from 'react-native';
+import { memo, useCallback } from 'react';
 
-import { useAppTheme } from '../../core/app_theme';
-import { useService } from '../../core/service_registry';
+import { logFailure } from '../../core/log_failure';
+import { sameItems, useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
 import { AddressBar } from '../../widgets/address_bar';
 import { NewTabPage } from '../../widgets/new_tab_page';
-import { buildBottomToolbar, openShieldDashboard } from './bottom_toolbar';
+import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
+import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
 import { WebViewLayers } from './web_view_layers';
 
 /** The root screen: one web view per tab, the active one shown, with the browser's controls. */
 export function BrowserScreen() {
-  return <BrowserScreenContent state={useBrowserScreenState()} />;
+  const state = useBrowserScreenState();
+  // Only while the browser is on top: a pushed screen's back pops it.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+        state.handleSystemBack(),
+      );
+      return () => subscription.remove();
+    }, [state]),
+  );
+  return <BrowserScreenContent state={state} />;
 }
 
+const isNewTabShown = (tabs: TabService) => tabs.activeTab?.url === BLANK_URL;
+const isPrivateShown = (tabs: TabService) => tabs.activeTab?.isPrivate ?? false;
+const activeTabIdOf = (tabs: TabService) => tabs.activeTab?.id;
+const monitoringOf = (settings: SettingsService) => settings.monitoringEnabled;
+
+/**
+ * Redrawn when the state notifies (back/forward flags, the page script's arrival), when another
+ * tab becomes active, when the new-tab page comes or goes, and when monitoring is switched; each
+ * part below listens to what it draws, so a page's progress redraws the address bar alone.
+ */
 export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
-  const tabs = useService(TabService);
-  const settings = useService(SettingsService);
-  const theme = useAppTheme();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const active = tabs.activeTab;
-  const isNewTab = active?.url === BLANK_URL;
-  const navigateTo = (text: string) => state.navigateTo(text);
+  // The toolbar shows the active tab's back/forward flags, kept per tab.
+  useServiceSelector(TabService, activeTabIdOf);
+  const showNewTabPage = useServiceSelector(TabService, isNewTabShown);
+  const isPrivate = useServiceSelector(TabService, isPrivateShown);
+  const monitoringEnabled = useServiceSelector(SettingsService, monitoringOf);
+  const navigateTo = useCallback((text: string) => state.navigateTo(text), [state]);
 
   return (
     <BrowserLayout
-      showNewTabPage={isNewTab}
+      showNewTabPage={showNewTabPage}
+      topColor={isPrivate ? getPrivateTheme().app.appBarBackground : undefined}
       top={
-        <AddressBar
-          url={active?.url ?? ''}
-          isLoading={active?.isLoading ?? false}
-          progress={active?.progress ?? 0}
-          isNewTab={isNewTab}
-          monitoringEnabled={settings.monitoringEnabled}
-          onSubmitted={navigateTo}
-          onReload={() => state.activeController?.reload()}
-          onStop={() => state.activeController?.stopLoading()}
-          onShieldTap={() => openShieldDashboard(navigation)}
-        />
+        <PrivateLook isPrivate={isPrivate}>
+          <PrivateStatusBar isPrivate={isPrivate} />
+          <ActiveAddressBar
+            state={state}
+            monitoringEnabled={monitoringEnabled}
+            isPrivate={isPrivate}
+          />
+        </PrivateLook>
       }
-      newTabPage={<NewTabPage onNavigate={navigateTo} onSearch={navigateTo} />}
-      bottom={buildBottomToolbar(state, tabs, theme)}
+      newTabPage={
+        <PrivateLook isPrivate={isPrivate}>
+          <ShownNewTabPage
+            onNavigate={navigateTo}
+            isPrivate={isPrivate}
+            monitoringEnabled={monitoringEnabled}
+          />
+        </PrivateLook>
+      }
+      bottom={
+        <BottomToolbar host={state} canGoBack={state.canGoBack} canGoForward={state.canGoForward} />
+      }
       pageArea={
         <WebViewLayers
-          tabs={tabs.tabs}
-          activeIndex={tabs.activeIndex}
           state={state}
-          userScripts={state.shield.userScriptsFor(settings)}
+          userScripts={state.shield.userScriptsFor({ monitoringEnabled })}
         />
       }
     />
   );
 }
+
+const activePageOf = (tabs: TabService) => {
+  const active = tabs.activeTab;
+  return [
+    active?.id,
+    active?.url ?? '',
+    active?.isLoading ?? false,
+    active?.progress ?? 0,
+  ] as const;
+};
+
+/** The address bar over the active tab, redrawn by that tab's address and progress only. */
+const ActiveAddressBar = memo(function ActiveAddressBar({
+  state,
+  monitoringEnabled,
+  isPrivate,
+}: {
+  state: BrowserScreenState;
+  monitoringEnabled: boolean;
+  isPrivate: boolean;
+}) {
+  const [tabId, url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <AddressBar
+      url={url}
+      // Set together with the tab's address, whose change redraws the bar.
+      isPageUrl={state.isPageUrl(tabId, url)}
+      isLoading={isLoading}
+      progress={progress}
+      isNewTab={url === BLANK_URL}
+      monitoringEnabled={monitoringEnabled}
+      onSubmitted={(text) => state.navigateTo(text)}
+      onReload={() => state.activeController?.reload()}
+      onStop={() => state.activeController?.stopLoading()}
+      onShieldTap={() => openShieldDashboard(navigation)}
+      isPrivate={isPrivate}
+    />
+  );
+});
+
+const ShownNewTabPage = memo(function ShownNewTabPage({
+  onNavigate,
+  isPrivate,
+  monitoringEnabled,
+}: {
+  onNavigate: (text: string) => void;
+  isPrivate: boolean;
+  monitoringEnabled: boolean;
+}) {
+  const registry = useServiceRegistry();
+  const turnOnMonitoring = () => {
+    registry
+      .get(SettingsService)
+      .setMonitoringEnabled(true)
+      .catch(logFailure('Storing the monitoring flag'));
+  };
+  return (
+    <NewTabPage
+      onNavigate={onNavigate}
+      onSearch={onNavigate}
+      isPrivate={isPrivate}
+      monitoringEnabled={monitoringEnabled}
+      onTurnOnMonitoring={turnOnMonitoring}
+    />
+  );
+});

@@ -1,22 +1,21 @@
-import { ACCENT } from '../../core/app_theme';
 import { ChangeNotifier } from '../../core/change_notifier';
-import { BLANK_URL, type BrowserTab } from '../../models/tab_model';
+import { logFailure } from '../../core/log_failure';
+import { BLANK_URL, NEW_TAB_TITLE, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';
 import type { TabService } from '../../services/tab_service';
 import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
-import { PullToRefreshController } from '../../web_view/pull_to_refresh';
 import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';
-import { resolveNavigationInput } from './navigation_input';
+import { resolveNavigationInput, webAddressOf } from '../../core/navigation_input';
+import { TabRuntime } from './tab_runtime';
 import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
+import { VisitRecorder } from './visit_recorder';
 
 /** What the screen needs of the AI shield's bridge. */
 export interface ShieldAttachment {
   /** The page scripts for a web view created, or a page loaded, now. */
   userScriptsFor(settings: Pick<SettingsService, 'monitoringEnabled'>): readonly string[];
-  onWebViewCreated(tabId: string, controller: WebViewController): void;
-  /** The bridge's own record of the controllers, pruned with the screen's. */
-  readonly controllers: { delete(tabId: string): boolean };
+  onWebViewCreated(controller: WebViewController, isPrivate: boolean): void;
   loadInterceptorJs(): Promise<void>;
 }
 
@@ -27,18 +26,18 @@ export interface BrowserScreenDeps {
   shield: ShieldAttachment;
   /** Hands a URL to another app; may reject. */
   openExternally: (url: string) => Promise<unknown>;
+  /** Keeps one visit in the browsing history; may reject. */
+  recordVisit: (url: string, title: string) => Promise<void>;
 }
 
 /**
- * The browser screen's lasting state: the per-tab resources keyed by tab id, the web view event
- * handling and the navigation entry. It notifies when the screen should be drawn again; once the
- * screen is gone nobody listens, so late answers redraw nothing.
+ * The browser screen's lasting state: one runtime per open tab, the web view event handling and
+ * the navigation entry. A tab's runtime goes when the tab service reports the tab closed, by
+ * whichever path. It notifies when the chrome should be drawn again (back/forward flags, the
+ * page script's arrival); once the screen is gone nobody listens, so late answers redraw nothing.
  */
 export class BrowserScreenState extends ChangeNotifier {
-  readonly controllers = new Map<string, WebViewController>();
-  readonly canGoBackMap = new Map<string, boolean>();
-  readonly canGoForwardMap = new Map<string, boolean>();
-  readonly refreshControllers = new Map<string, PullToRefreshController>();
+  readonly runtimes = new Map<string, TabRuntime>();
 
   private screenOpen = false;
 
@@ -49,8 +48,10 @@ export class BrowserScreenState extends ChangeNotifier {
   /** Called when the screen is shown; the returned step is called when it goes away. */
   attachScreen(): () => void {
     this.screenOpen = true;
+    const stopPruning = this.deps.tabs().addTabClosedListener((tabId) => this.onTabClosed(tabId));
     return () => {
       this.screenOpen = false;
+      stopPruning();
     };
   }
 
@@ -62,56 +63,69 @@ export class BrowserScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  get activeController(): WebViewController | undefined {
+  /** The runtime of an open tab, made on first use. */
+  runtimeOf(tabId: string): TabRuntime {
+    let runtime = this.runtimes.get(tabId);
+    if (!runtime) {
+      runtime = new TabRuntime(tabId, (made) => this.eventsFor(made));
+      this.runtimes.set(tabId, runtime);
+    }
+    return runtime;
+  }
+
+  private get activeRuntime(): TabRuntime | undefined {
     const tab = this.deps.tabs().activeTab;
-    return tab && this.controllers.get(tab.id);
+    return tab && this.runtimes.get(tab.id);
+  }
+
+  get activeController(): WebViewController | undefined {
+    return this.activeRuntime?.controller;
   }
 
   get canGoBack(): boolean {
-    const tab = this.deps.tabs().activeTab;
-    return (tab && this.canGoBackMap.get(tab.id)) ?? false;
+    return this.activeRuntime?.canGoBack ?? false;
   }
 
   get canGoForward(): boolean {
-    const tab = this.deps.tabs().activeTab;
-    return (tab && this.canGoForwardMap.get(tab.id)) ?? false;
+    return this.activeRuntime?.canGoForward ?? false;
   }
 
   get shield(): ShieldAttachment {
     return this.deps.shield;
   }
 
-  getRefreshController(tabId: string): PullToRefreshController {
-    let controller = this.refreshControllers.get(tabId);
-    if (!controller) {
-      controller = new PullToRefreshController(ACCENT, true, () =>
-        this.controllers.get(tabId)?.reload(),
-      );
-      this.refreshControllers.set(tabId, controller);
-    }
-    return controller;
-  }
-
+  /** Asks the active tab's page for its back/forward flags again. */
   async updateNavState(): Promise<void> {
     const tabId = this.deps.tabs().activeTab?.id;
     if (tabId === undefined) return;
-    const controller = this.controllers.get(tabId);
-    if (!controller) {
-      this.canGoBackMap.set(tabId, false);
-      this.canGoForwardMap.set(tabId, false);
-    } else {
-      this.canGoBackMap.set(tabId, await controller.canGoBack());
-      this.canGoForwardMap.set(tabId, await controller.canGoForward());
-    }
+    const runtime = this.runtimeOf(tabId);
+    const controller = runtime.controller;
+    runtime.canGoBack = controller ? await controller.canGoBack() : false;
+    runtime.canGoForward = controller ? await controller.canGoForward() : false;
     this.notifyListeners();
   }
 
+  /**
+   * Whether the tab's web view should exist; called as the layers are drawn. Only tabs that have
+   * been on show have one, so tabs restored from the last run load when first shown.
+   */
+  hasWebView(tabId: string, isActive: boolean): boolean {
+    const runtime = this.runtimeOf(tabId);
+    if (isActive) runtime.hasBeenShown = true;
+    return runtime.hasBeenShown;
+  }
+
+  /**
+   * Whether `url` is what the tab's web view reported for its page, not an address only typed
+   * or asked for (a new tab's first address, a page's window request, a restored tab).
+   */
+  isPageUrl(tabId: string | undefined, url: string): boolean {
+    return tabId !== undefined && this.runtimes.get(tabId)?.reportedUrl === url;
+  }
+
+  /** Forgets what was kept for a tab; the tab service calls it for every tab closed. */
   onTabClosed(tabId: string): void {
-    this.controllers.delete(tabId);
-    this.deps.shield.controllers.delete(tabId);
-    this.canGoBackMap.delete(tabId);
-    this.canGoForwardMap.delete(tabId);
-    this.refreshControllers.delete(tabId);
+    this.runtimes.delete(tabId);
   }
 
   /** Goes to what the user entered, in the active tab. */
@@ -122,8 +136,53 @@ export class BrowserScreenState extends ChangeNotifier {
     const tab = tabs.activeTab;
     // Leaves the new-tab page at once, before anything has loaded.
     if (tab && tab.url === BLANK_URL) tabs.updateTab(tab.id, { url });
-    const controller = tab && this.controllers.get(tab.id);
-    controller?.loadUrl(url);
+    const runtime = tab && this.runtimes.get(tab.id);
+    if (runtime) runtime.pageBeneath = undefined;
+    runtime?.controller?.loadUrl(url);
+  }
+
+  /**
+   * Home: the homepage in the active tab when one is set, otherwise the new-tab page over the
+   * active tab's page, which stays loaded beneath it.
+   */
+  goHome(): void {
+    const tabs = this.deps.tabs();
+    const tab = tabs.activeTab;
+    if (!tab) return;
+    const homePage = webAddressOf(this.deps.settings().homePage);
+    if (homePage) {
+      this.navigateTo(homePage);
+      return;
+    }
+    if (tab.url === BLANK_URL) return;
+    this.runtimeOf(tab.id).pageBeneath = { url: tab.url, title: tab.title };
+    tabs.updateTab(tab.id, { url: BLANK_URL, title: NEW_TAB_TITLE, isLoading: false, progress: 0 });
+  }
+
+  /**
+   * The system's back on the browser screen, once the address bar and the menu have taken theirs:
+   * uncovers the page under the new-tab page, goes back in the active tab, or closes a tab a
+   * page opened and shows its opener. False when none applies, so the system leaves the app.
+   */
+  handleSystemBack(): boolean {
+    const tabs = this.deps.tabs();
+    const tab = tabs.activeTab;
+    if (!tab) return false;
+    const runtime = this.runtimes.get(tab.id);
+    if (runtime?.pageBeneath) {
+      tabs.updateTab(tab.id, runtime.pageBeneath);
+      runtime.pageBeneath = undefined;
+      return true;
+    }
+    if (runtime?.canGoBack && runtime.controller) {
+      runtime.controller.goBack();
+      return true;
+    }
+    const opener = tab.openerId === undefined ? -1 : tabs.indexOf(tab.openerId);
+    if (opener < 0) return false;
+    tabs.closeTab(tabs.activeIndex);
+    tabs.switchTab(tabs.indexOf(tab.openerId!));
+    return true;
   }
 
   /** The address a tab's web view starts from when it is created: none for a blank tab. */
@@ -131,23 +190,34 @@ export class BrowserScreenState extends ChangeNotifier {
     return tab.url === BLANK_URL ? undefined : tab.url;
   }
 
-  /** The handlers of the web view made for `tabId`. */
-  eventsFor(tabId: string): WebViewEvents {
+  /** The handlers of the web view of one tab's runtime. */
+  private eventsFor(runtime: TabRuntime): WebViewEvents {
+    const { tabId } = runtime;
     const tabs = () => this.deps.tabs();
-    const endRefreshing = () => this.refreshControllers.get(tabId)?.endRefreshing();
+    const endRefreshing = () => runtime.refreshController.endRefreshing();
+    const visits = new VisitRecorder((url, title) => {
+      this.deps.recordVisit(url, title).catch(logFailure('Recording a visit'));
+    });
     return {
       onCreated: (controller) => {
-        this.controllers.set(tabId, controller);
-        this.deps.shield.onWebViewCreated(tabId, controller);
+        runtime.controller = controller;
+        this.deps.shield.onWebViewCreated(controller, tabs().tabWithId(tabId)?.isPrivate ?? false);
       },
-      onLoadStarted: (url) => tabs().updateTab(tabId, { url, isLoading: true }),
+      onLoadStarted: (url, controller) => {
+        runtime.reportedUrl = reportedAddress(url, controller);
+        visits.loadStarted();
+        runtime.pageBeneath = undefined;
+        tabs().updateTab(tabId, { url, isLoading: true });
+      },
       onProgressChanged: (progress) => {
         tabs().updateTab(tabId, { progress: progress / 100, isLoading: progress < 100 });
         if (progress === 100) endRefreshing();
       },
       onLoadStopped: (url, controller) => {
         endRefreshing();
-        void this.storeNavState(tabId, controller).then(() => {
+        visits.loadStopped(tabs().tabWithId(tabId), url);
+        void this.storeNavState(runtime, controller).then(() => {
+          runtime.reportedUrl = reportedAddress(url, controller);
           tabs().updateTab(tabId, { url, isLoading: false, progress: 1 });
           this.notifyListeners();
         });
@@ -159,17 +229,26 @@ export class BrowserScreenState extends ChangeNotifier {
         if (!request.isForMainFrame) return;
         endRefreshing();
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
+        visits.loadFailed();
+        visits.errorPageLoads();
         controller.loadData(buildErrorPage(description, request.url), errorPageBase(request.url));
       },
       onHttpError: (request, statusCode) => {
         if (!request.isForMainFrame || (statusCode ?? 0) <= 399) return;
+        visits.loadFailed();
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
       },
       onCreateWindow: (url) => {
         if (!url) return;
         const answer = answerWindowRequest(url);
-        if (answer === 'open tab') tabs().addTab({ url });
-        else if (answer === 'open externally') this.launchExternally(url);
+        if (answer === 'open tab') {
+          // A window opened from a private page stays private.
+          tabs().addTab({
+            url,
+            isPrivate: tabs().tabWithId(tabId)?.isPrivate ?? false,
+            openerId: tabId,
+          });
+        } else if (answer === 'open externally') this.launchExternally(url);
         else console.warn(refusedWindowLine(url));
       },
       shouldAllowLoad: (url) => {
@@ -187,14 +266,20 @@ export class BrowserScreenState extends ChangeNotifier {
       .catch(() => undefined);
   }
 
-  private async storeNavState(tabId: string, controller: WebViewController): Promise<void> {
+  private async storeNavState(runtime: TabRuntime, controller: WebViewController): Promise<void> {
     const back = await controller.canGoBack();
     const forward = await controller.canGoForward();
-    // The tab may have been closed while the answers were pending: keep no flags for it then.
-    if (this.controllers.get(tabId) !== controller) return;
-    this.canGoBackMap.set(tabId, back);
-    this.canGoForwardMap.set(tabId, forward);
+    // A view created again since keeps the old one's answers out; a tab closed meanwhile took
+    // its runtime out of the map, so what is stored here goes with it.
+    if (runtime.controller !== controller) return;
+    runtime.canGoBack = back;
+    runtime.canGoForward = forward;
   }
+}
+
+/** The error page stands under the address that failed, which it never reached. */
+function reportedAddress(url: string, controller: WebViewController): string | undefined {
+  return controller.showsData() ? undefined : url;
 }
 
 /**

@@ -1,42 +1,71 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { BrowserTab } from '../../models/tab_model';
+import { sameItems, useServiceSelector } from '../../core/service_registry';
+import { TabService } from '../../services/tab_service';
 import { HostedWebView } from '../../web_view/hosted_web_view';
 import type { BrowserScreenState } from './browser_screen_state';
 
 export interface WebViewLayersProps {
-  tabs: readonly BrowserTab[];
-  activeIndex: number;
+  state: BrowserScreenState;
+  userScripts: readonly string[];
+}
+
+const tabIdsOf = (tabs: TabService) => tabs.tabs.map((tab) => tab.id);
+
+/** One layer per tab, all kept alive once shown; redrawn when tabs open or close, not for a page's events. */
+export const WebViewLayers = memo(function WebViewLayers({
+  state,
+  userScripts,
+}: WebViewLayersProps) {
+  const tabIds = useServiceSelector(TabService, tabIdsOf, sameItems);
+  return tabIds.map((tabId) => (
+    <WebViewLayer key={tabId} tabId={tabId} state={state} userScripts={userScripts} />
+  ));
+});
+
+interface WebViewLayerProps {
+  tabId: string;
   state: BrowserScreenState;
   userScripts: readonly string[];
 }
 
 /**
- * One layer per tab, all kept alive. Hidden layers stay at full size, only invisible and out of
- * reach of touches and screen readers: a view with display none would shrink its page to 0×0.
+ * One tab's layer. It listens only to whether its tab is active and to the address its view
+ * would start from, so another tab's events, and its own progress and title, leave it alone.
+ * It holds a web view once its tab has been shown: a tab restored from the last run loads its
+ * page when first shown. Hidden layers stay at full size, only invisible and out of reach of
+ * touches and screen readers: a view with display none would shrink its page to 0×0.
  */
-export function WebViewLayers({ tabs, activeIndex, state, userScripts }: WebViewLayersProps) {
-  return tabs.map((tab, index) => {
-    const active = index === activeIndex;
-    const identity = `webview_${tab.id}`;
-    return (
-      <View
-        key={identity}
-        style={[StyleSheet.absoluteFill, !active && styles.hidden]}
-        pointerEvents={active ? 'auto' : 'none'}
-        accessibilityElementsHidden={!active}
-        importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-      >
+const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: WebViewLayerProps) {
+  const active = useServiceSelector(TabService, (tabs) => tabs.activeTab?.id === tabId);
+  const initialUrl = useServiceSelector(TabService, (tabs) => {
+    const tab = tabs.tabWithId(tabId);
+    return tab && state.initialUrlOf(tab);
+  });
+  // Fixed for the tab's life.
+  const isPrivate = useServiceSelector(TabService, (tabs) => tabs.tabWithId(tabId)?.isPrivate);
+  const runtime = state.runtimeOf(tabId);
+  const identity = `webview_${tabId}`;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !active && styles.hidden]}
+      pointerEvents={active ? 'auto' : 'none'}
+      accessibilityElementsHidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+    >
+      {state.hasWebView(tabId, active) && (
         <HostedWebView
           identity={identity}
-          initialUrl={state.initialUrlOf(tab)}
+          initialUrl={initialUrl}
           userScripts={userScripts}
-          refreshController={state.getRefreshController(tab.id)}
-          events={state.eventsFor(tab.id)}
+          refreshController={runtime.refreshController}
+          events={runtime.events}
+          isPrivate={isPrivate ?? false}
         />
-      </View>
-    );
-  });
-}
+      )}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({ hidden: { opacity: 0 } });

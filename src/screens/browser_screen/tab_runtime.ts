@@ -1,0 +1,32 @@
+import { ACCENT } from '../../core/app_theme';
+import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
+import { PullToRefreshController } from '../../web_view/pull_to_refresh';
+import type { WebViewController } from '../../web_view/web_view_controller';
+
+/**
+ * What the browser screen keeps for one open tab: whether it has been shown, its web view's
+ * controller once created, the page's back/forward flags, the pull indicator, and the web view's
+ * handlers, made once so the tab's layer gets the same ones on every render.
+ */
+export class TabRuntime {
+  controller: WebViewController | undefined = undefined;
+  /** The last address the web view reported for its page; the tab's may still be only typed. */
+  reportedUrl: string | undefined = undefined;
+  canGoBack = false;
+  canGoForward = false;
+  /** Whether the tab has been active: a web view is made for it from then on. */
+  hasBeenShown = false;
+  /** The page that Home covered with the new-tab page; system back uncovers it. */
+  pageBeneath: { url: string; title: string } | undefined = undefined;
+  readonly refreshController = new PullToRefreshController(ACCENT, true, () =>
+    this.controller?.reload(),
+  );
+  readonly events: WebViewEvents;
+
+  constructor(
+    readonly tabId: string,
+    makeEvents: (runtime: TabRuntime) => WebViewEvents,
+  ) {
+    this.events = makeEvents(this);
+  }
+}

@@ -1,0 +1,154 @@
+import {
+  CLOCK_TOLERANCE_MS,
+  MAX_MODEL_LENGTH,
+  MAX_URL_LENGTH,
+  OVER_RATE,
+  RATE_LIMIT,
+  RATE_WINDOW_MS,
+  ReportGate,
+} from './report_gate';
+
+const NOW = 1_800_000_000_000;
+
+const report = (fields: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    platform: 'chatgpt',
+    url: 'https://chatgpt.com/c/1',
+    timestamp: NOW,
+    hasPII: false,
+    bodyLength: 10,
+    estimatedTokens: 3,
+    prompt: 'hello',
+    ...fields,
+  });
+
+const judge = (message: string, sender = 'https://chatgpt.com/') =>
+  new ReportGate(() => NOW).judge(message, { url: sender });
+
+describe('who may report what', () => {
+  it.each([
+    { name: 'a web app from its own page', sender: 'https://chatgpt.com/', fields: {} },
+    {
+      name: 'a web app from another of its page hosts',
+      sender: 'https://chat.openai.com/',
+      fields: { url: 'https://chat.openai.com/c/2' },
+    },
+    {
+      name: 'an API platform from any page',
+      sender: 'https://shop.example.org/help',
+      fields: { platform: 'openai-api', url: 'https://shop.example.org/other/path' },
+    },
+    { name: 'a sender given as its origin only', sender: 'https://chatgpt.com', fields: {} },
+  ])('admits $name', ({ sender, fields }) => {
+    expect(judge(report(fields), sender)).toMatchObject({ admitted: true });
+  });
+
+  it.each([
+    {
+      name: 'a web-app platform claimed by an ordinary page',
+      sender: 'https://shop.example.org/',
+      fields: { url: 'https://shop.example.org/' },
+      reason: "the platform is not the sender page's",
+    },
+    {
+      name: "an address of another origin than the sender's",
+      sender: 'https://shop.example.org/',
+      fields: { platform: 'openai-api', url: 'https://chatgpt.com/' },
+      reason: "the address is not of the sender page's origin",
+    },
+    {
+      name: 'a look-alike host in the address',
+      sender: 'https://chatgpt.com/',
+      fields: { url: 'https://chatgpt.com.evil.test/' },
+      reason: "the address is not of the sender page's origin",
+    },
+    {
+      name: 'a sender without an origin',
+      sender: 'about:blank',
+      fields: { platform: 'openai-api', url: 'about:blank' },
+      reason: 'the sender page has no origin',
+    },
+    {
+      name: 'an unknown platform',
+      sender: 'https://chatgpt.com/',
+      fields: { platform: '__proto__' },
+      reason: 'unknown platform',
+    },
+    {
+      name: 'no address',
+      sender: 'https://chatgpt.com/',
+      fields: { url: undefined },
+      reason: 'no page address',
+    },
+  ])('refuses $name', ({ sender, fields, reason }) => {
+    expect(judge(report(fields), sender)).toEqual({ admitted: false, reason });
+  });
+});
+
+describe('bounds on the fields', () => {
+  it.each([
+    ['a negative count', { estimatedTokens: -1 }, '"estimatedTokens" is negative or not finite'],
+    ['an infinite size', '1e999', '"bodyLength" is negative or not finite'],
+    ['a negative time', { timestamp: -5 }, '"timestamp" is negative or not finite'],
+    ['a cost given as text', { estimatedCostUsd: '0.1' }, '"estimatedCostUsd" is not a number'],
+    ['a flag given as text', { hasPII: 'no' }, '"hasPII" is not a boolean'],
+    ['a model given as a number', { model: 4 }, '"model" is not a string'],
+  ])('rejects %s as a bad report', (_name, fields, reason) => {
+    const text =
+      typeof fields === 'string'
+        ? report({ bodyLength: 0 }).replace('"bodyLength":0', `"bodyLength":${fields}`)
+        : report(fields);
+    expect(judge(text)).toEqual({ admitted: false, reason: `bad report: ${reason}` });
+  });
+
+  it('cuts a long address and model name, and keeps the other fields', () => {
+    const verdict = judge(
+      report({
+        url: 'https://chatgpt.com/' + 'p'.repeat(10_000),
+        model: 'm'.repeat(1000),
+        truncated: true,
+      }),
+    );
+    if (!verdict.admitted) throw new Error(verdict.reason);
+    expect(verdict.report.url).toHaveLength(MAX_URL_LENGTH);
+    expect(verdict.report.model).toHaveLength(MAX_MODEL_LENGTH);
+    expect(verdict.report).toMatchObject({ prompt: 'hello', bodyLength: 10, truncated: true });
+  });
+
+  it.each([
+    { name: 'a year back', timestamp: NOW - 365 * 86_400_000, kept: false },
+    { name: 'an hour ahead', timestamp: NOW + 3_600_000, kept: false },
+    { name: 'just inside the tolerance', timestamp: NOW - CLOCK_TOLERANCE_MS, kept: true },
+  ])('takes the app’s time for a report dated $name', ({ timestamp, kept }) => {
+    const verdict = judge(report({ timestamp }));
+    expect(verdict).toMatchObject({
+      admitted: true,
+      report: { timestamp: kept ? timestamp : NOW },
+    });
+  });
+});
+
+describe('the rate limit', () => {
+  it('lets through at most the limit in any window, counting refused reports too', () => {
+    let now = NOW;
+    const gate = new ReportGate(() => now);
+    const sender = { url: 'https://chatgpt.com/' };
+    const verdicts = [];
+    verdicts.push(gate.judge('not json', sender));
+    for (let i = 1; i < RATE_LIMIT; i += 1) verdicts.push(gate.judge(report(), sender));
+    expect(verdicts.filter((verdict) => verdict.admitted)).toHaveLength(RATE_LIMIT - 1);
+
+    const over = [gate.judge(report(), sender), gate.judge(report(), sender)];
+    expect(over).toEqual([
+      { admitted: false, reason: OVER_RATE, burst: { alerted: false }, firstOfBurst: true },
+      { admitted: false, reason: OVER_RATE, burst: { alerted: false }, firstOfBurst: false },
+    ]);
+    // One burst, one object: an alert noted on it holds for the rest of the burst.
+    expect(over[0]).toHaveProperty('burst', (over[1] as { burst: unknown }).burst);
+
+    now += RATE_WINDOW_MS - 1;
+    expect(gate.judge(report(), sender).admitted).toBe(false);
+    now += 1;
+    expect(gate.judge(report(), sender).admitted).toBe(true);
+  });
+});
