@@ -2,10 +2,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Each icon family by its own path: the package root pulls in every family's font.
+const ICONS_BY_FAMILY = {
+  name: '@expo/vector-icons',
+  message: "Import the family's own path, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'assets/js/*'],
+  },
+  {
+    rules: { 'no-restricted-imports': ['error', { paths: [ICONS_BY_FAMILY] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -15,6 +24,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
+            ICONS_BY_FAMILY,
             {
               name: 'react-native-paper',
               importNames: ['Dialog'],

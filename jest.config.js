@@ -39,6 +39,9 @@ module.exports = async () => {
   return {
     preset: 'jest-expo',
     setupFiles: ['<rootDir>/test/support/setup.ts'],
+    setupFilesAfterEnv: ['<rootDir>/test/support/after_env.ts'],
+    // A component test that takes a second alone can take many with every core busy.
+    testTimeout: 30_000,
     testMatch: ['**/*.test.ts?(x)'],
     testPathIgnorePatterns: [
       '/node_modules/',

@@ -131,8 +131,12 @@ it('opens, switches and closes tabs through the overview', async () => {
   await expect(page.locator('iframe').count()).resolves.toBe(1);
 });
 
-/** Presses Tab until the element matching `selector` has the focus. */
+/**
+ * Once the element matching `selector` is shown, presses Tab until it has the focus. Tabbing
+ * before a pushed screen is up would walk the screen below it.
+ */
 async function tabTo(selector: string) {
+  await page.locator(selector).first().waitFor();
   for (let presses = 0; presses < 30; presses += 1) {
     if (await page.evaluate((query) => document.activeElement?.matches(query), selector)) return;
     await page.keyboard.press('Tab');

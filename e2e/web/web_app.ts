@@ -120,7 +120,7 @@ export function visibleFrame(page: Page): Locator {
  */
 export async function chooseMenuItem(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Show menu' }).click();
-  const item = page.getByRole('menuitem', { name: label });
+  const item = page.getByRole('menuitem', { name: label, exact: true });
   await item.click();
   await item.waitFor({ state: 'detached' });
 }

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ResultParams } from '../core/push_for_result';
 import { BookmarksScreen } from './bookmarks_screen';
 import { BrowserScreen } from './browser_screen/browser_screen';
+import { BrowsingHistoryScreen } from './browsing_history_screen';
 import { HistoryScreen } from './history_screen';
 import { SettingsScreen } from './settings_screen';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
@@ -11,6 +12,7 @@ import { TabsOverviewScreen } from './tabs_overview_screen';
 export type RootStackParamList = {
   Browser: undefined;
   Bookmarks: ResultParams | undefined;
+  BrowsingHistory: ResultParams | undefined;
   History: ResultParams | undefined;
   Settings: ResultParams | undefined;
   ShieldDashboard: ResultParams | undefined;
@@ -24,6 +26,11 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="Browser">
       <Stack.Screen name="Browser" component={BrowserScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Bookmarks" component={BookmarksScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="BrowsingHistory"
+        component={BrowsingHistoryScreen}
+        options={{ headerShown: false }}
+      />
       <Stack.Screen name="History" component={HistoryScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ headerShown: false }} />
       <Stack.Screen

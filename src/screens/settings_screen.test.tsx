@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { emptyAuditLog, logInteractions, loggedRowCount } from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
 import { loadSettings } from '../main';
+import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService, type PreferenceStore } from '../services/settings_service';
 import { SETTINGS_NOT_SAVED } from '../widgets/settings_save_notice';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
@@ -124,21 +125,28 @@ describe('settings screen', () => {
     expect((await screen.findByLabelText('Homepage URL')).props.value).toBe('https://home.example');
   });
 
-  it('clears the audit log only on "Clear", showing "Browsing data cleared" for 4 seconds', async () => {
+  it('clears the audit log and browsing history only on "Clear", showing "Browsing data cleared" for 4 seconds', async () => {
     await logInteractions([{ platform: 'claude' }, { platform: 'gemini' }]);
     await AsyncStorage.setItem('bookmarks', '[]');
-    await openSettings();
-    const clearRow = row('Clear browsing data', 'Remove audit log and interaction history');
+    const { registry } = await openSettings();
+    const history = registry.get(BrowsingHistoryService);
+    await history.clear();
+    await history.recordVisit('https://a.test/', 'A');
+    const clearRow = row(
+      'Clear browsing data',
+      'Remove browsing history, audit log and interaction history',
+    );
 
     fireEvent.press(clearRow);
     expect(
       await screen.findByText(
-        'This will permanently delete all recorded AI interaction data and audit logs.',
+        'This will permanently delete your browsing history and all recorded AI interaction data and audit logs.',
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(await loggedRowCount()).toBe(2);
+    await expect(history.getEntries()).resolves.toHaveLength(1);
 
     fireEvent.press(clearRow);
     await screen.findByText('Clear browsing data?');
@@ -149,6 +157,7 @@ describe('settings screen', () => {
       expect(screen.queryByText('Clear browsing data?')).toBeNull();
       await settle();
       expect(await loggedRowCount()).toBe(0);
+      await expect(history.getEntries()).resolves.toEqual([]);
       expect(await AsyncStorage.getItem('bookmarks')).toBe('[]');
 
       act(() => jest.advanceTimersByTime(3900));

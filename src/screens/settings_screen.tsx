@@ -15,6 +15,7 @@ import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../services/audit_log_service';
+import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService } from '../services/settings_service';
 import {
   CLEAR_RED,
@@ -83,6 +84,7 @@ export function SettingsScreen() {
   };
   const clearLog = () => {
     registry.get(AuditLogService).clearOlderThan().catch(logFailure('Clearing the audit log'));
+    registry.get(BrowsingHistoryService).clear().catch(logFailure('Clearing the browsing history'));
     close();
     notices.show('Browsing data cleared', CLEARED_NOTICE_MS);
   };
@@ -135,7 +137,7 @@ export function SettingsScreen() {
         <SettingsTile
           icon="delete-outline"
           title="Clear browsing data"
-          subtitle="Remove audit log and interaction history"
+          subtitle="Remove browsing history, audit log and interaction history"
           iconColor={CLEAR_RED}
           onTap={() => setDialog('clearLog')}
         />

@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { fileOpenCount, openDatabaseAsync } from '../../test/support/expo_sqlite';
+import { makeTempDirectory } from '../../test/support/temp_directories';
 import { AIInteraction } from '../models/ai_interaction';
 import {
   AuditDatabaseSlot,
@@ -36,7 +35,7 @@ function interaction(
 }
 
 function setup(options: { open?: OpenDatabase; now?: Date; micros?: number } = {}) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+  const dir = makeTempDirectory('korvend-audit-test-');
   const file = path.join(dir, DATABASE_NAME);
   const open = options.open ?? ((name: string) => openDatabaseAsync(name, undefined, dir));
   const slot = new AuditDatabaseSlot(open);
@@ -209,7 +208,7 @@ describe('AuditLogService schema', () => {
   });
 
   it('retries a failed open on the next call', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+    const dir = makeTempDirectory('korvend-audit-test-');
     const open = jest
       .fn<ReturnType<OpenDatabase>, Parameters<OpenDatabase>>()
       .mockRejectedValueOnce(new Error('disk I/O error'))
@@ -222,7 +221,7 @@ describe('AuditLogService schema', () => {
   });
 
   it('opens once for overlapping first uses, and every instance shares that connection', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-audit-test-'));
+    const dir = makeTempDirectory('korvend-audit-test-');
     const open = jest.fn((name: string) => openDatabaseAsync(name, undefined, dir));
     const slot = new AuditDatabaseSlot(open);
     const first = new AuditLogService({ slot });

@@ -9,16 +9,21 @@
  */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+
+import { makeTempDirectory } from './temp_directories';
 
 type BindValue = string | number | bigint | boolean | null | undefined | Uint8Array;
 
 export type SQLiteRunResult = { lastInsertRowId: number; changes: number };
 
-/** Where database names are resolved: a fresh temporary directory per process, removed at exit. */
-export const defaultDatabaseDirectory = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-sqlite-'));
-process.on('exit', () => fs.rmSync(defaultDatabaseDirectory, { recursive: true, force: true }));
+let defaultDirectory: string | undefined;
+
+/** Where database names are resolved: a temporary directory made on first use, removed after. */
+function defaultDatabaseDirectory(): string {
+  defaultDirectory ??= makeTempDirectory('korvend-sqlite-');
+  return defaultDirectory;
+}
 
 type Connection = { db: Database.Database; refs: number };
 const openConnections = new Map<string, Connection>();
@@ -135,7 +140,7 @@ export async function openDatabaseAsync(
   const databasePath =
     databaseName === ':memory:'
       ? databaseName
-      : path.join(dir ?? defaultDatabaseDirectory, databaseName);
+      : path.join(dir ?? defaultDatabaseDirectory(), databaseName);
   let connection = options?.useNewConnection ? undefined : openConnections.get(databasePath);
   if (connection) {
     connection.refs += 1;

@@ -81,6 +81,9 @@ export const BottomToolbar = memo(function BottomToolbar({
       case 'bookmarks':
         void openPicker(navigation, host, 'Bookmarks');
         break;
+      case 'browsing_history':
+        void openPicker(navigation, host, 'BrowsingHistory');
+        break;
       case 'history':
         void openPicker(navigation, host, 'History');
         break;

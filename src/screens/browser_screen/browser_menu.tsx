@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../core/app_theme';
@@ -12,6 +12,7 @@ const BROWSER_MENU: readonly ({ value: string; icon: IconName; label: string } |
   { value: 'new_private', icon: 'incognito', label: 'New private tab' },
   null,
   { value: 'bookmarks', icon: 'bookmark-outline', label: 'Bookmarks' },
+  { value: 'browsing_history', icon: 'web-clock', label: 'Browsing history' },
   { value: 'history', icon: 'history', label: 'History' },
   { value: 'share', icon: 'share-variant', label: 'Share...' },
   null,

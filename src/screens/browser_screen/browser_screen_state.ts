@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { logFailure } from '../../core/log_failure';
 import { BLANK_URL, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';
 import type { TabService } from '../../services/tab_service';
@@ -8,6 +9,7 @@ import { buildErrorPage } from './error_page';
 import { resolveNavigationInput } from './navigation_input';
 import { TabRuntime } from './tab_runtime';
 import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
+import { VisitRecorder } from './visit_recorder';
 
 /** What the screen needs of the AI shield's bridge. */
 export interface ShieldAttachment {
@@ -24,6 +26,8 @@ export interface BrowserScreenDeps {
   shield: ShieldAttachment;
   /** Hands a URL to another app; may reject. */
   openExternally: (url: string) => Promise<unknown>;
+  /** Keeps one visit in the browsing history; may reject. */
+  recordVisit: (url: string, title: string) => Promise<void>;
 }
 
 /**
@@ -137,18 +141,25 @@ export class BrowserScreenState extends ChangeNotifier {
     const { tabId } = runtime;
     const tabs = () => this.deps.tabs();
     const endRefreshing = () => runtime.refreshController.endRefreshing();
+    const visits = new VisitRecorder((url, title) => {
+      this.deps.recordVisit(url, title).catch(logFailure('Recording a visit'));
+    });
     return {
       onCreated: (controller) => {
         runtime.controller = controller;
         this.deps.shield.onWebViewCreated(controller, tabs().tabWithId(tabId)?.isPrivate ?? false);
       },
-      onLoadStarted: (url) => tabs().updateTab(tabId, { url, isLoading: true }),
+      onLoadStarted: (url) => {
+        visits.loadStarted();
+        tabs().updateTab(tabId, { url, isLoading: true });
+      },
       onProgressChanged: (progress) => {
         tabs().updateTab(tabId, { progress: progress / 100, isLoading: progress < 100 });
         if (progress === 100) endRefreshing();
       },
       onLoadStopped: (url, controller) => {
         endRefreshing();
+        visits.loadStopped(tabs().tabWithId(tabId), url);
         void this.storeNavState(runtime, controller).then(() => {
           tabs().updateTab(tabId, { url, isLoading: false, progress: 1 });
           this.notifyListeners();
@@ -161,10 +172,13 @@ export class BrowserScreenState extends ChangeNotifier {
         if (!request.isForMainFrame) return;
         endRefreshing();
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
+        visits.loadFailed();
+        visits.errorPageLoads();
         controller.loadData(buildErrorPage(description, request.url), errorPageBase(request.url));
       },
       onHttpError: (request, statusCode) => {
         if (!request.isForMainFrame || (statusCode ?? 0) <= 399) return;
+        visits.loadFailed();
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
       },
       onCreateWindow: (url) => {

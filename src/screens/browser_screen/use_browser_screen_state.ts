@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { useNotices, type NoticeCenter } from '../../core/notices';
 import { useServiceRegistry, type ServiceRegistry } from '../../core/service_registry';
 import { AuditLogService } from '../../services/audit_log_service';
+import { BrowsingHistoryService } from '../../services/browsing_history_service';
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
 import { BrowserScreenState } from './browser_screen_state';
@@ -29,6 +30,7 @@ function createBrowserScreenState(
     settings: () => registry.get(SettingsService),
     shield: bridge,
     openExternally: (url) => Linking.openURL(url),
+    recordVisit: (url, title) => registry.get(BrowsingHistoryService).recordVisit(url, title),
   });
   return state;
 }

@@ -1,0 +1,46 @@
+import type { HistoryEntry } from '../services/browsing_history_service';
+
+export interface HistoryDay {
+  day: string;
+  title: string;
+  data: HistoryEntry[];
+}
+
+function localDate(day: string): Date {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(year!, month! - 1, date!);
+}
+
+function dayText(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "Today", "Yesterday", or the weekday and date of a local "YYYY-MM-DD" day. */
+export function dayTitle(day: string, now: Date): string {
+  if (day === dayText(now)) return 'Today';
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (day === dayText(yesterday)) return 'Yesterday';
+  return localDate(day).toLocaleDateString(undefined, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+}
+
+/** Entries that arrive newest first, in one section per day, in the same order. */
+export function groupByDay(entries: readonly HistoryEntry[], now: Date): HistoryDay[] {
+  const days: HistoryDay[] = [];
+  for (const entry of entries) {
+    const last = days.at(-1);
+    if (last?.day === entry.day) last.data.push(entry);
+    else days.push({ day: entry.day, title: dayTitle(entry.day, now), data: [entry] });
+  }
+  return days;
+}
+
+/** The local time of a visit, "HH:MM", from its stored local ISO text. */
+export function visitTime(lastVisit: string): string {
+  return lastVisit.slice(11, 16);
+}

@@ -1,0 +1,330 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, SectionList, StyleSheet, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Icon,
+  IconButton,
+  Menu,
+  Portal,
+  Searchbar,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { ACCENT, useAppTheme } from '../core/app_theme';
+import { logFailure } from '../core/log_failure';
+import { useNotices } from '../core/notices';
+import { useScreenResult } from '../core/push_for_result';
+import { useServiceRegistry } from '../core/service_registry';
+import { withOpacity } from '../core/shield_colors';
+import { useStillShown } from '../hooks/use_still_shown';
+import { BrowsingHistoryService, type HistoryEntry } from '../services/browsing_history_service';
+import { Dialog } from '../widgets/dialog';
+import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
+import { groupByDay, visitTime } from './browsing_history_format';
+
+const DELETE_RED = '#DC2626';
+/** Rows read at a time; scrolling to the end reads the next page. */
+const PAGE_SIZE = 200;
+const NOTICE_MS = 4000;
+
+function ClearBrowsingHistoryDialog({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onAnswer(false)}>
+        <Dialog.Title>Clear browsing history?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            This will delete every page you have visited from your browsing history.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)}>Cancel</Button>
+          <Button
+            mode="contained"
+            buttonColor={DELETE_RED}
+            textColor="#FFFFFF"
+            onPress={() => onAnswer(true)}
+          >
+            Clear
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function DeleteBackground() {
+  return (
+    <View style={styles.deleteBackground}>
+      <Icon source="delete" size={24} color="#FFFFFF" />
+    </View>
+  );
+}
+
+function HistoryRow({
+  entry,
+  onChoose,
+  onDelete,
+}: {
+  entry: HistoryEntry;
+  onChoose: () => void;
+  onDelete: () => void;
+}) {
+  const theme = useAppTheme();
+  const title = entry.title || entry.url;
+  const time = visitTime(entry.lastVisit);
+  // As on the bookmarks screen: on web the release that ends a drag also counts as a press.
+  const dragged = useRef(false);
+  return (
+    <Swipeable
+      renderRightActions={DeleteBackground}
+      overshootRight={false}
+      onSwipeableOpenStartDrag={() => (dragged.current = true)}
+      onSwipeableClose={() => (dragged.current = false)}
+      onSwipeableOpen={(direction, swipeable) => {
+        dragged.current = false;
+        if (direction !== 'right') return;
+        swipeable.reset();
+        onDelete();
+      }}
+    >
+      <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>
+        <TouchableRipple
+          onPress={() => dragged.current || onChoose()}
+          accessibilityRole="button"
+          accessibilityLabel={`${title}, ${entry.url}, ${time}`}
+          accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
+          onAccessibilityAction={({ nativeEvent }) =>
+            nativeEvent.actionName === 'delete' && onDelete()
+          }
+          style={styles.rowPress}
+        >
+          <View style={styles.row}>
+            <View style={[styles.rowIcon, { backgroundColor: withOpacity(ACCENT, 0.1) }]}>
+              <Icon source="web" size={20} color={ACCENT} />
+            </View>
+            <View style={styles.rowTexts}>
+              <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
+                {title}
+              </Text>
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                variant="bodySmall"
+                style={{ color: theme.colors.onSurfaceVariant }}
+              >
+                {entry.url}
+              </Text>
+            </View>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {time}
+            </Text>
+          </View>
+        </TouchableRipple>
+        {Platform.OS === 'web' && (
+          <Tooltip title="Delete">
+            <IconButton
+              icon="delete-outline"
+              iconColor={theme.colors.onSurfaceVariant}
+              accessibilityLabel={`Delete ${title}`}
+              onPress={onDelete}
+            />
+          </Tooltip>
+        )}
+      </View>
+    </Swipeable>
+  );
+}
+
+function EmptyHistory({ searching }: { searching: boolean }) {
+  const theme = useAppTheme();
+  const hint = theme.colors.onSurfaceVariant;
+  return (
+    <View style={styles.centre}>
+      <Icon source="history" size={64} color={withOpacity(hint, 0.3)} />
+      <Text style={[styles.emptyTitle, { color: hint }]}>
+        {searching ? 'No pages found' : 'No browsing history'}
+      </Text>
+      <Text style={[styles.emptyHint, { color: withOpacity(hint, 0.7) }]}>
+        {searching ? 'No page you visited matches the search' : 'Pages you visit will appear here'}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The entries matching `query`, newest first, read again whenever the history changes; answers
+ * to superseded reads are dropped, so a slow read never replaces a newer one.
+ */
+function useHistoryEntries(service: BrowsingHistoryService, query: string, limit: number) {
+  const stillShown = useStillShown();
+  const version = useSyncExternalStore(service.subscribe, service.getVersion, service.getVersion);
+  const [entries, setEntries] = useState<HistoryEntry[] | undefined>(undefined);
+  const latest = useRef(0);
+
+  useEffect(() => {
+    const request = ++latest.current;
+    service
+      .getEntries({ query, limit })
+      .then((read) => {
+        if (stillShown() && request === latest.current) setEntries(read);
+      })
+      .catch(logFailure('Reading the browsing history'));
+  }, [service, query, limit, version, stillShown]);
+
+  return entries;
+}
+
+export function BrowsingHistoryScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const finish = useScreenResult();
+  const service = useServiceRegistry().get(BrowsingHistoryService);
+  const notices = useNotices();
+  const menu = useMenuOpenings();
+  const [query, setQuery] = useState('');
+  const [limit, setLimit] = useState(PAGE_SIZE);
+  const [confirming, setConfirming] = useState(false);
+  const entries = useHistoryEntries(service, query, limit);
+
+  const remove = useCallback(
+    (entry: HistoryEntry) => {
+      service.deleteEntry(entry.id).catch((error: unknown) => {
+        logFailure('Deleting a history entry')(error);
+        notices.show('The page could not be deleted', NOTICE_MS);
+      });
+    },
+    [service, notices],
+  );
+
+  const answerClear = (clear: boolean) => {
+    setConfirming(false);
+    if (!clear) return;
+    service.clear().then(
+      () => notices.show('Browsing history cleared', NOTICE_MS),
+      (error: unknown) => {
+        logFailure('Clearing the browsing history')(error);
+        notices.show('Browsing history could not be cleared', NOTICE_MS);
+      },
+    );
+  };
+
+  const body = () => {
+    if (entries === undefined) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={ACCENT} />
+        </View>
+      );
+    }
+    if (entries.length === 0) return <EmptyHistory searching={query.trim() !== ''} />;
+    return (
+      <SectionList
+        sections={groupByDay(entries, new Date())}
+        keyExtractor={(entry) => String(entry.id)}
+        keyboardShouldPersistTaps="handled"
+        renderSectionHeader={({ section }) => (
+          <Text
+            accessibilityRole="header"
+            variant="labelLarge"
+            style={[
+              styles.dayHeader,
+              { color: ACCENT, backgroundColor: theme.app.screenBackground },
+            ]}
+          >
+            {section.title}
+          </Text>
+        )}
+        renderItem={({ item }) => (
+          <HistoryRow
+            entry={item}
+            onChoose={() => finish(item.url)}
+            onDelete={() => remove(item)}
+          />
+        )}
+        onEndReached={() => entries.length >= limit && setLimit(limit + PAGE_SIZE)}
+      />
+    );
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Browsing history" />
+        <OpeningMenu
+          menu={menu}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              accessibilityLabel="More options"
+              onPress={menu.show}
+            />
+          }
+        >
+          <Menu.Item
+            leadingIcon="delete"
+            title="Clear browsing history"
+            onPress={() => {
+              menu.close();
+              setConfirming(true);
+            }}
+          />
+        </OpeningMenu>
+      </Appbar.Header>
+      <Searchbar
+        placeholder="Search history"
+        accessibilityLabel="Search history"
+        value={query}
+        onChangeText={(text) => {
+          setQuery(text);
+          setLimit(PAGE_SIZE);
+        }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.search}
+      />
+      {body()}
+      {confirming && <ClearBrowsingHistoryDialog onAnswer={answerClear} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  search: { marginHorizontal: 16, marginVertical: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: { fontSize: 16, marginTop: 16 },
+  emptyHint: { fontSize: 13, marginTop: 4 },
+  dayHeader: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, fontWeight: '600' },
+  deleteBackground: {
+    width: '100%',
+    backgroundColor: DELETE_RED,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  rowLine: { flexDirection: 'row', alignItems: 'center' },
+  rowPress: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowTexts: { flex: 1 },
+});

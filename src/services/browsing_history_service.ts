@@ -1,0 +1,148 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { formatLocalIso } from '../models/ai_interaction';
+import { DatabaseSlot, type DatabaseSchema, type OpenAppDatabase } from './versioned_database';
+
+export const HISTORY_DATABASE_NAME = 'korvend_history.db';
+export const HISTORY_SCHEMA_VERSION = 1;
+export const HISTORY_MAX_DAYS = 90;
+export const HISTORY_MAX_ENTRIES = 10_000;
+/** Longer addresses are not kept: no page the user would look for has one. */
+export const HISTORY_MAX_URL_LENGTH = 8192;
+export const HISTORY_MAX_TITLE_LENGTH = 512;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The most words of a search that are matched; the rest are ignored. */
+const MAX_SEARCH_WORDS = 8;
+
+/** One page of the browsing history on one day: repeated visits that day are merged into it. */
+export interface HistoryEntry {
+  id: number;
+  url: string;
+  title: string;
+  /** The local date, "YYYY-MM-DD". */
+  day: string;
+  /** Local time of the latest visit that day, ISO-8601 without a zone. */
+  lastVisit: string;
+  visitCount: number;
+}
+
+/** Every day's visits of one address taken together, for the suggestions. */
+export interface VisitedPage {
+  url: string;
+  title: string;
+  lastVisit: string;
+  visitCount: number;
+}
+
+const SCHEMA: DatabaseSchema = {
+  name: HISTORY_DATABASE_NAME,
+  version: HISTORY_SCHEMA_VERSION,
+  // As the audit log: WAL, so a read never waits for the insert of a page that just loaded.
+  pragmas: ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'],
+  stepsFrom: (version) =>
+    version === 0
+      ? [
+          `CREATE TABLE visits (
+            id INTEGER PRIMARY KEY AUTOINCREMENT,
+            url TEXT NOT NULL,
+            title TEXT NOT NULL,
+            day TEXT NOT NULL,
+            last_visit TEXT NOT NULL,
+            visit_count INTEGER NOT NULL DEFAULT 1,
+            UNIQUE (url, day)
+          )`,
+          'CREATE INDEX idx_visits_last_visit ON visits(last_visit)',
+        ]
+      : [],
+};
+
+const RECORD = `INSERT INTO visits (url, title, day, last_visit) VALUES (?, ?, ?, ?)
+  ON CONFLICT (url, day) DO UPDATE SET
+    title = CASE WHEN excluded.title <> '' THEN excluded.title ELSE title END,
+    last_visit = excluded.last_visit,
+    visit_count = visit_count + 1`;
+const DELETE_BEFORE = 'DELETE FROM visits WHERE last_visit < ?';
+const DELETE_BEYOND_LIMIT = `DELETE FROM visits WHERE id IN
+  (SELECT id FROM visits ORDER BY last_visit DESC, id DESC LIMIT -1 OFFSET ?)`;
+const COLUMNS = 'id, url, title, day, last_visit AS lastVisit, visit_count AS visitCount';
+const VISITED_PAGES = `SELECT url, title, MAX(last_visit) AS lastVisit,
+  SUM(visit_count) AS visitCount FROM visits GROUP BY url`;
+
+/** A LIKE pattern that matches `word` anywhere, its own % and _ taken literally. */
+function containsPattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
+}
+
+export function searchWords(query: string): string[] {
+  return query.trim().split(/\s+/).filter(Boolean).slice(0, MAX_SEARCH_WORDS);
+}
+
+export interface BrowsingHistoryOptions {
+  slot?: DatabaseSlot;
+  open?: OpenAppDatabase;
+  /** Epoch milliseconds. */
+  clock?: () => number;
+}
+
+/**
+ * The pages the user has visited, in their own SQLite database. Notifies after each change, so
+ * the history screen and the address bar's suggestions follow it.
+ */
+export class BrowsingHistoryService extends ChangeNotifier {
+  private readonly slot: DatabaseSlot;
+  private readonly clock: () => number;
+
+  constructor({ slot, open, clock = Date.now }: BrowsingHistoryOptions = {}) {
+    super();
+    this.slot = slot ?? new DatabaseSlot(SCHEMA, open);
+    this.clock = clock;
+  }
+
+  /** One visit of `url` now; a visit of the same address on the same day is merged into it. */
+  async recordVisit(url: string, title: string): Promise<void> {
+    if (url.length > HISTORY_MAX_URL_LENGTH) return;
+    const db = await this.slot.get();
+    const now = this.clock();
+    const lastVisit = formatLocalIso(new Date(now));
+    const shownTitle = title.slice(0, HISTORY_MAX_TITLE_LENGTH);
+    await db.runAsync(RECORD, [url, shownTitle, lastVisit.slice(0, 10), lastVisit]);
+    await db.runAsync(DELETE_BEFORE, [formatLocalIso(new Date(now - HISTORY_MAX_DAYS * DAY_MS))]);
+    await db.runAsync(DELETE_BEYOND_LIMIT, [HISTORY_MAX_ENTRIES]);
+    this.notifyListeners();
+  }
+
+  /**
+   * The entries, newest first, at most `limit`; with a query, those whose title or address
+   * contains every word of it (in any case).
+   */
+  async getEntries({ query = '', limit = 200 }: { query?: string; limit?: number } = {}): Promise<
+    HistoryEntry[]
+  > {
+    const db = await this.slot.get();
+    const words = searchWords(query);
+    const where = words.map(() => "(url LIKE ? ESCAPE '\\' OR title LIKE ? ESCAPE '\\')");
+    const params = words.flatMap((word) => [containsPattern(word), containsPattern(word)]);
+    return db.getAllAsync<HistoryEntry>(
+      `SELECT ${COLUMNS} FROM visits ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ` +
+        'ORDER BY last_visit DESC, id DESC LIMIT ?',
+      [...params, limit],
+    );
+  }
+
+  /** Every address in the history with its latest title, last visit and number of visits. */
+  async getVisitedPages(): Promise<VisitedPage[]> {
+    const db = await this.slot.get();
+    return db.getAllAsync<VisitedPage>(VISITED_PAGES);
+  }
+
+  async deleteEntry(id: number): Promise<void> {
+    const db = await this.slot.get();
+    await db.runAsync('DELETE FROM visits WHERE id = ?', [id]);
+    this.notifyListeners();
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.slot.get();
+    await db.runAsync('DELETE FROM visits');
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,3 @@
+import { removeTempDirectories } from './temp_directories';
+
+afterAll(removeTempDirectories);
