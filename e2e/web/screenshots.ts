@@ -92,7 +92,8 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Home' }).click();
-  await typeAddress(page, 'http://127.0.0.1:9/');
+  // A long host that names another site in front of its own: the bar keeps the site whole.
+  await typeAddress(page, 'https://sign-in.accounts.bank.example.com.verify-now.example.test/');
   await page.frameLocator('iframe:not([inert])').getByText('Page not available').waitFor();
   await shoot(page, 'error_page', scheme);
 

@@ -29,9 +29,30 @@ describe.each([
     expect(new Set(Object.values(raised))).toEqual(new Set([expected.background]));
   });
 
+  it('gives every brand a tile colour that stands out from this theme’s tiles', () => {
+    // Brand colours stay as the brands have them; under 2:1 a mark all but vanishes (black on
+    // the dark tile is 1.6:1).
+    for (const [brand, color] of Object.entries(theme.brand)) {
+      expect([brand, contrast(color, theme.app.field) >= 2]).toEqual([brand, true]);
+    }
+  });
+
   it('derives a blue primary from the seed', () => {
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(theme.colors.primary.slice(i, i + 2), 16));
     expect(b!).toBeGreaterThan(r!);
     expect(b!).toBeGreaterThan(g!);
   });
 });
+
+/** The contrast ratio of two #RRGGBB colours, as the web's accessibility guidelines define it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}

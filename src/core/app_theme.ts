@@ -21,16 +21,72 @@ import {
 
 export const SEED_COLOR = 0xff518de1;
 export const ACCENT = '#518DE1';
+/**
+ * The same on both themes. Static styles name it: on web a shadow's colour must sit in the same
+ * style object as its opacity, radius and offset.
+ */
+export const SHADOW = '#000000';
 
-/** The colours and shapes screens use directly, beyond the Material scheme. */
+/** The colours screens use directly, beyond the Material scheme, by what they are for. */
 export interface AppColors {
   accent: string;
+  /** Icons and text drawn on the accent or on `danger`. */
+  onAccent: string;
+  /** Destructive actions: delete, clear. */
+  danger: string;
+  /** The shield on, guardrails passed. */
+  safe: string;
+  /** Something switched off or with nothing to count. */
+  inactive: string;
+  /** Personal data found. */
+  pii: string;
+  /** Prompt counts. */
+  prompts: string;
+  /** Secondary text and icons on cards. */
+  muted: string;
+  shadow: string;
   screenBackground: string;
   appBarBackground: string;
+  toolbarBackground: string;
+  toolbarBorder: string;
   card: string;
   cardOutline: string;
+  /** The title strip of a tab card. */
+  cardHeader: string;
+  /** The mark of a private tab's card. */
+  privateBadge: string;
+  /** A small square behind an accent icon. */
+  accentWell: string;
+  /** The new-tab page's shield note. */
+  bannerBackground: string;
+  bannerBorder: string;
+  /** The box around an empty list on a card. */
+  emptyBox: string;
   divider: string;
+  /** The address bar's pill while it shows a page. */
+  addressPill: string;
+  newTabBackground: string;
+  /** The name beside the logo on the new-tab page. */
+  logo: string;
+  /** The new-tab page's search field and shortcut tiles. */
+  field: string;
+  tileName: string;
 }
+
+/** The tile colour of each shortcut on the new-tab page, chosen to read on its theme's tiles. */
+export interface BrandColors {
+  chatgpt: string;
+  claude: string;
+  gemini: string;
+  perplexity: string;
+  deepseek: string;
+  copilot: string;
+  grok: string;
+  mistral: string;
+}
+
+/** The steps of padding, margins and gaps. */
+export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
 export const CARD_RADIUS = 12;
 export const CARD_OUTLINE_WIDTH = 0.5;
@@ -38,26 +94,86 @@ export const DIVIDER_WIDTH = 0.5;
 
 export interface AppTheme extends MD3Theme {
   app: AppColors;
+  brand: BrandColors;
   navigation: NavigationTheme;
 }
 
-const LIGHT_COLORS: AppColors = {
+/** The colours that mean the same on both themes. */
+const SHARED_COLORS = {
   accent: ACCENT,
+  onAccent: '#FFFFFF',
+  danger: '#DC2626',
+  safe: '#22C55E',
+  inactive: '#9E9E9E',
+  pii: '#F97316',
+  prompts: '#7C3AED',
+  muted: '#9AA0A6',
+  shadow: SHADOW,
+  accentWell: 'rgba(81, 141, 225, 0.10)',
+  bannerBackground: 'rgba(81, 141, 225, 0.06)',
+  bannerBorder: 'rgba(81, 141, 225, 0.12)',
+} as const;
+
+const LIGHT_COLORS: AppColors = {
+  ...SHARED_COLORS,
   screenBackground: '#FFFFFF',
   appBarBackground: '#FFFFFF',
+  toolbarBackground: '#FFFFFF',
+  toolbarBorder: '#DADCE0',
   card: '#FFFFFF',
   cardOutline: '#DADCE0',
+  cardHeader: 'rgba(0, 0, 0, 0.03)',
+  privateBadge: '#3C4043',
+  emptyBox: '#FAFAFA',
   divider: '#DADCE0',
+  addressPill: '#F1F3F4',
+  newTabBackground: '#FFFFFF',
+  logo: '#202124',
+  field: '#F1F3F4',
+  tileName: '#5F6368',
 };
 
 const DARK_COLORS: AppColors = {
-  accent: ACCENT,
+  ...SHARED_COLORS,
   screenBackground: '#202124',
   appBarBackground: '#202124',
+  toolbarBackground: '#202124',
+  toolbarBorder: '#5F6368',
   card: '#35363A',
   cardOutline: '#5F6368',
+  cardHeader: 'rgba(255, 255, 255, 0.04)',
+  privateBadge: '#5F6368',
+  emptyBox: '#35363A',
   divider: '#5F6368',
+  addressPill: '#35363A',
+  newTabBackground: '#121212',
+  logo: '#FFFFFF',
+  field: '#303134',
+  tileName: '#BDC1C6',
 };
+
+const LIGHT_BRAND: BrandColors = {
+  chatgpt: '#10A37F',
+  claude: '#D97706',
+  gemini: '#4285F4',
+  perplexity: '#20808D',
+  deepseek: '#2563EB',
+  copilot: '#7C3AED',
+  grok: '#000000',
+  mistral: '#FF7000',
+};
+
+// Grok's black mark vanishes on a dark tile: it turns light there.
+const DARK_BRAND: BrandColors = { ...LIGHT_BRAND, grok: '#E8EAED' };
+
+/** `color` (#RRGGBB) with the given opacity, as an 8-digit hex colour. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+  return `${color}${alpha}`;
+}
 
 // Android's system face is Roboto; iOS ships no Roboto, so it keeps its system face there.
 const FONT_FAMILY = Platform.select({
@@ -124,6 +240,7 @@ function buildTheme(isDark: boolean): AppTheme {
     fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
     colors,
     app,
+    brand: isDark ? DARK_BRAND : LIGHT_BRAND,
     navigation: {
       ...navigationBase,
       colors: {

@@ -27,7 +27,6 @@ import {
   type Bookmark,
 } from '../services/bookmark_store';
 
-const DELETE_RED = '#DC2626';
 const GAP_CLOSE_MS = 300;
 
 function AddBookmarkDialog({
@@ -67,9 +66,10 @@ function AddBookmarkDialog({
 }
 
 function DeleteBackground() {
+  const { app } = useAppTheme();
   return (
-    <View style={styles.deleteBackground}>
-      <Icon source="delete" size={24} color="#FFFFFF" />
+    <View style={[styles.deleteBackground, { backgroundColor: app.danger }]}>
+      <Icon source="delete" size={24} color={app.onAccent} />
     </View>
   );
 }
@@ -91,7 +91,7 @@ function BookmarkRow({
   const dragged = useRef(false);
   return (
     <Swipeable
-      renderRightActions={DeleteBackground}
+      renderRightActions={() => <DeleteBackground />}
       overshootRight={false}
       onSwipeableOpenStartDrag={() => (dragged.current = true)}
       onSwipeableClose={() => (dragged.current = false)}
@@ -254,7 +254,6 @@ const styles = StyleSheet.create({
   dialogFields: { gap: 12 },
   deleteBackground: {
     width: '100%',
-    backgroundColor: DELETE_RED,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingHorizontal: 20,

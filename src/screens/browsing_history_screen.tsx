@@ -16,24 +16,23 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { ACCENT, useAppTheme } from '../core/app_theme';
+import { ACCENT, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
-import { withOpacity } from '../core/shield_colors';
 import { useStillShown } from '../hooks/use_still_shown';
 import { BrowsingHistoryService, type HistoryEntry } from '../services/browsing_history_service';
 import { Dialog } from '../widgets/dialog';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { groupByDay, visitTime } from './browsing_history_format';
 
-const DELETE_RED = '#DC2626';
 /** Rows read at a time; scrolling to the end reads the next page. */
 const PAGE_SIZE = 200;
 const NOTICE_MS = 4000;
 
 function ClearBrowsingHistoryDialog({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
+  const { app } = useAppTheme();
   return (
     <Portal>
       <Dialog visible onDismiss={() => onAnswer(false)}>
@@ -47,8 +46,8 @@ function ClearBrowsingHistoryDialog({ onAnswer }: { onAnswer: (clear: boolean) =
           <Button onPress={() => onAnswer(false)}>Cancel</Button>
           <Button
             mode="contained"
-            buttonColor={DELETE_RED}
-            textColor="#FFFFFF"
+            buttonColor={app.danger}
+            textColor={app.onAccent}
             onPress={() => onAnswer(true)}
           >
             Clear
@@ -60,9 +59,10 @@ function ClearBrowsingHistoryDialog({ onAnswer }: { onAnswer: (clear: boolean) =
 }
 
 function DeleteBackground() {
+  const { app } = useAppTheme();
   return (
-    <View style={styles.deleteBackground}>
-      <Icon source="delete" size={24} color="#FFFFFF" />
+    <View style={[styles.deleteBackground, { backgroundColor: app.danger }]}>
+      <Icon source="delete" size={24} color={app.onAccent} />
     </View>
   );
 }
@@ -83,7 +83,7 @@ function HistoryRow({
   const dragged = useRef(false);
   return (
     <Swipeable
-      renderRightActions={DeleteBackground}
+      renderRightActions={() => <DeleteBackground />}
       overshootRight={false}
       onSwipeableOpenStartDrag={() => (dragged.current = true)}
       onSwipeableClose={() => (dragged.current = false)}
@@ -305,7 +305,6 @@ const styles = StyleSheet.create({
   dayHeader: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, fontWeight: '600' },
   deleteBackground: {
     width: '100%',
-    backgroundColor: DELETE_RED,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingHorizontal: 20,

@@ -1,31 +1,38 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { CARD_OUTLINE_WIDTH, CARD_RADIUS, useAppTheme } from '../core/app_theme';
-import { withOpacity } from '../core/shield_colors';
+import {
+  CARD_OUTLINE_WIDTH,
+  CARD_RADIUS,
+  useAppTheme,
+  withOpacity,
+  type AppTheme,
+} from '../core/app_theme';
 
-/** Surfaces of the tiles and the capture-mode row, by theme. */
-export const TILE_SURFACE = {
-  dark: { backgroundColor: '#35363A', borderColor: '#5F6368', borderWidth: CARD_OUTLINE_WIDTH },
-  light: { backgroundColor: '#FFFFFF', borderColor: '#DADCE0', borderWidth: CARD_OUTLINE_WIDTH },
-} as const;
+/** The surface of the tiles and the capture-mode row. */
+export function tileSurface(theme: AppTheme) {
+  return {
+    backgroundColor: theme.app.card,
+    borderColor: theme.app.cardOutline,
+    borderWidth: CARD_OUTLINE_WIDTH,
+  };
+}
 
 export interface StatCardProps {
   label: string;
   value: string;
   icon: string;
   color: string;
-  isDark: boolean;
 }
 
-export function StatCard({ label, value, icon, color, isDark }: StatCardProps) {
+export function StatCard({ label, value, icon, color }: StatCardProps) {
   const theme = useAppTheme();
   return (
     <View
       accessible
       accessibilityLabel={label}
       accessibilityValue={{ text: value }}
-      style={[styles.tile, TILE_SURFACE[isDark ? 'dark' : 'light']]}
+      style={[styles.tile, tileSurface(theme)]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
         <Icon source={icon} size={20} color={color} />

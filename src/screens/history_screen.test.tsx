@@ -9,10 +9,11 @@ import {
   todayAt,
 } from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
-import { ACCENT } from '../core/app_theme';
+import { ACCENT, buildLightTheme } from '../core/app_theme';
 import { AuditLogService } from '../services/audit_log_service';
 import { HistoryScreen } from './history_screen';
-import { PII_ORANGE } from '../core/shield_colors';
+
+const PII_ORANGE = buildLightTheme().app.pii;
 
 async function openHistory() {
   const pushed = await renderPushedScreen('History', HistoryScreen);

@@ -13,7 +13,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { ACCENT, DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { ACCENT, DIVIDER_WIDTH, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useScreenResult } from '../core/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
@@ -22,7 +22,6 @@ import { AuditLogService } from '../services/audit_log_service';
 import { Dialog } from '../widgets/dialog';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { formatTime, platformDisplayName } from './history_format';
-import { PII_ORANGE, withOpacity } from '../core/shield_colors';
 import { useAuditRead } from '../hooks/use_audit_read';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
@@ -49,7 +48,8 @@ const PRIVATE_LABEL = 'Private';
 function HistoryRow({ record, onChoose }: { record: AIInteraction; onChoose: () => void }) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
-  const stateColor = record.hasPII ? PII_ORANGE : ACCENT;
+  const pii = theme.app.pii;
+  const stateColor = record.hasPII ? pii : theme.app.accent;
   const name = platformDisplayName(record.platform);
   const time = formatTime(record.timestamp);
   return (
@@ -76,8 +76,8 @@ function HistoryRow({ record, onChoose }: { record: AIInteraction; onChoose: () 
               {name}
             </Text>
             {record.hasPII && (
-              <View style={[styles.badge, { backgroundColor: withOpacity(PII_ORANGE, 0.12) }]}>
-                <Text variant="labelSmall" style={styles.badgeText}>
+              <View style={[styles.badge, { backgroundColor: withOpacity(pii, 0.12) }]}>
+                <Text variant="labelSmall" style={[styles.badgeText, { color: pii }]}>
                   PII
                 </Text>
               </View>
@@ -220,5 +220,5 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   medium: { fontWeight: '500' },
   badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4 },
-  badgeText: { color: PII_ORANGE, fontWeight: 'bold' },
+  badgeText: { fontWeight: 'bold' },
 });

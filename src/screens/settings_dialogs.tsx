@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Button, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
 
-import { ACCENT } from '../core/app_theme';
+import { ACCENT, useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
+import { NOT_A_WEB_ADDRESS, webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
-
-export const CLEAR_RED = '#DC2626';
 
 export const SEARCH_ENGINE_CHOICES = [
   { id: 'google', label: 'Google' },
@@ -50,7 +49,11 @@ export function SearchEngineDialog({
   );
 }
 
-/** Mounted afresh for each opening, so the field starts from the home page of that moment. */
+/**
+ * Mounted afresh for each opening, so the field starts from the home page of that moment. It
+ * takes a web address, stored as the address it stands for ("example.com" as https), or nothing,
+ * which leaves Home to open the new-tab page; anything else is refused with the reason.
+ */
 export function HomePageDialog({
   homePage,
   onSave,
@@ -61,6 +64,13 @@ export function HomePageDialog({
   onClose: () => void;
 }) {
   const [text, setText] = useState(homePage);
+  const [refused, setRefused] = useState(false);
+  const save = () => {
+    if (text.trim() === '') return onSave('');
+    const address = webAddressOf(text);
+    if (address) onSave(address);
+    else setRefused(true);
+  };
   return (
     <Portal>
       <Dialog visible onDismiss={onClose}>
@@ -69,16 +79,25 @@ export function HomePageDialog({
           <TextInput
             accessibilityLabel="Homepage URL"
             value={text}
-            onChangeText={setText}
+            onChangeText={(changed) => {
+              setText(changed);
+              setRefused(false);
+            }}
             placeholder={DEFAULT_HOME_PAGE}
             keyboardType="url"
             autoCapitalize="none"
             autoCorrect={false}
+            error={refused}
           />
+          {refused && (
+            <HelperText type="error" visible>
+              {NOT_A_WEB_ADDRESS}
+            </HelperText>
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose}>Cancel</Button>
-          <Button mode="contained" onPress={() => onSave(text.trim())}>
+          <Button mode="contained" onPress={save}>
             Save
           </Button>
         </Dialog.Actions>
@@ -94,6 +113,7 @@ export function ClearDataDialog({
   onClear: () => void;
   onClose: () => void;
 }) {
+  const { app } = useAppTheme();
   return (
     <Portal>
       <Dialog visible onDismiss={onClose}>
@@ -106,7 +126,12 @@ export function ClearDataDialog({
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose}>Cancel</Button>
-          <Button mode="contained" buttonColor={CLEAR_RED} textColor="#FFFFFF" onPress={onClear}>
+          <Button
+            mode="contained"
+            buttonColor={app.danger}
+            textColor={app.onAccent}
+            onPress={onClear}
+          >
             Clear
           </Button>
         </Dialog.Actions>

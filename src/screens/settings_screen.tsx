@@ -18,7 +18,6 @@ import { AuditLogService } from '../services/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService } from '../services/settings_service';
 import {
-  CLEAR_RED,
   ClearDataDialog,
   engineName,
   HomePageDialog,
@@ -48,7 +47,7 @@ function HeaderCard() {
       ]}
     >
       <View style={styles.badge}>
-        <Icon source="shield" size={28} color="#FFFFFF" />
+        <Icon source="shield" size={28} color={theme.app.onAccent} />
       </View>
       <View style={styles.headerTexts}>
         <Text variant="titleMedium" style={styles.semiBold}>
@@ -138,7 +137,7 @@ export function SettingsScreen() {
           icon="delete-outline"
           title="Clear browsing data"
           subtitle="Remove browsing history, audit log and interaction history"
-          iconColor={CLEAR_RED}
+          iconColor={theme.app.danger}
           onTap={() => setDialog('clearLog')}
         />
         <Divider style={divider} />

@@ -4,10 +4,12 @@ import { RefreshControl } from 'react-native';
 
 import { emptyAuditLog, logInteractions, todayAt } from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
+import { buildLightTheme } from '../core/app_theme';
 import type { AIInteractionFields } from '../models/ai_interaction';
 import { AuditLogService } from '../services/audit_log_service';
-import { NEUTRAL_GREY, PII_ORANGE } from '../core/shield_colors';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
+
+const { inactive: NEUTRAL_GREY, pii: PII_ORANGE } = buildLightTheme().app;
 
 async function openDashboard(stored: Record<string, string> = {}, dark = false) {
   await AsyncStorage.multiSet(Object.entries(stored));

@@ -3,21 +3,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { ACCENT, CARD_OUTLINE_WIDTH, CARD_RADIUS, useAppTheme } from '../core/app_theme';
+import {
+  ACCENT,
+  CARD_OUTLINE_WIDTH,
+  CARD_RADIUS,
+  useAppTheme,
+  withOpacity,
+} from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useScreenResult } from '../core/push_for_result';
 import { useService } from '../core/service_registry';
 import { AuditLogService, type TodayStats } from '../services/audit_log_service';
 import { SettingsService } from '../services/settings_service';
 import { dashboardPlatformName } from './dashboard_platform_names';
-import { SectionTitle, StatCard, TILE_SURFACE } from './dashboard_widgets';
-import {
-  NEUTRAL_GREY,
-  PII_ORANGE,
-  PROMPTS_PURPLE,
-  SHIELD_GREEN,
-  withOpacity,
-} from '../core/shield_colors';
+import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from '../hooks/use_audit_read';
 
 type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts' | 'privateCount'>;
@@ -74,8 +73,8 @@ function TitleBar({
 
 function StatusCard({ active }: { active: boolean }) {
   const theme = useAppTheme();
-  const color = active ? SHIELD_GREEN : NEUTRAL_GREY;
-  const tint = active ? ACCENT : NEUTRAL_GREY;
+  const color = active ? theme.app.safe : theme.app.inactive;
+  const tint = active ? theme.app.accent : theme.app.inactive;
   const title = active ? 'Shield Active' : 'Shield Paused';
   // Active: an accent wash fading across the card; paused: a flat grey tint.
   const background = active
@@ -107,39 +106,37 @@ function StatusCard({ active }: { active: boolean }) {
   );
 }
 
-function StatsRow({ stats, isDark }: { stats: DashboardStats; isDark: boolean }) {
+function StatsRow({ stats }: { stats: DashboardStats }) {
+  const { app } = useAppTheme();
   return (
     <View style={styles.statsRow}>
       <StatCard
         label="Platforms"
         value={String(stats.platforms.length)}
         icon="web"
-        color={ACCENT}
-        isDark={isDark}
+        color={app.accent}
       />
       <StatCard
         label="Prompts"
         value={String(stats.promptCount)}
         icon="chat-outline"
-        color={PROMPTS_PURPLE}
-        isDark={isDark}
+        color={app.prompts}
       />
       <StatCard
         label="PII Alerts"
         value={String(stats.piiAlerts)}
         icon="alert-outline"
-        color={stats.piiAlerts > 0 ? PII_ORANGE : NEUTRAL_GREY}
-        isDark={isDark}
+        color={stats.piiAlerts > 0 ? app.pii : app.inactive}
       />
     </View>
   );
 }
 
-function DetectedPlatforms({ platforms, isDark }: { platforms: string[]; isDark: boolean }) {
+function DetectedPlatforms({ platforms }: { platforms: string[] }) {
   const theme = useAppTheme();
   if (platforms.length === 0) {
     return (
-      <View style={[styles.emptyBox, { backgroundColor: isDark ? '#35363A' : '#FAFAFA' }]}>
+      <View style={[styles.emptyBox, { backgroundColor: theme.app.emptyBox }]}>
         <View style={styles.faint}>
           <Icon source="compass-outline" size={32} color={theme.colors.onSurfaceVariant} />
         </View>
@@ -170,11 +167,9 @@ function DetectedPlatforms({ platforms, isDark }: { platforms: string[]; isDark:
 
 function CaptureModeRow({
   captureMode,
-  isDark,
   onChange,
 }: {
   captureMode: string;
-  isDark: boolean;
   onChange: (mode: string) => void;
 }) {
   const theme = useAppTheme();
@@ -193,7 +188,7 @@ function CaptureModeRow({
       accessibilityState={{ checked: redacted }}
       accessibilityLabel={`${title}, ${subtitle}`}
       borderless
-      style={[styles.captureRow, TILE_SURFACE[isDark ? 'dark' : 'light']]}
+      style={[styles.captureRow, tileSurface(theme)]}
     >
       <View style={styles.captureContent}>
         <View style={styles.grow}>
@@ -241,16 +236,12 @@ export function ShieldDashboardScreen() {
         }
       >
         <StatusCard active={settings.monitoringEnabled} />
-        {stats && <StatsRow stats={stats} isDark={theme.dark} />}
+        {stats && <StatsRow stats={stats} />}
         {stats && <PrivatePrompts count={stats.privateCount} />}
         <SectionTitle title="Detected Today" />
-        {stats && <DetectedPlatforms platforms={stats.platforms} isDark={theme.dark} />}
+        {stats && <DetectedPlatforms platforms={stats.platforms} />}
         <SectionTitle title="Privacy Settings" />
-        <CaptureModeRow
-          captureMode={settings.captureMode}
-          isDark={theme.dark}
-          onChange={setCaptureMode}
-        />
+        <CaptureModeRow captureMode={settings.captureMode} onChange={setCaptureMode} />
       </ScrollView>
     </View>
   );

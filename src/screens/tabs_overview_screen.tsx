@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
-import { ACCENT, CARD_RADIUS, DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { CARD_RADIUS, DIVIDER_WIDTH, SHADOW, SPACING, useAppTheme } from '../core/app_theme';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import { useService } from '../core/service_registry';
@@ -16,9 +16,7 @@ import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 export const TABS_SWITCHED = 'switched';
 export const TABS_CLOSED = 'closed';
 
-const MUTED = '#9AA0A6';
 const PRIVATE_BADGE = 'Private';
-const PRIVATE_BADGE_COLOR = { light: '#3C4043', dark: '#5F6368' };
 export const UNDO_CLOSE_MS = 4000;
 
 export function closedNoticeText(count: number): string {
@@ -33,14 +31,14 @@ interface TabCardProps {
   title: string;
   url: string;
   isActive: boolean;
-  isDark: boolean;
   isPrivate: boolean;
   onTap: () => void;
   onClose?: () => void;
 }
 
-function TabCard({ title, url, isActive, isDark, isPrivate, onTap, onClose }: TabCardProps) {
+function TabCard({ title, url, isActive, isPrivate, onTap, onClose }: TabCardProps) {
   const theme = useAppTheme();
+  const { accent, muted } = theme.app;
   const domain = tabCardDomain(url);
   // A page may report an empty title; the domain then names the card.
   const name = title || domain;
@@ -55,8 +53,8 @@ function TabCard({ title, url, isActive, isDark, isPrivate, onTap, onClose }: Ta
       style={[
         styles.card,
         {
-          backgroundColor: isDark ? theme.app.card : '#FFFFFF',
-          borderColor: isActive ? ACCENT : 'transparent',
+          backgroundColor: theme.app.card,
+          borderColor: isActive ? accent : 'transparent',
         },
       ]}
     >
@@ -64,13 +62,13 @@ function TabCard({ title, url, isActive, isDark, isPrivate, onTap, onClose }: Ta
         style={[
           styles.cardHeader,
           {
-            backgroundColor: isDark ? 'rgba(255, 255, 255, 0.04)' : 'rgba(0, 0, 0, 0.03)',
+            backgroundColor: theme.app.cardHeader,
             borderBottomColor: theme.app.divider,
           },
         ]}
       >
-        <View style={styles.siteIcon}>
-          <MaterialCommunityIcons name="web" size={12} color={ACCENT} />
+        <View style={[styles.siteIcon, { backgroundColor: theme.app.accentWell }]}>
+          <MaterialCommunityIcons name="web" size={12} color={accent} />
         </View>
         <Text
           numberOfLines={1}
@@ -82,14 +80,11 @@ function TabCard({ title, url, isActive, isDark, isPrivate, onTap, onClose }: Ta
           {title}
         </Text>
         {isPrivate && (
-          <View
-            style={[
-              styles.privateBadge,
-              { backgroundColor: PRIVATE_BADGE_COLOR[isDark ? 'dark' : 'light'] },
-            ]}
-          >
-            <MaterialCommunityIcons name="incognito" size={12} color="#FFFFFF" />
-            <Text style={styles.privateBadgeText}>{PRIVATE_BADGE}</Text>
+          <View style={[styles.privateBadge, { backgroundColor: theme.app.privateBadge }]}>
+            <MaterialCommunityIcons name="incognito" size={12} color={theme.app.onAccent} />
+            <Text style={[styles.privateBadgeText, { color: theme.app.onAccent }]}>
+              {PRIVATE_BADGE}
+            </Text>
           </View>
         )}
         {onClose && (
@@ -99,7 +94,7 @@ function TabCard({ title, url, isActive, isDark, isPrivate, onTap, onClose }: Ta
             hitSlop={10}
             onPress={onClose}
           >
-            <MaterialCommunityIcons name="close" size={16} color={MUTED} />
+            <MaterialCommunityIcons name="close" size={16} color={muted} />
           </Pressable>
         )}
       </View>
@@ -107,9 +102,9 @@ function TabCard({ title, url, isActive, isDark, isPrivate, onTap, onClose }: Ta
         <MaterialCommunityIcons
           name={url === BLANK_URL ? 'plus-circle-outline' : 'web'}
           size={40}
-          color={MUTED}
+          color={muted}
         />
-        <Text numberOfLines={2} style={styles.cardDomain}>
+        <Text numberOfLines={2} style={[styles.cardDomain, { color: muted }]}>
           {domain}
         </Text>
       </View>
@@ -180,7 +175,6 @@ export function TabsOverviewScreen() {
               title={tab.title}
               url={tab.url}
               isActive={index === activeIndex}
-              isDark={theme.dark}
               isPrivate={tab.isPrivate}
               onTap={() => {
                 tabService.switchTab(index);
@@ -204,14 +198,14 @@ export function TabsOverviewScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  grid: { padding: 8 },
-  cell: { width: '50%', aspectRatio: 0.65, padding: 8 },
+  grid: { padding: SPACING.sm },
+  cell: { width: '50%', aspectRatio: 0.65, padding: SPACING.sm },
   card: {
     flex: 1,
     borderRadius: CARD_RADIUS,
     borderWidth: 2,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -220,7 +214,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: SPACING.sm,
     paddingVertical: 6,
     borderBottomWidth: DIVIDER_WIDTH,
     borderTopLeftRadius: CARD_RADIUS - 2,
@@ -232,7 +226,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(81, 141, 225, 0.10)',
   },
   cardTitle: { flex: 1, fontSize: 12 },
   privateBadge: {
@@ -243,7 +236,13 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     borderRadius: 8,
   },
-  privateBadgeText: { fontSize: 10, color: '#FFFFFF', fontWeight: '600' },
-  cardBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 8 },
-  cardDomain: { fontSize: 12, color: MUTED, textAlign: 'center' },
+  privateBadgeText: { fontSize: 10, fontWeight: '600' },
+  cardBody: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.sm,
+    padding: SPACING.sm,
+  },
+  cardDomain: { fontSize: 12, textAlign: 'center' },
 });

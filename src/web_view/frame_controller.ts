@@ -137,6 +137,10 @@ export const createFrameController: CreateFrameController = ({
       if ('html' in page && page.baseUrl !== undefined) retry(page.baseUrl);
       else start(page);
     },
+    showsData() {
+      const page = current();
+      return page !== undefined && 'html' in page;
+    },
     stopLoading() {
       if (!loading) return;
       stop();

@@ -6,6 +6,8 @@ export interface WebViewController {
   /** Shows `html` as the current page; `baseUrl`, when given, is the address the page reports. */
   loadData(html: string, baseUrl?: string): void;
   reload(): void;
+  /** Whether the page on show is HTML given to `loadData` (the error page), not a loaded address. */
+  showsData(): boolean;
   stopLoading(): void;
   goBack(): void;
   goForward(): void;
@@ -91,6 +93,7 @@ export const createController: CreateController = ({
       if (shownData?.baseUrl) navigate(shownData.baseUrl);
       else handle()?.reload();
     },
+    showsData: () => shownData !== null,
     stopLoading: () => handle()?.stopLoading(),
     goBack() {
       shownData = null;

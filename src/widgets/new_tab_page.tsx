@@ -2,65 +2,50 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT, useAppTheme } from '../core/app_theme';
+import { ACCENT, SHADOW, SPACING, useAppTheme, type BrandColors } from '../core/app_theme';
 import { PrivateTabNotice } from './private_tab_notice';
 
 export interface QuickLink {
   name: string;
   url: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
-  color: string;
+  brand: keyof BrandColors;
 }
 
 const QUICK_LINKS: readonly QuickLink[] = [
-  { name: 'ChatGPT', url: 'https://chatgpt.com', icon: 'smart-toy', color: '#10A37F' },
-  { name: 'Claude', url: 'https://claude.ai', icon: 'psychology', color: '#D97706' },
-  { name: 'Gemini', url: 'https://gemini.google.com', icon: 'auto-awesome', color: '#4285F4' },
+  { name: 'ChatGPT', url: 'https://chatgpt.com', icon: 'smart-toy', brand: 'chatgpt' },
+  { name: 'Claude', url: 'https://claude.ai', icon: 'psychology', brand: 'claude' },
+  { name: 'Gemini', url: 'https://gemini.google.com', icon: 'auto-awesome', brand: 'gemini' },
   {
     name: 'Perplexity',
     url: 'https://www.perplexity.ai',
     icon: 'travel-explore',
-    color: '#20808D',
+    brand: 'perplexity',
   },
-  { name: 'DeepSeek', url: 'https://chat.deepseek.com', icon: 'waves', color: '#2563EB' },
-  { name: 'Copilot', url: 'https://copilot.microsoft.com', icon: 'assistant', color: '#7C3AED' },
-  { name: 'Grok', url: 'https://grok.com', icon: 'rocket-launch', color: '#000000' },
-  { name: 'Mistral', url: 'https://chat.mistral.ai', icon: 'air', color: '#FF7000' },
+  { name: 'DeepSeek', url: 'https://chat.deepseek.com', icon: 'waves', brand: 'deepseek' },
+  { name: 'Copilot', url: 'https://copilot.microsoft.com', icon: 'assistant', brand: 'copilot' },
+  { name: 'Grok', url: 'https://grok.com', icon: 'rocket-launch', brand: 'grok' },
+  { name: 'Mistral', url: 'https://chat.mistral.ai', icon: 'air', brand: 'mistral' },
 ];
 
-const SHIELD_BANNER_TEXT =
+const SHIELD_ON_TEXT =
   'Korvend Shield is monitoring AI interactions for PII and governance compliance.';
+const SHIELD_OFF_TEXT =
+  'Korvend Shield is off: AI interactions are not checked for PII or governance compliance.';
 
 const GRID_COLUMNS = 4;
 /** The widest the page's column gets, side margins included: about a phone's, on wide screens. */
 const MAX_COLUMN_WIDTH = 600;
-const SIDE_MARGIN = 24;
-
-const LOOKS = {
-  light: {
-    page: '#FFFFFF',
-    logo: '#202124',
-    field: '#F1F3F4',
-    tile: '#F1F3F4',
-    tileName: '#5F6368',
-  },
-  dark: {
-    page: '#121212',
-    logo: '#FFFFFF',
-    field: '#303134',
-    tile: '#303134',
-    tileName: '#BDC1C6',
-  },
-};
+const SIDE_MARGIN = SPACING.xl;
 
 export interface SearchBarProps {
   onSubmitted: (text: string) => void;
-  isDark: boolean;
 }
 
-export function SearchBar({ onSubmitted, isDark }: SearchBarProps) {
+export function SearchBar({ onSubmitted }: SearchBarProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
   const inputRef = useRef<TextInput>(null);
@@ -73,9 +58,7 @@ export function SearchBar({ onSubmitted, isDark }: SearchBarProps) {
   };
 
   return (
-    <View
-      style={[styles.searchBar, { backgroundColor: isDark ? LOOKS.dark.field : LOOKS.light.field }]}
-    >
+    <View style={[styles.searchBar, { backgroundColor: theme.app.field }]}>
       <MaterialCommunityIcons name="magnify" size={22} color={hint} />
       <TextInput
         ref={inputRef}
@@ -98,12 +81,11 @@ export function SearchBar({ onSubmitted, isDark }: SearchBarProps) {
 
 interface ShortcutTileProps {
   link: QuickLink;
-  isDark: boolean;
   onTap: () => void;
 }
 
-function ShortcutTile({ link, isDark, onTap }: ShortcutTileProps) {
-  const look = isDark ? LOOKS.dark : LOOKS.light;
+function ShortcutTile({ link, onTap }: ShortcutTileProps) {
+  const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -111,13 +93,47 @@ function ShortcutTile({ link, isDark, onTap }: ShortcutTileProps) {
       onPress={onTap}
       style={styles.tile}
     >
-      <View style={[styles.tileSquare, { backgroundColor: look.tile }]}>
-        <MaterialIcons name={link.icon} size={28} color={link.color} />
+      <View style={[styles.tileSquare, { backgroundColor: theme.app.field }]}>
+        <MaterialIcons name={link.icon} size={28} color={theme.brand[link.brand]} />
       </View>
-      <Text numberOfLines={1} style={[styles.tileName, { color: look.tileName }]}>
+      <Text numberOfLines={1} style={[styles.tileName, { color: theme.app.tileName }]}>
         {link.name}
       </Text>
     </Pressable>
+  );
+}
+
+/** Says whether the shield is watching; while it is not, offers to turn it on. */
+function ShieldBanner({
+  monitoringEnabled,
+  onTurnOnMonitoring,
+}: {
+  monitoringEnabled: boolean;
+  onTurnOnMonitoring: () => void;
+}) {
+  const theme = useAppTheme();
+  const hint = theme.colors.onSurfaceVariant;
+  return (
+    <View
+      style={[
+        styles.banner,
+        { backgroundColor: theme.app.bannerBackground, borderColor: theme.app.bannerBorder },
+      ]}
+    >
+      <MaterialCommunityIcons
+        name={monitoringEnabled ? 'shield-outline' : 'shield-off-outline'}
+        size={20}
+        color={ACCENT}
+      />
+      <Text style={[styles.bannerText, { color: hint }]}>
+        {monitoringEnabled ? SHIELD_ON_TEXT : SHIELD_OFF_TEXT}
+      </Text>
+      {!monitoringEnabled && (
+        <Button compact textColor={ACCENT} onPress={onTurnOnMonitoring}>
+          Turn on
+        </Button>
+      )}
+    </View>
   );
 }
 
@@ -125,18 +141,24 @@ export interface NewTabPageProps {
   onNavigate: (url: string) => void;
   onSearch: (text: string) => void;
   isPrivate?: boolean;
+  monitoringEnabled: boolean;
+  onTurnOnMonitoring: () => void;
 }
 
-export function NewTabPage({ onNavigate, onSearch, isPrivate = false }: NewTabPageProps) {
+export function NewTabPage({
+  onNavigate,
+  onSearch,
+  isPrivate = false,
+  monitoringEnabled,
+  onTurnOnMonitoring,
+}: NewTabPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const isDark = theme.dark;
-  const look = isDark ? LOOKS.dark : LOOKS.light;
   const hint = theme.colors.onSurfaceVariant;
 
   return (
     <ScrollView
-      style={{ backgroundColor: look.page }}
+      style={{ backgroundColor: theme.app.newTabBackground }}
       contentContainerStyle={[
         styles.content,
         {
@@ -149,28 +171,31 @@ export function NewTabPage({ onNavigate, onSearch, isPrivate = false }: NewTabPa
     >
       <View style={styles.logoRow}>
         <MaterialCommunityIcons name="shield" size={40} color={ACCENT} />
-        <Text style={[styles.logoText, { color: look.logo }]}>Korvend</Text>
+        <Text style={[styles.logoText, { color: theme.app.logo }]}>Korvend</Text>
       </View>
-      <SearchBar onSubmitted={onSearch} isDark={isDark} />
+      <SearchBar onSubmitted={onSearch} />
       {isPrivate && <PrivateTabNotice />}
       <Text style={[styles.heading, { color: hint }]}>AI Platforms</Text>
       <View style={styles.grid}>
         {QUICK_LINKS.map((link) => (
           <View key={link.name} style={styles.cell}>
-            <ShortcutTile link={link} isDark={isDark} onTap={() => onNavigate(link.url)} />
+            <ShortcutTile link={link} onTap={() => onNavigate(link.url)} />
           </View>
         ))}
       </View>
-      <View style={styles.banner}>
-        <MaterialCommunityIcons name="shield-outline" size={20} color={ACCENT} />
-        <Text style={[styles.bannerText, { color: hint }]}>{SHIELD_BANNER_TEXT}</Text>
-      </View>
+      <ShieldBanner monitoringEnabled={monitoringEnabled} onTurnOnMonitoring={onTurnOnMonitoring} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { width: '100%', alignSelf: 'center', paddingTop: 56, paddingBottom: 48, gap: 24 },
+  content: {
+    width: '100%',
+    alignSelf: 'center',
+    paddingTop: 56,
+    paddingBottom: 48,
+    gap: SPACING.xl,
+  },
   logoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   logoText: { fontSize: 36, fontWeight: '300', letterSpacing: 1.5 },
   searchBar: {
@@ -178,9 +203,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 50,
     borderRadius: 25,
-    paddingHorizontal: 16,
-    gap: 12,
-    shadowColor: '#000000',
+    paddingHorizontal: SPACING.lg,
+    gap: SPACING.md,
+    shadowColor: SHADOW,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -189,7 +214,7 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, fontSize: 16, paddingVertical: 0 },
   heading: { fontSize: 13, fontWeight: '500', marginBottom: -8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 0.85, padding: 4 },
+  cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 0.85, padding: SPACING.xs },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
   tileSquare: {
     width: 52,
@@ -202,13 +227,11 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: SPACING.md,
     padding: 14,
-    marginBottom: 16,
+    marginBottom: SPACING.lg,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: 'rgba(81, 141, 225, 0.06)',
-    borderColor: 'rgba(81, 141, 225, 0.12)',
   },
   bannerText: { flex: 1, fontSize: 12, lineHeight: 17 },
 });

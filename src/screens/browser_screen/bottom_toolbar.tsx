@@ -10,6 +10,7 @@ import { useServiceRegistry, useServiceSelector } from '../../core/service_regis
 import { BLANK_URL } from '../../models/tab_model';
 import { TabService } from '../../services/tab_service';
 import type { WebViewController } from '../../web_view/web_view_controller';
+import { useSystemBack } from '../../hooks/use_system_back';
 import { useMenuOpenings } from '../../widgets/opening_menu';
 import { BrowserMenu } from './browser_menu';
 import { TabCountBadge } from './tab_count_badge';
@@ -20,6 +21,7 @@ export interface ToolbarHost {
   updateNavState(): Promise<void>;
   navigateTo(text: string): void;
   openFindInPage(): void;
+  goHome(): void;
 }
 
 type Navigation = NavigationProp<ParamListBase>;
@@ -68,6 +70,10 @@ export const BottomToolbar = memo(function BottomToolbar({
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const menu = useMenuOpenings();
+  useSystemBack(() => {
+    menu.close();
+    return true;
+  }, menu.open);
   const iconColor = theme.colors.onSurfaceVariant;
 
   const onMenuSelected = (value: string) => {
@@ -110,8 +116,8 @@ export const BottomToolbar = memo(function BottomToolbar({
         {
           height: TOOLBAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom,
-          backgroundColor: theme.dark ? '#202124' : '#FFFFFF',
-          borderTopColor: theme.dark ? '#5F6368' : '#DADCE0',
+          backgroundColor: theme.app.toolbarBackground,
+          borderTopColor: theme.app.toolbarBorder,
         },
       ]}
     >
@@ -141,7 +147,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           size={24}
           iconColor={iconColor}
           accessibilityLabel="Home"
-          onPress={() => tabs.addTab()}
+          onPress={() => host.goHome()}
         />
       </Tooltip>
       <Tooltip title="Tabs">

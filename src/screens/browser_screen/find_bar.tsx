@@ -9,7 +9,6 @@ import { TabService } from '../../services/tab_service';
 import type { FindInPageSession } from './find_in_page_session';
 
 const BAR_HEIGHT = 48;
-const FIELD_LIGHT = '#F1F3F4';
 
 const activePageOf = (tabs: TabService) =>
   `${tabs.activeTab?.id ?? ''} ${tabs.activeTab?.url ?? ''}`;
@@ -34,8 +33,8 @@ export function FindBar({ session }: { session: FindInPageSession }) {
         {
           height: BAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom,
-          backgroundColor: theme.dark ? '#202124' : '#FFFFFF',
-          borderTopColor: theme.dark ? '#5F6368' : '#DADCE0',
+          backgroundColor: theme.app.toolbarBackground,
+          borderTopColor: theme.app.toolbarBorder,
         },
       ]}
     >
@@ -55,7 +54,7 @@ export function FindBar({ session }: { session: FindInPageSession }) {
           styles.field,
           {
             color: theme.colors.onSurface,
-            backgroundColor: theme.dark ? theme.app.card : FIELD_LIGHT,
+            backgroundColor: theme.app.addressPill,
           },
         ]}
       />
