@@ -21,6 +21,7 @@ export interface ToolbarHost {
   readonly activeController: Pick<WebViewController, 'goBack' | 'goForward'> | undefined;
   updateNavState(): Promise<void>;
   navigateTo(text: string): void;
+  openFindInPage(): void;
   goHome(): void;
 }
 
@@ -99,6 +100,9 @@ export const BottomToolbar = memo(function BottomToolbar({
         break;
       case 'share':
         shareActivePage(tabs);
+        break;
+      case 'find_in_page':
+        host.openFindInPage();
         break;
       case 'shield':
         openShieldDashboard(navigation);
