@@ -14,6 +14,7 @@ import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registr
 import { AuditLogNotices } from './screens/audit_log_notices';
 import { RootStack } from './screens/routes';
 import { AuditLogService } from './services/audit_log_service';
+import { BookmarkService } from './services/bookmark_service';
 import { BrowsingHistoryService } from './services/browsing_history_service';
 import { SessionSaver } from './services/session_saver';
 import { SessionStore } from './services/session_store';
@@ -49,6 +50,7 @@ export function createRegistry(
     { type: SettingsService, instance: settings },
     { type: AuditLogService, create: () => new AuditLogService() },
     { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
+    { type: BookmarkService, create: () => new BookmarkService() },
   ]);
 }
 

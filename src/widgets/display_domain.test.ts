@@ -44,6 +44,13 @@ describe('displayDomain', () => {
     ['one Cyrillic letter among Latin ones', 'https://pаypal.com/', 'xn--pypal-4ve.com'],
     ['a Greek alpha among Latin letters', 'https://αpple.com/', 'xn--pple-zld.com'],
     ['all-Cyrillic letters that read "apple"', 'https://аррӏе.com/', 'xn--80ak6aa92e.com'],
+    ['the same under a Cyrillic top-level domain', 'https://аррӏе.рф/', 'аррӏе.рф'],
+    [
+      'Cyrillic look-alikes under a Greek top-level domain',
+      'https://аррӏе.ελ/',
+      'xn--80ak6aa92e.ελ',
+    ],
+    ['a Cyrillic top-level domain that reads "pyc"', 'https://xn--p1acf.xn--p1acf/', 'рус.рус'],
     ['the same, reported in Punycode', 'https://xn--80ak6aa92e.com/', 'xn--80ak6aa92e.com'],
     ['a Latin look-alike letter', 'https://ɑpple.com/', 'xn--pple-p5b.com'],
     ['typed with the host percent-encoded', 'https://%D0%B0pple.com/', 'xn--pple-43d.com'],
