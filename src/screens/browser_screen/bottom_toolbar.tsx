@@ -13,6 +13,7 @@ import type { WebViewController } from '../../web_view/web_view_controller';
 import { useSystemBack } from '../../hooks/use_system_back';
 import { useMenuOpenings } from '../../widgets/opening_menu';
 import { BrowserMenu } from './browser_menu';
+import { usePageBookmark } from './page_bookmark';
 import { TabCountBadge } from './tab_count_badge';
 
 /** What the toolbar uses of the browser screen's state. */
@@ -20,6 +21,7 @@ export interface ToolbarHost {
   readonly activeController: Pick<WebViewController, 'goBack' | 'goForward'> | undefined;
   updateNavState(): Promise<void>;
   navigateTo(text: string): void;
+  openFindInPage(): void;
   goHome(): void;
 }
 
@@ -75,8 +77,11 @@ export const BottomToolbar = memo(function BottomToolbar({
   }, menu.open);
   const iconColor = theme.colors.onSurfaceVariant;
 
+  const pageBookmark = usePageBookmark(tabs);
+
   const onMenuSelected = (value: string) => {
     menu.close();
+    if (pageBookmark.choose(value)) return;
     switch (value) {
       case 'new_tab':
         tabs.addTab();
@@ -95,6 +100,9 @@ export const BottomToolbar = memo(function BottomToolbar({
         break;
       case 'share':
         shareActivePage(tabs);
+        break;
+      case 'find_in_page':
+        host.openFindInPage();
         break;
       case 'shield':
         openShieldDashboard(navigation);
@@ -159,6 +167,7 @@ export const BottomToolbar = memo(function BottomToolbar({
       <BrowserMenu
         menu={menu}
         onSelected={onMenuSelected}
+        pageBookmarkRow={pageBookmark.row}
         anchor={
           <IconButton
             icon="dots-vertical"
@@ -169,6 +178,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           />
         }
       />
+      {pageBookmark.dialog}
     </View>
   );
 });

@@ -44,7 +44,9 @@ function layerOf(testID: string) {
 }
 
 const envelopeFor = (testID: string, text: string) => {
-  const token = /var token = "([0-9a-f]+)"/.exec(fakeWebView(testID).props.injectedJavaScript!)![1];
+  const token = /\\"token\\":\\"([0-9a-f]+)/.exec(
+    fakeWebView(testID).props.injectedJavaScript!,
+  )![1];
   return JSON.stringify({ handler: 'onAIInteraction', args: [text], token });
 };
 

@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { BackHandler } from 'react-native';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 
 import { logFailure } from '../../core/log_failure';
 import { sameItems, useServiceRegistry, useServiceSelector } from '../../core/service_registry';
@@ -16,6 +16,7 @@ import { AddressBar } from '../../widgets/address_bar';
 import { NewTabPage } from '../../widgets/new_tab_page';
 import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
+import { FindBar } from './find_bar';
 import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
@@ -52,6 +53,11 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   const showNewTabPage = useServiceSelector(TabService, isNewTabShown);
   const isPrivate = useServiceSelector(TabService, isPrivateShown);
   const monitoringEnabled = useServiceSelector(SettingsService, monitoringOf);
+  const findOpen = useSyncExternalStore(
+    state.findInPage.subscribe,
+    () => state.findInPage.isOpen,
+    () => state.findInPage.isOpen,
+  );
   const navigateTo = useCallback((text: string) => state.navigateTo(text), [state]);
 
   return (
@@ -78,7 +84,15 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
         </PrivateLook>
       }
       bottom={
-        <BottomToolbar host={state} canGoBack={state.canGoBack} canGoForward={state.canGoForward} />
+        findOpen ? (
+          <FindBar session={state.findInPage} />
+        ) : (
+          <BottomToolbar
+            host={state}
+            canGoBack={state.canGoBack}
+            canGoForward={state.canGoForward}
+          />
+        )
       }
       pageArea={
         <WebViewLayers
