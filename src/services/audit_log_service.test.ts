@@ -505,7 +505,8 @@ function createLogFile(file: string, version = SCHEMA_VERSION, extraColumns = ''
     id INTEGER PRIMARY KEY AUTOINCREMENT, platform TEXT NOT NULL, url TEXT NOT NULL,
     timestamp TEXT NOT NULL, has_pii INTEGER NOT NULL DEFAULT 0,
     body_length INTEGER NOT NULL DEFAULT 0, model TEXT, estimated_tokens INTEGER,
-    guardrail_action TEXT, estimated_cost_usd REAL, is_private INTEGER NOT NULL DEFAULT 0${extraColumns})`);
+    guardrail_action TEXT, estimated_cost_usd REAL, is_private INTEGER NOT NULL DEFAULT 0,
+    pii_kinds TEXT, pii_action TEXT, redacted_prompt TEXT${extraColumns})`);
   db.prepare(
     "INSERT INTO interactions (platform, url, timestamp) VALUES ('claude', 'https://claude.ai/kept', ?)",
   ).run('2026-03-05T09:00:00.000');
