@@ -15,10 +15,13 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { DIVIDER_WIDTH, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useScreenResult } from '../core/push_for_result';
 import { Dialog } from '../widgets/dialog';
+import { EmptyState } from '../widgets/empty_state';
+import { ScreenHeader } from '../widgets/screen_header';
+import { UrlField } from '../widgets/url_field';
 import {
   BookmarkStore,
   mergeRead,
@@ -44,15 +47,7 @@ function AddBookmarkDialog({
         <Dialog.Title>Add bookmark</Dialog.Title>
         <Dialog.Content style={styles.dialogFields}>
           <TextInput label="Name" accessibilityLabel="Name" value={name} onChangeText={setName} />
-          <TextInput
-            label="URL"
-            accessibilityLabel="URL"
-            value={url}
-            onChangeText={setUrl}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
+          <UrlField label="URL" accessibilityLabel="URL" value={url} onChangeText={setUrl} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose}>Cancel</Button>
@@ -115,7 +110,7 @@ function BookmarkRow({
           style={styles.rowPress}
         >
           <View style={styles.row}>
-            <View style={[styles.rowIcon, { backgroundColor: `${theme.app.accent}1A` }]}>
+            <View style={[styles.rowIcon, { backgroundColor: withOpacity(theme.app.accent, 0.1) }]}>
               <Icon source="web" size={20} color={theme.app.accent} />
             </View>
             <View style={styles.rowTexts}>
@@ -146,24 +141,6 @@ function BookmarkRow({
         )}
       </View>
     </Swipeable>
-  );
-}
-
-function EmptyBookmarks() {
-  const theme = useAppTheme();
-  const hint = theme.colors.onSurfaceVariant;
-  return (
-    <View style={styles.empty}>
-      <View style={styles.faint}>
-        <Icon source="bookmark-outline" size={64} color={hint} />
-      </View>
-      <Text variant="titleMedium" style={[styles.emptyTitle, { color: hint }]}>
-        No bookmarks yet
-      </Text>
-      <Text variant="bodyMedium" style={[styles.faint, { color: hint }]}>
-        Tap + to add your first bookmark
-      </Text>
-    </View>
   );
 }
 
@@ -215,9 +192,7 @@ export function BookmarksScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Bookmarks" />
+      <ScreenHeader title="Bookmarks">
         <Tooltip title="Add bookmark">
           <Appbar.Action
             icon="plus"
@@ -225,9 +200,13 @@ export function BookmarksScreen() {
             onPress={() => setAdding(true)}
           />
         </Tooltip>
-      </Appbar.Header>
+      </ScreenHeader>
       {bookmarks.length === 0 ? (
-        <EmptyBookmarks />
+        <EmptyState
+          icon="bookmark-outline"
+          title="No bookmarks yet"
+          hint="Tap + to add your first bookmark"
+        />
       ) : (
         <FlatList
           data={bookmarks}
@@ -270,7 +249,4 @@ const styles = StyleSheet.create({
     marginRight: 16,
   },
   rowTexts: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { marginTop: 16, marginBottom: 4 },
-  faint: { opacity: 0.6 },
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Button, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, RadioButton, Text } from 'react-native-paper';
 
 import { ACCENT, useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
 import { Dialog } from '../widgets/dialog';
+import { UrlField } from '../widgets/url_field';
 
 export const SEARCH_ENGINE_CHOICES = [
   { id: 'google', label: 'Google' },
@@ -64,14 +65,11 @@ export function HomePageDialog({
       <Dialog visible onDismiss={onClose}>
         <Dialog.Title>Homepage URL</Dialog.Title>
         <Dialog.Content>
-          <TextInput
+          <UrlField
             accessibilityLabel="Homepage URL"
             value={text}
             onChangeText={setText}
             placeholder={DEFAULT_HOME_PAGE}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
           />
         </Dialog.Content>
         <Dialog.Actions>
