@@ -1,6 +1,7 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 
+import type { RootNavigation } from '../../core/root_stack_params';
 import { sameItems, useServiceSelector } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { SettingsService } from '../../services/settings_service';
@@ -85,7 +86,7 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
   isPrivate: boolean;
 }) {
   const [url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   return (
     <AddressBar
       url={url}
