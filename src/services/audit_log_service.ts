@@ -1,11 +1,7 @@
 import * as SQLite from './sqlite_database';
 
-import {
-  AIInteraction,
-  INTERACTION_COLUMNS,
-  formatLocalIso,
-  type InteractionRow,
-} from '../models/ai_interaction';
+import { formatLocalIso } from '../core/local_iso_date_time';
+import { AIInteraction, INTERACTION_COLUMNS, type InteractionRow } from '../models/ai_interaction';
 
 export const DATABASE_NAME = 'korvend_audit.db';
 export const SCHEMA_VERSION = 3;
