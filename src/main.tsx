@@ -13,6 +13,7 @@ import { NoticeProvider } from './core/notices';
 import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registry';
 import { RootStack } from './screens/routes';
 import { AuditLogService } from './services/audit_log_service';
+import { BookmarkService } from './services/bookmark_service';
 import { BrowsingHistoryService } from './services/browsing_history_service';
 import { SessionSaver } from './services/session_saver';
 import { SessionStore } from './services/session_store';
@@ -48,6 +49,7 @@ export function createRegistry(
     { type: SettingsService, instance: settings },
     { type: AuditLogService, create: () => new AuditLogService() },
     { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
+    { type: BookmarkService, create: () => new BookmarkService() },
   ]);
 }
 

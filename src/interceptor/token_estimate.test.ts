@@ -1,18 +1,42 @@
 /** @jest-environment node */
 import { countTokens } from 'gpt-tokenizer/encoding/o200k_base';
 
-import texts from '../../test/fixtures/tokens/texts.json';
+import { tokenCorpus, type CorpusFamily } from '../../test/support/token_corpus';
 import { estimateTokens } from './token_estimate';
 
-describe('estimateTokens', () => {
-  // Counted by the o200k tokenizer of the current OpenAI models.
-  it.each((texts as { name: string; text: string }[]).map((t) => [t.name, t.text] as const))(
-    'is within 15%% of a real tokenizer for %s',
-    (_, text) => {
-      const counted = countTokens(text);
-      expect(Math.abs(estimateTokens(text) - counted) / counted).toBeLessThanOrEqual(0.15);
-    },
-  );
+const relativeError = (text: string) => {
+  const counted = countTokens(text);
+  return (estimateTokens(text) - counted) / counted;
+};
+
+// Rare characters of literary Chinese are split into byte tokens, everyday words merge into one:
+// a rate per character cannot tell them apart, so that family is held to a looser bound.
+const bounds = (family: string) => (family === 'Chinese' ? [12, 22] : [10, 20]);
+
+describe('estimateTokens against the o200k tokenizer', () => {
+  it.each(
+    tokenCorpus().map(
+      (family) =>
+        [family.family, ...bounds(family.family), family] as [string, number, number, CorpusFamily],
+    ),
+  )('%s: within %i%% on average and %i%% on every text', (_, mean, worst, family) => {
+    const errors = family.texts.map(
+      (text) => [text.name, Math.abs(relativeError(text.text))] as const,
+    );
+    const average = errors.reduce((sum, [, error]) => sum + error, 0) / errors.length;
+    expect(average).toBeLessThanOrEqual(mean / 100);
+    expect(errors.filter(([, error]) => error > worst / 100)).toEqual([]);
+  });
+
+  // Each paragraph counts in its own language: Polish words cost about twice what English ones do.
+  it('prices each paragraph of a text in two languages by its own language', () => {
+    const first = (name: string) =>
+      tokenCorpus().find((family) => family.family === name)!.texts[0]!.text;
+    const [english, polish] = [first('English'), first('Polish')];
+    const mixed = `${english}\n\n${polish}`;
+    const apart = estimateTokens(english) + estimateTokens(polish) + 1;
+    expect(Math.abs(estimateTokens(mixed) - apart)).toBeLessThanOrEqual(2);
+  });
 
   it.each([
     ['', 0],

@@ -1,184 +1,534 @@
+import { tokenRates, type TokenRates } from './token_rates';
+
 /**
  * Estimates how many tokens a byte-pair tokenizer of the current model generation makes of `text`,
- * without shipping a vocabulary: words cost by length (camelCase parts apart), digits in threes,
- * punctuation in short runs, whitespace runs as one, and CJK by the character.
+ * without shipping a vocabulary: one pass counts words by language and length, digits, marks,
+ * spaces, symbols and encoded blobs (see `countUnits`), and the rates fitted on a corpus
+ * (token_rates.ts) turn the counts into tokens.
  */
 export function estimateTokens(text: string): number {
-  return Math.max(text.length > 0 ? 1 : 0, Math.round(countTokens(text)));
+  if (text.length === 0) return 0;
+  return Math.max(1, Math.round(tokensFrom(countUnits(text), tokenRates)));
 }
 
-// Apart from its caller so that nothing follows the loop: the code that V8 compiles while the
-// loop runs would otherwise stop at what follows it, for want of type feedback, on every call.
-function countTokens(text: string): number {
-  // One pass with plain locals: this runs over whole prompts on the page's thread.
-  let tokens = 0;
-  let segmentLength = 0;
-  let wordExtra = 0;
-  let digitRun = 0;
-  let punctuationRun = 0;
-  let spaceRun = 0;
-  let lineBreaks = false;
-  let afterPunctuation = false;
+/**
+ * The languages whose words cost differently. A word counts in the language last named by a marker
+ * of its script (a function word, or a letter only that language uses); words before the first
+ * marker count in the first one named, or in the script's default language when none is.
+ */
+const enum Language {
+  English,
+  German,
+  French,
+  Spanish,
+  Portuguese,
+  Italian,
+  Dutch,
+  Polish,
+  Turkish,
+  Indonesian,
+  Vietnamese,
+  Russian,
+  Ukrainian,
+  Greek,
+  Arabic,
+  Persian,
+  Hebrew,
+  Hindi,
+  Marathi,
+  Bengali,
+  Tamil,
+  Thai,
+  Korean,
+  /** Letters of any other script: Armenian, Georgian, Ethiopic, the other Indic scripts and more. */
+  OtherScript,
+}
+const LANGUAGE_COUNT = 24; // Language.OtherScript + 1, as a literal for the enums below
 
-  const length = text.length;
-  for (let i = 0; i <= length; i++) {
-    let code = i < length ? text.charCodeAt(i) : -1;
-    // Fast paths for the common cases, which leave every run but the word's empty: small letters
-    // inside a word, taken in one go, and one space before the next word.
-    while (segmentLength > 0) {
-      if (code >= 97 && code <= 122) {
-        const start = i;
-        while (++i < length && (code = text.charCodeAt(i)) >= 97 && code <= 122);
-        segmentLength += i - start;
-        if (i === length) code = -1;
-      }
-      // A mark and a space between two words (", ", ". ") cost the mark's token.
-      const mark = code > 32 && code < 128 && asciiKinds[code] === CharKind.Punctuation ? 1 : 0;
-      if (mark === 1 && !(i + 1 < length && text.charCodeAt(i + 1) === 32)) break;
-      const next =
-        (code === 32 || mark === 1) && i + mark + 1 < length
-          ? text.charCodeAt(i + mark + 1) | 32
-          : 0;
-      if (!(next >= 97 && next <= 122)) break;
-      tokens += wordCost(segmentLength);
-      tokens += wordExtra;
-      if (mark === 1) tokens += 1;
-      wordExtra = 0;
-      segmentLength = 1;
-      i += mark + 2;
-      code = i < length ? text.charCodeAt(i) : -1;
+/** Word lengths are counted one by one up to this; longer words share the last slot. */
+const LENGTH_SLOTS = 64;
+
+/** Where each count sits in the array `countUnits` returns, after the word-length histograms. */
+const enum Unit {
+  /** Digits in groups of up to three, as the tokenizer takes them. */
+  DigitGroups = 24 * 64, // LANGUAGE_COUNT * LENGTH_SLOTS
+  /** Runs of ASCII marks, in pieces of up to four, not counting a single mark that joins a word. */
+  MarkPieces,
+  /** Single marks that a word after them often takes in ("(user", ".status", "_id", "/api"). */
+  JoinedMarks,
+  /** Single spaces before a number, which the tokenizer keeps apart from it. */
+  SpacedNumbers,
+  /** Line breaks that no mark before them joined. */
+  LineBreaks,
+  /** Runs of two or more spaces or tabs (indentation). */
+  SpaceRuns,
+  /** Other characters of the Basic Multilingual Plane: dashes, quotes, arrows, currency signs. */
+  Symbols,
+  /** Pictographs of the Basic Multilingual Plane ("✅", "☀", "✈"), which emoji chat uses. */
+  Pictographs,
+  /** CJK and full-width punctuation ("，", "。", "（"). */
+  WidePunctuation,
+  /** Characters beyond the Basic Multilingual Plane: emoji, flags, rare ideographs. */
+  Astral,
+  /** Zero-width joiners and variation selectors inside emoji sequences. */
+  Joiners,
+  /** Zero-width non-joiners (Persian), which start a new word without a cost of their own. */
+  WordBreaks,
+  /** Han characters in a text without kana. */
+  HanChinese,
+  /** Han characters in a text with kana. */
+  HanJapanese,
+  Kana,
+  /** Characters of base64 runs ("iVBORw0KGgo…"). */
+  Base64,
+  /** Characters of hexadecimal runs ("e3b0c442…"). */
+  Hex,
+  /** Letters of words longer than the last length slot, by language. */
+  LongWordLetters,
+  End = LongWordLetters + 24,
+}
+
+export function tokensFrom(counts: Float64Array, rates: TokenRates): number {
+  let tokens = 0;
+  for (let language = 0; language < LANGUAGE_COUNT; language++) {
+    const [base, free, perLetter] = rates.words[language]!;
+    const offset = language * LENGTH_SLOTS;
+    for (let length = 1; length < LENGTH_SLOTS - 1; length++) {
+      const words = counts[offset + length]!;
+      if (words > 0) tokens += words * (base + Math.max(0, length - free) * perLetter);
     }
-    const kind = code < 0 ? CharKind.End : classify(code);
-    const isLetter = kind <= CharKind.OtherLetter;
-    if (!isLetter && (segmentLength > 0 || wordExtra > 0)) {
-      if (segmentLength > 0) tokens += wordCost(segmentLength);
-      tokens += wordExtra;
-      segmentLength = 0;
-      wordExtra = 0;
+    const long = counts[offset + LENGTH_SLOTS - 1]!;
+    if (long > 0) {
+      tokens += long * (base - free * perLetter);
+      tokens += counts[Unit.LongWordLetters + language]! * perLetter;
     }
-    if (kind !== CharKind.Digit && digitRun > 0) {
-      tokens += Math.ceil(digitRun / 3);
-      digitRun = 0;
-    }
-    if (kind !== CharKind.Punctuation && punctuationRun > 0) {
-      // One mark before a word joins it ("(user", ".status"); longer runs merge ("\":{\"").
-      if (!(isLetter && punctuationRun === 1))
-        tokens += Math.ceil(punctuationRun / punctuationPerToken);
-      punctuationRun = 0;
-      afterPunctuation = kind === CharKind.Space || kind === CharKind.LineBreak;
-    } else if (kind !== CharKind.Space && kind !== CharKind.LineBreak) {
-      afterPunctuation = false;
-    }
-    if (kind !== CharKind.Space && kind !== CharKind.LineBreak && (spaceRun > 0 || lineBreaks)) {
-      // A line break joins the punctuation before it (" {\n"); indentation after it is one
-      // token, and a single space joins the next word.
-      if (lineBreaks && !afterPunctuation) tokens += 1;
-      if (spaceRun > 1) tokens += 1;
-      spaceRun = 0;
-      lineBreaks = false;
-    }
-    switch (kind) {
-      case CharKind.Letter:
-        // camelCase and PascalCase identifiers split where a capital follows a small letter.
-        if (code <= 90 && segmentLength > 0 && isLowerAscii(text.charCodeAt(i - 1))) {
-          tokens += wordCost(segmentLength);
-          segmentLength = 0;
-        }
-        segmentLength++;
-        break;
-      case CharKind.Accented:
-        segmentLength++;
-        wordExtra += accentedExtra;
-        break;
-      case CharKind.OtherLetter:
-        segmentLength++;
-        wordExtra += otherScriptExtra;
-        break;
-      case CharKind.Digit:
-        digitRun++;
-        break;
-      case CharKind.Punctuation:
-        punctuationRun++;
-        break;
-      case CharKind.Space:
-        spaceRun++;
-        break;
-      case CharKind.LineBreak:
-        if (!lineBreaks) spaceRun = 0;
-        lineBreaks = true;
-        break;
-      case CharKind.Ideograph:
-        tokens += ideographCost;
-        break;
-      case CharKind.Kana:
-        tokens += kanaCost;
-        break;
-      case CharKind.Hangul:
-        tokens += hangulCost;
-        break;
-      case CharKind.Astral:
-        tokens += astralCost;
-        i++;
-        break;
-      case CharKind.Symbol:
-        tokens += 1;
-        break;
-    }
+  }
+  for (let unit = Unit.DigitGroups; unit < Unit.LongWordLetters; unit++) {
+    tokens += counts[unit]! * rates.units[unit - Unit.DigitGroups]!;
   }
   return tokens;
 }
 
-const punctuationPerToken = 4;
-const accentedExtra = 0.35;
-const otherScriptExtra = 0.3;
-const ideographCost = 0.68;
-const kanaCost = 0.7;
-const hangulCost = 0.72;
-const astralCost = 1.5;
-
-function wordCost(length: number): number {
-  return length <= 8 ? 1 : 1 + (length - 8) / 4;
+const enum Script {
+  Latin,
+  Cyrillic,
+  Arabic,
+  Devanagari,
+  /** The scripts of one language each, which need no marker. */
+  Single,
 }
 
-// Letters first: every kind after OtherLetter ends a word.
-const enum CharKind {
+const enum Kind {
+  /** Letters first: kinds up to Letter + OtherScript are letters of that language's script. */
   Letter,
-  Accented,
-  OtherLetter,
-  Digit,
-  Punctuation,
+  Digit = 24, // Letter + LANGUAGE_COUNT
+  Mark,
   Space,
   LineBreak,
-  Ideograph,
-  Kana,
-  Hangul,
-  Astral,
   Symbol,
+  Pictograph,
+  WidePunctuation,
+  Astral,
+  Joiner,
+  WordBreak,
+  Han,
+  Kana,
+  /** A combining diacritic, which continues the word before it. */
+  Combining,
   End,
 }
+
+/** The kind of a letter of `language`'s script. */
+const letter = (language: Language) => Kind.Letter + language;
+
+const scriptOfLanguage = new Uint8Array(LANGUAGE_COUNT).map((_, language): Script =>
+  language <= Language.Vietnamese
+    ? Script.Latin
+    : language <= Language.Ukrainian
+      ? Script.Cyrillic
+      : language === Language.Arabic || language === Language.Persian
+        ? Script.Arabic
+        : language === Language.Hindi || language === Language.Marathi
+          ? Script.Devanagari
+          : Script.Single,
+);
+
+const defaultLanguage = [Language.English, Language.Russian, Language.Arabic, Language.Hindi];
+
+/**
+ * The counts the estimate is made of: for each language a histogram of its words' lengths, then
+ * the units of `Unit`. Pure: the same text always gives the same counts.
+ */
+export function countUnits(text: string): Float64Array {
+  const counts = new Float64Array(Unit.End);
+  // Per script: the language of the last marker, the first one, and the words before it.
+  const current = [-1, -1, -1, -1];
+  const first = [-1, -1, -1, -1];
+  const pending = new Float64Array(Script.Single * LENGTH_SLOTS);
+  const pendingLong = [0, 0, 0, 0];
+  const units = new Float64Array(Unit.LongWordLetters - Unit.DigitGroups);
+  let sawKana = false;
+  const blobs = findBlobs(text);
+  let nextBlob = 0;
+
+  let wordStart = -1;
+  let wordLanguage = 0;
+  let wordMarker = -1;
+  let digitRun = 0;
+  let markRun = 0;
+  let spaceRun = 0;
+  let lineBreaks = false;
+  let afterMark = false;
+
+  const length = text.length;
+  for (let i = 0; i <= length; i++) {
+    const code = i < length ? text.charCodeAt(i) : -1;
+    let kind = code < 0 ? Kind.End : code < 128 ? asciiKinds[code]! : classify(code);
+    if (kind === Kind.Combining) kind = wordStart >= 0 ? letter(wordLanguage) : Kind.Symbol;
+    const isLetter = kind < Kind.Digit;
+
+    // A capital after a small letter starts a new word ("camelCase"), as does another script.
+    if (
+      wordStart >= 0 &&
+      (kind !== letter(wordLanguage) ||
+        (code >= 65 && code <= 90 && isLowerAscii(text.charCodeAt(i - 1))))
+    ) {
+      const wordLength = i - wordStart;
+      const script = scriptOfLanguage[wordLanguage]!;
+      let language = wordLanguage;
+      if (script !== Script.Single) {
+        const marker =
+          wordMarker >= 0
+            ? wordMarker
+            : wordLength <= 6
+              ? functionWordLanguage(text, wordStart, i)
+              : -1;
+        if (marker >= 0 && scriptOfLanguage[marker] === script) {
+          current[script] = marker;
+          if (first[script]! < 0) first[script] = marker;
+        }
+        language = current[script]!;
+      }
+      const slot = Math.min(wordLength, LENGTH_SLOTS - 1);
+      const long = slot === LENGTH_SLOTS - 1 ? wordLength : 0;
+      if (language < 0) {
+        pending[script * LENGTH_SLOTS + slot] = pending[script * LENGTH_SLOTS + slot]! + 1;
+        pendingLong[script] = pendingLong[script]! + long;
+      } else {
+        counts[language * LENGTH_SLOTS + slot] = counts[language * LENGTH_SLOTS + slot]! + 1;
+        counts[Unit.LongWordLetters + language] = counts[Unit.LongWordLetters + language]! + long;
+      }
+      wordStart = -1;
+      wordMarker = -1;
+    }
+    if (kind !== Kind.Digit && digitRun > 0) {
+      units[0] = units[0]! + Math.ceil(digitRun / 3);
+      digitRun = 0;
+    }
+    if (kind !== Kind.Mark && markRun > 0) {
+      // Longer runs of marks merge ("\":{\"").
+      if (isLetter && markRun === 1 && joiningMarks.includes(text.charAt(i - 1))) {
+        units[2] = units[2]! + 1;
+      } else units[1] = units[1]! + Math.ceil(markRun / 4);
+      markRun = 0;
+      afterMark = kind === Kind.Space || kind === Kind.LineBreak;
+    } else if (kind !== Kind.Space && kind !== Kind.LineBreak) {
+      afterMark = false;
+    }
+    if (kind !== Kind.Space && kind !== Kind.LineBreak && (spaceRun > 0 || lineBreaks)) {
+      // A line break joins the mark before it (" {\n"); indentation after it is one piece, and
+      // a single space joins the next word.
+      if (lineBreaks && !afterMark) units[4] = units[4]! + 1;
+      if (spaceRun > 1) units[5] = units[5]! + 1;
+      else if (spaceRun === 1 && kind === Kind.Digit) units[3] = units[3]! + 1;
+      spaceRun = 0;
+      lineBreaks = false;
+    }
+
+    if (i === blobs[nextBlob]) {
+      const blob = blobs[nextBlob + 1]!;
+      const unit = (blob > 0 ? Unit.Base64 : Unit.Hex) - Unit.DigitGroups;
+      units[unit] = units[unit]! + Math.abs(blob);
+      i += Math.abs(blob) - 1;
+      nextBlob += 2;
+      continue;
+    }
+    if (isLetter) {
+      if (wordStart < 0) {
+        wordStart = i;
+        wordLanguage = kind - Kind.Letter;
+      }
+      if (code >= 128) {
+        if (wordMarker < 0) wordMarker = markerLetters.get(code) ?? -1;
+      } else {
+        // Small letters change nothing but the word's length: take them in one go.
+        const stop = Math.min(length, blobs[nextBlob]!);
+        while (i + 1 < stop && isLowerAscii(text.charCodeAt(i + 1))) i++;
+      }
+      continue;
+    }
+    if (kind === Kind.Digit) digitRun++;
+    else if (kind === Kind.Mark) markRun++;
+    else if (kind === Kind.Space) spaceRun++;
+    else if (kind === Kind.LineBreak) {
+      if (!lineBreaks) spaceRun = 0;
+      lineBreaks = true;
+    } else if (kind !== Kind.End) {
+      if (kind === Kind.Kana) sawKana = true;
+      const unit = unitOfKind[kind - Kind.Symbol]! - Unit.DigitGroups;
+      units[unit] = units[unit]! + 1;
+      // The low half of a surrogate pair belongs to the character just counted.
+      if (kind === Kind.Astral) i++;
+    }
+  }
+
+  if (sawKana) {
+    units[Unit.HanJapanese - Unit.DigitGroups] = units[Unit.HanChinese - Unit.DigitGroups]!;
+    units[Unit.HanChinese - Unit.DigitGroups] = 0;
+  }
+  counts.set(units, Unit.DigitGroups);
+  for (let script = 0; script < Script.Single; script++) {
+    const language = first[script]! >= 0 ? first[script]! : defaultLanguage[script]!;
+    for (let slot = 1; slot < LENGTH_SLOTS; slot++) {
+      const index = language * LENGTH_SLOTS + slot;
+      counts[index] = counts[index]! + pending[script * LENGTH_SLOTS + slot]!;
+    }
+    const long = Unit.LongWordLetters + language;
+    counts[long] = counts[long]! + pendingLong[script]!;
+  }
+  return counts;
+}
+
+const joiningMarks = '(._-/$=:[';
+
+/** The unit each kind from Symbol to Kana counts in, in the order of Kind. */
+const unitOfKind = [
+  Unit.Symbols,
+  Unit.Pictographs,
+  Unit.WidePunctuation,
+  Unit.Astral,
+  Unit.Joiners,
+  Unit.WordBreaks,
+  Unit.HanChinese,
+  Unit.Kana,
+];
 
 function isLowerAscii(code: number): boolean {
   return code >= 97 && code <= 122;
 }
 
-const asciiKinds = new Uint8Array(128).map((_, code): CharKind => {
-  if ((code >= 65 && code <= 90) || (code >= 97 && code <= 122)) return CharKind.Letter;
-  if (code >= 48 && code <= 57) return CharKind.Digit;
-  if (code === 32 || code === 9) return CharKind.Space;
-  if (code === 10 || code === 13) return CharKind.LineBreak;
-  return code < 32 ? CharKind.Symbol : CharKind.Punctuation;
+const asciiKinds = new Uint8Array(128).map((_, code): Kind => {
+  if ((code >= 65 && code <= 90) || (code >= 97 && code <= 122)) return letter(Language.English);
+  if (code >= 48 && code <= 57) return Kind.Digit;
+  if (code === 32 || code === 9) return Kind.Space;
+  if (code === 10 || code === 13) return Kind.LineBreak;
+  return code < 32 ? Kind.Symbol : Kind.Mark;
 });
 
-function classify(code: number): CharKind {
-  if (code < 128) return asciiKinds[code]!;
-  if (code >= 0xc0 && code <= 0x24f && code !== 0xd7 && code !== 0xf7) return CharKind.Accented;
-  if (code >= 0x370 && code <= 0x1fff) return CharKind.OtherLetter;
-  if (code >= 0x3040 && code <= 0x30ff) return CharKind.Kana;
-  if ((code >= 0x3400 && code <= 0x9fff) || (code >= 0xf900 && code <= 0xfaff)) {
-    return CharKind.Ideograph;
+function classify(code: number): Kind {
+  if (code < 0x250) {
+    return code >= 0xc0 && code !== 0xd7 && code !== 0xf7 ? letter(Language.English) : Kind.Symbol;
   }
-  if (code >= 0xac00 && code <= 0xd7af) return CharKind.Hangul;
-  if (code >= 0xd800 && code <= 0xdbff) return CharKind.Astral;
-  if (code === 0xa0 || (code >= 0x2000 && code <= 0x200b)) return CharKind.Space;
-  return CharKind.Symbol;
+  if (code < 0x370) return code >= 0x300 ? Kind.Combining : letter(Language.English);
+  if (code < 0x400) return letter(Language.Greek);
+  if (code < 0x530) return letter(Language.Russian);
+  if (code < 0x590) return letter(Language.OtherScript);
+  if (code < 0x600) return letter(Language.Hebrew);
+  if (code < 0x700 || (code >= 0x750 && code < 0x780)) return letter(Language.Arabic);
+  if (code >= 0x900 && code < 0x980) return letter(Language.Hindi);
+  if (code >= 0x980 && code < 0xa00) return letter(Language.Bengali);
+  if (code >= 0xb80 && code < 0xc00) return letter(Language.Tamil);
+  if (code >= 0xe00 && code < 0xe80) return letter(Language.Thai);
+  if (code < 0x1e00) return letter(Language.OtherScript);
+  if (code < 0x1f00) return letter(Language.English);
+  if (code < 0x2000) return letter(Language.Greek);
+  if (code === 0x200c) return Kind.WordBreak;
+  if (code === 0x200d || (code >= 0xfe00 && code <= 0xfe0f)) return Kind.Joiner;
+  if (code <= 0x200b || code === 0x3000) return Kind.Space;
+  if (
+    (code >= 0x2300 && code < 0x2400) ||
+    (code >= 0x2600 && code < 0x27c0) ||
+    (code >= 0x2b00 && code < 0x2c00)
+  ) {
+    return Kind.Pictograph;
+  }
+  if (code < 0x3000) return Kind.Symbol;
+  if (code < 0x3040) return Kind.WidePunctuation;
+  if (code < 0x3100) return Kind.Kana;
+  if (code >= 0x3130 && code < 0x3190) return letter(Language.Korean);
+  if ((code >= 0x3400 && code < 0xa000) || (code >= 0xf900 && code < 0xfb00)) return Kind.Han;
+  if (code >= 0xac00 && code < 0xd7b0) return letter(Language.Korean);
+  if (code >= 0xd800 && code < 0xdc00) return Kind.Astral;
+  if (code >= 0xfb50 && code < 0xff00)
+    return code < 0xfe00 || code >= 0xfe70 ? letter(Language.Arabic) : Kind.WidePunctuation;
+  if (code >= 0xff00 && code < 0xff66) return Kind.WidePunctuation;
+  return Kind.Symbol;
+}
+
+/** Letters that only one language of its script uses. */
+const markerLetters = new Map<number, Language>();
+const markers: [Language, string][] = [
+  [Language.Polish, 'ąęłśźżćńĄĘŁŚŹŻĆŃ'],
+  [Language.Turkish, 'ışğİŞĞ'],
+  [Language.Vietnamese, 'ăơưđĂƠƯĐ'],
+  [Language.German, 'ß'],
+  [Language.Spanish, 'ñ'],
+  [Language.Portuguese, 'ãõ'],
+  [Language.Ukrainian, 'іїєґІЇЄҐ'],
+  [Language.Russian, 'ыэъёЫЭЪЁ'],
+  [Language.Persian, 'پچژگکی'],
+  [Language.Arabic, 'ةى'],
+];
+for (const [language, letters] of markers) {
+  for (let i = 0; i < letters.length; i++) markerLetters.set(letters.charCodeAt(i), language);
+}
+// Vietnamese spells its tones with the letters of Latin Extended Additional.
+for (let code = 0x1ea0; code <= 0x1ef9; code++) markerLetters.set(code, Language.Vietnamese);
+
+/** Frequent short words that name one language (those two languages share are left out). */
+const functionWords: [Language, string][] = [
+  [
+    Language.English,
+    'the and to you that with for this have are be will from your what would there about which been has had but not they their our please how can',
+  ],
+  [
+    Language.German,
+    'und der die das ist nicht ich mit sie ein eine einen auf für den dem auch sich wir bitte aber zu von bei nach oder wenn kann haben wird sind mein meine uns',
+  ],
+  [
+    Language.French,
+    'les et est une des du pour qui dans pas je vous avec sur au ce nous mais cette sont aux mon mes leur votre',
+  ],
+  [
+    Language.Spanish,
+    'el los las y pero más muy está están hay sus también cuando yo tengo puedes mis esta este todo su',
+  ],
+  [
+    Language.Portuguese,
+    'os um uma não dos em com é você muito isso ao eu meu minha seu sua pelo pela são',
+  ],
+  [
+    Language.Italian,
+    'il gli è che per non sono della dei anche alla nel ho ci questo questa molto mio mia delle degli dal sul ancora',
+  ],
+  [
+    Language.Dutch,
+    'het een van ik niet op dat met voor zijn er maar ook naar wat als bij mijn heb hebben wordt dit deze wij jullie graag nog geen uw',
+  ],
+  [
+    Language.Polish,
+    'się nie że jest jak ale po czy od za mnie jestem bardzo już tak tylko może przez dla jeśli oraz są',
+  ],
+  [
+    Language.Turkish,
+    've bir bu için ile çok ama gibi daha olarak var ben sen her olan kadar sonra ancak veya şu çünkü lütfen',
+  ],
+  [
+    Language.Indonesian,
+    'dan yang di untuk dengan ini itu tidak ke dari saya akan ada bisa juga atau kami anda pada dalam karena sudah oleh apa jika agar mohon',
+  ],
+  [Language.Vietnamese, 'và của là có không tôi được một những các cho với này để trong người bạn'],
+  [Language.Hindi, 'है हैं के में और से को मैं यह भी नहीं कि पर लिए आप'],
+  [Language.Marathi, 'आहे आहेत आणि या हे ते नाही मध्ये करा आम्ही तर व'],
+];
+
+const wordHash = (text: string, start: number, end: number) => {
+  let hash = 0;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    hash = (Math.imul(hash, 31) + (code >= 65 && code <= 90 ? code | 32 : code)) | 0;
+  }
+  return hash;
+};
+
+// An open-addressing table of the words' hashes: a Map lookup for every short word costs more
+// than the rest of the estimate.
+const tableSize = 1024;
+const functionWordHashes = new Int32Array(tableSize);
+const functionWordLanguages = new Int8Array(tableSize).fill(-1);
+for (const [language, words] of functionWords) {
+  for (const word of words.split(' ')) {
+    const hash = wordHash(word, 0, word.length);
+    let slot = hash & (tableSize - 1);
+    while (functionWordLanguages[slot]! >= 0) slot = (slot + 1) & (tableSize - 1);
+    functionWordHashes[slot] = hash;
+    functionWordLanguages[slot] = language;
+  }
+}
+
+function functionWordLanguage(text: string, start: number, end: number): number {
+  const hash = wordHash(text, start, end);
+  for (let slot = hash & (tableSize - 1); ; slot = (slot + 1) & (tableSize - 1)) {
+    const language = functionWordLanguages[slot]!;
+    if (language < 0 || functionWordHashes[slot] === hash) return language;
+  }
+}
+
+const blobChars = new Uint8Array(128).map((_, code) =>
+  (code >= 48 && code <= 57) ||
+  ((code | 32) >= 97 && (code | 32) <= 122) ||
+  code === 43 ||
+  code === 47 ||
+  code === 61 ||
+  code === 45 ||
+  code === 95
+    ? 1
+    : 0,
+);
+
+/**
+ * Base64 and hexadecimal runs, two numbers each: the start, and the length (negative for hex),
+ * and a last pair that starts past the end.
+ * Random encodings change between small letters, capitals and digits at every other character;
+ * identifiers ("parseHttp2Response") and numbers change far less often.
+ */
+function findBlobs(text: string): number[] {
+  const blobs: number[] = [];
+  const isBlobAt = (index: number) => {
+    const code = text.charCodeAt(index);
+    return code < 128 && blobChars[code] === 1;
+  };
+  // A run of 16 holds the 16th character from any place before it: look there first, and only
+  // then for the run's two ends, so that ordinary words are read about once in three.
+  for (let from = 0; from + 16 <= text.length;) {
+    const probe = from + 15;
+    if (!isBlobAt(probe)) {
+      from = probe + 1;
+      continue;
+    }
+    let start = probe;
+    while (start > from && isBlobAt(start - 1)) start--;
+    let end = probe + 1;
+    while (end < text.length && isBlobAt(end)) end++;
+    // A run next to a letter outside ASCII ("é") is part of a word.
+    const inWord = text.charCodeAt(start - 1) >= 128 || text.charCodeAt(end) >= 128;
+    if (end - start >= 16 && !inWord) {
+      const blob = blobLength(text, start, end);
+      if (blob !== 0) blobs.push(start, blob > 0 ? end - start : start - end);
+    }
+    from = end + 1;
+  }
+  // Reading past an array's end is slow in V8: a last start beyond the text ends the list.
+  blobs.push(text.length + 1, 0);
+  return blobs;
+}
+
+/** 1 for a base64 run, -1 for a hexadecimal one, 0 for neither. */
+function blobLength(text: string, start: number, end: number): number {
+  let changes = 0;
+  let last = -1;
+  let hex = true;
+  const from =
+    text.charCodeAt(start) === 48 && text.charCodeAt(start + 1) === 120 ? start + 2 : start;
+  for (let i = from; i < end; i++) {
+    const code = text.charCodeAt(i);
+    const charClass =
+      code <= 57 ? (code >= 48 ? 0 : 3) : code >= 97 ? 1 : code >= 65 && code <= 90 ? 2 : 3;
+    if (charClass !== last) changes++;
+    last = charClass;
+    if (charClass === 3 || (code | 32) > 102) hex = false;
+  }
+  const length = end - start;
+  if (hex && changes >= length / 4) return -1;
+  return length >= 20 && changes >= length / 3 ? 1 : 0;
 }

@@ -3,7 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 export type UrlFieldProps = Pick<
   ComponentProps<typeof TextInput>,
-  'label' | 'placeholder' | 'value' | 'onChangeText' | 'onSubmitEditing'
+  'label' | 'placeholder' | 'value' | 'onChangeText' | 'onSubmitEditing' | 'error'
 > & { accessibilityLabel: string };
 
 /**

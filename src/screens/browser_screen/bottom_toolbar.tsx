@@ -11,8 +11,10 @@ import { useServiceRegistry, useServiceSelector } from '../../core/service_regis
 import { BLANK_URL } from '../../models/tab_model';
 import { TabService } from '../../services/tab_service';
 import type { WebViewController } from '../../web_view/web_view_controller';
+import { useSystemBack } from '../../hooks/use_system_back';
 import { useMenuOpenings } from '../../widgets/opening_menu';
 import { BrowserMenu } from './browser_menu';
+import { usePageBookmark } from './page_bookmark';
 import { TabCountBadge } from './tab_count_badge';
 
 /** What the toolbar uses of the browser screen's state. */
@@ -20,6 +22,8 @@ export interface ToolbarHost {
   readonly activeController: Pick<WebViewController, 'goBack' | 'goForward'> | undefined;
   updateNavState(): Promise<void>;
   navigateTo(text: string): void;
+  openFindInPage(): void;
+  goHome(): void;
 }
 
 type Navigation = RootNavigation;
@@ -72,10 +76,17 @@ export const BottomToolbar = memo(function BottomToolbar({
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const menu = useMenuOpenings();
+  useSystemBack(() => {
+    menu.close();
+    return true;
+  }, menu.open);
   const iconColor = theme.colors.onSurfaceVariant;
+
+  const pageBookmark = usePageBookmark(tabs);
 
   const onMenuSelected = (value: string) => {
     menu.close();
+    if (pageBookmark.choose(value)) return;
     switch (value) {
       case 'new_tab':
         tabs.addTab();
@@ -94,6 +105,9 @@ export const BottomToolbar = memo(function BottomToolbar({
         break;
       case 'share':
         shareActivePage(tabs);
+        break;
+      case 'find_in_page':
+        host.openFindInPage();
         break;
       case 'shield':
         openShieldDashboard(navigation);
@@ -142,7 +156,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           size={24}
           iconColor={iconColor}
           accessibilityLabel="Home"
-          onPress={() => tabs.addTab()}
+          onPress={() => host.goHome()}
         />
       </Tooltip>
       <Tooltip title="Tabs">
@@ -158,6 +172,7 @@ export const BottomToolbar = memo(function BottomToolbar({
       <BrowserMenu
         menu={menu}
         onSelected={onMenuSelected}
+        pageBookmarkRow={pageBookmark.row}
         anchor={
           <IconButton
             icon="dots-vertical"
@@ -168,6 +183,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           />
         }
       />
+      {pageBookmark.dialog}
     </View>
   );
 });

@@ -1,0 +1,47 @@
+// Written by tools/fit_token_rates.js from the fit texts of test/fixtures/tokens: run it again after
+// changing the corpus or the counts of token_estimate.ts, rather than editing the numbers here.
+
+/**
+ * A word of `length` letters costs `base + max(0, length - free) * perLetter` tokens. Arrays, not
+ * objects, to keep the page script small.
+ */
+export type WordRate = [base: number, free: number, perLetter: number];
+
+export interface TokenRates {
+  /** By language, in the order of token_estimate's `Language`. */
+  words: WordRate[];
+  /** Tokens per count of each unit, in the order of token_estimate's `Unit`. */
+  units: number[];
+}
+
+export const tokenRates: TokenRates = {
+  words: [
+    [0.999, 3, 0.013],
+    [1.038, 5, 0.217],
+    [1.016, 4, 0.108],
+    [1.019, 3, 0.09],
+    [1.001, 4, 0.093],
+    [1.004, 3, 0.169],
+    [1.018, 4, 0.152],
+    [0.981, 2, 0.261],
+    [0.493, 0, 0.245],
+    [1.095, 5, 0.194],
+    [1.232, 6, 0.768],
+    [1.038, 4, 0.214],
+    [0.638, 0, 0.286],
+    [0.908, 2, 0.402],
+    [0.454, 0, 0.271],
+    [1.031, 2, 0.312],
+    [0.178, 0, 0.406],
+    [1.02, 3, 0.202],
+    [0.928, 0, 0.257],
+    [1.119, 3, 0.371],
+    [0.718, 0, 0.259],
+    [1.298, 6, 0.475],
+    [0.555, 0, 0.569],
+    [1.1, 2, 0.45],
+  ],
+  units: [
+    1.28, 0.85, 0, 0.84, 0.56, 0.38, 1.97, 0.85, 1.15, 1.7, 2.59, 0.44, 0.72, 0.8, 0.66, 0.67, 0.58,
+  ],
+};
