@@ -76,6 +76,15 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await frameText('Hello from the test page').waitFor();
   await shoot(page, 'browser_page', scheme);
 
+  await chooseMenuItem(page, 'Find in page');
+  await page.getByLabel('Find in page').fill('test page');
+  await page
+    .getByLabel(/^Match /)
+    .getByText('1/1', { exact: true })
+    .waitFor();
+  await shoot(page, 'find_in_page', scheme);
+  await page.getByRole('button', { name: 'Close find bar' }).click();
+
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
   await shoot(page, 'browser_menu', scheme);
@@ -83,7 +92,8 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Home' }).click();
-  await typeAddress(page, 'http://127.0.0.1:9/');
+  // A long host that names another site in front of its own: the bar keeps the site whole.
+  await typeAddress(page, 'https://sign-in.accounts.bank.example.com.verify-now.example.test/');
   await page.frameLocator('iframe:not([inert])').getByText('Page not available').waitFor();
   await shoot(page, 'error_page', scheme);
 

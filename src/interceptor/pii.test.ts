@@ -85,6 +85,7 @@ describe('the report', () => {
         timestamp: 1,
         body: 10,
         prompt: { text: prompt },
+        truncated: false,
       }),
     ) as { hasPII: boolean; piiKinds: string };
     expect(report).toMatchObject({ hasPII: true, piiKinds: 'email,phone,br_cpf' });

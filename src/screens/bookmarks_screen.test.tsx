@@ -54,7 +54,8 @@ function swipe(title: string, direction: -1 | 1) {
 
 async function swipeAway(title: string) {
   swipe(title, -1);
-  await waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: 3000 });
+  // The row slides out on real timers, slower on a busy machine.
+  await waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: 10_000 });
   await settle();
 }
 

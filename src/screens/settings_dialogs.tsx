@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Button, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
 
 import { ACCENT, useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
+import { NOT_A_WEB_ADDRESS, webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
 
 export const SEARCH_ENGINE_CHOICES = [
@@ -48,7 +49,11 @@ export function SearchEngineDialog({
   );
 }
 
-/** Mounted afresh for each opening, so the field starts from the home page of that moment. */
+/**
+ * Mounted afresh for each opening, so the field starts from the home page of that moment. It
+ * takes a web address, stored as the address it stands for ("example.com" as https), or nothing,
+ * which leaves Home to open the new-tab page; anything else is refused with the reason.
+ */
 export function HomePageDialog({
   homePage,
   onSave,
@@ -59,6 +64,13 @@ export function HomePageDialog({
   onClose: () => void;
 }) {
   const [text, setText] = useState(homePage);
+  const [refused, setRefused] = useState(false);
+  const save = () => {
+    if (text.trim() === '') return onSave('');
+    const address = webAddressOf(text);
+    if (address) onSave(address);
+    else setRefused(true);
+  };
   return (
     <Portal>
       <Dialog visible onDismiss={onClose}>
@@ -67,16 +79,25 @@ export function HomePageDialog({
           <TextInput
             accessibilityLabel="Homepage URL"
             value={text}
-            onChangeText={setText}
+            onChangeText={(changed) => {
+              setText(changed);
+              setRefused(false);
+            }}
             placeholder={DEFAULT_HOME_PAGE}
             keyboardType="url"
             autoCapitalize="none"
             autoCorrect={false}
+            error={refused}
           />
+          {refused && (
+            <HelperText type="error" visible>
+              {NOT_A_WEB_ADDRESS}
+            </HelperText>
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose}>Cancel</Button>
-          <Button mode="contained" onPress={() => onSave(text.trim())}>
+          <Button mode="contained" onPress={save}>
             Save
           </Button>
         </Dialog.Actions>

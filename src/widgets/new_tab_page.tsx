@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, SHADOW, SPACING, useAppTheme, type BrandColors } from '../core/app_theme';
@@ -30,8 +31,10 @@ const QUICK_LINKS: readonly QuickLink[] = [
   { name: 'Mistral', url: 'https://chat.mistral.ai', icon: 'air', brand: 'mistral' },
 ];
 
-const SHIELD_BANNER_TEXT =
+const SHIELD_ON_TEXT =
   'Korvend Shield is monitoring AI interactions for PII and governance compliance.';
+const SHIELD_OFF_TEXT =
+  'Korvend Shield is off: AI interactions are not checked for PII or governance compliance.';
 
 const GRID_COLUMNS = 4;
 /** The widest the page's column gets, side margins included: about a phone's, on wide screens. */
@@ -100,13 +103,55 @@ function ShortcutTile({ link, onTap }: ShortcutTileProps) {
   );
 }
 
+/** Says whether the shield is watching; while it is not, offers to turn it on. */
+function ShieldBanner({
+  monitoringEnabled,
+  onTurnOnMonitoring,
+}: {
+  monitoringEnabled: boolean;
+  onTurnOnMonitoring: () => void;
+}) {
+  const theme = useAppTheme();
+  const hint = theme.colors.onSurfaceVariant;
+  return (
+    <View
+      style={[
+        styles.banner,
+        { backgroundColor: theme.app.bannerBackground, borderColor: theme.app.bannerBorder },
+      ]}
+    >
+      <MaterialCommunityIcons
+        name={monitoringEnabled ? 'shield-outline' : 'shield-off-outline'}
+        size={20}
+        color={ACCENT}
+      />
+      <Text style={[styles.bannerText, { color: hint }]}>
+        {monitoringEnabled ? SHIELD_ON_TEXT : SHIELD_OFF_TEXT}
+      </Text>
+      {!monitoringEnabled && (
+        <Button compact textColor={ACCENT} onPress={onTurnOnMonitoring}>
+          Turn on
+        </Button>
+      )}
+    </View>
+  );
+}
+
 export interface NewTabPageProps {
   onNavigate: (url: string) => void;
   onSearch: (text: string) => void;
   isPrivate?: boolean;
+  monitoringEnabled: boolean;
+  onTurnOnMonitoring: () => void;
 }
 
-export function NewTabPage({ onNavigate, onSearch, isPrivate = false }: NewTabPageProps) {
+export function NewTabPage({
+  onNavigate,
+  onSearch,
+  isPrivate = false,
+  monitoringEnabled,
+  onTurnOnMonitoring,
+}: NewTabPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const hint = theme.colors.onSurfaceVariant;
@@ -138,15 +183,7 @@ export function NewTabPage({ onNavigate, onSearch, isPrivate = false }: NewTabPa
           </View>
         ))}
       </View>
-      <View
-        style={[
-          styles.banner,
-          { backgroundColor: theme.app.bannerBackground, borderColor: theme.app.bannerBorder },
-        ]}
-      >
-        <MaterialCommunityIcons name="shield-outline" size={20} color={ACCENT} />
-        <Text style={[styles.bannerText, { color: hint }]}>{SHIELD_BANNER_TEXT}</Text>
-      </View>
+      <ShieldBanner monitoringEnabled={monitoringEnabled} onTurnOnMonitoring={onTurnOnMonitoring} />
     </ScrollView>
   );
 }

@@ -4,6 +4,9 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// after_env.ts unmounts each test's screens itself, inside act().
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 // SQL runs on real SQLite: better-sqlite3 files in a temporary directory.
 jest.mock('expo-sqlite', () => require('./expo_sqlite'));
 

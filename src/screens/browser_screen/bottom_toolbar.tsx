@@ -10,6 +10,7 @@ import { useServiceRegistry, useServiceSelector } from '../../core/service_regis
 import { BLANK_URL } from '../../models/tab_model';
 import { TabService } from '../../services/tab_service';
 import type { WebViewController } from '../../web_view/web_view_controller';
+import { useSystemBack } from '../../hooks/use_system_back';
 import { useMenuOpenings } from '../../widgets/opening_menu';
 import { BrowserMenu } from './browser_menu';
 import { TabCountBadge } from './tab_count_badge';
@@ -19,6 +20,8 @@ export interface ToolbarHost {
   readonly activeController: Pick<WebViewController, 'goBack' | 'goForward'> | undefined;
   updateNavState(): Promise<void>;
   navigateTo(text: string): void;
+  openFindInPage(): void;
+  goHome(): void;
 }
 
 type Navigation = NavigationProp<ParamListBase>;
@@ -67,6 +70,10 @@ export const BottomToolbar = memo(function BottomToolbar({
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const menu = useMenuOpenings();
+  useSystemBack(() => {
+    menu.close();
+    return true;
+  }, menu.open);
   const iconColor = theme.colors.onSurfaceVariant;
 
   const onMenuSelected = (value: string) => {
@@ -89,6 +96,9 @@ export const BottomToolbar = memo(function BottomToolbar({
         break;
       case 'share':
         shareActivePage(tabs);
+        break;
+      case 'find_in_page':
+        host.openFindInPage();
         break;
       case 'shield':
         openShieldDashboard(navigation);
@@ -137,7 +147,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           size={24}
           iconColor={iconColor}
           accessibilityLabel="Home"
-          onPress={() => tabs.addTab()}
+          onPress={() => host.goHome()}
         />
       </Tooltip>
       <Tooltip title="Tabs">

@@ -15,6 +15,7 @@ const BROWSER_MENU: readonly ({ value: string; icon: IconName; label: string } |
   { value: 'browsing_history', icon: 'web-clock', label: 'Browsing history' },
   { value: 'history', icon: 'history', label: 'History' },
   { value: 'share', icon: 'share-variant', label: 'Share...' },
+  { value: 'find_in_page', icon: 'file-find-outline', label: 'Find in page' },
   null,
   { value: 'shield', icon: 'shield-outline', label: 'Korvend Shield' },
   { value: 'settings', icon: 'cog-outline', label: 'Settings' },

@@ -1,7 +1,14 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback } from 'react';
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { BackHandler } from 'react-native';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 
-import { sameItems, useServiceSelector } from '../../core/service_registry';
+import { logFailure } from '../../core/log_failure';
+import { sameItems, useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
@@ -9,6 +16,7 @@ import { AddressBar } from '../../widgets/address_bar';
 import { NewTabPage } from '../../widgets/new_tab_page';
 import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
+import { FindBar } from './find_bar';
 import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
@@ -16,7 +24,17 @@ import { WebViewLayers } from './web_view_layers';
 
 /** The root screen: one web view per tab, the active one shown, with the browser's controls. */
 export function BrowserScreen() {
-  return <BrowserScreenContent state={useBrowserScreenState()} />;
+  const state = useBrowserScreenState();
+  // Only while the browser is on top: a pushed screen's back pops it.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+        state.handleSystemBack(),
+      );
+      return () => subscription.remove();
+    }, [state]),
+  );
+  return <BrowserScreenContent state={state} />;
 }
 
 const isNewTabShown = (tabs: TabService) => tabs.activeTab?.url === BLANK_URL;
@@ -35,6 +53,11 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   const showNewTabPage = useServiceSelector(TabService, isNewTabShown);
   const isPrivate = useServiceSelector(TabService, isPrivateShown);
   const monitoringEnabled = useServiceSelector(SettingsService, monitoringOf);
+  const findOpen = useSyncExternalStore(
+    state.findInPage.subscribe,
+    () => state.findInPage.isOpen,
+    () => state.findInPage.isOpen,
+  );
   const navigateTo = useCallback((text: string) => state.navigateTo(text), [state]);
 
   return (
@@ -53,11 +76,23 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
       }
       newTabPage={
         <PrivateLook isPrivate={isPrivate}>
-          <ShownNewTabPage onNavigate={navigateTo} isPrivate={isPrivate} />
+          <ShownNewTabPage
+            onNavigate={navigateTo}
+            isPrivate={isPrivate}
+            monitoringEnabled={monitoringEnabled}
+          />
         </PrivateLook>
       }
       bottom={
-        <BottomToolbar host={state} canGoBack={state.canGoBack} canGoForward={state.canGoForward} />
+        findOpen ? (
+          <FindBar session={state.findInPage} />
+        ) : (
+          <BottomToolbar
+            host={state}
+            canGoBack={state.canGoBack}
+            canGoForward={state.canGoForward}
+          />
+        )
       }
       pageArea={
         <WebViewLayers
@@ -71,7 +106,12 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
 
 const activePageOf = (tabs: TabService) => {
   const active = tabs.activeTab;
-  return [active?.url ?? '', active?.isLoading ?? false, active?.progress ?? 0] as const;
+  return [
+    active?.id,
+    active?.url ?? '',
+    active?.isLoading ?? false,
+    active?.progress ?? 0,
+  ] as const;
 };
 
 /** The address bar over the active tab, redrawn by that tab's address and progress only. */
@@ -84,11 +124,13 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
   monitoringEnabled: boolean;
   isPrivate: boolean;
 }) {
-  const [url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
+  const [tabId, url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <AddressBar
       url={url}
+      // Set together with the tab's address, whose change redraws the bar.
+      isPageUrl={state.isPageUrl(tabId, url)}
       isLoading={isLoading}
       progress={progress}
       isNewTab={url === BLANK_URL}
@@ -105,9 +147,26 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
 const ShownNewTabPage = memo(function ShownNewTabPage({
   onNavigate,
   isPrivate,
+  monitoringEnabled,
 }: {
   onNavigate: (text: string) => void;
   isPrivate: boolean;
+  monitoringEnabled: boolean;
 }) {
-  return <NewTabPage onNavigate={onNavigate} onSearch={onNavigate} isPrivate={isPrivate} />;
+  const registry = useServiceRegistry();
+  const turnOnMonitoring = () => {
+    registry
+      .get(SettingsService)
+      .setMonitoringEnabled(true)
+      .catch(logFailure('Storing the monitoring flag'));
+  };
+  return (
+    <NewTabPage
+      onNavigate={onNavigate}
+      onSearch={onNavigate}
+      isPrivate={isPrivate}
+      monitoringEnabled={monitoringEnabled}
+      onTurnOnMonitoring={turnOnMonitoring}
+    />
+  );
 });
