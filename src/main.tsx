@@ -11,8 +11,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from './core/app_theme';
 import { NoticeProvider } from './core/notices';
 import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registry';
+import { AuditLogNotices } from './screens/audit_log_notices';
 import { RootStack } from './screens/routes';
 import { AuditLogService } from './services/audit_log_service';
+import { BookmarkService } from './services/bookmark_service';
 import { BrowsingHistoryService } from './services/browsing_history_service';
 import { SessionSaver } from './services/session_saver';
 import { SessionStore } from './services/session_store';
@@ -48,6 +50,7 @@ export function createRegistry(
     { type: SettingsService, instance: settings },
     { type: AuditLogService, create: () => new AuditLogService() },
     { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
+    { type: BookmarkService, create: () => new BookmarkService() },
   ]);
 }
 
@@ -126,6 +129,7 @@ export function KorvendBrowserApp() {
           {/* Dark icons over the transparent edge-to-edge bar, in both themes. */}
           <StatusBar style="dark" />
           <NoticeProvider>
+            <AuditLogNotices />
             <NavigationContainer
               theme={theme.navigation}
               documentTitle={{ formatter: () => APP_TITLE }}

@@ -13,6 +13,7 @@ import type { WebViewController } from '../../web_view/web_view_controller';
 import { useSystemBack } from '../../hooks/use_system_back';
 import { useMenuOpenings } from '../../widgets/opening_menu';
 import { BrowserMenu } from './browser_menu';
+import { usePageBookmark } from './page_bookmark';
 import { TabCountBadge } from './tab_count_badge';
 
 /** What the toolbar uses of the browser screen's state. */
@@ -76,8 +77,11 @@ export const BottomToolbar = memo(function BottomToolbar({
   }, menu.open);
   const iconColor = theme.colors.onSurfaceVariant;
 
+  const pageBookmark = usePageBookmark(tabs);
+
   const onMenuSelected = (value: string) => {
     menu.close();
+    if (pageBookmark.choose(value)) return;
     switch (value) {
       case 'new_tab':
         tabs.addTab();
@@ -163,6 +167,7 @@ export const BottomToolbar = memo(function BottomToolbar({
       <BrowserMenu
         menu={menu}
         onSelected={onMenuSelected}
+        pageBookmarkRow={pageBookmark.row}
         anchor={
           <IconButton
             icon="dots-vertical"
@@ -173,6 +178,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           />
         }
       />
+      {pageBookmark.dialog}
     </View>
   );
 });
