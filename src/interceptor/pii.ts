@@ -8,6 +8,7 @@ import {
 import { isIpv6Address } from './ipv6';
 import { findNationalIds, type NationalIdKind } from './national_ids';
 import { hasPhoneNumber } from './phone_numbers';
+import { accepted, collectSpans } from './pii_span_sink';
 import { findSpots, type Spots } from './pii_spots';
 
 export type PIIKind =
@@ -54,33 +55,22 @@ export interface PIISpan {
 }
 
 /**
- * While spans are collected, each detector's accepted match is handed here and the detector is
- * told it was not accepted, so that it goes on to every other place in the text.
- */
-let spanSink: ((start: number, end: number) => void) | null = null;
-
-/** Whether a detector's accepted match ends its search; while collecting, it never does. */
-function accepted(start: number, end: number): boolean {
-  if (!spanSink) return true;
-  spanSink(start, end);
-  return false;
-}
-
-/**
  * Every value the detectors find, by text position, overlapping spans joined into one (under the
  * kind that starts first). A span covers at least the value; it may cover a little more.
  */
 export function findPIISpans(text: string): PIISpan[] {
   const spots = findSpots(text);
   const found: PIISpan[] = [];
-  try {
-    for (const detector of detectors) {
-      spanSink = (start, end) => found.push({ kind: detector.kind, start, end });
-      detector.found(text, spots);
-    }
-  } finally {
-    spanSink = null;
+  for (const detector of detectors) {
+    collectSpans(
+      (start, end) => found.push({ kind: detector.kind, start, end }),
+      () => detector.found(text, spots),
+    );
   }
+  collectSpans(
+    (start, end, kind) => found.push({ kind: kind as PIIKind, start, end }),
+    () => findNationalIds(text, spots),
+  );
   found.sort((a, b) => a.start - b.start || b.end - a.end);
   const joined: PIISpan[] = [];
   for (const span of found) {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import cases from '../../test/fixtures/pii/pii_cases.json';
+import publicCases from '../../test/fixtures/pii/pii_cases.json';
+import projectCases from '../../test/fixtures/pii/project_cases.json';
 import { detectPII } from './pii';
 import { maskPII } from './pii_mask';
 
@@ -41,7 +42,7 @@ describe('maskPII', () => {
     expect(maskPII(text)).toEqual({ text: masked, kinds });
   });
 
-  const positives = (cases as { text: string; expected: boolean }[]).filter((c) => c.expected);
+  const positives = [...publicCases, ...projectCases].filter((c) => c.expected);
 
   it.each(positives.map((c) => [c.text]))('leaves nothing to find in %j', (text) => {
     const masked = maskPII(text).text;
