@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from './core/app_theme';
 import { NoticeProvider } from './core/notices';
 import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registry';
+import { AuditLogNotices } from './screens/audit_log_notices';
 import { RootStack } from './screens/routes';
 import { AuditLogService } from './services/audit_log_service';
 import { BookmarkService } from './services/bookmark_service';
@@ -135,6 +136,7 @@ export function KorvendBrowserApp() {
           {/* Dark icons over the transparent edge-to-edge bar, in both themes. */}
           <StatusBar style="dark" />
           <NoticeProvider>
+            <AuditLogNotices />
             <NavigationContainer
               theme={theme.navigation}
               documentTitle={{ formatter: () => APP_TITLE }}

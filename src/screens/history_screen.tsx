@@ -23,6 +23,8 @@ import { Dialog } from '../widgets/dialog';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { formatTime, platformDisplayName } from './history_format';
 import { useAuditRead } from '../hooks/use_audit_read';
+import { useNotices } from '../core/notices';
+import { LogUnreadable } from './log_unreadable';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
@@ -118,12 +120,16 @@ function EmptyHistory() {
 
 const readHistory = (audit: AuditLogService) => audit.getTodayInteractions();
 
+export const CLEAR_FAILED = "History couldn't be cleared";
+export const CLEAR_FAILED_MS = 4000;
+
 export function HistoryScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const finish = useScreenResult();
   const registry = useServiceRegistry();
-  const { value: records, refreshing, refresh, reload } = useAuditRead(readHistory);
+  const notices = useNotices();
+  const { value: records, failed, refreshing, refresh, reload, retry } = useAuditRead(readHistory);
   const menu = useMenuOpenings();
   const [confirming, setConfirming] = useState(false);
 
@@ -132,12 +138,24 @@ export function HistoryScreen() {
     if (answer !== true) return;
     registry
       .get(AuditLogService)
-      .clearOlderThan()
-      .then(reload)
-      .catch(logFailure('Clearing the audit log'));
+      .clearAll()
+      .then(
+        () => reload().catch(logFailure("Reading today's AI activity")),
+        (error: unknown) => {
+          notices.show(CLEAR_FAILED, CLEAR_FAILED_MS);
+          logFailure('Clearing the audit log')(error);
+        },
+      );
   };
 
   const body = () => {
+    if (failed) {
+      return (
+        <View style={styles.centre}>
+          <LogUnreadable onRetry={retry} />
+        </View>
+      );
+    }
     if (records === undefined) {
       return (
         <View style={styles.centre}>

@@ -77,10 +77,19 @@ export function SettingsScreen() {
     settings.setHomePage(homePage).catch(logFailure('Storing the home page'));
   };
   const clearLog = () => {
-    registry.get(AuditLogService).clearOlderThan().catch(logFailure('Clearing the audit log'));
-    registry.get(BrowsingHistoryService).clear().catch(logFailure('Clearing the browsing history'));
     close();
-    notices.show('Browsing data cleared', CLEARED_NOTICE_MS);
+    const clears = [
+      registry.get(AuditLogService).clearAll(),
+      registry.get(BrowsingHistoryService).clear(),
+    ];
+    // "cleared" only once both are: a failed clear says so instead.
+    Promise.all(clears).then(
+      () => notices.show('Browsing data cleared', CLEARED_NOTICE_MS),
+      (error: unknown) => {
+        notices.show("Browsing data couldn't be cleared", CLEARED_NOTICE_MS);
+        logFailure('Clearing the browsing data')(error);
+      },
+    );
   };
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));

@@ -18,6 +18,7 @@ import { SettingsService } from '../services/settings_service';
 import { dashboardPlatformName } from './dashboard_platform_names';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from '../hooks/use_audit_read';
+import { LogUnreadable } from './log_unreadable';
 
 type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts' | 'privateCount'>;
 
@@ -207,12 +208,27 @@ function CaptureModeRow({
 
 const readStats = (audit: AuditLogService) => audit.getTodayStats();
 
+function UnsavedRecords({ count }: { count: number }) {
+  const theme = useAppTheme();
+  if (count === 0) return null;
+  const records = count === 1 ? '1 record' : `${count} records`;
+  return (
+    <View style={styles.unsaved}>
+      <Icon source="content-save-alert-outline" size={18} color={theme.colors.error} />
+      <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+        {`${records} of this session could not be saved`}
+      </Text>
+    </View>
+  );
+}
+
 export function ShieldDashboardScreen() {
   const theme = useAppTheme();
   // Pushed with pushForResult: registering lets going back settle the opener's wait.
   useScreenResult();
   const settings = useService(SettingsService);
-  const { value: stats, refreshing, refresh } = useAuditRead(readStats);
+  const audit = useService(AuditLogService);
+  const { value: stats, failed, refreshing, refresh, retry } = useAuditRead(readStats);
 
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
@@ -235,7 +251,12 @@ export function ShieldDashboardScreen() {
           />
         }
       >
-        <StatusCard active={settings.monitoringEnabled} />
+        {failed ? (
+          <LogUnreadable onRetry={retry} />
+        ) : (
+          <StatusCard active={settings.monitoringEnabled} />
+        )}
+        <UnsavedRecords count={audit.failedWrites} />
         {stats && <StatsRow stats={stats} />}
         {stats && <PrivatePrompts count={stats.privateCount} />}
         <SectionTitle title="Detected Today" />
@@ -271,6 +292,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statsRow: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  unsaved: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   privateLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
   emptyBox: { alignItems: 'center', gap: 8, padding: 24, borderRadius: CARD_RADIUS },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
