@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { AIInteraction, formatLocalIso } from '../src/models/ai_interaction';
+import { formatLocalIso } from '../src/core/local_iso_date_time';
+import { AIInteraction } from '../src/models/ai_interaction';
 import {
   AuditDatabaseSlot,
   AuditLogService,

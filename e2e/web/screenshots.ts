@@ -76,6 +76,15 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await frameText('Hello from the test page').waitFor();
   await shoot(page, 'browser_page', scheme);
 
+  await chooseMenuItem(page, 'Find in page');
+  await page.getByLabel('Find in page').fill('test page');
+  await page
+    .getByLabel(/^Match /)
+    .getByText('1/1', { exact: true })
+    .waitFor();
+  await shoot(page, 'find_in_page', scheme);
+  await page.getByRole('button', { name: 'Close find bar' }).click();
+
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
   await shoot(page, 'browser_menu', scheme);

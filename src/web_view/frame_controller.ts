@@ -31,6 +31,8 @@ export interface FrameControllerDeps {
   /** Stops the frame's load where the browser allows it. */
   stop(): void;
   addHandler(name: string, handler: PageHandler): void;
+  /** Runs a script in the frame's document, where the browser lets the app in. */
+  inject(script: string): void;
 }
 
 export type CreateFrameController = (deps: FrameControllerDeps) => FrameController;
@@ -51,6 +53,7 @@ export const createFrameController: CreateFrameController = ({
   show,
   stop,
   addHandler,
+  inject,
 }) => {
   const entries: FramePage[] = [];
   let index = -1;
@@ -149,6 +152,7 @@ export const createFrameController: CreateFrameController = ({
     canGoBack: async () => index > 0,
     canGoForward: async () => index < entries.length - 1,
     addJavaScriptHandler: addHandler,
+    injectJavaScript: inject,
     frameLoaded(loadedSerial, document) {
       const page = current();
       if (loadedSerial !== serial || !page) return;

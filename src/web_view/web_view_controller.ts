@@ -14,6 +14,8 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   canGoForward(): Promise<boolean>;
   addJavaScriptHandler(name: string, handler: PageHandler): void;
+  /** Runs `script` in the page on show, in its main frame only; it answers through page handlers. */
+  injectJavaScript(script: string): void;
 }
 
 /** What a web view tells its controller about where it is. */
@@ -104,6 +106,7 @@ export const createController: CreateController = ({
     canGoBack: async () => state.canGoBack,
     canGoForward: async () => state.canGoForward,
     addJavaScriptHandler: addHandler,
+    injectJavaScript: (script) => handle()?.injectJavaScript(script),
     updateNavigationState(next) {
       state = { ...next, url: pageUrl(next.url) };
     },

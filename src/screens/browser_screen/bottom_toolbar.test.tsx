@@ -16,6 +16,7 @@ function makeHost(flags: { canGoBack?: boolean; canGoForward?: boolean } = {}) {
     activeController: controller,
     updateNavState: jest.fn(async () => {}),
     navigateTo: jest.fn(),
+    openFindInPage: jest.fn(),
     goHome: jest.fn(),
   } satisfies ToolbarHost & Record<string, unknown>;
   return { host, controller };

@@ -1,13 +1,9 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { BackHandler } from 'react-native';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 
 import { logFailure } from '../../core/log_failure';
+import type { RootNavigation } from '../../core/root_stack_params';
 import { sameItems, useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { SettingsService } from '../../services/settings_service';
@@ -16,6 +12,7 @@ import { AddressBar } from '../../widgets/address_bar';
 import { NewTabPage } from '../../widgets/new_tab_page';
 import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
+import { FindBar } from './find_bar';
 import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
@@ -52,6 +49,11 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   const showNewTabPage = useServiceSelector(TabService, isNewTabShown);
   const isPrivate = useServiceSelector(TabService, isPrivateShown);
   const monitoringEnabled = useServiceSelector(SettingsService, monitoringOf);
+  const findOpen = useSyncExternalStore(
+    state.findInPage.subscribe,
+    () => state.findInPage.isOpen,
+    () => state.findInPage.isOpen,
+  );
   const navigateTo = useCallback((text: string) => state.navigateTo(text), [state]);
 
   return (
@@ -78,7 +80,15 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
         </PrivateLook>
       }
       bottom={
-        <BottomToolbar host={state} canGoBack={state.canGoBack} canGoForward={state.canGoForward} />
+        findOpen ? (
+          <FindBar session={state.findInPage} />
+        ) : (
+          <BottomToolbar
+            host={state}
+            canGoBack={state.canGoBack}
+            canGoForward={state.canGoForward}
+          />
+        )
       }
       pageArea={
         <WebViewLayers
@@ -111,7 +121,7 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
   isPrivate: boolean;
 }) {
   const [tabId, url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   return (
     <AddressBar
       url={url}

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { findInPageScript } from '../../page_tools/page_tool_scripts';
+import { FindInPageSession } from './find_in_page_session';
 import { logFailure } from '../../core/log_failure';
 import { BLANK_URL, NEW_TAB_TITLE, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';
@@ -38,6 +40,10 @@ export interface BrowserScreenDeps {
  */
 export class BrowserScreenState extends ChangeNotifier {
   readonly runtimes = new Map<string, TabRuntime>();
+  readonly findInPage = new FindInPageSession({
+    activeController: () => this.activeController,
+    script: findInPageScript,
+  });
 
   private screenOpen = false;
 
@@ -53,6 +59,10 @@ export class BrowserScreenState extends ChangeNotifier {
       this.screenOpen = false;
       stopPruning();
     };
+  }
+
+  openFindInPage(): void {
+    this.findInPage.open();
   }
 
   get isScreenOpen(): boolean {
