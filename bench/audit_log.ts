@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { AIInteraction, formatLocalIso, INTERACTION_COLUMNS } from '../src/models/ai_interaction';
+import { formatLocalIso } from '../src/core/local_iso_date_time';
+import { AIInteraction, INTERACTION_COLUMNS } from '../src/models/ai_interaction';
 import {
   AuditDatabaseSlot,
   AuditLogService,

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { formatLocalIso } from '../models/ai_interaction';
+import { formatLocalIso } from '../core/local_iso_date_time';
 import { DatabaseSlot, type DatabaseSchema, type OpenAppDatabase } from './versioned_database';
 
 export const HISTORY_DATABASE_NAME = 'korvend_history.db';

@@ -1,13 +1,9 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { BackHandler } from 'react-native';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 
 import { logFailure } from '../../core/log_failure';
+import type { RootNavigation } from '../../core/root_stack_params';
 import { sameItems, useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { SettingsService } from '../../services/settings_service';
@@ -125,7 +121,7 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
   isPrivate: boolean;
 }) {
   const [tabId, url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   return (
     <AddressBar
       url={url}
