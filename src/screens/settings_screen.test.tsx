@@ -1,4 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Sharing from 'expo-sharing';
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { emptyAuditLog, logInteractions, loggedRowCount } from '../../test/support/audit_fixtures';
@@ -14,6 +17,11 @@ async function openSettings(stored: Record<string, string> = {}) {
   await AsyncStorage.multiSet(Object.entries(stored));
   return renderPushedScreen('Settings', SettingsScreen);
 }
+
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
 
 const row = (title: string, subtitle: string) => screen.getByLabelText(`${title}, ${subtitle}`);
 const radio = (label: string) => screen.getByRole('radio', { name: label });
@@ -254,5 +262,50 @@ describe('settings screen after the store could not be read at start-up', () => 
     expect(row('Search engine', 'Bing')).toBeTruthy();
     expect(row('AI Monitoring', 'Track AI platform interactions')).not.toBeChecked();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('activity settings', () => {
+  it('stores "Keep activity for", forever until chosen otherwise', async () => {
+    await openSettings();
+    fireEvent.press(row('Keep activity for', 'Forever'));
+    fireEvent.press(radio('90 days'));
+    await settle();
+    expect(row('Keep activity for', '90 days')).toBeTruthy();
+    expect(await AsyncStorage.getItem('keep_activity_for')).toBe('90d');
+  });
+
+  it.each([
+    ['CSV', 'text/csv', (text: string) => text.split('\r\n')[1]!.split(',').slice(0, 3)],
+    [
+      'JSON',
+      'application/json',
+      (text: string) => {
+        const [first] = JSON.parse(text) as Record<string, unknown>[];
+        return [first!.platform, first!.url, first!.timestamp];
+      },
+    ],
+  ])('exports the chosen range as %s to the share sheet', async (button, mimeType, firstRow) => {
+    const today = new Date();
+    today.setHours(9, 30, 0, 0);
+    const longAgo = new Date(today.getTime() - 40 * 24 * 60 * 60 * 1000);
+    await logInteractions([
+      { platform: 'claude', url: 'https://claude.ai/old', timestamp: longAgo },
+      { platform: 'chatgpt', url: 'https://chatgpt.com/new', timestamp: today, piiKinds: 'email' },
+    ]);
+    await openSettings();
+    fireEvent.press(row('Export activity', 'Share your records as CSV or JSON'));
+    fireEvent.press(radio('Last 30 days'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    await settle();
+    const share = jest.mocked(Sharing.shareAsync);
+    expect(share).toHaveBeenCalledWith(expect.stringMatching(/^file:/), {
+      mimeType,
+      dialogTitle: 'Export activity',
+    });
+    const text = fs.readFileSync(fileURLToPath(share.mock.calls.at(-1)![0]), 'utf8');
+    expect(firstRow(text)).toEqual(['chatgpt', 'https://chatgpt.com/new', expect.any(String)]);
+    expect(text).not.toContain('claude.ai/old');
+    expect(screen.getByText('Exported 1 record')).toBeTruthy();
   });
 });
