@@ -11,6 +11,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { linkPressScript } from '../page_tools/page_tool_scripts';
 import { PageHandlerChannel } from './page_handler_channel';
 import type { HostedWebViewModule, HostedWebViewProps } from './hosted_web_view_types';
 import {
@@ -103,7 +104,7 @@ function WebViewInstance({
 
   // The page script is tens of kilobytes: joined once per version, not on every render.
   const scripts = useMemo(
-    () => [prelude, ...userScripts].join('\n;\n') + '\ntrue;',
+    () => [prelude, LINK_PRESS_SCRIPT, ...userScripts].join('\n;\n') + '\ntrue;',
     [prelude, userScripts],
   );
   const isAndroid = Platform.OS === 'android';
@@ -126,6 +127,8 @@ function WebViewInstance({
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       mixedContentMode="never"
+      // The app's link sheet takes a held link; WebKit's preview would open a second menu.
+      allowsLinkPreview={false}
       // On iOS a non-persistent data store, gone with the view. Android's `incognito` would
       // delete the cookies of every tab, since its web views share one cookie store.
       incognito={isPrivate && Platform.OS === 'ios'}
@@ -204,6 +207,8 @@ function WebViewInstance({
 }
 
 const ALL_ORIGINS = ['*'];
+// WebKit raises no contextmenu event for a held link; its own preview is switched off below.
+const LINK_PRESS_SCRIPT = linkPressScript(Platform.OS === 'ios' ? { touchHoldMs: 500 } : {});
 
 function renderNoOverlay() {
   return <View />;
