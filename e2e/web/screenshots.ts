@@ -85,6 +85,12 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await shoot(page, 'find_in_page', scheme);
   await page.getByRole('button', { name: 'Close find bar' }).click();
 
+  await frameText('Second page').click({ button: 'right' });
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor();
+  await shoot(page, 'link_sheet', scheme);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
   await shoot(page, 'browser_menu', scheme);
@@ -99,7 +105,7 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
 
   await page.getByRole('button', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Tabs', exact: true }).click();
-  await page.getByText('3 tabs', { exact: true }).waitFor();
+  await page.getByText(/^\d+ tabs?$/).waitFor();
   await shoot(page, 'tabs_overview', scheme);
   await page.getByRole('button', { name: 'Hello page' }).click();
 
@@ -135,7 +141,7 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByLabel(/^Private tab\. /).waitFor();
   await shoot(page, 'private_tab', scheme);
   await page.getByRole('button', { name: 'Tabs', exact: true }).click();
-  await page.getByText('4 tabs', { exact: true }).waitFor();
+  await page.getByText(/^\d+ tabs?$/).waitFor();
   await shoot(page, 'tabs_overview_private', scheme);
 
   await page.context().close();

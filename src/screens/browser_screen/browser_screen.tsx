@@ -17,6 +17,7 @@ import { NewTabPage } from '../../widgets/new_tab_page';
 import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
 import { FindBar } from './find_bar';
+import { LinkSheet } from './link_sheet';
 import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
@@ -84,15 +85,21 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
         </PrivateLook>
       }
       bottom={
-        findOpen ? (
-          <FindBar session={state.findInPage} />
-        ) : (
-          <BottomToolbar
-            host={state}
-            canGoBack={state.canGoBack}
-            canGoForward={state.canGoForward}
+        <>
+          <LinkSheet
+            sheet={state.linkSheet}
+            openInNewTab={(url, isPrivate) => state.openInNewTab(url, isPrivate)}
           />
-        )
+          {findOpen ? (
+            <FindBar session={state.findInPage} />
+          ) : (
+            <BottomToolbar
+              host={state}
+              canGoBack={state.canGoBack}
+              canGoForward={state.canGoForward}
+            />
+          )}
+        </>
       }
       pageArea={
         <WebViewLayers

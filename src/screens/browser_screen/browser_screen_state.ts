@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { findInPageScript } from '../../page_tools/page_tool_scripts';
 import { FindInPageSession } from './find_in_page_session';
+import { LinkSheetState, opensInTab } from './link_sheet_state';
+import { LINK_PRESS_HANDLER, readLinkPress } from '../../page_tools/link_press_protocol';
 import { logFailure } from '../../core/log_failure';
 import { BLANK_URL, NEW_TAB_TITLE, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';
@@ -40,6 +42,7 @@ export interface BrowserScreenDeps {
  */
 export class BrowserScreenState extends ChangeNotifier {
   readonly runtimes = new Map<string, TabRuntime>();
+  readonly linkSheet = new LinkSheetState();
   readonly findInPage = new FindInPageSession({
     activeController: () => this.activeController,
     script: findInPageScript,
@@ -59,6 +62,12 @@ export class BrowserScreenState extends ChangeNotifier {
       this.screenOpen = false;
       stopPruning();
     };
+  }
+
+  /** Opens a link from the link sheet in a new tab, if the window-request policy allows it. */
+  openInNewTab(url: string, isPrivate: boolean): void {
+    if (opensInTab(url)) this.deps.tabs().addTab({ url, isPrivate });
+    else console.warn(refusedWindowLine(url));
   }
 
   openFindInPage(): void {
@@ -211,6 +220,11 @@ export class BrowserScreenState extends ChangeNotifier {
     return {
       onCreated: (controller) => {
         runtime.controller = controller;
+        controller.addJavaScriptHandler(LINK_PRESS_HANDLER, ([value]) => {
+          // Only the page on show can have been pressed; any page script can call this.
+          const press = readLinkPress(value);
+          if (press && tabs().activeTab?.id === tabId) this.linkSheet.show(press);
+        });
         this.deps.shield.onWebViewCreated(controller, tabs().tabWithId(tabId)?.isPrivate ?? false);
       },
       onLoadStarted: (url, controller) => {
