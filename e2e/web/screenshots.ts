@@ -97,13 +97,13 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.keyboard.press('Escape');
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: 'Home' }).click();
+  await chooseMenuItem(page, 'New tab');
   // A long host that names another site in front of its own: the bar keeps the site whole.
   await typeAddress(page, 'https://sign-in.accounts.bank.example.com.verify-now.example.test/');
   await page.frameLocator('iframe:not([inert])').getByText('Page not available').waitFor();
   await shoot(page, 'error_page', scheme);
 
-  await page.getByRole('button', { name: 'Home' }).click();
+  await chooseMenuItem(page, 'New tab');
   await page.getByRole('button', { name: 'Tabs', exact: true }).click();
   await page.getByText(/^\d+ tabs?$/).waitFor();
   await shoot(page, 'tabs_overview', scheme);

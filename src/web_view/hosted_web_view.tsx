@@ -70,6 +70,7 @@ function WebViewInstance({
   refreshController,
   events,
   isPrivate,
+  userAgent,
   onRendererGone,
 }: HostedWebViewProps & { onRendererGone: () => void }) {
   const [source, setSource] = useState<WebViewSource | undefined>(() =>
@@ -88,6 +89,14 @@ function WebViewInstance({
   useEffect(() => {
     reportCreated();
   }, []);
+
+  // A new user agent applies from the next request on: the page is asked for again with it.
+  const requestedWith = useRef(userAgent);
+  useEffect(() => {
+    if (requestedWith.current === userAgent) return;
+    requestedWith.current = userAgent;
+    controller.reload();
+  }, [userAgent, controller]);
 
   const track = (native: WebViewNativeEvent) =>
     controller.updateNavigationState({
@@ -132,6 +141,9 @@ function WebViewInstance({
       // On iOS a non-persistent data store, gone with the view. Android's `incognito` would
       // delete the cookies of every tab, since its web views share one cookie store.
       incognito={isPrivate && Platform.OS === 'ios'}
+      // Android's view manager keeps the last user agent set on any view, but applies it to the
+      // view it was set on only: each view keeps its own (RNCWebViewManagerImpl.setUserAgent).
+      userAgent={userAgent}
       nestedScrollEnabled
       pullToRefreshEnabled={!isAndroid && refreshController.enabled}
       startInLoadingState={false}

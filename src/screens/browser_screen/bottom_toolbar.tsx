@@ -21,6 +21,7 @@ export interface ToolbarHost {
   updateNavState(): Promise<void>;
   navigateTo(text: string): void;
   openFindInPage(): void;
+  toggleDesktopSite(): void;
   goHome(): void;
 }
 
@@ -56,6 +57,8 @@ export interface BottomToolbarProps {
   /** The active tab's flags, as last stored. */
   canGoBack: boolean;
   canGoForward: boolean;
+  /** The menu's "Desktop site" tick; the row is left out where no desktop site can be asked for. */
+  desktopSite?: boolean;
 }
 
 /** The browser's bottom toolbar: back, forward, home, tabs and the overflow menu. */
@@ -63,6 +66,7 @@ export const BottomToolbar = memo(function BottomToolbar({
   host,
   canGoBack,
   canGoForward,
+  desktopSite,
 }: BottomToolbarProps) {
   const theme = useAppTheme();
   const tabs = useServiceRegistry().get(TabService);
@@ -99,6 +103,9 @@ export const BottomToolbar = memo(function BottomToolbar({
         break;
       case 'find_in_page':
         host.openFindInPage();
+        break;
+      case 'desktop_site':
+        host.toggleDesktopSite();
         break;
       case 'shield':
         openShieldDashboard(navigation);
@@ -162,6 +169,7 @@ export const BottomToolbar = memo(function BottomToolbar({
       </Tooltip>
       <BrowserMenu
         menu={menu}
+        checks={{ desktopSite }}
         onSelected={onMenuSelected}
         anchor={
           <IconButton

@@ -97,6 +97,7 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
               host={state}
               canGoBack={state.canGoBack}
               canGoForward={state.canGoForward}
+              desktopSite={state.desktopSiteChoice}
             />
           )}
         </>

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { findInPageScript } from '../../page_tools/page_tool_scripts';
+import { desktopUserAgent, siteOf } from './desktop_site';
 import { FindInPageSession } from './find_in_page_session';
 import { LinkSheetState, opensInTab } from './link_sheet_state';
 import { LINK_PRESS_HANDLER, readLinkPress } from '../../page_tools/link_press_protocol';
@@ -68,6 +69,43 @@ export class BrowserScreenState extends ChangeNotifier {
   openInNewTab(url: string, isPrivate: boolean): void {
     if (opensInTab(url)) this.deps.tabs().addTab({ url, isPrivate });
     else console.warn(refusedWindowLine(url));
+  }
+
+  /**
+   * Whether the active tab asks its site for the desktop version; undefined where there is no
+   * choice: no site on show, or no user agent to ask with (web).
+   */
+  get desktopSiteChoice(): boolean | undefined {
+    const tab = this.deps.tabs().activeTab;
+    if (!tab || desktopUserAgent() === undefined || siteOf(tab.url) === undefined) return undefined;
+    return this.runtimeOf(tab.id).desktopSite !== undefined;
+  }
+
+  /**
+   * Switches the active tab between the desktop and the phone version of its site. The web view
+   * reloads itself when its user agent changes.
+   */
+  toggleDesktopSite(): void {
+    const tab = this.deps.tabs().activeTab;
+    if (!tab) return;
+    const runtime = this.runtimeOf(tab.id);
+    if (runtime.desktopSite !== undefined) runtime.desktopSite = undefined;
+    else {
+      const site = siteOf(tab.url);
+      if (site === undefined) return;
+      runtime.desktopSite = site;
+    }
+    this.notifyListeners();
+  }
+
+  /** The desktop site holds while the tab stays on its site; another site gets the phone's version. */
+  private keepDesktopSiteWithin(runtime: TabRuntime, url: string): void {
+    const site = siteOf(url);
+    if (runtime.desktopSite === undefined || site === undefined || site === runtime.desktopSite) {
+      return;
+    }
+    runtime.desktopSite = undefined;
+    this.notifyListeners();
   }
 
   openFindInPage(): void {
@@ -232,6 +270,7 @@ export class BrowserScreenState extends ChangeNotifier {
         visits.loadStarted();
         runtime.pageBeneath = undefined;
         tabs().updateTab(tabId, { url, isLoading: true });
+        this.keepDesktopSiteWithin(runtime, url);
       },
       onProgressChanged: (progress) => {
         tabs().updateTab(tabId, { progress: progress / 100, isLoading: progress < 100 });
