@@ -16,14 +16,9 @@ import { useScreenResult } from '../core/push_for_result';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../services/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
-import { SettingsService } from '../services/settings_service';
+import { engineName, SettingsService } from '../services/settings_service';
 import { ScreenHeader } from '../widgets/screen_header';
-import {
-  ClearDataDialog,
-  engineName,
-  HomePageDialog,
-  SearchEngineDialog,
-} from './settings_dialogs';
+import { ClearDataDialog, HomePageDialog, SearchEngineDialog } from './settings_dialogs';
 import { SectionHeader, SettingsTile, SwitchTile, TILE_TEXT_INSET } from './settings_tiles';
 
 export const CLEARED_NOTICE_MS = 4000;
