@@ -64,6 +64,13 @@ async function shoot(page: Page, name: string, scheme: string): Promise<void> {
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
 
+/** Opens a blank tab from the menu (Home now goes to the home page in the same tab). */
+async function openNewTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'New tab', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'New tab', exact: true }).waitFor({ state: 'detached' });
+}
+
 async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void> {
   // A phone's pixel density, so half-point lines are drawn as they are on a device.
   const page = await openApp(run, { colorScheme: scheme, deviceScaleFactor: 2 });
@@ -97,15 +104,15 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.keyboard.press('Escape');
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
 
-  await chooseMenuItem(page, 'New tab');
+  await openNewTab(page);
   // A long host that names another site in front of its own: the bar keeps the site whole.
   await typeAddress(page, 'https://sign-in.accounts.bank.example.com.verify-now.example.test/');
   await page.frameLocator('iframe:not([inert])').getByText('Page not available').waitFor();
   await shoot(page, 'error_page', scheme);
 
-  await chooseMenuItem(page, 'New tab');
+  await openNewTab(page);
   await page.getByRole('button', { name: 'Tabs', exact: true }).click();
-  await page.getByText(/^\d+ tabs?$/).waitFor();
+  await page.getByText('3 tabs', { exact: true }).waitFor();
   await shoot(page, 'tabs_overview', scheme);
   await page.getByRole('button', { name: 'Hello page' }).click();
 
@@ -141,8 +148,21 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByLabel(/^Private tab\. /).waitFor();
   await shoot(page, 'private_tab', scheme);
   await page.getByRole('button', { name: 'Tabs', exact: true }).click();
-  await page.getByText(/^\d+ tabs?$/).waitFor();
+  await page.getByText('4 tabs', { exact: true }).waitFor();
   await shoot(page, 'tabs_overview_private', scheme);
+
+  // A log whose rows cannot be read: today's row holds a time that is no time.
+  await seedAuditLog(page, [{ platform: 'claude', timestamp: todayAt(10, 0) }], (db) =>
+    db.execAsync("UPDATE interactions SET timestamp = substr(timestamp, 1, 10) || 'T??'"),
+  );
+  await reloadApp(page);
+  await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
+  await page.getByText("The activity log can't be read").waitFor();
+  await shoot(page, 'shield_dashboard_unreadable', scheme);
+  await back(page);
+  await chooseMenuItem(page, 'History');
+  await page.getByText("The activity log can't be read").waitFor();
+  await shoot(page, 'history_unreadable', scheme);
 
   await page.context().close();
 }

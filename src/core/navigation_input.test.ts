@@ -30,6 +30,8 @@ describe('webAddressOf', () => {
     ['what is example.com', null],
     ['https://', null],
     ['ftp://files.example.com', null],
+    ['mailto:someone@example.com', null],
+    ['example.com:8080/a', 'https://example.com:8080/a'],
     ['', null],
   ])('%j is %j', (text, address) => {
     expect(webAddressOf(text)).toBe(address);

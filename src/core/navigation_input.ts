@@ -19,8 +19,9 @@ export const NOT_A_WEB_ADDRESS = 'Enter a web address, such as example.com';
  */
 export function webAddressOf(text: string): string | null {
   const trimmed = text.trim();
-  // Another scheme would be taken as a host name ("https://ftp://…").
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) && !/^https?:\/\//.test(trimmed)) return null;
+  // Another scheme would be taken as part of the host ("https://ftp://…", "https://mailto:…");
+  // a colon before digits is a port.
+  if (/^[a-z][a-z0-9+.-]*:(?!\d)/i.test(trimmed) && !/^https?:\/\//.test(trimmed)) return null;
   const url = resolveNavigationInput(trimmed, () => '');
   if (url === '') return null;
   const parsed = parseUriReference(url);

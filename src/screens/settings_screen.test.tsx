@@ -171,9 +171,11 @@ describe('settings screen', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     try {
       fireEvent.press(screen.getByText('Clear'));
-      expect(screen.getByText('Browsing data cleared')).toBeTruthy();
       expect(screen.queryByText('Clear browsing data?')).toBeNull();
+      // Told only once the rows are gone.
+      expect(screen.queryByText('Browsing data cleared')).toBeNull();
       await settle();
+      expect(screen.getByText('Browsing data cleared')).toBeTruthy();
       expect(await loggedRowCount()).toBe(0);
       await expect(history.getEntries()).resolves.toEqual([]);
       expect(await AsyncStorage.getItem('bookmarks')).toBe('[]');

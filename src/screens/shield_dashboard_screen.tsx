@@ -1,12 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   ACCENT,
   CARD_OUTLINE_WIDTH,
   CARD_RADIUS,
+  SPACING,
   useAppTheme,
   withOpacity,
 } from '../core/app_theme';
@@ -18,6 +18,8 @@ import { SettingsService } from '../services/settings_service';
 import { dashboardPlatformName } from './dashboard_platform_names';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from '../hooks/use_audit_read';
+import { ScreenHeader } from '../widgets/screen_header';
+import { LogUnreadable } from './log_unreadable';
 
 type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts' | 'privateCount'>;
 
@@ -47,19 +49,15 @@ function TitleBar({
   monitoring: boolean;
   onMonitoringChange: (enabled: boolean) => void;
 }) {
-  const theme = useAppTheme();
-  const navigation = useNavigation();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
-      <Appbar.BackAction onPress={() => navigation.goBack()} />
-      <Appbar.Content
-        title={
-          <View style={styles.title}>
-            <Icon source="shield" size={22} color={ACCENT} />
-            <Text variant="titleLarge">Korvend Shield</Text>
-          </View>
-        }
-      />
+    <ScreenHeader
+      title={
+        <View style={styles.title}>
+          <Icon source="shield" size={22} color={ACCENT} />
+          <Text variant="titleLarge">Korvend Shield</Text>
+        </View>
+      }
+    >
       <Switch
         value={monitoring}
         onValueChange={onMonitoringChange}
@@ -67,7 +65,7 @@ function TitleBar({
         accessibilityLabel="AI Monitoring"
         style={styles.titleSwitch}
       />
-    </Appbar.Header>
+    </ScreenHeader>
   );
 }
 
@@ -207,12 +205,27 @@ function CaptureModeRow({
 
 const readStats = (audit: AuditLogService) => audit.getTodayStats();
 
+function UnsavedRecords({ count }: { count: number }) {
+  const theme = useAppTheme();
+  if (count === 0) return null;
+  const records = count === 1 ? '1 record' : `${count} records`;
+  return (
+    <View style={styles.unsaved}>
+      <Icon source="content-save-alert-outline" size={18} color={theme.colors.error} />
+      <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+        {`${records} of this session could not be saved`}
+      </Text>
+    </View>
+  );
+}
+
 export function ShieldDashboardScreen() {
   const theme = useAppTheme();
   // Pushed with pushForResult: registering lets going back settle the opener's wait.
   useScreenResult();
   const settings = useService(SettingsService);
-  const { value: stats, refreshing, refresh } = useAuditRead(readStats);
+  const audit = useService(AuditLogService);
+  const { value: stats, failed, refreshing, refresh, retry } = useAuditRead(readStats);
 
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
@@ -235,7 +248,12 @@ export function ShieldDashboardScreen() {
           />
         }
       >
-        <StatusCard active={settings.monitoringEnabled} />
+        {failed ? (
+          <LogUnreadable onRetry={retry} />
+        ) : (
+          <StatusCard active={settings.monitoringEnabled} />
+        )}
+        <UnsavedRecords count={audit.failedWrites} />
         {stats && <StatsRow stats={stats} />}
         {stats && <PrivatePrompts count={stats.privateCount} />}
         <SectionTitle title="Detected Today" />
@@ -252,14 +270,14 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   semiBold: { fontWeight: '600' },
   faint: { opacity: 0.5 },
-  content: { padding: 16, paddingBottom: 32 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titleSwitch: { marginRight: 12 },
+  content: { padding: SPACING.lg, paddingBottom: 32 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  titleSwitch: { marginRight: SPACING.md },
   statusCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    padding: 16,
+    gap: SPACING.lg,
+    padding: SPACING.lg,
     borderRadius: CARD_RADIUS,
     borderWidth: 1,
   },
@@ -270,16 +288,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  statsRow: { flexDirection: 'row', gap: 8, marginTop: 16 },
-  privateLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
-  emptyBox: { alignItems: 'center', gap: 8, padding: 24, borderRadius: CARD_RADIUS },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  statsRow: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.lg },
+  unsaved: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.md },
+  privateLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: SPACING.md },
+  emptyBox: {
+    alignItems: 'center',
+    gap: SPACING.sm,
+    padding: SPACING.xl,
+    borderRadius: CARD_RADIUS,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   chip: {
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACING.md,
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: CARD_OUTLINE_WIDTH,
   },
   captureRow: { borderRadius: CARD_RADIUS },
-  captureContent: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  captureContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.lg,
+    padding: SPACING.lg,
+  },
 });

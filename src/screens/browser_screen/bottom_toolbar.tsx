@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, Share, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
 import { pushForResult } from '../../core/push_for_result';
+import type { RootNavigation } from '../../core/root_stack_params';
 import { useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { TabService } from '../../services/tab_service';
@@ -13,6 +14,7 @@ import type { WebViewController } from '../../web_view/web_view_controller';
 import { useSystemBack } from '../../hooks/use_system_back';
 import { useMenuOpenings } from '../../widgets/opening_menu';
 import { BrowserMenu } from './browser_menu';
+import { usePageBookmark } from './page_bookmark';
 import { TabCountBadge } from './tab_count_badge';
 
 /** What the toolbar uses of the browser screen's state. */
@@ -25,7 +27,7 @@ export interface ToolbarHost {
   goHome(): void;
 }
 
-type Navigation = NavigationProp<ParamListBase>;
+type Navigation = RootNavigation;
 
 const TOOLBAR_HEIGHT = 48;
 
@@ -40,7 +42,11 @@ async function openTabsOverview(navigation: Navigation, host: ToolbarHost) {
 }
 
 /** Opens a screen that may hand back an address, and goes there. */
-async function openPicker(navigation: Navigation, host: ToolbarHost, screen: string) {
+async function openPicker(
+  navigation: Navigation,
+  host: ToolbarHost,
+  screen: 'Bookmarks' | 'BrowsingHistory' | 'History',
+) {
   const url = await pushForResult(navigation, screen);
   if (url) host.navigateTo(url);
 }
@@ -80,8 +86,11 @@ export const BottomToolbar = memo(function BottomToolbar({
   }, menu.open);
   const iconColor = theme.colors.onSurfaceVariant;
 
+  const pageBookmark = usePageBookmark(tabs);
+
   const onMenuSelected = (value: string) => {
     menu.close();
+    if (pageBookmark.choose(value)) return;
     switch (value) {
       case 'new_tab':
         tabs.addTab();
@@ -171,6 +180,7 @@ export const BottomToolbar = memo(function BottomToolbar({
         menu={menu}
         checks={{ desktopSite }}
         onSelected={onMenuSelected}
+        pageBookmarkRow={pageBookmark.row}
         anchor={
           <IconButton
             icon="dots-vertical"
@@ -181,6 +191,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           />
         }
       />
+      {pageBookmark.dialog}
     </View>
   );
 });

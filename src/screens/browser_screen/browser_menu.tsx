@@ -6,7 +6,7 @@ import { OpeningMenu, type MenuOpenings } from '../../widgets/opening_menu';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-interface MenuRowSpec {
+export interface BrowserMenuRow {
   value: string;
   icon: IconName;
   label: string;
@@ -20,7 +20,7 @@ export interface MenuChecks {
 }
 
 /** The rows of the browser's overflow menu; a null entry is a divider. */
-const BROWSER_MENU: readonly (MenuRowSpec | null)[] = [
+const BROWSER_MENU: readonly (BrowserMenuRow | null)[] = [
   { value: 'new_tab', icon: 'plus', label: 'New tab' },
   { value: 'new_private', icon: 'incognito', label: 'New private tab' },
   null,
@@ -96,13 +96,25 @@ export interface BrowserMenuProps {
   checks: MenuChecks;
   onSelected: (value: string) => void;
   anchor: ReactElement;
+  /** "Add to bookmarks" or "Remove bookmark" for the page on show, when it has an address. */
+  pageBookmarkRow?: BrowserMenuRow | null;
 }
 
 /** The overflow menu; placed by the menu component, it opens upward from the bottom toolbar. */
-export function BrowserMenu({ menu, checks, onSelected, anchor }: BrowserMenuProps) {
+export function BrowserMenu({
+  menu,
+  checks,
+  onSelected,
+  anchor,
+  pageBookmarkRow,
+}: BrowserMenuProps) {
+  // The current page's bookmark row goes under "Bookmarks".
+  const rows = BROWSER_MENU.flatMap((row) =>
+    row?.value === 'bookmarks' && pageBookmarkRow ? [row, pageBookmarkRow] : [row],
+  );
   return (
     <OpeningMenu menu={menu} anchor={anchor}>
-      {BROWSER_MENU.map((row, index) => {
+      {rows.map((row, index) => {
         if (!row) return <MenuDivider key={`divider_${index}`} />;
         if (!row.checkedBy) return menuItem(row.value, row.icon, row.label, onSelected);
         const checked = checks[row.checkedBy];
