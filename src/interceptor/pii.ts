@@ -38,14 +38,6 @@ export function detectPII(text: string): PIIKind[] {
   return [...kinds, ...findNationalIds(text, spots)];
 }
 
-export function containsPII(text: string): boolean {
-  const spots = findSpots(text);
-  return (
-    detectors.some((detector) => detector.found(text, spots)) ||
-    findNationalIds(text, spots).size > 0
-  );
-}
-
 const always = () => true;
 
 // Lookbehind is missing from the older WebKit of some phones: boundaries are checked by hand.
