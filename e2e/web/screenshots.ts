@@ -138,6 +138,19 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByText('4 tabs', { exact: true }).waitFor();
   await shoot(page, 'tabs_overview_private', scheme);
 
+  // A log whose rows cannot be read: today's row holds a time that is no time.
+  await seedAuditLog(page, [{ platform: 'claude', timestamp: todayAt(10, 0) }], (db) =>
+    db.execAsync("UPDATE interactions SET timestamp = substr(timestamp, 1, 10) || 'T??'"),
+  );
+  await reloadApp(page);
+  await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
+  await page.getByText("The activity log can't be read").waitFor();
+  await shoot(page, 'shield_dashboard_unreadable', scheme);
+  await back(page);
+  await chooseMenuItem(page, 'History');
+  await page.getByText("The activity log can't be read").waitFor();
+  await shoot(page, 'history_unreadable', scheme);
+
   await page.context().close();
 }
 

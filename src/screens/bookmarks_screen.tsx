@@ -12,7 +12,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { DIVIDER_WIDTH, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
@@ -20,6 +20,8 @@ import { useService } from '../core/service_registry';
 import { BookmarkService } from '../services/bookmark_service';
 import { URL_FIELD_PREFILL, type Bookmark } from '../services/bookmark_store';
 import { BookmarkDialog } from '../widgets/bookmark_dialog';
+import { EmptyState } from '../widgets/empty_state';
+import { ScreenHeader } from '../widgets/screen_header';
 
 const GAP_CLOSE_MS = 300;
 const NOT_SAVED_NOTICE = 'Bookmarks could not be saved';
@@ -82,7 +84,7 @@ function BookmarkRow({
           style={styles.rowPress}
         >
           <View style={styles.row}>
-            <View style={[styles.rowIcon, { backgroundColor: `${theme.app.accent}1A` }]}>
+            <View style={[styles.rowIcon, { backgroundColor: withOpacity(theme.app.accent, 0.1) }]}>
               <Icon source="web" size={20} color={theme.app.accent} />
             </View>
             <View style={styles.rowTexts}>
@@ -123,24 +125,6 @@ function BookmarkRow({
         )}
       </View>
     </Swipeable>
-  );
-}
-
-function EmptyBookmarks() {
-  const theme = useAppTheme();
-  const hint = theme.colors.onSurfaceVariant;
-  return (
-    <View style={styles.empty}>
-      <View style={styles.faint}>
-        <Icon source="bookmark-outline" size={64} color={hint} />
-      </View>
-      <Text variant="titleMedium" style={[styles.emptyTitle, { color: hint }]}>
-        No bookmarks yet
-      </Text>
-      <Text variant="bodyMedium" style={[styles.faint, { color: hint }]}>
-        Tap + to add your first bookmark
-      </Text>
-    </View>
   );
 }
 
@@ -190,9 +174,7 @@ export function BookmarksScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Bookmarks" />
+      <ScreenHeader title="Bookmarks">
         <Tooltip title="Add bookmark">
           <Appbar.Action
             icon="plus"
@@ -200,9 +182,13 @@ export function BookmarksScreen() {
             onPress={() => setEditing('new')}
           />
         </Tooltip>
-      </Appbar.Header>
+      </ScreenHeader>
       {bookmarks.length === 0 ? (
-        <EmptyBookmarks />
+        <EmptyState
+          icon="bookmark-outline"
+          title="No bookmarks yet"
+          hint="Tap + to add your first bookmark"
+        />
       ) : (
         <FlatList
           data={bookmarks}
@@ -264,7 +250,4 @@ const styles = StyleSheet.create({
     marginRight: 16,
   },
   rowTexts: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { marginTop: 16, marginBottom: 4 },
-  faint: { opacity: 0.6 },
 });

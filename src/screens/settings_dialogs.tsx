@@ -1,23 +1,17 @@
 import { useState } from 'react';
-import { Button, HelperText, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, RadioButton, Text } from 'react-native-paper';
 
 import { ACCENT, useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
 import { NOT_A_WEB_ADDRESS, webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
+import { UrlField } from '../widgets/url_field';
 
 export const SEARCH_ENGINE_CHOICES = [
   { id: 'google', label: 'Google' },
   { id: 'bing', label: 'Bing' },
   { id: 'duckduckgo', label: 'DuckDuckGo' },
 ] as const;
-
-/** The display name of a stored engine identifier; anything unknown is searched with Google. */
-export function engineName(engine: string): string {
-  if (engine === 'bing') return 'Bing';
-  if (engine === 'duckduckgo') return 'DuckDuckGo';
-  return 'Google';
-}
 
 export function SearchEngineDialog({
   engine,
@@ -76,7 +70,7 @@ export function HomePageDialog({
       <Dialog visible onDismiss={onClose}>
         <Dialog.Title>Homepage URL</Dialog.Title>
         <Dialog.Content>
-          <TextInput
+          <UrlField
             accessibilityLabel="Homepage URL"
             value={text}
             onChangeText={(changed) => {
@@ -84,9 +78,6 @@ export function HomePageDialog({
               setRefused(false);
             }}
             placeholder={DEFAULT_HOME_PAGE}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
             error={refused}
           />
           {refused && (

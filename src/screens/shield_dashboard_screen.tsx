@@ -1,7 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   ACCENT,
@@ -18,6 +17,7 @@ import { SettingsService } from '../services/settings_service';
 import { dashboardPlatformName } from './dashboard_platform_names';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from '../hooks/use_audit_read';
+import { ScreenHeader } from '../widgets/screen_header';
 import { LogUnreadable } from './log_unreadable';
 
 type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts' | 'privateCount'>;
@@ -48,19 +48,15 @@ function TitleBar({
   monitoring: boolean;
   onMonitoringChange: (enabled: boolean) => void;
 }) {
-  const theme = useAppTheme();
-  const navigation = useNavigation();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
-      <Appbar.BackAction onPress={() => navigation.goBack()} />
-      <Appbar.Content
-        title={
-          <View style={styles.title}>
-            <Icon source="shield" size={22} color={ACCENT} />
-            <Text variant="titleLarge">Korvend Shield</Text>
-          </View>
-        }
-      />
+    <ScreenHeader
+      title={
+        <View style={styles.title}>
+          <Icon source="shield" size={22} color={ACCENT} />
+          <Text variant="titleLarge">Korvend Shield</Text>
+        </View>
+      }
+    >
       <Switch
         value={monitoring}
         onValueChange={onMonitoringChange}
@@ -68,7 +64,7 @@ function TitleBar({
         accessibilityLabel="AI Monitoring"
         style={styles.titleSwitch}
       />
-    </Appbar.Header>
+    </ScreenHeader>
   );
 }
 

@@ -10,12 +10,8 @@ import {
   type OpenDatabase,
   type OpenedLog,
 } from './audit_database_open';
-import {
-  AIInteraction,
-  INTERACTION_COLUMNS,
-  formatLocalIso,
-  type InteractionRow,
-} from '../models/ai_interaction';
+import { formatLocalIso } from '../core/local_iso_date_time';
+import { AIInteraction, INTERACTION_COLUMNS, type InteractionRow } from '../models/ai_interaction';
 
 export { DATABASE_NAME, SCHEMA_VERSION };
 export type { AuditDatabase, MoveDatabase, OpenDatabase };

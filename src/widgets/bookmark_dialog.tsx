@@ -4,6 +4,7 @@ import { Button, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import { NOT_A_WEB_ADDRESS, webAddressOf } from '../core/navigation_input';
 import { Dialog } from './dialog';
+import { UrlField } from './url_field';
 
 export interface BookmarkDialogProps {
   heading: string;
@@ -43,7 +44,7 @@ export function BookmarkDialog({
         <Dialog.Title>{heading}</Dialog.Title>
         <Dialog.Content style={styles.fields}>
           <TextInput label="Name" accessibilityLabel="Name" value={name} onChangeText={setName} />
-          <TextInput
+          <UrlField
             label="URL"
             accessibilityLabel="URL"
             value={url}
@@ -51,9 +52,6 @@ export function BookmarkDialog({
               setUrl(text);
               setRefused(false);
             }}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
             error={refused}
           />
           {refused && (

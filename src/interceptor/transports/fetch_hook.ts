@@ -54,20 +54,17 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
     if (!match) return { args: callArgs };
 
     // `init` is read once, here, and the page's call gets the very values the report is made of:
-    // a getter that answers differently the second time cannot send something else.
-    let method: unknown;
+    // a getter (or a method's toString) that answers differently the second time cannot send
+    // something else.
+    let method: string | undefined;
     let body: unknown;
     if ((typeof init === 'object' || typeof init === 'function') && init !== null) {
-      method = callOriginal(reflectGet, Reflect, [init, 'method']);
+      const given: unknown = callOriginal(reflectGet, Reflect, [init, 'method']);
+      method = given === undefined ? undefined : toText(given);
       body = callOriginal(reflectGet, Reflect, [init, 'body']);
       callArgs = withInit(callArgs, pinned(init, method, body));
     }
-    const methodText =
-      method !== undefined
-        ? toText(method)
-        : request
-          ? callOriginal(requestMethod!, request, [])
-          : 'GET';
+    const methodText = method ?? (request ? callOriginal(requestMethod!, request, []) : 'GET');
     if (toUpperCase(methodText) !== 'POST') return { args: callArgs };
     let pending: PendingBody | undefined;
     if (body !== undefined && body !== null) pending = snapshotBody(body);

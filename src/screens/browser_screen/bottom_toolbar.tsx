@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, Share, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
 import { pushForResult } from '../../core/push_for_result';
+import type { RootNavigation } from '../../core/root_stack_params';
 import { useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { TabService } from '../../services/tab_service';
@@ -25,7 +26,7 @@ export interface ToolbarHost {
   goHome(): void;
 }
 
-type Navigation = NavigationProp<ParamListBase>;
+type Navigation = RootNavigation;
 
 const TOOLBAR_HEIGHT = 48;
 
@@ -40,7 +41,11 @@ async function openTabsOverview(navigation: Navigation, host: ToolbarHost) {
 }
 
 /** Opens a screen that may hand back an address, and goes there. */
-async function openPicker(navigation: Navigation, host: ToolbarHost, screen: string) {
+async function openPicker(
+  navigation: Navigation,
+  host: ToolbarHost,
+  screen: 'Bookmarks' | 'BrowsingHistory' | 'History',
+) {
   const url = await pushForResult(navigation, screen);
   if (url) host.navigateTo(url);
 }

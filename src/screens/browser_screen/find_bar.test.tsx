@@ -17,7 +17,7 @@ function commandsOf(web: FakeWebView): FindCommand[] {
 
 /** The page's answer, as the find script posts it through the bridge, with or without the token. */
 function answer(web: FakeWebView, result: unknown, token?: string) {
-  const own = /var token = "([0-9a-f]+)"/.exec(web.props.injectedJavaScript!)![1];
+  const own = /\\"token\\":\\"([0-9a-f]+)/.exec(web.props.injectedJavaScript!)![1];
   web.raise('onMessage', {
     url: 'https://article.test/',
     data: JSON.stringify({ handler: 'onFindResult', args: [result], token: token ?? own }),
