@@ -19,6 +19,7 @@ import { BrowsingHistoryService } from './services/browsing_history_service';
 import { SessionSaver } from './services/session_saver';
 import { SessionStore } from './services/session_store';
 import { SettingsService } from './services/settings_service';
+import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
 import { SettingsSaveNotice } from './widgets/settings_save_notice';
 import { ThemeCrossFade } from './widgets/theme_cross_fade';
@@ -45,13 +46,19 @@ export function createRegistry(
     if (sessionStore) new SessionSaver(tabs, sessionStore).start();
     return tabs;
   };
-  return new ServiceRegistry([
+  const registry: ServiceRegistry = new ServiceRegistry([
     { type: TabService, create: createTabs },
     { type: SettingsService, instance: settings },
     { type: AuditLogService, create: () => new AuditLogService() },
     { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
     { type: BookmarkService, create: () => new BookmarkService() },
+    {
+      type: SuggestionService,
+      create: () =>
+        new SuggestionService(registry.get(BrowsingHistoryService), registry.get(BookmarkService)),
+    },
   ]);
+  return registry;
 }
 
 /**

@@ -11,9 +11,8 @@ const regExpExec = RegExp.prototype.exec;
 const { get: mapGet, set: mapSet, has: mapHas } = Map.prototype;
 const { get: weakGet, set: weakSet, delete: weakDelete } = WeakMap.prototype;
 const URLType = URL;
-const urlGetter = (name: 'href' | 'protocol' | 'hostname' | 'pathname') =>
+const urlGetter = (name: 'protocol' | 'hostname' | 'pathname') =>
   getOwnPropertyDescriptor(URL.prototype, name)!.get!;
-const urlHref = urlGetter('href');
 const urlProtocol = urlGetter('protocol');
 const urlHostname = urlGetter('hostname');
 const urlPathname = urlGetter('pathname');
@@ -60,13 +59,4 @@ export function parseAddress(text: string, base: string): AddressParts | undefin
     hostname: callOriginal(urlHostname, url, []),
     pathname: callOriginal(urlPathname, url, []),
   };
-}
-
-/** The address a URL object holds, or undefined for anything that is not one. */
-export function hrefOfUrl(value: unknown): string | undefined {
-  try {
-    return callOriginal(urlHref, value, []);
-  } catch {
-    return undefined;
-  }
 }

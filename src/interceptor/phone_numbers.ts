@@ -1,3 +1,4 @@
+import { accepted } from './pii_span_sink';
 import { passesNhsCheck } from './pii_checksums';
 import type { Spots } from './pii_spots';
 
@@ -82,7 +83,9 @@ function phoneInCluster(text: string, start: number, end: number): boolean {
       lengths.push(group.length);
       if (/[\d-]/.test(text.charAt(last)) || /^[.,/]\d/.test(text.substr(last, 2))) continue;
       const separators = text.slice(first, last).replace(/\d+/g, '|');
-      if (isPhone(digits, lengths, separators, plus, before === '(')) return true;
+      if (isPhone(digits, lengths, separators, plus, before === '(') && accepted(opening, last)) {
+        return true;
+      }
     }
   }
   return false;

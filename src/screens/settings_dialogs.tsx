@@ -13,13 +13,6 @@ export const SEARCH_ENGINE_CHOICES = [
   { id: 'duckduckgo', label: 'DuckDuckGo' },
 ] as const;
 
-/** The display name of a stored engine identifier; anything unknown is searched with Google. */
-export function engineName(engine: string): string {
-  if (engine === 'bing') return 'Bing';
-  if (engine === 'duckduckgo') return 'DuckDuckGo';
-  return 'Google';
-}
-
 export function SearchEngineDialog({
   engine,
   onChoose,

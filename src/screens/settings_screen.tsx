@@ -7,6 +7,7 @@ import {
   CARD_OUTLINE_WIDTH,
   CARD_RADIUS,
   DIVIDER_WIDTH,
+  SPACING,
   useAppTheme,
 } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
@@ -15,14 +16,9 @@ import { useScreenResult } from '../core/push_for_result';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../services/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
-import { SettingsService } from '../services/settings_service';
+import { engineName, SettingsService } from '../services/settings_service';
 import { ScreenHeader } from '../widgets/screen_header';
-import {
-  ClearDataDialog,
-  engineName,
-  HomePageDialog,
-  SearchEngineDialog,
-} from './settings_dialogs';
+import { ClearDataDialog, HomePageDialog, SearchEngineDialog } from './settings_dialogs';
 import { SectionHeader, SettingsTile, SwitchTile, TILE_TEXT_INSET } from './settings_tiles';
 
 export const CLEARED_NOTICE_MS = 4000;
@@ -184,9 +180,9 @@ const styles = StyleSheet.create({
   headerCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    margin: 16,
-    padding: 16,
+    gap: SPACING.lg,
+    margin: SPACING.lg,
+    padding: SPACING.lg,
     borderRadius: CARD_RADIUS,
     borderWidth: CARD_OUTLINE_WIDTH,
   },

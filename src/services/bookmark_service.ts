@@ -1,10 +1,14 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { BookmarkStore, mergeRead, type Bookmark } from './bookmark_store';
 
-/** Addresses that differ only by the slash after the host name to one page. */
+/** The address without the slash that may follow a bare host name. */
+export function bareAddress(url: string): string {
+  return url.replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)\/$/i, '$1');
+}
+
+/** Addresses that differ only by the slash after the host name lead to one page. */
 export function sameAddress(a: string, b: string): boolean {
-  const bare = (url: string) => url.replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)\/$/i, '$1');
-  return bare(a) === bare(b);
+  return bareAddress(a) === bareAddress(b);
 }
 
 /** What `put` did: added an entry, or updated the one that already had the address. */

@@ -24,6 +24,8 @@ export interface AddressBarProps {
   onReload: () => void;
   onStop: () => void;
   onShieldTap: () => void;
+  /** The text being typed while the address is edited, null once the edit ends. */
+  onEditText?: (text: string | null) => void;
   isPrivate?: boolean;
 }
 
@@ -55,6 +57,7 @@ export function AddressBar({
   onReload,
   onStop,
   onShieldTap,
+  onEditText,
   isPrivate = false,
 }: AddressBarProps) {
   const theme = useAppTheme();
@@ -80,6 +83,11 @@ export function AddressBar({
     setText(fullUrl);
     setSelection({ start: 0, end: fullUrl.length });
     setIsEditing(true);
+  };
+
+  const endEditing = () => {
+    setIsEditing(false);
+    onEditText?.(null);
   };
 
   // Back ends the edit; the bar returns to display mode when the focus has gone.
@@ -123,11 +131,14 @@ export function AddressBar({
           <TextInput
             ref={inputRef}
             value={text}
-            onChangeText={setText}
+            onChangeText={(changed) => {
+              setText(changed);
+              onEditText?.(changed);
+            }}
             selection={selection}
             onSelectionChange={() => setSelection(undefined)}
             onFocus={onFocus}
-            onBlur={(event) => focusMovesTo(event, clearRef.current) || setIsEditing(false)}
+            onBlur={(event) => focusMovesTo(event, clearRef.current) || endEditing()}
             onSubmitEditing={onSubmitEditing}
             submitBehavior="blurAndSubmit"
             placeholder={ADDRESS_PROMPT}
@@ -151,9 +162,10 @@ export function AddressBar({
               hitSlop={8}
               onPress={() => {
                 setText('');
+                onEditText?.('');
                 inputRef.current?.focus();
               }}
-              onBlur={(event) => focusMovesTo(event, inputRef.current) || setIsEditing(false)}
+              onBlur={(event) => focusMovesTo(event, inputRef.current) || endEditing()}
             >
               <MaterialCommunityIcons name="close" size={18} color={hint} />
             </Pressable>

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, SHADOW, SPACING, useAppTheme, type BrandColors } from '../core/app_theme';
 import { PrivateTabNotice } from './private_tab_notice';
+import { SuggestionList } from './suggestion_list';
 
 export interface QuickLink {
   name: string;
@@ -43,13 +44,16 @@ const SIDE_MARGIN = SPACING.xl;
 
 export interface SearchBarProps {
   onSubmitted: (text: string) => void;
+  /** Given the address of a suggestion chosen under the field. */
+  onSuggestionChosen: (url: string) => void;
 }
 
-export function SearchBar({ onSubmitted }: SearchBarProps) {
+export function SearchBar({ onSubmitted, onSuggestionChosen }: SearchBarProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
   const inputRef = useRef<TextInput>(null);
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
 
   const onSubmitEditing = () => {
     inputRef.current?.blur();
@@ -58,23 +62,38 @@ export function SearchBar({ onSubmitted }: SearchBarProps) {
   };
 
   return (
-    <View style={[styles.searchBar, { backgroundColor: theme.app.field }]}>
-      <MaterialCommunityIcons name="magnify" size={22} color={hint} />
-      <TextInput
-        ref={inputRef}
-        value={text}
-        onChangeText={setText}
-        onSubmitEditing={onSubmitEditing}
-        submitBehavior="blurAndSubmit"
-        placeholder="Search or type URL"
-        placeholderTextColor={hint}
-        keyboardType="default"
-        returnKeyType="search"
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.searchInput, { color: theme.colors.onSurface }]}
-      />
-      <MaterialCommunityIcons name="microphone" size={22} color={hint} />
+    <View>
+      <View style={[styles.searchBar, { backgroundColor: theme.app.field }]}>
+        <MaterialCommunityIcons name="magnify" size={22} color={hint} />
+        <TextInput
+          ref={inputRef}
+          value={text}
+          onChangeText={setText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior="blurAndSubmit"
+          placeholder="Search or type URL"
+          placeholderTextColor={hint}
+          keyboardType="default"
+          returnKeyType="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.searchInput, { color: theme.colors.onSurface }]}
+        />
+        <MaterialCommunityIcons name="microphone" size={22} color={hint} />
+      </View>
+      {focused && text.trim() !== '' && (
+        <View style={styles.suggestions}>
+          <SuggestionList
+            text={text}
+            onChoose={(url) => {
+              inputRef.current?.blur();
+              onSuggestionChosen(url);
+            }}
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -173,7 +192,7 @@ export function NewTabPage({
         <MaterialCommunityIcons name="shield" size={40} color={ACCENT} />
         <Text style={[styles.logoText, { color: theme.app.logo }]}>Korvend</Text>
       </View>
-      <SearchBar onSubmitted={onSearch} />
+      <SearchBar onSubmitted={onSearch} onSuggestionChosen={onNavigate} />
       {isPrivate && <PrivateTabNotice />}
       <Text style={[styles.heading, { color: hint }]}>AI Platforms</Text>
       <View style={styles.grid}>
@@ -233,5 +252,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
+  suggestions: { marginTop: 8, borderRadius: 12, overflow: 'hidden' },
   bannerText: { flex: 1, fontSize: 12, lineHeight: 17 },
 });

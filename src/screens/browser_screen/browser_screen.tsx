@@ -1,19 +1,26 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { BackHandler } from 'react-native';
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { BackHandler, Keyboard } from 'react-native';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 
 import { logFailure } from '../../core/log_failure';
 import type { RootNavigation } from '../../core/root_stack_params';
-import { sameItems, useServiceRegistry, useServiceSelector } from '../../core/service_registry';
+import {
+  sameItems,
+  useSelected,
+  useServiceRegistry,
+  useServiceSelector,
+} from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
 import { AddressBar } from '../../widgets/address_bar';
 import { NewTabPage } from '../../widgets/new_tab_page';
+import { SuggestionList } from '../../widgets/suggestion_list';
 import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
 import { FindBar } from './find_bar';
 import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
+import { TypedAddress } from './typed_address';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
 import { WebViewLayers } from './web_view_layers';
@@ -55,9 +62,11 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
     () => state.findInPage.isOpen,
   );
   const navigateTo = useCallback((text: string) => state.navigateTo(text), [state]);
+  const [typed] = useState(() => new TypedAddress());
 
   return (
     <BrowserLayout
+      overlay={<AddressSuggestions typed={typed} state={state} />}
       showNewTabPage={showNewTabPage}
       topColor={isPrivate ? getPrivateTheme().app.appBarBackground : undefined}
       top={
@@ -65,6 +74,7 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
           <PrivateStatusBar isPrivate={isPrivate} />
           <ActiveAddressBar
             state={state}
+            typed={typed}
             monitoringEnabled={monitoringEnabled}
             isPrivate={isPrivate}
           />
@@ -113,10 +123,12 @@ const activePageOf = (tabs: TabService) => {
 /** The address bar over the active tab, redrawn by that tab's address and progress only. */
 const ActiveAddressBar = memo(function ActiveAddressBar({
   state,
+  typed,
   monitoringEnabled,
   isPrivate,
 }: {
   state: BrowserScreenState;
+  typed: TypedAddress;
   monitoringEnabled: boolean;
   isPrivate: boolean;
 }) {
@@ -135,10 +147,28 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
       onReload={() => state.activeController?.reload()}
       onStop={() => state.activeController?.stopLoading()}
       onShieldTap={() => openShieldDashboard(navigation)}
+      onEditText={(text) => typed.set(text)}
       isPrivate={isPrivate}
     />
   );
 });
+
+/** The suggestion list under the address bar, while text is typed into it. */
+function AddressSuggestions({ typed, state }: { typed: TypedAddress; state: BrowserScreenState }) {
+  const text = useSelected(typed, (address) => address.text);
+  if (!text?.trim()) return null;
+  return (
+    <SuggestionList
+      text={text}
+      onChoose={(url) => {
+        typed.set(null);
+        // Ends the edit: the field gives up the focus and the bar shows the page again.
+        Keyboard.dismiss();
+        state.navigateTo(url);
+      }}
+    />
+  );
+}
 
 const ShownNewTabPage = memo(function ShownNewTabPage({
   onNavigate,
