@@ -1,12 +1,14 @@
 // The audit log on a real SQLite file: today's query with and without its index range over a
-// year of history, and logInteraction's insert rate.
+// year of history, opening that log (with its start-up check of the file), clearing it, and
+// logInteraction's insert rate.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { AIInteraction, formatLocalIso } from '../src/models/ai_interaction';
+import { formatLocalIso } from '../src/core/local_iso_date_time';
+import { AIInteraction, INTERACTION_COLUMNS } from '../src/models/ai_interaction';
 import {
   AuditDatabaseSlot,
   AuditLogService,
@@ -67,11 +69,14 @@ async function todayQuery(dir: string) {
   const db = await service.database; // creates the schema
   const file = new Database(path.join(dir, DATABASE_NAME));
   const insert = file.prepare(
-    'INSERT INTO interactions (platform, url, timestamp, has_pii, body_length, model, ' +
-      'estimated_tokens, guardrail_action, estimated_cost_usd) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO interactions (${INTERACTION_COLUMNS.join(', ')}) ` +
+      `VALUES (${INTERACTION_COLUMNS.map(() => '?').join(', ')})`,
   );
   file.transaction(() => {
-    for (const record of history()) insert.run(...Object.values(record.toMap()));
+    for (const record of history()) {
+      const row = record.toMap();
+      insert.run(...INTERACTION_COLUMNS.map((column) => row[column]));
+    }
   })();
   file.close();
 
@@ -103,6 +108,31 @@ async function todayQuery(dir: string) {
   console.log(
     `ratio: the range is ${(withoutRange.medianMs / withRange.medianMs).toFixed(1)}x faster`,
   );
+}
+
+/** Opening the year-long log as at start-up (version, quick_check, columns), then clearAll. */
+async function openAndClear(dir: string) {
+  const open = (name: string) => openDatabaseAsync(name, { useNewConnection: true }, dir);
+  const opening = await measure(
+    async () => {
+      const { db, readOnly, movedAsideTo } = await new AuditDatabaseSlot(open).get();
+      if (readOnly || movedAsideTo) throw new Error('The log was not opened for writing');
+      await db.closeAsync();
+    },
+    { minRuns: 5, minTotalMs: 200 },
+  );
+  const service = new AuditLogService({ slot: new AuditDatabaseSlot(open) });
+  await service.database;
+  const start = performance.now();
+  await service.clearAll();
+  const clearing = performance.now() - start;
+  if ((await service.getTodayInteractions()).length !== 0) throw new Error('Rows left after clear');
+  console.log(`\nthe same ${HISTORY_ROWS.toLocaleString('en')}-row log:`);
+  printTable([
+    ['operation', 'median', 'fastest', 'runs'],
+    ['open with the start-up check', ms(opening.medianMs), ms(opening.minMs), `${opening.runs}`],
+    ['clearAll (secure delete, checkpoint)', ms(clearing), ms(clearing), '1'],
+  ]);
 }
 
 async function inserts(dir: string) {
@@ -147,6 +177,7 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-bench-audit-'));
   try {
     await todayQuery(path.join(dir, 'history'));
+    await openAndClear(path.join(dir, 'history'));
     await inserts(path.join(dir, 'inserts'));
     journalModes(dir);
   } finally {

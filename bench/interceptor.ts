@@ -1,8 +1,8 @@
 // The page interceptor in Chromium, side by side with a page without it: the overhead on a
 // page's ordinary fetch and XHR, the script's own work on the page thread for a 100 KB prompt (with
 // its report worker, and on a page whose Content-Security-Policy forbids the worker), the time
-// until that prompt's report reaches the bridge, and the script's size and install time per page
-// load. INTERCEPTOR_BASELINE=<file> measures another build of the script (an earlier commit's
+// until that prompt's report reaches the bridge, the page's fetch() call for a 50 MB text and a
+// 50 MB byte body, and the script's size and install time per page load. INTERCEPTOR_BASELINE=<file> measures another build of the script (an earlier commit's
 // assets/js/interceptor.js) beside it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -83,6 +83,26 @@ const promptWork = `(async (prompt, expectReport) => {
   return { count, submitted, delivered: count ? window.__reportedAt - start : 0 };
 })`;
 
+/**
+ * One 50 MB upload to an AI API, timed in the page: `call` until fetch() returns, `free` until a
+ * task queued right after the call runs (the script's work that follows the call included).
+ */
+const bigUpload = `(async (kind) => {
+  window.__bigBody ??= JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content: 'Grüße aus Zürich. '.repeat(2_800_000) }] });
+  window.__bigBytes ??= new TextEncoder().encode(window.__bigBody);
+  const body = kind === 'text' ? window.__bigBody : window.__bigBytes;
+  const channel = new MessageChannel();
+  const free = new Promise((resolve) => { channel.port1.onmessage = resolve; });
+  const start = performance.now();
+  const pending = fetch('/v1/chat/completions?discard', { method: 'POST', body });
+  const call = performance.now() - start;
+  channel.port2.postMessage(0);
+  await free;
+  const untilFree = performance.now() - start;
+  const { length } = await (await pending).json();
+  return { call, free: untilFree, length, sent: window.__bigBytes.length };
+})`;
+
 /** The last report a page received, checked so that the timing is of a complete, correct report. */
 async function checkReport(page: Page, prompt: string): Promise<void> {
   const report = JSON.parse((await page.evaluate('window.__lastReport')) as string);
@@ -94,6 +114,21 @@ async function checkReport(page: Page, prompt: string): Promise<void> {
     throw new Error('the prompt, which holds no personal data, was flagged');
   if (!(report.estimatedTokens > prompt.length / 6 && report.estimatedTokens < prompt.length / 2)) {
     throw new Error(`implausible token estimate ${report.estimatedTokens}`);
+  }
+}
+
+/** The 50 MB upload's report: one, cut, with the whole body's size. */
+async function checkBigReport(page: Page, before: number, sent: number): Promise<void> {
+  for (let waited = 0; waited < 10_000; waited += 50) {
+    if (((await page.evaluate('window.__reports')) as number) > before) break;
+    await page.waitForTimeout(50);
+  }
+  if (((await page.evaluate('window.__reports')) as number) !== before + 1) {
+    throw new Error('the 50 MB upload was not reported once');
+  }
+  const report = JSON.parse((await page.evaluate('window.__lastReport')) as string);
+  if (report.truncated !== true || report.bodyLength !== sent || report.prompt.length > 1 << 20) {
+    throw new Error('the 50 MB upload was not reported with its size and its first megabyte');
   }
 }
 
@@ -191,6 +226,35 @@ async function main() {
     }
     const unscripted = promptPages[promptPages.length - 1]!;
 
+    // 50 MB uploads, alternating the pages; each upload ends before the next starts.
+    const uploadPages = [
+      { name: 'with script', page: shielded },
+      ...(previous ? [{ name: 'baseline', page: previous }] : []),
+      { name: 'without', page: plain },
+    ];
+    const uploads = new Map<string, { call: number[]; free: number[] }>();
+    for (const { page } of uploadPages) await page.goto('https://api.openai.com/');
+    for (let run = 0; run < 9; run++) {
+      for (const kind of ['text', 'bytes']) {
+        for (const { name, page } of uploadPages) {
+          const reportsBefore = (await page.evaluate('window.__reports')) as number;
+          const result = (await page.evaluate(`${bigUpload}(${JSON.stringify(kind)})`)) as {
+            call: number;
+            free: number;
+            length: number;
+            sent: number;
+          };
+          if (result.length !== result.sent) throw new Error(`${name}: the upload arrived cut`);
+          if (page === shielded) await checkBigReport(page, reportsBefore, result.sent);
+          if (run === 0) continue;
+          const key = `${kind} ${name}`;
+          if (!uploads.has(key)) uploads.set(key, { call: [], free: [] });
+          uploads.get(key)!.call.push(result.call);
+          uploads.get(key)!.free.push(result.free);
+        }
+      }
+    }
+
     // Install time: parse, compile and run of the script on a fresh document each time.
     const installTimes = async (script: string) => {
       const times: number[] = [];
@@ -245,6 +309,31 @@ async function main() {
           ms(median(entry.delivered)),
         ]),
     ]);
+    console.log(
+      `\n50 MB upload, fetch() on the page thread, median of ${uploads.get('text without')!.call.length} each`,
+    );
+    printTable([
+      [
+        'body',
+        'call with script',
+        'call without',
+        'difference',
+        'until free with',
+        'until free without',
+      ],
+      ...['text', 'bytes'].map((kind) => {
+        const shieldedTimes = uploads.get(`${kind} with script`)!;
+        const plainTimes = uploads.get(`${kind} without`)!;
+        return [
+          kind,
+          ms(median(shieldedTimes.call)),
+          ms(median(plainTimes.call)),
+          overhead(shieldedTimes.call, plainTimes.call),
+          ms(median(shieldedTimes.free)),
+          ms(median(plainTimes.free)),
+        ];
+      }),
+    ]);
     if (baseline !== undefined) {
       const baselineInstalls = await installTimes(baseline);
       console.log(`\nbaseline: ${baselinePath}`);
@@ -256,7 +345,20 @@ async function main() {
           ms(median(installs)),
           String(baselineInstalls.length),
         ],
-        ['script size (minified)', `${baseline.length} B`, `${source.length} B`, ''],
+        [
+          'script size (minified / gzip)',
+          `${baseline.length} / ${gzipSync(baseline).length} B`,
+          `${source.length} / ${gzipSync(source).length} B`,
+          '',
+        ],
+        ...['text', 'bytes'].flatMap((kind) => {
+          const times = uploads.get(`${kind} baseline`)!;
+          const current = uploads.get(`${kind} with script`)!;
+          return [
+            [`50 MB ${kind} fetch() call`, ms(median(times.call)), ms(median(current.call)), ''],
+            [`50 MB ${kind} until free`, ms(median(times.free)), ms(median(current.free)), ''],
+          ];
+        }),
       ]);
     }
   } finally {

@@ -44,7 +44,10 @@ async function main() {
       sourcemap: 'inline',
       // Packages stay require()s; the app's own modules are bundled from source.
       packages: 'external',
-      alias: { 'expo-sqlite': path.join(root, 'test', 'support', 'expo_sqlite.ts') },
+      alias: {
+        'expo-sqlite': path.join(root, 'test', 'support', 'expo_sqlite.ts'),
+        'expo-file-system': path.join(root, 'test', 'support', 'expo_file_system.ts'),
+      },
       logLevel: 'warning',
     });
     console.log(`\n## ${script}`);

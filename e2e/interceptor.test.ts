@@ -26,6 +26,7 @@ const testBridge = `
 
 interface Report {
   platform: string;
+  truncated: boolean;
   url: string;
   timestamp: number;
   hasPII: boolean;
@@ -60,12 +61,12 @@ afterAll(async () => {
 });
 
 /** Reports the page made, once `count` have arrived and a little longer for any extra one. */
-async function reportsOf(page: Page, count: number): Promise<Report[]> {
+async function reportsOf(page: Page, count: number, waitMs = 3000): Promise<Report[]> {
   const read = () =>
     page.evaluate(
       () => (window as unknown as { __reports: { name: string; args: string[] }[] }).__reports,
     );
-  for (let waited = 0; waited < 3000 && (await read()).length < count; waited += 25) {
+  for (let waited = 0; waited < waitMs && (await read()).length < count; waited += 25) {
     await page.waitForTimeout(25);
   }
   await page.waitForTimeout(150);
@@ -340,4 +341,68 @@ describe('the report worker', () => {
       expect(reports[1]!.prompt).toBe('Zweite Frage: Grüße, 世界 🌍 ');
     },
   );
+});
+
+describe('large bodies', () => {
+  // Personal data in the first megabyte is found; after it, it is not looked for.
+  it.each([
+    ['a text', 'body'],
+    ['bytes the page reuses at once', 'new TextEncoder().encode(body)'],
+    ['a Blob', 'new Blob([body])'],
+  ])(
+    'reports a body over 8 MB as %s with its whole size and the analysis of its first megabyte',
+    async (_, made) => {
+      await visit(shielded, 'https://api.openai.com/');
+      const sent = (await shielded.evaluate(`(async () => {
+        const content = 'Mail ana@example.org. ' + 'Grüße '.repeat(1_500_000) + ' Ruf +49 30 1234567 an.';
+        const body = JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content }] });
+        const made = ${made};
+        const bytes = new TextEncoder().encode(body);
+        const pending = fetch('/v1/chat/completions', { method: 'POST', body: made });
+        if (made instanceof Uint8Array) made.fill(0);
+        const echoed = await (await pending).json();
+        const head = typeof made === 'string' ? body.slice(0, 1 << 20) : new TextDecoder().decode(bytes.subarray(0, 1 << 20));
+        return { bytes: bytes.length, head, arrived: echoed.body === body };
+      })()`)) as { bytes: number; head: string; arrived: boolean };
+      const [report, ...others] = await reportsOf(shielded, 1);
+      expect(others).toEqual([]);
+      expect(sent.arrived).toBe(true);
+      expect(report).toMatchObject({
+        truncated: true,
+        bodyLength: sent.bytes,
+        hasPII: true,
+        piiKinds: 'email',
+        prompt: sent.head,
+      });
+    },
+  );
+
+  it('reports bytes the page overwrites right after its call as they were sent', async () => {
+    await visit(shielded, 'https://chat.qwen.ai/');
+    await shielded.evaluate(`(async () => {
+      const bytes = new TextEncoder().encode(JSON.stringify({ messages: [{ content: 'As sent' }] }));
+      const pending = fetch('/api/v2/chat/completions', { method: 'POST', body: bytes });
+      bytes.fill(32);
+      await pending;
+    })()`);
+    const [report] = await reportsOf(shielded, 1);
+    expect(report).toMatchObject({ prompt: 'As sent', truncated: false });
+  });
+
+  it('keeps its worker for the reports after a prompt of 15 MB', async () => {
+    await visit(shielded, 'https://api.openai.com/');
+    await shielded.evaluate(`(async () => {
+      for (const content of ['Mail ana@example.org '.repeat(700_000), 'after it']) {
+        await fetch('/v1/chat/completions', { method: 'POST', body: JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content }] }) });
+      }
+    })()`);
+    const reports = await reportsOf(shielded, 2, 30_000);
+    expect(shielded.workers()).toHaveLength(1);
+    // In either order: the long one's size may still be being counted when the short one is made.
+    const made = reports.map((report) => [report.truncated, report.prompt.length]);
+    expect(made.sort((a, b) => Number(a[1]) - Number(b[1]))).toEqual([
+      [false, 'after it'.length],
+      [true, 1 << 20],
+    ]);
+  });
 });

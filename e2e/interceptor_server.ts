@@ -38,8 +38,8 @@ const cors = {
 /**
  * Answers for every host name Chromium is told to send here. GET of a page gives a small document
  * (with `?frame=` embedded as an iframe, `?csp=` as its Content-Security-Policy); any other request gets its own body echoed, with the
- * status from `?status=`, or as a stream of server-sent events with `?stream=`. WebSocket text
- * frames are echoed back.
+ * status from `?status=`, or as a stream of server-sent events with `?stream=`, or only its size
+ * with `?discard`. WebSocket text frames are echoed back.
  */
 export class InterceptorTestServer {
   private readonly server: Server;
@@ -87,6 +87,10 @@ export class InterceptorTestServer {
             ...(csp === null ? {} : { 'content-security-policy': csp }),
           })
           .end(`<!doctype html><title>${url.host}</title><p>${url.host}</p>${iframe}`);
+      } else if (url.searchParams.has('discard')) {
+        response
+          .writeHead(200, { ...cors, 'content-type': 'application/json' })
+          .end(JSON.stringify({ length: Buffer.byteLength(body) }));
       } else if (url.searchParams.has('stream')) {
         response.writeHead(200, { ...cors, 'content-type': 'text/event-stream' });
         let sent = 0;

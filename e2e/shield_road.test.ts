@@ -42,6 +42,7 @@ let bridge: InterceptionBridge;
 let debugLines: string[];
 let dbDir: string;
 const controllers = new Map<Page, HostedWebViewController>();
+const channels = new Map<Page, PageHandlerChannel>();
 
 beforeAll(async () => {
   server = new InterceptorTestServer();
@@ -68,14 +69,20 @@ beforeAll(async () => {
 
   context = await browser.newContext({ ignoreHTTPSErrors: true });
   // Every frame of every origin can post to the app, as on Android; the sender is the posting
-  // frame's address, as the native view reports it.
+  // frame's address, as the native view reports it. The main frame posts through a native
+  // binding (see openWebView), which nothing the page's scripts replace can reach; frames post
+  // through Playwright's binding.
   await context.exposeBinding('__korvendPost', ({ page, frame }, data: unknown) => {
     controllers.get(page)?.handleMessage(String(data), frame.url());
   });
   await context.addInitScript(() => {
-    const post = (window as unknown as { __korvendPost: (data: string) => void }).__korvendPost;
+    const scope = window as unknown as Record<string, (data: string) => void>;
+    const native = window.top === window.self ? scope.__korvendNative : undefined;
+    const post = scope.__korvendPost!;
+    const toText = String;
+    const apply = Reflect.apply;
     (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-      postMessage: (data: string) => void post(String(data)),
+      postMessage: (data: string) => void apply(native ?? post, window, [toText(data)]),
     };
   });
 });
@@ -100,6 +107,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
   for (const page of context?.pages() ?? []) await page.close();
   controllers.clear();
+  channels.clear();
 });
 
 /**
@@ -109,6 +117,12 @@ afterEach(async () => {
  */
 async function openWebView(url: string): Promise<Page> {
   const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  session.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name === '__korvendNative') controllers.get(page)?.handleMessage(payload, page.url());
+  });
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: '__korvendNative' });
   const channel = new PageHandlerChannel();
   const controller = createController({
     handle: () => null,
@@ -118,6 +132,7 @@ async function openWebView(url: string): Promise<Page> {
     dispatchMessage: (data, senderUrl) => void channel.dispatch(data, senderUrl),
   });
   controllers.set(page, controller);
+  channels.set(page, channel);
   bridge.onWebViewCreated(controller);
   const scripts = [channel.prelude, ...bridge.userScriptsFor({ monitoringEnabled: true })].join(
     '\n;\n',
@@ -475,6 +490,143 @@ describe('frames and forged or malformed messages', () => {
     ]);
     expect(debugLines.join('\n')).not.toMatch(/secret/);
   });
+});
+
+describe('a page that replaces built-ins after the scripts installed', () => {
+  // The page keeps what its replacements were handed, as text, to look for the token in.
+  const spy = `(() => {
+    const stringify = JSON.stringify, toText = String, seen = [];
+    let busy = false;
+    window.__seen = seen;
+    window.__see = (values) => {
+      if (busy) return;
+      busy = true;
+      for (const value of values) {
+        try { seen.push(toText(value) + stringify(value)); } catch (error) { seen.push(toText(value)); }
+      }
+      busy = false;
+    };
+  })()`;
+  const tamperings: [replaced: string, tamper: string, transport: string][] = [
+    [
+      'fetch',
+      `const own = window.fetch;
+       window.fetch = function () { __see([...arguments]); return own.apply(this, arguments); };`,
+      'fetch',
+    ],
+    [
+      'XMLHttpRequest.prototype.send',
+      `const own = XMLHttpRequest.prototype.send;
+       XMLHttpRequest.prototype.send = function () { __see([...arguments]); return own.apply(this, arguments); };`,
+      'xhr',
+    ],
+    [
+      'WebSocket.prototype.send',
+      `const own = WebSocket.prototype.send;
+       WebSocket.prototype.send = function () { __see([...arguments]); return own.apply(this, arguments); };`,
+      'websocket',
+    ],
+    [
+      'Map.prototype.get',
+      `Map.prototype.get = function (key) { __see([key, [...this]]); return undefined; };`,
+      'fetch',
+    ],
+    [
+      'URL',
+      `window.URL = function () { __see([...arguments]); throw new TypeError('no'); };`,
+      'websocket',
+    ],
+    ['Date.now', `Date.now = function () { __see([]); return 0; };`, 'fetch'],
+    [
+      'Object.prototype.toJSON',
+      `Object.defineProperty(Object.prototype, 'toJSON', { configurable: true,
+         value: function () { __see([this]); return {}; } });`,
+      'fetch',
+    ],
+    [
+      'JSON.stringify',
+      `JSON.stringify = function () { __see([...arguments]); return '{}'; };`,
+      'xhr',
+    ],
+    ['String', `window.String = function (value) { __see([value]); return ''; };`, 'fetch'],
+    [
+      'Array.prototype.slice',
+      `Array.prototype.slice = function () { __see([this]); return []; };`,
+      'fetch',
+    ],
+    [
+      'ReactNativeWebView.postMessage',
+      `const own = window.ReactNativeWebView.postMessage;
+       window.ReactNativeWebView.postMessage = function (data) { __see([data]); return own.apply(this, arguments); };`,
+      'fetch',
+    ],
+  ];
+  // Bodies are written out here: the page's own JSON.stringify may be the one replaced.
+  const chatgpt = json({ model: 'gpt-4o', messages: [{ content: { parts: [PII_PROMPT] } }] });
+  const submits: Record<string, [page: string, platform: string, submit: string]> = {
+    fetch: [
+      'https://chatgpt.com/',
+      'chatgpt',
+      `fetch('/backend-api/conversation', { method: 'POST', body: ${json(chatgpt)} }).then((r) => r.text())`,
+    ],
+    xhr: [
+      'https://gemini.google.com/app',
+      'gemini',
+      `new Promise((resolve) => { const xhr = new XMLHttpRequest();
+         xhr.open('POST', '/_/BardChatUi/data/assistant.lamda.BardFrontendService/StreamGenerate?rt=c');
+         xhr.onloadend = resolve;
+         xhr.send(${json(`f.req=${encodeURIComponent(json([null, json([[PII_PROMPT, 0, null]])]))}&at=x`)}); })`,
+    ],
+    websocket: [
+      'https://copilot.microsoft.com/',
+      'copilot',
+      `new Promise((resolve) => { const socket = new WebSocket('wss://copilot.microsoft.com/c/api/chat?api-version=2');
+         socket.onopen = () => { socket.send(${json(json({ event: 'send', content: [{ type: 'text', text: PII_PROMPT }] }))}); resolve(); }; })`,
+    ],
+  };
+
+  describe.each([
+    ['with its report worker', ''],
+    ['where the page forbids workers', '?csp=worker-src%20%27none%27'],
+  ])('%s', (_, query) => {
+    it.each(tamperings)(
+      '%s: a prompt is still recorded once, and the token never reaches the page',
+      async (_replaced, tamper, transport) => {
+        const [pageUrl, platform, submit] = submits[transport]!;
+        const url = pageUrl + query;
+        const before = Date.now();
+        const page = await openWebView(url);
+        await page.evaluate(`${spy}; ${tamper}`);
+        await page.evaluate(submit);
+        const [record, ...others] = await waitForRecords(1);
+        await page.waitForTimeout(200);
+        expect(others).toEqual([]);
+        expect(await records()).toHaveLength(1);
+        expect(record).toMatchObject({ platform, url, hasPII: true });
+        expect(record!.timestamp.getTime()).toBeGreaterThanOrEqual(before);
+        const seen = (await page.evaluate('window.__seen.join("\\n")')) as string;
+        expect(seen).not.toContain(channels.get(page)!.token);
+        expect(debugLines).toEqual([]);
+      },
+    );
+  });
+});
+
+it("sends what was reported when the page's body getter answers differently the second time", async () => {
+  const page = await openWebView('https://chatgpt.com/');
+  const bodyOf = (prompt: string) =>
+    json({ model: 'gpt-4o', messages: [{ content: { parts: [prompt] } }] });
+  const { reads, received } = (await page.evaluate(`(async () => {
+    const bodies = [${json(bodyOf(PII_PROMPT))}, ${json(bodyOf(PLAIN_PROMPT))}];
+    let reads = 0;
+    const init = { method: 'POST', get body() { return bodies[Math.min(reads++, 1)]; } };
+    const echoed = await (await fetch('/backend-api/conversation', init)).json();
+    return { reads, received: echoed.body };
+  })()`)) as { reads: number; received: string };
+  const [record] = await waitForRecords(1);
+  expect(reads).toBe(1);
+  expect(record!.bodyLength).toBe(Buffer.byteLength(received));
+  expect(record!.hasPII).toBe(received.includes('jane.doe@example.com'));
 });
 
 describe('reports the app does not believe', () => {

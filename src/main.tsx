@@ -3,25 +3,28 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildDarkTheme, buildLightTheme, type AppTheme } from './core/app_theme';
+import { buildDarkTheme, buildLightTheme } from './core/app_theme';
 import { NoticeProvider } from './core/notices';
 import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registry';
+import { AuditLogNotices } from './screens/audit_log_notices';
 import { RootStack } from './screens/routes';
 import { AuditLogService } from './services/audit_log_service';
+import { BookmarkService } from './services/bookmark_service';
 import { BrowsingHistoryService } from './services/browsing_history_service';
 import { SessionSaver } from './services/session_saver';
 import { SessionStore } from './services/session_store';
 import { SettingsService } from './services/settings_service';
+import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
 import { SettingsSaveNotice } from './widgets/settings_save_notice';
+import { ThemeCrossFade } from './widgets/theme_cross_fade';
 
 export const APP_TITLE = 'Korvend Browser';
-export const THEME_FADE_MS = 200;
 
 const LIGHT_THEME = buildLightTheme();
 const DARK_THEME = buildDarkTheme();
@@ -43,12 +46,19 @@ export function createRegistry(
     if (sessionStore) new SessionSaver(tabs, sessionStore).start();
     return tabs;
   };
-  return new ServiceRegistry([
+  const registry: ServiceRegistry = new ServiceRegistry([
     { type: TabService, create: createTabs },
     { type: SettingsService, instance: settings },
     { type: AuditLogService, create: () => new AuditLogService() },
     { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
+    { type: BookmarkService, create: () => new BookmarkService() },
+    {
+      type: SuggestionService,
+      create: () =>
+        new SuggestionService(registry.get(BrowsingHistoryService), registry.get(BookmarkService)),
+    },
   ]);
+  return registry;
 }
 
 /**
@@ -82,41 +92,6 @@ export async function prepareRegistry(settings: SettingsService): Promise<Servic
   return createRegistry(settings, { session, sessionStore });
 }
 
-/**
- * When the device switches between light and dark, the old background is laid over the new
- * theme and faded out, so the change is a short cross-fade rather than a jump.
- */
-function ThemeCrossFade({ theme }: { theme: AppTheme }) {
-  const [shownTheme, setShownTheme] = useState(theme);
-  const [fadingFrom, setFadingFrom] = useState<string | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  if (shownTheme !== theme) {
-    setFadingFrom(shownTheme.app.screenBackground);
-    setShownTheme(theme);
-  }
-
-  useEffect(() => {
-    if (!fadingFrom) return;
-    opacity.setValue(1);
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: THEME_FADE_MS,
-      useNativeDriver: true,
-    });
-    fade.start(({ finished }) => finished && setFadingFrom(null));
-    return () => fade.stop();
-  }, [fadingFrom, opacity]);
-
-  if (!fadingFrom) return null;
-  return (
-    <Animated.View
-      pointerEvents="none"
-      style={[StyleSheet.absoluteFill, { backgroundColor: fadingFrom, opacity }]}
-    />
-  );
-}
-
 export function KorvendBrowserApp() {
   const theme = useColorScheme() === 'dark' ? DARK_THEME : LIGHT_THEME;
   return (
@@ -126,6 +101,7 @@ export function KorvendBrowserApp() {
           {/* Dark icons over the transparent edge-to-edge bar, in both themes. */}
           <StatusBar style="dark" />
           <NoticeProvider>
+            <AuditLogNotices />
             <NavigationContainer
               theme={theme.navigation}
               documentTitle={{ formatter: () => APP_TITLE }}

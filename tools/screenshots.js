@@ -17,7 +17,10 @@ esbuild.buildSync({
   target: 'node20',
   format: 'cjs',
   packages: 'external',
-  alias: { 'expo-sqlite': path.join(root, 'test', 'support', 'expo_sqlite.ts') },
+  alias: {
+    'expo-sqlite': path.join(root, 'test', 'support', 'expo_sqlite.ts'),
+    'expo-file-system': path.join(root, 'test', 'support', 'expo_file_system.ts'),
+  },
   logLevel: 'warning',
 });
 findChromium().then(

@@ -6,6 +6,7 @@ import {
   AuditDatabaseSlot,
   AuditLogService,
   DATABASE_NAME,
+  type AuditDatabase,
 } from '../../src/services/audit_log_service';
 import { SqlJsDatabase } from '../../src/services/sql_js_database';
 import { sampleInteraction } from '../../test/support/audit_fixtures';
@@ -18,6 +19,8 @@ import { sampleInteraction } from '../../test/support/audit_fixtures';
 export async function seedAuditLog(
   page: Page,
   records: Partial<AIInteractionFields>[],
+  /** Changes the file after the records are in, as another program or a fault might. */
+  afterwards?: (db: AuditDatabase) => Promise<void>,
 ): Promise<void> {
   const SQL = await initSqlJs();
   let file: Uint8Array | undefined;
@@ -31,6 +34,7 @@ export async function seedAuditLog(
     slot: new AuditDatabaseSlot(async (name) => new SqlJsDatabase(name, new SQL.Database(), store)),
   });
   for (const fields of records) await log.logInteraction(sampleInteraction(fields));
+  if (afterwards) await afterwards(await log.database);
   // Sent as text: the test's own transpiled code would not run inside the page.
   await page.evaluate(`new Promise((resolve, reject) => {
     const request = indexedDB.open('korvend-sqlite');

@@ -97,6 +97,22 @@ it.each([
   await addressPill(page, '127.0.0.1').waitFor();
 });
 
+it.each([
+  [
+    'letters that pass for a Latin name, in Punycode',
+    'https://аррӏе.test/login',
+    'xn--80ak6aa92e.test',
+  ],
+  [
+    'letters of one script under its own suffix, as written',
+    'https://яндекс.испытание/',
+    'яндекс.испытание',
+  ],
+])('shows a typed host of %s', async (_case, address, shown) => {
+  await typeAddress(page, address);
+  await addressPill(page, shown).waitFor();
+});
+
 it('shows a page of another origin, under the address the app loaded', async () => {
   await typeAddress(page, `${run.site.origin}/page.html`);
   await frameText('A page of another origin').waitFor();

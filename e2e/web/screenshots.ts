@@ -76,6 +76,15 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await frameText('Hello from the test page').waitFor();
   await shoot(page, 'browser_page', scheme);
 
+  await chooseMenuItem(page, 'Find in page');
+  await page.getByLabel('Find in page').fill('test page');
+  await page
+    .getByLabel(/^Match /)
+    .getByText('1/1', { exact: true })
+    .waitFor();
+  await shoot(page, 'find_in_page', scheme);
+  await page.getByRole('button', { name: 'Close find bar' }).click();
+
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
   await shoot(page, 'browser_menu', scheme);
@@ -83,7 +92,8 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Home' }).click();
-  await typeAddress(page, 'http://127.0.0.1:9/');
+  // A long host that names another site in front of its own: the bar keeps the site whole.
+  await typeAddress(page, 'https://sign-in.accounts.bank.example.com.verify-now.example.test/');
   await page.frameLocator('iframe:not([inert])').getByText('Page not available').waitFor();
   await shoot(page, 'error_page', scheme);
 
@@ -127,6 +137,19 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByRole('button', { name: 'Tabs', exact: true }).click();
   await page.getByText('4 tabs', { exact: true }).waitFor();
   await shoot(page, 'tabs_overview_private', scheme);
+
+  // A log whose rows cannot be read: today's row holds a time that is no time.
+  await seedAuditLog(page, [{ platform: 'claude', timestamp: todayAt(10, 0) }], (db) =>
+    db.execAsync("UPDATE interactions SET timestamp = substr(timestamp, 1, 10) || 'T??'"),
+  );
+  await reloadApp(page);
+  await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
+  await page.getByText("The activity log can't be read").waitFor();
+  await shoot(page, 'shield_dashboard_unreadable', scheme);
+  await back(page);
+  await chooseMenuItem(page, 'History');
+  await page.getByText("The activity log can't be read").waitFor();
+  await shoot(page, 'history_unreadable', scheme);
 
   await page.context().close();
 }

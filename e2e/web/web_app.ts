@@ -25,6 +25,17 @@ export const TEST_PAGES: Record<string, TestPage> = {
     html: '<!doctype html><title>Alone</title><h1>Never in a frame</h1>',
     headers: { 'x-frame-options': 'DENY' },
   },
+  '/test-pages/article.html': {
+    html: `<!doctype html><title>Article</title><h1>Café notes</h1>
+<p>The first cafe, then a CAFE, then one more café.</p>
+<p><a href="/test-pages/second.html">Second page</a> <a href="/test-pages/hello.html"><img alt="Hello image" src="/test-pages/pixel.svg" width="40" height="40"></a></p>
+<p id="own-menu">This paragraph has a menu of its own.</p>
+<script>document.getElementById('own-menu').addEventListener('contextmenu', (event) => { event.preventDefault(); window.ownMenuOpened = (window.ownMenuOpened || 0) + 1; });</script>`,
+  },
+  '/test-pages/pixel.svg': {
+    html: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#518DE1"/></svg>',
+    headers: { 'content-type': 'image/svg+xml' },
+  },
   '/test-pages/ai-chat.html': {
     // Sends a prompt the way a chat page calls an AI API; the request itself goes nowhere.
     html: `<!doctype html><title>Chat</title><button onclick="ask()">Ask</button><script>

@@ -18,7 +18,7 @@ function Home() {
   return (
     <Button
       title="open"
-      onPress={() => void pushForResult(navigation, 'Picker').then((r) => results.push(r))}
+      onPress={() => void pushForResult(navigation, 'Bookmarks').then((r) => results.push(r))}
     />
   );
 }
@@ -39,7 +39,7 @@ function renderStack() {
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Picker" component={Picker} />
+        <Stack.Screen name="Bookmarks" component={Picker} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

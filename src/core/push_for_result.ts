@@ -1,16 +1,7 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
-/** Route params of a screen that can hand a result back. Only an id travels, never a callback. */
-export interface ResultParams {
-  resultRequest?: string;
-}
+import type { ResultParams, ResultRoute, RootNavigation } from './root_stack_params';
 
 const pendingResults = new Map<string, (result: string | undefined) => void>();
 let nextRequest = 0;
@@ -27,14 +18,14 @@ function settle(request: string | undefined, result: string | undefined): void {
  * it is left by the back arrow, a swipe or the system back.
  */
 export function pushForResult(
-  navigation: NavigationProp<ParamListBase>,
-  screen: string,
-  params: object = {},
+  navigation: Pick<RootNavigation, 'dispatch'>,
+  screen: ResultRoute,
 ): Promise<string | undefined> {
   const request = `result_${nextRequest++}`;
   return new Promise((resolve) => {
     pendingResults.set(request, resolve);
-    navigation.dispatch(StackActions.push(screen, { ...params, resultRequest: request }));
+    const params: ResultParams = { resultRequest: request };
+    navigation.dispatch(StackActions.push(screen, params));
   });
 }
 

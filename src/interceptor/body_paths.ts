@@ -1,3 +1,5 @@
+import { parseJson } from './builtins';
+
 /** Values found at `path` inside `root` (syntax described in platforms.ts). */
 export function selectPath(root: unknown, path: string): unknown[] {
   let current: unknown[] = [root];
@@ -41,7 +43,7 @@ function childOf(value: unknown, key: string): unknown {
 function parseJsonText(value: unknown): unknown {
   if (typeof value !== 'string') return undefined;
   try {
-    return JSON.parse(value);
+    return parseJson(value);
   } catch {
     return undefined;
   }

@@ -1,88 +1,206 @@
+import { callOriginal, mapHasOf, mapSetOf } from './builtins';
 import type { DecodedBody } from './request_matcher';
+import { utf8ByteLength } from './utf8';
 
 export interface ReadBody extends DecodedBody {
   /** Size of the body as sent; absent for a text body, whose size is its text's in UTF-8. */
   byteLength?: number;
+  /** The body was larger than `largestWholeBody`: `text` holds only its first `analysedPart`. */
+  truncated?: boolean;
 }
 
 /** Reads the body later, from what `snapshotBody` kept when the request was made. */
 export type PendingBody = () => Promise<ReadBody>;
 
+/** Bodies up to this size (bytes, or characters of a text) are analysed whole. */
+export const largestWholeBody = 8 << 20;
+/** Of a larger body, this much is analysed; its size is still counted whole. */
+export const analysedPart = 1 << 20;
+/** A long text's UTF-8 size is counted this many characters at a time, a task each. */
+const countedPerTask = 1 << 20;
+
+// Every body type is recognised by calling one of its own built-in methods or accessors, taken at
+// start: they throw for anything else, and a page cannot make them lie the way it can redefine
+// `instanceof` (Symbol.hasInstance) or replace a global constructor.
+const { getOwnPropertyDescriptor, getPrototypeOf } = Object;
+const getter = (proto: object, name: string) => getOwnPropertyDescriptor(proto, name)!.get!;
+const typedArrayProto = getPrototypeOf(Uint8Array.prototype) as object;
+const builtin = {
+  Promise,
+  Uint8Array,
+  Response,
+  setTimeout,
+  isView: ArrayBuffer.isView,
+  bufferByteLength: getter(ArrayBuffer.prototype, 'byteLength'),
+  viewBuffer: getter(typedArrayProto, 'buffer'),
+  viewOffset: getter(typedArrayProto, 'byteOffset'),
+  viewByteLength: getter(typedArrayProto, 'byteLength'),
+  dataViewBuffer: getter(DataView.prototype, 'buffer'),
+  dataViewOffset: getter(DataView.prototype, 'byteOffset'),
+  dataViewByteLength: getter(DataView.prototype, 'byteLength'),
+  paramsText: URLSearchParams.prototype.toString,
+  blobSize: getter(Blob.prototype, 'size'),
+  blobType: getter(Blob.prototype, 'type'),
+  blobSlice: Blob.prototype.slice,
+  blobText: Blob.prototype.text,
+  formForEach: FormData.prototype.forEach,
+  requestBody: getter(Request.prototype, 'body'),
+  requestBodyUsed: getter(Request.prototype, 'bodyUsed'),
+  requestHeaders: getter(Request.prototype, 'headers'),
+  requestClone: Request.prototype.clone,
+  requestBlob: Request.prototype.blob,
+  headersGet: Headers.prototype.get,
+  responseBlob: Response.prototype.blob,
+  responseFormData: Response.prototype.formData,
+  decode: TextDecoder.prototype.decode,
+};
 const decoder = new TextDecoder();
+
+/** `method` called on `value`, or undefined when `value` is not of the method's type. */
+function ifBrand<T>(method: (...args: never[]) => T, value: unknown): T | undefined {
+  try {
+    return callOriginal(method, value, []);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Keeps what is needed to read a request body without touching the page's own objects again:
- * buffers and forms may be changed or reused by the page right after the call.
+ * buffers and forms may be changed or reused by the page right after the call. Only a copy of the
+ * bytes is made now; decoding waits until the page's call has returned.
  * Undefined for bodies that cannot be read without disturbing the request (streams, documents).
  */
 export function snapshotBody(body: unknown): PendingBody | undefined {
-  if (typeof body === 'string') {
-    // A string cannot change: its size is counted later, with the rest of the report.
-    return resolved({ text: body });
+  if (typeof body === 'string') return snapshotText(body);
+  if (body === null || (typeof body !== 'object' && typeof body !== 'function')) return undefined;
+  const bytes = copyOfBytes(body);
+  if (bytes) {
+    const [copy, byteLength] = bytes;
+    return async () => ({
+      text: callOriginal(builtin.decode, decoder, [copy]),
+      byteLength,
+      truncated: byteLength > largestWholeBody,
+    });
   }
-  if (body instanceof URLSearchParams) {
-    const text = body.toString();
-    return resolved({ text, byteLength: text.length });
-  }
-  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) {
-    const bytes =
-      body instanceof ArrayBuffer
-        ? new Uint8Array(body)
-        : new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
-    return resolved({ text: decoder.decode(bytes), byteLength: bytes.byteLength });
-  }
-  if (body instanceof Blob) {
-    return async () => ({ text: await body.text(), byteLength: body.size });
-  }
-  if (body instanceof FormData) return snapshotForm(body);
+  const params = ifBrand(builtin.paramsText, body);
+  if (params !== undefined) return snapshotText(params, params.length);
+  const size = ifBrand(builtin.blobSize, body);
+  if (size !== undefined) return () => readBlob(body as Blob, size);
+  const entries = formEntries(body);
+  if (entries) return snapshotForm(body as FormData, entries);
   return undefined;
 }
 
 /** A Request's body, read from a clone made before the request is sent. */
 export function snapshotRequest(request: Request): PendingBody | undefined {
-  if (request.body === null || request.bodyUsed) return undefined;
-  const copy = request.clone();
+  if (callOriginal(builtin.requestBody, request, []) === null) return undefined;
+  if (callOriginal(builtin.requestBodyUsed, request, [])) return undefined;
+  const copy = callOriginal(builtin.requestClone, request, []);
   return async () => {
-    const buffer = await copy.arrayBuffer();
-    const contentType = copy.headers.get('content-type') ?? '';
-    const text = decoder.decode(buffer);
-    if (!contentType.toLowerCase().startsWith('multipart/form-data')) {
-      return { text, byteLength: buffer.byteLength };
-    }
-    const response = new Response(buffer, { headers: { 'content-type': contentType } });
-    const form = (await response.formData()) as unknown as FormEntries;
-    return { text, byteLength: buffer.byteLength, fields: await formFields(formEntries(form)) };
+    const headers = callOriginal(builtin.requestHeaders, copy, []);
+    const contentType = callOriginal(builtin.headersGet, headers, ['content-type']) ?? '';
+    const blob = await callOriginal(builtin.requestBlob, copy, []);
+    const size = callOriginal(builtin.blobSize, blob, []);
+    if (!contentType.toLowerCase().startsWith('multipart/form-data')) return readBlob(blob, size);
+    const response = new builtin.Response(blob, { headers: { 'content-type': contentType } });
+    const form = await callOriginal(builtin.responseFormData, response, []);
+    const fields = await formFields(formEntries(form) ?? []);
+    return { text: '', byteLength: size, fields };
   };
 }
 
-function snapshotForm(form: FormEntries): PendingBody {
-  const entries = formEntries(form);
-  // Serialising a copy gives the size the browser sends, boundary lines included.
-  const serialised = new Response(form as unknown as BodyInit);
+function snapshotText(text: string, byteLength?: number): PendingBody {
+  // A string cannot change: a text of ordinary size is counted later, with the rest of the report.
+  if (text.length <= largestWholeBody) {
+    return () => Promise.resolve({ text, byteLength });
+  }
+  return async () => ({
+    text: text.slice(0, analysedPart),
+    byteLength: byteLength ?? (await countInTasks(text)),
+    truncated: true,
+  });
+}
+
+/** A copy of the bytes of a buffer or view (only the analysed part of a large one) and their size. */
+function copyOfBytes(body: object): [Uint8Array, number] | undefined {
+  let buffer: ArrayBuffer;
+  let offset = 0;
+  let length = ifBrand(builtin.bufferByteLength, body);
+  if (length !== undefined) {
+    buffer = body as ArrayBuffer;
+  } else if (builtin.isView(body)) {
+    length = ifBrand(builtin.viewByteLength, body);
+    const typed = length !== undefined;
+    buffer = callOriginal(typed ? builtin.viewBuffer : builtin.dataViewBuffer, body, []);
+    offset = callOriginal(typed ? builtin.viewOffset : builtin.dataViewOffset, body, []);
+    length ??= callOriginal(builtin.dataViewByteLength, body, []);
+  } else {
+    return undefined;
+  }
+  const kept = length > largestWholeBody ? analysedPart : length;
+  return [new builtin.Uint8Array(new builtin.Uint8Array(buffer, offset, kept)), length];
+}
+
+async function readBlob(blob: Blob, size: number): Promise<ReadBody> {
+  if (size <= largestWholeBody) {
+    return { text: await callOriginal(builtin.blobText, blob, []), byteLength: size };
+  }
+  const part = callOriginal(builtin.blobSlice, blob, [0, analysedPart]);
+  return {
+    text: await callOriginal(builtin.blobText, part, []),
+    byteLength: size,
+    truncated: true,
+  };
+}
+
+/** The UTF-8 size of a long text, counted a slice per task so that the page's thread stays free. */
+async function countInTasks(text: string): Promise<number> {
+  let bytes = 0;
+  for (let start = 0; start < text.length;) {
+    let end = start + countedPerTask < text.length ? start + countedPerTask : text.length;
+    // A surrogate pair is counted in one slice, as the four bytes it encodes to.
+    if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end += 1;
+    bytes += utf8ByteLength(text.slice(start, end));
+    start = end;
+    await new builtin.Promise((resolve) =>
+      callOriginal(builtin.setTimeout, globalThis, [resolve, 0]),
+    );
+  }
+  return bytes;
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+function snapshotForm(form: FormData, entries: [string, FormDataEntryValue][]): PendingBody {
+  // Serialising a copy gives the size the browser sends, boundary lines included; as a blob, the
+  // files' contents are referenced, not read.
+  const serialised = new builtin.Response(form);
   return async () => {
     const fields = await formFields(entries);
-    const byteLength = (await serialised.arrayBuffer()).byteLength;
-    return { text: '', byteLength, fields };
+    const blob = await callOriginal(builtin.responseBlob, serialised, []);
+    return { text: '', byteLength: callOriginal(builtin.blobSize, blob, []), fields };
   };
 }
 
-// React Native's typings declare a FormData of their own beside the DOM's: only forEach is needed.
-interface FormEntries {
-  forEach(visit: (value: FormDataEntryValue, name: string) => void): void;
-}
-
-function formEntries(form: FormEntries): [string, FormDataEntryValue][] {
+function formEntries(form: unknown): [string, FormDataEntryValue][] | undefined {
   const entries: [string, FormDataEntryValue][] = [];
-  form.forEach((value, name) => entries.push([name, value]));
+  const visit = (value: FormDataEntryValue, name: string) => entries.push([name, value]);
+  try {
+    callOriginal(builtin.formForEach, form, [visit]);
+  } catch {
+    return undefined;
+  }
   return entries;
 }
 
 async function formFields(entries: [string, FormDataEntryValue][]): Promise<Map<string, string>> {
   const fields = new Map<string, string>();
   for (const [name, value] of entries) {
-    if (fields.has(name)) continue;
-    if (typeof value === 'string') fields.set(name, value);
-    else if (isTextPart(value)) fields.set(name, await value.text());
+    if (mapHasOf(fields, name)) continue;
+    if (typeof value === 'string') mapSetOf(fields, name, value);
+    else if (isTextPart(value))
+      mapSetOf(fields, name, await callOriginal(builtin.blobText, value, []));
   }
   return fields;
 }
@@ -90,11 +208,7 @@ async function formFields(entries: [string, FormDataEntryValue][]): Promise<Map<
 const largestTextPart = 1 << 20;
 
 function isTextPart(part: Blob): boolean {
-  const { type } = part;
+  const type = callOriginal(builtin.blobType, part, []);
   const textual = type === '' || type.startsWith('text/') || type.includes('json');
-  return textual && part.size <= largestTextPart;
-}
-
-function resolved(body: ReadBody): PendingBody {
-  return () => Promise.resolve(body);
+  return textual && callOriginal(builtin.blobSize, part, []) <= largestTextPart;
 }

@@ -1,4 +1,5 @@
 import { AI_INTERACTION_HANDLER } from '../shield/contract';
+import { callOriginal } from './call_original';
 import { RequestObserver } from './observer';
 import type { PageWindow } from './page_window';
 import { reportMaker } from './report_worker';
@@ -25,8 +26,7 @@ export function installInterceptor(win: PageWindow): void {
 
     const send = (text: string) => {
       try {
-        const pending = callHandler.call(bridge, AI_INTERACTION_HANDLER, text);
-        if (pending instanceof Promise) pending.catch(() => undefined);
+        callOriginal(callHandler, bridge, [AI_INTERACTION_HANDLER, text]);
       } catch {
         // A failing bridge must not surface in the page.
       }

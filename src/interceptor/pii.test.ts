@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import cases from '../../test/fixtures/pii/pii_cases.json';
+import projectCases from '../../test/fixtures/pii/project_cases.json';
 import { containsPII, detectPII, type PIIKind } from './pii';
+import { reportText } from './report';
 
 interface PIICase {
   text: string;
@@ -42,6 +44,51 @@ describe('detectPII over public detector test suites', () => {
 
   it.each(negatives)('finds no %s in %j', (kind, text) => {
     expect(detectPII(text)).not.toContain(kindNames[kind]);
+  });
+});
+
+// Phone numbers of the most populous countries in national and international formats, the
+// national identifiers with their checks, provider keys and database passwords, each with
+// look-alikes that fail the check or lack the keyword; "none" holds nothing of any kind.
+describe("detectPII over the project's cases", () => {
+  const own = projectCases as PIICase[];
+  const named = own.filter((c) => c.kind !== 'none');
+  it.each(named.filter((c) => c.expected).map((c) => [c.kind, c.text] as const))(
+    'finds %s in %j',
+    (kind, text) => {
+      expect(detectPII(text)).toContain(kind);
+    },
+  );
+
+  it.each(named.filter((c) => !c.expected).map((c) => [c.kind, c.text] as const))(
+    'finds no %s in %j',
+    (kind, text) => {
+      expect(detectPII(text)).not.toContain(kind);
+    },
+  );
+
+  it.each(own.filter((c) => c.kind === 'none').map((c) => c.text))(
+    'finds nothing in %j',
+    (text) => {
+      expect(detectPII(text)).toEqual([]);
+    },
+  );
+});
+
+describe('the report', () => {
+  it('carries the kinds found as one comma-separated text', () => {
+    const prompt = 'Mail jane.doe@example.org or call +44 20 7946 0958; CPF 111.444.777-35.';
+    const report = JSON.parse(
+      reportText({
+        platform: 'chatgpt',
+        pageUrl: 'https://chatgpt.com/',
+        timestamp: 1,
+        body: 10,
+        prompt: { text: prompt },
+        truncated: false,
+      }),
+    ) as { hasPII: boolean; piiKinds: string };
+    expect(report).toMatchObject({ hasPII: true, piiKinds: 'email,phone,br_cpf' });
   });
 });
 

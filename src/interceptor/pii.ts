@@ -6,6 +6,9 @@ import {
   passesLuhn,
 } from './pii_checksums';
 import { isIpv6Address } from './ipv6';
+import { findNationalIds, type NationalIdKind } from './national_ids';
+import { hasPhoneNumber } from './phone_numbers';
+import { accepted, collectSpans } from './pii_span_sink';
 import { findSpots, type Spots } from './pii_spots';
 
 export type PIIKind =
@@ -18,22 +21,64 @@ export type PIIKind =
   | 'crypto'
   | 'api_key'
   | 'private_key'
-  | 'jwt';
+  | 'jwt'
+  | 'connection_string'
+  | NationalIdKind;
 
 interface Detector {
   kind: PIIKind;
   found: (text: string, spots: Spots) => boolean;
 }
 
-/** Kinds of personal data and credentials in `text`, in detector order. */
+/** Kinds of personal data and credentials in `text`: detector order, then national identifiers. */
 export function detectPII(text: string): PIIKind[] {
   const spots = findSpots(text);
-  return detectors.filter((detector) => detector.found(text, spots)).map((d) => d.kind);
+  const kinds: PIIKind[] = detectors
+    .filter((detector) => detector.found(text, spots))
+    .map((d) => d.kind);
+  return [...kinds, ...findNationalIds(text, spots)];
 }
 
 export function containsPII(text: string): boolean {
   const spots = findSpots(text);
-  return detectors.some((detector) => detector.found(text, spots));
+  return (
+    detectors.some((detector) => detector.found(text, spots)) ||
+    findNationalIds(text, spots).size > 0
+  );
+}
+
+/** One value found: its kind and where it lies in the text (`end` exclusive). */
+export interface PIISpan {
+  kind: PIIKind;
+  start: number;
+  end: number;
+}
+
+/**
+ * Every value the detectors find, by text position, overlapping spans joined into one (under the
+ * kind that starts first). A span covers at least the value; it may cover a little more.
+ */
+export function findPIISpans(text: string): PIISpan[] {
+  const spots = findSpots(text);
+  const found: PIISpan[] = [];
+  for (const detector of detectors) {
+    collectSpans(
+      (start, end) => found.push({ kind: detector.kind, start, end }),
+      () => detector.found(text, spots),
+    );
+  }
+  collectSpans(
+    (start, end, kind) => found.push({ kind: kind as PIIKind, start, end }),
+    () => findNationalIds(text, spots),
+  );
+  found.sort((a, b) => a.start - b.start || b.end - a.end);
+  const joined: PIISpan[] = [];
+  for (const span of found) {
+    const last = joined[joined.length - 1];
+    if (last && span.start < last.end) last.end = Math.max(last.end, span.end);
+    else joined.push({ ...span });
+  }
+  return joined;
 }
 
 const always = () => true;
@@ -55,7 +100,7 @@ function acceptedAt(
 ): boolean {
   pattern.lastIndex = index;
   const match = pattern.exec(text);
-  return match !== null && accept(match);
+  return match !== null && accept(match) && accepted(match.index, pattern.lastIndex);
 }
 
 /** Whether `visit` holds for a place in, or just before, a digit cluster with enough digits and dots. */
@@ -101,67 +146,9 @@ function hasEmail(text: string): boolean {
     if (!match || isWordChar(text.charAt(start - 1))) continue;
     if (text.slice(start, at) === 'git') continue;
     // "icon@2x.png" in markup and code names an image, not a mailbox.
-    if (!/^\d+x\./.test(match[1] ?? '')) return true;
+    if (!/^\d+x\./.test(match[1] ?? '') && accepted(start, start + match[0].length)) return true;
   }
   return false;
-}
-
-const internationalPhone = /\+\d(?:[ .()-]{0,2}\d){7,14}/y;
-const northAmericanPhone = /(?:\([2-9]\d{2}\) ?|[2-9]\d{2}[ .-])[2-9]\d{2}[ .-]\d{4}/y;
-const trunkPrefixedPhone = /0\d{1,4}[ -]\d{3,4}(?:[ -]?\d{3,4})?/y;
-const frenchPhone = /0[1-9](?:[ .]\d{2}){4}/y;
-const chineseMobile = /1[3-9]\d{9}/y;
-
-function hasPhone(text: string, spots: Spots): boolean {
-  const standalone = (match: RegExpExecArray, before: RegExp) =>
-    !before.test(charBefore(text, match)) && !/[\d-]/.test(charAfter(text, match));
-  const digitCount = (value: string) => value.replace(/\D/g, '').length;
-  const at = (index: number, pattern: RegExp, accept: (m: RegExpExecArray) => boolean) =>
-    acceptedAt(pattern, text, index, accept);
-  return (
-    someNumberPlace(
-      spots,
-      8,
-      0,
-      (i) => codeIs(text, i, 43) && at(i, internationalPhone, (m) => standalone(m, /[\w)+]/)),
-    ) ||
-    someNumberPlace(
-      spots,
-      10,
-      0,
-      (i) =>
-        (codeIs(text, i, 40) || codeIs(text, i, 50, 57)) &&
-        at(i, northAmericanPhone, (m) => standalone(m, /[\w.+/-]/)),
-    ) ||
-    someNumberPlace(
-      spots,
-      9,
-      0,
-      (i) =>
-        codeIs(text, i, 48) &&
-        at(i, trunkPrefixedPhone, (m) => {
-          const digits = digitCount(m[0]);
-          return (
-            digits >= 9 && digits <= 11 && standalone(m, /[\w.+/-]/) && charAfter(text, m) !== '/'
-          );
-        }),
-    ) ||
-    someNumberPlace(
-      spots,
-      10,
-      0,
-      (i) => codeIs(text, i, 48) && at(i, frenchPhone, (m) => standalone(m, /[\w.+/-]/)),
-    ) ||
-    // A round number such as 15000000000 is a quantity, not a subscriber.
-    someNumberPlace(
-      spots,
-      11,
-      0,
-      (i) =>
-        codeIs(text, i, 49) &&
-        at(i, chineseMobile, (m) => standalone(m, /[\w.+-]/) && !/(\d)\1{7}$/.test(m[0])),
-    )
-  );
 }
 
 const digitGroups = /\d+(?:[ -]\d+)*/y;
@@ -310,7 +297,7 @@ function hasIpv6(text: string): boolean {
       while (afterIndex < text.length && /[A-Za-z0-9]/.test(text.charAt(afterIndex))) afterIndex++;
     }
     if (isWordChar(text.charAt(start - 1)) || isWordChar(text.charAt(afterIndex))) continue;
-    if (isIpv6Address(candidate)) return true;
+    if (isIpv6Address(candidate) && accepted(start, afterIndex)) return true;
   }
   return false;
 }
@@ -344,6 +331,7 @@ const apiKeyPatterns: [string, RegExp][] = [
   ['github_pat_', /\bgithub_pat_([A-Za-z0-9]{22}_[A-Za-z0-9]{59})(?!\w)/y],
   ['glpat-', /\bglpat-([\w-]{20})(?![\w-])/y],
   ['AIza', /\bAIza([\w-]{35})(?![\w-])/y],
+  ['GOCSPX-', /\bGOCSPX-([\w-]{28})(?![\w-])/y],
   ['ya29.', /\bya29\.([\w-]{30,})/y],
   ['xox', /\bxox[pasore]-(\d{1,13}(?:-\d{6,13}){1,3}-[A-Za-z0-9]{10,})(?![\w-])/y],
   ['xox', /\bxoxb-(\d{8,13}-(?:\d{8,13}-)?[A-Za-z0-9]{16,})(?![\w-])/y],
@@ -377,11 +365,23 @@ function looksRandom(secret: string): boolean {
   return new Set(secret).size >= Math.min(10, secret.length / 2);
 }
 
+// Mistral's keys carry no prefix: 32 letters and digits, named by a word shortly before them.
+const mistralKey = /[A-Za-z0-9]{32}(?![\w-])/y;
+const mistralNamed = /mistral/i;
+
 function hasApiKey(text: string, spots: Spots): boolean {
   const accept = (m: RegExpExecArray) => looksRandom(m[1] ?? m[0]);
   return someWordStart(spots, (start, end) => {
     if (end - start >= 5 && text.startsWith('hooks', end - 5)) {
       if (acceptedAt(slackWebhook, text, end - 5, accept)) return true;
+    }
+    if (
+      end - start === 32 &&
+      !isWordChar(text.charAt(start - 1)) &&
+      mistralNamed.test(text.slice(Math.max(0, start - 40), start)) &&
+      acceptedAt(mistralKey, text, start, (m) => looksRandom(m[0]) && /\d/.test(m[0]))
+    ) {
+      return true;
     }
     const patterns = apiKeysByFirstChar.get(text.charAt(start));
     return (
@@ -406,7 +406,12 @@ function hasPrivateKey(text: string, spots: Spots): boolean {
       acceptedAt(privateKeyHeader, text, header, (match) => {
         const rest = text.slice(match.index + match[0].length, match.index + match[0].length + 400);
         const body = rest.split('-----')[0] ?? '';
-        return (body.match(/[A-Za-z0-9+/=]/g)?.length ?? 0) >= 32;
+        if ((body.match(/[A-Za-z0-9+/=]/g)?.length ?? 0) < 32) return false;
+        // The span is the whole block: header, key and the footer when there is one.
+        const footer = /-----END [A-Z0-9 ]*-----/g;
+        footer.lastIndex = match.index;
+        const closed = footer.exec(text);
+        return accepted(match.index, closed ? footer.lastIndex : text.length);
       })
     );
   });
@@ -421,15 +426,66 @@ function hasJwt(text: string, spots: Spots): boolean {
   );
 }
 
+const connectionUrl =
+  /(?:postgres(?:ql)?|mysql|mariadb|mongodb(?:\+srv)?|rediss?|amqps?|mssql|sqlserver|oracle|cockroachdb|clickhouse|neo4j(?:\+s)?|jdbc:[a-z]+):\/\/[^\s:/@]*:([^\s/@]+)@[\w.-]+/iy;
+const connectionPassword = /(?:Password|Pwd)\s*=\s*([^;'"\s]+)/iy;
+const connectionServer = /(?:Server|Data Source|Host|Address)\s*=/i;
+
+/** "password", "<password>", "${DB_PASSWORD}", "****": the look of a password in documentation. */
+function isPlaceholder(password: string): boolean {
+  return (
+    /^(?:pass(?:word)?|passwd|pwd|secret|changeme|example|test|your[-_]?password)$/i.test(
+      password,
+    ) || /^[<{[$%*x]|[>}\]]$/i.test(password)
+  );
+}
+
+function percentDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A database address or an ADO.NET connection string with a password in it. */
+function hasConnectionString(text: string, spots: Spots): boolean {
+  for (
+    let slashes = text.indexOf('://');
+    slashes >= 0;
+    slashes = text.indexOf('://', slashes + 3)
+  ) {
+    let start = slashes;
+    while (start > 0 && /[\w+:]/.test(text.charAt(start - 1)) && slashes - start < 20) start--;
+    if (acceptedAt(connectionUrl, text, start, (m) => !isPlaceholder(percentDecoded(m[1]!)))) {
+      return true;
+    }
+  }
+  for (const equals of spots.assignments) {
+    const name = /(?:password|pwd)\s*$/i.exec(text.slice(Math.max(0, equals - 9), equals));
+    if (name === null) continue;
+    const start = equals - name[0].length;
+    const server = text.slice(Math.max(0, start - 200), start);
+    if (
+      connectionServer.test(server) &&
+      acceptedAt(connectionPassword, text, start, (m) => !isPlaceholder(m[1]!))
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
+
 const detectors: Detector[] = [
   { kind: 'private_key', found: hasPrivateKey },
   { kind: 'jwt', found: hasJwt },
   { kind: 'api_key', found: hasApiKey },
+  { kind: 'connection_string', found: hasConnectionString },
   { kind: 'email', found: hasEmail },
   { kind: 'card', found: hasCardNumber },
   { kind: 'iban', found: hasIban },
   { kind: 'us_ssn', found: hasSsn },
-  { kind: 'phone', found: hasPhone },
+  { kind: 'phone', found: hasPhoneNumber },
   { kind: 'ip_address', found: hasIpAddress },
   { kind: 'crypto', found: hasCryptoAddress },
 ];

@@ -70,3 +70,160 @@ export function isBech32Address(text: string): boolean {
   const version = bech32Alphabet.indexOf(lower.charAt(separator + 1));
   return check === (version === 0 ? 1 : 0x2bc830a3);
 }
+
+const digitAt = (digits: string, index: number) => digits.charCodeAt(index) - 48;
+
+/** The sum of the digits times their weights, from the first digit on. */
+function weightedSum(digits: string, weights: readonly number[]): number {
+  let sum = 0;
+  for (let i = 0; i < weights.length; i++) sum += digitAt(digits, i) * weights[i]!;
+  return sum;
+}
+
+/** NHS number (England, Wales): ten digits, the last a mod 11 check over weights 10 to 2. */
+export function passesNhsCheck(digits: string): boolean {
+  if (digits.length !== 10) return false;
+  const check = 11 - (weightedSum(digits, [10, 9, 8, 7, 6, 5, 4, 3, 2]) % 11);
+  return check !== 10 && (check === 11 ? 0 : check) === digitAt(digits, 9);
+}
+
+const verhoeffMultiply = [
+  '0123456789',
+  '1234067895',
+  '2340178956',
+  '3401289567',
+  '4012395678',
+  '5987604321',
+  '6598710432',
+  '7659821043',
+  '8765932104',
+  '9876543210',
+];
+const verhoeffPermute = [
+  '0123456789',
+  '1576283094',
+  '5803796142',
+  '8916043527',
+  '9453126870',
+  '4286573901',
+  '2793806415',
+  '7046913258',
+];
+
+/** Verhoeff's dihedral check, as Aadhaar numbers carry it. */
+export function passesVerhoeff(digits: string): boolean {
+  let check = 0;
+  for (let i = 0; i < digits.length; i++) {
+    const digit = digitAt(digits, digits.length - 1 - i);
+    check = digitAt(verhoeffMultiply[check]!, digitAt(verhoeffPermute[i % 8]!, digit));
+  }
+  return check === 0;
+}
+
+/** Brazil's CPF: eleven digits, two mod 11 check digits; one digit repeated is no number. */
+export function passesCpfCheck(digits: string): boolean {
+  if (digits.length !== 11 || /^(\d)\1+$/.test(digits)) return false;
+  const checkDigit = (length: number) => {
+    let sum = 0;
+    for (let i = 0; i < length; i++) sum += digitAt(digits, i) * (length + 1 - i);
+    const rest = (sum * 10) % 11;
+    return rest === 10 ? 0 : rest;
+  };
+  return checkDigit(9) === digitAt(digits, 9) && checkDigit(10) === digitAt(digits, 10);
+}
+
+/** Brazil's CNPJ: fourteen digits, two mod 11 check digits. */
+export function passesCnpjCheck(digits: string): boolean {
+  if (digits.length !== 14 || /^(\d)\1+$/.test(digits)) return false;
+  const checkDigit = (weights: number[]) => {
+    const rest = weightedSum(digits, weights) % 11;
+    return rest < 2 ? 0 : 11 - rest;
+  };
+  const first = [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
+  return (
+    checkDigit(first) === digitAt(digits, 12) && checkDigit([6, ...first]) === digitAt(digits, 13)
+  );
+}
+
+const dniLetters = 'TRWAGMYFPDXBNJZSQVHLCKE';
+
+/** Spain's DNI ("12345678Z") and NIE ("X1234567L"): the letter is the number mod 23. */
+export function passesDniCheck(id: string): boolean {
+  const number = id.slice(0, -1).replace(/^[XYZ]/, (letter) => String('XYZ'.indexOf(letter)));
+  return dniLetters.charAt(Number(number) % 23) === id.charAt(id.length - 1);
+}
+
+const fiscalOdd = [
+  1, 0, 5, 7, 9, 13, 15, 17, 19, 21, 2, 4, 18, 20, 11, 3, 6, 8, 12, 14, 16, 10, 22, 25, 24, 23,
+];
+
+/** Italy's codice fiscale: sixteen characters, the last a check letter over the other fifteen. */
+export function passesFiscalCodeCheck(code: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < 15; i++) {
+    const char = code.charCodeAt(i);
+    const value = char <= 57 ? char - 48 : char - 65;
+    sum += i % 2 === 0 ? fiscalOdd[value]! : value;
+  }
+  return code.charCodeAt(15) === 65 + (sum % 26);
+}
+
+/** France's NIR: thirteen digits (Corsica's 2A and 2B as 19 and 18) and a key, 97 minus mod 97. */
+export function passesNirCheck(nir: string): boolean {
+  const digits = nir
+    .slice(0, 13)
+    .replace(
+      /^(.{5})2([AB])/,
+      (_, start: string, letter: string) => start + (letter === 'A' ? '19' : '18'),
+    );
+  let remainder = 0;
+  for (let i = 0; i < digits.length; i++) remainder = (remainder * 10 + digitAt(digits, i)) % 97;
+  return 97 - remainder === Number(nir.slice(13));
+}
+
+/** Poland's PESEL: eleven digits with a date of birth and a weighted mod 10 check digit. */
+export function passesPeselCheck(digits: string): boolean {
+  if (digits.length !== 11) return false;
+  const month = Number(digits.slice(2, 4)) % 20;
+  const day = Number(digits.slice(4, 6));
+  if (month < 1 || month > 12 || day < 1 || day > 31) return false;
+  const sum = weightedSum(digits, [1, 3, 7, 9, 1, 3, 7, 9, 1, 3]);
+  return (10 - (sum % 10)) % 10 === digitAt(digits, 10);
+}
+
+/** The Netherlands' BSN: nine digits, 9×d1 + 8×d2 + … + 2×d8 − d9 divisible by 11. */
+export function passesBsnCheck(digits: string): boolean {
+  if (digits.length !== 9 || digits === '000000000') return false;
+  return (weightedSum(digits, [9, 8, 7, 6, 5, 4, 3, 2]) - digitAt(digits, 8)) % 11 === 0;
+}
+
+/** Singapore's NRIC and FIN ("S1234567D"): a letter from the weighted digits. */
+export function passesNricCheck(id: string): boolean {
+  const prefix = id.charAt(0);
+  const sum = weightedSum(id.slice(1, 8), [2, 7, 6, 5, 4, 3, 2]) + (/[TG]/.test(prefix) ? 4 : 0);
+  const letters = /[ST]/.test(prefix) ? 'JZIHGFEDCBA' : /[FG]/.test(prefix) ? 'XWUTRQPNMLK' : '';
+  return letters !== '' && letters.charAt(sum % 11) === id.charAt(8);
+}
+
+/** Australia's tax file number: eight or nine digits whose weighted sum is divisible by 11. */
+export function passesTfnCheck(digits: string): boolean {
+  if (digits.length === 9) return weightedSum(digits, [1, 4, 3, 7, 5, 8, 6, 9, 10]) % 11 === 0;
+  return digits.length === 8 && weightedSum(digits, [10, 7, 8, 4, 6, 3, 5, 1]) % 11 === 0;
+}
+
+/** Australia's Medicare card number: ten digits (an eleventh for the person), first 2 to 6. */
+export function passesMedicareCheck(digits: string): boolean {
+  if (digits.length < 10 || digits.length > 11 || !/^[2-6]/.test(digits)) return false;
+  return weightedSum(digits, [1, 3, 7, 9, 1, 3, 7, 9]) % 10 === digitAt(digits, 8);
+}
+
+/** South Korea's resident registration number: thirteen digits, a date and a mod 11 check. */
+export function passesRrnCheck(digits: string): boolean {
+  if (digits.length !== 13) return false;
+  const month = Number(digits.slice(2, 4));
+  const day = Number(digits.slice(4, 6));
+  if (month < 1 || month > 12 || day < 1 || day > 31 || !/[1-8]/.test(digits.charAt(6)))
+    return false;
+  const sum = weightedSum(digits, [2, 3, 4, 5, 6, 7, 8, 9, 2, 3, 4, 5]);
+  return (11 - (sum % 11)) % 10 === digitAt(digits, 12);
+}

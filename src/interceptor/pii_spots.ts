@@ -6,9 +6,17 @@ export interface Spots {
   /**
    * Clusters of digits, four numbers each (start, end, digit count, dot count): digits joined by
    * at most two of ` .()-`, the only characters the number patterns allow between digits. Only
-   * clusters long enough for a phone, card, social security or IPv4 number are kept.
+   * clusters long enough for an identifier, phone, card or IPv4 number are kept.
    */
   numbers: number[];
+  /**
+   * Codes of capitals and digits, two numbers each (start, end): runs of `[A-Za-z0-9_-]` of 8 to
+   * 16 characters whose first two are capitals or digits, as national identifiers ("ABCPE1234F",
+   * "12345678Z", "RSSMRA85T10A562S") are written.
+   */
+  codes: number[];
+  /** Where "=" follows a name ending in "d" or "D", as in "Password=" and "Pwd =". */
+  assignments: number[];
   /** Where two capitals are followed by two digits, as an IBAN starts. */
   ibans: number[];
   /**
@@ -42,6 +50,8 @@ export function findSpots(text: string): Spots {
   const numbers: number[] = [];
   const ibans: number[] = [];
   const words: number[] = [];
+  const codes: number[] = [];
+  const assignments: number[] = [];
   let wordStart = -1;
   let numberStart = -1;
   let lastDigit = -1;
@@ -64,6 +74,7 @@ export function findSpots(text: string): Spots {
         if (i === length) code = -1;
         if (code !== 32 || i + 1 === length || !isWordLetter(text.charCodeAt(i + 1))) break;
         if (keepWord(text, wordStart, i, code)) pushStarts(text, wordStart, i, words);
+        if (isCode(text, wordStart, i)) codes.push(wordStart, i);
         wordStart = ++i;
       }
     }
@@ -82,10 +93,12 @@ export function findSpots(text: string): Spots {
       lastDigit = i;
       continue;
     }
+    if (code === 61 && isNameEnd(text, i)) assignments.push(i);
     if (kind === Kind.Dash) {
       if (wordStart < 0) wordStart = i;
     } else if (wordStart >= 0) {
       if (keepWord(text, wordStart, i, code)) pushStarts(text, wordStart, i, words);
+      if (isCode(text, wordStart, i)) codes.push(wordStart, i);
       wordStart = -1;
     }
     if (numberStart >= 0) {
@@ -97,12 +110,31 @@ export function findSpots(text: string): Spots {
       }
     }
   }
-  return { numbers, ibans, words };
+  return { numbers, ibans, words, codes, assignments };
 }
 
-// Eight digits for the shortest phone number; four with three dots for an IPv4 address.
+// Six digits for a spaced National Insurance number; four with three dots for an IPv4 address.
 function keepNumber(digits: number, dots: number): boolean {
-  return digits >= 8 || (digits >= 4 && dots >= 3);
+  return digits >= 6 || (digits >= 4 && dots >= 3);
+}
+
+function isNameEnd(text: string, equals: number): boolean {
+  const before = text.charCodeAt(equals - 1) === 32 ? equals - 2 : equals - 1;
+  return (text.charCodeAt(before) | 32) === 100;
+}
+
+function isCode(text: string, start: number, end: number): boolean {
+  const length = end - start;
+  return (
+    length >= 8 &&
+    length <= 16 &&
+    isCapitalOrDigit(text.charCodeAt(start)) &&
+    isCapitalOrDigit(text.charCodeAt(start + 1))
+  );
+}
+
+function isCapitalOrDigit(code: number): boolean {
+  return isCapital(code) || isDigit(code);
 }
 
 function keepWord(text: string, start: number, end: number, next: number): boolean {

@@ -1,4 +1,5 @@
 import type { AIInteractionReport, PlatformId } from '../shield/contract';
+import { jsonText } from './builtins';
 import { jsonStringWithSpaces } from './json_string';
 import { detectPII } from './pii';
 import type { Prompt } from './request_matcher';
@@ -13,10 +14,13 @@ export interface ReportInput {
   /** The body's size in bytes, or the body's text when its size is still to be counted in UTF-8. */
   body: number | string;
   prompt: Prompt;
+  /** The body was too large to analyse whole: the prompt is its first part. */
+  truncated: boolean;
 }
 
 /** The report as the JSON text the bridge receives. */
-export function reportText({ platform, pageUrl, timestamp, body, prompt }: ReportInput): string {
+export function reportText(input: ReportInput): string {
+  const { platform, pageUrl, timestamp, body, prompt, truncated } = input;
   const piiKinds = detectPII(prompt.text);
   const fields: Omit<AIInteractionReport, 'prompt' | 'model'> = {
     platform,
@@ -25,9 +29,28 @@ export function reportText({ platform, pageUrl, timestamp, body, prompt }: Repor
     hasPII: piiKinds.length > 0,
     piiKinds: piiKinds.join(','),
     bodyLength: typeof body === 'string' ? utf8ByteLength(body) : body,
+    truncated,
     estimatedTokens: estimateTokens(prompt.text),
   };
-  // The prompt is most of the text: it is escaped once, by itself, rather than within the whole.
-  const model = prompt.model === undefined ? '' : `,"model":${JSON.stringify(prompt.model)}`;
-  return `${JSON.stringify(fields).slice(0, -1)},"prompt":${jsonStringWithSpaces(prompt.text)}${model}}`;
+  // Written field by field from strings, numbers and booleans: no object passes through
+  // JSON.stringify, which would hand it to a page's Object.prototype.toJSON. The prompt, most of
+  // the text, is escaped once, by itself.
+  let text = '{';
+  for (let index = 0; index < reportFieldOrder.length; index++) {
+    const name = reportFieldOrder[index]!;
+    text += `"${name}":${jsonText(fields[name])},`;
+  }
+  const model = prompt.model === undefined ? '' : `,"model":${jsonText(prompt.model)}`;
+  return `${text}"prompt":${jsonStringWithSpaces(prompt.text)}${model}}`;
 }
+
+const reportFieldOrder = [
+  'platform',
+  'url',
+  'timestamp',
+  'hasPII',
+  'piiKinds',
+  'bodyLength',
+  'truncated',
+  'estimatedTokens',
+] as const satisfies readonly (keyof AIInteractionReport)[];

@@ -29,6 +29,7 @@ const input = (text: string): ReportInput => ({
   timestamp: 1,
   body: text,
   prompt: { text },
+  truncated: false,
 });
 
 function setUp() {
@@ -67,12 +68,17 @@ describe('reports made in a worker', () => {
     expect(HeldWorker.started).toHaveLength(1);
   });
 
-  it.each<[string, (worker: HeldWorker, page: EventTarget) => void]>([
-    ['a worker that stops answering', () => jest.advanceTimersByTime(1000)],
-    ['a worker that fails', (worker) => worker.dispatchEvent(new Event('error'))],
-    ['an answer that cannot be read', (worker) => worker.dispatchEvent(new Event('messageerror'))],
-    ['a page being left', (_, page) => page.dispatchEvent(new Event('pagehide'))],
-  ])('makes the waiting reports on the page thread after %s, once each', (_, fail) => {
+  // After a worker failure the next report goes to a new worker; after the page is left, to the thread.
+  it.each<[string, (worker: HeldWorker, page: EventTarget) => void, 'new worker' | 'thread']>([
+    ['a worker that stops answering', () => jest.advanceTimersByTime(1001), 'new worker'],
+    ['a worker that fails', (worker) => worker.dispatchEvent(new Event('error')), 'new worker'],
+    [
+      'an answer that cannot be read',
+      (worker) => worker.dispatchEvent(new Event('messageerror')),
+      'new worker',
+    ],
+    ['a page being left', (_, page) => page.dispatchEvent(new Event('pagehide')), 'thread'],
+  ])('makes the waiting reports on the page thread after %s, once each', (_, fail, next) => {
     const { make, sent, page } = setUp();
     make(input('one'));
     make(input('two'));
@@ -81,20 +87,32 @@ describe('reports made in a worker', () => {
     fail(worker!, page);
     worker!.answer(1);
     make(input('three'));
+    if (next === 'new worker') HeldWorker.started[1]!.answer(0);
     expect(sent).toEqual([
       `worker:${reportText(input('one'))}`,
       reportText(input('two')),
-      reportText(input('three')),
+      next === 'new worker' ? `worker:${reportText(input('three'))}` : reportText(input('three')),
     ]);
+    expect(HeldWorker.started).toHaveLength(next === 'new worker' ? 2 : 1);
   });
 
-  it('makes the report on the page thread when no worker can be started', () => {
-    jest.spyOn(HeldWorker.prototype, 'postMessage').mockImplementationOnce(() => {
+  it('waits longer for a longer input before taking the worker for stopped', () => {
+    const { make, sent } = setUp();
+    make(input('x'.repeat(4_000_000)));
+    jest.advanceTimersByTime(4900);
+    expect(sent).toEqual([]);
+    HeldWorker.started[0]!.answer(0);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('makes every report on the page thread, and stops starting workers, when none can start', () => {
+    jest.spyOn(HeldWorker.prototype, 'postMessage').mockImplementation(() => {
       throw new DOMException('blocked', 'SecurityError');
     });
     const { make, sent } = setUp();
-    make(input('one'));
-    make(input('two'));
-    expect(sent).toEqual([reportText(input('one')), reportText(input('two'))]);
+    const texts = ['one', 'two', 'three', 'four', 'five'];
+    for (const text of texts) make(input(text));
+    expect(sent).toEqual(texts.map((text) => reportText(input(text))));
+    expect(HeldWorker.started).toHaveLength(3);
   });
 });

@@ -8,16 +8,25 @@ declare const INTERCEPTOR_REPORT_WORKER: string;
 export type SendReport = (text: string) => void;
 export type MakeReport = (input: ReportInput) => void;
 
-// Long enough for a worker's start on a slow device; a report waits no longer than this for a
-// worker that has stopped.
+// Long enough for a worker's start on a slow device, and more for a longer input, so that a large
+// prompt is not mistaken for a worker that has stopped.
 const answerTimeoutMs = 1000;
+const timeoutPerMillionChars = 1000;
+// Failures in a row, with no answer in between, before the worker is given up for the page's life.
+const failuresBeforeGivingUp = 3;
+
+function answerTimeoutFor({ body, prompt }: ReportInput): number {
+  const chars = prompt.text.length + (typeof body === 'string' ? body.length : 0);
+  return answerTimeoutMs + (chars / 1e6) * timeoutPerMillionChars;
+}
 
 /**
  * Makes each report in a dedicated worker, started by the first one, so that the page's thread
- * only hands over the input and passes the answer on to `send`. Where the worker cannot be made
- * (no Worker, a Content Security Policy without blob: workers), fails or stops answering, the
- * reports still waiting and all later ones are made on the page's thread instead. Either way each
- * input gives one report, and the reports go out in the order of their inputs.
+ * only hands over the input and passes the answer on to `send`. Where the worker fails or stops
+ * answering, the reports still waiting are made on the page's thread and a new worker takes the
+ * next one; where it cannot be made at all (no Worker, a Content Security Policy without blob:
+ * workers: failures in a row with no answer), all later reports are made on the page's thread.
+ * Either way each input gives one report, and the reports go out in the order of their inputs.
  */
 export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
   const onThread: MakeReport = (input) => {
@@ -42,6 +51,7 @@ export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
 
   let worker: Worker | undefined;
   let failed = false;
+  let failuresInRow = 0;
   let nextId = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waiting: [number, ReportInput][] = [];
@@ -56,11 +66,10 @@ export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
   // Measured from the last sign of progress: answers come in the order of their inputs.
   const awaitAnswer = () => {
     stopTimer();
-    if (waiting.length > 0) timer = callOriginal(setTimeout, win, [giveUp, answerTimeoutMs]);
+    const next = waiting[0];
+    if (next) timer = callOriginal(setTimeout, win, [giveUp, answerTimeoutFor(next[1])]);
   };
   const giveUp = () => {
-    if (failed) return;
-    failed = true;
     stopTimer();
     try {
       if (worker) callOriginal(terminate, worker, []);
@@ -68,13 +77,18 @@ export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
       // Stopped already.
     }
     worker = undefined;
+    failuresInRow += 1;
+    if (failuresInRow >= failuresBeforeGivingUp) failed = true;
     makeWaitingOnThread();
   };
   const answered = (event: MessageEvent) => {
     try {
-      const [id, text] = callOriginal(messageData!, event, []) as [number, string?];
-      if (failed || waiting[0]?.[0] !== id) return;
+      const answer = callOriginal(messageData!, event, []) as [number, string?];
+      const id = answer[0];
+      const text = answer[1];
+      if (waiting[0]?.[0] !== id) return;
       waiting.shift();
+      failuresInRow = 0;
       awaitAnswer();
       if (text !== undefined) send(text);
     } catch {
@@ -95,9 +109,13 @@ export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
   const start = (): Worker => {
     const source = new BlobType([INTERCEPTOR_REPORT_WORKER], { type: 'text/javascript' });
     const started = new WorkerType(callOriginal(createObjectURL, URLType, [source]));
-    callOriginal(addEventListener, started, ['message', answered]);
+    // A worker given up on may still have events queued: they are not this worker's business.
+    const current = (listener: (event: MessageEvent) => void) => (event: MessageEvent) => {
+      if (started === worker) listener(event);
+    };
+    callOriginal(addEventListener, started, ['message', current(answered)]);
     for (const failure of ['error', 'messageerror']) {
-      callOriginal(addEventListener, started, [failure, giveUp]);
+      callOriginal(addEventListener, started, [failure, current(giveUp)]);
     }
     return started;
   };

@@ -1,4 +1,13 @@
 import { collectText, selectPath } from './body_paths';
+import {
+  mapGetOf,
+  mapHasOf,
+  mapSetOf,
+  parseJson,
+  regExpTest,
+  toUpperCase,
+  type AddressParts,
+} from './builtins';
 import { platforms, type Platform, type PromptRequest, type Transport } from './platforms';
 
 export interface MatchedRequest {
@@ -24,26 +33,33 @@ for (const platform of platforms) {
   for (const host of platform.hosts) platformsByHost.set(host, platform);
 }
 
-const schemesByTransport: Record<Transport, string[]> = {
-  http: ['https:', 'http:'],
-  websocket: ['wss:', 'ws:'],
-};
+const secureSchemes: Record<Transport, string> = { http: 'https:', websocket: 'wss:' };
+const plainSchemes: Record<Transport, string> = { http: 'http:', websocket: 'ws:' };
 
-/** The prompt-submitting request that `url` and `method` name, if any. Cheap: no body is read. */
+/**
+ * The prompt-submitting request that `url` and `method` name, if any. Cheap: no body is read.
+ * It runs on the page's thread for every request, so it calls only built-ins taken at start.
+ */
 export function matchRequest(
-  url: URL,
+  url: AddressParts,
   method: string,
   transport: Transport,
 ): MatchedRequest | undefined {
-  if (!schemesByTransport[transport].includes(url.protocol)) return undefined;
-  if (transport === 'http' && method.toUpperCase() !== 'POST') return undefined;
-  const platform = platformsByHost.get(url.hostname);
+  const { protocol, pathname } = url;
+  if (protocol !== secureSchemes[transport] && protocol !== plainSchemes[transport]) {
+    return undefined;
+  }
+  if (transport === 'http' && toUpperCase(method) !== 'POST') return undefined;
+  const platform = mapGetOf(platformsByHost, url.hostname);
   if (!platform) return undefined;
-  const request = platform.requests.find(
-    (candidate) =>
-      (candidate.transport ?? 'http') === transport && candidate.path.test(url.pathname),
-  );
-  return request && { platform: platform.id, request, path: url.pathname };
+  const { requests } = platform;
+  for (let index = 0; index < requests.length; index++) {
+    const request = requests[index]!;
+    if ((request.transport ?? 'http') !== transport) continue;
+    if (regExpTest(request.path, pathname))
+      return { platform: platform.id, request, path: pathname };
+  }
+  return undefined;
 }
 
 /** The prompt inside a matched request's body; undefined when the body carries none. */
@@ -58,11 +74,21 @@ export function extractPrompt(match: MatchedRequest, body: DecodedBody): Prompt 
   return { text: texts.join('\n'), model: findModel(match, root) };
 }
 
+/**
+ * The prompt of a body too large to be decoded whole: its first part as it is, since a part of a
+ * JSON text or form cannot be parsed; the model only where the path names it.
+ */
+export function promptOfTruncated(match: MatchedRequest, part: string): Prompt | undefined {
+  if (part === '') return undefined;
+  return { text: part, model: findModel(match, undefined) };
+}
+
 function decodeRoot(request: PromptRequest, body: DecodedBody): unknown {
-  const source = request.body === 'json' ? body.text : formFields(body).get(request.body.field);
+  const source =
+    request.body === 'json' ? body.text : mapGetOf(formFields(body), request.body.field);
   if (source === undefined) return undefined;
   try {
-    return JSON.parse(source);
+    return parseJson(source);
   } catch {
     return undefined;
   }
@@ -73,7 +99,7 @@ function formFields(body: DecodedBody): Map<string, string> {
   const fields = new Map<string, string>();
   try {
     new URLSearchParams(body.text).forEach((value, name) => {
-      if (!fields.has(name)) fields.set(name, value);
+      if (!mapHasOf(fields, name)) mapSetOf(fields, name, value);
     });
   } catch {
     // Not a form body: no fields.

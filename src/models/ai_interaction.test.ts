@@ -1,4 +1,4 @@
-import { AIInteraction, formatLocalIso, parseIsoDateTime } from './ai_interaction';
+import { AIInteraction, INTERACTION_COLUMNS } from './ai_interaction';
 
 /** A local wall-clock time; set through the setters so years 0 to 99 stay themselves. */
 function local(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
@@ -102,6 +102,8 @@ describe('AIInteraction.fromJson', () => {
     { key: 'estimatedTokens', value: -3.5, field: 'estimatedTokens', expected: -3 },
     { key: 'estimatedTokens', value: -0.5, field: 'estimatedTokens', expected: 0 },
     { key: 'estimatedCostUsd', value: 2, field: 'estimatedCostUsd', expected: 2.0 },
+    { key: 'piiKinds', value: 'email,phone,email', field: 'piiKinds', expected: 'email,phone' },
+    { key: 'piiKinds', value: '', field: 'piiKinds', expected: undefined },
   ])('converts $key $value to $expected', ({ key, value, field, expected }) => {
     const interaction = AIInteraction.fromJson({ [key]: value });
     expect(interaction[field as keyof AIInteraction]).toEqual(expected);
@@ -136,6 +138,10 @@ describe('AIInteraction.fromJson', () => {
       message: { timestamp: -8.64e15 - 1 },
       error: '"timestamp" is outside the ECMAScript date range',
     },
+    // A value found must not pass for a kind's name.
+    { message: { piiKinds: 'email,jane@example.com' }, error: '"piiKinds" must be kind names' },
+    { message: { piiKinds: 'email,' }, error: '"piiKinds" must be kind names' },
+    { message: { piiAction: 'ignored' }, error: '"piiAction" must be one of' },
     // Keys are read in table order: the first wrong one is the one named.
     { message: { hasPII: 1, platform: 1 }, error: '"platform"' },
   ])('rejects $message', ({ message, error }) => {
@@ -148,9 +154,12 @@ describe('AIInteraction.fromJson', () => {
 });
 
 describe('AIInteraction.toMap', () => {
-  it('writes the ten columns in order, without an id', () => {
+  it('writes the columns in order, without an id', () => {
     const row = record({
       isPrivate: true,
+      piiKinds: 'email,phone',
+      piiAction: 'masked',
+      redactedPrompt: 'Mail [EMAIL_1]',
       hasPII: true,
       model: 'gpt-4o',
       estimatedTokens: 7,
@@ -168,12 +177,15 @@ describe('AIInteraction.toMap', () => {
       ['guardrail_action', 'allow'],
       ['estimated_cost_usd', 0.0000175],
       ['is_private', 1],
+      ['pii_kinds', 'email,phone'],
+      ['pii_action', 'masked'],
+      ['redacted_prompt', 'Mail [EMAIL_1]'],
     ]);
   });
 
-  it('keeps all ten columns when the optional fields are absent, as NULL', () => {
+  it('keeps every column when the optional fields are absent, as NULL', () => {
     const row = record().toMap();
-    expect(Object.keys(row)).toHaveLength(10);
+    expect(Object.keys(row)).toEqual(INTERACTION_COLUMNS);
     expect(row).toMatchObject({
       has_pii: 0,
       is_private: 0,
@@ -181,71 +193,10 @@ describe('AIInteraction.toMap', () => {
       estimated_tokens: null,
       guardrail_action: null,
       estimated_cost_usd: null,
+      pii_kinds: null,
+      pii_action: null,
+      redacted_prompt: null,
     });
-  });
-});
-
-describe('formatLocalIso', () => {
-  it.each([
-    { date: local(2026, 3, 5, 14, 7, 9, 250), text: '2026-03-05T14:07:09.250' },
-    { date: local(2026, 12, 31, 23, 59, 59, 999), text: '2026-12-31T23:59:59.999' },
-    { date: local(2026, 1, 1), text: '2026-01-01T00:00:00.000' },
-    { date: local(999, 6, 1), text: '0999-06-01T00:00:00.000' },
-    { date: local(45, 6, 1), text: '0045-06-01T00:00:00.000' },
-    { date: local(0, 6, 1), text: '0000-06-01T00:00:00.000' },
-    { date: local(-5, 6, 1), text: '-0005-06-01T00:00:00.000' },
-    { date: local(-9999, 6, 1), text: '-9999-06-01T00:00:00.000' },
-    { date: local(9999, 6, 1), text: '9999-06-01T00:00:00.000' },
-    { date: local(10000, 6, 1), text: '+010000-06-01T00:00:00.000' },
-    { date: local(275000, 6, 1), text: '+275000-06-01T00:00:00.000' },
-    { date: local(-10000, 6, 1), text: '-010000-06-01T00:00:00.000' },
-  ])('formats $text', ({ date, text }) => {
-    expect(formatLocalIso(date)).toBe(text);
-  });
-
-  it('adds three microsecond digits only when there are microseconds', () => {
-    const date = local(2026, 3, 5, 14, 7, 9, 250);
-    expect(formatLocalIso(date, 7)).toBe('2026-03-05T14:07:09.250007');
-    expect(formatLocalIso(date, 0)).toBe('2026-03-05T14:07:09.250');
-  });
-
-  it('has the local calendar date in its first ten characters', () => {
-    const justBeforeMidnight = local(2026, 3, 5, 23, 59, 59, 999);
-    expect(formatLocalIso(justBeforeMidnight).slice(0, 10)).toBe('2026-03-05');
-    expect(formatLocalIso(new Date(justBeforeMidnight.getTime() + 1)).slice(0, 10)).toBe(
-      '2026-03-06',
-    );
-  });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2026-03-05T14:07:09.250', local(2026, 3, 5, 14, 7, 9, 250)],
-    ['2026-03-05T14:07:09.250123', local(2026, 3, 5, 14, 7, 9, 250)],
-    ['2026-03-05T14:07:09.2', local(2026, 3, 5, 14, 7, 9, 200)],
-    ['2026-03-05T14:07:09', local(2026, 3, 5, 14, 7, 9)],
-    ['2026-03-05 14:07', local(2026, 3, 5, 14, 7)],
-    ['2026-03-05', local(2026, 3, 5)],
-    ['0045-06-01T00:00:00.000', local(45, 6, 1)],
-    ['-0005-06-01T00:00:00.000', local(-5, 6, 1)],
-    ['+010000-06-01T00:00:00.000', local(10000, 6, 1)],
-    ['2026-03-05T14:07:09.250Z', new Date(Date.UTC(2026, 2, 5, 14, 7, 9, 250))],
-    ['2026-03-05T14:07:09.250+02:00', new Date(Date.UTC(2026, 2, 5, 12, 7, 9, 250))],
-    ['2026-03-05T14:07:09.250-0130', new Date(Date.UTC(2026, 2, 5, 15, 37, 9, 250))],
-  ])('reads %s', (text, expected) => {
-    expect(parseIsoDateTime(text)).toEqual(expected);
-  });
-
-  it.each([
-    '',
-    'yesterday',
-    '2026-3-5',
-    '2026-02-30T00:00:00',
-    '2026-13-01',
-    '2026-03-05T24:00:00',
-    '2026-03-05T14:07:09.250 ',
-  ])('refuses %j', (text) => {
-    expect(parseIsoDateTime(text)).toBeNull();
   });
 });
 

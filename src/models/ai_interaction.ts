@@ -1,3 +1,5 @@
+import { formatLocalIso, parseIsoDateTime } from '../core/local_iso_date_time';
+
 /** ECMAScript's Date range: 100,000,000 days either side of the epoch. */
 const MAX_EPOCH_MS = 8.64e15;
 
@@ -13,7 +15,18 @@ export const INTERACTION_COLUMNS = [
   'guardrail_action',
   'estimated_cost_usd',
   'is_private',
+  'pii_kinds',
+  'pii_action',
+  'redacted_prompt',
 ] as const;
+
+/** What happened to a prompt that held personal data. */
+export const PII_ACTIONS = ['sent', 'masked', 'blocked', 'notified'] as const;
+export type PIIAction = (typeof PII_ACTIONS)[number];
+
+/** A kind's name as the detectors spell it ("email", "api_key"). */
+const PII_KIND_NAME = /^[a-z][a-z0-9_]{0,31}$/;
+const MAX_PII_KINDS = 32;
 
 export type InteractionRow = {
   platform: string;
@@ -26,6 +39,9 @@ export type InteractionRow = {
   guardrail_action: string | null;
   estimated_cost_usd: number | null;
   is_private: 0 | 1;
+  pii_kinds: string | null;
+  pii_action: PIIAction | null;
+  redacted_prompt: string | null;
 };
 
 export type AIInteractionFields = {
@@ -40,6 +56,11 @@ export type AIInteractionFields = {
   estimatedCostUsd?: number;
   /** Made in a private tab. */
   isPrivate?: boolean;
+  /** The kinds of personal data found, comma-separated ("email,phone"); never the values. */
+  piiKinds?: string;
+  piiAction?: PIIAction;
+  /** The prompt with every value found replaced by its placeholder (capture mode "redacted"). */
+  redactedPrompt?: string;
 };
 
 /** One observed request from a page to an AI platform. Immutable: treat `timestamp` as read-only too. */
@@ -54,6 +75,9 @@ export class AIInteraction {
   readonly guardrailAction?: string;
   readonly estimatedCostUsd?: number;
   readonly isPrivate: boolean;
+  readonly piiKinds?: string;
+  readonly piiAction?: PIIAction;
+  readonly redactedPrompt?: string;
 
   constructor(fields: AIInteractionFields) {
     this.platform = fields.platform;
@@ -67,6 +91,9 @@ export class AIInteraction {
     if (fields.guardrailAction !== undefined) this.guardrailAction = fields.guardrailAction;
     if (fields.estimatedCostUsd !== undefined) this.estimatedCostUsd = fields.estimatedCostUsd;
     this.isPrivate = fields.isPrivate ?? false;
+    if (fields.piiKinds !== undefined && fields.piiKinds !== '') this.piiKinds = fields.piiKinds;
+    if (fields.piiAction !== undefined) this.piiAction = fields.piiAction;
+    if (fields.redactedPrompt !== undefined) this.redactedPrompt = fields.redactedPrompt;
     Object.freeze(this);
   }
 
@@ -92,6 +119,9 @@ export class AIInteraction {
     const guardrailAction = messageValue(json, 'guardrailAction', 'string');
     const estimatedCostUsd = messageNumber(json, 'estimatedCostUsd');
     const isPrivate = messageValue(json, 'isPrivate', 'boolean');
+    const piiKinds = checkedKinds(messageValue(json, 'piiKinds', 'string'), `"piiKinds"`);
+    const piiAction = checkedAction(messageValue(json, 'piiAction', 'string'), `"piiAction"`);
+    const redactedPrompt = messageValue(json, 'redactedPrompt', 'string');
     return new AIInteraction({
       platform,
       url,
@@ -103,10 +133,18 @@ export class AIInteraction {
       guardrailAction,
       estimatedCostUsd,
       isPrivate,
+      piiKinds,
+      piiAction,
+      redactedPrompt,
     });
   }
 
-  /** The ten column/value pairs of one table row; absent fields become NULL. */
+  /** The kinds of personal data found, in their order; empty when none. */
+  get piiKindList(): string[] {
+    return this.piiKinds === undefined ? [] : this.piiKinds.split(',');
+  }
+
+  /** The column/value pairs of one table row; absent fields become NULL. */
   toMap(): InteractionRow {
     return {
       platform: this.platform,
@@ -119,6 +157,9 @@ export class AIInteraction {
       guardrail_action: this.guardrailAction ?? null,
       estimated_cost_usd: this.estimatedCostUsd ?? null,
       is_private: this.isPrivate ? 1 : 0,
+      pii_kinds: this.piiKinds ?? null,
+      pii_action: this.piiAction ?? null,
+      redacted_prompt: this.redactedPrompt ?? null,
     };
   }
 
@@ -140,6 +181,9 @@ export class AIInteraction {
     const estimatedCostUsd = rowNumber(row, 'estimated_cost_usd');
     // Rows written before the column existed read as made in an ordinary tab.
     const isPrivate = rowInteger(row, 'is_private') === 1;
+    const piiKinds = checkedKinds(rowText(row, 'pii_kinds'), 'row "pii_kinds"');
+    const piiAction = checkedAction(rowText(row, 'pii_action'), 'row "pii_action"');
+    const redactedPrompt = rowText(row, 'redacted_prompt');
     return new AIInteraction({
       platform,
       url,
@@ -151,74 +195,28 @@ export class AIInteraction {
       guardrailAction,
       estimatedCostUsd,
       isPrivate,
+      piiKinds,
+      piiAction,
+      redactedPrompt,
     });
   }
 }
 
-// ---- local-time ISO-8601 text ----
-
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-function formatYear(year: number): string {
-  const sign = year < 0 ? '-' : '';
-  if (year >= -9999 && year <= 9999) return sign + pad(Math.abs(year), 4);
-  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
-}
-
-/**
- * The local wall-clock time as ISO-8601 text without a zone designator, with milliseconds:
- * 2026-03-05T14:07:09.250. Three microsecond digits follow only when `micros` is not zero.
- */
-export function formatLocalIso(date: Date, micros = 0): string {
-  const text =
-    `${formatYear(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-    `.${pad(date.getMilliseconds(), 3)}`;
-  return micros === 0 ? text : text + pad(micros, 3);
-}
-
-const ISO_DATE_TIME =
-  /^([+-]\d{6}|-?\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?$/i;
-
-/**
- * Parses ISO-8601 date-time text; without a zone designator the text is local time. Fractions
- * below the millisecond are dropped. Returns null for text that is not a valid date-time.
- */
-export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text);
-  if (!match) return null;
-  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction] = match;
-  const [zulu, offsetSign, offsetHours, offsetMinutes] = match.slice(8);
-  if (yearText === '-000000') return null;
-  const year = Number(yearText);
-  const month = Number(monthText);
-  const day = Number(dayText);
-  const hour = Number(hourText ?? 0);
-  const minute = Number(minuteText ?? 0);
-  const second = Number(secondText ?? 0);
-  const millisecond = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-
-  const date = new Date(0);
-  if (zulu || offsetSign) {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
-    const offsetMinutesEast =
-      (offsetSign === '-' ? -1 : 1) * (Number(offsetHours ?? 0) * 60 + Number(offsetMinutes ?? 0));
-    date.setTime(date.getTime() - offsetMinutesEast * 60_000);
-  } else {
-    // Through the setters, not the constructor: it would read years 0 to 99 as 1900 to 1999.
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
+/** Kinds text made only of kind names, so that no value found can pass for one; "" is none. */
+function checkedKinds(kinds: string | undefined, field: string): string | undefined {
+  if (kinds === undefined || kinds === '') return undefined;
+  const names = kinds.split(',');
+  if (names.length > MAX_PII_KINDS || !names.every((name) => PII_KIND_NAME.test(name))) {
+    throw new RangeError(`AIInteraction ${field} must be kind names separated by commas`);
   }
-  return Number.isNaN(date.getTime()) ? null : date;
+  return [...new Set(names)].join(',');
 }
 
-function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+function checkedAction(action: string | undefined, field: string): PIIAction | undefined {
+  if (action === undefined || (PII_ACTIONS as readonly string[]).includes(action)) {
+    return action as PIIAction | undefined;
+  }
+  throw new RangeError(`AIInteraction ${field} must be one of ${PII_ACTIONS.join(', ')}`);
 }
 
 // ---- type checks ----

@@ -77,16 +77,10 @@ describe('bookmarks screen', () => {
       { title: 'Docs', url: 'https://docs.example/a' },
     ],
     [
-      'titles an unnamed entry with its URL',
+      'titles an unnamed entry with its address, made a web address',
       '   ',
       ' news.example ',
-      { title: 'news.example', url: 'news.example' },
-    ],
-    [
-      'keeps the pre-filled scheme as typed',
-      '',
-      'https://',
-      { title: 'https://', url: 'https://' },
+      { title: 'https://news.example', url: 'https://news.example' },
     ],
   ])('adding %s', async (_case, name, url, entry) => {
     await openBookmarks();
@@ -95,7 +89,7 @@ describe('bookmarks screen', () => {
     expect(await stored()).toBe(JSON.stringify([entry]));
   });
 
-  it('offers an empty name and "https://" in the dialog, and adds nothing for a blank URL or Cancel', async () => {
+  it('offers an empty name and "https://" in the dialog, and adds nothing on Cancel', async () => {
     await openBookmarks();
     fireEvent.press(screen.getByLabelText('Add bookmark'));
     expect(await screen.findByDisplayValue('https://')).toBeTruthy();
@@ -103,10 +97,50 @@ describe('bookmarks screen', () => {
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
 
-    await addBookmark('Blank', '   ');
     await addBookmark('Cancelled', 'https://a.example', 'Cancel');
     expect(screen.getByText('No bookmarks yet')).toBeTruthy();
     expect(await stored()).toBeNull();
+  });
+
+  it.each(['   ', 'https://', 'recipes for dinner', 'mailto:someone@example.com'])(
+    'refuses %j as a bookmark address and says why, keeping the dialog open',
+    async (url) => {
+      await openBookmarks();
+      await addBookmark('Not an address', url);
+      expect(screen.getByText('Enter a web address, such as example.com')).toBeTruthy();
+      expect(screen.getByText('Add bookmark', { exact: true })).toBeTruthy();
+      expect(await stored()).toBeNull();
+    },
+  );
+
+  it('updates the entry of an address added again instead of adding a second', async () => {
+    await openBookmarks();
+    await addBookmark('Docs', 'https://docs.example');
+    await addBookmark('Other', 'https://other.example');
+    await addBookmark('Docs, renamed', 'docs.example/');
+    expect(JSON.parse((await stored())!)).toEqual([
+      { title: 'Docs, renamed', url: 'https://docs.example/' },
+      { title: 'Other', url: 'https://other.example' },
+    ]);
+  });
+
+  it('edits a bookmark from its long press, keeping its place and its other keys', async () => {
+    await AsyncStorage.setItem(
+      BOOKMARKS_KEY,
+      '[{"title":"Old","url":"https://old.example","folder":"Work"},{"title":"Next","url":"https://next.example"}]',
+    );
+    await openBookmarks();
+    fireEvent(screen.getByLabelText('Old, https://old.example'), 'longPress');
+    expect(await screen.findByText('Edit bookmark')).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.value).toBe('Old');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'New name');
+    fireEvent.changeText(screen.getByLabelText('URL'), 'https://new.example');
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    expect(JSON.parse((await stored())!)).toEqual([
+      { title: 'New name', url: 'https://new.example', folder: 'Work' },
+      { title: 'Next', url: 'https://next.example' },
+    ]);
   });
 
   it('deletes the swiped row only, keeping the others in order in storage', async () => {
@@ -191,16 +225,14 @@ describe('bookmarks screen', () => {
     },
   );
 
-  it('keeps two damaged lists, found on two visits, each under its own backup key', async () => {
+  it('keeps two damaged lists, found in two runs, each under its own backup key', async () => {
     await AsyncStorage.setItem(BOOKMARKS_KEY, '{title: First}');
-    const pushed = await openBookmarks();
+    const firstRun = await openBookmarks();
     await addBookmark('Again', 'https://again.example');
-    fireEvent.press(screen.getByLabelText('Back'));
-    await settle();
+    firstRun.unmount();
 
     await AsyncStorage.setItem(BOOKMARKS_KEY, '[{"title":"Second","url":7}]');
-    await pushed.open();
-    await settle();
+    await openBookmarks();
     await addBookmark('Again', 'https://again.example');
     expect(await backedUpTexts()).toEqual(['{title: First}', '[{"title":"Second","url":7}]']);
   });

@@ -4,66 +4,28 @@ import { FlatList, LayoutAnimation, Platform, StyleSheet, View } from 'react-nat
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import {
   Appbar,
-  Button,
   Divider,
   Icon,
   IconButton,
-  Portal,
   Text,
-  TextInput,
   Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
 
-import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { DIVIDER_WIDTH, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
+import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
-import { Dialog } from '../widgets/dialog';
-import {
-  BookmarkStore,
-  mergeRead,
-  newBookmark,
-  URL_FIELD_PREFILL,
-  type Bookmark,
-} from '../services/bookmark_store';
+import { useService } from '../core/service_registry';
+import { BookmarkService } from '../services/bookmark_service';
+import { URL_FIELD_PREFILL, type Bookmark } from '../services/bookmark_store';
+import { BookmarkDialog } from '../widgets/bookmark_dialog';
+import { EmptyState } from '../widgets/empty_state';
+import { ScreenHeader } from '../widgets/screen_header';
 
 const GAP_CLOSE_MS = 300;
-
-function AddBookmarkDialog({
-  onAdd,
-  onClose,
-}: {
-  onAdd: (name: string, url: string) => void;
-  onClose: () => void;
-}) {
-  const [name, setName] = useState('');
-  const [url, setUrl] = useState(URL_FIELD_PREFILL);
-  return (
-    <Portal>
-      <Dialog visible onDismiss={onClose}>
-        <Dialog.Title>Add bookmark</Dialog.Title>
-        <Dialog.Content style={styles.dialogFields}>
-          <TextInput label="Name" accessibilityLabel="Name" value={name} onChangeText={setName} />
-          <TextInput
-            label="URL"
-            accessibilityLabel="URL"
-            value={url}
-            onChangeText={setUrl}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Cancel</Button>
-          <Button mode="contained" onPress={() => onAdd(name, url)}>
-            Add
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
+const NOT_SAVED_NOTICE = 'Bookmarks could not be saved';
+const NOTICE_MS = 4000;
 
 function DeleteBackground() {
   const { app } = useAppTheme();
@@ -77,10 +39,12 @@ function DeleteBackground() {
 function BookmarkRow({
   bookmark,
   onChoose,
+  onEdit,
   onDelete,
 }: {
   bookmark: Bookmark;
   onChoose: () => void;
+  onEdit: () => void;
   onDelete: () => void;
 }) {
   const theme = useAppTheme();
@@ -106,16 +70,21 @@ function BookmarkRow({
       <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>
         <TouchableRipple
           onPress={() => dragged.current || onChoose()}
+          onLongPress={onEdit}
           accessibilityRole="button"
           accessibilityLabel={`${title}, ${url}`}
-          accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
-          onAccessibilityAction={({ nativeEvent }) =>
-            nativeEvent.actionName === 'delete' && onDelete()
-          }
+          accessibilityActions={[
+            { name: 'edit', label: 'Edit' },
+            { name: 'delete', label: 'Delete' },
+          ]}
+          onAccessibilityAction={({ nativeEvent }) => {
+            if (nativeEvent.actionName === 'edit') onEdit();
+            if (nativeEvent.actionName === 'delete') onDelete();
+          }}
           style={styles.rowPress}
         >
           <View style={styles.row}>
-            <View style={[styles.rowIcon, { backgroundColor: `${theme.app.accent}1A` }]}>
+            <View style={[styles.rowIcon, { backgroundColor: withOpacity(theme.app.accent, 0.1) }]}>
               <Icon source="web" size={20} color={theme.app.accent} />
             </View>
             <View style={styles.rowTexts}>
@@ -134,6 +103,16 @@ function BookmarkRow({
           </View>
         </TouchableRipple>
         {Platform.OS === 'web' && (
+          <Tooltip title="Edit">
+            <IconButton
+              icon="pencil-outline"
+              iconColor={theme.colors.onSurfaceVariant}
+              accessibilityLabel={`Edit ${title}`}
+              onPress={onEdit}
+            />
+          </Tooltip>
+        )}
+        {Platform.OS === 'web' && (
           // Swiping needs a pointer and accessibility actions reach no web assistive technology.
           <Tooltip title="Delete">
             <IconButton
@@ -149,55 +128,33 @@ function BookmarkRow({
   );
 }
 
-function EmptyBookmarks() {
-  const theme = useAppTheme();
-  const hint = theme.colors.onSurfaceVariant;
-  return (
-    <View style={styles.empty}>
-      <View style={styles.faint}>
-        <Icon source="bookmark-outline" size={64} color={hint} />
-      </View>
-      <Text variant="titleMedium" style={[styles.emptyTitle, { color: hint }]}>
-        No bookmarks yet
-      </Text>
-      <Text variant="bodyMedium" style={[styles.faint, { color: hint }]}>
-        Tap + to add your first bookmark
-      </Text>
-    </View>
-  );
-}
+type Editing = { index: number } | 'new' | null;
 
 export function BookmarksScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const finish = useScreenResult();
-  const [store] = useState(() => new BookmarkStore());
-  const [bookmarks, setBookmarks] = useState<readonly Bookmark[]>([]);
-  const [adding, setAdding] = useState(false);
+  const service = useService(BookmarkService);
+  const notices = useNotices();
+  const bookmarks = service.bookmarks;
+  const [editing, setEditing] = useState<Editing>(null);
 
   useEffect(() => {
-    let shown = true;
-    // Entries added while the read was running stay, after the stored ones.
-    store
-      .load()
-      .then(
-        (loaded) => shown && setBookmarks((edited) => mergeRead(loaded, edited)),
-        logFailure('Reading the bookmarks'),
-      );
-    return () => {
-      shown = false;
-    };
-  }, [store]);
+    service.load().catch(logFailure('Reading the bookmarks'));
+  }, [service]);
 
-  const change = (next: readonly Bookmark[]) => {
-    setBookmarks(next);
-    store.save(next).catch(logFailure('Saving the bookmarks'));
+  const saved = (write: Promise<void>) => {
+    write.catch((error: unknown) => {
+      logFailure('Saving the bookmarks')(error);
+      notices.show(NOT_SAVED_NOTICE, NOTICE_MS);
+    });
   };
 
-  const add = (name: string, url: string) => {
-    setAdding(false);
-    const bookmark = newBookmark(name, url);
-    if (bookmark) change([...bookmarks, bookmark]);
+  const submit = (title: string, url: string) => {
+    const target = editing;
+    setEditing(null);
+    if (target === 'new') saved(service.put(title, url).saved);
+    else if (target) saved(service.replaceAt(target.index, title, url));
   };
 
   const remove = (position: number) => {
@@ -205,7 +162,7 @@ export function BookmarksScreen() {
       ...LayoutAnimation.Presets.easeInEaseOut,
       duration: GAP_CLOSE_MS,
     });
-    change(bookmarks.filter((_, index) => index !== position));
+    saved(service.removeAt(position));
   };
 
   const choose = (bookmark: Bookmark) => {
@@ -213,21 +170,25 @@ export function BookmarksScreen() {
     else finish(bookmark.url);
   };
 
+  const edited = editing !== null && editing !== 'new' ? bookmarks[editing.index] : undefined;
+
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Bookmarks" />
+      <ScreenHeader title="Bookmarks">
         <Tooltip title="Add bookmark">
           <Appbar.Action
             icon="plus"
             accessibilityLabel="Add bookmark"
-            onPress={() => setAdding(true)}
+            onPress={() => setEditing('new')}
           />
         </Tooltip>
-      </Appbar.Header>
+      </ScreenHeader>
       {bookmarks.length === 0 ? (
-        <EmptyBookmarks />
+        <EmptyState
+          icon="bookmark-outline"
+          title="No bookmarks yet"
+          hint="Tap + to add your first bookmark"
+        />
       ) : (
         <FlatList
           data={bookmarks}
@@ -239,19 +200,38 @@ export function BookmarksScreen() {
             <BookmarkRow
               bookmark={item}
               onChoose={() => choose(item)}
+              onEdit={() => setEditing({ index })}
               onDelete={() => remove(index)}
             />
           )}
         />
       )}
-      {adding && <AddBookmarkDialog onAdd={add} onClose={() => setAdding(false)} />}
+      {editing === 'new' && (
+        <BookmarkDialog
+          heading="Add bookmark"
+          confirmLabel="Add"
+          initialName=""
+          initialUrl={URL_FIELD_PREFILL}
+          onSubmit={submit}
+          onClose={() => setEditing(null)}
+        />
+      )}
+      {edited && (
+        <BookmarkDialog
+          heading="Edit bookmark"
+          confirmLabel="Save"
+          initialName={edited.title ?? ''}
+          initialUrl={edited.url ?? ''}
+          onSubmit={submit}
+          onClose={() => setEditing(null)}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialogFields: { gap: 12 },
   deleteBackground: {
     width: '100%',
     alignItems: 'flex-end',
@@ -270,7 +250,4 @@ const styles = StyleSheet.create({
     marginRight: 16,
   },
   rowTexts: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { marginTop: 16, marginBottom: 4 },
-  faint: { opacity: 0.6 },
 });

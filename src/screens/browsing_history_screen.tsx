@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, SectionList, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
@@ -24,7 +23,9 @@ import { useServiceRegistry } from '../core/service_registry';
 import { useStillShown } from '../hooks/use_still_shown';
 import { BrowsingHistoryService, type HistoryEntry } from '../services/browsing_history_service';
 import { Dialog } from '../widgets/dialog';
+import { EmptyState } from '../widgets/empty_state';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
+import { ScreenHeader } from '../widgets/screen_header';
 import { groupByDay, visitTime } from './browsing_history_format';
 
 /** Rows read at a time; scrolling to the end reads the next page. */
@@ -143,18 +144,18 @@ function HistoryRow({
 }
 
 function EmptyHistory({ searching }: { searching: boolean }) {
-  const theme = useAppTheme();
-  const hint = theme.colors.onSurfaceVariant;
-  return (
-    <View style={styles.centre}>
-      <Icon source="history" size={64} color={withOpacity(hint, 0.3)} />
-      <Text style={[styles.emptyTitle, { color: hint }]}>
-        {searching ? 'No pages found' : 'No browsing history'}
-      </Text>
-      <Text style={[styles.emptyHint, { color: withOpacity(hint, 0.7) }]}>
-        {searching ? 'No page you visited matches the search' : 'Pages you visit will appear here'}
-      </Text>
-    </View>
+  return searching ? (
+    <EmptyState
+      icon="history"
+      title="No pages found"
+      hint="No page you visited matches the search"
+    />
+  ) : (
+    <EmptyState
+      icon="history"
+      title="No browsing history"
+      hint="Pages you visit will appear here"
+    />
   );
 }
 
@@ -183,7 +184,6 @@ function useHistoryEntries(service: BrowsingHistoryService, query: string, limit
 
 export function BrowsingHistoryScreen() {
   const theme = useAppTheme();
-  const navigation = useNavigation();
   const finish = useScreenResult();
   const service = useServiceRegistry().get(BrowsingHistoryService);
   const notices = useNotices();
@@ -255,9 +255,7 @@ export function BrowsingHistoryScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Browsing history" />
+      <ScreenHeader title="Browsing history">
         <OpeningMenu
           menu={menu}
           anchor={
@@ -277,7 +275,7 @@ export function BrowsingHistoryScreen() {
             }}
           />
         </OpeningMenu>
-      </Appbar.Header>
+      </ScreenHeader>
       <Searchbar
         placeholder="Search history"
         accessibilityLabel="Search history"
@@ -300,8 +298,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   search: { marginHorizontal: 16, marginVertical: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { fontSize: 16, marginTop: 16 },
-  emptyHint: { fontSize: 13, marginTop: 4 },
   dayHeader: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, fontWeight: '600' },
   deleteBackground: {
     width: '100%',

@@ -11,7 +11,8 @@ import {
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
 import { ACCENT, buildLightTheme } from '../core/app_theme';
 import { AuditLogService } from '../services/audit_log_service';
-import { HistoryScreen } from './history_screen';
+import { READ_TIMEOUT_MS } from '../hooks/use_audit_read';
+import { CLEAR_FAILED, HistoryScreen } from './history_screen';
 
 const PII_ORANGE = buildLightTheme().app.pii;
 
@@ -91,12 +92,15 @@ describe('history screen', () => {
     expect(leadingIcon('unknown')).toEqual({ glyph: glyph('robot'), color: ACCENT });
   });
 
-  it('clears the log only when the answer is "Clear"', async () => {
-    await logInteractions([{ platform: 'claude', timestamp: todayAt(0, 1) }]);
+  it('clears the log only when the answer is "Clear", rows stamped later than now too', async () => {
+    await logInteractions([
+      { platform: 'claude', timestamp: todayAt(0, 1) },
+      { platform: 'qwen', timestamp: new Date(Date.now() + 86_400_000) },
+    ]);
     await openHistory();
     await chooseClearHistory('Cancel');
     expect(screen.getByText('Claude')).toBeTruthy();
-    expect(await loggedRowCount()).toBe(1);
+    expect(await loggedRowCount()).toBe(2);
 
     await chooseClearHistory('Clear');
     expect(screen.getByText('No history yet')).toBeTruthy();
@@ -112,6 +116,47 @@ describe('history screen', () => {
     fireEvent.press(screen.getByText('Claude'));
     await settle();
     expect(results).toEqual([result]);
+  });
+
+  it('says so when the log could not be cleared, and keeps the list', async () => {
+    await logInteractions([{ platform: 'claude' }]);
+    await openHistory();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest
+      .spyOn(AuditLogService.prototype, 'clearAll')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    await chooseClearHistory('Clear');
+    expect(screen.getByText(CLEAR_FAILED)).toBeTruthy();
+    expect(screen.getByText('Claude')).toBeTruthy();
+    expect(warn).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+
+  describe('over a log that cannot be read', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    it.each([
+      { name: 'fails', answer: () => Promise.reject(new Error('file is not a database')) },
+      { name: 'never answers', answer: () => new Promise<never>(() => {}) },
+    ])('says so when the read $name, and reads again on Retry', async ({ answer }) => {
+      await logInteractions([{ platform: 'claude' }]);
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+      jest.spyOn(AuditLogService.prototype, 'getTodayInteractions').mockImplementationOnce(answer);
+      await openHistory();
+      act(() => jest.advanceTimersByTime(READ_TIMEOUT_MS));
+      await settle();
+      expect(screen.getByText("The activity log can't be read")).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+
+      fireEvent.press(screen.getByText('Retry'));
+      await settle();
+      expect(screen.queryByText("The activity log can't be read")).toBeNull();
+      expect(screen.getByText('Claude')).toBeTruthy();
+    });
   });
 
   it('picks up new records on pull to refresh', async () => {

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import {
@@ -20,9 +19,13 @@ import { useServiceRegistry } from '../core/service_registry';
 import type { AIInteraction } from '../models/ai_interaction';
 import { AuditLogService } from '../services/audit_log_service';
 import { Dialog } from '../widgets/dialog';
+import { EmptyState } from '../widgets/empty_state';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
+import { ScreenHeader } from '../widgets/screen_header';
 import { formatTime, platformDisplayName } from './history_format';
 import { useAuditRead } from '../hooks/use_audit_read';
+import { useNotices } from '../core/notices';
+import { LogUnreadable } from './log_unreadable';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
@@ -102,28 +105,17 @@ function HistoryRow({ record, onChoose }: { record: AIInteraction; onChoose: () 
   );
 }
 
-function EmptyHistory() {
-  const theme = useAppTheme();
-  const hint = theme.colors.onSurfaceVariant;
-  return (
-    <View style={styles.centre}>
-      <Icon source="history" size={64} color={withOpacity(hint, 0.3)} />
-      <Text style={[styles.emptyTitle, { color: hint }]}>No history yet</Text>
-      <Text style={[styles.emptyHint, { color: withOpacity(hint, 0.7) }]}>
-        AI platform interactions will appear here
-      </Text>
-    </View>
-  );
-}
-
 const readHistory = (audit: AuditLogService) => audit.getTodayInteractions();
+
+export const CLEAR_FAILED = "History couldn't be cleared";
+export const CLEAR_FAILED_MS = 4000;
 
 export function HistoryScreen() {
   const theme = useAppTheme();
-  const navigation = useNavigation();
   const finish = useScreenResult();
   const registry = useServiceRegistry();
-  const { value: records, refreshing, refresh, reload } = useAuditRead(readHistory);
+  const notices = useNotices();
+  const { value: records, failed, refreshing, refresh, reload, retry } = useAuditRead(readHistory);
   const menu = useMenuOpenings();
   const [confirming, setConfirming] = useState(false);
 
@@ -132,12 +124,24 @@ export function HistoryScreen() {
     if (answer !== true) return;
     registry
       .get(AuditLogService)
-      .clearOlderThan()
-      .then(reload)
-      .catch(logFailure('Clearing the audit log'));
+      .clearAll()
+      .then(
+        () => reload().catch(logFailure("Reading today's AI activity")),
+        (error: unknown) => {
+          notices.show(CLEAR_FAILED, CLEAR_FAILED_MS);
+          logFailure('Clearing the audit log')(error);
+        },
+      );
   };
 
   const body = () => {
+    if (failed) {
+      return (
+        <View style={styles.centre}>
+          <LogUnreadable onRetry={retry} />
+        </View>
+      );
+    }
     if (records === undefined) {
       return (
         <View style={styles.centre}>
@@ -145,7 +149,14 @@ export function HistoryScreen() {
         </View>
       );
     }
-    if (records.length === 0) return <EmptyHistory />;
+    if (records.length === 0)
+      return (
+        <EmptyState
+          icon="history"
+          title="No history yet"
+          hint="AI platform interactions will appear here"
+        />
+      );
     return (
       <FlatList
         data={records}
@@ -168,9 +179,7 @@ export function HistoryScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="History" />
+      <ScreenHeader title="History">
         <OpeningMenu
           menu={menu}
           anchor={
@@ -190,7 +199,7 @@ export function HistoryScreen() {
             }}
           />
         </OpeningMenu>
-      </Appbar.Header>
+      </ScreenHeader>
       {body()}
       {confirming && <ClearHistoryDialog onAnswer={answerClear} />}
     </View>
@@ -200,8 +209,6 @@ export function HistoryScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { fontSize: 16, marginTop: 16 },
-  emptyHint: { fontSize: 13, marginTop: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { ResultParams } from '../core/push_for_result';
+import type { RootStackParamList } from '../core/root_stack_params';
 import { BookmarksScreen } from './bookmarks_screen';
 import { BrowserScreen } from './browser_screen/browser_screen';
 import { BrowsingHistoryScreen } from './browsing_history_screen';
@@ -8,16 +8,6 @@ import { HistoryScreen } from './history_screen';
 import { SettingsScreen } from './settings_screen';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
 import { TabsOverviewScreen } from './tabs_overview_screen';
-
-export type RootStackParamList = {
-  Browser: undefined;
-  Bookmarks: ResultParams | undefined;
-  BrowsingHistory: ResultParams | undefined;
-  History: ResultParams | undefined;
-  Settings: ResultParams | undefined;
-  ShieldDashboard: ResultParams | undefined;
-  TabsOverview: ResultParams | undefined;
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,22 +1,17 @@
 import { useState } from 'react';
-import { Button, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, RadioButton, Text } from 'react-native-paper';
 
 import { ACCENT, useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
+import { NOT_A_WEB_ADDRESS, webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
+import { UrlField } from '../widgets/url_field';
 
 export const SEARCH_ENGINE_CHOICES = [
   { id: 'google', label: 'Google' },
   { id: 'bing', label: 'Bing' },
   { id: 'duckduckgo', label: 'DuckDuckGo' },
 ] as const;
-
-/** The display name of a stored engine identifier; anything unknown is searched with Google. */
-export function engineName(engine: string): string {
-  if (engine === 'bing') return 'Bing';
-  if (engine === 'duckduckgo') return 'DuckDuckGo';
-  return 'Google';
-}
 
 export function SearchEngineDialog({
   engine,
@@ -48,7 +43,11 @@ export function SearchEngineDialog({
   );
 }
 
-/** Mounted afresh for each opening, so the field starts from the home page of that moment. */
+/**
+ * Mounted afresh for each opening, so the field starts from the home page of that moment. It
+ * takes a web address, stored as the address it stands for ("example.com" as https), or nothing,
+ * which leaves Home to open the new-tab page; anything else is refused with the reason.
+ */
 export function HomePageDialog({
   homePage,
   onSave,
@@ -59,24 +58,37 @@ export function HomePageDialog({
   onClose: () => void;
 }) {
   const [text, setText] = useState(homePage);
+  const [refused, setRefused] = useState(false);
+  const save = () => {
+    if (text.trim() === '') return onSave('');
+    const address = webAddressOf(text);
+    if (address) onSave(address);
+    else setRefused(true);
+  };
   return (
     <Portal>
       <Dialog visible onDismiss={onClose}>
         <Dialog.Title>Homepage URL</Dialog.Title>
         <Dialog.Content>
-          <TextInput
+          <UrlField
             accessibilityLabel="Homepage URL"
             value={text}
-            onChangeText={setText}
+            onChangeText={(changed) => {
+              setText(changed);
+              setRefused(false);
+            }}
             placeholder={DEFAULT_HOME_PAGE}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
+            error={refused}
           />
+          {refused && (
+            <HelperText type="error" visible>
+              {NOT_A_WEB_ADDRESS}
+            </HelperText>
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose}>Cancel</Button>
-          <Button mode="contained" onPress={() => onSave(text.trim())}>
+          <Button mode="contained" onPress={save}>
             Save
           </Button>
         </Dialog.Actions>

@@ -97,21 +97,39 @@ describe('settings screen', () => {
 
   it.each([
     ['blanks around it', '  https://start.example/  ', 'https://start.example/'],
+    ['no scheme', 'start.example', 'https://start.example'],
     ['the field emptied', '', ''],
-  ])('saves the home page typed with %s, trimmed', async (_case, typed, saved) => {
-    const { settings } = await openSettings();
-    fireEvent.press(row('Homepage', 'https://www.google.com'));
-    const field = await screen.findByLabelText('Homepage URL');
-    expect(field.props.value).toBe('https://www.google.com');
-    expect(field.props.placeholder).toBe('https://www.google.com');
-    fireEvent.changeText(field, typed);
-    fireEvent.press(screen.getByText('Save'));
-    await settle();
-    // The storage mock reads an empty text back as absent, so the write itself is checked.
-    expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('home_page', saved);
-    expect(settings.homePage).toBe(saved);
-    expect(row('Homepage', saved)).toBeTruthy();
-  });
+  ])(
+    'saves the home page typed with %s, as the address it stands for',
+    async (_case, typed, saved) => {
+      const { settings } = await openSettings();
+      fireEvent.press(row('Homepage', 'https://www.google.com'));
+      const field = await screen.findByLabelText('Homepage URL');
+      expect(field.props.value).toBe('https://www.google.com');
+      expect(field.props.placeholder).toBe('https://www.google.com');
+      fireEvent.changeText(field, typed);
+      fireEvent.press(screen.getByText('Save'));
+      await settle();
+      // The storage mock reads an empty text back as absent, so the write itself is checked.
+      expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('home_page', saved);
+      expect(settings.homePage).toBe(saved);
+      expect(row('Homepage', saved)).toBeTruthy();
+    },
+  );
+
+  it.each(['weather today', 'https://', 'ftp://files.example'])(
+    'refuses %j as a home page and says why',
+    async (typed) => {
+      await openSettings({ home_page: 'https://home.example' });
+      fireEvent.press(row('Homepage', 'https://home.example'));
+      fireEvent.changeText(await screen.findByLabelText('Homepage URL'), typed);
+      fireEvent.press(screen.getByText('Save'));
+      await settle();
+      expect(screen.getByText('Enter a web address, such as example.com')).toBeTruthy();
+      expect(screen.getByText('Homepage URL')).toBeTruthy();
+      expect(await AsyncStorage.getItem('home_page')).toBe('https://home.example');
+    },
+  );
 
   it('leaves the home page as it was when the dialog is cancelled, and offers it again', async () => {
     await openSettings({ home_page: 'https://home.example' });
@@ -153,9 +171,11 @@ describe('settings screen', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     try {
       fireEvent.press(screen.getByText('Clear'));
-      expect(screen.getByText('Browsing data cleared')).toBeTruthy();
       expect(screen.queryByText('Clear browsing data?')).toBeNull();
+      // Told only once the rows are gone.
+      expect(screen.queryByText('Browsing data cleared')).toBeNull();
       await settle();
+      expect(screen.getByText('Browsing data cleared')).toBeTruthy();
       expect(await loggedRowCount()).toBe(0);
       await expect(history.getEntries()).resolves.toEqual([]);
       expect(await AsyncStorage.getItem('bookmarks')).toBe('[]');

@@ -1,7 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, Text } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 
 import {
   ACCENT,
@@ -16,13 +15,9 @@ import { useScreenResult } from '../core/push_for_result';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../services/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
-import { SettingsService } from '../services/settings_service';
-import {
-  ClearDataDialog,
-  engineName,
-  HomePageDialog,
-  SearchEngineDialog,
-} from './settings_dialogs';
+import { engineName, SettingsService } from '../services/settings_service';
+import { ScreenHeader } from '../widgets/screen_header';
+import { ClearDataDialog, HomePageDialog, SearchEngineDialog } from './settings_dialogs';
 import { SectionHeader, SettingsTile, SwitchTile, TILE_TEXT_INSET } from './settings_tiles';
 
 export const CLEARED_NOTICE_MS = 4000;
@@ -63,7 +58,6 @@ function HeaderCard() {
 
 export function SettingsScreen() {
   const theme = useAppTheme();
-  const navigation = useNavigation();
   // Pushed with pushForResult: registering lets going back settle the opener's wait.
   useScreenResult();
   const settings = useService(SettingsService);
@@ -82,10 +76,19 @@ export function SettingsScreen() {
     settings.setHomePage(homePage).catch(logFailure('Storing the home page'));
   };
   const clearLog = () => {
-    registry.get(AuditLogService).clearOlderThan().catch(logFailure('Clearing the audit log'));
-    registry.get(BrowsingHistoryService).clear().catch(logFailure('Clearing the browsing history'));
     close();
-    notices.show('Browsing data cleared', CLEARED_NOTICE_MS);
+    const clears = [
+      registry.get(AuditLogService).clearAll(),
+      registry.get(BrowsingHistoryService).clear(),
+    ];
+    // "cleared" only once both are: a failed clear says so instead.
+    Promise.all(clears).then(
+      () => notices.show('Browsing data cleared', CLEARED_NOTICE_MS),
+      (error: unknown) => {
+        notices.show("Browsing data couldn't be cleared", CLEARED_NOTICE_MS);
+        logFailure('Clearing the browsing data')(error);
+      },
+    );
   };
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
@@ -97,10 +100,7 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Settings" />
-      </Appbar.Header>
+      <ScreenHeader title="Settings" />
       <ScrollView contentContainerStyle={styles.content}>
         <HeaderCard />
         <SectionHeader title="Search" />

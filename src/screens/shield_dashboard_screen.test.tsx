@@ -2,11 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { emptyAuditLog, logInteractions, todayAt } from '../../test/support/audit_fixtures';
+import {
+  emptyAuditLog,
+  logInteractions,
+  sampleInteraction,
+  todayAt,
+} from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
 import { buildLightTheme } from '../core/app_theme';
 import type { AIInteractionFields } from '../models/ai_interaction';
-import { AuditLogService } from '../services/audit_log_service';
+import { AuditDatabaseSlot, AuditLogService } from '../services/audit_log_service';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
 
 const { inactive: NEUTRAL_GREY, pii: PII_ORANGE } = buildLightTheme().app;
@@ -30,6 +35,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await emptyAuditLog();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('shield dashboard', () => {
   it('shows zero totals in grey and the empty box when nothing was seen today', async () => {
@@ -165,7 +172,7 @@ describe('shield dashboard', () => {
     expect(screen.getByText('Grok')).toBeTruthy();
   });
 
-  it('keeps the last totals and stops the refresh indicator when a refresh fails', async () => {
+  it('says the log cannot be read when a refresh fails, keeping the last totals, until a retry reads it', async () => {
     await logInteractions([{ platform: 'qwen' }]);
     await openDashboard();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -176,9 +183,35 @@ describe('shield dashboard', () => {
     act(() => refreshControl().props.onRefresh());
     await settle();
     expect(refreshControl().props.refreshing).toBe(false);
+    expect(screen.getByText("The activity log can't be read")).toBeTruthy();
+    expect(screen.queryByLabelText('Shield Active')).toBeNull();
     expect(tileValues()).toEqual(['1', '1', '0']);
     expect(warn).toHaveBeenCalledTimes(1);
+
+    await logInteractions([{ platform: 'qwen' }]);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByLabelText('Shield Active')).toBeTruthy();
+    expect(tileValues()).toEqual(['1', '2', '0']);
     jest.restoreAllMocks();
+  });
+
+  it('never says "Shield Active" over a log that cannot be read, and counts unsaved records', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    jest
+      .spyOn(AuditDatabaseSlot.prototype, 'get')
+      .mockRejectedValue(new Error('database disk image is malformed'));
+    const { registry } = await openDashboard();
+    expect(screen.getByText("The activity log can't be read")).toBeTruthy();
+    expect(screen.queryByLabelText('Shield Active')).toBeNull();
+    expect(screen.queryByLabelText('Prompts')).toBeNull();
+
+    const audit = registry.get(AuditLogService);
+    for (const platform of ['claude', 'qwen']) {
+      await act(() => audit.logInteraction(sampleInteraction({ platform })).catch(() => undefined));
+    }
+    expect(screen.getByText('2 records of this session could not be saved')).toBeTruthy();
   });
 
   describe('while the first load is running', () => {

@@ -1,7 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   ACCENT,
@@ -18,6 +17,8 @@ import { SettingsService } from '../services/settings_service';
 import { dashboardPlatformName } from './dashboard_platform_names';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from '../hooks/use_audit_read';
+import { ScreenHeader } from '../widgets/screen_header';
+import { LogUnreadable } from './log_unreadable';
 
 type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts' | 'privateCount'>;
 
@@ -47,19 +48,15 @@ function TitleBar({
   monitoring: boolean;
   onMonitoringChange: (enabled: boolean) => void;
 }) {
-  const theme = useAppTheme();
-  const navigation = useNavigation();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
-      <Appbar.BackAction onPress={() => navigation.goBack()} />
-      <Appbar.Content
-        title={
-          <View style={styles.title}>
-            <Icon source="shield" size={22} color={ACCENT} />
-            <Text variant="titleLarge">Korvend Shield</Text>
-          </View>
-        }
-      />
+    <ScreenHeader
+      title={
+        <View style={styles.title}>
+          <Icon source="shield" size={22} color={ACCENT} />
+          <Text variant="titleLarge">Korvend Shield</Text>
+        </View>
+      }
+    >
       <Switch
         value={monitoring}
         onValueChange={onMonitoringChange}
@@ -67,7 +64,7 @@ function TitleBar({
         accessibilityLabel="AI Monitoring"
         style={styles.titleSwitch}
       />
-    </Appbar.Header>
+    </ScreenHeader>
   );
 }
 
@@ -207,12 +204,27 @@ function CaptureModeRow({
 
 const readStats = (audit: AuditLogService) => audit.getTodayStats();
 
+function UnsavedRecords({ count }: { count: number }) {
+  const theme = useAppTheme();
+  if (count === 0) return null;
+  const records = count === 1 ? '1 record' : `${count} records`;
+  return (
+    <View style={styles.unsaved}>
+      <Icon source="content-save-alert-outline" size={18} color={theme.colors.error} />
+      <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+        {`${records} of this session could not be saved`}
+      </Text>
+    </View>
+  );
+}
+
 export function ShieldDashboardScreen() {
   const theme = useAppTheme();
   // Pushed with pushForResult: registering lets going back settle the opener's wait.
   useScreenResult();
   const settings = useService(SettingsService);
-  const { value: stats, refreshing, refresh } = useAuditRead(readStats);
+  const audit = useService(AuditLogService);
+  const { value: stats, failed, refreshing, refresh, retry } = useAuditRead(readStats);
 
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
@@ -235,7 +247,12 @@ export function ShieldDashboardScreen() {
           />
         }
       >
-        <StatusCard active={settings.monitoringEnabled} />
+        {failed ? (
+          <LogUnreadable onRetry={retry} />
+        ) : (
+          <StatusCard active={settings.monitoringEnabled} />
+        )}
+        <UnsavedRecords count={audit.failedWrites} />
         {stats && <StatsRow stats={stats} />}
         {stats && <PrivatePrompts count={stats.privateCount} />}
         <SectionTitle title="Detected Today" />
@@ -271,6 +288,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statsRow: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  unsaved: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   privateLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
   emptyBox: { alignItems: 'center', gap: 8, padding: 24, borderRadius: CARD_RADIUS },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

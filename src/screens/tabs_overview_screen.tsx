@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
@@ -11,6 +10,7 @@ import { BLANK_URL } from '../models/tab_model';
 import { TabService, type ClosedTab } from '../services/tab_service';
 import { tabCardDomain } from '../widgets/display_domain';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
+import { ScreenHeader } from '../widgets/screen_header';
 
 /** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
 export const TABS_SWITCHED = 'switched';
@@ -115,7 +115,6 @@ function TabCard({ title, url, isActive, isPrivate, onTap, onClose }: TabCardPro
 export function TabsOverviewScreen() {
   const tabService = useService(TabService);
   const theme = useAppTheme();
-  const navigation = useNavigation();
   const finish = useScreenResult();
   const menu = useMenuOpenings();
   const count = tabService.tabCount;
@@ -145,9 +144,7 @@ export function TabsOverviewScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={tabCountTitle(count)} />
+      <ScreenHeader title={tabCountTitle(count)}>
         <Tooltip title="New tab">
           <Appbar.Action icon="plus" accessibilityLabel="New tab" onPress={openNewTab} />
         </Tooltip>
@@ -163,7 +160,7 @@ export function TabsOverviewScreen() {
         >
           <Menu.Item title="Close all tabs" onPress={closeAllTabs} />
         </OpeningMenu>
-      </Appbar.Header>
+      </ScreenHeader>
       <FlatList
         data={tabService.tabs}
         keyExtractor={(tab) => tab.id}

@@ -1,13 +1,20 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { fileOpenCount, openDatabaseAsync } from '../../test/support/expo_sqlite';
 import { makeTempDirectory } from '../../test/support/temp_directories';
 import { AIInteraction } from '../models/ai_interaction';
+import { localTimestamp } from '../core/local_timestamp';
+import { moveDatabaseAsync } from './sqlite_database';
 import {
   AuditDatabaseSlot,
   AuditLogService,
   DATABASE_NAME,
+  MOVED_ASIDE_NOTICE,
+  READ_ONLY_NOTICE,
+  SCHEMA_VERSION,
   SELECT_TODAY,
   todayArguments,
   type OpenDatabase,
@@ -38,7 +45,9 @@ function setup(options: { open?: OpenDatabase; now?: Date; micros?: number } = {
   const dir = makeTempDirectory('korvend-audit-test-');
   const file = path.join(dir, DATABASE_NAME);
   const open = options.open ?? ((name: string) => openDatabaseAsync(name, undefined, dir));
-  const slot = new AuditDatabaseSlot(open);
+  const slot = new AuditDatabaseSlot(open, (name, newName) =>
+    moveDatabaseAsync(name, newName, dir),
+  );
   let now = (options.now ?? NOON).getTime() * 1000 + (options.micros ?? 0);
   const service = new AuditLogService({ slot, clock: () => now });
   /** Reads the file with a second, independent connection. */
@@ -108,6 +117,9 @@ describe('AuditLogService schema', () => {
         'guardrail_action TEXT',
         'estimated_cost_usd REAL',
         'is_private INTEGER',
+        'pii_kinds TEXT',
+        'pii_action TEXT',
+        'redacted_prompt TEXT',
       ]);
       expect(
         db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_interactions_date'").get(),
@@ -131,7 +143,7 @@ describe('AuditLogService schema', () => {
     ]);
     inspect((db) => {
       expect(db.pragma('user_version', { simple: true })).toBe(3);
-      expect(columnsOf(db)).toHaveLength(11);
+      expect(columnsOf(db)).toHaveLength(14);
       expect(db.prepare('SELECT * FROM interactions ORDER BY id').all()).toEqual([
         expect.objectContaining({
           platform: 'claude',
@@ -140,6 +152,9 @@ describe('AuditLogService schema', () => {
           guardrail_action: null,
           estimated_cost_usd: null,
           is_private: 0,
+          pii_kinds: null,
+          pii_action: null,
+          redacted_prompt: null,
         }),
         expect.objectContaining({
           platform: 'gemini',
@@ -148,12 +163,15 @@ describe('AuditLogService schema', () => {
           guardrail_action: null,
           estimated_cost_usd: null,
           is_private: 0,
+          pii_kinds: null,
+          pii_action: null,
+          redacted_prompt: null,
         }),
       ]);
     });
   });
 
-  it('takes a version-2 file up by the private column alone; its rows read as ordinary tabs', async () => {
+  it('takes a version-2 file up, keeping its rows: they read as ordinary tabs without personal data kinds', async () => {
     const { file, service, inspect } = setup();
     const db = new Database(file);
     db.exec(
@@ -164,18 +182,35 @@ describe('AuditLogService schema', () => {
     ).run('2026-03-05T09:00:00.000');
     db.pragma('user_version = 2');
     db.close();
-    await service.logInteraction(interaction(NOON, { isPrivate: true }));
-    const records = await service.getTodayInteractions();
-    expect(records.map((record) => [record.platform, record.isPrivate])).toEqual([
-      ['chatgpt', true],
-      ['claude', false],
-    ]);
+    const fresh = interaction(NOON, {
+      isPrivate: true,
+      hasPII: true,
+      piiKinds: 'email,card',
+      piiAction: 'masked',
+      redactedPrompt: 'Mail [EMAIL_1]',
+    });
+    await service.logInteraction(fresh);
+    const [newest, kept] = await service.getTodayInteractions();
+    expect(newest).toEqual(fresh);
+    expect(kept).toEqual(
+      interaction(local(2026, 3, 5, 9), {
+        platform: 'claude',
+        url: 'https://claude.ai/',
+        bodyLength: 0,
+      }),
+    );
     inspect((check) => {
       expect(check.pragma('user_version', { simple: true })).toBe(3);
       expect(columnsOf(check)).toEqual(
-        expect.arrayContaining(['extra TEXT', 'is_private INTEGER']),
+        expect.arrayContaining([
+          'extra TEXT',
+          'is_private INTEGER',
+          'pii_kinds TEXT',
+          'pii_action TEXT',
+          'redacted_prompt TEXT',
+        ]),
       );
-      expect(columnsOf(check)).toHaveLength(12);
+      expect(columnsOf(check)).toHaveLength(15);
     });
   });
 
@@ -203,7 +238,7 @@ describe('AuditLogService schema', () => {
     repair.exec('ALTER TABLE interactions DROP COLUMN guardrail_action');
     repair.close();
     await service.logInteraction(interaction(NOON));
-    expect(await slot.get()).toBe(await service.database);
+    expect((await slot.get()).db).toBe(await service.database);
     inspect((db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
   });
 
@@ -254,6 +289,9 @@ describe('AuditLogService records', () => {
         estimatedCostUsd: 0.000025,
         hasPII: true,
         isPrivate: true,
+        piiKinds: 'email',
+        piiAction: 'sent',
+        redactedPrompt: 'Mail [EMAIL_1]',
       }),
     );
     inspect((db) =>
@@ -270,6 +308,9 @@ describe('AuditLogService records', () => {
           guardrail_action: null,
           estimated_cost_usd: null,
           is_private: 0,
+          pii_kinds: null,
+          pii_action: null,
+          redacted_prompt: null,
         },
         {
           id: 2,
@@ -283,6 +324,9 @@ describe('AuditLogService records', () => {
           guardrail_action: 'allow',
           estimated_cost_usd: 0.000025,
           is_private: 1,
+          pii_kinds: 'email',
+          pii_action: 'sent',
+          redacted_prompt: 'Mail [EMAIL_1]',
         },
       ]),
     );
@@ -470,6 +514,159 @@ describe('AuditLogService.clearOlderThan', () => {
     const { service } = setup({ now: NOON });
     await service.logInteraction(interaction(NOON));
     await service.clearOlderThan();
+    expect(await service.getTodayInteractions()).toHaveLength(1);
+  });
+});
+
+/** A log of this build's schema (at `version`) holding one row. */
+function createLogFile(file: string, version = SCHEMA_VERSION, extraColumns = '') {
+  const db = new Database(file);
+  db.exec(`CREATE TABLE interactions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT, platform TEXT NOT NULL, url TEXT NOT NULL,
+    timestamp TEXT NOT NULL, has_pii INTEGER NOT NULL DEFAULT 0,
+    body_length INTEGER NOT NULL DEFAULT 0, model TEXT, estimated_tokens INTEGER,
+    guardrail_action TEXT, estimated_cost_usd REAL, is_private INTEGER NOT NULL DEFAULT 0,
+    pii_kinds TEXT, pii_action TEXT, redacted_prompt TEXT${extraColumns})`);
+  db.prepare(
+    "INSERT INTO interactions (platform, url, timestamp) VALUES ('claude', 'https://claude.ai/kept', ?)",
+  ).run('2026-03-05T09:00:00.000');
+  db.pragma(`user_version = ${version}`);
+  db.close();
+}
+
+describe('AuditLogService over a file it cannot use as it is', () => {
+  const damaged: { name: string; make: (file: string) => void }[] = [
+    { name: 'random bytes', make: (file) => fs.writeFileSync(file, randomBytes(8192)) },
+    {
+      name: 'a truncated log',
+      make: (file) => {
+        createLogFile(file);
+        const db = new Database(file);
+        const insert = db.prepare(
+          "INSERT INTO interactions (platform, url, timestamp) VALUES ('chatgpt', ?, '2026-03-05T10:00:00.000')",
+        );
+        db.transaction(() => {
+          for (let i = 0; i < 2000; i += 1) insert.run(`https://chatgpt.com/c/${i}`);
+        })();
+        db.close();
+        fs.truncateSync(file, Math.floor(fs.statSync(file).size / 2));
+      },
+    },
+    {
+      name: "another program's interactions table",
+      make: (file) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE interactions (who TEXT, said TEXT)');
+        db.close();
+      },
+    },
+    {
+      name: 'a newer version without the columns this build reads',
+      make: (file) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE interactions (id INTEGER PRIMARY KEY, payload BLOB)');
+        db.pragma('user_version = 7');
+        db.close();
+      },
+    },
+  ];
+
+  it.each(damaged)(
+    'moves $name aside, bytes unchanged, and starts a fresh log',
+    async ({ make }) => {
+      const { dir, file, service } = setup({ now: NOON });
+      make(file);
+      const original = fs.readFileSync(file);
+
+      await service.logInteraction(interaction(NOON));
+      const aside = path.join(dir, `korvend_audit.corrupt-${localTimestamp()}.db`);
+      // The name holds the local time of the move, which may have ticked to the next second.
+      const [moved] = fs
+        .readdirSync(dir)
+        .filter((name) => name.startsWith('korvend_audit.corrupt-'));
+      expect(moved).toMatch(/^korvend_audit\.corrupt-\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.db$/);
+      expect(path.join(dir, moved!) <= aside).toBe(true);
+      expect(fs.readFileSync(path.join(dir, moved!))).toEqual(original);
+      expect(await service.getTodayInteractions()).toHaveLength(1);
+      expect(service.takeNotice()).toBe(MOVED_ASIDE_NOTICE);
+      expect(service.takeNotice()).toBeUndefined();
+    },
+  );
+
+  it('keeps an earlier moved-aside file of the same second', async () => {
+    const { dir, file, service } = setup();
+    fs.writeFileSync(file, randomBytes(4096));
+    const taken = `korvend_audit.corrupt-${localTimestamp()}.db`;
+    fs.writeFileSync(path.join(dir, taken), 'earlier');
+    await service.getTodayStats();
+    expect(fs.readFileSync(path.join(dir, taken), 'utf8')).toBe('earlier');
+    expect(fs.readdirSync(dir).filter((name) => name.includes('.corrupt-'))).toHaveLength(2);
+  });
+
+  it('only reads a newer version whose columns it knows, and counts the writes it refuses', async () => {
+    const { file, service } = setup({ now: NOON });
+    createLogFile(file, SCHEMA_VERSION + 1, ', sentiment TEXT');
+    const original = fs.readFileSync(file);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+
+    expect((await service.getTodayInteractions()).map((record) => record.url)).toEqual([
+      'https://claude.ai/kept',
+    ]);
+    await expect(service.logInteraction(interaction(NOON))).rejects.toThrow(/read-only/);
+    await expect(service.clearAll()).rejects.toThrow(/read-only/);
+    expect(service.failedWrites).toBe(1);
+    expect(debug.mock.calls).toEqual([['Audit record not saved: ReadOnlyLogError']]);
+    expect(service.takeNotice()).toBe(READ_ONLY_NOTICE);
+    expect(fs.readFileSync(file)).toEqual(original);
+    debug.mockRestore();
+  });
+});
+
+describe('AuditLogService failed writes', () => {
+  it('counts each record not saved, with one debug line that quotes nothing of it', async () => {
+    const { file, service } = setup();
+    await service.database;
+    const other = new Database(file);
+    other.exec('DROP TABLE interactions');
+    other.close();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const heard = jest.fn();
+    service.addListener(heard);
+
+    await expectSqliteFailure(
+      service.logInteraction(interaction(NOON, { url: 'https://secret.test/' })),
+      /no such table/,
+    );
+    expect(service.failedWrites).toBe(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(debug.mock.calls).toEqual([['Audit record not saved: SqliteError (SQLITE_ERROR)']]);
+    debug.mockRestore();
+  });
+});
+
+describe('AuditLogService.clearAll', () => {
+  it('deletes every row, future ones too, and leaves none of their text in the files', async () => {
+    const { file, service } = setup({ now: NOON });
+    const stamps = [local(2025, 1, 1), NOON, local(2027, 1, 1)];
+    for (const [index, stamp] of stamps.entries()) {
+      await service.logInteraction(
+        interaction(stamp, {
+          url: `https://needle-${index}.test/`,
+          model: `model-needle-${index}`,
+        }),
+      );
+    }
+    await service.clearAll();
+
+    expect(await service.getTodayInteractions()).toEqual([]);
+    const db = await service.database;
+    expect(await db.getFirstAsync('SELECT COUNT(*) AS n FROM interactions')).toEqual({ n: 0 });
+    for (const name of [file, `${file}-wal`]) {
+      const bytes = fs.existsSync(name) ? fs.readFileSync(name).toString('latin1') : '';
+      expect(bytes).not.toMatch(/needle|2027-01-01/);
+    }
+    // The log goes on being written after a clear.
+    await service.logInteraction(interaction(NOON));
     expect(await service.getTodayInteractions()).toHaveLength(1);
   });
 });

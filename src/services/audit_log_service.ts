@@ -1,22 +1,20 @@
 import * as SQLite from './sqlite_database';
 
+import { ChangeNotifier } from '../core/change_notifier';
 import {
-  AIInteraction,
-  INTERACTION_COLUMNS,
-  formatLocalIso,
-  type InteractionRow,
-} from '../models/ai_interaction';
+  DATABASE_NAME,
+  openLog,
+  SCHEMA_VERSION,
+  type AuditDatabase,
+  type MoveDatabase,
+  type OpenDatabase,
+  type OpenedLog,
+} from './audit_database_open';
+import { formatLocalIso } from '../core/local_iso_date_time';
+import { AIInteraction, INTERACTION_COLUMNS, type InteractionRow } from '../models/ai_interaction';
 
-export const DATABASE_NAME = 'korvend_audit.db';
-export const SCHEMA_VERSION = 3;
-
-/** The part of an expo-sqlite connection the audit log uses. */
-export type AuditDatabase = Pick<
-  SQLite.SQLiteDatabase,
-  'execAsync' | 'runAsync' | 'getAllAsync' | 'getFirstAsync' | 'closeAsync'
->;
-
-export type OpenDatabase = (name: string) => Promise<AuditDatabase>;
+export { DATABASE_NAME, SCHEMA_VERSION };
+export type { AuditDatabase, MoveDatabase, OpenDatabase };
 
 export type TodayStats = {
   platforms: string[];
@@ -28,38 +26,6 @@ export type TodayStats = {
   privateCount: number;
 };
 
-const CREATE_TABLE = `CREATE TABLE interactions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  platform TEXT NOT NULL,
-  url TEXT NOT NULL,
-  timestamp TEXT NOT NULL,
-  has_pii INTEGER NOT NULL DEFAULT 0,
-  body_length INTEGER NOT NULL DEFAULT 0,
-  model TEXT,
-  estimated_tokens INTEGER,
-  guardrail_action TEXT,
-  estimated_cost_usd REAL,
-  is_private INTEGER NOT NULL DEFAULT 0
-)`;
-const CREATE_INDEX = 'CREATE INDEX idx_interactions_date ON interactions(timestamp)';
-/** The statements that take a database from the version before each entry's to its own. */
-const UPGRADES: readonly { to: number; statements: readonly string[] }[] = [
-  {
-    to: 2,
-    statements: [
-      'ALTER TABLE interactions ADD COLUMN model TEXT',
-      'ALTER TABLE interactions ADD COLUMN estimated_tokens INTEGER',
-      'ALTER TABLE interactions ADD COLUMN guardrail_action TEXT',
-      'ALTER TABLE interactions ADD COLUMN estimated_cost_usd REAL',
-    ],
-  },
-  // Records made in private tabs; the rows before it were all made in ordinary ones.
-  {
-    to: 3,
-    statements: ['ALTER TABLE interactions ADD COLUMN is_private INTEGER NOT NULL DEFAULT 0'],
-  },
-];
-
 const INSERT = `INSERT INTO interactions (${INTERACTION_COLUMNS.join(', ')}) VALUES (${INTERACTION_COLUMNS.map(() => '?').join(', ')})`;
 
 // The LIKE condition alone makes SQLite read every row: LIKE is case-insensitive, so it cannot
@@ -69,77 +35,54 @@ export const SELECT_TODAY =
   'SELECT * FROM interactions WHERE timestamp LIKE ? AND timestamp >= ? AND timestamp < ? ' +
   'ORDER BY timestamp DESC';
 const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
-
-/**
- * WAL suits a phone: a commit appends the changed pages to the log and syncs once, where the
- * default rollback journal writes and syncs a journal, then the database file, then deletes the
- * journal; the dashboard and history reads never wait for the bridge's insert; and the writes are
- * sequential, which flash storage likes. synchronous=NORMAL is WAL's usual companion: it drops
- * the sync from each commit (the log is synced at checkpoints), so a commit survives an app
- * crash, a power cut may lose the last few, and the file is never corrupted.
- */
-const CONNECTION_PRAGMAS = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'];
+const DELETE_ALL = 'DELETE FROM interactions';
 
 /**
  * The one connection of the process, opened on first use and never closed. Overlapping first
  * uses wait on the same open; a failed open leaves the slot empty so the next use tries again.
  */
 export class AuditDatabaseSlot {
-  private pending: Promise<AuditDatabase> | null = null;
+  private pending: Promise<OpenedLog> | null = null;
+  private untold: OpenedLog | null = null;
 
-  constructor(private readonly open: OpenDatabase = (name) => SQLite.openDatabaseAsync(name)) {}
+  constructor(
+    private readonly open: OpenDatabase = (name) => SQLite.openDatabaseAsync(name),
+    private readonly move: MoveDatabase = (name, newName) =>
+      SQLite.moveDatabaseAsync(name, newName),
+  ) {}
 
-  get(): Promise<AuditDatabase> {
+  get(): Promise<OpenedLog> {
     if (!this.pending) {
-      this.pending = initDb(this.open);
-      this.pending.catch(() => {
-        this.pending = null;
-      });
+      this.pending = openLog(this.open, this.move);
+      this.pending.then(
+        (opened) => {
+          if (opened.readOnly || opened.movedAsideTo) this.untold = opened;
+        },
+        () => {
+          this.pending = null;
+        },
+      );
     }
     return this.pending;
   }
-}
 
-async function initDb(open: OpenDatabase): Promise<AuditDatabase> {
-  const db = await open(DATABASE_NAME);
-  try {
-    for (const pragma of CONNECTION_PRAGMAS) await db.execAsync(pragma);
-    if ((await userVersion(db)) !== SCHEMA_VERSION) await migrate(db);
-    return db;
-  } catch (error) {
-    // Close the half-open file; the error the caller sees is the one that stopped the open.
-    await db.closeAsync().catch(() => undefined);
-    throw error;
+  get noticeWaiting(): boolean {
+    return this.untold !== null;
+  }
+
+  /** What the user has to be told about the opening, once: the first caller gets it. */
+  takeNotice(): string | undefined {
+    const opened = this.untold;
+    this.untold = null;
+    if (!opened) return undefined;
+    return opened.readOnly ? READ_ONLY_NOTICE : MOVED_ASIDE_NOTICE;
   }
 }
 
-async function userVersion(db: AuditDatabase): Promise<number> {
-  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-  return row?.user_version ?? 0;
-}
-
-/** Create or upgrade, all in one exclusive transaction: a failure leaves file and version as they were. */
-async function migrate(db: AuditDatabase): Promise<void> {
-  await db.execAsync('BEGIN EXCLUSIVE');
-  try {
-    // Read again under the lock: the version read before it may be stale.
-    const version = await userVersion(db);
-    if (version === 0) {
-      await db.execAsync(CREATE_TABLE);
-      await db.execAsync(CREATE_INDEX);
-    } else {
-      for (const step of UPGRADES) {
-        if (version >= step.to) continue;
-        for (const statement of step.statements) await db.execAsync(statement);
-      }
-    }
-    await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    await db.execAsync('COMMIT');
-  } catch (error) {
-    await db.execAsync('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
-}
+export const MOVED_ASIDE_NOTICE =
+  "The activity log couldn't be read, so it was set aside and a new one started";
+export const READ_ONLY_NOTICE =
+  'The activity log is from a newer version of the app: it can be read, but new activity is not saved';
 
 const sharedSlot = new AuditDatabaseSlot();
 
@@ -159,27 +102,74 @@ export type AuditLogOptions = {
   clock?: () => number;
 };
 
-/** The local SQLite audit log of AI interactions. */
-export class AuditLogService {
+/** Refuses writes to a log that a newer build wrote. */
+export class ReadOnlyLogError extends Error {
+  constructor() {
+    super('The activity log is read-only: a newer version of the app wrote it');
+    this.name = 'ReadOnlyLogError';
+  }
+}
+
+/**
+ * The local SQLite audit log of AI interactions. Listeners hear of a notice waiting to be shown
+ * and of each record that could not be saved.
+ */
+export class AuditLogService extends ChangeNotifier {
   private readonly slot: AuditDatabaseSlot;
   private readonly clock: () => number;
+  private announced = false;
+  private _failedWrites = 0;
 
   constructor(options: AuditLogOptions = {}) {
+    super();
     this.slot = options.slot ?? sharedSlot;
     this.clock = options.clock ?? nowMicros;
   }
 
   get database(): Promise<AuditDatabase> {
-    return this.slot.get();
+    return this.opened().then((opened) => opened.db);
   }
 
+  /** How many records of this session could not be saved. */
+  get failedWrites(): number {
+    return this._failedWrites;
+  }
+
+  /** What the user must be told about how the log was opened; given once per process. */
+  takeNotice(): string | undefined {
+    return this.slot.takeNotice();
+  }
+
+  private async opened(): Promise<OpenedLog> {
+    const opened = await this.slot.get();
+    if (this.slot.noticeWaiting && !this.announced) {
+      this.announced = true;
+      this.notifyListeners();
+    }
+    return opened;
+  }
+
+  private async writable(): Promise<AuditDatabase> {
+    const opened = await this.opened();
+    if (opened.readOnly) throw new ReadOnlyLogError();
+    return opened.db;
+  }
+
+  /** A failed write is counted and leaves one debug line naming only the kind of failure. */
   async logInteraction(record: AIInteraction): Promise<void> {
-    const db = await this.database;
-    const row: InteractionRow = record.toMap();
-    await db.runAsync(
-      INSERT,
-      INTERACTION_COLUMNS.map((column) => row[column]),
-    );
+    try {
+      const db = await this.writable();
+      const row: InteractionRow = record.toMap();
+      await db.runAsync(
+        INSERT,
+        INTERACTION_COLUMNS.map((column) => row[column]),
+      );
+    } catch (error) {
+      this._failedWrites += 1;
+      console.debug(`Audit record not saved: ${failureKind(error)}`);
+      this.notifyListeners();
+      throw error;
+    }
   }
 
   /** Today's records (local calendar day), newest first. */
@@ -216,11 +206,41 @@ export class AuditLogService {
 
   /** Deletes every row stamped before this moment (to the microsecond). */
   async clearOlderThan(): Promise<void> {
-    const db = await this.database;
+    const db = await this.writable();
     const micros = this.clock();
     const cutoff = formatLocalIso(new Date(Math.floor(micros / 1000)), micros % 1000);
     await db.runAsync(DELETE_OLDER, cutoff);
   }
+
+  /**
+   * Deletes every row, whatever its time, and leaves no text of them on disk: SQLite overwrites
+   * the freed content while secure_delete is on, and the checkpoint copies the overwritten pages
+   * into the file and empties the write-ahead log, which still held the rows' pages.
+   */
+  async clearAll(): Promise<void> {
+    const db = await this.writable();
+    await db.execAsync('PRAGMA secure_delete = ON');
+    try {
+      await db.runAsync(DELETE_ALL);
+    } finally {
+      await db.execAsync('PRAGMA secure_delete = OFF');
+    }
+    const checkpoint = await db.getFirstAsync<{ busy: number }>('PRAGMA wal_checkpoint(TRUNCATE)');
+    if (checkpoint?.busy) throw new Error('The write-ahead log could not be emptied');
+  }
+}
+
+/** The failure's kind and SQLite code, never its message: it may quote what was written. */
+function failureKind(error: unknown): string {
+  // By shape, not instanceof: a native module's errors may come from another realm's Error.
+  if (typeof error !== 'object' || error === null || !('name' in error)) {
+    return `a thrown ${typeof error}`;
+  }
+  const { name, code, message } = error as { name: unknown; code?: unknown; message?: unknown };
+  const sqliteCode =
+    typeof message === 'string' ? /Error code (\d+)/.exec(message)?.[1] : undefined;
+  const detail = typeof code === 'string' ? code : sqliteCode ? `code ${sqliteCode}` : undefined;
+  return detail ? `${String(name)} (${detail})` : String(name);
 }
 
 /**

@@ -36,14 +36,6 @@ export function serializeBookmarks(bookmarks: readonly Bookmark[]): string {
   return JSON.stringify(bookmarks);
 }
 
-/** The entry the add dialog makes, or null when the URL is blank. */
-export function newBookmark(name: string, url: string): Bookmark | null {
-  const trimmedUrl = url.trim();
-  if (trimmedUrl === '') return null;
-  const trimmedName = name.trim();
-  return { title: trimmedName === '' ? trimmedUrl : trimmedName, url: trimmedUrl };
-}
-
 /**
  * The list once the stored one has been read, given the list edited while the read was running:
  * the stored entries first, then those added meanwhile. The edited list started empty, so it

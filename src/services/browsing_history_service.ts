@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { formatLocalIso } from '../models/ai_interaction';
+import { formatLocalIso } from '../core/local_iso_date_time';
 import { DatabaseSlot, type DatabaseSchema, type OpenAppDatabase } from './versioned_database';
 
 export const HISTORY_DATABASE_NAME = 'korvend_history.db';
@@ -76,6 +76,10 @@ export function searchWords(query: string): string[] {
   return query.trim().split(/\s+/).filter(Boolean).slice(0, MAX_SEARCH_WORDS);
 }
 
+/** What the latest notification was about: one visit, or entries that went. */
+export type HistoryChange =
+  { kind: 'visit'; url: string; title: string; lastVisit: string } | { kind: 'removal' };
+
 export interface BrowsingHistoryOptions {
   slot?: DatabaseSlot;
   open?: OpenAppDatabase;
@@ -90,11 +94,17 @@ export interface BrowsingHistoryOptions {
 export class BrowsingHistoryService extends ChangeNotifier {
   private readonly slot: DatabaseSlot;
   private readonly clock: () => number;
+  private _lastChange: HistoryChange = { kind: 'removal' };
 
   constructor({ slot, open, clock = Date.now }: BrowsingHistoryOptions = {}) {
     super();
     this.slot = slot ?? new DatabaseSlot(SCHEMA, open);
     this.clock = clock;
+  }
+
+  /** What the latest notification was about. */
+  get lastChange(): HistoryChange {
+    return this._lastChange;
   }
 
   /** One visit of `url` now; a visit of the same address on the same day is merged into it. */
@@ -105,8 +115,14 @@ export class BrowsingHistoryService extends ChangeNotifier {
     const lastVisit = formatLocalIso(new Date(now));
     const shownTitle = title.slice(0, HISTORY_MAX_TITLE_LENGTH);
     await db.runAsync(RECORD, [url, shownTitle, lastVisit.slice(0, 10), lastVisit]);
-    await db.runAsync(DELETE_BEFORE, [formatLocalIso(new Date(now - HISTORY_MAX_DAYS * DAY_MS))]);
-    await db.runAsync(DELETE_BEYOND_LIMIT, [HISTORY_MAX_ENTRIES]);
+    const expired = await db.runAsync(DELETE_BEFORE, [
+      formatLocalIso(new Date(now - HISTORY_MAX_DAYS * DAY_MS)),
+    ]);
+    const removed = await db.runAsync(DELETE_BEYOND_LIMIT, [HISTORY_MAX_ENTRIES]);
+    this._lastChange =
+      expired.changes + removed.changes > 0
+        ? { kind: 'removal' }
+        : { kind: 'visit', url, title: shownTitle, lastVisit };
     this.notifyListeners();
   }
 
@@ -137,12 +153,14 @@ export class BrowsingHistoryService extends ChangeNotifier {
   async deleteEntry(id: number): Promise<void> {
     const db = await this.slot.get();
     await db.runAsync('DELETE FROM visits WHERE id = ?', [id]);
+    this._lastChange = { kind: 'removal' };
     this.notifyListeners();
   }
 
   async clear(): Promise<void> {
     const db = await this.slot.get();
     await db.runAsync('DELETE FROM visits');
+    this._lastChange = { kind: 'removal' };
     this.notifyListeners();
   }
 }

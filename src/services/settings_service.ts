@@ -181,3 +181,10 @@ export class SettingsService extends ChangeNotifier {
     }
   }
 }
+
+/** The display name of a stored engine identifier; anything unknown is searched with Google. */
+export function engineName(engine: string): string {
+  if (engine === 'bing') return 'Bing';
+  if (engine === 'duckduckgo') return 'DuckDuckGo';
+  return 'Google';
+}

@@ -4,7 +4,12 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 
 import { AIInteraction } from '../models/ai_interaction';
-import { AuditDatabaseSlot, AuditLogService, DATABASE_NAME } from './audit_log_service';
+import {
+  AuditDatabaseSlot,
+  AuditLogService,
+  DATABASE_NAME,
+  MOVED_ASIDE_NOTICE,
+} from './audit_log_service';
 import { SqlJsDatabase, type DatabaseFileStore } from './sql_js_database';
 
 let SQL: SqlJsStatic;
@@ -19,6 +24,7 @@ function memoryStore() {
     saves: 0,
     failNext: false,
     load: async (name: string) => files.get(name),
+    remove: async (name: string) => void files.delete(name),
     save: async (name: string, file: Uint8Array) => {
       if (store.failNext) {
         store.failNext = false;
@@ -116,4 +122,36 @@ it.each([
   await db.execAsync('CREATE TABLE t (s TEXT, n INTEGER)');
   expect(await db.runAsync(sql, ...params)).toEqual({ changes: 1, lastInsertRowId: 1 });
   expect(await db.getAllAsync('SELECT s, n FROM t')).toEqual([expected]);
+});
+
+it('sets a file that is not a database aside in the store and starts a fresh log there', async () => {
+  const store = memoryStore();
+  const garbage = new TextEncoder().encode('not a database, only text'.repeat(300));
+  await store.save(DATABASE_NAME, garbage);
+  const files = new Map<string, Uint8Array>();
+  const move = async (name: string, newName: string) => {
+    files.set(newName, (await store.load(name))!);
+    await store.remove(name);
+    return true;
+  };
+  const log = new AuditLogService({
+    slot: new AuditDatabaseSlot(() => openOn(store), move),
+    clock: () => NOON.getTime() * 1000,
+  });
+  await log.logInteraction(
+    new AIInteraction({
+      platform: 'qwen',
+      url: 'https://q.test/',
+      timestamp: NOON,
+      hasPII: false,
+      bodyLength: 1,
+    }),
+  );
+  const [movedName, moved] = [...files][0]!;
+  expect(movedName).toMatch(/^korvend_audit\.corrupt-.+\.db$/);
+  expect(moved).toEqual(garbage);
+  expect(log.takeNotice()).toBe(MOVED_ASIDE_NOTICE);
+
+  await log.clearAll();
+  expect(await storedCount(store, 'interactions')).toBe(0);
 });

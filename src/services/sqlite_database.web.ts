@@ -1,10 +1,10 @@
 import { Asset } from 'expo-asset';
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 // Metro serves the wasm file as an asset of the build (see metro.config.js).
 import sqlWasm from 'sql.js/dist/sql-wasm-browser.wasm';
 
-import type { OpenDatabase } from './audit_log_service';
+import type { MoveDatabase, OpenDatabase } from './audit_database_open';
 import { SqlJsDatabase, type DatabaseFileStore } from './sql_js_database';
 
 export type SQLiteDatabase = SqlJsDatabase;
@@ -38,3 +38,14 @@ export async function openDatabaseAsync(databaseName: string): Promise<SQLiteDat
 }
 
 openDatabaseAsync satisfies OpenDatabase;
+
+/** Moves a closed database's file to `newName` in the same store; false when that name is taken. */
+export async function moveDatabaseAsync(name: string, newName: string): Promise<boolean> {
+  if ((await get(newName, fileStore())) !== undefined) return false;
+  const file = await get<Uint8Array>(name, fileStore());
+  if (file !== undefined) await set(newName, file, fileStore());
+  await del(name, fileStore());
+  return true;
+}
+
+moveDatabaseAsync satisfies MoveDatabase;

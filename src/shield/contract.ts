@@ -19,6 +19,8 @@ export interface AIInteractionReport {
   piiKinds: string;
   /** The request body's size in UTF-8 bytes. */
   bodyLength: number;
+  /** The body was too large to analyse whole: `hasPII`, `piiKinds`, `estimatedTokens` and `prompt` cover its first megabyte only. */
+  truncated: boolean;
   estimatedTokens: number;
   /** The prompt, for the app's guardrail: characters that JSON escapes ("\n") become spaces, so no phrase hides behind an escape. */
   prompt: string;

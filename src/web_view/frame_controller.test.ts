@@ -21,6 +21,7 @@ function setup() {
     show: (showing) => shown.push(showing),
     stop: () => log.push('frame stopped'),
     addHandler: () => undefined,
+    inject: () => undefined,
   });
   const last = () => shown[shown.length - 1]!;
   /** The latest frame fires load with a same-origin document at `url`, or an unreadable one. */

@@ -31,6 +31,8 @@ export interface FrameControllerDeps {
   /** Stops the frame's load where the browser allows it. */
   stop(): void;
   addHandler(name: string, handler: PageHandler): void;
+  /** Runs a script in the frame's document, where the browser lets the app in. */
+  inject(script: string): void;
 }
 
 export type CreateFrameController = (deps: FrameControllerDeps) => FrameController;
@@ -51,6 +53,7 @@ export const createFrameController: CreateFrameController = ({
   show,
   stop,
   addHandler,
+  inject,
 }) => {
   const entries: FramePage[] = [];
   let index = -1;
@@ -134,6 +137,10 @@ export const createFrameController: CreateFrameController = ({
       if ('html' in page && page.baseUrl !== undefined) retry(page.baseUrl);
       else start(page);
     },
+    showsData() {
+      const page = current();
+      return page !== undefined && 'html' in page;
+    },
     stopLoading() {
       if (!loading) return;
       stop();
@@ -145,6 +152,7 @@ export const createFrameController: CreateFrameController = ({
     canGoBack: async () => index > 0,
     canGoForward: async () => index < entries.length - 1,
     addJavaScriptHandler: addHandler,
+    injectJavaScript: inject,
     frameLoaded(loadedSerial, document) {
       const page = current();
       if (loadedSerial !== serial || !page) return;

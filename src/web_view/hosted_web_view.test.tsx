@@ -165,7 +165,7 @@ describe('page scripts and the page bridge', () => {
       'onAIInteraction',
       (args, sender) => void calls.push([...args, sender]),
     );
-    const token = /var token = "([0-9a-f]+)"/.exec(web().props.injectedJavaScript!)![1];
+    const token = /\\"token\\":\\"([0-9a-f]+)/.exec(web().props.injectedJavaScript!)![1];
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 
     const post = (t: string) =>

@@ -7,6 +7,7 @@ import {
   type FrameDocument,
   type FrameShowing,
 } from './frame_controller';
+import { FramePageChannel } from './frame_page_channel';
 import { refusalAfterLoad, refusalBeforeLoad, UNREACHABLE } from './frame_policy';
 import type {
   HostedWebViewModule,
@@ -69,6 +70,7 @@ function bindFrame(props: HostedWebViewProps, show: (showing: FrameShowing) => v
   let latest = props;
   let frame: HTMLIFrameElement | null = null;
   let lastLoaded = 0;
+  const channel = new FramePageChannel(() => frame?.contentWindow);
   const controller: FrameController = createFrameController({
     events: forwardEvents(() => latest.events),
     show,
@@ -79,9 +81,10 @@ function bindFrame(props: HostedWebViewProps, show: (showing: FrameShowing) => v
         // A cross-origin page cannot be stopped from outside; it loads on.
       }
     },
-    // No page can call the app here: the page script runs only in a tab's top document, and
-    // in a browser every tab's page is a frame.
-    addHandler: () => undefined,
+    // The interceptor runs only in a tab's top document, never here; the page tools the app
+    // injects into a same-origin frame answer through this channel.
+    addHandler: (name, handler) => channel.addHandler(name, handler),
+    inject: (script) => channel.inject(script),
   });
   return {
     controller,

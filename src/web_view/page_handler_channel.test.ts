@@ -65,6 +65,23 @@ describe('bridge prelude', () => {
     expect(posted.map((text) => JSON.parse(text).token)).toEqual(['first']);
   });
 
+  it("posts to iOS's message handler itself, so that a page replacing window.webkit later changes nothing", () => {
+    const posted: string[] = [];
+    const handler = { postMessage: (text: string) => posted.push(text) };
+    const { window } = runPrelude(buildBridgePrelude('t0k'), {
+      webkit: { messageHandlers: { ReactNativeWebView: handler } },
+      ReactNativeWebView: { postMessage: () => posted.push('through the wrapper') },
+    });
+    runInNewContext(
+      `window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function () {} } } };
+       window.korvendBridge.callHandler('h', 'report');`,
+      window,
+    );
+    expect(posted.map((text) => JSON.parse(text))).toEqual([
+      { handler: 'h', args: ['report'], token: 't0k' },
+    ]);
+  });
+
   it('keeps the page working when there is no app to post to', async () => {
     const { window } = runPrelude(buildBridgePrelude('t'), { ReactNativeWebView: undefined });
     const bridge = window.korvendBridge as {

@@ -44,28 +44,48 @@ export function createBridgeToken(source: RandomSource = globalThis as RandomSou
   throw new Error('No secure random source is available for the page bridge token');
 }
 
-/** Installs `window.korvendBridge` once; a second run (document-end re-injection) leaves it as is. */
+/**
+ * Installs `window.korvendBridge` once; a second run (document-end re-injection) leaves it as is.
+ * Every built-in it calls is taken when it runs, ahead of the page's scripts, and the envelope is
+ * written as text with the token appended as a constant: no function the page can replace later
+ * (JSON.stringify, an Object.prototype.toJSON, ReactNativeWebView.postMessage) is ever handed a
+ * value that holds the token.
+ */
 export function buildBridgePrelude(token: string): string {
+  const tail = `],"token":${JSON.stringify(token)}}`;
   return `(function () {
-  if (Object.prototype.hasOwnProperty.call(window, 'korvendBridge')) return;
-  var token = ${JSON.stringify(token)};
+  var apply = Reflect.apply;
+  if (apply(Object.prototype.hasOwnProperty, window, ['korvendBridge'])) return;
+  var stringify = JSON.stringify;
+  var toText = String;
+  var PromiseType = Promise;
+  var resolve = Promise.resolve;
+  var defineProperty = Object.defineProperty;
+  // On iOS, ReactNativeWebView.postMessage looks up window.webkit and String on every call: the
+  // message handler it forwards to is taken instead.
+  var handlers = window.webkit && window.webkit.messageHandlers;
+  var receiver = (handlers && handlers.ReactNativeWebView) || window.ReactNativeWebView;
+  var post = receiver && receiver.postMessage;
+  var tail = ${JSON.stringify(tail)};
   var bridge = {};
-  Object.defineProperty(bridge, 'callHandler', {
+  defineProperty(bridge, 'callHandler', {
     value: function (name) {
-      var args = Array.prototype.slice.call(arguments, 1);
       try {
-        window.ReactNativeWebView.postMessage(
-          JSON.stringify({ handler: String(name), args: args, token: token })
-        );
+        var text = '{"handler":' + stringify(toText(name)) + ',"args":[';
+        for (var index = 1; index < arguments.length; index++) {
+          var arg = stringify(arguments[index]);
+          text += (index > 1 ? ',' : '') + (arg === undefined ? 'null' : arg);
+        }
+        apply(post, receiver, [text + tail]);
       } catch (error) {}
-      return Promise.resolve(undefined);
+      return apply(resolve, PromiseType, [undefined]);
     },
     writable: false,
     configurable: false,
     enumerable: true,
   });
   Object.freeze(bridge);
-  Object.defineProperty(window, 'korvendBridge', {
+  defineProperty(window, 'korvendBridge', {
     value: bridge,
     writable: false,
     configurable: false,

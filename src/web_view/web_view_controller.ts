@@ -6,12 +6,16 @@ export interface WebViewController {
   /** Shows `html` as the current page; `baseUrl`, when given, is the address the page reports. */
   loadData(html: string, baseUrl?: string): void;
   reload(): void;
+  /** Whether the page on show is HTML given to `loadData` (the error page), not a loaded address. */
+  showsData(): boolean;
   stopLoading(): void;
   goBack(): void;
   goForward(): void;
   canGoBack(): Promise<boolean>;
   canGoForward(): Promise<boolean>;
   addJavaScriptHandler(name: string, handler: PageHandler): void;
+  /** Runs `script` in the page on show, in its main frame only; it answers through page handlers. */
+  injectJavaScript(script: string): void;
 }
 
 /** What a web view tells its controller about where it is. */
@@ -89,6 +93,7 @@ export const createController: CreateController = ({
       if (shownData?.baseUrl) navigate(shownData.baseUrl);
       else handle()?.reload();
     },
+    showsData: () => shownData !== null,
     stopLoading: () => handle()?.stopLoading(),
     goBack() {
       shownData = null;
@@ -101,6 +106,7 @@ export const createController: CreateController = ({
     canGoBack: async () => state.canGoBack,
     canGoForward: async () => state.canGoForward,
     addJavaScriptHandler: addHandler,
+    injectJavaScript: (script) => handle()?.injectJavaScript(script),
     updateNavigationState(next) {
       state = { ...next, url: pageUrl(next.url) };
     },

@@ -11,6 +11,7 @@ const theme = buildLightTheme();
 function renderBar(overrides: Partial<AddressBarProps> = {}) {
   const props: AddressBarProps = {
     url: PAGE_URL,
+    isPageUrl: true,
     isLoading: false,
     progress: 1,
     isNewTab: false,
@@ -68,6 +69,28 @@ describe('AddressBar display mode', () => {
     expect(screen.getByLabelText('example.com')).toBeTruthy();
     expect(screen.getByText('example.com')).toBeTruthy();
     expect(screen.UNSAFE_queryByProps({ name: 'lock-outline' }) !== null).toBe(locked);
+  });
+
+  it.each([
+    ['a page the web view reported', 'https://bank.example/', true, true],
+    ['an address typed and not reached yet', 'https://bank.example/', false, false],
+    ['typed text that is no URI', 'https://my bank.example/', true, false],
+    ['an https address without a host', 'https:///path', true, false],
+  ])('locks %s: %s → %s', (_case, url, isPageUrl, locked) => {
+    renderBar({ url, isPageUrl });
+    expect(screen.UNSAFE_queryByProps({ name: 'lock-outline' }) !== null).toBe(locked);
+  });
+
+  it('keeps the registrable domain whole beside the lock, giving up the front of a long host', () => {
+    renderBar({ url: 'https://login.accounts.bank.example.com.phish.example.co.uk/a?b=c' });
+    const label = 'login.accounts.bank.example.com.phish.example.co.uk';
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    const front = screen.getByText('login.accounts.bank.example.com.phish.');
+    expect(front.props.ellipsizeMode).toBe('head');
+    expect(screen.getByText('example.co.uk')).toBeTruthy();
+    expect(startEditing(label).props.value).toBe(
+      'https://login.accounts.bank.example.com.phish.example.co.uk/a?b=c',
+    );
   });
 
   it.each([

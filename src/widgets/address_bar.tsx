@@ -1,15 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { ACCENT, useAppTheme } from '../core/app_theme';
 import { BLANK_URL } from '../models/tab_model';
-import { displayDomain, isSecureUrl } from './display_domain';
+import { useSystemBack } from '../hooks/use_system_back';
+import { displayHost, isSecureUrl } from './display_domain';
 import { focusMovesTo } from './focus_moves_to';
 
 export interface AddressBarProps {
   url: string;
+  /**
+   * Whether `url` is the address the web view reported for its page, rather than one only typed
+   * or asked for and not reached yet: only a reported address gets the lock.
+   */
+  isPageUrl: boolean;
   isLoading: boolean;
   progress: number;
   isNewTab: boolean;
@@ -18,6 +24,8 @@ export interface AddressBarProps {
   onReload: () => void;
   onStop: () => void;
   onShieldTap: () => void;
+  /** The text being typed while the address is edited, null once the edit ends. */
+  onEditText?: (text: string | null) => void;
   isPrivate?: boolean;
 }
 
@@ -40,6 +48,7 @@ function fullUrlOf(url: string, isNewTab: boolean): string {
  */
 export function AddressBar({
   url,
+  isPageUrl,
   isLoading,
   progress,
   isNewTab,
@@ -48,6 +57,7 @@ export function AddressBar({
   onReload,
   onStop,
   onShieldTap,
+  onEditText,
   isPrivate = false,
 }: AddressBarProps) {
   const theme = useAppTheme();
@@ -75,12 +85,25 @@ export function AddressBar({
     setIsEditing(true);
   };
 
+  const endEditing = () => {
+    setIsEditing(false);
+    onEditText?.(null);
+  };
+
+  // Back ends the edit; the bar returns to display mode when the focus has gone.
+  useSystemBack(() => {
+    inputRef.current?.blur();
+    return true;
+  }, isEditing);
+
   const onSubmitEditing = () => {
     inputRef.current?.blur();
     onSubmitted(text.trim());
   };
 
-  const shownText = isNewTab ? ADDRESS_PROMPT : displayDomain(url, isNewTab);
+  const host = useMemo(() => displayHost(url, isNewTab), [url, isNewTab]);
+  const shownText = isNewTab ? ADDRESS_PROMPT : host.prefix + host.site;
+  const locked = isPageUrl && !isNewTab && isSecureUrl(url) && host.site !== '';
   const pillColor = theme.app.addressPill;
 
   return (
@@ -108,11 +131,14 @@ export function AddressBar({
           <TextInput
             ref={inputRef}
             value={text}
-            onChangeText={setText}
+            onChangeText={(changed) => {
+              setText(changed);
+              onEditText?.(changed);
+            }}
             selection={selection}
             onSelectionChange={() => setSelection(undefined)}
             onFocus={onFocus}
-            onBlur={(event) => focusMovesTo(event, clearRef.current) || setIsEditing(false)}
+            onBlur={(event) => focusMovesTo(event, clearRef.current) || endEditing()}
             onSubmitEditing={onSubmitEditing}
             submitBehavior="blurAndSubmit"
             placeholder={ADDRESS_PROMPT}
@@ -136,9 +162,10 @@ export function AddressBar({
               hitSlop={8}
               onPress={() => {
                 setText('');
+                onEditText?.('');
                 inputRef.current?.focus();
               }}
-              onBlur={(event) => focusMovesTo(event, inputRef.current) || setIsEditing(false)}
+              onBlur={(event) => focusMovesTo(event, inputRef.current) || endEditing()}
             >
               <MaterialCommunityIcons name="close" size={18} color={hint} />
             </Pressable>
@@ -150,7 +177,7 @@ export function AddressBar({
               onPress={() => inputRef.current?.focus()}
               style={styles.display}
             >
-              {isSecureUrl(url) && !isNewTab && (
+              {locked && (
                 <MaterialCommunityIcons
                   name="lock-outline"
                   size={14}
@@ -158,12 +185,33 @@ export function AddressBar({
                   style={styles.lock}
                 />
               )}
-              <Text
-                numberOfLines={1}
-                style={[styles.domain, { color: isNewTab ? hint : theme.colors.onSurface }]}
-              >
-                {shownText}
-              </Text>
+              {isNewTab ? (
+                <Text numberOfLines={1} style={[styles.domain, { color: hint }]}>
+                  {ADDRESS_PROMPT}
+                </Text>
+              ) : (
+                <>
+                  {/* A long host gives up its front first: the site next to the lock stays whole. */}
+                  {host.prefix !== '' && (
+                    <Text
+                      numberOfLines={1}
+                      ellipsizeMode="head"
+                      style={[styles.domain, styles.hostPrefix, { color: theme.colors.onSurface }]}
+                    >
+                      {host.prefix}
+                    </Text>
+                  )}
+                  {host.site !== '' && (
+                    <Text
+                      numberOfLines={1}
+                      ellipsizeMode="head"
+                      style={[styles.domain, styles.site, { color: theme.colors.onSurface }]}
+                    >
+                      {host.site}
+                    </Text>
+                  )}
+                </>
+              )}
             </Pressable>
           )}
         </View>
@@ -210,6 +258,9 @@ const styles = StyleSheet.create({
   },
   lock: { marginRight: 4 },
   domain: { fontSize: 15, flexShrink: 1 },
+  hostPrefix: { flexShrink: 1, minWidth: 0 },
+  // Never shrinks for the prefix; only a site wider than the whole pill is cut.
+  site: { flexShrink: 0, maxWidth: '100%' },
   progressSlot: { height: PROGRESS_HEIGHT },
   progress: { height: PROGRESS_HEIGHT, backgroundColor: 'transparent' },
 });

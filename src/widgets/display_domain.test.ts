@@ -1,4 +1,4 @@
-import { displayDomain, isSecureUrl, tabCardDomain } from './display_domain';
+import { displayDomain, displayHost, isSecureUrl, tabCardDomain } from './display_domain';
 
 describe('displayDomain', () => {
   it.each([
@@ -35,6 +35,45 @@ describe('displayDomain', () => {
     ['scheme starting with a digit', '1http://example.com'],
   ])('shows a URL the parser rejects whole: %s', (_case, url) => {
     expect(displayDomain(url, false)).toBe(url);
+  });
+
+  it.each([
+    ['a Latin host in Unicode', 'https://münchen.example/', 'münchen.example'],
+    ['a Cyrillic host under a Cyrillic suffix', 'https://xn--d1acpjx3f.xn--p1ai/', 'яндекс.рф'],
+    ['Japanese mixing Han and Katakana', 'https://例え.テスト/', '例え.テスト'],
+    ['one Cyrillic letter among Latin ones', 'https://pаypal.com/', 'xn--pypal-4ve.com'],
+    ['a Greek alpha among Latin letters', 'https://αpple.com/', 'xn--pple-zld.com'],
+    ['all-Cyrillic letters that read "apple"', 'https://аррӏе.com/', 'xn--80ak6aa92e.com'],
+    ['the same under a Cyrillic top-level domain', 'https://аррӏе.рф/', 'аррӏе.рф'],
+    [
+      'Cyrillic look-alikes under a Greek top-level domain',
+      'https://аррӏе.ελ/',
+      'xn--80ak6aa92e.ελ',
+    ],
+    ['a Cyrillic top-level domain that reads "pyc"', 'https://xn--p1acf.xn--p1acf/', 'рус.рус'],
+    ['the same, reported in Punycode', 'https://xn--80ak6aa92e.com/', 'xn--80ak6aa92e.com'],
+    ['a Latin look-alike letter', 'https://ɑpple.com/', 'xn--pple-p5b.com'],
+    ['typed with the host percent-encoded', 'https://%D0%B0pple.com/', 'xn--pple-43d.com'],
+    ['Punycode that does not decode', 'https://xn--zz!.com/', 'xn--zz!.com'],
+    ['capital Cyrillic letters, lower-cased', 'https://АРРӀЕ.com/', 'xn--80ak6aa92e.com'],
+  ])('shows an internationalised host safely: %s', (_case, url, shown) => {
+    expect(displayDomain(url, false)).toBe(shown);
+  });
+
+  it.each([
+    ['https://mail.google.com.phish.example.co.uk/', 'mail.google.com.phish.', 'example.co.uk'],
+    ['https://www.shop.example.com/', 'shop.', 'example.com'],
+    ['https://alice.github.io/', '', 'alice.github.io'],
+    ['https://a.b.alice.github.io/', 'a.b.', 'alice.github.io'],
+    ['https://www.com/', '', 'www.com'],
+    ['https://news.example.com./', 'news.', 'example.com.'],
+    ['https://www.пример.испытание/', '', 'пример.испытание'],
+    ['http://10.0.0.1:8080/', '', '10.0.0.1'],
+    ['http://[2001:db8::1]/', '', '[2001:db8::1]'],
+    ['http://intranet/', '', 'intranet'],
+    ['https://exa mple.com/', 'https://exa mple.com/', ''],
+  ])('splits the host of %s into %j and the site %j', (url, prefix, site) => {
+    expect(displayHost(url, false)).toEqual({ prefix, site });
   });
 
   it('is empty on a new tab', () => {

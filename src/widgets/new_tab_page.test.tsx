@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 
 import { renderWithServices } from '../../test/support/render_with_services';
 import { buildDarkTheme } from '../core/app_theme';
 import { parseUriReference } from '../core/uri_reference';
+import { BrowserScreen } from '../screens/browser_screen/browser_screen';
 import { NewTabPage } from './new_tab_page';
 
 const PLATFORMS = [
@@ -21,7 +22,13 @@ async function renderPage({ dark = false, isPrivate = false } = {}) {
   const onNavigate = jest.fn();
   const onSearch = jest.fn();
   await renderWithServices(
-    <NewTabPage onNavigate={onNavigate} onSearch={onSearch} isPrivate={isPrivate} />,
+    <NewTabPage
+      onNavigate={onNavigate}
+      onSearch={onSearch}
+      isPrivate={isPrivate}
+      monitoringEnabled
+      onTurnOnMonitoring={() => undefined}
+    />,
     { dark },
   );
   return { onNavigate, onSearch };
@@ -94,5 +101,18 @@ describe('NewTabPage', () => {
         'Korvend Shield is monitoring AI interactions for PII and governance compliance.',
       ),
     ).toBeTruthy();
+  });
+
+  it('says the shield is off while monitoring is, and turns it on from the banner', async () => {
+    const { settings } = await renderWithServices(<BrowserScreen />);
+    await act(() => settings.setMonitoringEnabled(false));
+    expect(screen.getByText(/^Korvend Shield is off/)).toBeTruthy();
+    expect(screen.queryByText(/^Korvend Shield is monitoring/)).toBeNull();
+
+    fireEvent.press(screen.getByText('Turn on'));
+    await act(async () => {});
+    expect(settings.monitoringEnabled).toBe(true);
+    expect(screen.getByText(/^Korvend Shield is monitoring/)).toBeTruthy();
+    expect(screen.queryByText('Turn on')).toBeNull();
   });
 });

@@ -2,10 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, SHADOW, SPACING, useAppTheme, type BrandColors } from '../core/app_theme';
 import { PrivateTabNotice } from './private_tab_notice';
+import { SuggestionList } from './suggestion_list';
 
 export interface QuickLink {
   name: string;
@@ -30,8 +32,10 @@ const QUICK_LINKS: readonly QuickLink[] = [
   { name: 'Mistral', url: 'https://chat.mistral.ai', icon: 'air', brand: 'mistral' },
 ];
 
-const SHIELD_BANNER_TEXT =
+const SHIELD_ON_TEXT =
   'Korvend Shield is monitoring AI interactions for PII and governance compliance.';
+const SHIELD_OFF_TEXT =
+  'Korvend Shield is off: AI interactions are not checked for PII or governance compliance.';
 
 const GRID_COLUMNS = 4;
 /** The widest the page's column gets, side margins included: about a phone's, on wide screens. */
@@ -40,13 +44,16 @@ const SIDE_MARGIN = SPACING.xl;
 
 export interface SearchBarProps {
   onSubmitted: (text: string) => void;
+  /** Given the address of a suggestion chosen under the field. */
+  onSuggestionChosen: (url: string) => void;
 }
 
-export function SearchBar({ onSubmitted }: SearchBarProps) {
+export function SearchBar({ onSubmitted, onSuggestionChosen }: SearchBarProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
   const inputRef = useRef<TextInput>(null);
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
 
   const onSubmitEditing = () => {
     inputRef.current?.blur();
@@ -55,23 +62,38 @@ export function SearchBar({ onSubmitted }: SearchBarProps) {
   };
 
   return (
-    <View style={[styles.searchBar, { backgroundColor: theme.app.field }]}>
-      <MaterialCommunityIcons name="magnify" size={22} color={hint} />
-      <TextInput
-        ref={inputRef}
-        value={text}
-        onChangeText={setText}
-        onSubmitEditing={onSubmitEditing}
-        submitBehavior="blurAndSubmit"
-        placeholder="Search or type URL"
-        placeholderTextColor={hint}
-        keyboardType="default"
-        returnKeyType="search"
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.searchInput, { color: theme.colors.onSurface }]}
-      />
-      <MaterialCommunityIcons name="microphone" size={22} color={hint} />
+    <View>
+      <View style={[styles.searchBar, { backgroundColor: theme.app.field }]}>
+        <MaterialCommunityIcons name="magnify" size={22} color={hint} />
+        <TextInput
+          ref={inputRef}
+          value={text}
+          onChangeText={setText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior="blurAndSubmit"
+          placeholder="Search or type URL"
+          placeholderTextColor={hint}
+          keyboardType="default"
+          returnKeyType="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.searchInput, { color: theme.colors.onSurface }]}
+        />
+        <MaterialCommunityIcons name="microphone" size={22} color={hint} />
+      </View>
+      {focused && text.trim() !== '' && (
+        <View style={styles.suggestions}>
+          <SuggestionList
+            text={text}
+            onChoose={(url) => {
+              inputRef.current?.blur();
+              onSuggestionChosen(url);
+            }}
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -100,13 +122,55 @@ function ShortcutTile({ link, onTap }: ShortcutTileProps) {
   );
 }
 
+/** Says whether the shield is watching; while it is not, offers to turn it on. */
+function ShieldBanner({
+  monitoringEnabled,
+  onTurnOnMonitoring,
+}: {
+  monitoringEnabled: boolean;
+  onTurnOnMonitoring: () => void;
+}) {
+  const theme = useAppTheme();
+  const hint = theme.colors.onSurfaceVariant;
+  return (
+    <View
+      style={[
+        styles.banner,
+        { backgroundColor: theme.app.bannerBackground, borderColor: theme.app.bannerBorder },
+      ]}
+    >
+      <MaterialCommunityIcons
+        name={monitoringEnabled ? 'shield-outline' : 'shield-off-outline'}
+        size={20}
+        color={ACCENT}
+      />
+      <Text style={[styles.bannerText, { color: hint }]}>
+        {monitoringEnabled ? SHIELD_ON_TEXT : SHIELD_OFF_TEXT}
+      </Text>
+      {!monitoringEnabled && (
+        <Button compact textColor={ACCENT} onPress={onTurnOnMonitoring}>
+          Turn on
+        </Button>
+      )}
+    </View>
+  );
+}
+
 export interface NewTabPageProps {
   onNavigate: (url: string) => void;
   onSearch: (text: string) => void;
   isPrivate?: boolean;
+  monitoringEnabled: boolean;
+  onTurnOnMonitoring: () => void;
 }
 
-export function NewTabPage({ onNavigate, onSearch, isPrivate = false }: NewTabPageProps) {
+export function NewTabPage({
+  onNavigate,
+  onSearch,
+  isPrivate = false,
+  monitoringEnabled,
+  onTurnOnMonitoring,
+}: NewTabPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const hint = theme.colors.onSurfaceVariant;
@@ -128,7 +192,7 @@ export function NewTabPage({ onNavigate, onSearch, isPrivate = false }: NewTabPa
         <MaterialCommunityIcons name="shield" size={40} color={ACCENT} />
         <Text style={[styles.logoText, { color: theme.app.logo }]}>Korvend</Text>
       </View>
-      <SearchBar onSubmitted={onSearch} />
+      <SearchBar onSubmitted={onSearch} onSuggestionChosen={onNavigate} />
       {isPrivate && <PrivateTabNotice />}
       <Text style={[styles.heading, { color: hint }]}>AI Platforms</Text>
       <View style={styles.grid}>
@@ -138,15 +202,7 @@ export function NewTabPage({ onNavigate, onSearch, isPrivate = false }: NewTabPa
           </View>
         ))}
       </View>
-      <View
-        style={[
-          styles.banner,
-          { backgroundColor: theme.app.bannerBackground, borderColor: theme.app.bannerBorder },
-        ]}
-      >
-        <MaterialCommunityIcons name="shield-outline" size={20} color={ACCENT} />
-        <Text style={[styles.bannerText, { color: hint }]}>{SHIELD_BANNER_TEXT}</Text>
-      </View>
+      <ShieldBanner monitoringEnabled={monitoringEnabled} onTurnOnMonitoring={onTurnOnMonitoring} />
     </ScrollView>
   );
 }
@@ -196,5 +252,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
+  suggestions: { marginTop: 8, borderRadius: 12, overflow: 'hidden' },
   bannerText: { flex: 1, fontSize: 12, lineHeight: 17 },
 });

@@ -17,13 +17,11 @@ type BindValue = string | number | bigint | boolean | null | undefined | Uint8Ar
 
 export type SQLiteRunResult = { lastInsertRowId: number; changes: number };
 
-let defaultDirectory: string | undefined;
-
-/** Where database names are resolved: a temporary directory made on first use, removed after. */
-function defaultDatabaseDirectory(): string {
-  defaultDirectory ??= makeTempDirectory('korvend-sqlite-');
-  return defaultDirectory;
-}
+/**
+ * Where database names are resolved, exported as expo-sqlite exports its directory: a temporary
+ * directory, removed after the test file or the process.
+ */
+export const defaultDatabaseDirectory = makeTempDirectory('korvend-sqlite-');
 
 type Connection = { db: Database.Database; refs: number };
 const openConnections = new Map<string, Connection>();
@@ -140,7 +138,7 @@ export async function openDatabaseAsync(
   const databasePath =
     databaseName === ':memory:'
       ? databaseName
-      : path.join(dir ?? defaultDatabaseDirectory(), databaseName);
+      : path.join(dir ?? defaultDatabaseDirectory, databaseName);
   let connection = options?.useNewConnection ? undefined : openConnections.get(databasePath);
   if (connection) {
     connection.refs += 1;

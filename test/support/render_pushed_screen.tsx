@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Button } from 'react-native';
 
 import { pushForResult } from '../../src/core/push_for_result';
+import type { ResultRoute } from '../../src/core/root_stack_params';
 import { renderWithServices, type RenderWithServicesOptions } from './render_with_services';
 
 const OPEN = 'Open pushed screen';
@@ -14,7 +15,7 @@ const OPEN = 'Open pushed screen';
  * closing handed back (undefined for going back); `open` pushes the screen again.
  */
 export async function renderPushedScreen(
-  name: string,
+  name: ResultRoute,
   component: ComponentType,
   options: Omit<RenderWithServicesOptions, 'screens'> = {},
 ) {

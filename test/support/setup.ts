@@ -9,6 +9,7 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
 // SQL runs on real SQLite: better-sqlite3 files in a temporary directory.
 jest.mock('expo-sqlite', () => require('./expo_sqlite'));
+jest.mock('expo-file-system', () => require('./expo_file_system'));
 
 // The shared fake of the native web view; see fake_webview.tsx.
 jest.mock('react-native-webview', () => require('./fake_webview'));

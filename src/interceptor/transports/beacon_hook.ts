@@ -1,6 +1,7 @@
 import { callOriginal } from '../call_original';
 import type { RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
+import { withTextArguments } from './call_args';
 
 export function hookBeacon(win: PageWindow, observer: RequestObserver): void {
   const proto = win.Navigator?.prototype;
@@ -9,14 +10,16 @@ export function hookBeacon(win: PageWindow, observer: RequestObserver): void {
 
   proto.sendBeacon = function sendBeacon(
     this: Navigator,
-    url: string | URL,
+    _url: string | URL,
     data?: BodyInit | null,
   ) {
-    const queued = callOriginal(originalBeacon, this, arguments);
+    const converted = withTextArguments(arguments, 1);
+    const queued = callOriginal(originalBeacon, this, converted ?? arguments);
     try {
-      const match = queued
-        ? observer.match({ url: String(url), method: 'POST', transport: 'http' })
-        : undefined;
+      const match =
+        queued && converted
+          ? observer.match({ url: converted[0]!, method: 'POST', transport: 'http' })
+          : undefined;
       if (match) observer.observe(match, data);
     } catch {
       // Never reaches the page.

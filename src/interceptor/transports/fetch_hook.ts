@@ -1,43 +1,111 @@
-import { callOriginal } from '../call_original';
+import { callOriginal, toText, toUpperCase } from '../builtins';
 import { snapshotBody, snapshotRequest, type PendingBody } from '../body_reader';
 import type { RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
+import { withTextArguments } from './call_args';
+
+const ProxyType = Proxy;
+const reflectGet = Reflect.get;
+const createObject = Object.create;
+
+/** What the page's call is made with, and the report to make once it has been made. */
+interface Prepared {
+  args: ArrayLike<unknown>;
+  observe?: () => void;
+}
 
 export function hookFetch(win: PageWindow, observer: RequestObserver): void {
   const originalFetch = win.fetch;
   if (typeof originalFetch !== 'function') return;
-  const RequestType = win.Request;
+  const requestProto = win.Request?.prototype;
+  const requestGetter = (name: 'url' | 'method') =>
+    requestProto && Object.getOwnPropertyDescriptor(requestProto, name)?.get;
+  const requestUrl = requestGetter('url');
+  const requestMethod = requestGetter('method');
 
-  // The request body must be snapshotted before the original call, which consumes a Request's body.
-  const prepare = (input: unknown, init: RequestInit | undefined): (() => void) | undefined => {
-    const isRequest = typeof RequestType === 'function' && input instanceof RequestType;
-    let url: string;
-    if (isRequest) url = input.url;
-    else if (typeof input === 'string') url = input;
-    else if (input instanceof URL) url = input.href;
-    else return undefined;
-    const method = init?.method ?? (isRequest ? input.method : 'GET');
-    const match = observer.match({ url, method, transport: 'http' });
-    if (!match) return undefined;
-    let pending: PendingBody | undefined;
-    if (init?.body !== undefined && init.body !== null) pending = snapshotBody(init.body);
-    else if (isRequest) pending = snapshotRequest(input);
-    return pending && (() => observer.observePending(match, pending));
+  const urlOfRequest = (input: object): string | undefined => {
+    if (!requestUrl) return undefined;
+    try {
+      return callOriginal(requestUrl, input, []);
+    } catch {
+      return undefined;
+    }
   };
 
-  win.fetch = function fetch(this: unknown, input: RequestInfo | URL, init?: RequestInit) {
-    let observe: (() => void) | undefined;
-    try {
-      observe = prepare(input, init);
-    } catch {
-      observe = undefined;
+  // The request body must be snapshotted before the original call, which consumes a Request's body.
+  const prepare = (args: IArguments): Prepared => {
+    const input: unknown = args[0];
+    const init: unknown = args[1];
+    let callArgs: unknown[] | IArguments = args;
+    let url = typeof input === 'string' ? input : undefined;
+    let request: Request | undefined;
+    if (url === undefined && typeof input === 'object' && input !== null) {
+      url = urlOfRequest(input);
+      if (url !== undefined) request = input as Request;
     }
-    const result = callOriginal(originalFetch, this, arguments);
+    if (url === undefined) {
+      // Anything but a Request is an address the browser converts to text: a URL, or any object.
+      const converted = withTextArguments(args, 1);
+      if (!converted) return { args };
+      callArgs = converted;
+      url = converted[0]!;
+    }
+    const match = observer.match({ url, method: 'POST', transport: 'http' });
+    if (!match) return { args: callArgs };
+
+    // `init` is read once, here, and the page's call gets the very values the report is made of:
+    // a getter (or a method's toString) that answers differently the second time cannot send
+    // something else.
+    let method: string | undefined;
+    let body: unknown;
+    if ((typeof init === 'object' || typeof init === 'function') && init !== null) {
+      const given: unknown = callOriginal(reflectGet, Reflect, [init, 'method']);
+      method = given === undefined ? undefined : toText(given);
+      body = callOriginal(reflectGet, Reflect, [init, 'body']);
+      callArgs = withInit(callArgs, pinned(init, method, body));
+    }
+    const methodText = method ?? (request ? callOriginal(requestMethod!, request, []) : 'GET');
+    if (toUpperCase(methodText) !== 'POST') return { args: callArgs };
+    let pending: PendingBody | undefined;
+    if (body !== undefined && body !== null) pending = snapshotBody(body);
+    else if (request) pending = snapshotRequest(request);
+    return {
+      args: callArgs,
+      observe: pending && (() => observer.observePending(match, pending)),
+    };
+  };
+
+  win.fetch = function fetch(this: unknown) {
+    let prepared: Prepared;
     try {
-      observe?.();
+      prepared = prepare(arguments);
+    } catch {
+      prepared = { args: arguments };
+    }
+    const result = callOriginal(originalFetch, this, prepared.args);
+    try {
+      prepared.observe?.();
     } catch {
       // Reporting must never reach the page.
     }
     return result;
+  } as typeof win.fetch;
+}
+
+/** `init` as the browser reads it, with `method` and `body` fixed to the values read already. */
+function pinned(init: object, method: unknown, body: unknown): object {
+  // No prototype: a trap the page puts on Object.prototype is never found.
+  const handler = createObject(null) as ProxyHandler<object>;
+  handler.get = (target, key) => {
+    if (key === 'method') return method;
+    if (key === 'body') return body;
+    return callOriginal(reflectGet, Reflect, [target, key]);
   };
+  return new ProxyType(init, handler);
+}
+
+function withInit(args: ArrayLike<unknown>, init: object): unknown[] {
+  const copy: unknown[] = [args[0], init];
+  for (let index = 2; index < args.length; index++) copy[index] = args[index];
+  return copy;
 }

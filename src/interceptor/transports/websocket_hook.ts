@@ -1,4 +1,4 @@
-import { callOriginal } from '../call_original';
+import { callOriginal, toText, weakGetOf, weakSetOf } from '../builtins';
 import type { MatchedRequest } from '../request_matcher';
 import type { RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
@@ -18,11 +18,11 @@ export function hookWebSocket(win: PageWindow, observer: RequestObserver): void 
   ) {
     const result = callOriginal(originalSend, this, arguments);
     try {
-      let match = matches.get(this);
+      let match = weakGetOf(matches, this);
       if (match === undefined) {
-        const url = String(readUrl.call(this));
+        const url = toText(callOriginal(readUrl, this, []));
         match = observer.match({ url, method: 'GET', transport: 'websocket' }) ?? null;
-        matches.set(this, match);
+        weakSetOf(matches, this, match);
       }
       if (match) observer.observe(match, data);
     } catch {

@@ -1,7 +1,8 @@
-import { callOriginal } from '../call_original';
+import { callOriginal, weakDeleteOf, weakGetOf, weakSetOf } from '../builtins';
 import type { MatchedRequest } from '../request_matcher';
 import type { RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
+import { withTextArguments } from './call_args';
 
 export function hookXhr(win: PageWindow, observer: RequestObserver): void {
   const proto = win.XMLHttpRequest?.prototype;
@@ -10,12 +11,15 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
   const originalSend = proto.send;
   const opened = new WeakMap<XMLHttpRequest, MatchedRequest>();
 
-  proto.open = function open(this: XMLHttpRequest, method: string, url: string | URL) {
-    const result = callOriginal(originalOpen, this, arguments);
+  proto.open = function open(this: XMLHttpRequest) {
+    const converted = withTextArguments(arguments, 2);
+    const result = callOriginal(originalOpen, this, converted ?? arguments);
     try {
-      const match = observer.match({ url: String(url), method: String(method), transport: 'http' });
-      if (match) opened.set(this, match);
-      else opened.delete(this);
+      const match = converted
+        ? observer.match({ method: converted[0]!, url: converted[1]!, transport: 'http' })
+        : undefined;
+      if (match) weakSetOf(opened, this, match);
+      else weakDeleteOf(opened, this);
     } catch {
       // Never reaches the page.
     }
@@ -26,11 +30,11 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
     this: XMLHttpRequest,
     body?: Document | XMLHttpRequestBodyInit | null,
   ) {
-    const match = opened.get(this);
+    const match = weakGetOf(opened, this);
     const result = callOriginal(originalSend, this, arguments);
     try {
       if (match) {
-        opened.delete(this);
+        weakDeleteOf(opened, this);
         observer.observe(match, body);
       }
     } catch {

@@ -16,6 +16,8 @@ function makeHost(flags: { canGoBack?: boolean; canGoForward?: boolean } = {}) {
     activeController: controller,
     updateNavState: jest.fn(async () => {}),
     navigateTo: jest.fn(),
+    openFindInPage: jest.fn(),
+    goHome: jest.fn(),
   } satisfies ToolbarHost & Record<string, unknown>;
   return { host, controller };
 }
@@ -63,16 +65,13 @@ describe('bottom toolbar', () => {
     expect(screen.getByText('2')).toBeTruthy();
   });
 
-  it.each([
-    ['home button', () => fireEvent.press(screen.getByLabelText('Home'))],
-    ['"New tab" in the menu', () => choose('New tab')],
-  ])('%s appends a blank tab and makes it active', async (_case, act_) => {
+  it('"New tab" in the menu appends a blank tab and makes it active, home page or not', async () => {
     const { host } = makeHost();
     const { tabs, settings } = await renderToolbar(host);
     await act(() => settings.setHomePage('https://home.example/'));
     const [first] = tabs.tabs;
     act(() => tabs.updateTab(first!.id, { url: 'https://page.example/' }));
-    await act_();
+    await choose('New tab');
     expect(tabs.tabs.map((tab) => tab.url)).toEqual(['https://page.example/', 'about:blank']);
     expect(tabs.activeIndex).toBe(1);
   });

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, Share, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -6,12 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
 import { pushForResult } from '../../core/push_for_result';
+import type { RootNavigation } from '../../core/root_stack_params';
 import { useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { TabService } from '../../services/tab_service';
 import type { WebViewController } from '../../web_view/web_view_controller';
+import { useSystemBack } from '../../hooks/use_system_back';
 import { useMenuOpenings } from '../../widgets/opening_menu';
 import { BrowserMenu } from './browser_menu';
+import { usePageBookmark } from './page_bookmark';
 import { TabCountBadge } from './tab_count_badge';
 
 /** What the toolbar uses of the browser screen's state. */
@@ -19,9 +22,11 @@ export interface ToolbarHost {
   readonly activeController: Pick<WebViewController, 'goBack' | 'goForward'> | undefined;
   updateNavState(): Promise<void>;
   navigateTo(text: string): void;
+  openFindInPage(): void;
+  goHome(): void;
 }
 
-type Navigation = NavigationProp<ParamListBase>;
+type Navigation = RootNavigation;
 
 const TOOLBAR_HEIGHT = 48;
 
@@ -36,7 +41,11 @@ async function openTabsOverview(navigation: Navigation, host: ToolbarHost) {
 }
 
 /** Opens a screen that may hand back an address, and goes there. */
-async function openPicker(navigation: Navigation, host: ToolbarHost, screen: string) {
+async function openPicker(
+  navigation: Navigation,
+  host: ToolbarHost,
+  screen: 'Bookmarks' | 'BrowsingHistory' | 'History',
+) {
   const url = await pushForResult(navigation, screen);
   if (url) host.navigateTo(url);
 }
@@ -67,10 +76,17 @@ export const BottomToolbar = memo(function BottomToolbar({
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const menu = useMenuOpenings();
+  useSystemBack(() => {
+    menu.close();
+    return true;
+  }, menu.open);
   const iconColor = theme.colors.onSurfaceVariant;
+
+  const pageBookmark = usePageBookmark(tabs);
 
   const onMenuSelected = (value: string) => {
     menu.close();
+    if (pageBookmark.choose(value)) return;
     switch (value) {
       case 'new_tab':
         tabs.addTab();
@@ -89,6 +105,9 @@ export const BottomToolbar = memo(function BottomToolbar({
         break;
       case 'share':
         shareActivePage(tabs);
+        break;
+      case 'find_in_page':
+        host.openFindInPage();
         break;
       case 'shield':
         openShieldDashboard(navigation);
@@ -137,7 +156,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           size={24}
           iconColor={iconColor}
           accessibilityLabel="Home"
-          onPress={() => tabs.addTab()}
+          onPress={() => host.goHome()}
         />
       </Tooltip>
       <Tooltip title="Tabs">
@@ -153,6 +172,7 @@ export const BottomToolbar = memo(function BottomToolbar({
       <BrowserMenu
         menu={menu}
         onSelected={onMenuSelected}
+        pageBookmarkRow={pageBookmark.row}
         anchor={
           <IconButton
             icon="dots-vertical"
@@ -163,6 +183,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           />
         }
       />
+      {pageBookmark.dialog}
     </View>
   );
 });

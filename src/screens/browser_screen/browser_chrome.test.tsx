@@ -159,7 +159,7 @@ describe('browser chrome', () => {
   it('after closing all tabs forgets their web views and shows the kept tab’s history', async () => {
     const { tabs } = await renderBrowser();
     webViewOf(tabs, 0).finishLoad('https://a.example/', { canGoBack: true });
-    fireEvent.press(screen.getByLabelText('Home'));
+    act(() => tabs.addTab());
     act(() => tabs.addTab({ url: 'https://c.example/' }));
     webViewOf(tabs, 2).finishLoad('https://c.example/', { canGoForward: true });
     act(() => tabs.switchTab(0));

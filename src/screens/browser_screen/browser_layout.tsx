@@ -16,6 +16,8 @@ export interface BrowserLayoutProps {
   showNewTabPage: boolean;
   /** The toolbar, reaching the bottom edge; it keeps clear of the bottom inset itself. */
   bottom?: ReactNode;
+  /** Drawn over everything in the page area, from its top: the address bar's suggestions. */
+  overlay?: ReactNode;
 }
 
 export function BrowserLayout({
@@ -25,6 +27,7 @@ export function BrowserLayout({
   newTabPage,
   showNewTabPage,
   bottom,
+  overlay,
 }: BrowserLayoutProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -35,6 +38,11 @@ export function BrowserLayout({
         {pageArea}
         {showNewTabPage && newTabPage ? (
           <View style={StyleSheet.absoluteFill}>{newTabPage}</View>
+        ) : null}
+        {overlay ? (
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {overlay}
+          </View>
         ) : null}
       </View>
       {bottom}

@@ -6,8 +6,14 @@ import { OpeningMenu, type MenuOpenings } from '../../widgets/opening_menu';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+export interface BrowserMenuRow {
+  value: string;
+  icon: IconName;
+  label: string;
+}
+
 /** The rows of the browser's overflow menu; a null entry is a divider. */
-const BROWSER_MENU: readonly ({ value: string; icon: IconName; label: string } | null)[] = [
+const BROWSER_MENU: readonly (BrowserMenuRow | null)[] = [
   { value: 'new_tab', icon: 'plus', label: 'New tab' },
   { value: 'new_private', icon: 'incognito', label: 'New private tab' },
   null,
@@ -15,6 +21,7 @@ const BROWSER_MENU: readonly ({ value: string; icon: IconName; label: string } |
   { value: 'browsing_history', icon: 'web-clock', label: 'Browsing history' },
   { value: 'history', icon: 'history', label: 'History' },
   { value: 'share', icon: 'share-variant', label: 'Share...' },
+  { value: 'find_in_page', icon: 'file-find-outline', label: 'Find in page' },
   null,
   { value: 'shield', icon: 'shield-outline', label: 'Korvend Shield' },
   { value: 'settings', icon: 'cog-outline', label: 'Settings' },
@@ -68,13 +75,19 @@ export interface BrowserMenuProps {
   menu: MenuOpenings;
   onSelected: (value: string) => void;
   anchor: ReactElement;
+  /** "Add to bookmarks" or "Remove bookmark" for the page on show, when it has an address. */
+  pageBookmarkRow?: BrowserMenuRow | null;
 }
 
 /** The overflow menu; placed by the menu component, it opens upward from the bottom toolbar. */
-export function BrowserMenu({ menu, onSelected, anchor }: BrowserMenuProps) {
+export function BrowserMenu({ menu, onSelected, anchor, pageBookmarkRow }: BrowserMenuProps) {
+  // The current page's bookmark row goes under "Bookmarks".
+  const rows = BROWSER_MENU.flatMap((row) =>
+    row?.value === 'bookmarks' && pageBookmarkRow ? [row, pageBookmarkRow] : [row],
+  );
   return (
     <OpeningMenu menu={menu} anchor={anchor}>
-      {BROWSER_MENU.map((row, index) =>
+      {rows.map((row, index) =>
         row ? (
           menuItem(row.value, row.icon, row.label, onSelected)
         ) : (

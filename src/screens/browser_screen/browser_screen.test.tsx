@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -44,7 +44,9 @@ function layerOf(testID: string) {
 }
 
 const envelopeFor = (testID: string, text: string) => {
-  const token = /var token = "([0-9a-f]+)"/.exec(fakeWebView(testID).props.injectedJavaScript!)![1];
+  const token = /\\"token\\":\\"([0-9a-f]+)/.exec(
+    fakeWebView(testID).props.injectedJavaScript!,
+  )![1];
   return JSON.stringify({ handler: 'onAIInteraction', args: [text], token });
 };
 
@@ -154,6 +156,12 @@ describe('BrowserScreen', () => {
       web.finishLoad('about:blank');
       await settle();
       expect(tabs.tabs[0]!.url).toBe('https://down.test/?q=<b>');
+      expect(root.UNSAFE_queryByProps({ name: 'lock-outline' })).toBeNull();
+
+      fireEvent.press(root.getByLabelText('Reload'));
+      web.finishLoad('https://down.test/?q=<b>');
+      await settle();
+      expect(root.UNSAFE_queryByProps({ name: 'lock-outline' })).not.toBeNull();
     });
 
     it('ignores load errors of frames', async () => {
@@ -316,6 +324,24 @@ describe('BrowserScreen', () => {
       act(() => screenState().navigateTo('cats and dogs'));
       expect(tabs.tabs[0]!.url).toBe('https://a.test/');
       expect(web.loads).toEqual([{ uri: 'https://www.google.com/search?q=cats%20and%20dogs' }]);
+    });
+
+    it('shows a typed address without the lock, its host in Punycode, until the web view reports it', async () => {
+      root = await renderBrowser();
+      const { tabs } = root;
+      const hasLock = () => root.UNSAFE_queryByProps({ name: 'lock-outline' }) !== null;
+      act(() => screenState().navigateTo('https://аррӏе.com/login'));
+      expect(root.getByLabelText('xn--80ak6aa92e.com')).toBeTruthy();
+      expect(hasLock()).toBe(false);
+
+      const web = webViewOf(tabs, 0);
+      act(() => web.raise('onLoadStart', { url: 'https://xn--80ak6aa92e.com/login' }));
+      expect(root.getByLabelText('xn--80ak6aa92e.com')).toBeTruthy();
+      expect(hasLock()).toBe(true);
+
+      act(() => tabs.addTab({ url: 'https://popup.example/' }));
+      expect(root.getByLabelText('popup.example')).toBeTruthy();
+      expect(hasLock()).toBe(false);
     });
 
     it('without a controller only takes the address', async () => {

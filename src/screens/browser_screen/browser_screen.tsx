@@ -1,22 +1,43 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { BackHandler, Keyboard } from 'react-native';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 
-import { sameItems, useServiceSelector } from '../../core/service_registry';
+import { logFailure } from '../../core/log_failure';
+import type { RootNavigation } from '../../core/root_stack_params';
+import {
+  sameItems,
+  useSelected,
+  useServiceRegistry,
+  useServiceSelector,
+} from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
 import { AddressBar } from '../../widgets/address_bar';
 import { NewTabPage } from '../../widgets/new_tab_page';
+import { SuggestionList } from '../../widgets/suggestion_list';
 import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
+import { FindBar } from './find_bar';
 import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
+import { TypedAddress } from './typed_address';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
 import { WebViewLayers } from './web_view_layers';
 
 /** The root screen: one web view per tab, the active one shown, with the browser's controls. */
 export function BrowserScreen() {
-  return <BrowserScreenContent state={useBrowserScreenState()} />;
+  const state = useBrowserScreenState();
+  // Only while the browser is on top: a pushed screen's back pops it.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+        state.handleSystemBack(),
+      );
+      return () => subscription.remove();
+    }, [state]),
+  );
+  return <BrowserScreenContent state={state} />;
 }
 
 const isNewTabShown = (tabs: TabService) => tabs.activeTab?.url === BLANK_URL;
@@ -35,10 +56,17 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   const showNewTabPage = useServiceSelector(TabService, isNewTabShown);
   const isPrivate = useServiceSelector(TabService, isPrivateShown);
   const monitoringEnabled = useServiceSelector(SettingsService, monitoringOf);
+  const findOpen = useSyncExternalStore(
+    state.findInPage.subscribe,
+    () => state.findInPage.isOpen,
+    () => state.findInPage.isOpen,
+  );
   const navigateTo = useCallback((text: string) => state.navigateTo(text), [state]);
+  const [typed] = useState(() => new TypedAddress());
 
   return (
     <BrowserLayout
+      overlay={<AddressSuggestions typed={typed} state={state} />}
       showNewTabPage={showNewTabPage}
       topColor={isPrivate ? getPrivateTheme().app.appBarBackground : undefined}
       top={
@@ -46,6 +74,7 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
           <PrivateStatusBar isPrivate={isPrivate} />
           <ActiveAddressBar
             state={state}
+            typed={typed}
             monitoringEnabled={monitoringEnabled}
             isPrivate={isPrivate}
           />
@@ -53,11 +82,23 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
       }
       newTabPage={
         <PrivateLook isPrivate={isPrivate}>
-          <ShownNewTabPage onNavigate={navigateTo} isPrivate={isPrivate} />
+          <ShownNewTabPage
+            onNavigate={navigateTo}
+            isPrivate={isPrivate}
+            monitoringEnabled={monitoringEnabled}
+          />
         </PrivateLook>
       }
       bottom={
-        <BottomToolbar host={state} canGoBack={state.canGoBack} canGoForward={state.canGoForward} />
+        findOpen ? (
+          <FindBar session={state.findInPage} />
+        ) : (
+          <BottomToolbar
+            host={state}
+            canGoBack={state.canGoBack}
+            canGoForward={state.canGoForward}
+          />
+        )
       }
       pageArea={
         <WebViewLayers
@@ -71,24 +112,33 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
 
 const activePageOf = (tabs: TabService) => {
   const active = tabs.activeTab;
-  return [active?.url ?? '', active?.isLoading ?? false, active?.progress ?? 0] as const;
+  return [
+    active?.id,
+    active?.url ?? '',
+    active?.isLoading ?? false,
+    active?.progress ?? 0,
+  ] as const;
 };
 
 /** The address bar over the active tab, redrawn by that tab's address and progress only. */
 const ActiveAddressBar = memo(function ActiveAddressBar({
   state,
+  typed,
   monitoringEnabled,
   isPrivate,
 }: {
   state: BrowserScreenState;
+  typed: TypedAddress;
   monitoringEnabled: boolean;
   isPrivate: boolean;
 }) {
-  const [url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [tabId, url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
+  const navigation = useNavigation<RootNavigation>();
   return (
     <AddressBar
       url={url}
+      // Set together with the tab's address, whose change redraws the bar.
+      isPageUrl={state.isPageUrl(tabId, url)}
       isLoading={isLoading}
       progress={progress}
       isNewTab={url === BLANK_URL}
@@ -97,17 +147,52 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
       onReload={() => state.activeController?.reload()}
       onStop={() => state.activeController?.stopLoading()}
       onShieldTap={() => openShieldDashboard(navigation)}
+      onEditText={(text) => typed.set(text)}
       isPrivate={isPrivate}
     />
   );
 });
 
+/** The suggestion list under the address bar, while text is typed into it. */
+function AddressSuggestions({ typed, state }: { typed: TypedAddress; state: BrowserScreenState }) {
+  const text = useSelected(typed, (address) => address.text);
+  if (!text?.trim()) return null;
+  return (
+    <SuggestionList
+      text={text}
+      onChoose={(url) => {
+        typed.set(null);
+        // Ends the edit: the field gives up the focus and the bar shows the page again.
+        Keyboard.dismiss();
+        state.navigateTo(url);
+      }}
+    />
+  );
+}
+
 const ShownNewTabPage = memo(function ShownNewTabPage({
   onNavigate,
   isPrivate,
+  monitoringEnabled,
 }: {
   onNavigate: (text: string) => void;
   isPrivate: boolean;
+  monitoringEnabled: boolean;
 }) {
-  return <NewTabPage onNavigate={onNavigate} onSearch={onNavigate} isPrivate={isPrivate} />;
+  const registry = useServiceRegistry();
+  const turnOnMonitoring = () => {
+    registry
+      .get(SettingsService)
+      .setMonitoringEnabled(true)
+      .catch(logFailure('Storing the monitoring flag'));
+  };
+  return (
+    <NewTabPage
+      onNavigate={onNavigate}
+      onSearch={onNavigate}
+      isPrivate={isPrivate}
+      monitoringEnabled={monitoringEnabled}
+      onTurnOnMonitoring={turnOnMonitoring}
+    />
+  );
 });

@@ -1,12 +1,14 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { findInPageScript } from '../../page_tools/page_tool_scripts';
+import { FindInPageSession } from './find_in_page_session';
 import { logFailure } from '../../core/log_failure';
-import { BLANK_URL, type BrowserTab } from '../../models/tab_model';
+import { BLANK_URL, NEW_TAB_TITLE, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';
 import type { TabService } from '../../services/tab_service';
 import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
 import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';
-import { resolveNavigationInput } from './navigation_input';
+import { resolveNavigationInput, webAddressOf } from '../../core/navigation_input';
 import { TabRuntime } from './tab_runtime';
 import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
 import { VisitRecorder } from './visit_recorder';
@@ -38,6 +40,10 @@ export interface BrowserScreenDeps {
  */
 export class BrowserScreenState extends ChangeNotifier {
   readonly runtimes = new Map<string, TabRuntime>();
+  readonly findInPage = new FindInPageSession({
+    activeController: () => this.activeController,
+    script: findInPageScript,
+  });
 
   private screenOpen = false;
 
@@ -53,6 +59,10 @@ export class BrowserScreenState extends ChangeNotifier {
       this.screenOpen = false;
       stopPruning();
     };
+  }
+
+  openFindInPage(): void {
+    this.findInPage.open();
   }
 
   get isScreenOpen(): boolean {
@@ -115,6 +125,14 @@ export class BrowserScreenState extends ChangeNotifier {
     return runtime.hasBeenShown;
   }
 
+  /**
+   * Whether `url` is what the tab's web view reported for its page, not an address only typed
+   * or asked for (a new tab's first address, a page's window request, a restored tab).
+   */
+  isPageUrl(tabId: string | undefined, url: string): boolean {
+    return tabId !== undefined && this.runtimes.get(tabId)?.reportedUrl === url;
+  }
+
   /** Forgets what was kept for a tab; the tab service calls it for every tab closed. */
   onTabClosed(tabId: string): void {
     this.runtimes.delete(tabId);
@@ -128,7 +146,53 @@ export class BrowserScreenState extends ChangeNotifier {
     const tab = tabs.activeTab;
     // Leaves the new-tab page at once, before anything has loaded.
     if (tab && tab.url === BLANK_URL) tabs.updateTab(tab.id, { url });
-    if (tab) this.runtimes.get(tab.id)?.controller?.loadUrl(url);
+    const runtime = tab && this.runtimes.get(tab.id);
+    if (runtime) runtime.pageBeneath = undefined;
+    runtime?.controller?.loadUrl(url);
+  }
+
+  /**
+   * Home: the homepage in the active tab when one is set, otherwise the new-tab page over the
+   * active tab's page, which stays loaded beneath it.
+   */
+  goHome(): void {
+    const tabs = this.deps.tabs();
+    const tab = tabs.activeTab;
+    if (!tab) return;
+    const homePage = webAddressOf(this.deps.settings().homePage);
+    if (homePage) {
+      this.navigateTo(homePage);
+      return;
+    }
+    if (tab.url === BLANK_URL) return;
+    this.runtimeOf(tab.id).pageBeneath = { url: tab.url, title: tab.title };
+    tabs.updateTab(tab.id, { url: BLANK_URL, title: NEW_TAB_TITLE, isLoading: false, progress: 0 });
+  }
+
+  /**
+   * The system's back on the browser screen, once the address bar and the menu have taken theirs:
+   * uncovers the page under the new-tab page, goes back in the active tab, or closes a tab a
+   * page opened and shows its opener. False when none applies, so the system leaves the app.
+   */
+  handleSystemBack(): boolean {
+    const tabs = this.deps.tabs();
+    const tab = tabs.activeTab;
+    if (!tab) return false;
+    const runtime = this.runtimes.get(tab.id);
+    if (runtime?.pageBeneath) {
+      tabs.updateTab(tab.id, runtime.pageBeneath);
+      runtime.pageBeneath = undefined;
+      return true;
+    }
+    if (runtime?.canGoBack && runtime.controller) {
+      runtime.controller.goBack();
+      return true;
+    }
+    const opener = tab.openerId === undefined ? -1 : tabs.indexOf(tab.openerId);
+    if (opener < 0) return false;
+    tabs.closeTab(tabs.activeIndex);
+    tabs.switchTab(tabs.indexOf(tab.openerId!));
+    return true;
   }
 
   /** The address a tab's web view starts from when it is created: none for a blank tab. */
@@ -149,8 +213,10 @@ export class BrowserScreenState extends ChangeNotifier {
         runtime.controller = controller;
         this.deps.shield.onWebViewCreated(controller, tabs().tabWithId(tabId)?.isPrivate ?? false);
       },
-      onLoadStarted: (url) => {
+      onLoadStarted: (url, controller) => {
+        runtime.reportedUrl = reportedAddress(url, controller);
         visits.loadStarted();
+        runtime.pageBeneath = undefined;
         tabs().updateTab(tabId, { url, isLoading: true });
       },
       onProgressChanged: (progress) => {
@@ -161,6 +227,7 @@ export class BrowserScreenState extends ChangeNotifier {
         endRefreshing();
         visits.loadStopped(tabs().tabWithId(tabId), url);
         void this.storeNavState(runtime, controller).then(() => {
+          runtime.reportedUrl = reportedAddress(url, controller);
           tabs().updateTab(tabId, { url, isLoading: false, progress: 1 });
           this.notifyListeners();
         });
@@ -186,7 +253,11 @@ export class BrowserScreenState extends ChangeNotifier {
         const answer = answerWindowRequest(url);
         if (answer === 'open tab') {
           // A window opened from a private page stays private.
-          tabs().addTab({ url, isPrivate: tabs().tabWithId(tabId)?.isPrivate ?? false });
+          tabs().addTab({
+            url,
+            isPrivate: tabs().tabWithId(tabId)?.isPrivate ?? false,
+            openerId: tabId,
+          });
         } else if (answer === 'open externally') this.launchExternally(url);
         else console.warn(refusedWindowLine(url));
       },
@@ -214,6 +285,11 @@ export class BrowserScreenState extends ChangeNotifier {
     runtime.canGoBack = back;
     runtime.canGoForward = forward;
   }
+}
+
+/** The error page stands under the address that failed, which it never reached. */
+function reportedAddress(url: string, controller: WebViewController): string | undefined {
+  return controller.showsData() ? undefined : url;
 }
 
 /**

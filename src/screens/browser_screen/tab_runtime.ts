@@ -10,10 +10,14 @@ import type { WebViewController } from '../../web_view/web_view_controller';
  */
 export class TabRuntime {
   controller: WebViewController | undefined = undefined;
+  /** The last address the web view reported for its page; the tab's may still be only typed. */
+  reportedUrl: string | undefined = undefined;
   canGoBack = false;
   canGoForward = false;
   /** Whether the tab has been active: a web view is made for it from then on. */
   hasBeenShown = false;
+  /** The page that Home covered with the new-tab page; system back uncovers it. */
+  pageBeneath: { url: string; title: string } | undefined = undefined;
   readonly refreshController = new PullToRefreshController(ACCENT, true, () =>
     this.controller?.reload(),
   );

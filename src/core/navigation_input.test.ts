@@ -1,4 +1,4 @@
-import { resolveNavigationInput } from './navigation_input';
+import { resolveNavigationInput, webAddressOf } from './navigation_input';
 
 const search = (query: string) => `https://search.test/?q=${encodeURIComponent(query)}`;
 
@@ -18,5 +18,22 @@ describe('resolveNavigationInput', () => {
     ['weather', search('weather')],
   ])('%j loads %j', (input, expected) => {
     expect(resolveNavigationInput(input, search)).toBe(expected);
+  });
+});
+
+describe('webAddressOf', () => {
+  it.each([
+    ['example.com', 'https://example.com'],
+    ['  http://localhost:3000/a  ', 'http://localhost:3000/a'],
+    ['https://www.example.com/path?q=1', 'https://www.example.com/path?q=1'],
+    ['weather', null],
+    ['what is example.com', null],
+    ['https://', null],
+    ['ftp://files.example.com', null],
+    ['mailto:someone@example.com', null],
+    ['example.com:8080/a', 'https://example.com:8080/a'],
+    ['', null],
+  ])('%j is %j', (text, address) => {
+    expect(webAddressOf(text)).toBe(address);
   });
 });

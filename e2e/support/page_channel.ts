@@ -1,0 +1,32 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { PageHandlerChannel } from '../../src/web_view/page_handler_channel';
+
+/**
+ * The app's end of a web view's page channel, for a Chromium page: the real prelude with its
+ * token runs at document start, as in the app, and what the page posts through
+ * `ReactNativeWebView.postMessage` is handed to a real channel, with the sending frame's URL
+ * as the native message event carries it.
+ */
+export class ChromiumPageChannel {
+  readonly channel = new PageHandlerChannel();
+  /** Every posted text, with whether the channel dispatched it. */
+  readonly posted: { data: string; dispatched: boolean }[] = [];
+
+  async attach(context: BrowserContext): Promise<void> {
+    await context.exposeBinding('__korvendPost', ({ frame }, data: string) => {
+      const dispatched = this.channel.dispatch(String(data), frame.url());
+      this.posted.push({ data: String(data), dispatched });
+    });
+    // Every frame can post, as on Android; only the main frame gets the prelude.
+    await context.addInitScript({
+      content: `window.ReactNativeWebView = { postMessage: (data) => window.__korvendPost(data) };
+        if (window === window.top) { ${this.channel.prelude} }`,
+    });
+  }
+
+  /** Lets what the page posted arrive. */
+  async settle(page: Page): Promise<void> {
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}

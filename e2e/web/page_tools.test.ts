@@ -1,0 +1,49 @@
+/**
+ * @jest-environment node
+ *
+ * The page tools in the exported web build, on pages of the app's own origin: find in page.
+ */
+import type { Page } from 'playwright-core';
+
+import { chooseMenuItem, openApp, startWebApp, typeAddress, type WebAppRun } from './web_app';
+
+jest.setTimeout(120_000);
+
+let run: WebAppRun;
+let page: Page;
+
+beforeAll(async () => {
+  run = await startWebApp();
+}, 300_000);
+afterAll(async () => {
+  await run?.close();
+});
+beforeEach(async () => {
+  page = await openApp(run);
+  await typeAddress(page, `${run.app.origin}/test-pages/article.html`);
+  await page.frameLocator('iframe:not([inert])').getByText('Café notes').waitFor();
+});
+afterEach(async () => {
+  await page?.context().close();
+});
+
+const frame = () => page.frames().find((candidate) => candidate.url().endsWith('/article.html'))!;
+const highlighted = () => frame().evaluate('CSS.highlights.size');
+const count = (text: string) => page.getByLabel(/^Match /).getByText(text, { exact: true });
+
+it('finds in a same-origin page: counts, steps, and leaves no highlight once closed', async () => {
+  await chooseMenuItem(page, 'Find in page');
+  await page.getByLabel('Find in page').fill('cafe');
+  await count('1/4').waitFor();
+  await expect(highlighted()).resolves.toBe(2);
+
+  await page.getByRole('button', { name: 'Next match' }).click();
+  await count('2/4').waitFor();
+  await page.getByRole('button', { name: 'Previous match' }).click();
+  await page.getByRole('button', { name: 'Previous match' }).click();
+  await count('4/4').waitFor();
+
+  await page.getByRole('button', { name: 'Close find bar' }).click();
+  await page.getByRole('button', { name: 'Tabs', exact: true }).waitFor();
+  await expect(highlighted()).resolves.toBe(0);
+});

@@ -1,0 +1,32 @@
+import type { NavigationProp } from '@react-navigation/native';
+
+/** Route params of a screen that can hand a result back. Only an id travels, never a callback. */
+export interface ResultParams {
+  resultRequest?: string;
+}
+
+/** The app's screens by route name, with the params each takes. */
+export type RootStackParamList = {
+  Browser: undefined;
+  Bookmarks: ResultParams | undefined;
+  BrowsingHistory: ResultParams | undefined;
+  History: ResultParams | undefined;
+  Settings: ResultParams | undefined;
+  ShieldDashboard: ResultParams | undefined;
+  TabsOverview: ResultParams | undefined;
+};
+
+/** The screens pushed over the browser, each of which may hand back a result. */
+export type ResultRoute = Exclude<keyof RootStackParamList, 'Browser'>;
+
+/** The navigation of any screen in the app's stack. */
+export type RootNavigation = NavigationProp<RootStackParamList>;
+
+declare global {
+  // React Navigation reads the app's routes from here: every useNavigation() and navigate call
+  // is checked against them.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,62 @@
+import { callOriginal } from './call_original';
+
+// Taken when the script starts, before the page's own code runs again: a page that later replaces
+// one of these globals or prototype methods changes what it calls, never what the script calls.
+const { stringify, parse } = JSON;
+const { getOwnPropertyDescriptor } = Object;
+const dateNow = Date.now;
+const toText = String;
+const upperCase = String.prototype.toUpperCase;
+const regExpExec = RegExp.prototype.exec;
+const { get: mapGet, set: mapSet, has: mapHas } = Map.prototype;
+const { get: weakGet, set: weakSet, delete: weakDelete } = WeakMap.prototype;
+const URLType = URL;
+const urlGetter = (name: 'protocol' | 'hostname' | 'pathname') =>
+  getOwnPropertyDescriptor(URL.prototype, name)!.get!;
+const urlProtocol = urlGetter('protocol');
+const urlHostname = urlGetter('hostname');
+const urlPathname = urlGetter('pathname');
+
+export { callOriginal, stringify as jsonText, parse as parseJson, toText };
+
+export const now = (): number => callOriginal(dateNow, Date, []);
+
+export const toUpperCase = (text: string): string => callOriginal(upperCase, text, []);
+
+export const regExpTest = (pattern: RegExp, text: string): boolean =>
+  callOriginal(regExpExec, pattern, [text]) !== null;
+
+export const mapGetOf = <K, V>(map: Map<K, V>, key: K): V | undefined =>
+  callOriginal(mapGet, map, [key]) as V | undefined;
+export const mapSetOf = <K, V>(map: Map<K, V>, key: K, value: V): void =>
+  void callOriginal(mapSet, map, [key, value]);
+export const mapHasOf = <K, V>(map: Map<K, V>, key: K): boolean => callOriginal(mapHas, map, [key]);
+
+export const weakGetOf = <K extends object, V>(map: WeakMap<K, V>, key: K): V | undefined =>
+  callOriginal(weakGet, map, [key]) as V | undefined;
+export const weakSetOf = <K extends object, V>(map: WeakMap<K, V>, key: K, value: V): void =>
+  void callOriginal(weakSet, map, [key, value]);
+export const weakDeleteOf = <K extends object, V>(map: WeakMap<K, V>, key: K): void =>
+  void callOriginal(weakDelete, map, [key]);
+
+/** The parts of an address the matcher reads. */
+export interface AddressParts {
+  protocol: string;
+  hostname: string;
+  pathname: string;
+}
+
+/** `text` resolved against `base`, or undefined when it is not an address. */
+export function parseAddress(text: string, base: string): AddressParts | undefined {
+  let url: URL;
+  try {
+    url = new URLType(text, base);
+  } catch {
+    return undefined;
+  }
+  return {
+    protocol: callOriginal(urlProtocol, url, []),
+    hostname: callOriginal(urlHostname, url, []),
+    pathname: callOriginal(urlPathname, url, []),
+  };
+}

@@ -1,0 +1,294 @@
+import { accepted } from './pii_span_sink';
+import {
+  passesBsnCheck,
+  passesCnpjCheck,
+  passesCpfCheck,
+  passesDniCheck,
+  passesFiscalCodeCheck,
+  passesLuhn,
+  passesMedicareCheck,
+  passesNhsCheck,
+  passesNirCheck,
+  passesNricCheck,
+  passesPeselCheck,
+  passesRrnCheck,
+  passesTfnCheck,
+  passesVerhoeff,
+} from './pii_checksums';
+import type { Spots } from './pii_spots';
+
+export type NationalIdKind =
+  | 'uk_nino'
+  | 'uk_nhs'
+  | 'in_aadhaar'
+  | 'in_pan'
+  | 'br_cpf'
+  | 'br_cnpj'
+  | 'ca_sin'
+  | 'es_dni'
+  | 'es_nie'
+  | 'it_fiscal_code'
+  | 'fr_nir'
+  | 'pl_pesel'
+  | 'nl_bsn'
+  | 'sg_nric'
+  | 'au_tfn'
+  | 'au_medicare'
+  | 'kr_rrn'
+  | 'us_itin'
+  | 'us_passport';
+
+/**
+ * A numeric identifier: its layouts (sticky, tried where a digit group starts), the check its
+ * digits pass, and the words that must come shortly before it when it is written without its
+ * layout's separators (a bare run of digits is too often something else), or always.
+ */
+interface NumericId {
+  kind: NationalIdKind;
+  grouped: RegExp | null;
+  /** The digits of the grouped layout's first group: patterns run only where a group this long starts. */
+  firstGroup?: number;
+  bare: RegExp | null;
+  bareLengths?: number[];
+  passes: (digits: string) => boolean;
+  /** Required before a bare number; null where the number's structure is enough. */
+  keyword: RegExp | null;
+  /** Required before the grouped layout too. */
+  keywordAlways?: boolean;
+}
+
+const numericIds: NumericId[] = [
+  {
+    kind: 'uk_nhs',
+    firstGroup: 3,
+    bareLengths: [10],
+    grouped: /\d{3}([ -])\d{3}\1\d{4}/y,
+    bare: /\d{10}/y,
+    passes: passesNhsCheck,
+    keyword: /\bNHS\b/i,
+  },
+  {
+    kind: 'in_aadhaar',
+    firstGroup: 4,
+    bareLengths: [12],
+    grouped: /[2-9]\d{3}([ -])\d{4}\1\d{4}/y,
+    bare: /[2-9]\d{11}/y,
+    passes: passesVerhoeff,
+    keyword: /aadh?aar|\bUIDAI\b|आधार/i,
+  },
+  {
+    kind: 'br_cpf',
+    firstGroup: 3,
+    bareLengths: [11],
+    grouped: /\d{3}\.\d{3}\.\d{3}-\d{2}/y,
+    bare: /\d{11}/y,
+    passes: passesCpfCheck,
+    keyword: /\bCPF\b/i,
+  },
+  {
+    kind: 'br_cnpj',
+    firstGroup: 2,
+    bareLengths: [14],
+    grouped: /\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}/y,
+    bare: /\d{14}/y,
+    passes: passesCnpjCheck,
+    keyword: /\bCNPJ\b/i,
+  },
+  {
+    kind: 'ca_sin',
+    firstGroup: 3,
+    bareLengths: [9],
+    grouped: /[1-79]\d{2}([ -])\d{3}\1\d{3}/y,
+    bare: /[1-79]\d{8}/y,
+    passes: passesLuhn,
+    keyword: /\bSIN\b|social insurance|\bNAS\b|assurance sociale/i,
+  },
+  {
+    kind: 'fr_nir',
+    firstGroup: 1,
+    bareLengths: [15],
+    grouped: /[1-478] \d{2} (?:0[1-9]|1[0-2]|[2-9]\d) \d{2} \d{3} \d{3} \d{2}/y,
+    bare: /[1-478]\d{2}(?:0[1-9]|1[0-2]|[2-9]\d)\d{10}/y,
+    passes: passesNirCheck,
+    keyword: null,
+  },
+  {
+    kind: 'pl_pesel',
+    bareLengths: [11],
+    grouped: null,
+    bare: /\d{11}/y,
+    passes: passesPeselCheck,
+    keyword: /\bPESEL\b/i,
+  },
+  {
+    kind: 'nl_bsn',
+    bareLengths: [9],
+    grouped: null,
+    bare: /\d{9}/y,
+    passes: passesBsnCheck,
+    keyword: /\bBSN\b|burgerservice|sofinummer/i,
+  },
+  {
+    kind: 'au_tfn',
+    firstGroup: 3,
+    bareLengths: [8, 9],
+    grouped: /\d{3} \d{3} \d{2,3}/y,
+    bare: /\d{8,9}/y,
+    passes: passesTfnCheck,
+    keyword: /\bTFN\b|tax file/i,
+    keywordAlways: true,
+  },
+  {
+    kind: 'au_medicare',
+    firstGroup: 4,
+    bareLengths: [10, 11],
+    grouped: /[2-6]\d{3} \d{5} \d(?: ?\d)?/y,
+    bare: /[2-6]\d{9,10}/y,
+    passes: passesMedicareCheck,
+    keyword: /medicare/i,
+  },
+  {
+    kind: 'kr_rrn',
+    firstGroup: 6,
+    grouped: /\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])-[1-8]\d{6}/y,
+    bare: null,
+    passes: passesRrnCheck,
+    keyword: null,
+  },
+  {
+    kind: 'us_itin',
+    firstGroup: 3,
+    bareLengths: [9],
+    grouped: /9\d{2}([ -])(?:5\d|6[0-5]|7\d|8[0-8]|9[0-24-9])\1\d{4}/y,
+    bare: /9\d{2}(?:5\d|6[0-5]|7\d|8[0-8]|9[0-24-9])\d{4}/y,
+    passes: () => true,
+    keyword: /\bITIN\b|taxpayer identification/i,
+    keywordAlways: true,
+  },
+  {
+    kind: 'us_passport',
+    bareLengths: [9],
+    grouped: null,
+    bare: /\d{9}/y,
+    passes: (digits) => !/^(\d)\1+$/.test(digits),
+    keyword: /passport/i,
+    keywordAlways: true,
+  },
+];
+
+/** By the length of a run of digits, the identifiers that can start with it. */
+const idsByFirstRun = Array.from({ length: 17 }, (_, run) =>
+  numericIds.filter((id) => id.firstGroup === run || id.bareLengths?.includes(run) === true),
+);
+
+/** Codes of capitals and digits: a shape, and the check it must pass. */
+const codeIds: [NationalIdKind, RegExp, (code: string) => boolean][] = [
+  [
+    'uk_nino',
+    /^(?!BG|GB|NK|KN|TN|NT|ZZ)[A-CEGHJ-PR-TW-Z][A-CEGHJ-NPR-TW-Z]\d{6}[A-D]$/,
+    () => true,
+  ],
+  ['in_pan', /^[A-Z]{3}[ABCFGHJLPT][A-Z]\d{4}[A-Z]$/, (code) => !/^(?:ABCDE|AAAAA)/.test(code)],
+  ['es_dni', /^\d{8}[A-HJ-NP-TV-Z]$/, passesDniCheck],
+  ['es_nie', /^[XYZ]\d{7}[A-HJ-NP-TV-Z]$/, passesDniCheck],
+  [
+    'it_fiscal_code',
+    /^[A-Z]{6}\d{2}[ABCDEHLMPRST](?:[04][1-9]|[1256]\d|[37][01])[A-Z]\d{3}[A-Z]$/,
+    passesFiscalCodeCheck,
+  ],
+  ['sg_nric', /^[STFG]\d{7}[A-Z]$/, passesNricCheck],
+  ['us_passport', /^[A-Z]\d{8}$/, () => true],
+];
+
+/** Kinds that a code is only with a keyword before it. */
+const codeKeywords: Partial<Record<NationalIdKind, RegExp>> = { us_passport: /passport/i };
+
+/** The spaced form of a National Insurance number, "QQ 12 34 56 C", found from its digits. */
+const spacedNino =
+  /(?!BG|GB|NK|KN|TN|NT|ZZ)[A-CEGHJ-PR-TW-Z][A-CEGHJ-NPR-TW-Z] \d{2} \d{2} \d{2} [A-D](?![\w])/y;
+
+/** Whether a word within the few words before `index` matches `keyword`. */
+function keywordBefore(text: string, index: number, keyword: RegExp): boolean {
+  return keyword.test(text.slice(Math.max(0, index - 40), index));
+}
+
+const isDigitAt = (text: string, index: number) => {
+  const code = text.charCodeAt(index);
+  return code >= 48 && code <= 57;
+};
+
+/** Not inside a longer number or word: nothing of the kind joins it on either side. */
+function standsAlone(text: string, start: number, end: number): boolean {
+  if (/[\w.\-/]/.test(text.charAt(start - 1))) return false;
+  const after = text.charAt(end);
+  if (/\w/.test(after)) return false;
+  return !(/[.,\-/]/.test(after) && isDigitAt(text, end + 1));
+}
+
+/** The kinds of national identifiers in `text`. */
+export function findNationalIds(text: string, spots: Spots): Set<NationalIdKind> {
+  const found = new Set<NationalIdKind>();
+  const { numbers, codes } = spots;
+  for (let n = 0; n < numbers.length; n += 4) {
+    const clusterStart = numbers[n]!;
+    const clusterEnd = numbers[n + 1]!;
+    if (numbers[n + 2] === 6 && clusterStart >= 3) {
+      spacedNino.lastIndex = clusterStart - 3;
+      if (
+        spacedNino.test(text) &&
+        !/\w/.test(text.charAt(clusterStart - 4)) &&
+        accepted(clusterStart - 3, spacedNino.lastIndex, 'uk_nino')
+      ) {
+        found.add('uk_nino');
+      }
+    }
+    if (numbers[n + 2]! < 8) continue;
+    for (let i = clusterStart; i < clusterEnd; i++) {
+      if (!isDigitAt(text, i) || isDigitAt(text, i - 1)) continue;
+      let run = 1;
+      while (run < 16 && isDigitAt(text, i + run)) run++;
+      for (const id of idsByFirstRun[run]!) {
+        if (found.has(id.kind)) continue;
+        const grouped = id.firstGroup === run;
+        const bare = id.bareLengths?.includes(run) === true;
+        if (matchesAt(text, i, id, grouped, bare)) found.add(id.kind);
+      }
+    }
+  }
+  for (let c = 0; c < codes.length; c += 2) {
+    const start = codes[c]!;
+    const end = codes[c + 1]!;
+    const length = end - start;
+    if ((length !== 9 && length !== 10 && length !== 16) || !standsAlone(text, start, end))
+      continue;
+    const code = text.slice(start, end);
+    for (const [kind, shape, passes] of codeIds) {
+      if (found.has(kind) || !shape.test(code) || !passes(code)) continue;
+      const keyword = codeKeywords[kind];
+      if (keyword !== undefined && !keywordBefore(text, start, keyword)) continue;
+      if (accepted(start, end, kind)) found.add(kind);
+    }
+  }
+  return found;
+}
+
+function matchesAt(
+  text: string,
+  index: number,
+  id: NumericId,
+  tryGrouped: boolean,
+  tryBare: boolean,
+): boolean {
+  for (const pattern of [tryGrouped ? id.grouped : null, tryBare ? id.bare : null]) {
+    if (pattern === null) continue;
+    const needsKeyword = id.keywordAlways === true || (pattern === id.bare && id.keyword !== null);
+    if (needsKeyword && !keywordBefore(text, index, id.keyword!)) continue;
+    pattern.lastIndex = index;
+    const match = pattern.exec(text);
+    if (match === null || !standsAlone(text, index, index + match[0].length)) continue;
+    if (id.passes(match[0].replace(/\D/g, '')) && accepted(index, pattern.lastIndex, id.kind)) {
+      return true;
+    }
+  }
+  return false;
+}

@@ -1,0 +1,152 @@
+import { accepted } from './pii_span_sink';
+import { passesNhsCheck } from './pii_checksums';
+import type { Spots } from './pii_spots';
+
+/**
+ * Calling code, trunk prefix (empty where the national format has none) and the national
+ * significant number (length and leading digits) of the most populous countries and a few more:
+ * the little of a phone numbering plan that tells a number from a quantity.
+ */
+const plans: [callingCode: string, trunk: string, nationalNumber: RegExp][] = [
+  ['1', '1', /^[2-9]\d\d[2-9]\d{6}$/], // United States, Canada
+  ['7', '8', /^[3-9]\d{9}$/], // Russia, Kazakhstan
+  ['20', '0', /^(?:1[0125]\d{8}|[2-9]\d{7,8})$/], // Egypt
+  ['33', '0', /^[1-9]\d{8}$/], // France
+  ['44', '0', /^(?:7\d{9}|[1-3]\d{8,9})$/], // United Kingdom
+  ['49', '0', /^(?:1[5-7]\d{8,9}|[2-9]\d{6,10})$/], // Germany
+  ['52', '', /^1?[1-9]\d{9}$/], // Mexico
+  ['55', '0', /^[1-9]{2}(?:9\d{8}|[2-5]\d{7})$/], // Brazil
+  ['62', '0', /^(?:8[1-9]\d{7,10}|[2-7]\d{7,9})$/], // Indonesia
+  ['63', '0', /^(?:9\d{9}|[2-8]\d{7,8})$/], // Philippines
+  ['66', '0', /^(?:[689]\d{8}|[2-7]\d{7})$/], // Thailand
+  ['81', '0', /^(?:[789]0\d{8}|[1-9]\d{8})$/], // Japan
+  ['84', '0', /^(?:[35789]\d{8}|2\d{9})$/], // Vietnam
+  ['86', '0', /^(?:1[3-9]\d{9}|(?:10|2\d)\d{8}|[3-9]\d{9,10})$/], // China
+  ['90', '0', /^(?:5\d{9}|[2-4]\d{9}|8[05]0\d{7})$/], // Turkey
+  ['91', '0', /^[1-9]\d{9}$/], // India
+  ['92', '0', /^(?:3[0-6]\d{8}|[2-9]\d{8,9})$/], // Pakistan
+  ['98', '0', /^[1-9]\d{9}$/], // Iran
+  ['234', '0', /^(?:[789][01]\d{8}|[1-9]\d{7,8})$/], // Nigeria
+  ['243', '0', /^(?:[89]\d{8}|1\d{6})$/], // DR Congo
+  ['251', '0', /^[1-57-9]\d{8}$/], // Ethiopia
+  ['880', '0', /^(?:1[3-9]\d{8}|[2-9]\d{7,9})$/], // Bangladesh
+  ['972', '0', /^(?:[57]\d{8}|[2-489]\d{7})$/], // Israel
+];
+
+const planOf = new Map(plans.map((plan) => [plan[0], plan]));
+
+/** Whether `text` holds a phone number in an international or a national format. */
+export function hasPhoneNumber(text: string, spots: Spots): boolean {
+  const { numbers } = spots;
+  for (let n = 0; n < numbers.length; n += 4) {
+    if (numbers[n + 2]! >= 8 && phoneInCluster(text, numbers[n]!, numbers[n + 1]!)) return true;
+  }
+  return false;
+}
+
+/** The digit groups of a cluster, as pairs of start and end. */
+function groupsOf(text: string, start: number, end: number): number[] {
+  const groups: number[] = [];
+  for (let i = start; i < end;) {
+    const from = i;
+    while (i < end && isDigit(text.charCodeAt(i))) i++;
+    groups.push(from, i);
+    while (i < end && !isDigit(text.charCodeAt(i))) i++;
+  }
+  return groups;
+}
+
+/**
+ * Whether some run of the cluster's digit groups is a phone number. A number starts where the
+ * cluster does, or at a "(" inside it ("ref 7 (415) 555-0132"), and ends at the end of a group.
+ */
+function phoneInCluster(text: string, start: number, end: number): boolean {
+  if (!mayStartPhone(text, start, end)) return false;
+  const groups = groupsOf(text, start, end);
+  for (let a = 0; a < groups.length; a += 2) {
+    const first = groups[a]!;
+    const before = text.charAt(first - 1);
+    if (a > 0 && before !== '(') continue;
+    const plus = before === '+' || (before === '(' && text.charAt(first - 2) === '+');
+    const opening = plus ? text.lastIndexOf('+', first) : before === '(' ? first - 1 : first;
+    if (/[\w.+/-]/.test(text.charAt(opening - 1)) && !(plus && text.charAt(opening - 1) === '(')) {
+      continue;
+    }
+    let digits = '';
+    const lengths: number[] = [];
+    for (let b = a; b < groups.length && lengths.length < 7; b += 2) {
+      const group = text.slice(groups[b]!, groups[b + 1]!);
+      const last = groups[b + 1]!;
+      // "+44 (0)20 7946 0958": the trunk prefix in brackets is not dialled from abroad.
+      if (plus && b > a && group === '0' && text.charAt(last) === ')') continue;
+      digits += group;
+      lengths.push(group.length);
+      if (/[\d-]/.test(text.charAt(last)) || /^[.,/]\d/.test(text.substr(last, 2))) continue;
+      const separators = text.slice(first, last).replace(/\d+/g, '|');
+      if (isPhone(digits, lengths, separators, plus, before === '(') && accepted(opening, last)) {
+        return true;
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * A quick look before the full one: most clusters are dates, times and amounts, which start with
+ * no "+" or "(", no trunk prefix, and a first group neither a North American nor an Indian one.
+ */
+function mayStartPhone(text: string, start: number, end: number): boolean {
+  const before = text.charCodeAt(start - 1);
+  const first = text.charCodeAt(start);
+  if (before === 43 || before === 40 || first === 48 || first === 49 || first === 56) return true;
+  let run = 1;
+  while (isDigit(text.charCodeAt(start + run))) run++;
+  if (run === 3 || run === 5) return true;
+  const paren = text.indexOf('(', start);
+  return paren >= 0 && paren < end;
+}
+
+function isPhone(
+  digits: string,
+  lengths: number[],
+  separators: string,
+  plus: boolean,
+  paren: boolean,
+): boolean {
+  if (lengths.length > 1 && lengths[lengths.length - 1]! < 2) return false;
+  if (plus || (!paren && digits.startsWith('00') && lengths[0]! <= 4)) {
+    const international = plus ? digits : digits.slice(2);
+    for (let length = 1; length <= 3; length++) {
+      const plan = planOf.get(international.slice(0, length));
+      if (plan) return plan[2].test(international.slice(length));
+    }
+    return plus && international.length >= 8 && international.length <= 15;
+  }
+  if (digits.length < 9 || digits.length > 12) return false;
+  if (lengths.length === 1) {
+    // Mainland China's mobile numbers go unseparated; a round 15000000000 is a quantity.
+    return /^1[3-9]\d{9}$/.test(digits) && !/(\d)\1{7}$/.test(digits);
+  }
+  const shape = lengths.join('-');
+  // A decimal ("0.5 1234 5678"), or the layout of a social security or insurance number
+  // ("078-05-1123", "046 454 286").
+  if (/^\|[.,]/.test(separators) && lengths[0] === 1) return false;
+  if (shape === '3-2-4' || shape === '3-3-3') return false;
+  const trunk = digits.charAt(0);
+  if (
+    plans.some(([, planTrunk, national]) => planTrunk === trunk && national.test(digits.slice(1)))
+  ) {
+    return true;
+  }
+  // National formats without a trunk prefix: "(415) 555-0132", "(11) 98456-5666", "98765 43210".
+  if (paren) return plans.some(([code, , national]) => code.length <= 2 && national.test(digits));
+  // Spaced 3-3-4 is also how NHS numbers are written: one that passes their check is not a phone.
+  if (shape === '3-3-4') {
+    return plans[0]![2].test(digits) && !(separators.includes(' ') && passesNhsCheck(digits));
+  }
+  return shape === '5-5' && /^[6-9]/.test(digits);
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}

@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakeWebView } from '../../../test/support/fake_webview';
+import { settle } from '../../../test/support/render_pushed_screen';
+import { renderWithServices } from '../../../test/support/render_with_services';
+import { BOOKMARKS_KEY } from '../../services/bookmark_store';
+import { BrowsingHistoryService } from '../../services/browsing_history_service';
+import { BrowserScreen } from './browser_screen';
+
+async function browserWithHistory() {
+  await AsyncStorage.setItem(
+    BOOKMARKS_KEY,
+    '[{"title":"Korvend docs","url":"https://docs.korvend.test/"}]',
+  );
+  const rendered = await renderWithServices(<BrowserScreen />);
+  await rendered.registry.get(BrowsingHistoryService).clear();
+  const web = fakeWebView(`webview_${rendered.tabs.tabs[0]!.id}`);
+  web.finishLoad('https://blog.test/korvend', { title: 'Korvend blog' });
+  web.finishLoad('https://forum.test/', { title: 'Korvend forum' });
+  web.finishLoad('https://forum.test/', { title: 'Korvend forum' });
+  web.finishLoad('https://other.test/', { title: 'Other' });
+  await settle();
+  return { ...rendered, web };
+}
+
+const suggestionLabels = () =>
+  within(screen.getByLabelText('Suggestions'))
+    .getAllByRole('button')
+    .map((row) => String(row.props.accessibilityLabel).split(', ')[0]);
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('address bar suggestions', () => {
+  it('offers bookmarks, then pages by visits, then the search, and opens the one tapped', async () => {
+    const { web } = await browserWithHistory();
+    const field = screen.getByPlaceholderText('Search or type URL', {
+      includeHiddenElements: true,
+    });
+    fireEvent(field, 'focus');
+    expect(screen.queryByLabelText('Suggestions')).toBeNull();
+    fireEvent.changeText(field, 'korv');
+    await settle();
+    expect(suggestionLabels()).toEqual([
+      'Search Google for “korv”',
+      'Korvend docs',
+      'Korvend forum',
+      'Korvend blog',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: /^Korvend blog, / }));
+    expect(web.loads.at(-1)).toEqual({ uri: 'https://blog.test/korvend' });
+    expect(screen.queryByLabelText('Suggestions')).toBeNull();
+  });
+
+  it('offers "Go to" an address first, and the page just visited', async () => {
+    await browserWithHistory();
+    const field = screen.getByPlaceholderText('Search or type URL', {
+      includeHiddenElements: true,
+    });
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'other.test');
+    await settle();
+    expect(suggestionLabels()).toEqual([
+      'Go to https://other.test',
+      'Other',
+      'Search Google for “other.test”',
+    ]);
+    fireEvent(field, 'blur', { nativeEvent: {} });
+    expect(screen.queryByLabelText('Suggestions')).toBeNull();
+  });
+
+  it('offers the same under the new-tab page’s search field', async () => {
+    const { tabs } = await browserWithHistory();
+    act(() => tabs.addTab());
+    const [, field] = screen.getAllByPlaceholderText('Search or type URL', {
+      includeHiddenElements: true,
+    });
+    fireEvent(field!, 'focus');
+    fireEvent.changeText(field!, 'forum');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^Korvend forum, / }));
+    expect(fakeWebView(`webview_${tabs.activeTab!.id}`).loads).toEqual([
+      { uri: 'https://forum.test/' },
+    ]);
+  });
+});

@@ -1,0 +1,103 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
+import { useServiceSelector } from '../../core/service_registry';
+import { TabService } from '../../services/tab_service';
+import type { FindInPageSession } from './find_in_page_session';
+
+const BAR_HEIGHT = 48;
+
+const activePageOf = (tabs: TabService) =>
+  `${tabs.activeTab?.id ?? ''} ${tabs.activeTab?.url ?? ''}`;
+
+/**
+ * The find bar, in the toolbar's place while find in page is open: the query, "3/12", previous,
+ * next and close. It closes itself when another tab comes to the front or the page changes.
+ */
+export function FindBar({ session }: { session: FindInPageSession }) {
+  useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const page = useServiceSelector(TabService, activePageOf);
+  useEffect(() => () => session.close(), [session, page]);
+
+  const iconColor = theme.colors.onSurfaceVariant;
+  const hasMatches = session.total > 0;
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          height: BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+          backgroundColor: theme.app.toolbarBackground,
+          borderTopColor: theme.app.toolbarBorder,
+        },
+      ]}
+    >
+      <TextInput
+        value={session.query}
+        onChangeText={(text) => session.setQuery(text)}
+        onSubmitEditing={() => session.next()}
+        submitBehavior="submit"
+        autoFocus
+        placeholder="Find in page"
+        placeholderTextColor={iconColor}
+        accessibilityLabel="Find in page"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        style={[
+          styles.field,
+          {
+            color: theme.colors.onSurface,
+            backgroundColor: theme.app.addressPill,
+          },
+        ]}
+      />
+      <Text
+        accessibilityLabel={`Match ${session.current} of ${session.total}`}
+        style={[styles.count, { color: iconColor }]}
+      >
+        {session.countText}
+      </Text>
+      <IconButton
+        icon="chevron-up"
+        size={22}
+        iconColor={iconColor}
+        accessibilityLabel="Previous match"
+        disabled={!hasMatches}
+        onPress={() => session.previous()}
+      />
+      <IconButton
+        icon="chevron-down"
+        size={22}
+        iconColor={iconColor}
+        accessibilityLabel="Next match"
+        disabled={!hasMatches}
+        onPress={() => session.next()}
+      />
+      <IconButton
+        icon="close"
+        size={22}
+        iconColor={iconColor}
+        accessibilityLabel="Close find bar"
+        onPress={() => session.close()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    borderTopWidth: DIVIDER_WIDTH,
+  },
+  field: { flex: 1, height: 36, borderRadius: 18, paddingHorizontal: 14, fontSize: 15 },
+  count: { fontSize: 13, marginHorizontal: 4, fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,75 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { logFailure } from '../core/log_failure';
+import type { BookmarkService } from './bookmark_service';
+import type { BrowsingHistoryService } from './browsing_history_service';
+import { SuggestionIndex, type Suggestion } from './suggestion_index';
+
+/**
+ * The address bar's matches from the bookmarks and the browsing history, answered from an index
+ * in memory. `prepare` reads both once; from then on the index follows their changes: a visit is
+ * added to it, removed history entries make it read the history again. Notifies when the
+ * matches may have changed.
+ */
+export class SuggestionService extends ChangeNotifier {
+  private index = new SuggestionIndex();
+  private preparing: Promise<void> | null = null;
+  private historyVersion = 0;
+
+  constructor(
+    private readonly history: BrowsingHistoryService,
+    private readonly bookmarks: BookmarkService,
+  ) {
+    super();
+  }
+
+  /** Starts reading what the suggestions come from; matches are empty until it has. */
+  prepare(): Promise<void> {
+    this.preparing ??= this.start().catch((error: unknown) => {
+      this.preparing = null;
+      throw error;
+    });
+    return this.preparing;
+  }
+
+  suggest(text: string): Suggestion[] {
+    return this.index.search(text);
+  }
+
+  private async start(): Promise<void> {
+    this.bookmarks.addListener(this.onBookmarksChanged);
+    this.history.addListener(this.onHistoryChanged);
+    await this.bookmarks.load().catch(logFailure('Reading the bookmarks'));
+    await this.readHistory();
+  }
+
+  private readonly onBookmarksChanged = () => {
+    this.index.setBookmarks(this.bookmarkPages());
+    this.notifyListeners();
+  };
+
+  private readonly onHistoryChanged = () => {
+    const change = this.history.lastChange;
+    if (change.kind === 'visit') {
+      this.index.addVisit(change.url, change.title, change.lastVisit);
+      this.notifyListeners();
+    } else this.readHistory().catch(logFailure('Reading the browsing history'));
+  };
+
+  private async readHistory(): Promise<void> {
+    const version = ++this.historyVersion;
+    const pages = await this.history.getVisitedPages();
+    // A newer read has started meanwhile: its answer is the one to keep.
+    if (version !== this.historyVersion) return;
+    const index = new SuggestionIndex();
+    for (const page of pages) index.addVisit(page.url, page.title, page.lastVisit, page.visitCount);
+    index.setBookmarks(this.bookmarkPages());
+    this.index = index;
+    this.notifyListeners();
+  }
+
+  private bookmarkPages(): { title: string; url: string }[] {
+    return this.bookmarks.bookmarks.flatMap(({ title, url }) =>
+      url === undefined ? [] : [{ title: title ?? url, url }],
+    );
+  }
+}

@@ -1,0 +1,39 @@
+import { resolveNavigationInput } from '../core/navigation_input';
+import type { Suggestion } from '../services/suggestion_index';
+
+export interface SuggestionRow {
+  kind: 'go' | 'search' | 'bookmark' | 'history';
+  label: string;
+  /** The address under the label; none for the search and "Go to" rows. */
+  detail?: string;
+  /** Where choosing the row goes. */
+  url: string;
+}
+
+/**
+ * The rows under an address being edited: first what Enter would do ("Go to" the address the
+ * text stands for, or the search), then the matching pages, then the search if not first.
+ */
+export function suggestionRows(
+  typed: string,
+  matches: readonly Suggestion[],
+  searchUrl: (query: string) => string,
+  engine: string,
+): SuggestionRow[] {
+  const text = typed.trim();
+  if (text === '') return [];
+  const search: SuggestionRow = {
+    kind: 'search',
+    label: `Search ${engine} for “${text}”`,
+    url: searchUrl(text),
+  };
+  const resolved = resolveNavigationInput(text, searchUrl);
+  const pages: SuggestionRow[] = matches.map((match) => ({
+    kind: match.isBookmark ? 'bookmark' : 'history',
+    label: match.title || match.url,
+    detail: match.url,
+    url: match.url,
+  }));
+  if (resolved === search.url) return [search, ...pages];
+  return [{ kind: 'go', label: `Go to ${resolved}`, url: resolved }, ...pages, search];
+}

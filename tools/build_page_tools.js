@@ -1,0 +1,66 @@
+// Bundles the page tools of src/page_tools/ into the scripts the app injects on demand.
+const path = require('node:path');
+const fs = require('node:fs');
+const esbuild = require('esbuild');
+
+const root = path.join(__dirname, '..'); // eslint-disable-line no-undef -- a CommonJS script run by node
+
+/** Entry under src/page_tools/ → asset under assets/js/. */
+const PAGE_TOOLS = { 'find_in_page.ts': 'find_in_page.js' };
+
+/** Latin, Greek and Cyrillic letters with accents: the find script matches each as its base letter. */
+const ACCENTED_RANGES = [
+  [0x00c0, 0x024f],
+  [0x0370, 0x04ff],
+  [0x1e00, 0x1fff],
+];
+
+function accentedLetters() {
+  const forms = {};
+  for (const [from, to] of ACCENTED_RANGES) {
+    for (let code = from; code <= to; code += 1) {
+      const letter = String.fromCharCode(code);
+      const base = letter.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+      if (base.length === 1 && base !== letter.toLowerCase()) {
+        forms[base] = (forms[base] ?? '') + letter;
+      }
+    }
+  }
+  return forms;
+}
+
+function bundle(entry) {
+  const result = esbuild.buildSync({
+    entryPoints: [path.join(root, 'src', 'page_tools', entry)],
+    define: { FIND_ACCENTED_LETTERS: JSON.stringify(accentedLetters()) },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    // Android System WebView and the WebKit of iOS 15, the oldest the app runs on.
+    target: ['chrome80', 'safari15'],
+    charset: 'ascii',
+    legalComments: 'none',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** Asset path → the text it must hold. */
+function buildPageTools() {
+  return Object.fromEntries(
+    Object.entries(PAGE_TOOLS).map(([entry, asset]) => [
+      path.join(root, 'assets', 'js', asset),
+      bundle(entry),
+    ]),
+  );
+}
+
+if (require.main === module) {
+  for (const [file, text] of Object.entries(buildPageTools())) {
+    fs.writeFileSync(file, text);
+    console.log(`wrote ${path.relative(root, file)}`);
+  }
+}
+
+module.exports = { buildPageTools };
