@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -38,8 +38,8 @@ it('tells once that a damaged file was set aside, when the log is first opened',
   await waitFor(() => expect(notices.current?.text).toBe(MOVED_ASIDE_NOTICE));
   expect(fs.readdirSync(dir).some((name) => name.startsWith('korvend_audit.corrupt-'))).toBe(true);
 
-  notices.dismiss(notices.current!.id);
-  await audit.getTodayStats();
+  act(() => notices.dismiss(notices.current!.id));
+  await act(() => audit.getTodayStats());
   await settle();
   expect(notices.current).toBeNull();
 });
