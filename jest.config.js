@@ -16,7 +16,7 @@ async function provideChromium() {
   const found = await findChromium();
   const required = process.env.CHROMIUM_REQUIRED === '1';
   if (found.path) {
-    process.env.CHROMIUM_PATH = found.path;
+    Object.assign(process.env, found.env);
     if (required) console.warn(`Browser tests use ${found.path} (${found.source})`);
     return true;
   }

@@ -64,6 +64,13 @@ async function shoot(page: Page, name: string, scheme: string): Promise<void> {
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
 
+/** Opens a blank tab from the menu (Home now goes to the home page in the same tab). */
+async function openNewTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'New tab', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'New tab', exact: true }).waitFor({ state: 'detached' });
+}
+
 async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void> {
   // A phone's pixel density, so half-point lines are drawn as they are on a device.
   const page = await openApp(run, { colorScheme: scheme, deviceScaleFactor: 2 });
@@ -85,19 +92,25 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await shoot(page, 'find_in_page', scheme);
   await page.getByRole('button', { name: 'Close find bar' }).click();
 
+  await frameText('Second page').click({ button: 'right' });
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor();
+  await shoot(page, 'link_sheet', scheme);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
   await shoot(page, 'browser_menu', scheme);
   await page.keyboard.press('Escape');
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: 'Home' }).click();
+  await openNewTab(page);
   // A long host that names another site in front of its own: the bar keeps the site whole.
   await typeAddress(page, 'https://sign-in.accounts.bank.example.com.verify-now.example.test/');
   await page.frameLocator('iframe:not([inert])').getByText('Page not available').waitFor();
   await shoot(page, 'error_page', scheme);
 
-  await page.getByRole('button', { name: 'Home' }).click();
+  await openNewTab(page);
   await page.getByRole('button', { name: 'Tabs', exact: true }).click();
   await page.getByText('3 tabs', { exact: true }).waitFor();
   await shoot(page, 'tabs_overview', scheme);

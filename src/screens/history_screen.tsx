@@ -12,7 +12,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { ACCENT, DIVIDER_WIDTH, useAppTheme, withOpacity } from '../core/app_theme';
+import { ACCENT, DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useScreenResult } from '../core/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
@@ -212,9 +212,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: SPACING.lg,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
   },
   rowIcon: {
     width: 36,
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowTexts: { flex: 1 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   medium: { fontWeight: '500' },
   badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4 },
   badgeText: { fontWeight: 'bold' },

@@ -7,6 +7,7 @@ import {
   CARD_OUTLINE_WIDTH,
   CARD_RADIUS,
   DIVIDER_WIDTH,
+  SPACING,
   useAppTheme,
 } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
@@ -220,9 +221,9 @@ const styles = StyleSheet.create({
   headerCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    margin: 16,
-    padding: 16,
+    gap: SPACING.lg,
+    margin: SPACING.lg,
+    padding: SPACING.lg,
     borderRadius: CARD_RADIUS,
     borderWidth: CARD_OUTLINE_WIDTH,
   },
