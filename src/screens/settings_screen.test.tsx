@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { emptyAuditLog, logInteractions, loggedRowCount } from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
 import { loadSettings } from '../main';
+import { AuditLogService } from '../services/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService, type PreferenceStore } from '../services/settings_service';
 import { SETTINGS_NOT_SAVED } from '../widgets/settings_save_notice';
@@ -195,6 +196,25 @@ describe('settings screen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('says the browsing data could not be cleared when the audit log refuses', async () => {
+    await logInteractions([{ platform: 'claude' }]);
+    await openSettings();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest
+      .spyOn(AuditLogService.prototype, 'clearAll')
+      .mockRejectedValueOnce(new Error('database is locked'));
+    fireEvent.press(
+      row('Clear browsing data', 'Remove browsing history, audit log and interaction history'),
+    );
+    fireEvent.press(await screen.findByText('Clear'));
+    await settle();
+    expect(screen.getByText("Browsing data couldn't be cleared")).toBeTruthy();
+    expect(screen.queryByText('Browsing data cleared')).toBeNull();
+    expect(await loggedRowCount()).toBe(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
   });
 
   it('turns monitoring off, and the dashboard then reads "Shield Paused"', async () => {
