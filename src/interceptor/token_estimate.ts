@@ -285,7 +285,7 @@ export function countUnits(text: string): Float64Array {
         wordLanguage = kind - Kind.Letter;
       }
       if (code >= 128) {
-        if (wordMarker < 0) wordMarker = markerLetters.get(code) ?? -1;
+        if (wordMarker < 0) wordMarker = markerOf(code);
       } else {
         // Small letters change nothing but the word's length: take them in one go, and one space
         // before more of them, which ends the word and starts the next.
@@ -398,7 +398,6 @@ function classify(code: number): Kind {
 }
 
 /** Letters that only one language of its script uses. */
-const markerLetters = new Map<number, Language>();
 const markers: [Language, string][] = [
   [Language.Polish, 'ąęłśźżćńĄĘŁŚŹŻĆŃ'],
   [Language.Turkish, 'ışğİŞĞ'],
@@ -411,11 +410,21 @@ const markers: [Language, string][] = [
   [Language.Persian, 'پچژگکی'],
   [Language.Arabic, 'ةى'],
 ];
-for (const [language, letters] of markers) {
-  for (let i = 0; i < letters.length; i++) markerLetters.set(letters.charCodeAt(i), language);
+
+// The tables below are built at the first estimate, not when the page script starts on every page.
+let markerLetters: Map<number, Language> | undefined;
+
+function markerOf(code: number): number {
+  if (markerLetters === undefined) {
+    markerLetters = new Map();
+    for (const [language, letters] of markers) {
+      for (let i = 0; i < letters.length; i++) markerLetters.set(letters.charCodeAt(i), language);
+    }
+    // Vietnamese spells its tones with the letters of Latin Extended Additional.
+    for (let code = 0x1ea0; code <= 0x1ef9; code++) markerLetters.set(code, Language.Vietnamese);
+  }
+  return markerLetters.get(code) ?? -1;
 }
-// Vietnamese spells its tones with the letters of Latin Extended Additional.
-for (let code = 0x1ea0; code <= 0x1ef9; code++) markerLetters.set(code, Language.Vietnamese);
 
 /** Frequent short words that name one language (those two languages share are left out). */
 const functionWords: [Language, string][] = [
@@ -477,18 +486,25 @@ const wordHash = (text: string, start: number, end: number) => {
 // than the rest of the estimate.
 const tableSize = 1024;
 const functionWordHashes = new Int32Array(tableSize);
-const functionWordLanguages = new Int8Array(tableSize).fill(-1);
-for (const [language, words] of functionWords) {
-  for (const word of words.split(' ')) {
-    const hash = wordHash(word, 0, word.length);
-    let slot = hash & (tableSize - 1);
-    while (functionWordLanguages[slot]! >= 0) slot = (slot + 1) & (tableSize - 1);
-    functionWordHashes[slot] = hash;
-    functionWordLanguages[slot] = language;
+const functionWordLanguages = new Int8Array(tableSize);
+let functionWordsFilled = false;
+
+function fillFunctionWords(): void {
+  functionWordLanguages.fill(-1);
+  for (const [language, words] of functionWords) {
+    for (const word of words.split(' ')) {
+      const hash = wordHash(word, 0, word.length);
+      let slot = hash & (tableSize - 1);
+      while (functionWordLanguages[slot]! >= 0) slot = (slot + 1) & (tableSize - 1);
+      functionWordHashes[slot] = hash;
+      functionWordLanguages[slot] = language;
+    }
   }
+  functionWordsFilled = true;
 }
 
 function functionWordLanguage(text: string, start: number, end: number): number {
+  if (!functionWordsFilled) fillFunctionWords();
   const hash = wordHash(text, start, end);
   for (let slot = hash & (tableSize - 1); ; slot = (slot + 1) & (tableSize - 1)) {
     const language = functionWordLanguages[slot]!;

@@ -1,7 +1,9 @@
 /**
  * A stand-in for the part of expo-file-system the app uses, over real files in a temporary
- * directory; downloads are real HTTP requests (Node's fetch). Installed for every test by
- * setup.ts, as the SQLite stand-in is.
+ * directory: files and directories joined from parts or file:// URIs, whether they exist,
+ * writing, listing, moving (like the native module, a move onto an existing file fails unless
+ * told to overwrite) and deleting them, and downloads as real HTTP requests. Installed for every
+ * test by setup.ts, as the SQLite stand-in is.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -105,11 +107,20 @@ export class File {
     fs.rmSync(this.filePath);
   }
 
-  async move(destination: Directory | File): Promise<void> {
+  /** Writes the whole file, UTF-8 for text, as the native module does. */
+  write(content: string | Uint8Array): void {
+    fs.writeFileSync(this.filePath, content);
+  }
+
+  async move(destination: Directory | File, { overwrite = false } = {}): Promise<void> {
+    if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
     const target =
       destination instanceof Directory
         ? path.join(destination.filePath, this.name)
         : destination.filePath;
+    if (fs.existsSync(target) && !overwrite) {
+      throw new Error(`Destination '${pathToFileURL(target).href}' already exists`);
+    }
     fs.renameSync(this.filePath, target);
     this.filePath = target;
   }

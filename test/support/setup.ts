@@ -18,7 +18,6 @@ jest.mock('expo-sharing', () => ({
   shareAsync: jest.fn(async () => undefined),
   isAvailableAsync: jest.fn(async () => true),
 }));
-jest.mock('expo-file-system', () => require('./expo_file_system'));
 
 // The shared fake of the native web view; see fake_webview.tsx.
 jest.mock('react-native-webview', () => require('./fake_webview'));
