@@ -16,6 +16,9 @@ import { AIInteraction, INTERACTION_COLUMNS, type InteractionRow } from '../mode
 export { DATABASE_NAME, SCHEMA_VERSION };
 export type { AuditDatabase, MoveDatabase, OpenDatabase };
 
+/** A record as the log holds it: with the row id that names it for deletion. */
+export type StoredInteraction = { id: number; record: AIInteraction };
+
 export type TodayStats = {
   platforms: string[];
   promptCount: number;
@@ -36,6 +39,7 @@ export const SELECT_TODAY =
   'ORDER BY timestamp DESC';
 const SELECT_BETWEEN =
   'SELECT * FROM interactions WHERE timestamp >= ? AND timestamp < ? ORDER BY timestamp, id';
+const DELETE_ONE = 'DELETE FROM interactions WHERE id = ?';
 const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
 const DELETE_ALL = 'DELETE FROM interactions';
 
@@ -225,6 +229,25 @@ export class AuditLogService extends ChangeNotifier {
       formatLocalIso(below),
     ]);
     return rows.map((row) => AIInteraction.fromMap(row));
+  }
+
+  /** The records of one local calendar day, newest first, each with its row id. */
+  async getStoredInteractionsOn(day: Date): Promise<StoredInteraction[]> {
+    const db = await this.database;
+    const date = formatLocalIso(day).slice(0, 10);
+    const rows = await db.getAllAsync<Record<string, unknown>>(SELECT_TODAY, todayArguments(date));
+    return rows.map((row) => ({ id: Number(row.id), record: AIInteraction.fromMap(row) }));
+  }
+
+  /** Deletes one record, overwriting what it held. */
+  async deleteInteraction(id: number): Promise<void> {
+    const db = await this.writable();
+    await db.execAsync('PRAGMA secure_delete = ON');
+    try {
+      await db.runAsync(DELETE_ONE, id);
+    } finally {
+      await db.execAsync('PRAGMA secure_delete = OFF');
+    }
   }
 
   /**
