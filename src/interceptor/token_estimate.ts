@@ -52,7 +52,7 @@ const LENGTH_SLOTS = 64;
 const enum Unit {
   /** Digits in groups of up to three, as the tokenizer takes them. */
   DigitGroups = 24 * 64, // LANGUAGE_COUNT * LENGTH_SLOTS
-  /** Runs of ASCII marks, in pieces of up to four, not counting a single mark that joins a word. */
+  /** Runs of ASCII marks, in pieces of up to four, but for the single marks of JoinedMarks. */
   MarkPieces,
   /** Single marks that a word after them often takes in ("(user", ".status", "_id", "/api"). */
   JoinedMarks,
@@ -72,7 +72,7 @@ const enum Unit {
   Astral,
   /** Zero-width joiners and variation selectors inside emoji sequences. */
   Joiners,
-  /** Zero-width non-joiners (Persian), which start a new word without a cost of their own. */
+  /** Zero-width non-joiners (Persian), which end one word and start the next. */
   WordBreaks,
   /** Han characters in a text without kana. */
   HanChinese,
@@ -88,6 +88,7 @@ const enum Unit {
   End = LongWordLetters + 24,
 }
 
+/** Tokens of the counts at the rates: the estimate before rounding. */
 export function tokensFrom(counts: Float64Array, rates: TokenRates): number {
   let tokens = 0;
   for (let language = 0; language < LANGUAGE_COUNT; language++) {
@@ -155,10 +156,6 @@ const scriptOfLanguage = new Uint8Array(LANGUAGE_COUNT).map((_, language): Scrip
 
 const defaultLanguage = [Language.English, Language.Russian, Language.Arabic, Language.Hindi];
 
-/**
- * The counts the estimate is made of: for each language a histogram of its words' lengths, then
- * the units of `Unit`. Pure: the same text always gives the same counts.
- */
 /** Words by language and length, each in the language last named in its script (see Language). */
 class WordTally {
   readonly counts = new Float64Array(Unit.End);
