@@ -309,9 +309,9 @@ describe('history of any day', () => {
     fireEvent(screen.getByLabelText(/^Claude, /), 'accessibilityAction', {
       nativeEvent: { actionName: 'delete' },
     });
-    await settle();
+    // Deleting, then reading the day again, takes a few turns of the database.
+    await waitFor(() => expect(screen.queryByText('Claude')).toBeNull());
     expect(screen.queryByText('ChatGPT')).toBeNull();
-    expect(screen.queryByText('Claude')).toBeNull();
     expect(screen.getByText('Gemini')).toBeTruthy();
     expect(await loggedRowCount()).toBe(1);
   });
