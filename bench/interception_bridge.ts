@@ -49,6 +49,7 @@ async function main() {
     const bridge = new InterceptionBridge({
       settings: () => ({
         monitoringEnabled: true,
+        captureMode: 'metadata',
         enableGuardrails: true,
         enableCostTracking: true,
       }),
@@ -108,7 +109,12 @@ async function benchDispatch(auditLog: AuditLogService) {
   const debug: string[] = [];
   console.debug = (line: string) => void debug.push(line);
   const bridge = new InterceptionBridge({
-    settings: () => ({ monitoringEnabled: true, enableGuardrails: true, enableCostTracking: true }),
+    settings: () => ({
+      monitoringEnabled: true,
+      enableGuardrails: true,
+      enableCostTracking: true,
+      captureMode: 'metadata',
+    }),
     auditLog: () => auditLog,
     notices: { show: () => undefined },
     isScreenOpen: () => true,

@@ -92,6 +92,13 @@ async function shoot(page: Page, name: string, scheme: string): Promise<void> {
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
 
+/** Opens a blank tab from the menu (Home now goes to the home page in the same tab). */
+async function openNewTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'New tab', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'New tab', exact: true }).waitFor({ state: 'detached' });
+}
+
 async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void> {
   // A phone's pixel density, so half-point lines are drawn as they are on a device.
   const page = await openApp(run, { colorScheme: scheme, deviceScaleFactor: 2 });
@@ -113,19 +120,25 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await shoot(page, 'find_in_page', scheme);
   await page.getByRole('button', { name: 'Close find bar' }).click();
 
+  await frameText('Second page').click({ button: 'right' });
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor();
+  await shoot(page, 'link_sheet', scheme);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
   await shoot(page, 'browser_menu', scheme);
   await page.keyboard.press('Escape');
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
 
-  await chooseMenuItem(page, 'New tab');
+  await openNewTab(page);
   // A long host that names another site in front of its own: the bar keeps the site whole.
   await typeAddress(page, 'https://sign-in.accounts.bank.example.com.verify-now.example.test/');
   await page.frameLocator('iframe:not([inert])').getByText('Page not available').waitFor();
   await shoot(page, 'error_page', scheme);
 
-  await chooseMenuItem(page, 'New tab');
+  await openNewTab(page);
   await page.locator('input[placeholder="Search or type URL"]').first().click({ force: true });
   await page.keyboard.type('korvend');
   await page.getByRole('list', { name: 'Suggestions' }).getByText('Korvend docs').waitFor();
@@ -179,7 +192,7 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('switch', { name: /^AI Monitoring/ }).click();
   await back(page);
-  await chooseMenuItem(page, 'New tab');
+  await openNewTab(page);
   await page.getByText(/^Korvend Shield is off/).waitFor();
   await shoot(page, 'new_tab_shield_off', scheme);
   await page.getByRole('button', { name: 'Turn on' }).click();

@@ -1,3 +1,4 @@
+import { accepted } from './pii_span_sink';
 import {
   passesBsnCheck,
   passesCnpjCheck,
@@ -233,7 +234,13 @@ export function findNationalIds(text: string, spots: Spots): Set<NationalIdKind>
     const clusterEnd = numbers[n + 1]!;
     if (numbers[n + 2] === 6 && clusterStart >= 3) {
       spacedNino.lastIndex = clusterStart - 3;
-      if (spacedNino.test(text) && !/\w/.test(text.charAt(clusterStart - 4))) found.add('uk_nino');
+      if (
+        spacedNino.test(text) &&
+        !/\w/.test(text.charAt(clusterStart - 4)) &&
+        accepted(clusterStart - 3, spacedNino.lastIndex, 'uk_nino')
+      ) {
+        found.add('uk_nino');
+      }
     }
     if (numbers[n + 2]! < 8) continue;
     for (let i = clusterStart; i < clusterEnd; i++) {
@@ -258,7 +265,8 @@ export function findNationalIds(text: string, spots: Spots): Set<NationalIdKind>
     for (const [kind, shape, passes] of codeIds) {
       if (found.has(kind) || !shape.test(code) || !passes(code)) continue;
       const keyword = codeKeywords[kind];
-      if (keyword === undefined || keywordBefore(text, start, keyword)) found.add(kind);
+      if (keyword !== undefined && !keywordBefore(text, start, keyword)) continue;
+      if (accepted(start, end, kind)) found.add(kind);
     }
   }
   return found;
@@ -278,7 +286,9 @@ function matchesAt(
     pattern.lastIndex = index;
     const match = pattern.exec(text);
     if (match === null || !standsAlone(text, index, index + match[0].length)) continue;
-    if (id.passes(match[0].replace(/\D/g, ''))) return true;
+    if (id.passes(match[0].replace(/\D/g, '')) && accepted(index, pattern.lastIndex, id.kind)) {
+      return true;
+    }
   }
   return false;
 }

@@ -8,6 +8,7 @@ import {
 import { isIpv6Address } from './ipv6';
 import { findNationalIds, type NationalIdKind } from './national_ids';
 import { hasPhoneNumber } from './phone_numbers';
+import { accepted, collectSpans } from './pii_span_sink';
 import { findSpots, type Spots } from './pii_spots';
 
 export type PIIKind =
@@ -38,12 +39,38 @@ export function detectPII(text: string): PIIKind[] {
   return [...kinds, ...findNationalIds(text, spots)];
 }
 
-export function containsPII(text: string): boolean {
+/** One value found: its kind and where it lies in the text (`end` exclusive). */
+export interface PIISpan {
+  kind: PIIKind;
+  start: number;
+  end: number;
+}
+
+/**
+ * Every value the detectors find, by text position, overlapping spans joined into one (under the
+ * kind that starts first). A span covers at least the value; it may cover a little more.
+ */
+export function findPIISpans(text: string): PIISpan[] {
   const spots = findSpots(text);
-  return (
-    detectors.some((detector) => detector.found(text, spots)) ||
-    findNationalIds(text, spots).size > 0
+  const found: PIISpan[] = [];
+  for (const detector of detectors) {
+    collectSpans(
+      (start, end) => found.push({ kind: detector.kind, start, end }),
+      () => detector.found(text, spots),
+    );
+  }
+  collectSpans(
+    (start, end, kind) => found.push({ kind: kind as PIIKind, start, end }),
+    () => findNationalIds(text, spots),
   );
+  found.sort((a, b) => a.start - b.start || b.end - a.end);
+  const joined: PIISpan[] = [];
+  for (const span of found) {
+    const last = joined[joined.length - 1];
+    if (last && span.start < last.end) last.end = Math.max(last.end, span.end);
+    else joined.push({ ...span });
+  }
+  return joined;
 }
 
 const always = () => true;
@@ -65,7 +92,7 @@ function acceptedAt(
 ): boolean {
   pattern.lastIndex = index;
   const match = pattern.exec(text);
-  return match !== null && accept(match);
+  return match !== null && accept(match) && accepted(match.index, pattern.lastIndex);
 }
 
 /** Whether `visit` holds for a place in, or just before, a digit cluster with enough digits and dots. */
@@ -111,7 +138,7 @@ function hasEmail(text: string): boolean {
     if (!match || isWordChar(text.charAt(start - 1))) continue;
     if (text.slice(start, at) === 'git') continue;
     // "icon@2x.png" in markup and code names an image, not a mailbox.
-    if (!/^\d+x\./.test(match[1] ?? '')) return true;
+    if (!/^\d+x\./.test(match[1] ?? '') && accepted(start, start + match[0].length)) return true;
   }
   return false;
 }
@@ -262,7 +289,7 @@ function hasIpv6(text: string): boolean {
       while (afterIndex < text.length && /[A-Za-z0-9]/.test(text.charAt(afterIndex))) afterIndex++;
     }
     if (isWordChar(text.charAt(start - 1)) || isWordChar(text.charAt(afterIndex))) continue;
-    if (isIpv6Address(candidate)) return true;
+    if (isIpv6Address(candidate) && accepted(start, afterIndex)) return true;
   }
   return false;
 }
@@ -371,7 +398,12 @@ function hasPrivateKey(text: string, spots: Spots): boolean {
       acceptedAt(privateKeyHeader, text, header, (match) => {
         const rest = text.slice(match.index + match[0].length, match.index + match[0].length + 400);
         const body = rest.split('-----')[0] ?? '';
-        return (body.match(/[A-Za-z0-9+/=]/g)?.length ?? 0) >= 32;
+        if ((body.match(/[A-Za-z0-9+/=]/g)?.length ?? 0) < 32) return false;
+        // The span is the whole block: header, key and the footer when there is one.
+        const footer = /-----END [A-Z0-9 ]*-----/g;
+        footer.lastIndex = match.index;
+        const closed = footer.exec(text);
+        return accepted(match.index, closed ? footer.lastIndex : text.length);
       })
     );
   });

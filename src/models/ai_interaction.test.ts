@@ -1,4 +1,4 @@
-import { AIInteraction } from './ai_interaction';
+import { AIInteraction, INTERACTION_COLUMNS } from './ai_interaction';
 
 /** A local wall-clock time; set through the setters so years 0 to 99 stay themselves. */
 function local(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
@@ -102,6 +102,8 @@ describe('AIInteraction.fromJson', () => {
     { key: 'estimatedTokens', value: -3.5, field: 'estimatedTokens', expected: -3 },
     { key: 'estimatedTokens', value: -0.5, field: 'estimatedTokens', expected: 0 },
     { key: 'estimatedCostUsd', value: 2, field: 'estimatedCostUsd', expected: 2.0 },
+    { key: 'piiKinds', value: 'email,phone,email', field: 'piiKinds', expected: 'email,phone' },
+    { key: 'piiKinds', value: '', field: 'piiKinds', expected: undefined },
   ])('converts $key $value to $expected', ({ key, value, field, expected }) => {
     const interaction = AIInteraction.fromJson({ [key]: value });
     expect(interaction[field as keyof AIInteraction]).toEqual(expected);
@@ -136,6 +138,10 @@ describe('AIInteraction.fromJson', () => {
       message: { timestamp: -8.64e15 - 1 },
       error: '"timestamp" is outside the ECMAScript date range',
     },
+    // A value found must not pass for a kind's name.
+    { message: { piiKinds: 'email,jane@example.com' }, error: '"piiKinds" must be kind names' },
+    { message: { piiKinds: 'email,' }, error: '"piiKinds" must be kind names' },
+    { message: { piiAction: 'ignored' }, error: '"piiAction" must be one of' },
     // Keys are read in table order: the first wrong one is the one named.
     { message: { hasPII: 1, platform: 1 }, error: '"platform"' },
   ])('rejects $message', ({ message, error }) => {
@@ -148,9 +154,12 @@ describe('AIInteraction.fromJson', () => {
 });
 
 describe('AIInteraction.toMap', () => {
-  it('writes the ten columns in order, without an id', () => {
+  it('writes the columns in order, without an id', () => {
     const row = record({
       isPrivate: true,
+      piiKinds: 'email,phone',
+      piiAction: 'masked',
+      redactedPrompt: 'Mail [EMAIL_1]',
       hasPII: true,
       model: 'gpt-4o',
       estimatedTokens: 7,
@@ -168,12 +177,15 @@ describe('AIInteraction.toMap', () => {
       ['guardrail_action', 'allow'],
       ['estimated_cost_usd', 0.0000175],
       ['is_private', 1],
+      ['pii_kinds', 'email,phone'],
+      ['pii_action', 'masked'],
+      ['redacted_prompt', 'Mail [EMAIL_1]'],
     ]);
   });
 
-  it('keeps all ten columns when the optional fields are absent, as NULL', () => {
+  it('keeps every column when the optional fields are absent, as NULL', () => {
     const row = record().toMap();
-    expect(Object.keys(row)).toHaveLength(10);
+    expect(Object.keys(row)).toEqual(INTERACTION_COLUMNS);
     expect(row).toMatchObject({
       has_pii: 0,
       is_private: 0,
@@ -181,6 +193,9 @@ describe('AIInteraction.toMap', () => {
       estimated_tokens: null,
       guardrail_action: null,
       estimated_cost_usd: null,
+      pii_kinds: null,
+      pii_action: null,
+      redacted_prompt: null,
     });
   });
 });

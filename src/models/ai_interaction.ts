@@ -15,7 +15,18 @@ export const INTERACTION_COLUMNS = [
   'guardrail_action',
   'estimated_cost_usd',
   'is_private',
+  'pii_kinds',
+  'pii_action',
+  'redacted_prompt',
 ] as const;
+
+/** What happened to a prompt that held personal data. */
+export const PII_ACTIONS = ['sent', 'masked', 'blocked', 'notified'] as const;
+export type PIIAction = (typeof PII_ACTIONS)[number];
+
+/** A kind's name as the detectors spell it ("email", "api_key"). */
+const PII_KIND_NAME = /^[a-z][a-z0-9_]{0,31}$/;
+const MAX_PII_KINDS = 32;
 
 export type InteractionRow = {
   platform: string;
@@ -28,6 +39,9 @@ export type InteractionRow = {
   guardrail_action: string | null;
   estimated_cost_usd: number | null;
   is_private: 0 | 1;
+  pii_kinds: string | null;
+  pii_action: PIIAction | null;
+  redacted_prompt: string | null;
 };
 
 export type AIInteractionFields = {
@@ -42,6 +56,11 @@ export type AIInteractionFields = {
   estimatedCostUsd?: number;
   /** Made in a private tab. */
   isPrivate?: boolean;
+  /** The kinds of personal data found, comma-separated ("email,phone"); never the values. */
+  piiKinds?: string;
+  piiAction?: PIIAction;
+  /** The prompt with every value found replaced by its placeholder (capture mode "redacted"). */
+  redactedPrompt?: string;
 };
 
 /** One observed request from a page to an AI platform. Immutable: treat `timestamp` as read-only too. */
@@ -56,6 +75,9 @@ export class AIInteraction {
   readonly guardrailAction?: string;
   readonly estimatedCostUsd?: number;
   readonly isPrivate: boolean;
+  readonly piiKinds?: string;
+  readonly piiAction?: PIIAction;
+  readonly redactedPrompt?: string;
 
   constructor(fields: AIInteractionFields) {
     this.platform = fields.platform;
@@ -69,6 +91,9 @@ export class AIInteraction {
     if (fields.guardrailAction !== undefined) this.guardrailAction = fields.guardrailAction;
     if (fields.estimatedCostUsd !== undefined) this.estimatedCostUsd = fields.estimatedCostUsd;
     this.isPrivate = fields.isPrivate ?? false;
+    if (fields.piiKinds !== undefined && fields.piiKinds !== '') this.piiKinds = fields.piiKinds;
+    if (fields.piiAction !== undefined) this.piiAction = fields.piiAction;
+    if (fields.redactedPrompt !== undefined) this.redactedPrompt = fields.redactedPrompt;
     Object.freeze(this);
   }
 
@@ -94,6 +119,9 @@ export class AIInteraction {
     const guardrailAction = messageValue(json, 'guardrailAction', 'string');
     const estimatedCostUsd = messageNumber(json, 'estimatedCostUsd');
     const isPrivate = messageValue(json, 'isPrivate', 'boolean');
+    const piiKinds = checkedKinds(messageValue(json, 'piiKinds', 'string'), `"piiKinds"`);
+    const piiAction = checkedAction(messageValue(json, 'piiAction', 'string'), `"piiAction"`);
+    const redactedPrompt = messageValue(json, 'redactedPrompt', 'string');
     return new AIInteraction({
       platform,
       url,
@@ -105,10 +133,18 @@ export class AIInteraction {
       guardrailAction,
       estimatedCostUsd,
       isPrivate,
+      piiKinds,
+      piiAction,
+      redactedPrompt,
     });
   }
 
-  /** The ten column/value pairs of one table row; absent fields become NULL. */
+  /** The kinds of personal data found, in their order; empty when none. */
+  get piiKindList(): string[] {
+    return this.piiKinds === undefined ? [] : this.piiKinds.split(',');
+  }
+
+  /** The column/value pairs of one table row; absent fields become NULL. */
   toMap(): InteractionRow {
     return {
       platform: this.platform,
@@ -121,6 +157,9 @@ export class AIInteraction {
       guardrail_action: this.guardrailAction ?? null,
       estimated_cost_usd: this.estimatedCostUsd ?? null,
       is_private: this.isPrivate ? 1 : 0,
+      pii_kinds: this.piiKinds ?? null,
+      pii_action: this.piiAction ?? null,
+      redacted_prompt: this.redactedPrompt ?? null,
     };
   }
 
@@ -142,6 +181,9 @@ export class AIInteraction {
     const estimatedCostUsd = rowNumber(row, 'estimated_cost_usd');
     // Rows written before the column existed read as made in an ordinary tab.
     const isPrivate = rowInteger(row, 'is_private') === 1;
+    const piiKinds = checkedKinds(rowText(row, 'pii_kinds'), 'row "pii_kinds"');
+    const piiAction = checkedAction(rowText(row, 'pii_action'), 'row "pii_action"');
+    const redactedPrompt = rowText(row, 'redacted_prompt');
     return new AIInteraction({
       platform,
       url,
@@ -153,8 +195,28 @@ export class AIInteraction {
       guardrailAction,
       estimatedCostUsd,
       isPrivate,
+      piiKinds,
+      piiAction,
+      redactedPrompt,
     });
   }
+}
+
+/** Kinds text made only of kind names, so that no value found can pass for one; "" is none. */
+function checkedKinds(kinds: string | undefined, field: string): string | undefined {
+  if (kinds === undefined || kinds === '') return undefined;
+  const names = kinds.split(',');
+  if (names.length > MAX_PII_KINDS || !names.every((name) => PII_KIND_NAME.test(name))) {
+    throw new RangeError(`AIInteraction ${field} must be kind names separated by commas`);
+  }
+  return [...new Set(names)].join(',');
+}
+
+function checkedAction(action: string | undefined, field: string): PIIAction | undefined {
+  if (action === undefined || (PII_ACTIONS as readonly string[]).includes(action)) {
+    return action as PIIAction | undefined;
+  }
+  throw new RangeError(`AIInteraction ${field} must be one of ${PII_ACTIONS.join(', ')}`);
 }
 
 // ---- type checks ----

@@ -12,7 +12,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { DIVIDER_WIDTH, useAppTheme, withOpacity } from '../core/app_theme';
+import { DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
@@ -240,14 +240,19 @@ const styles = StyleSheet.create({
   },
   rowLine: { flexDirection: 'row', alignItems: 'center' },
   rowPress: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
+  },
   rowIcon: {
     width: 36,
     height: 36,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 16,
+    marginRight: SPACING.lg,
   },
   rowTexts: { flex: 1 },
 });

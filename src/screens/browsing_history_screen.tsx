@@ -15,7 +15,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { ACCENT, useAppTheme, withOpacity } from '../core/app_theme';
+import { ACCENT, SPACING, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
@@ -296,9 +296,14 @@ export function BrowsingHistoryScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  search: { marginHorizontal: 16, marginVertical: 8 },
+  search: { marginHorizontal: SPACING.lg, marginVertical: SPACING.sm },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  dayHeader: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, fontWeight: '600' },
+  dayHeader: {
+    paddingHorizontal: SPACING.lg,
+    paddingTop: SPACING.lg,
+    paddingBottom: SPACING.sm,
+    fontWeight: '600',
+  },
   deleteBackground: {
     width: '100%',
     alignItems: 'flex-end',
@@ -310,9 +315,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: SPACING.lg,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
   },
   rowIcon: {
     width: 36,

@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import {
   CARD_OUTLINE_WIDTH,
   CARD_RADIUS,
+  SPACING,
   useAppTheme,
   withOpacity,
   type AppTheme,
@@ -63,7 +64,7 @@ export function SectionTitle({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, borderRadius: CARD_RADIUS, padding: 12, gap: 6 },
+  tile: { flex: 1, borderRadius: CARD_RADIUS, padding: SPACING.md, gap: 6 },
   tileIcon: {
     width: 32,
     height: 32,
@@ -72,5 +73,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileValue: { fontWeight: 'bold' },
-  sectionTitle: { fontWeight: '600', letterSpacing: 1, marginTop: 24, marginBottom: 8 },
+  sectionTitle: {
+    fontWeight: '600',
+    letterSpacing: 1,
+    marginTop: SPACING.xl,
+    marginBottom: SPACING.sm,
+  },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { ACCENT, useAppTheme } from '../core/app_theme';
+import { ACCENT, SPACING, useAppTheme } from '../core/app_theme';
 
 const ICON_SIZE = 24;
 /** Where a row's texts start: the divider under a section is indented to here. */
@@ -92,16 +92,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    gap: 24,
+    paddingHorizontal: SPACING.xl,
+    paddingVertical: SPACING.md,
+    gap: SPACING.xl,
   },
   texts: { flex: 1 },
   sectionHeader: {
     color: ACCENT,
     fontWeight: '600',
-    paddingHorizontal: 24,
+    paddingHorizontal: SPACING.xl,
     paddingTop: 20,
-    paddingBottom: 4,
+    paddingBottom: SPACING.xs,
   },
 });

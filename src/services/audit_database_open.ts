@@ -37,7 +37,7 @@ const COLUMNS_OF_VERSION: readonly (readonly string[])[] = [
   [],
   V1_COLUMNS,
   V2_COLUMNS,
-  [...V2_COLUMNS, 'is_private'],
+  [...V2_COLUMNS, 'is_private', 'pii_kinds', 'pii_action', 'redacted_prompt'],
 ];
 
 const CREATE_TABLE = `CREATE TABLE interactions (
@@ -51,7 +51,10 @@ const CREATE_TABLE = `CREATE TABLE interactions (
   estimated_tokens INTEGER,
   guardrail_action TEXT,
   estimated_cost_usd REAL,
-  is_private INTEGER NOT NULL DEFAULT 0
+  is_private INTEGER NOT NULL DEFAULT 0,
+  pii_kinds TEXT,
+  pii_action TEXT,
+  redacted_prompt TEXT
 )`;
 const CREATE_INDEX = 'CREATE INDEX idx_interactions_date ON interactions(timestamp)';
 /** The statements that take a database from the version before each entry's to its own. */
@@ -65,10 +68,16 @@ const UPGRADES: readonly { to: number; statements: readonly string[] }[] = [
       'ALTER TABLE interactions ADD COLUMN estimated_cost_usd REAL',
     ],
   },
-  // Records made in private tabs; the rows before it were all made in ordinary ones.
+  // Records made in private tabs (the rows before it were all made in ordinary ones), the kinds
+  // of personal data found and what became of the prompt, and its redacted text.
   {
     to: 3,
-    statements: ['ALTER TABLE interactions ADD COLUMN is_private INTEGER NOT NULL DEFAULT 0'],
+    statements: [
+      'ALTER TABLE interactions ADD COLUMN is_private INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE interactions ADD COLUMN pii_kinds TEXT',
+      'ALTER TABLE interactions ADD COLUMN pii_action TEXT',
+      'ALTER TABLE interactions ADD COLUMN redacted_prompt TEXT',
+    ],
   },
 ];
 

@@ -117,6 +117,9 @@ describe('AuditLogService schema', () => {
         'guardrail_action TEXT',
         'estimated_cost_usd REAL',
         'is_private INTEGER',
+        'pii_kinds TEXT',
+        'pii_action TEXT',
+        'redacted_prompt TEXT',
       ]);
       expect(
         db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_interactions_date'").get(),
@@ -140,7 +143,7 @@ describe('AuditLogService schema', () => {
     ]);
     inspect((db) => {
       expect(db.pragma('user_version', { simple: true })).toBe(3);
-      expect(columnsOf(db)).toHaveLength(11);
+      expect(columnsOf(db)).toHaveLength(14);
       expect(db.prepare('SELECT * FROM interactions ORDER BY id').all()).toEqual([
         expect.objectContaining({
           platform: 'claude',
@@ -149,6 +152,9 @@ describe('AuditLogService schema', () => {
           guardrail_action: null,
           estimated_cost_usd: null,
           is_private: 0,
+          pii_kinds: null,
+          pii_action: null,
+          redacted_prompt: null,
         }),
         expect.objectContaining({
           platform: 'gemini',
@@ -157,12 +163,15 @@ describe('AuditLogService schema', () => {
           guardrail_action: null,
           estimated_cost_usd: null,
           is_private: 0,
+          pii_kinds: null,
+          pii_action: null,
+          redacted_prompt: null,
         }),
       ]);
     });
   });
 
-  it('takes a version-2 file up by the private column alone; its rows read as ordinary tabs', async () => {
+  it('takes a version-2 file up, keeping its rows: they read as ordinary tabs without personal data kinds', async () => {
     const { file, service, inspect } = setup();
     const db = new Database(file);
     db.exec(
@@ -173,18 +182,35 @@ describe('AuditLogService schema', () => {
     ).run('2026-03-05T09:00:00.000');
     db.pragma('user_version = 2');
     db.close();
-    await service.logInteraction(interaction(NOON, { isPrivate: true }));
-    const records = await service.getTodayInteractions();
-    expect(records.map((record) => [record.platform, record.isPrivate])).toEqual([
-      ['chatgpt', true],
-      ['claude', false],
-    ]);
+    const fresh = interaction(NOON, {
+      isPrivate: true,
+      hasPII: true,
+      piiKinds: 'email,card',
+      piiAction: 'masked',
+      redactedPrompt: 'Mail [EMAIL_1]',
+    });
+    await service.logInteraction(fresh);
+    const [newest, kept] = await service.getTodayInteractions();
+    expect(newest).toEqual(fresh);
+    expect(kept).toEqual(
+      interaction(local(2026, 3, 5, 9), {
+        platform: 'claude',
+        url: 'https://claude.ai/',
+        bodyLength: 0,
+      }),
+    );
     inspect((check) => {
       expect(check.pragma('user_version', { simple: true })).toBe(3);
       expect(columnsOf(check)).toEqual(
-        expect.arrayContaining(['extra TEXT', 'is_private INTEGER']),
+        expect.arrayContaining([
+          'extra TEXT',
+          'is_private INTEGER',
+          'pii_kinds TEXT',
+          'pii_action TEXT',
+          'redacted_prompt TEXT',
+        ]),
       );
-      expect(columnsOf(check)).toHaveLength(12);
+      expect(columnsOf(check)).toHaveLength(15);
     });
   });
 
@@ -263,6 +289,9 @@ describe('AuditLogService records', () => {
         estimatedCostUsd: 0.000025,
         hasPII: true,
         isPrivate: true,
+        piiKinds: 'email',
+        piiAction: 'sent',
+        redactedPrompt: 'Mail [EMAIL_1]',
       }),
     );
     inspect((db) =>
@@ -279,6 +308,9 @@ describe('AuditLogService records', () => {
           guardrail_action: null,
           estimated_cost_usd: null,
           is_private: 0,
+          pii_kinds: null,
+          pii_action: null,
+          redacted_prompt: null,
         },
         {
           id: 2,
@@ -292,6 +324,9 @@ describe('AuditLogService records', () => {
           guardrail_action: 'allow',
           estimated_cost_usd: 0.000025,
           is_private: 1,
+          pii_kinds: 'email',
+          pii_action: 'sent',
+          redacted_prompt: 'Mail [EMAIL_1]',
         },
       ]),
     );
@@ -317,6 +352,26 @@ describe('AuditLogService records', () => {
     for (const stamp of stamps) await service.logInteraction(interaction(stamp));
     const today = await service.getTodayInteractions();
     expect(today.map((r) => r.timestamp)).toEqual([stamps[3], stamps[2], stamps[1]]);
+  });
+
+  // In New York, where the tests run, these days have 23 and 25 hours.
+  it.each([
+    ['clocks go forward', 3, 8],
+    ['clocks go back', 11, 1],
+  ])('holds the whole local day on which the %s', async (_case, month, day) => {
+    const { service, setNow } = setup({ now: local(2026, month, day, 23, 30) });
+    const stamps = [
+      local(2026, month, day - 1, 23, 59, 59, 999),
+      local(2026, month, day, 0, 0),
+      local(2026, month, day, 3, 30),
+      local(2026, month, day, 23, 59, 59, 999),
+      local(2026, month, day + 1, 0, 0),
+    ];
+    for (const stamp of stamps) await service.logInteraction(interaction(stamp));
+    const expected = [stamps[3], stamps[2], stamps[1]];
+    expect((await service.getTodayInteractions()).map((r) => r.timestamp)).toEqual(expected);
+    setNow(local(2026, month, day, 0, 30));
+    expect((await service.getTodayInteractions()).map((r) => r.timestamp)).toEqual(expected);
   });
 
   it.each(['2026-03-05', '2026-03-09', '2026-12-31', '2029-09-29'])(
@@ -470,7 +525,8 @@ function createLogFile(file: string, version = SCHEMA_VERSION, extraColumns = ''
     id INTEGER PRIMARY KEY AUTOINCREMENT, platform TEXT NOT NULL, url TEXT NOT NULL,
     timestamp TEXT NOT NULL, has_pii INTEGER NOT NULL DEFAULT 0,
     body_length INTEGER NOT NULL DEFAULT 0, model TEXT, estimated_tokens INTEGER,
-    guardrail_action TEXT, estimated_cost_usd REAL, is_private INTEGER NOT NULL DEFAULT 0${extraColumns})`);
+    guardrail_action TEXT, estimated_cost_usd REAL, is_private INTEGER NOT NULL DEFAULT 0,
+    pii_kinds TEXT, pii_action TEXT, redacted_prompt TEXT${extraColumns})`);
   db.prepare(
     "INSERT INTO interactions (platform, url, timestamp) VALUES ('claude', 'https://claude.ai/kept', ?)",
   ).run('2026-03-05T09:00:00.000');

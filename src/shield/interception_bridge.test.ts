@@ -21,6 +21,7 @@ function setup(
     monitoringEnabled: true,
     enableGuardrails: true,
     enableCostTracking: true,
+    captureMode: 'metadata',
     ...flags,
   };
   const events: string[] = [];
@@ -160,6 +161,34 @@ describe('onWebViewCreated and the page handler', () => {
     void privateView.handlers.get('onAIInteraction')!([message({ isPrivate: false })], sender);
     expect(logged.map((record) => record.isPrivate)).toEqual([false, true]);
   });
+
+  it.each([
+    {
+      mode: 'metadata',
+      fields: { prompt: 'Mail ann@example.com', piiKinds: 'email', redactedPrompt: 'forged' },
+      kept: { piiKinds: 'email', redactedPrompt: undefined },
+    },
+    {
+      mode: 'redacted',
+      fields: { prompt: 'Mail ann@example.com', piiKinds: 'email' },
+      kept: { piiKinds: 'email', redactedPrompt: 'Mail [EMAIL_1]' },
+    },
+    {
+      mode: 'redacted',
+      fields: { redactedPrompt: 'forged', piiAction: 'masked' },
+      kept: { piiKinds: undefined, redactedPrompt: undefined },
+    },
+  ])(
+    'in capture mode $mode keeps kinds $kept.piiKinds and the prompt as $kept.redactedPrompt, never a page-made action',
+    ({ mode, fields, kept }) => {
+      const { bridge, logged } = setup({}, { captureMode: mode });
+      bridge.handlePageCall([message(fields)], CHATGPT, new ReportGate());
+      expect(logged).toHaveLength(1);
+      expect(logged[0]!.piiKinds).toBe(kept.piiKinds);
+      expect(logged[0]!.redactedPrompt).toBe(kept.redactedPrompt);
+      expect(logged[0]!.piiAction).toBeUndefined();
+    },
+  );
 
   it.each([
     { name: 'no arguments', args: [] },

@@ -7,6 +7,7 @@ import type { SettingsService } from '../services/settings_service';
 import type { PageHandler, PageSender } from '../web_view/page_handler_channel';
 import { AI_INTERACTION_HANDLER } from './contract';
 import { jsonErrorPosition } from './json_error_position';
+import { redactedPrompt } from './redacted_prompt';
 import { ReportGate, type GateVerdict } from './report_gate';
 
 export { AI_INTERACTION_HANDLER };
@@ -16,7 +17,7 @@ export const GUARDRAIL_ALERT_MS = 3000;
 
 export type BridgeSettings = Pick<
   SettingsService,
-  'monitoringEnabled' | 'enableGuardrails' | 'enableCostTracking'
+  'monitoringEnabled' | 'enableGuardrails' | 'enableCostTracking' | 'captureMode'
 >;
 
 /** What the bridge needs of a web view controller. */
@@ -204,6 +205,15 @@ export class InterceptionBridge {
     if (costUsd !== undefined) fields.estimatedCostUsd = costUsd;
     // Which tab it came from is the app's knowledge: whatever the page wrote there is replaced.
     fields.isPrivate = origin.isPrivate;
+    // What became of the prompt is the app's knowledge too, never the page's word.
+    delete fields.piiAction;
+    // The prompt's text is kept only with every value found masked, and only when asked for.
+    const prompt = optional(report, 'prompt', 'string');
+    if (settings.captureMode === 'redacted' && prompt !== undefined) {
+      fields.redactedPrompt = redactedPrompt(prompt);
+    } else {
+      delete fields.redactedPrompt;
+    }
     const record = AIInteraction.fromJson(fields);
 
     if (guardrail && !guardrail.passed && this.deps.isScreenOpen()) {
