@@ -181,6 +181,11 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByRole('button', { name: 'Cancel' }).click();
   await back(page);
 
+  await chooseMenuItem(page, 'Downloads');
+  await page.getByText(/your browser saves what pages download/).waitFor();
+  await shoot(page, 'downloads', scheme);
+  await back(page);
+
   await chooseMenuItem(page, 'Settings');
   await page.getByText('Terms of service').waitFor();
   await shoot(page, 'settings', scheme);

@@ -33,6 +33,8 @@ export interface BrowserScreenDeps {
   openExternally: (url: string) => Promise<unknown>;
   /** Keeps one visit in the browsing history; may reject. */
   recordVisit: (url: string, title: string) => Promise<void>;
+  /** Saves a response a web view could not show, telling the user how it went. */
+  downloadFromPage: (url: string) => void;
 }
 
 /**
@@ -314,6 +316,7 @@ export class BrowserScreenState extends ChangeNotifier {
         } else if (answer === 'open externally') this.launchExternally(url);
         else console.warn(refusedWindowLine(url));
       },
+      onFileDownload: (url) => this.deps.downloadFromPage(url),
       shouldAllowLoad: (url) => {
         if (!opensExternally(url)) return true;
         this.launchExternally(url!);
