@@ -18,7 +18,14 @@ import { AuditLogService } from '../services/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { engineName, SettingsService } from '../services/settings_service';
 import { ScreenHeader } from '../widgets/screen_header';
-import { ClearDataDialog, HomePageDialog, SearchEngineDialog } from './settings_dialogs';
+import {
+  ClearDataDialog,
+  HomePageDialog,
+  PiiActionDialog,
+  piiActionLabel,
+  SearchEngineDialog,
+} from './settings_dialogs';
+import type { PIIPromptAction } from '../shield/contract';
 import { SectionHeader, SettingsTile, SwitchTile, TILE_TEXT_INSET } from './settings_tiles';
 
 export const CLEARED_NOTICE_MS = 4000;
@@ -29,7 +36,7 @@ export function captureModeSubtitle(captureMode: string): string {
     : 'Redacted content — PII scrubbed';
 }
 
-type OpenDialog = 'searchEngine' | 'homePage' | 'clearLog' | null;
+type OpenDialog = 'searchEngine' | 'homePage' | 'clearLog' | 'piiAction' | null;
 
 function HeaderCard() {
   const theme = useAppTheme();
@@ -91,6 +98,10 @@ export function SettingsScreen() {
       },
     );
   };
+  const choosePiiAction = (action: PIIPromptAction) => {
+    close();
+    settings.setPiiAction(action).catch(logFailure('Storing the personal data action'));
+  };
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
   };
@@ -132,6 +143,12 @@ export function SettingsScreen() {
           subtitle={captureModeSubtitle(settings.captureMode)}
           onTap={flipCaptureMode}
         />
+        <SettingsTile
+          icon="account-lock-outline"
+          title="Personal data in prompts"
+          subtitle={piiActionLabel(settings.piiAction)}
+          onTap={() => setDialog('piiAction')}
+        />
         <Divider style={divider} />
         <SectionHeader title="Privacy & Data" />
         <SettingsTile
@@ -168,6 +185,9 @@ export function SettingsScreen() {
       )}
       {dialog === 'homePage' && (
         <HomePageDialog homePage={settings.homePage} onSave={saveHomePage} onClose={close} />
+      )}
+      {dialog === 'piiAction' && (
+        <PiiActionDialog action={settings.piiAction} onChoose={choosePiiAction} onClose={close} />
       )}
       {dialog === 'clearLog' && <ClearDataDialog onClear={clearLog} onClose={close} />}
     </View>

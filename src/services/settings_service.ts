@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ChangeNotifier } from '../core/change_notifier';
+import { PII_PROMPT_ACTIONS, type PIIPromptAction } from '../shield/contract';
 
 /** The part of AsyncStorage the settings need; a test can hand in one that fails. */
 export type PreferenceStore = Pick<typeof AsyncStorage, 'multiGet' | 'setItem'>;
@@ -12,6 +13,7 @@ const KEYS = {
   homePage: 'home_page',
   enableGuardrails: 'enable_guardrails',
   enableCostTracking: 'enable_cost_tracking',
+  piiAction: 'pii_action',
 } as const;
 
 export const DEFAULT_SEARCH_ENGINE = 'google';
@@ -63,6 +65,7 @@ export class SettingsService extends ChangeNotifier {
   private _homePage: string = DEFAULT_HOME_PAGE;
   private _enableGuardrails = true;
   private _enableCostTracking = true;
+  private _piiAction: PIIPromptAction = 'log';
 
   constructor(private readonly preferenceStore: PreferenceStore = AsyncStorage) {
     super();
@@ -86,12 +89,16 @@ export class SettingsService extends ChangeNotifier {
   get enableCostTracking(): boolean {
     return this._enableCostTracking;
   }
+  /** What the shield does with a prompt holding personal data: "Log only", "Notify", "Ask first". */
+  get piiAction(): PIIPromptAction {
+    return this._piiAction;
+  }
   /** True once a change could not be stored; it stays true for the rest of the run. */
   get cannotSave(): boolean {
     return this._cannotSave;
   }
 
-  /** Loads all six settings with one read. Rejects, loading nothing, when the store cannot be read. */
+  /** Loads all the settings with one read. Rejects, loading nothing, when the store cannot be read. */
   async init(): Promise<void> {
     try {
       await this.open();
@@ -115,6 +122,11 @@ export class SettingsService extends ChangeNotifier {
   async setCaptureMode(mode: string): Promise<void> {
     this._captureMode = mode;
     await this.write(KEYS.captureMode, mode);
+  }
+
+  async setPiiAction(action: PIIPromptAction): Promise<void> {
+    this._piiAction = action;
+    await this.write(KEYS.piiAction, action);
   }
 
   async setHomePage(url: string): Promise<void> {
@@ -148,6 +160,7 @@ export class SettingsService extends ChangeNotifier {
     if (!kept(KEYS.homePage)) this._homePage = text(KEYS.homePage) ?? DEFAULT_HOME_PAGE;
     this._enableGuardrails = flag(KEYS.enableGuardrails) ?? true;
     this._enableCostTracking = flag(KEYS.enableCostTracking) ?? true;
+    if (!kept(KEYS.piiAction)) this._piiAction = piiActionOf(text(KEYS.piiAction));
   }
 
   /** Opens a store that failed at start-up, then stores every change made since. */
@@ -180,6 +193,11 @@ export class SettingsService extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+}
+
+/** A stored action, or "Log only" for anything else: nothing is held that the user did not ask for. */
+function piiActionOf(stored: string | undefined): PIIPromptAction {
+  return PII_PROMPT_ACTIONS.find((action) => action === stored) ?? 'log';
 }
 
 /** The display name of a stored engine identifier; anything unknown is searched with Google. */
