@@ -16,7 +16,7 @@ async function provideChromium() {
   const found = await findChromium();
   const required = process.env.CHROMIUM_REQUIRED === '1';
   if (found.path) {
-    process.env.CHROMIUM_PATH = found.path;
+    Object.assign(process.env, found.env);
     if (required) console.warn(`Browser tests use ${found.path} (${found.source})`);
     return true;
   }
@@ -52,7 +52,7 @@ module.exports = async () => {
       '/assets/js/[^/]+\\.js$': '<rootDir>/tools/text_asset_jest_transform.js',
     },
     transformIgnorePatterns: [
-      '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material/material-color-utilities))',
+      '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material/material-color-utilities|color))',
       '/node_modules/@react-native/babel-preset/',
     ],
   };

@@ -28,7 +28,7 @@ if (scripts.length === 0) {
 async function main() {
   // For the benchmarks that drive a browser: they read it from CHROMIUM_PATH.
   const chromium = await findChromium();
-  if (chromium.path) process.env.CHROMIUM_PATH = chromium.path;
+  if (chromium.path) Object.assign(process.env, chromium.env);
 
   fs.mkdirSync(outDir, { recursive: true });
   let failed = 0;

@@ -13,6 +13,7 @@ import { NoticeProvider } from './core/notices';
 import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registry';
 import { AuditLogNotices } from './screens/audit_log_notices';
 import { RootStack } from './screens/routes';
+import { ActivityRetention } from './services/activity_retention';
 import { AuditLogService } from './services/audit_log_service';
 import { BookmarkService } from './services/bookmark_service';
 import { BrowsingHistoryService } from './services/browsing_history_service';
@@ -89,7 +90,9 @@ export async function loadSession(store: SessionStore): Promise<TabSession | und
 export async function prepareRegistry(settings: SettingsService): Promise<ServiceRegistry> {
   const sessionStore = new SessionStore();
   const [, session] = await Promise.all([loadSettings(settings), loadSession(sessionStore)]);
-  return createRegistry(settings, { session, sessionStore });
+  const registry = createRegistry(settings, { session, sessionStore });
+  new ActivityRetention(registry.get(AuditLogService), settings).start();
+  return registry;
 }
 
 export function KorvendBrowserApp() {

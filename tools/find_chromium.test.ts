@@ -21,37 +21,41 @@ afterEach(() => {
   fs.rmSync(bins, { recursive: true, force: true });
 });
 
+const NPM_SOURCE = 'the @sparticuz/chromium package';
+const FONTS = { FONTCONFIG_FILE: '/tmp/fonts/fonts.conf' };
+const npmShipped = async () => ({ path: '/tmp/npm-chromium', env: FONTS });
+
 describe('findChromium', () => {
   it('takes the first that starts: PATH chromium, then google-chrome, then the npm one', async () => {
     const chromiumDir = binDir('chromium');
     const chromeDir = binDir('google-chrome');
+    const chromium = path.join(chromiumDir, 'chromium');
+    const chrome = path.join(chromeDir, 'google-chrome');
     const PATH = ['/nowhere', chromeDir, chromiumDir].join(path.delimiter);
-    const npmShipped = async () => '/tmp/npm-chromium';
-    const tried: string[] = [];
-    const launchExcept = (broken: string[]) => async (executable: string) => {
-      tried.push(executable);
+    const launched: [string, object][] = [];
+    const launchExcept = (broken: string[]) => async (executable: string, env: object) => {
+      launched.push([executable, env]);
       if (broken.includes(executable)) throw new Error(`cannot start\nlong log`);
     };
 
-    const all = await findChromium({ env: { PATH }, launch: launchExcept([]), npmShipped });
-    expect(all).toEqual({ path: path.join(chromiumDir, 'chromium'), source: 'chromium' });
-
-    tried.length = 0;
-    const chromiumBroken = launchExcept([path.join(chromiumDir, 'chromium')]);
-    expect(await findChromium({ env: { PATH }, launch: chromiumBroken, npmShipped })).toEqual({
-      path: path.join(chromeDir, 'google-chrome'),
-      source: 'google-chrome',
+    expect(await findChromium({ env: { PATH }, launch: launchExcept([]), npmShipped })).toEqual({
+      path: chromium,
+      source: 'chromium',
+      env: { CHROMIUM_PATH: chromium },
     });
+    expect(
+      await findChromium({ env: { PATH }, launch: launchExcept([chromium]), npmShipped }),
+    ).toEqual({ path: chrome, source: 'google-chrome', env: { CHROMIUM_PATH: chrome } });
 
-    const onlyNpm = await findChromium({
-      env: { PATH: '/nowhere' },
-      launch: launchExcept([]),
-      npmShipped,
-    });
-    expect(onlyNpm).toEqual({
+    // The npm one starts, and is passed on, with the fonts it ships.
+    expect(
+      await findChromium({ env: { PATH: '/nowhere' }, launch: launchExcept([]), npmShipped }),
+    ).toEqual({
       path: '/tmp/npm-chromium',
-      source: 'the @sparticuz/chromium package',
+      source: NPM_SOURCE,
+      env: { ...FONTS, CHROMIUM_PATH: '/tmp/npm-chromium' },
     });
+    expect(launched.at(-1)).toEqual(['/tmp/npm-chromium', FONTS]);
   });
 
   it('gives the reasons when none starts, one line each', async () => {
@@ -69,7 +73,7 @@ describe('findChromium', () => {
       path: undefined,
       reasons: [
         `chromium (${path.join(PATH, 'chromium')}) does not start: missing libnss3.so`,
-        'the @sparticuz/chromium package: unpacking failed',
+        `${NPM_SOURCE}: unpacking failed`,
       ],
     });
   });
@@ -84,12 +88,11 @@ describe('findChromium', () => {
   });
 
   it('takes CHROMIUM_PATH alone, and fails rather than look further when it does not start', async () => {
-    const PATH = binDir('chromium');
-    const npmShipped = async () => '/tmp/npm-chromium';
-    const chosen = { PATH, CHROMIUM_PATH: '/opt/chrome/chrome' };
+    const chosen = { PATH: binDir('chromium'), CHROMIUM_PATH: '/opt/chrome/chrome' };
     expect(await findChromium({ env: chosen, launch: async () => undefined, npmShipped })).toEqual({
       path: '/opt/chrome/chrome',
       source: 'CHROMIUM_PATH',
+      env: { CHROMIUM_PATH: '/opt/chrome/chrome' },
     });
     const broken = async () => {
       throw new Error('ENOENT\nmore');

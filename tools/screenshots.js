@@ -30,7 +30,7 @@ findChromium().then(
       process.exitCode = 1;
       return;
     }
-    const env = { ...process.env, CHROMIUM_PATH: chromium.path };
+    const env = { ...process.env, ...chromium.env };
     const { status } = spawnSync(process.execPath, [outfile], { cwd: root, env, stdio: 'inherit' });
     process.exitCode = status ?? 1;
   },

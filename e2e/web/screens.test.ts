@@ -189,3 +189,44 @@ it('shows the logged prompts on the dashboard and in history, and clears the log
   await chooseMenuItem(page, 'Korvend Shield');
   await page.getByText('No AI activity detected yet').waitFor();
 });
+
+it('sets a stored log that is no database aside, keeping its bytes, and says so once', async () => {
+  // Sent as text: the test's own transpiled code would not run inside the page.
+  const store = (body: string) =>
+    page.evaluate(`new Promise((resolve, reject) => {
+      const request = indexedDB.open('korvend-sqlite');
+      request.onupgradeneeded = () => request.result.createObjectStore('files');
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const db = request.result;
+        const transaction = db.transaction('files', 'readwrite');
+        const files = transaction.objectStore('files');
+        let result;
+        ${body}
+        transaction.oncomplete = () => { db.close(); resolve(result); };
+        transaction.onerror = () => reject(transaction.error);
+      };
+    })`);
+  await store(
+    `files.put(new TextEncoder().encode('no database here '.repeat(100)), 'korvend_audit.db');`,
+  );
+  await reloadApp(page);
+  await chooseMenuItem(page, 'Korvend Shield');
+  await page.getByText("The activity log couldn't be read, so it was set aside").waitFor();
+
+  const kept = (await store(`const keys = files.getAllKeys();
+    keys.onsuccess = () => {
+      const name = keys.result.find((key) => String(key).startsWith('korvend_audit.corrupt-'));
+      const file = files.get(name);
+      file.onsuccess = () => { result = [name, new TextDecoder().decode(file.result).slice(0, 17)]; };
+    };`)) as [string, string];
+  expect(kept[0]).toMatch(/^korvend_audit\.corrupt-\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.db$/);
+  expect(kept[1]).toBe('no database here ');
+
+  await page.getByText('Shield Active').waitFor();
+  await page.getByText('No AI activity detected yet').waitFor();
+  await reloadApp(page);
+  await chooseMenuItem(page, 'History');
+  await page.getByText('No history yet').waitFor();
+  await expect(page.getByText('set aside').count()).resolves.toBe(0);
+});

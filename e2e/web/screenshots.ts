@@ -92,6 +92,12 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await shoot(page, 'find_in_page', scheme);
   await page.getByRole('button', { name: 'Close find bar' }).click();
 
+  await frameText('Second page').click({ button: 'right' });
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor();
+  await shoot(page, 'link_sheet', scheme);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
   await shoot(page, 'browser_menu', scheme);

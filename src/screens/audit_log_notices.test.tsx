@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -18,7 +18,7 @@ import { TabService } from '../services/tab_service';
 import { moveDatabaseAsync } from '../services/sqlite_database';
 import { AuditLogNotices } from './audit_log_notices';
 
-it('opens the log at start and tells once that a damaged file was set aside', async () => {
+it('tells once that a damaged file was set aside, when the log is first opened', async () => {
   const dir = makeTempDirectory('korvend-notice-test-');
   fs.writeFileSync(path.join(dir, DATABASE_NAME), 'not a database, only text'.repeat(200));
   const slot = new AuditDatabaseSlot(
@@ -33,11 +33,13 @@ it('opens the log at start and tells once that a damaged file was set aside', as
   ]);
 
   const { notices } = await renderWithServices(<AuditLogNotices />, { registry });
+  expect(notices.current).toBeNull();
+  await audit.getTodayStats();
   await waitFor(() => expect(notices.current?.text).toBe(MOVED_ASIDE_NOTICE));
   expect(fs.readdirSync(dir).some((name) => name.startsWith('korvend_audit.corrupt-'))).toBe(true);
 
-  notices.dismiss(notices.current!.id);
-  await audit.getTodayStats();
+  act(() => notices.dismiss(notices.current!.id));
+  await act(() => audit.getTodayStats());
   await settle();
   expect(notices.current).toBeNull();
 });

@@ -70,7 +70,8 @@ describe('browsing history screen', () => {
     });
     await settle();
     expect(screen.queryByText('Delete me')).toBeNull();
-    const left = await registry.get(BrowsingHistoryService).getEntries();
+    // Read inside act(): the list's cell batch may fire while the database answers.
+    const left = await act(() => registry.get(BrowsingHistoryService).getEntries());
     expect(left.map((entry) => entry.title)).toEqual(['Keep me']);
   });
 
@@ -92,6 +93,6 @@ describe('browsing history screen', () => {
     await settle();
     expect(screen.getByText('No browsing history')).toBeTruthy();
     expect(screen.getByText('Browsing history cleared')).toBeTruthy();
-    await expect(registry.get(BrowsingHistoryService).getEntries()).resolves.toEqual([]);
+    await expect(act(() => registry.get(BrowsingHistoryService).getEntries())).resolves.toEqual([]);
   });
 });

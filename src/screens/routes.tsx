@@ -5,6 +5,7 @@ import { BookmarksScreen } from './bookmarks_screen';
 import { BrowserScreen } from './browser_screen/browser_screen';
 import { BrowsingHistoryScreen } from './browsing_history_screen';
 import { HistoryScreen } from './history_screen';
+import { InteractionDetailsScreen } from './interaction_details_screen';
 import { SettingsScreen } from './settings_screen';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
 import { TabsOverviewScreen } from './tabs_overview_screen';
@@ -22,6 +23,11 @@ export function RootStack() {
         options={{ headerShown: false }}
       />
       <Stack.Screen name="History" component={HistoryScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="InteractionDetails"
+        component={InteractionDetailsScreen}
+        options={{ headerShown: false }}
+      />
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="ShieldDashboard"

@@ -354,6 +354,26 @@ describe('AuditLogService records', () => {
     expect(today.map((r) => r.timestamp)).toEqual([stamps[3], stamps[2], stamps[1]]);
   });
 
+  // In New York, where the tests run, these days have 23 and 25 hours.
+  it.each([
+    ['clocks go forward', 3, 8],
+    ['clocks go back', 11, 1],
+  ])('holds the whole local day on which the %s', async (_case, month, day) => {
+    const { service, setNow } = setup({ now: local(2026, month, day, 23, 30) });
+    const stamps = [
+      local(2026, month, day - 1, 23, 59, 59, 999),
+      local(2026, month, day, 0, 0),
+      local(2026, month, day, 3, 30),
+      local(2026, month, day, 23, 59, 59, 999),
+      local(2026, month, day + 1, 0, 0),
+    ];
+    for (const stamp of stamps) await service.logInteraction(interaction(stamp));
+    const expected = [stamps[3], stamps[2], stamps[1]];
+    expect((await service.getTodayInteractions()).map((r) => r.timestamp)).toEqual(expected);
+    setNow(local(2026, month, day, 0, 30));
+    expect((await service.getTodayInteractions()).map((r) => r.timestamp)).toEqual(expected);
+  });
+
   it.each(['2026-03-05', '2026-03-09', '2026-12-31', '2029-09-29'])(
     'reads the same rows for %s as the LIKE condition alone, through the index range',
     async (date) => {

@@ -14,7 +14,19 @@ const KEYS = {
   enableGuardrails: 'enable_guardrails',
   enableCostTracking: 'enable_cost_tracking',
   piiAction: 'pii_action',
+  keepActivityFor: 'keep_activity_for',
 } as const;
+
+/** How long the activity log keeps a record. */
+export const KEEP_ACTIVITY_CHOICES = ['30d', '90d', '1y', 'forever'] as const;
+export type KeepActivityFor = (typeof KEEP_ACTIVITY_CHOICES)[number];
+export const DEFAULT_KEEP_ACTIVITY_FOR: KeepActivityFor = 'forever';
+
+function readKeepActivityFor(stored: string | undefined): KeepActivityFor {
+  return (KEEP_ACTIVITY_CHOICES as readonly string[]).includes(stored ?? '')
+    ? (stored as KeepActivityFor)
+    : DEFAULT_KEEP_ACTIVITY_FOR;
+}
 
 export const DEFAULT_SEARCH_ENGINE = 'google';
 export const DEFAULT_CAPTURE_MODE = 'metadata';
@@ -66,6 +78,7 @@ export class SettingsService extends ChangeNotifier {
   private _enableGuardrails = true;
   private _enableCostTracking = true;
   private _piiAction: PIIPromptAction = 'log';
+  private _keepActivityFor: KeepActivityFor = DEFAULT_KEEP_ACTIVITY_FOR;
 
   constructor(private readonly preferenceStore: PreferenceStore = AsyncStorage) {
     super();
@@ -93,12 +106,15 @@ export class SettingsService extends ChangeNotifier {
   get piiAction(): PIIPromptAction {
     return this._piiAction;
   }
+  get keepActivityFor(): KeepActivityFor {
+    return this._keepActivityFor;
+  }
   /** True once a change could not be stored; it stays true for the rest of the run. */
   get cannotSave(): boolean {
     return this._cannotSave;
   }
 
-  /** Loads all the settings with one read. Rejects, loading nothing, when the store cannot be read. */
+  /** Loads every setting with one read. Rejects, loading nothing, when the store cannot be read. */
   async init(): Promise<void> {
     try {
       await this.open();
@@ -127,6 +143,11 @@ export class SettingsService extends ChangeNotifier {
   async setPiiAction(action: PIIPromptAction): Promise<void> {
     this._piiAction = action;
     await this.write(KEYS.piiAction, action);
+  }
+
+  async setKeepActivityFor(keep: KeepActivityFor): Promise<void> {
+    this._keepActivityFor = keep;
+    await this.write(KEYS.keepActivityFor, keep);
   }
 
   async setHomePage(url: string): Promise<void> {
@@ -161,6 +182,10 @@ export class SettingsService extends ChangeNotifier {
     this._enableGuardrails = flag(KEYS.enableGuardrails) ?? true;
     this._enableCostTracking = flag(KEYS.enableCostTracking) ?? true;
     if (!kept(KEYS.piiAction)) this._piiAction = piiActionOf(text(KEYS.piiAction));
+    if (!kept(KEYS.keepActivityFor)) {
+      // A value this build does not know keeps everything: nothing is deleted on a guess.
+      this._keepActivityFor = readKeepActivityFor(text(KEYS.keepActivityFor));
+    }
   }
 
   /** Opens a store that failed at start-up, then stores every change made since. */

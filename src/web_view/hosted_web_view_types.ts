@@ -38,6 +38,8 @@ export interface HostedWebViewProps {
   events: WebViewEvents;
   /** Fixed for the view's life: a private tab's site data is kept apart where the platform can. */
   isPrivate: boolean;
+  /** The user agent pages are asked with; the platform's own when undefined. A change reloads the page. */
+  userAgent?: string;
 }
 
 /** What both builds of the web view export: the phone's over react-native-webview, the web's over an iframe. */

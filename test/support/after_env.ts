@@ -6,7 +6,7 @@ import { removeTempDirectories } from './temp_directories';
 // library's own clean-up first yields a turn outside act()): on a busy machine a list's cell
 // batch or a service's late notice would otherwise update a screen outside act(). setup.ts
 // turns the library's own clean-up off.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(async () => {
   await act(async () => {
     await cleanupAsync();
