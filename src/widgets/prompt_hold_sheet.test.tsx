@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { renderWithServices } from '../../test/support/render_with_services';
-import type { HoldDecision } from '../shield/contract';
+import { HOLD_TIMEOUT_MS, type HoldDecision } from '../shield/contract';
 import { PromptHolds, type HoldEnd } from '../shield/prompt_holds';
 import { PromptHoldSheet } from './prompt_hold_sheet';
 
@@ -41,6 +42,17 @@ describe('the ask-first sheet', () => {
       ['ChatGPT', 'send', 'decided'],
       ['Claude', 'block', 'decided'],
     ]);
+  });
+
+  it('closes on return from the background once the time has run out, as "Don\'t send"', async () => {
+    const { holds, ends, hold, advance } = setup();
+    await renderWithServices(<PromptHoldSheet holds={holds} />);
+    hold('ChatGPT');
+    const listeners = jest.mocked(AppState.addEventListener).mock.calls;
+    advance(HOLD_TIMEOUT_MS);
+    act(() => listeners.at(-1)![1]('active'));
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(ends).toEqual([['ChatGPT', 'block', 'timed out']]);
   });
 });
 

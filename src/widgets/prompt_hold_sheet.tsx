@@ -17,6 +17,12 @@ export function PromptHoldSheet({ holds }: { holds: PromptHolds }) {
     () => holds.current,
     () => holds.current,
   );
+  if (!prompt) return null;
+  return <HoldDialog key={prompt.id} prompt={prompt} holds={holds} />;
+}
+
+function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: PromptHolds }) {
+  const { app, colors } = useAppTheme();
   // Timers may not run in the background: a prompt held longer than its time ends on return.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
@@ -24,12 +30,6 @@ export function PromptHoldSheet({ holds }: { holds: PromptHolds }) {
     });
     return () => subscription.remove();
   }, [holds]);
-  if (!prompt) return null;
-  return <HoldDialog key={prompt.id} prompt={prompt} holds={holds} />;
-}
-
-function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: PromptHolds }) {
-  const { app, colors } = useAppTheme();
   return (
     <Portal>
       <Dialog visible dismissable={false}>
