@@ -19,6 +19,8 @@ import { BookmarkService } from './services/bookmark_service';
 import { BrowsingHistoryService } from './services/browsing_history_service';
 import { SessionSaver } from './services/session_saver';
 import { SessionStore } from './services/session_store';
+import { downloadFiles } from './services/download_files';
+import { DownloadService } from './services/download_service';
 import { SettingsService } from './services/settings_service';
 import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
@@ -53,6 +55,7 @@ export function createRegistry(
     { type: AuditLogService, create: () => new AuditLogService() },
     { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
     { type: BookmarkService, create: () => new BookmarkService() },
+    { type: DownloadService, create: () => new DownloadService(downloadFiles) },
     {
       type: SuggestionService,
       create: () =>

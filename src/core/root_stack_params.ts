@@ -12,6 +12,7 @@ export type RootStackParamList = {
   Browser: undefined;
   Bookmarks: ResultParams | undefined;
   BrowsingHistory: ResultParams | undefined;
+  Downloads: ResultParams | undefined;
   History: ResultParams | undefined;
   Settings: ResultParams | undefined;
   ShieldDashboard: ResultParams | undefined;

@@ -4,6 +4,7 @@ import type { RootStackParamList } from '../core/root_stack_params';
 import { BookmarksScreen } from './bookmarks_screen';
 import { BrowserScreen } from './browser_screen/browser_screen';
 import { BrowsingHistoryScreen } from './browsing_history_screen';
+import { DownloadsScreen } from './downloads_screen';
 import { HistoryScreen } from './history_screen';
 import { InteractionDetailsScreen } from './interaction_details_screen';
 import { SettingsScreen } from './settings_screen';
@@ -22,6 +23,7 @@ export function RootStack() {
         component={BrowsingHistoryScreen}
         options={{ headerShown: false }}
       />
+      <Stack.Screen name="Downloads" component={DownloadsScreen} options={{ headerShown: false }} />
       <Stack.Screen name="History" component={HistoryScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="InteractionDetails"

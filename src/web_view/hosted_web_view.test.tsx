@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Platform, RefreshControl } from 'react-native';
 
 import { fakeWebView, fakeWebViews } from '../../test/support/fake_webview';
+import { bridgeTokenOf } from '../../test/support/page_envelope';
 import { HostedWebView } from './hosted_web_view';
 import type { HostedWebViewProps, WebViewEvents } from './hosted_web_view_types';
 import { PullToRefreshController } from './pull_to_refresh';
@@ -20,6 +21,7 @@ function renderHosted(overrides: Partial<HostedWebViewProps> = {}) {
     onHttpError: (request, status) => log.push(['http', request, status]),
     onCreateWindow: (url) => log.push(['window', url]),
     shouldAllowLoad: (url) => (log.push(['policy', url]), !url?.startsWith('tel:')),
+    onFileDownload: (url) => log.push(['download', url]),
   };
   const props: HostedWebViewProps = {
     identity: 'webview_t',
@@ -165,7 +167,7 @@ describe('page scripts and the page bridge', () => {
       'onAIInteraction',
       (args, sender) => void calls.push([...args, sender]),
     );
-    const token = /\\"token\\":\\"([0-9a-f]+)/.exec(web().props.injectedJavaScript!)![1];
+    const token = bridgeTokenOf(web());
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 
     const post = (t: string) =>
@@ -220,6 +222,7 @@ function baseProps(identity: string): HostedWebViewProps {
       onHttpError: ignore,
       onCreateWindow: ignore,
       shouldAllowLoad: () => true,
+      onFileDownload: ignore,
     },
     isPrivate: false,
   };

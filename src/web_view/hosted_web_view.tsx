@@ -185,6 +185,8 @@ function WebViewInstance({
       onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
         events.onCreateWindow(nativeEvent.targetUrl || undefined, controller)
       }
+      // iOS only: Android's view hands such responses to the system's download manager itself.
+      onFileDownload={({ nativeEvent }) => events.onFileDownload(nativeEvent.downloadUrl)}
       onShouldStartLoadWithRequest={(request) => events.shouldAllowLoad(request.url)}
       // The event's url is the posting page's, as the native view knows it (the frame's
       // origin on Android, the frame's address on iOS): what the page cannot forge.

@@ -65,6 +65,7 @@ function forwardEvents(current: () => WebViewEvents): WebViewEvents {
       current().onHttpError(request, status, controller),
     onCreateWindow: (url, controller) => current().onCreateWindow(url, controller),
     shouldAllowLoad: (url) => current().shouldAllowLoad(url),
+    onFileDownload: (url) => current().onFileDownload(url),
   };
 }
 

@@ -26,6 +26,8 @@ export interface WebViewEvents {
   onCreateWindow(url: string | undefined, controller: WebViewController): void;
   /** Decides synchronously: Android allows the load anyway after 250 ms. */
   shouldAllowLoad(url: string | undefined): boolean;
+  /** A response the view cannot show, handed to the app to save (iOS only). */
+  onFileDownload(url: string): void;
 }
 
 export interface HostedWebViewProps {

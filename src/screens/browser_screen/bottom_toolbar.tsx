@@ -122,6 +122,9 @@ export const BottomToolbar = memo(function BottomToolbar({
       case 'settings':
         void pushForResult(navigation, 'Settings');
         break;
+      case 'downloads':
+        void pushForResult(navigation, 'Downloads');
+        break;
     }
   };
 

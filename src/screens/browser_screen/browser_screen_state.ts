@@ -14,7 +14,12 @@ import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';
 import { resolveNavigationInput, webAddressOf } from '../../core/navigation_input';
 import { TabRuntime } from './tab_runtime';
-import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
+import {
+  answerWindowRequest,
+  isWebPageAddress,
+  opensExternally,
+  refusedWindowLine,
+} from './url_loading_policy';
 import { VisitRecorder } from './visit_recorder';
 
 /** What the screen needs of the AI shield's bridge. */
@@ -42,6 +47,8 @@ export interface BrowserScreenDeps {
   openExternally: (url: string) => Promise<unknown>;
   /** Keeps one visit in the browsing history; may reject. */
   recordVisit: (url: string, title: string) => Promise<void>;
+  /** Saves a response a web view could not show, telling the user how it went. */
+  downloadFromPage: (url: string) => void;
 }
 
 /**
@@ -325,6 +332,7 @@ export class BrowserScreenState extends ChangeNotifier {
         } else if (answer === 'open externally') this.launchExternally(url);
         else console.warn(refusedWindowLine(url));
       },
+      onFileDownload: (url) => this.deps.downloadFromPage(url),
       shouldAllowLoad: (url) => {
         if (!opensExternally(url)) return true;
         this.launchExternally(url!);
@@ -362,5 +370,5 @@ function reportedAddress(url: string, controller: WebViewController): string | u
  * the page that scheme's origin.
  */
 function errorPageBase(url: string): string | undefined {
-  return /^https?:\/\//i.test(url) ? url : undefined;
+  return isWebPageAddress(url) ? url : undefined;
 }
