@@ -65,7 +65,7 @@ describe('history screen', () => {
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
 
     await chooseClearHistory('Clear');
-    expect(await loggedRowCount()).toBe(0);
+    expect(await act(() => loggedRowCount())).toBe(0);
     expect(screen.getByText('No history yet')).toBeTruthy();
   });
 
@@ -104,11 +104,11 @@ describe('history screen', () => {
     await openHistory();
     await chooseClearHistory('Cancel');
     expect(screen.getByText('Claude')).toBeTruthy();
-    expect(await loggedRowCount()).toBe(2);
+    expect(await act(() => loggedRowCount())).toBe(2);
 
     await chooseClearHistory('Clear');
     expect(screen.getByText('No history yet')).toBeTruthy();
-    expect(await loggedRowCount()).toBe(0);
+    expect(await act(() => loggedRowCount())).toBe(0);
   });
 
   it.each([
@@ -168,7 +168,7 @@ describe('history screen', () => {
   it('picks up new records on pull to refresh', async () => {
     await logInteractions([{ platform: 'claude', timestamp: todayAt(0, 1) }]);
     await openHistory();
-    await logInteractions([{ platform: 'qwen' }]);
+    await act(() => logInteractions([{ platform: 'qwen' }]));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await settle();
@@ -313,7 +313,7 @@ describe('history of any day', () => {
     expect(screen.queryByText('ChatGPT')).toBeNull();
     expect(screen.queryByText('Claude')).toBeNull();
     expect(screen.getByText('Gemini')).toBeTruthy();
-    expect(await loggedRowCount()).toBe(1);
+    expect(await act(() => loggedRowCount())).toBe(1);
   });
 
   it('opens the details of a record from its info button, the row tap still opening the page', async () => {

@@ -83,8 +83,6 @@ export const PLATFORMS = [
 
 export type PlatformId = (typeof PLATFORMS)[number]['id'];
 
-export const PLATFORM_IDS: readonly PlatformId[] = PLATFORMS.map((platform) => platform.id);
-
 /** The platform with this identifier; own entries only, so "__proto__" finds nothing. */
 export function platformInfo(id: string): PlatformInfo | undefined {
   return PLATFORMS.find((platform) => platform.id === id);

@@ -13,7 +13,12 @@ import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';
 import { resolveNavigationInput, webAddressOf } from '../../core/navigation_input';
 import { TabRuntime } from './tab_runtime';
-import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
+import {
+  answerWindowRequest,
+  isWebPageAddress,
+  opensExternally,
+  refusedWindowLine,
+} from './url_loading_policy';
 import { VisitRecorder } from './visit_recorder';
 
 /** What the screen needs of the AI shield's bridge. */
@@ -354,5 +359,5 @@ function reportedAddress(url: string, controller: WebViewController): string | u
  * the page that scheme's origin.
  */
 function errorPageBase(url: string): string | undefined {
-  return /^https?:\/\//i.test(url) ? url : undefined;
+  return isWebPageAddress(url) ? url : undefined;
 }
