@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { todayAt } from '../../test/support/audit_fixtures';
 import { seedAuditLog } from './audit_seed';
+import { seedBrowsingHistory } from './history_seed';
 import {
   chooseMenuItem,
   openApp,
@@ -46,8 +47,35 @@ async function seed(page: Page): Promise<void> {
   await page.evaluate(
     `localStorage.setItem('bookmarks', ${JSON.stringify(JSON.stringify(BOOKMARKS))})`,
   );
+  await seedBrowsingHistory(page, HISTORY);
   await reloadApp(page);
 }
+
+const daysAgo = (days: number, hours: number, minutes: number) => {
+  const time = todayAt(hours, minutes);
+  time.setDate(time.getDate() - days);
+  return time;
+};
+
+const HISTORY = [
+  { url: 'https://weather.example.com/today', title: 'Weather', at: daysAgo(3, 8, 12) },
+  {
+    url: 'https://news.example.org/korvend-release',
+    title: 'Korvend 1.0 released',
+    at: daysAgo(1, 19, 40),
+  },
+  { url: 'https://recipes.example.net/soup', title: 'Autumn soup recipes', at: daysAgo(1, 20, 5) },
+  {
+    url: 'https://docs.korvend.example/guide',
+    title: 'Korvend guide: getting started',
+    at: todayAt(8, 30),
+  },
+  {
+    url: 'https://forum.example.org/t/korvend-shield',
+    title: 'Korvend Shield questions',
+    at: todayAt(9, 15),
+  },
+];
 
 /** Lets transitions, ripples and fonts settle before a picture is taken. */
 async function settle(page: Page): Promise<void> {
@@ -111,10 +139,18 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await shoot(page, 'error_page', scheme);
 
   await openNewTab(page);
+  await page.locator('input[placeholder="Search or type URL"]').first().click({ force: true });
+  await page.keyboard.type('korvend');
+  await page.getByRole('list', { name: 'Suggestions' }).getByText('Korvend docs').waitFor();
+  await shoot(page, 'suggestions', scheme);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Show menu' }).focus();
+
   await page.getByRole('button', { name: 'Tabs', exact: true }).click();
   await page.getByText('3 tabs', { exact: true }).waitFor();
   await shoot(page, 'tabs_overview', scheme);
   await page.getByRole('button', { name: 'Hello page' }).click();
+  await frameText('Hello from the test page').waitFor();
 
   await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
   await page.getByText('Gemini', { exact: true }).last().waitFor();
@@ -125,6 +161,16 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByText('09:05').waitFor();
   await shoot(page, 'history', scheme);
   await back(page);
+
+  await chooseMenuItem(page, 'Browsing history');
+  await page.getByText('Yesterday', { exact: true }).waitFor();
+  await shoot(page, 'browsing_history', scheme);
+  await back(page);
+
+  await chooseMenuItem(page, 'Add to bookmarks');
+  await page.getByText('Add bookmark', { exact: true }).waitFor();
+  await shoot(page, 'bookmark_page', scheme);
+  await page.getByRole('button', { name: 'Cancel' }).click();
 
   await chooseMenuItem(page, 'Bookmarks');
   await page.getByText('Team chat').waitFor();
@@ -143,6 +189,19 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await chooseMenuItem(page, 'Settings');
   await page.getByText('Terms of service').waitFor();
   await shoot(page, 'settings', scheme);
+  await page.getByRole('button', { name: /^Homepage, / }).click();
+  await page.getByLabel('Homepage URL').fill('weather today');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Enter a web address, such as example.com').waitFor();
+  await shoot(page, 'homepage_dialog', scheme);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('switch', { name: /^AI Monitoring/ }).click();
+  await back(page);
+  await openNewTab(page);
+  await page.getByText(/^Korvend Shield is off/).waitFor();
+  await shoot(page, 'new_tab_shield_off', scheme);
+  await page.getByRole('button', { name: 'Turn on' }).click();
+  await chooseMenuItem(page, 'Settings');
   await page.getByRole('button', { name: 'Search engine, Google' }).click();
   await page.getByRole('radio', { name: 'DuckDuckGo' }).waitFor();
   await shoot(page, 'search_engine_dialog', scheme);
@@ -153,7 +212,7 @@ async function shootAll(run: WebAppRun, scheme: 'light' | 'dark'): Promise<void>
   await page.getByLabel(/^Private tab\. /).waitFor();
   await shoot(page, 'private_tab', scheme);
   await page.getByRole('button', { name: 'Tabs', exact: true }).click();
-  await page.getByText('4 tabs', { exact: true }).waitFor();
+  await page.getByText('5 tabs', { exact: true }).waitFor();
   await shoot(page, 'tabs_overview_private', scheme);
 
   // A log whose rows cannot be read: today's row holds a time that is no time.

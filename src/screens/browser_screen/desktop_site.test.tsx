@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { fakeWebView } from '../../../test/support/fake_webview';
+import { settle } from '../../../test/support/render_pushed_screen';
 import { renderWithServices } from '../../../test/support/render_with_services';
 import { BrowserScreen } from './browser_screen';
 import { desktopUserAgent, siteOf } from './desktop_site';
@@ -12,6 +13,8 @@ async function renderOnPage(url = 'https://www.site.test/a') {
   act(() => tabs.updateTab(tabs.tabs[0]!.id, { url }));
   const web = fakeWebView(`webview_${tabs.tabs[0]!.id}`);
   web.finishLoad(url);
+  // The screen asks the page for its back and forward state after a load; let that answer land.
+  await settle();
   return { ...rendered, web };
 }
 
@@ -47,8 +50,10 @@ describe('desktop site', () => {
     const { web } = await renderOnPage();
     await chooseDesktopSite();
     web.finishLoad('https://site.test/b');
+    await settle();
     expect(web.props.userAgent).toBe(desktopUserAgent());
     web.finishLoad('https://other.test/');
+    await settle();
     expect(web.props.userAgent).toBeUndefined();
     // The other site is asked again, as a phone.
     expect(web.callsOf('reload')).toHaveLength(2);
@@ -69,7 +74,7 @@ describe('desktop site', () => {
     jest.replaceProperty(Platform, 'OS', os);
     await renderOnPage(url);
     fireEvent.press(screen.getByLabelText('Show menu'));
-    await screen.findByRole('menuitem', { name: 'Find in page' });
+    await screen.findByRole('menuitem', { name: 'New tab' });
     expect(screen.queryByRole('checkbox', { name: 'Desktop site' })).toBeNull();
   });
 
