@@ -303,8 +303,9 @@ describe('history of any day', () => {
     ]);
     await openHistory();
     swipeAway('ChatGPT');
-    // The row slides out on real timers, slower on a busy machine.
-    await waitFor(() => expect(screen.queryByText('ChatGPT')).toBeNull(), { timeout: 10_000 });
+    // The row slides out on a spring run frame by frame on real timers: seconds here, many
+    // more on a busy machine.
+    await waitFor(() => expect(screen.queryByText('ChatGPT')).toBeNull(), { timeout: 20_000 });
     await settle();
     fireEvent(screen.getByLabelText(/^Claude, /), 'accessibilityAction', {
       nativeEvent: { actionName: 'delete' },
