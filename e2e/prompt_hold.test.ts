@@ -286,3 +286,39 @@ describe('a fetch whose prompt holds an e-mail address', () => {
     expect(sent()).toHaveLength(1);
   });
 });
+
+describe('an XMLHttpRequest whose prompt holds an e-mail address', () => {
+  const startXhr = (body: string) => `
+    window.outcome = undefined;
+    window.events = [];
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', ${JSON.stringify(API_URL)});
+    for (const type of ['load', 'error', 'loadend']) xhr.addEventListener(type, () => window.events.push(type));
+    xhr.onloadend = () => (window.outcome = { status: xhr.status, text: xhr.responseText, events: window.events });
+    xhr.send(${JSON.stringify(body)});
+    undefined;`;
+
+  it('is sent only on "Send", with the very body', async () => {
+    const page = await openWebView(API_PAGE);
+    const body = apiBody(EMAIL_PROMPT);
+    await page.evaluate(startXhr(body));
+    const prompt = await held();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent()).toEqual([]);
+    holds.decide(prompt.id, 'send');
+    const answer = (await outcome(page)) as { status: number; text: string; events: string[] };
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text).body).toBe(body);
+    expect(answer.events).toEqual(['load', 'loadend']);
+    expect(sent()).toEqual([body]);
+  });
+
+  it('fires "error" on "Don\'t send", and nothing leaves', async () => {
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startXhr(apiBody(EMAIL_PROMPT)));
+    holds.decide((await held()).id, 'block');
+    expect(await outcome(page)).toEqual({ status: 0, text: '', events: ['error', 'loadend'] });
+    expect(sent()).toEqual([]);
+    expect((await records(1))[0]).toMatchObject({ piiAction: 'blocked' });
+  });
+});
