@@ -363,7 +363,7 @@ describe('history of any day', () => {
       'Estimated tokens, 42',
       'Estimated cost, $0.000126',
       'Guardrail, allow',
-      'Personal data, email, phone',
+      'Personal data, E-mail address, Phone number',
       'What happened, Sent masked',
       'Body size, 512 bytes',
     ]) {
