@@ -1,0 +1,167 @@
+/**
+ * A walk through every screen and state of the web build, over a seeded audit log and bookmarks;
+ * at each one a visitor looks (takes a picture, runs an accessibility check).
+ */
+import type { Page } from 'playwright-core';
+
+import { todayAt } from '../../test/support/audit_fixtures';
+import { seedAuditLog } from './audit_seed';
+import {
+  chooseMenuItem,
+  openApp,
+  reloadApp,
+  typeAddress,
+  VIEWPORT,
+  type WebAppRun,
+} from './web_app';
+
+export type Scheme = 'light' | 'dark';
+/** Called on every screen and state, named as its screenshot is. */
+export type Visit = (page: Page, name: string) => Promise<void>;
+
+const BOOKMARKS = [
+  { title: 'Korvend docs', url: 'https://docs.korvend.example/' },
+  { title: 'Team chat', url: 'https://chat.example.org/team' },
+  { title: 'Weather', url: 'https://weather.example.com/today' },
+];
+
+async function seed(page: Page): Promise<void> {
+  await seedAuditLog(page, [
+    { platform: 'chatgpt', url: 'https://chatgpt.com/c/6a1f', timestamp: todayAt(9, 5) },
+    {
+      platform: 'claude',
+      url: 'https://claude.ai/chat/3e7b',
+      timestamp: todayAt(11, 42),
+      hasPII: true,
+    },
+    {
+      platform: 'gemini',
+      url: 'https://gemini.google.com/app',
+      timestamp: todayAt(14, 17),
+      isPrivate: true,
+    },
+    { platform: 'chatgpt', url: 'https://chatgpt.com/c/91d0', timestamp: todayAt(16, 3) },
+  ]);
+  await page.evaluate(
+    `localStorage.setItem('bookmarks', ${JSON.stringify(JSON.stringify(BOOKMARKS))})`,
+  );
+  await reloadApp(page);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
+
+/** Opens a blank tab from the menu (Home goes to the home page in the same tab). */
+async function openNewTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'New tab', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'New tab', exact: true }).waitFor({ state: 'detached' });
+}
+
+export interface TourOptions {
+  scheme: Scheme;
+  width?: number;
+  deviceScaleFactor?: number;
+}
+
+export async function tourScreens(
+  run: WebAppRun,
+  { scheme, width = VIEWPORT.width, deviceScaleFactor }: TourOptions,
+  visit: Visit,
+): Promise<void> {
+  const page = await openApp(run, {
+    colorScheme: scheme,
+    viewport: { ...VIEWPORT, width },
+    deviceScaleFactor,
+  });
+  try {
+    await walk(run, page, visit);
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
+  await seed(page);
+  const frameText = (text: string) => page.frameLocator('iframe:not([inert])').getByText(text);
+
+  await visit(page, 'new_tab');
+
+  await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
+  await frameText('Hello from the test page').waitFor();
+  await visit(page, 'browser_page');
+
+  await chooseMenuItem(page, 'Find in page');
+  await page.getByLabel('Find in page').fill('test page');
+  await page
+    .getByLabel(/^Match /)
+    .getByText('1/1', { exact: true })
+    .waitFor();
+  await visit(page, 'find_in_page');
+  await page.getByRole('button', { name: 'Close find bar' }).click();
+
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
+  await visit(page, 'browser_menu');
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
+
+  await openNewTab(page);
+  // A long host that names another site in front of its own: the bar keeps the site whole.
+  await typeAddress(page, 'https://sign-in.accounts.bank.example.com.verify-now.example.test/');
+  await frameText('Page not available').waitFor();
+  await visit(page, 'error_page');
+
+  await openNewTab(page);
+  await page.getByRole('button', { name: 'Tabs', exact: true }).click();
+  await page.getByText('3 tabs', { exact: true }).waitFor();
+  await visit(page, 'tabs_overview');
+  await page.getByRole('button', { name: 'Hello page' }).click();
+
+  await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
+  await page.getByText('Gemini', { exact: true }).last().waitFor();
+  await visit(page, 'shield_dashboard');
+  await back(page);
+
+  await chooseMenuItem(page, 'History');
+  await page.getByText('09:05').waitFor();
+  await visit(page, 'history');
+  await back(page);
+
+  await chooseMenuItem(page, 'Bookmarks');
+  await page.getByText('Team chat').waitFor();
+  await visit(page, 'bookmarks');
+  await page.getByRole('button', { name: 'Add bookmark' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).waitFor();
+  await visit(page, 'add_bookmark');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await back(page);
+
+  await chooseMenuItem(page, 'Settings');
+  await page.getByText('Terms of service').waitFor();
+  await visit(page, 'settings');
+  await page.getByRole('button', { name: 'Search engine, Google' }).click();
+  await page.getByRole('radio', { name: 'DuckDuckGo' }).waitFor();
+  await visit(page, 'search_engine_dialog');
+  await page.keyboard.press('Escape');
+  await back(page);
+
+  await chooseMenuItem(page, 'New private tab');
+  await page.getByLabel(/^Private tab\. /).waitFor();
+  await visit(page, 'private_tab');
+  await page.getByRole('button', { name: 'Tabs', exact: true }).click();
+  await page.getByText('4 tabs', { exact: true }).waitFor();
+  await visit(page, 'tabs_overview_private');
+
+  // A log whose rows cannot be read: today's row holds a time that is no time.
+  await seedAuditLog(page, [{ platform: 'claude', timestamp: todayAt(10, 0) }], (db) =>
+    db.execAsync("UPDATE interactions SET timestamp = substr(timestamp, 1, 10) || 'T??'"),
+  );
+  await reloadApp(page);
+  await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
+  await page.getByText("The activity log can't be read").waitFor();
+  await visit(page, 'shield_dashboard_unreadable');
+  await back(page);
+  await chooseMenuItem(page, 'History');
+  await page.getByText("The activity log can't be read").waitFor();
+  await visit(page, 'history_unreadable');
+}
