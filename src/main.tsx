@@ -21,6 +21,7 @@ import { SessionStore } from './services/session_store';
 import { SettingsService } from './services/settings_service';
 import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
+import { PaperIcon } from './widgets/decorative_icon';
 import { SettingsSaveNotice } from './widgets/settings_save_notice';
 import { ThemeCrossFade } from './widgets/theme_cross_fade';
 
@@ -92,12 +93,14 @@ export async function prepareRegistry(settings: SettingsService): Promise<Servic
   return createRegistry(settings, { session, sessionStore });
 }
 
+const PAPER_SETTINGS = { icon: PaperIcon };
+
 export function KorvendBrowserApp() {
   const theme = useColorScheme() === 'dark' ? DARK_THEME : LIGHT_THEME;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           {/* Dark icons over the transparent edge-to-edge bar, in both themes. */}
           <StatusBar style="dark" />
           <NoticeProvider>

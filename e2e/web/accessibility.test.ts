@@ -31,7 +31,9 @@ it.each(['light', 'dark'] as const)(
     // Printed until the screens are mended; then every such violation fails the run.
     if (failing.length)
       console.log(
-        failing.map(({ rule, state, nodes }) => `${state} ${rule}: ${nodes[0]}`).join('\n'),
+        failing
+          .map(({ rule, state, nodes }) => `${state} ${rule}: ${nodes.join('\n   ')}`)
+          .join('\n'),
       );
   },
 );

@@ -15,7 +15,7 @@ export interface Violation {
 }
 
 interface AxeResult {
-  violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[];
+  violations: { id: string; impact: string | null; nodes: { target: unknown[]; html: string }[] }[];
 }
 
 let axeSource: string | undefined;
@@ -40,7 +40,7 @@ export async function auditPage(page: Page, state: string): Promise<Violation[]>
     rule: violation.id,
     impact: violation.impact ?? 'minor',
     state,
-    nodes: violation.nodes.map((node) => node.target.join(' ')),
+    nodes: violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`),
   }));
 }
 

@@ -12,6 +12,7 @@ import {
   chooseMenuItem,
   openApp,
   startWebApp,
+  TABS_BUTTON,
   typeAddress,
   type WebAppRun,
 } from './web_app';
@@ -120,7 +121,7 @@ it('shows a page of another origin, under the address the app loaded', async () 
 });
 
 it('opens, switches and closes tabs through the overview', async () => {
-  const tabs = page.getByRole('button', { name: 'Tabs', exact: true });
+  const tabs = page.getByRole('button', { name: TABS_BUTTON });
   await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
   await frameText('Hello from the test page').waitFor();
 
@@ -212,7 +213,7 @@ it.each([
     'the tabs overview opens',
     'Show menu',
     async () => {
-      await page.getByRole('button', { name: 'Tabs', exact: true }).click();
+      await page.getByRole('button', { name: TABS_BUTTON }).click();
       await page.getByText('1 tab', { exact: true }).waitFor();
     },
   ],

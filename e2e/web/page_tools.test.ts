@@ -5,7 +5,14 @@
  */
 import type { Page } from 'playwright-core';
 
-import { chooseMenuItem, openApp, startWebApp, typeAddress, type WebAppRun } from './web_app';
+import {
+  chooseMenuItem,
+  openApp,
+  startWebApp,
+  TABS_BUTTON,
+  typeAddress,
+  type WebAppRun,
+} from './web_app';
 
 jest.setTimeout(120_000);
 
@@ -44,6 +51,6 @@ it('finds in a same-origin page: counts, steps, and leaves no highlight once clo
   await count('4/4').waitFor();
 
   await page.getByRole('button', { name: 'Close find bar' }).click();
-  await page.getByRole('button', { name: 'Tabs', exact: true }).waitFor();
+  await page.getByRole('button', { name: TABS_BUTTON }).waitFor();
   await expect(highlighted()).resolves.toBe(0);
 });

@@ -10,6 +10,7 @@ import {
   chooseMenuItem,
   openApp,
   reloadApp,
+  TABS_BUTTON,
   typeAddress,
   VIEWPORT,
   type WebAppRun,
@@ -112,7 +113,7 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await visit(page, 'error_page');
 
   await openNewTab(page);
-  await page.getByRole('button', { name: 'Tabs', exact: true }).click();
+  await page.getByRole('button', { name: TABS_BUTTON }).click();
   await page.getByText('3 tabs', { exact: true }).waitFor();
   await visit(page, 'tabs_overview');
   await page.getByRole('button', { name: 'Hello page' }).click();
@@ -148,7 +149,7 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await chooseMenuItem(page, 'New private tab');
   await page.getByLabel(/^Private tab\. /).waitFor();
   await visit(page, 'private_tab');
-  await page.getByRole('button', { name: 'Tabs', exact: true }).click();
+  await page.getByRole('button', { name: TABS_BUTTON }).click();
   await page.getByText('4 tabs', { exact: true }).waitFor();
   await visit(page, 'tabs_overview_private');
 

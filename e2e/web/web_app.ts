@@ -87,6 +87,9 @@ export async function startWebApp(): Promise<WebAppRun> {
   }
 }
 
+/** The toolbar's tabs button, named by the count on its badge. */
+export const TABS_BUTTON = /^(\d+ tabs?|100 or more tabs)$/;
+
 /** Waits until the app is up. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Show menu' }).waitFor();

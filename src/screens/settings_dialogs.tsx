@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Button, HelperText, Portal, RadioButton, Text } from 'react-native-paper';
+import { Button, HelperText, Portal, Text } from 'react-native-paper';
 
-import { ACCENT, useAppTheme } from '../core/app_theme';
+import { useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
 import { NOT_A_WEB_ADDRESS, webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
 import { UrlField } from '../widgets/url_field';
+import { RadioGroup, RadioRow } from '../widgets/radio_row';
 
 export const SEARCH_ENGINE_CHOICES = [
   { id: 'google', label: 'Google' },
@@ -27,16 +28,16 @@ export function SearchEngineDialog({
       <Dialog visible onDismiss={onClose}>
         <Dialog.Title>Search engine</Dialog.Title>
         <Dialog.Content>
-          {SEARCH_ENGINE_CHOICES.map(({ id, label }) => (
-            <RadioButton.Item
-              key={id}
-              label={label}
-              value={id}
-              status={id === engine ? 'checked' : 'unchecked'}
-              color={ACCENT}
-              onPress={() => onChoose(id)}
-            />
-          ))}
+          <RadioGroup label="Search engine">
+            {SEARCH_ENGINE_CHOICES.map(({ id, label }) => (
+              <RadioRow
+                key={id}
+                label={label}
+                checked={id === engine}
+                onPress={() => onChoose(id)}
+              />
+            ))}
+          </RadioGroup>
         </Dialog.Content>
       </Dialog>
     </Portal>

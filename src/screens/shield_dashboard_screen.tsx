@@ -19,6 +19,7 @@ import { dashboardPlatformName } from './dashboard_platform_names';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from '../hooks/use_audit_read';
 import { ScreenHeader } from '../widgets/screen_header';
+import { SwitchMark } from '../widgets/switch_mark';
 import { LogUnreadable } from './log_unreadable';
 
 type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts' | 'privateCount'>;
@@ -182,7 +183,8 @@ function CaptureModeRow({
     <TouchableRipple
       onPress={() => turn(!redacted)}
       accessible
-      accessibilityRole="switch"
+      role="switch"
+      aria-checked={redacted}
       accessibilityState={{ checked: redacted }}
       accessibilityLabel={`${title}, ${subtitle}`}
       borderless
@@ -197,7 +199,7 @@ function CaptureModeRow({
             {subtitle}
           </Text>
         </View>
-        <Switch value={redacted} onValueChange={turn} color={ACCENT} />
+        <SwitchMark on={redacted} />
       </View>
     </TouchableRipple>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
@@ -11,6 +10,7 @@ import { TabService, type ClosedTab } from '../services/tab_service';
 import { tabCardDomain } from '../widgets/display_domain';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
+import { DecorativeIcon } from '../widgets/decorative_icon';
 
 /** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
 export const TABS_SWITCHED = 'switched';
@@ -68,7 +68,7 @@ function TabCard({ title, url, isActive, isPrivate, onTap, onClose }: TabCardPro
         ]}
       >
         <View style={[styles.siteIcon, { backgroundColor: theme.app.accentWell }]}>
-          <MaterialCommunityIcons name="web" size={12} color={accent} />
+          <DecorativeIcon name="web" size={12} color={accent} />
         </View>
         <Text
           numberOfLines={1}
@@ -81,7 +81,7 @@ function TabCard({ title, url, isActive, isPrivate, onTap, onClose }: TabCardPro
         </Text>
         {isPrivate && (
           <View style={[styles.privateBadge, { backgroundColor: theme.app.privateBadge }]}>
-            <MaterialCommunityIcons name="incognito" size={12} color={theme.app.onAccent} />
+            <DecorativeIcon name="incognito" size={12} color={theme.app.onAccent} />
             <Text style={[styles.privateBadgeText, { color: theme.app.onAccent }]}>
               {PRIVATE_BADGE}
             </Text>
@@ -94,12 +94,12 @@ function TabCard({ title, url, isActive, isPrivate, onTap, onClose }: TabCardPro
             hitSlop={10}
             onPress={onClose}
           >
-            <MaterialCommunityIcons name="close" size={16} color={muted} />
+            <DecorativeIcon name="close" size={16} color={muted} />
           </Pressable>
         )}
       </View>
       <View style={styles.cardBody}>
-        <MaterialCommunityIcons
+        <DecorativeIcon
           name={url === BLANK_URL ? 'plus-circle-outline' : 'web'}
           size={40}
           color={muted}

@@ -38,7 +38,8 @@ export function OpeningMenu({
   if (menu.opening === 0) return <View collapsable={false}>{anchor}</View>;
   return (
     <Menu key={menu.opening} visible={menu.open} onDismiss={menu.close} anchor={anchor}>
-      {children}
+      {/* Menu items are announced as the items of one menu, and only inside one. */}
+      <View role="menu">{children}</View>
     </Menu>
   );
 }

@@ -61,7 +61,7 @@ describe('bottom toolbar', () => {
     const { host } = makeHost();
     const { tabs } = await renderToolbar(host);
     act(() => tabs.addTab());
-    expect(screen.getByRole('button', { name: 'Tabs' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: / tabs?$/ })).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
   });
 
@@ -126,7 +126,7 @@ describe('tabs overview flow', () => {
     const { host } = makeHost();
     const { tabs } = await renderToolbar(host);
     act(() => tabs.addTab({ url: 'https://b.example/' }));
-    fireEvent.press(screen.getByLabelText('Tabs'));
+    fireEvent.press(screen.getByLabelText(/ tabs?$/));
     await screen.findByText('2 tabs');
     expect(host.updateNavState).not.toHaveBeenCalled();
     await leave();

@@ -146,7 +146,7 @@ describe('browser chrome', () => {
     act(() => tabs.addTab({ url: 'https://c.example/' }));
     webViewOf(tabs, 2).finishLoad('https://c.example/', { canGoBack: true });
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Tabs' }));
+    fireEvent.press(screen.getByRole('button', { name: / tabs?$/ }));
     await screen.findByText('3 tabs');
     for (const label of closes) fireEvent.press(screen.getAllByLabelText(label).at(-1)!);
     await leave();
@@ -167,7 +167,7 @@ describe('browser chrome', () => {
     expect(screen.getByLabelText('Back')).toBeEnabled();
     expect(screen.getByText('3')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Tabs' }));
+    fireEvent.press(screen.getByRole('button', { name: / tabs?$/ }));
     fireEvent.press(await screen.findByLabelText('Show menu'));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Close all tabs' }));
     await settle();
