@@ -3,7 +3,7 @@
  *
  * axe-core over every screen and state of the exported web build, in both themes.
  */
-import { auditPage, countByRule, FAILING_IMPACTS, type Violation } from './axe_audit';
+import { auditPage, COUNTED_ONLY, countByRule, FAILING_IMPACTS, type Violation } from './axe_audit';
 import { tourScreens } from './screen_tour';
 import { startWebApp, type WebAppRun } from './web_app';
 
@@ -27,13 +27,12 @@ it.each(['light', 'dark'] as const)(
       found.push(...(await auditPage(page, `${name}-${scheme}`)));
     });
     console.log(`axe-core, ${scheme} theme, nodes by rule:\n${countByRule(found) || 'none'}`);
-    const failing = found.filter((violation) => FAILING_IMPACTS.includes(violation.impact));
-    // Printed until the screens are mended; then every such violation fails the run.
-    if (failing.length)
-      console.log(
-        failing
-          .map(({ rule, state, nodes }) => `${state} ${rule}: ${nodes.join('\n   ')}`)
-          .join('\n'),
-      );
+    const failing = found.filter(
+      (violation) =>
+        FAILING_IMPACTS.includes(violation.impact) && !COUNTED_ONLY.includes(violation.rule),
+    );
+    expect(
+      failing.map(({ rule, state, nodes }) => `${state} ${rule}: ${nodes.join('\n   ')}`),
+    ).toEqual([]);
   },
 );

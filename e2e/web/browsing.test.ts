@@ -13,6 +13,7 @@ import {
   openApp,
   startWebApp,
   TABS_BUTTON,
+  tabCard,
   typeAddress,
   type WebAppRun,
 } from './web_app';
@@ -134,16 +135,19 @@ it('opens, switches and closes tabs through the overview', async () => {
 
   await tabs.click();
   await page.getByText('2 tabs', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Hello page' }).click();
+  await tabCard(page, 'Hello page').click();
   await frameText('Hello from the test page').waitFor();
   await expect(
     page.frameLocator('iframe[inert]').getByText('The second page').count(),
   ).resolves.toBe(1);
 
   await tabs.click();
-  await page.getByRole('button', { name: 'Close tab' }).first().click();
+  await page
+    .getByRole('button', { name: /^Close / })
+    .first()
+    .click();
   await page.getByText('1 tab', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Second page' }).click();
+  await tabCard(page, 'Second page').click();
   await frameText('The second page').waitFor();
   await expect(page.locator('iframe').count()).resolves.toBe(1);
 });

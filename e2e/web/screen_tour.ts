@@ -11,6 +11,7 @@ import {
   openApp,
   reloadApp,
   TABS_BUTTON,
+  tabCard,
   typeAddress,
   VIEWPORT,
   type WebAppRun,
@@ -116,7 +117,7 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: TABS_BUTTON }).click();
   await page.getByText('3 tabs', { exact: true }).waitFor();
   await visit(page, 'tabs_overview');
-  await page.getByRole('button', { name: 'Hello page' }).click();
+  await tabCard(page, 'Hello page').click();
 
   await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
   await page.getByText('Gemini', { exact: true }).last().waitFor();

@@ -118,7 +118,7 @@ const LIGHT_COLORS: AppColors = {
   accentText: '#1F66C2',
   safe: '#15803D',
   inactive: '#6B6B6B',
-  pii: '#C2410C',
+  pii: '#B03D0B',
   prompts: '#7C3AED',
   muted: '#5F6368',
   screenBackground: '#FFFFFF',

@@ -155,7 +155,7 @@ function DetectedPlatforms({ platforms }: { platforms: string[] }) {
             { backgroundColor: withOpacity(ACCENT, 0.1), borderColor: withOpacity(ACCENT, 0.3) },
           ]}
         >
-          <Text variant="labelMedium" style={{ color: ACCENT }}>
+          <Text variant="labelMedium" style={{ color: theme.app.accentText }}>
             {dashboardPlatformName(platform)}
           </Text>
         </View>

@@ -120,7 +120,10 @@ describe('bottom toolbar', () => {
 describe('tabs overview flow', () => {
   it.each([
     ['"closed"', () => choose('Close all tabs')],
-    ['"switched"', () => fireEvent.press(screen.getAllByRole('button', { name: 'New Tab' })[0]!)],
+    [
+      '"switched"',
+      () => fireEvent.press(screen.getAllByRole('button', { name: /, New Tab(,|$)/ })[0]!),
+    ],
     ['nothing', () => fireEvent.press(screen.getByLabelText('Back'))],
   ])('after %s refreshes back/forward once', async (_case, leave) => {
     const { host } = makeHost();

@@ -131,13 +131,13 @@ describe('browser chrome', () => {
   it.each([
     [
       'a card’s close, then back',
-      ['Close tab'],
+      [/^Close /],
       () => fireEvent.press(screen.getByLabelText('Back')),
     ],
     [
       'a card’s close, then another card',
-      ['Close tab'],
-      () => fireEvent.press(screen.getAllByRole('button', { name: 'New Tab' })[0]!),
+      [/^Close /],
+      () => fireEvent.press(screen.getAllByRole('button', { name: /, New Tab(,|$)/ })[0]!),
     ],
     ['"Close all tabs"', [], () => choose('Close all tabs')],
   ])('forgets the runtime of every tab closed by %s', async (_case, closes, leave) => {
