@@ -52,7 +52,7 @@ module.exports = async () => {
       '/assets/js/[^/]+\\.js$': '<rootDir>/tools/text_asset_jest_transform.js',
     },
     transformIgnorePatterns: [
-      '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material/material-color-utilities))',
+      '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material/material-color-utilities|color))',
       '/node_modules/@react-native/babel-preset/',
     ],
   };

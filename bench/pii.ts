@@ -24,11 +24,15 @@ const fixture = (name: string) =>
 const kindOf = (kind: string) => (kind === 'credit_card' ? 'card' : kind);
 
 function scores(cases: PIICase[]) {
-  const counts = new Map<string, { tp: number; fp: number; fn: number }>();
+  const counts = new Map<
+    string,
+    { positives: number; negatives: number; tp: number; fp: number; fn: number }
+  >();
   const of = (kind: string) => {
-    if (!counts.has(kind)) counts.set(kind, { tp: 0, fp: 0, fn: 0 });
+    if (!counts.has(kind)) counts.set(kind, { positives: 0, negatives: 0, tp: 0, fp: 0, fn: 0 });
     return counts.get(kind)!;
   };
+  const clean = cases.filter((c) => c.kind === 'none');
   for (const { text, expected, kind: named } of cases) {
     const found = detectPII(text) as string[];
     if (named === 'none') {
@@ -37,10 +41,15 @@ function scores(cases: PIICase[]) {
     }
     const kind = kindOf(named);
     const hit = found.includes(kind);
-    if (expected && hit) of(kind).tp++;
-    else if (expected) of(kind).fn++;
-    else if (hit) of(kind).fp++;
+    const tally = of(kind);
+    if (expected) tally.positives++;
+    else tally.negatives++;
+    if (expected && hit) tally.tp++;
+    else if (expected) tally.fn++;
+    else if (hit) tally.fp++;
   }
+  // The clean cases are negatives of every kind.
+  for (const tally of counts.values()) tally.negatives += clean.length;
   return counts;
 }
 
@@ -50,12 +59,14 @@ async function main() {
   const publicCases = fixture('pii_cases.json');
   const projectCases = fixture('project_cases.json');
   const counts = scores([...publicCases, ...projectCases]);
-  const rows = [['kind', 'cases', 'TP', 'FP', 'FN', 'precision', 'recall', 'F1']];
-  for (const [kind, { tp, fp, fn }] of [...counts].sort(([a], [b]) => a.localeCompare(b))) {
+  const rows = [['kind', 'positives', 'negatives', 'TP', 'FP', 'FN', 'precision', 'recall', 'F1']];
+  const sorted = [...counts].sort(([a], [b]) => a.localeCompare(b));
+  for (const [kind, { positives, negatives, tp, fp, fn }] of sorted) {
     const f1 = tp === 0 ? 0 : (2 * tp) / (2 * tp + fp + fn);
     rows.push([
       kind,
-      String(tp + fn + fp),
+      String(positives),
+      String(negatives),
       String(tp),
       String(fp),
       String(fn),
@@ -65,7 +76,7 @@ async function main() {
     ]);
   }
   console.log(
-    `${publicCases.length} public and ${projectCases.length} project cases; cases counts a kind's positives and the hits it should not have had`,
+    `${publicCases.length} public and ${projectCases.length} project cases; the project's clean cases count as negatives of every kind`,
   );
   printTable(rows);
 

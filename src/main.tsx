@@ -13,11 +13,14 @@ import { NoticeProvider } from './core/notices';
 import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registry';
 import { AuditLogNotices } from './screens/audit_log_notices';
 import { RootStack } from './screens/routes';
+import { ActivityRetention } from './services/activity_retention';
 import { AuditLogService } from './services/audit_log_service';
 import { BookmarkService } from './services/bookmark_service';
 import { BrowsingHistoryService } from './services/browsing_history_service';
 import { SessionSaver } from './services/session_saver';
 import { SessionStore } from './services/session_store';
+import { downloadFiles } from './services/download_files';
+import { DownloadService } from './services/download_service';
 import { SettingsService } from './services/settings_service';
 import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
@@ -53,6 +56,7 @@ export function createRegistry(
     { type: AuditLogService, create: () => new AuditLogService() },
     { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
     { type: BookmarkService, create: () => new BookmarkService() },
+    { type: DownloadService, create: () => new DownloadService(downloadFiles) },
     {
       type: SuggestionService,
       create: () =>
@@ -90,7 +94,9 @@ export async function loadSession(store: SessionStore): Promise<TabSession | und
 export async function prepareRegistry(settings: SettingsService): Promise<ServiceRegistry> {
   const sessionStore = new SessionStore();
   const [, session] = await Promise.all([loadSettings(settings), loadSession(sessionStore)]);
-  return createRegistry(settings, { session, sessionStore });
+  const registry = createRegistry(settings, { session, sessionStore });
+  new ActivityRetention(registry.get(AuditLogService), settings).start();
+  return registry;
 }
 
 const PAPER_SETTINGS = { icon: PaperIcon };

@@ -6,7 +6,7 @@ const esbuild = require('esbuild');
 const root = path.join(__dirname, '..'); // eslint-disable-line no-undef -- a CommonJS script run by node
 
 /** Entry under src/page_tools/ → asset under assets/js/. */
-const PAGE_TOOLS = { 'find_in_page.ts': 'find_in_page.js' };
+const PAGE_TOOLS = { 'find_in_page.ts': 'find_in_page.js', 'link_press.ts': 'link_press.js' };
 
 /** Latin, Greek and Cyrillic letters with accents: the find script matches each as its base letter. */
 const ACCENTED_RANGES = [

@@ -13,7 +13,8 @@ export class ChromiumPageChannel {
   /** Every posted text, with whether the channel dispatched it. */
   readonly posted: { data: string; dispatched: boolean }[] = [];
 
-  async attach(context: BrowserContext): Promise<void> {
+  /** `mainFrameScripts` run after the prelude, in the main frame only, as a web view's page scripts. */
+  async attach(context: BrowserContext, mainFrameScripts: readonly string[] = []): Promise<void> {
     await context.exposeBinding('__korvendPost', ({ frame }, data: string) => {
       const dispatched = this.channel.dispatch(String(data), frame.url());
       this.posted.push({ data: String(data), dispatched });
@@ -21,7 +22,7 @@ export class ChromiumPageChannel {
     // Every frame can post, as on Android; only the main frame gets the prelude.
     await context.addInitScript({
       content: `window.ReactNativeWebView = { postMessage: (data) => window.__korvendPost(data) };
-        if (window === window.top) { ${this.channel.prelude} }`,
+        if (window === window.top) { ${[this.channel.prelude, ...mainFrameScripts].join('\n;\n')} }`,
     });
   }
 

@@ -35,6 +35,11 @@ export async function seedAuditLog(
   });
   for (const fields of records) await log.logInteraction(sampleInteraction(fields));
   if (afterwards) await afterwards(await log.database);
+  await writeDatabaseFile(page, DATABASE_NAME, file!);
+}
+
+/** Puts a database file where the web build keeps it (IndexedDB), under `name`. */
+export async function writeDatabaseFile(page: Page, name: string, file: Uint8Array): Promise<void> {
   // Sent as text: the test's own transpiled code would not run inside the page.
   await page.evaluate(`new Promise((resolve, reject) => {
     const request = indexedDB.open('korvend-sqlite');
@@ -43,7 +48,7 @@ export async function seedAuditLog(
     request.onsuccess = () => {
       const db = request.result;
       const transaction = db.transaction('files', 'readwrite');
-      transaction.objectStore('files').put(new Uint8Array(${JSON.stringify(Array.from(file!))}), ${JSON.stringify(DATABASE_NAME)});
+      transaction.objectStore('files').put(new Uint8Array(${JSON.stringify(Array.from(file))}), ${JSON.stringify(name)});
       transaction.oncomplete = () => { db.close(); resolve(); };
       transaction.onerror = () => reject(transaction.error);
     };

@@ -198,6 +198,8 @@ it('works from the keyboard alone: address, menu, a pushed screen and its dialog
 
   await tabTo('[aria-label="Show menu"]');
   await page.keyboard.press('Enter');
+  // The menu moves the focus to its first item once it has opened: tabbing before that is lost.
+  await page.waitForFunction(() => document.activeElement?.closest('[role="menuitem"]') != null);
   await tabTo('[aria-label="Settings"]');
   await page.keyboard.press('Enter');
   await tabTo('[aria-label="Search engine, Google"]');

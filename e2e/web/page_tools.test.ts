@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  *
- * The page tools in the exported web build, on pages of the app's own origin: find in page.
+ * The page tools in the exported web build, on pages of the app's own origin: find in page and
+ * the link sheet.
  */
 import type { Page } from 'playwright-core';
 
@@ -53,4 +54,28 @@ it('finds in a same-origin page: counts, steps, and leaves no highlight once clo
   await page.getByRole('button', { name: 'Close find bar' }).click();
   await page.getByRole('button', { name: TABS_BUTTON }).waitFor();
   await expect(highlighted()).resolves.toBe(0);
+});
+
+it('opens the link sheet on a right click of a same-origin link, and opens the link in a new tab', async () => {
+  const pageFrame = page.frameLocator('iframe:not([inert])');
+  await pageFrame.getByText('Second page').click({ button: 'right' });
+  await page.getByRole('button', { name: 'Open in new tab' }).click();
+  await page.frameLocator('iframe:not([inert])').getByText('The second page').waitFor();
+  await page.getByRole('button', { name: TABS_BUTTON }).getByText('2').waitFor();
+});
+
+it('leaves a right click to the page where the page has a menu of its own', async () => {
+  await page.frameLocator('iframe:not([inert])').locator('#own-menu').click({ button: 'right' });
+  await expect(frame().evaluate('window.ownMenuOpened')).resolves.toBe(1);
+  await expect(page.getByRole('button', { name: 'Copy link' }).count()).resolves.toBe(0);
+});
+
+it('closes the link sheet on Escape, though the right click was in the page', async () => {
+  await page
+    .frameLocator('iframe:not([inert])')
+    .getByText('Second page')
+    .click({ button: 'right' });
+  await page.getByRole('button', { name: 'Copy link' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Copy link' }).waitFor({ state: 'detached' });
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { todayAt } from '../../test/support/audit_fixtures';
 import { seedAuditLog } from './audit_seed';
+import { seedBrowsingHistory } from './history_seed';
 import {
   chooseMenuItem,
   openApp,
@@ -47,8 +48,35 @@ async function seed(page: Page): Promise<void> {
   await page.evaluate(
     `localStorage.setItem('bookmarks', ${JSON.stringify(JSON.stringify(BOOKMARKS))})`,
   );
+  await seedBrowsingHistory(page, HISTORY);
   await reloadApp(page);
 }
+
+const daysAgo = (days: number, hours: number, minutes: number) => {
+  const time = todayAt(hours, minutes);
+  time.setDate(time.getDate() - days);
+  return time;
+};
+
+const HISTORY = [
+  { url: 'https://weather.example.com/today', title: 'Weather', at: daysAgo(3, 8, 12) },
+  {
+    url: 'https://news.example.org/korvend-release',
+    title: 'Korvend 1.0 released',
+    at: daysAgo(1, 19, 40),
+  },
+  { url: 'https://recipes.example.net/soup', title: 'Autumn soup recipes', at: daysAgo(1, 20, 5) },
+  {
+    url: 'https://docs.korvend.example/guide',
+    title: 'Korvend guide: getting started',
+    at: todayAt(8, 30),
+  },
+  {
+    url: 'https://forum.example.org/t/korvend-shield',
+    title: 'Korvend Shield questions',
+    at: todayAt(9, 15),
+  },
+];
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
 
@@ -101,6 +129,12 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await visit(page, 'find_in_page');
   await page.getByRole('button', { name: 'Close find bar' }).click();
 
+  await frameText('Second page').click({ button: 'right' });
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor();
+  await visit(page, 'link_sheet');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
   await visit(page, 'browser_menu');
@@ -114,10 +148,18 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await visit(page, 'error_page');
 
   await openNewTab(page);
+  await page.locator('input[placeholder="Search or type URL"]').first().click({ force: true });
+  await page.keyboard.type('korvend');
+  await page.getByRole('list', { name: 'Suggestions' }).getByText('Korvend docs').waitFor();
+  await visit(page, 'suggestions');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Show menu' }).focus();
+
   await page.getByRole('button', { name: TABS_BUTTON }).click();
   await page.getByText('3 tabs', { exact: true }).waitFor();
   await visit(page, 'tabs_overview');
   await tabCard(page, 'Hello page').click();
+  await frameText('Hello from the test page').waitFor();
 
   await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
   await page.getByText('Gemini', { exact: true }).last().waitFor();
@@ -129,6 +171,16 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await visit(page, 'history');
   await back(page);
 
+  await chooseMenuItem(page, 'Browsing history');
+  await page.getByText('Yesterday', { exact: true }).waitFor();
+  await visit(page, 'browsing_history');
+  await back(page);
+
+  await chooseMenuItem(page, 'Add to bookmarks');
+  await page.getByText('Add bookmark', { exact: true }).waitFor();
+  await visit(page, 'bookmark_page');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
   await chooseMenuItem(page, 'Bookmarks');
   await page.getByText('Team chat').waitFor();
   await visit(page, 'bookmarks');
@@ -138,9 +190,27 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Cancel' }).click();
   await back(page);
 
+  await chooseMenuItem(page, 'Downloads');
+  await page.getByText(/your browser saves what pages download/).waitFor();
+  await visit(page, 'downloads');
+  await back(page);
+
   await chooseMenuItem(page, 'Settings');
   await page.getByText('Terms of service').waitFor();
   await visit(page, 'settings');
+  await page.getByRole('button', { name: /^Homepage, / }).click();
+  await page.getByLabel('Homepage URL').fill('weather today');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Enter a web address, such as example.com').waitFor();
+  await visit(page, 'homepage_dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('switch', { name: /^AI Monitoring/ }).click();
+  await back(page);
+  await openNewTab(page);
+  await page.getByText(/^Korvend Shield is off/).waitFor();
+  await visit(page, 'new_tab_shield_off');
+  await page.getByRole('button', { name: 'Turn on' }).click();
+  await chooseMenuItem(page, 'Settings');
   await page.getByRole('button', { name: 'Search engine, Google' }).click();
   await page.getByRole('radio', { name: 'DuckDuckGo' }).waitFor();
   await visit(page, 'search_engine_dialog');
@@ -151,7 +221,7 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByLabel(/^Private tab\. /).waitFor();
   await visit(page, 'private_tab');
   await page.getByRole('button', { name: TABS_BUTTON }).click();
-  await page.getByText('4 tabs', { exact: true }).waitFor();
+  await page.getByText('5 tabs', { exact: true }).waitFor();
   await visit(page, 'tabs_overview_private');
 
   // A log whose rows cannot be read: today's row holds a time that is no time.

@@ -1,5 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 
+import type { InteractionRow } from '../models/ai_interaction';
+
 /** Route params of a screen that can hand a result back. Only an id travels, never a callback. */
 export interface ResultParams {
   resultRequest?: string;
@@ -10,14 +12,17 @@ export type RootStackParamList = {
   Browser: undefined;
   Bookmarks: ResultParams | undefined;
   BrowsingHistory: ResultParams | undefined;
+  Downloads: ResultParams | undefined;
   History: ResultParams | undefined;
   Settings: ResultParams | undefined;
   ShieldDashboard: ResultParams | undefined;
   TabsOverview: ResultParams | undefined;
+  /** One record's details: its stored row, which is plain data. */
+  InteractionDetails: { row: InteractionRow };
 };
 
 /** The screens pushed over the browser, each of which may hand back a result. */
-export type ResultRoute = Exclude<keyof RootStackParamList, 'Browser'>;
+export type ResultRoute = Exclude<keyof RootStackParamList, 'Browser' | 'InteractionDetails'>;
 
 /** The navigation of any screen in the app's stack. */
 export type RootNavigation = NavigationProp<RootStackParamList>;

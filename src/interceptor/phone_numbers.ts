@@ -57,8 +57,8 @@ function groupsOf(text: string, start: number, end: number): number[] {
 }
 
 /**
- * Whether some run of the cluster's digit groups is a phone number. A number starts where the
- * cluster does, or at a "(" inside it ("ref 7 (415) 555-0132"), and ends at the end of a group.
+ * Whether some run of the cluster's digit groups is a phone number, from the start of a group to
+ * the end of one.
  */
 function phoneInCluster(text: string, start: number, end: number): boolean {
   if (!mayStartPhone(text, start, end)) return false;
@@ -66,7 +66,11 @@ function phoneInCluster(text: string, start: number, end: number): boolean {
   for (let a = 0; a < groups.length; a += 2) {
     const first = groups[a]!;
     const before = text.charAt(first - 1);
-    if (a > 0 && before !== '(') continue;
+    // Inside a cluster, a number starts at "(" or after one short number and a space ("ref 7
+    // 0812…"), not among groups such as an IBAN's or a list's ("01 02 03 04 05 06").
+    const afterShortNumber =
+      a === 2 && before === ' ' && groups[1]! - groups[0]! <= 2 && text.charAt(groups[0]!) !== '0';
+    if (a > 0 && before !== '(' && !afterShortNumber) continue;
     const plus = before === '+' || (before === '(' && text.charAt(first - 2) === '+');
     const opening = plus ? text.lastIndexOf('+', first) : before === '(' ? first - 1 : first;
     if (/[\w.+/-]/.test(text.charAt(opening - 1)) && !(plus && text.charAt(opening - 1) === '(')) {
@@ -81,7 +85,8 @@ function phoneInCluster(text: string, start: number, end: number): boolean {
       if (plus && b > a && group === '0' && text.charAt(last) === ')') continue;
       digits += group;
       lengths.push(group.length);
-      if (/[\d-]/.test(text.charAt(last)) || /^[.,/]\d/.test(text.substr(last, 2))) continue;
+      // A number ends where its digits do: not before more of them ("01 02 03 04 05 06").
+      if (/[\d-]/.test(text.charAt(last)) || /^[ .,/]\d/.test(text.substr(last, 2))) continue;
       const separators = text.slice(first, last).replace(/\d+/g, '|');
       if (isPhone(digits, lengths, separators, plus, before === '(') && accepted(opening, last)) {
         return true;
@@ -93,7 +98,8 @@ function phoneInCluster(text: string, start: number, end: number): boolean {
 
 /**
  * A quick look before the full one: most clusters are dates, times and amounts, which start with
- * no "+" or "(", no trunk prefix, and a first group neither a North American nor an Indian one.
+ * no "+" or "(", no trunk prefix, and a first group neither a North American nor an Indian one,
+ * nor a short number before a space that a phone number may follow.
  */
 function mayStartPhone(text: string, start: number, end: number): boolean {
   const before = text.charCodeAt(start - 1);
@@ -101,7 +107,7 @@ function mayStartPhone(text: string, start: number, end: number): boolean {
   if (before === 43 || before === 40 || first === 48 || first === 49 || first === 56) return true;
   let run = 1;
   while (isDigit(text.charCodeAt(start + run))) run++;
-  if (run === 3 || run === 5) return true;
+  if (run === 3 || run === 5 || (run <= 2 && text.charCodeAt(start + run) === 32)) return true;
   const paren = text.indexOf('(', start);
   return paren >= 0 && paren < end;
 }
@@ -114,6 +120,11 @@ function isPhone(
   paren: boolean,
 ): boolean {
   if (lengths.length > 1 && lengths[lengths.length - 1]! < 2) return false;
+  // Pairs of digits close a number after a short group ("345-67-89", "01 23 45 67 89"), never
+  // after a long one, as in an IBAN's tail ("0532 0130 00") or a date and time ("2024 14 30").
+  for (let g = 2; g < lengths.length; g++) {
+    if (lengths[g]! <= 2 && lengths[g - 1]! > 3) return false;
+  }
   if (plus || (!paren && digits.startsWith('00') && lengths[0]! <= 4)) {
     const international = plus ? digits : digits.slice(2);
     for (let length = 1; length <= 3; length++) {
@@ -122,7 +133,7 @@ function isPhone(
     }
     return plus && international.length >= 8 && international.length <= 15;
   }
-  if (digits.length < 9 || digits.length > 12) return false;
+  if (digits.length < 9 || digits.length > 12 || lengths.length > 5) return false;
   if (lengths.length === 1) {
     // Mainland China's mobile numbers go unseparated; a round 15000000000 is a quantity.
     return /^1[3-9]\d{9}$/.test(digits) && !/(\d)\1{7}$/.test(digits);
@@ -131,7 +142,7 @@ function isPhone(
   // A decimal ("0.5 1234 5678"), or the layout of a social security or insurance number
   // ("078-05-1123", "046 454 286").
   if (/^\|[.,]/.test(separators) && lengths[0] === 1) return false;
-  if (shape === '3-2-4' || shape === '3-3-3') return false;
+  if (shape === '3-2-4' || shape.endsWith('3-3-3')) return false;
   const trunk = digits.charAt(0);
   if (
     plans.some(([, planTrunk, national]) => planTrunk === trunk && national.test(digits.slice(1)))

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import cases from '../../test/fixtures/pii/pii_cases.json';
 import projectCases from '../../test/fixtures/pii/project_cases.json';
-import { containsPII, detectPII, type PIIKind } from './pii';
+import { detectPII, type PIIKind } from './pii';
 import { reportText } from './report';
 
 interface PIICase {
@@ -92,7 +92,7 @@ describe('the report', () => {
   });
 });
 
-describe('containsPII on ordinary text', () => {
+describe('detectPII on ordinary text', () => {
   it.each([
     ['a date', 'The meeting moved to 2024-03-15, then to 15/03/2024 and 03.15.2024.'],
     ['a timestamp', 'Logged at 2024-03-15T10:30:00.123Z (epoch 1710498600123).'],
@@ -125,7 +125,6 @@ describe('containsPII on ordinary text', () => {
     ['prose with numbers', 'Chapter 12 covers 1,024 pages from 1990 to 2020; page 365 of 3650.'],
   ])('is false for %s', (_, text) => {
     expect(detectPII(text)).toEqual([]);
-    expect(containsPII(text)).toBe(false);
   });
 
   it.each([
@@ -140,7 +139,7 @@ describe('containsPII on ordinary text', () => {
       'OPENAI_API_KEY=sk-proj-Ab3dE5fG7hJ9kL1mN3pQ5rS7tU9vW1xY3zA5bC7dE9fG1hJ3kL5mN7pQ9rS1tU3vW5xY7zA9bC1dE3fG5hJ7kL9mN1pQ3',
     ],
   ])('is true for %s', (_, text) => {
-    expect(containsPII(text)).toBe(true);
+    expect(detectPII(text)).not.toEqual([]);
   });
 });
 
@@ -151,6 +150,12 @@ describe('detectPII wherever an item sits in a long prompt', () => {
     ['email', 'jane.doe@example.org'],
     ['phone', '+44 20 7946 0958'],
     ['phone', '(415) 555-0132'],
+    ['phone', '0812-3456-7890'],
+    ['connection_string', 'postgres://app:S3cr3tPa55@db.internal:5432/orders'],
+    ['br_cpf', '111.444.777-35'],
+    ['in_aadhaar', '2345 6789 0124'],
+    ['uk_nino', 'AB 12 34 56 C'],
+    ['es_dni', '12345678Z'],
     ['card', '4012 8888 8888 1881'],
     ['iban', 'DE89 3704 0044 0532 0130 00'],
     ['us_ssn', '078-05-1123'],

@@ -39,14 +39,6 @@ export function detectPII(text: string): PIIKind[] {
   return [...kinds, ...findNationalIds(text, spots)];
 }
 
-export function containsPII(text: string): boolean {
-  const spots = findSpots(text);
-  return (
-    detectors.some((detector) => detector.found(text, spots)) ||
-    findNationalIds(text, spots).size > 0
-  );
-}
-
 /** One value found: its kind and where it lies in the text (`end` exclusive). */
 export interface PIISpan {
   kind: PIIKind;

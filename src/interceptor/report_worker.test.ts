@@ -70,7 +70,7 @@ describe('reports made in a worker', () => {
 
   // After a worker failure the next report goes to a new worker; after the page is left, to the thread.
   it.each<[string, (worker: HeldWorker, page: EventTarget) => void, 'new worker' | 'thread']>([
-    ['a worker that stops answering', () => jest.advanceTimersByTime(1001), 'new worker'],
+    ['a worker that stops answering', () => jest.advanceTimersByTime(2001), 'new worker'],
     ['a worker that fails', (worker) => worker.dispatchEvent(new Event('error')), 'new worker'],
     [
       'an answer that cannot be read',
@@ -99,7 +99,7 @@ describe('reports made in a worker', () => {
   it('waits longer for a longer input before taking the worker for stopped', () => {
     const { make, sent } = setUp();
     make(input('x'.repeat(4_000_000)));
-    jest.advanceTimersByTime(4900);
+    jest.advanceTimersByTime(21_900);
     expect(sent).toEqual([]);
     HeldWorker.started[0]!.answer(0);
     expect(sent).toHaveLength(1);

@@ -9,9 +9,10 @@ export type SendReport = (text: string) => void;
 export type MakeReport = (input: ReportInput) => void;
 
 // Long enough for a worker's start on a slow device, and more for a longer input, so that a large
-// prompt is not mistaken for a worker that has stopped.
-const answerTimeoutMs = 1000;
-const timeoutPerMillionChars = 1000;
+// prompt is not mistaken for a worker that has stopped: a megabyte dense with personal data takes
+// about half a second on a desktop core, several times that on a low-end phone.
+const answerTimeoutMs = 2000;
+const timeoutPerMillionChars = 5000;
 // Failures in a row, with no answer in between, before the worker is given up for the page's life.
 const failuresBeforeGivingUp = 3;
 

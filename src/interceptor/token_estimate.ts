@@ -52,7 +52,7 @@ const LENGTH_SLOTS = 64;
 const enum Unit {
   /** Digits in groups of up to three, as the tokenizer takes them. */
   DigitGroups = 24 * 64, // LANGUAGE_COUNT * LENGTH_SLOTS
-  /** Runs of ASCII marks, in pieces of up to four, not counting a single mark that joins a word. */
+  /** Runs of ASCII marks, in pieces of up to four, but for the single marks of JoinedMarks. */
   MarkPieces,
   /** Single marks that a word after them often takes in ("(user", ".status", "_id", "/api"). */
   JoinedMarks,
@@ -72,7 +72,7 @@ const enum Unit {
   Astral,
   /** Zero-width joiners and variation selectors inside emoji sequences. */
   Joiners,
-  /** Zero-width non-joiners (Persian), which start a new word without a cost of their own. */
+  /** Zero-width non-joiners (Persian), which end one word and start the next. */
   WordBreaks,
   /** Han characters in a text without kana. */
   HanChinese,
@@ -88,6 +88,7 @@ const enum Unit {
   End = LongWordLetters + 24,
 }
 
+/** Tokens of the counts at the rates: the estimate before rounding. */
 export function tokensFrom(counts: Float64Array, rates: TokenRates): number {
   let tokens = 0;
   for (let language = 0; language < LANGUAGE_COUNT; language++) {
@@ -155,17 +156,63 @@ const scriptOfLanguage = new Uint8Array(LANGUAGE_COUNT).map((_, language): Scrip
 
 const defaultLanguage = [Language.English, Language.Russian, Language.Arabic, Language.Hindi];
 
+/** Words by language and length, each in the language last named in its script (see Language). */
+class WordTally {
+  readonly counts = new Float64Array(Unit.End);
+  // Per script: the language of the last marker, the first one, and the words before it.
+  private readonly current = [-1, -1, -1, -1];
+  private readonly first = [-1, -1, -1, -1];
+  private readonly pending = new Float64Array(Script.Single * LENGTH_SLOTS);
+  private readonly pendingLong = [0, 0, 0, 0];
+
+  /** The word of `text` from `start` to `end`, of `language`'s script and with a marker letter or -1. */
+  add(text: string, start: number, end: number, language: number, marker: number): void {
+    const length = end - start;
+    const script = scriptOfLanguage[language]!;
+    if (script !== Script.Single) {
+      if (marker < 0 && length <= 6) marker = functionWordLanguage(text, start, end);
+      if (marker >= 0 && scriptOfLanguage[marker] === script) {
+        this.current[script] = marker;
+        if (this.first[script]! < 0) this.first[script] = marker;
+      }
+      language = this.current[script]!;
+    }
+    const slot = Math.min(length, LENGTH_SLOTS - 1);
+    const long = slot === LENGTH_SLOTS - 1 ? length : 0;
+    if (language < 0) {
+      const index = script * LENGTH_SLOTS + slot;
+      this.pending[index] = this.pending[index]! + 1;
+      this.pendingLong[script] = this.pendingLong[script]! + long;
+    } else {
+      const index = language * LENGTH_SLOTS + slot;
+      this.counts[index] = this.counts[index]! + 1;
+      const letters = Unit.LongWordLetters + language;
+      this.counts[letters] = this.counts[letters]! + long;
+    }
+  }
+
+  /** The counts, with the words seen before their script's first marker in that marker's language. */
+  finish(): Float64Array {
+    const { counts } = this;
+    for (let script = 0; script < Script.Single; script++) {
+      const language = this.first[script]! >= 0 ? this.first[script]! : defaultLanguage[script]!;
+      for (let slot = 1; slot < LENGTH_SLOTS; slot++) {
+        const index = language * LENGTH_SLOTS + slot;
+        counts[index] = counts[index]! + this.pending[script * LENGTH_SLOTS + slot]!;
+      }
+      const long = Unit.LongWordLetters + language;
+      counts[long] = counts[long]! + this.pendingLong[script]!;
+    }
+    return counts;
+  }
+}
+
 /**
  * The counts the estimate is made of: for each language a histogram of its words' lengths, then
  * the units of `Unit`. Pure: the same text always gives the same counts.
  */
 export function countUnits(text: string): Float64Array {
-  const counts = new Float64Array(Unit.End);
-  // Per script: the language of the last marker, the first one, and the words before it.
-  const current = [-1, -1, -1, -1];
-  const first = [-1, -1, -1, -1];
-  const pending = new Float64Array(Script.Single * LENGTH_SLOTS);
-  const pendingLong = [0, 0, 0, 0];
+  const words = new WordTally();
   const units = new Float64Array(Unit.LongWordLetters - Unit.DigitGroups);
   let sawKana = false;
   const blobs = findBlobs(text);
@@ -193,31 +240,7 @@ export function countUnits(text: string): Float64Array {
       (kind !== letter(wordLanguage) ||
         (code >= 65 && code <= 90 && isLowerAscii(text.charCodeAt(i - 1))))
     ) {
-      const wordLength = i - wordStart;
-      const script = scriptOfLanguage[wordLanguage]!;
-      let language = wordLanguage;
-      if (script !== Script.Single) {
-        const marker =
-          wordMarker >= 0
-            ? wordMarker
-            : wordLength <= 6
-              ? functionWordLanguage(text, wordStart, i)
-              : -1;
-        if (marker >= 0 && scriptOfLanguage[marker] === script) {
-          current[script] = marker;
-          if (first[script]! < 0) first[script] = marker;
-        }
-        language = current[script]!;
-      }
-      const slot = Math.min(wordLength, LENGTH_SLOTS - 1);
-      const long = slot === LENGTH_SLOTS - 1 ? wordLength : 0;
-      if (language < 0) {
-        pending[script * LENGTH_SLOTS + slot] = pending[script * LENGTH_SLOTS + slot]! + 1;
-        pendingLong[script] = pendingLong[script]! + long;
-      } else {
-        counts[language * LENGTH_SLOTS + slot] = counts[language * LENGTH_SLOTS + slot]! + 1;
-        counts[Unit.LongWordLetters + language] = counts[Unit.LongWordLetters + language]! + long;
-      }
+      words.add(text, wordStart, i, wordLanguage, wordMarker);
       wordStart = -1;
       wordMarker = -1;
     }
@@ -259,11 +282,25 @@ export function countUnits(text: string): Float64Array {
         wordLanguage = kind - Kind.Letter;
       }
       if (code >= 128) {
-        if (wordMarker < 0) wordMarker = markerLetters.get(code) ?? -1;
+        if (wordMarker < 0) wordMarker = markerOf(code);
       } else {
-        // Small letters change nothing but the word's length: take them in one go.
+        // Small letters change nothing but the word's length: take them in one go, and one space
+        // before more of them, which ends the word and starts the next.
         const stop = Math.min(length, blobs[nextBlob]!);
-        while (i + 1 < stop && isLowerAscii(text.charCodeAt(i + 1))) i++;
+        for (;;) {
+          while (i + 1 < stop && isLowerAscii(text.charCodeAt(i + 1))) i++;
+          if (!(
+            i + 2 < stop &&
+            text.charCodeAt(i + 1) === 32 &&
+            isLowerAscii(text.charCodeAt(i + 2))
+          )) {
+            break;
+          }
+          words.add(text, wordStart, i + 1, wordLanguage, wordMarker);
+          wordStart = i + 2;
+          wordMarker = -1;
+          i += 2;
+        }
       }
       continue;
     }
@@ -286,16 +323,8 @@ export function countUnits(text: string): Float64Array {
     units[Unit.HanJapanese - Unit.DigitGroups] = units[Unit.HanChinese - Unit.DigitGroups]!;
     units[Unit.HanChinese - Unit.DigitGroups] = 0;
   }
+  const counts = words.finish();
   counts.set(units, Unit.DigitGroups);
-  for (let script = 0; script < Script.Single; script++) {
-    const language = first[script]! >= 0 ? first[script]! : defaultLanguage[script]!;
-    for (let slot = 1; slot < LENGTH_SLOTS; slot++) {
-      const index = language * LENGTH_SLOTS + slot;
-      counts[index] = counts[index]! + pending[script * LENGTH_SLOTS + slot]!;
-    }
-    const long = Unit.LongWordLetters + language;
-    counts[long] = counts[long]! + pendingLong[script]!;
-  }
   return counts;
 }
 
@@ -366,7 +395,6 @@ function classify(code: number): Kind {
 }
 
 /** Letters that only one language of its script uses. */
-const markerLetters = new Map<number, Language>();
 const markers: [Language, string][] = [
   [Language.Polish, 'ąęłśźżćńĄĘŁŚŹŻĆŃ'],
   [Language.Turkish, 'ışğİŞĞ'],
@@ -379,11 +407,21 @@ const markers: [Language, string][] = [
   [Language.Persian, 'پچژگکی'],
   [Language.Arabic, 'ةى'],
 ];
-for (const [language, letters] of markers) {
-  for (let i = 0; i < letters.length; i++) markerLetters.set(letters.charCodeAt(i), language);
+
+// The tables below are built at the first estimate, not when the page script starts on every page.
+let markerLetters: Map<number, Language> | undefined;
+
+function markerOf(code: number): number {
+  if (markerLetters === undefined) {
+    markerLetters = new Map();
+    for (const [language, letters] of markers) {
+      for (let i = 0; i < letters.length; i++) markerLetters.set(letters.charCodeAt(i), language);
+    }
+    // Vietnamese spells its tones with the letters of Latin Extended Additional.
+    for (let code = 0x1ea0; code <= 0x1ef9; code++) markerLetters.set(code, Language.Vietnamese);
+  }
+  return markerLetters.get(code) ?? -1;
 }
-// Vietnamese spells its tones with the letters of Latin Extended Additional.
-for (let code = 0x1ea0; code <= 0x1ef9; code++) markerLetters.set(code, Language.Vietnamese);
 
 /** Frequent short words that name one language (those two languages share are left out). */
 const functionWords: [Language, string][] = [
@@ -445,18 +483,25 @@ const wordHash = (text: string, start: number, end: number) => {
 // than the rest of the estimate.
 const tableSize = 1024;
 const functionWordHashes = new Int32Array(tableSize);
-const functionWordLanguages = new Int8Array(tableSize).fill(-1);
-for (const [language, words] of functionWords) {
-  for (const word of words.split(' ')) {
-    const hash = wordHash(word, 0, word.length);
-    let slot = hash & (tableSize - 1);
-    while (functionWordLanguages[slot]! >= 0) slot = (slot + 1) & (tableSize - 1);
-    functionWordHashes[slot] = hash;
-    functionWordLanguages[slot] = language;
+const functionWordLanguages = new Int8Array(tableSize);
+let functionWordsFilled = false;
+
+function fillFunctionWords(): void {
+  functionWordLanguages.fill(-1);
+  for (const [language, words] of functionWords) {
+    for (const word of words.split(' ')) {
+      const hash = wordHash(word, 0, word.length);
+      let slot = hash & (tableSize - 1);
+      while (functionWordLanguages[slot]! >= 0) slot = (slot + 1) & (tableSize - 1);
+      functionWordHashes[slot] = hash;
+      functionWordLanguages[slot] = language;
+    }
   }
+  functionWordsFilled = true;
 }
 
 function functionWordLanguage(text: string, start: number, end: number): number {
+  if (!functionWordsFilled) fillFunctionWords();
   const hash = wordHash(text, start, end);
   for (let slot = hash & (tableSize - 1); ; slot = (slot + 1) & (tableSize - 1)) {
     const language = functionWordLanguages[slot]!;

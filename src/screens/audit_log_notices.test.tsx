@@ -34,7 +34,7 @@ it('tells once that a damaged file was set aside, when the log is first opened',
 
   const { notices } = await renderWithServices(<AuditLogNotices />, { registry });
   expect(notices.current).toBeNull();
-  await audit.getTodayStats();
+  await act(() => audit.getTodayStats());
   await waitFor(() => expect(notices.current?.text).toBe(MOVED_ASIDE_NOTICE));
   expect(fs.readdirSync(dir).some((name) => name.startsWith('korvend_audit.corrupt-'))).toBe(true);
 

@@ -1,3 +1,4 @@
+import type { AIInteraction } from '../models/ai_interaction';
 import { PLATFORMS } from '../shield/contract';
 
 /** The names the history list shows for the platform identifiers it knows. */
@@ -14,4 +15,49 @@ export function platformDisplayName(platform: string): string {
 export function formatTime(time: Date): string {
   const twoDigits = (value: number) => String(value).padStart(2, '0');
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+}
+
+/** The start of the local calendar day `time` falls on. */
+export function startOfDay(time: Date): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
+}
+
+/** The start of the day `days` calendar days after `day`'s (before, when negative). */
+export function addDays(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}
+
+/** "Today", "Yesterday", or the day as "Tue, 3 Mar 2026". */
+export function dayLabel(day: Date, now: Date): string {
+  const today = startOfDay(now).getTime();
+  const shown = startOfDay(day).getTime();
+  if (shown === today) return 'Today';
+  if (shown === addDays(startOfDay(now), -1).getTime()) return 'Yesterday';
+  return day.toLocaleDateString('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+}
+
+export interface HistoryFilter {
+  /** Matched, ignoring case, against the platform's identifier and name, the address and the model. */
+  query: string;
+  personalDataOnly: boolean;
+  blockedOnly: boolean;
+}
+
+export const NO_FILTER: HistoryFilter = { query: '', personalDataOnly: false, blockedOnly: false };
+
+export function matchesFilter(record: AIInteraction, filter: HistoryFilter): boolean {
+  if (filter.personalDataOnly && !record.hasPII) return false;
+  if (filter.blockedOnly && record.guardrailAction !== 'block' && record.piiAction !== 'blocked') {
+    return false;
+  }
+  const query = filter.query.trim().toLowerCase();
+  if (query === '') return true;
+  return [record.platform, platformDisplayName(record.platform), record.url, record.model ?? '']
+    .map((text) => text.toLowerCase())
+    .some((text) => text.includes(query));
 }

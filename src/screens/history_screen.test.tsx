@@ -1,6 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   emptyAuditLog,
@@ -13,6 +16,7 @@ import { ACCENT, buildLightTheme } from '../core/app_theme';
 import { AuditLogService } from '../services/audit_log_service';
 import { READ_TIMEOUT_MS } from '../hooks/use_audit_read';
 import { CLEAR_FAILED, HistoryScreen } from './history_screen';
+import { InteractionDetailsScreen } from './interaction_details_screen';
 
 const PII_ORANGE = buildLightTheme().app.pii;
 
@@ -61,7 +65,7 @@ describe('history screen', () => {
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
 
     await chooseClearHistory('Clear');
-    expect(await loggedRowCount()).toBe(0);
+    expect(await act(() => loggedRowCount())).toBe(0);
     expect(screen.getByText('No history yet')).toBeTruthy();
   });
 
@@ -100,11 +104,11 @@ describe('history screen', () => {
     await openHistory();
     await chooseClearHistory('Cancel');
     expect(screen.getByText('Claude')).toBeTruthy();
-    expect(await loggedRowCount()).toBe(2);
+    expect(await act(() => loggedRowCount())).toBe(2);
 
     await chooseClearHistory('Clear');
     expect(screen.getByText('No history yet')).toBeTruthy();
-    expect(await loggedRowCount()).toBe(0);
+    expect(await act(() => loggedRowCount())).toBe(0);
   });
 
   it.each([
@@ -145,7 +149,9 @@ describe('history screen', () => {
       await logInteractions([{ platform: 'claude' }]);
       jest.spyOn(console, 'warn').mockImplementation(() => {});
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-      jest.spyOn(AuditLogService.prototype, 'getTodayInteractions').mockImplementationOnce(answer);
+      jest
+        .spyOn(AuditLogService.prototype, 'getStoredInteractionsOn')
+        .mockImplementationOnce(answer);
       await openHistory();
       act(() => jest.advanceTimersByTime(READ_TIMEOUT_MS));
       await settle();
@@ -162,7 +168,7 @@ describe('history screen', () => {
   it('picks up new records on pull to refresh', async () => {
     await logInteractions([{ platform: 'claude', timestamp: todayAt(0, 1) }]);
     await openHistory();
-    await logInteractions([{ platform: 'qwen' }]);
+    await act(() => logInteractions([{ platform: 'qwen' }]));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await settle();
@@ -174,12 +180,12 @@ describe('history screen', () => {
     let release: () => void;
     beforeEach(() => {
       const gate = new Promise<void>((resolve) => (release = resolve));
-      const read = AuditLogService.prototype.getTodayInteractions;
+      const read = AuditLogService.prototype.getStoredInteractionsOn;
       jest
-        .spyOn(AuditLogService.prototype, 'getTodayInteractions')
-        .mockImplementation(async function (this: AuditLogService) {
+        .spyOn(AuditLogService.prototype, 'getStoredInteractionsOn')
+        .mockImplementation(async function (this: AuditLogService, day: Date) {
           await gate;
-          return read.call(this);
+          return read.call(this, day);
         });
     });
     afterEach(() => jest.restoreAllMocks());
@@ -205,5 +211,149 @@ describe('history screen', () => {
       expect(results).toEqual([undefined]);
       expect(errors).not.toHaveBeenCalled();
     });
+  });
+});
+
+/** Lays the row out as a phone would and drags it past the middle towards the start edge. */
+function swipeAway(text: string) {
+  let handler: ReactTestInstance | null = screen.getByText(text);
+  while (handler && handler.props.handlerType !== 'PanGestureHandler') handler = handler.parent;
+  if (!handler) throw new Error(`no swipeable row for ${text}`);
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 56 } } };
+  for (const node of handler.findAll((n) => typeof n.type === 'string' && !!n.props.onLayout)) {
+    fireEvent(node, 'layout', layout);
+  }
+  fireGestureHandler(handler, [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: -250 },
+    { state: State.END, translationX: -250 },
+  ]);
+}
+
+const yesterdayAt = (hours: number) => {
+  const time = todayAt(hours, 0);
+  time.setDate(time.getDate() - 1);
+  return time;
+};
+
+describe('history of any day', () => {
+  const openWithDetails = () =>
+    renderPushedScreen('History', HistoryScreen, {
+      screens: { InteractionDetails: InteractionDetailsScreen },
+    }).then(async (pushed) => {
+      await settle();
+      return pushed;
+    });
+
+  it('steps to the day before and back, never past today', async () => {
+    await logInteractions([
+      { platform: 'claude', timestamp: yesterdayAt(10) },
+      { platform: 'gemini', timestamp: todayAt(0, 1) },
+    ]);
+    await openHistory();
+    expect(screen.getByRole('button', { name: 'Next day' })).toBeDisabled();
+    expect(screen.getByText('Gemini')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    await settle();
+    expect(screen.getByText('Yesterday')).toBeTruthy();
+    expect(screen.getByText('Claude')).toBeTruthy();
+    expect(screen.queryByText('Gemini')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    await settle();
+    expect(screen.getByText('No history on this day')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    await settle();
+    expect(screen.getByText('Gemini')).toBeTruthy();
+  });
+
+  it.each([
+    { search: 'claude', chips: [], shown: ['Claude'] },
+    { search: 'GPT-4O', chips: [], shown: ['ChatGPT'] },
+    { search: 'gemini.google', chips: [], shown: ['Gemini'] },
+    { search: '', chips: ['Personal data'], shown: ['Claude', 'Gemini'] },
+    { search: '', chips: ['Blocked'], shown: ['Gemini'] },
+    { search: 'claude', chips: ['Blocked'], shown: [] },
+  ])('search "$search" with $chips shows $shown', async ({ search, chips, shown }) => {
+    await logInteractions([
+      { platform: 'claude', url: 'https://claude.ai/', hasPII: true, timestamp: todayAt(0, 3) },
+      { platform: 'chatgpt', model: 'gpt-4o', timestamp: todayAt(0, 2) },
+      {
+        platform: 'gemini',
+        url: 'https://gemini.google.com/app',
+        hasPII: true,
+        guardrailAction: 'block',
+        timestamp: todayAt(0, 1),
+      },
+    ]);
+    await openHistory();
+    fireEvent.changeText(screen.getByPlaceholderText('Search platform, address or model'), search);
+    for (const chip of chips) fireEvent.press(screen.getByText(chip));
+    await settle();
+    const names = ['Claude', 'ChatGPT', 'Gemini'].filter((name) => screen.queryByText(name));
+    expect(names).toEqual(shown);
+    if (shown.length === 0) expect(screen.getByText('No matching records')).toBeTruthy();
+  });
+
+  it('deletes one record by swipe and one by its accessibility action, keeping the rest', async () => {
+    await logInteractions([
+      { platform: 'claude', timestamp: todayAt(0, 3) },
+      { platform: 'chatgpt', timestamp: todayAt(0, 2) },
+      { platform: 'gemini', timestamp: todayAt(0, 1) },
+    ]);
+    await openHistory();
+    swipeAway('ChatGPT');
+    // The row slides out on real timers, slower on a busy machine.
+    await waitFor(() => expect(screen.queryByText('ChatGPT')).toBeNull(), { timeout: 10_000 });
+    await settle();
+    fireEvent(screen.getByLabelText(/^Claude, /), 'accessibilityAction', {
+      nativeEvent: { actionName: 'delete' },
+    });
+    await settle();
+    expect(screen.queryByText('ChatGPT')).toBeNull();
+    expect(screen.queryByText('Claude')).toBeNull();
+    expect(screen.getByText('Gemini')).toBeTruthy();
+    expect(await act(() => loggedRowCount())).toBe(1);
+  });
+
+  it('opens the details of a record from its info button, the row tap still opening the page', async () => {
+    await logInteractions([
+      {
+        platform: 'claude',
+        url: 'https://claude.ai/chat/7',
+        timestamp: todayAt(9, 30),
+        hasPII: true,
+        piiKinds: 'email,phone',
+        piiAction: 'masked',
+        model: 'claude-sonnet-4',
+        estimatedTokens: 42,
+        estimatedCostUsd: 0.000126,
+        guardrailAction: 'allow',
+        bodyLength: 512,
+        redactedPrompt: 'Mail [EMAIL_1] or call [PHONE_1]',
+      },
+    ]);
+    const { results } = await openWithDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Details of Claude at 09:30' }));
+    await settle();
+    for (const line of [
+      'Platform, Claude',
+      'Address, https://claude.ai/chat/7',
+      'Model, claude-sonnet-4',
+      'Estimated tokens, 42',
+      'Estimated cost, $0.000126',
+      'Guardrail, allow',
+      'Personal data, email, phone',
+      'What happened, Sent masked',
+      'Body size, 512 bytes',
+    ]) {
+      expect(screen.getByLabelText(line)).toBeTruthy();
+    }
+    expect(screen.getByText('Mail [EMAIL_1] or call [PHONE_1]')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    fireEvent.press(screen.getByLabelText(/^Claude, /));
+    await settle();
+    expect(results).toEqual(['https://claude.ai/chat/7']);
   });
 });

@@ -1,28 +1,43 @@
-import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 import {
   ActivityIndicator,
   Appbar,
   Button,
+  Chip,
   Divider,
   Icon,
+  IconButton,
   Menu,
   Portal,
+  Searchbar,
   Text,
   TouchableRipple,
 } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { ACCENT, DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useScreenResult } from '../core/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
 import type { AIInteraction } from '../models/ai_interaction';
-import { AuditLogService } from '../services/audit_log_service';
+import { AuditLogService, type StoredInteraction } from '../services/audit_log_service';
 import { Dialog } from '../widgets/dialog';
 import { EmptyState } from '../widgets/empty_state';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
-import { formatTime, platformDisplayName } from './history_format';
+import {
+  addDays,
+  dayLabel,
+  formatTime,
+  matchesFilter,
+  NO_FILTER,
+  platformDisplayName,
+  startOfDay,
+  type HistoryFilter,
+} from './history_format';
 import { useAuditRead } from '../hooks/use_audit_read';
 import { useNotices } from '../core/notices';
 import { LogUnreadable } from './log_unreadable';
@@ -46,66 +61,133 @@ function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefin
   );
 }
 
+registerTranslation('en', en);
+
 const PRIVATE_LABEL = 'Private';
 
-function HistoryRow({ record, onChoose }: { record: AIInteraction; onChoose: () => void }) {
+function DeleteBackground() {
+  const { app } = useAppTheme();
+  return (
+    <View style={[styles.deleteBackground, { backgroundColor: app.danger }]}>
+      <Icon source="delete" size={24} color={app.onAccent} />
+    </View>
+  );
+}
+
+function HistoryRow({
+  record,
+  onChoose,
+  onDetails,
+  onDelete,
+}: {
+  record: AIInteraction;
+  onChoose: () => void;
+  onDetails: () => void;
+  onDelete: () => void;
+}) {
   const theme = useAppTheme();
+  // On web the release that ends a mouse drag also counts as a press on the row.
+  const dragged = useRef(false);
   const hint = theme.colors.onSurfaceVariant;
   const pii = theme.app.pii;
   const stateColor = record.hasPII ? pii : theme.app.accent;
   const name = platformDisplayName(record.platform);
   const time = formatTime(record.timestamp);
   return (
-    <TouchableRipple
-      onPress={onChoose}
-      accessibilityRole="button"
-      accessibilityLabel={[
-        name,
-        record.hasPII ? 'PII' : null,
-        record.isPrivate ? PRIVATE_LABEL : null,
-        record.url,
-        time,
-      ]
-        .filter((part) => part)
-        .join(', ')}
+    <Swipeable
+      renderRightActions={() => <DeleteBackground />}
+      overshootRight={false}
+      onSwipeableOpenStartDrag={() => (dragged.current = true)}
+      onSwipeableClose={() => (dragged.current = false)}
+      onSwipeableOpen={(direction, swipeable) => {
+        dragged.current = false;
+        if (direction !== 'right') return;
+        swipeable.reset();
+        onDelete();
+      }}
     >
-      <View style={styles.row}>
-        <View style={[styles.rowIcon, { backgroundColor: withOpacity(stateColor, 0.1) }]}>
-          <Icon source={record.hasPII ? 'alert' : 'robot'} size={20} color={stateColor} />
-        </View>
-        <View style={styles.rowTexts}>
-          <View style={styles.titleLine}>
-            <Text variant="bodyLarge" style={styles.medium}>
-              {name}
+      <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>
+        <TouchableRipple
+          onPress={() => dragged.current || onChoose()}
+          style={styles.rowPress}
+          accessibilityActions={[
+            { name: 'details', label: 'Details' },
+            { name: 'delete', label: 'Delete' },
+          ]}
+          onAccessibilityAction={({ nativeEvent }) => {
+            if (nativeEvent.actionName === 'details') onDetails();
+            if (nativeEvent.actionName === 'delete') onDelete();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={[
+            name,
+            record.hasPII ? 'PII' : null,
+            record.isPrivate ? PRIVATE_LABEL : null,
+            record.url,
+            time,
+          ]
+            .filter((part) => part)
+            .join(', ')}
+        >
+          <View style={styles.row}>
+            <View style={[styles.rowIcon, { backgroundColor: withOpacity(stateColor, 0.1) }]}>
+              <Icon source={record.hasPII ? 'alert' : 'robot'} size={20} color={stateColor} />
+            </View>
+            <View style={styles.rowTexts}>
+              <View style={styles.titleLine}>
+                <Text variant="bodyLarge" style={styles.medium}>
+                  {name}
+                </Text>
+                {record.hasPII && (
+                  <View style={[styles.badge, { backgroundColor: withOpacity(pii, 0.12) }]}>
+                    <Text variant="labelSmall" style={[styles.badgeText, { color: pii }]}>
+                      PII
+                    </Text>
+                  </View>
+                )}
+                {record.isPrivate && (
+                  <View style={[styles.badge, { backgroundColor: withOpacity(hint, 0.15) }]}>
+                    <Text variant="labelSmall" style={{ color: hint }}>
+                      {PRIVATE_LABEL}
+                    </Text>
+                  </View>
+                )}
+              </View>
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                variant="bodySmall"
+                style={{ color: hint }}
+              >
+                {record.url}
+              </Text>
+            </View>
+            <Text variant="bodySmall" style={{ color: hint }}>
+              {time}
             </Text>
-            {record.hasPII && (
-              <View style={[styles.badge, { backgroundColor: withOpacity(pii, 0.12) }]}>
-                <Text variant="labelSmall" style={[styles.badgeText, { color: pii }]}>
-                  PII
-                </Text>
-              </View>
-            )}
-            {record.isPrivate && (
-              <View style={[styles.badge, { backgroundColor: withOpacity(hint, 0.15) }]}>
-                <Text variant="labelSmall" style={{ color: hint }}>
-                  {PRIVATE_LABEL}
-                </Text>
-              </View>
-            )}
           </View>
-          <Text numberOfLines={1} ellipsizeMode="tail" variant="bodySmall" style={{ color: hint }}>
-            {record.url}
-          </Text>
-        </View>
-        <Text variant="bodySmall" style={{ color: hint }}>
-          {time}
-        </Text>
+        </TouchableRipple>
+        <IconButton
+          icon="information-outline"
+          iconColor={hint}
+          accessibilityLabel={`Details of ${name} at ${time}`}
+          onPress={onDetails}
+        />
+        {Platform.OS === 'web' && (
+          // Swiping needs a pointer and accessibility actions reach no web assistive technology.
+          <IconButton
+            icon="delete-outline"
+            iconColor={hint}
+            accessibilityLabel={`Delete ${name} at ${time}`}
+            onPress={onDelete}
+          />
+        )}
       </View>
-    </TouchableRipple>
+    </Swipeable>
   );
 }
 
-const readHistory = (audit: AuditLogService) => audit.getTodayInteractions();
+export const DELETE_FAILED = "The record couldn't be deleted";
 
 export const CLEAR_FAILED = "History couldn't be cleared";
 export const CLEAR_FAILED_MS = 4000;
@@ -115,9 +197,34 @@ export function HistoryScreen() {
   const finish = useScreenResult();
   const registry = useServiceRegistry();
   const notices = useNotices();
-  const { value: records, failed, refreshing, refresh, reload, retry } = useAuditRead(readHistory);
+  const navigation = useNavigation();
+  const [day, setDay] = useState(() => startOfDay(new Date()));
+  const [filter, setFilter] = useState<HistoryFilter>(NO_FILTER);
+  const [picking, setPicking] = useState(false);
+  const readDay = useCallback(
+    (audit: AuditLogService) => audit.getStoredInteractionsOn(day),
+    [day],
+  );
+  const { value: stored, failed, refreshing, refresh, reload, retry } = useAuditRead(readDay);
   const menu = useMenuOpenings();
   const [confirming, setConfirming] = useState(false);
+  const today = startOfDay(new Date());
+  const isToday = day.getTime() >= today.getTime();
+  const filtering = filter !== NO_FILTER;
+  const records = stored?.filter(({ record }) => matchesFilter(record, filter));
+
+  const deleteRecord = (item: StoredInteraction) => {
+    registry
+      .get(AuditLogService)
+      .deleteInteraction(item.id)
+      .then(
+        () => reload().catch(logFailure('Reading the AI activity of the day')),
+        (error: unknown) => {
+          notices.show(DELETE_FAILED, CLEAR_FAILED_MS);
+          logFailure('Deleting a record')(error);
+        },
+      );
+  };
 
   const answerClear = (answer: boolean | undefined) => {
     setConfirming(false);
@@ -126,7 +233,7 @@ export function HistoryScreen() {
       .get(AuditLogService)
       .clearAll()
       .then(
-        () => reload().catch(logFailure("Reading today's AI activity")),
+        () => reload().catch(logFailure('Reading the AI activity of the day')),
         (error: unknown) => {
           notices.show(CLEAR_FAILED, CLEAR_FAILED_MS);
           logFailure('Clearing the audit log')(error);
@@ -149,22 +256,39 @@ export function HistoryScreen() {
         </View>
       );
     }
+    if (records.length === 0 && filtering)
+      return (
+        <EmptyState
+          icon="magnify"
+          title="No matching records"
+          hint="Try another search or filter"
+        />
+      );
     if (records.length === 0)
       return (
         <EmptyState
           icon="history"
-          title="No history yet"
+          title={isToday ? 'No history yet' : 'No history on this day'}
           hint="AI platform interactions will appear here"
         />
       );
     return (
       <FlatList
         data={records}
-        keyExtractor={(record, index) => `${record.timestamp.getTime()}_${index}`}
+        keyExtractor={(item) => String(item.id)}
         ItemSeparatorComponent={() => (
           <Divider style={{ height: DIVIDER_WIDTH, backgroundColor: theme.app.divider }} />
         )}
-        renderItem={({ item }) => <HistoryRow record={item} onChoose={() => finish(item.url)} />}
+        renderItem={({ item }) => (
+          <HistoryRow
+            record={item.record}
+            onChoose={() => finish(item.record.url)}
+            onDetails={() =>
+              navigation.navigate('InteractionDetails', { row: item.record.toMap() })
+            }
+            onDelete={() => deleteRecord(item)}
+          />
+        )}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -200,8 +324,62 @@ export function HistoryScreen() {
           />
         </OpeningMenu>
       </ScreenHeader>
+      <View style={styles.dayBar}>
+        <IconButton
+          icon="chevron-left"
+          accessibilityLabel="Previous day"
+          onPress={() => setDay(addDays(day, -1))}
+        />
+        <Button
+          icon="calendar"
+          accessibilityLabel={`Choose a day, ${dayLabel(day, new Date())} shown`}
+          onPress={() => setPicking(true)}
+        >
+          {dayLabel(day, new Date())}
+        </Button>
+        <IconButton
+          icon="chevron-right"
+          accessibilityLabel="Next day"
+          disabled={isToday}
+          onPress={() => setDay(addDays(day, 1))}
+        />
+      </View>
+      <Searchbar
+        placeholder="Search platform, address or model"
+        value={filter.query}
+        onChangeText={(query) => setFilter({ ...filter, query })}
+        style={styles.search}
+      />
+      <View style={styles.chips}>
+        <Chip
+          selected={filter.personalDataOnly}
+          showSelectedCheck
+          onPress={() => setFilter({ ...filter, personalDataOnly: !filter.personalDataOnly })}
+        >
+          Personal data
+        </Chip>
+        <Chip
+          selected={filter.blockedOnly}
+          showSelectedCheck
+          onPress={() => setFilter({ ...filter, blockedOnly: !filter.blockedOnly })}
+        >
+          Blocked
+        </Chip>
+      </View>
       {body()}
       {confirming && <ClearHistoryDialog onAnswer={answerClear} />}
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={picking}
+        date={day}
+        validRange={{ endDate: today }}
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ date }) => {
+          setPicking(false);
+          if (date) setDay(startOfDay(date));
+        }}
+      />
     </View>
   );
 }
@@ -209,6 +387,22 @@ export function HistoryScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dayBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  search: { marginHorizontal: SPACING.lg },
+  chips: {
+    flexDirection: 'row',
+    gap: SPACING.sm,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.sm,
+  },
+  rowLine: { flexDirection: 'row', alignItems: 'center' },
+  rowPress: { flex: 1 },
+  deleteBackground: {
+    flex: 1,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.xl,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

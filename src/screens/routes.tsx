@@ -4,7 +4,9 @@ import type { RootStackParamList } from '../core/root_stack_params';
 import { BookmarksScreen } from './bookmarks_screen';
 import { BrowserScreen } from './browser_screen/browser_screen';
 import { BrowsingHistoryScreen } from './browsing_history_screen';
+import { DownloadsScreen } from './downloads_screen';
 import { HistoryScreen } from './history_screen';
+import { InteractionDetailsScreen } from './interaction_details_screen';
 import { SettingsScreen } from './settings_screen';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
 import { TabsOverviewScreen } from './tabs_overview_screen';
@@ -21,7 +23,13 @@ export function RootStack() {
         component={BrowsingHistoryScreen}
         options={{ headerShown: false }}
       />
+      <Stack.Screen name="Downloads" component={DownloadsScreen} options={{ headerShown: false }} />
       <Stack.Screen name="History" component={HistoryScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="InteractionDetails"
+        component={InteractionDetailsScreen}
+        options={{ headerShown: false }}
+      />
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="ShieldDashboard"

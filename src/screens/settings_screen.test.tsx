@@ -1,9 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Sharing from 'expo-sharing';
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { emptyAuditLog, logInteractions, loggedRowCount } from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
 import { loadSettings } from '../main';
+import { AuditLogService } from '../services/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService, type PreferenceStore } from '../services/settings_service';
 import { SETTINGS_NOT_SAVED } from '../widgets/settings_save_notice';
@@ -14,6 +18,11 @@ async function openSettings(stored: Record<string, string> = {}) {
   await AsyncStorage.multiSet(Object.entries(stored));
   return renderPushedScreen('Settings', SettingsScreen);
 }
+
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
 
 const row = (title: string, subtitle: string) => screen.getByLabelText(`${title}, ${subtitle}`);
 const radio = (label: string) => screen.getByRole('radio', { name: label });
@@ -189,6 +198,25 @@ describe('settings screen', () => {
     }
   });
 
+  it('says the browsing data could not be cleared when the audit log refuses', async () => {
+    await logInteractions([{ platform: 'claude' }]);
+    await openSettings();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest
+      .spyOn(AuditLogService.prototype, 'clearAll')
+      .mockRejectedValueOnce(new Error('database is locked'));
+    fireEvent.press(
+      row('Clear browsing data', 'Remove browsing history, audit log and interaction history'),
+    );
+    fireEvent.press(await screen.findByText('Clear'));
+    await settle();
+    expect(screen.getByText("Browsing data couldn't be cleared")).toBeTruthy();
+    expect(screen.queryByText('Browsing data cleared')).toBeNull();
+    expect(await loggedRowCount()).toBe(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+
   it('turns monitoring off, and the dashboard then reads "Shield Paused"', async () => {
     const { settings } = await openSettings();
     fireEvent.press(row('AI Monitoring', 'Track AI platform interactions'));
@@ -254,5 +282,50 @@ describe('settings screen after the store could not be read at start-up', () => 
     expect(row('Search engine', 'Bing')).toBeTruthy();
     expect(row('AI Monitoring', 'Track AI platform interactions')).not.toBeChecked();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('activity settings', () => {
+  it('stores "Keep activity for", forever until chosen otherwise', async () => {
+    await openSettings();
+    fireEvent.press(row('Keep activity for', 'Forever'));
+    fireEvent.press(radio('90 days'));
+    await settle();
+    expect(row('Keep activity for', '90 days')).toBeTruthy();
+    expect(await AsyncStorage.getItem('keep_activity_for')).toBe('90d');
+  });
+
+  it.each([
+    ['CSV', 'text/csv', (text: string) => text.split('\r\n')[1]!.split(',').slice(0, 3)],
+    [
+      'JSON',
+      'application/json',
+      (text: string) => {
+        const [first] = JSON.parse(text) as Record<string, unknown>[];
+        return [first!.platform, first!.url, first!.timestamp];
+      },
+    ],
+  ])('exports the chosen range as %s to the share sheet', async (button, mimeType, firstRow) => {
+    const today = new Date();
+    today.setHours(9, 30, 0, 0);
+    const longAgo = new Date(today.getTime() - 40 * 24 * 60 * 60 * 1000);
+    await logInteractions([
+      { platform: 'claude', url: 'https://claude.ai/old', timestamp: longAgo },
+      { platform: 'chatgpt', url: 'https://chatgpt.com/new', timestamp: today, piiKinds: 'email' },
+    ]);
+    await openSettings();
+    fireEvent.press(row('Export activity', 'Share your records as CSV or JSON'));
+    fireEvent.press(radio('Last 30 days'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    await settle();
+    const share = jest.mocked(Sharing.shareAsync);
+    expect(share).toHaveBeenCalledWith(expect.stringMatching(/^file:/), {
+      mimeType,
+      dialogTitle: 'Export activity',
+    });
+    const text = fs.readFileSync(fileURLToPath(share.mock.calls.at(-1)![0]), 'utf8');
+    expect(firstRow(text)).toEqual(['chatgpt', 'https://chatgpt.com/new', expect.any(String)]);
+    expect(text).not.toContain('claude.ai/old');
+    expect(screen.getByText('Exported 1 record')).toBeTruthy();
   });
 });

@@ -16,8 +16,11 @@ import { useScreenResult } from '../core/push_for_result';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../services/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
-import { engineName, SettingsService } from '../services/settings_service';
+import type { ExportFormat, ExportRange } from '../services/activity_export';
+import { SHARING_UNAVAILABLE, shareActivityExport } from '../services/activity_share';
+import { engineName, SettingsService, type KeepActivityFor } from '../services/settings_service';
 import { ScreenHeader } from '../widgets/screen_header';
+import { ExportActivityDialog, KeepActivityDialog, keepActivityLabel } from './activity_dialogs';
 import { ClearDataDialog, HomePageDialog, SearchEngineDialog } from './settings_dialogs';
 import { SectionHeader, SettingsTile, SwitchTile, TILE_TEXT_INSET } from './settings_tiles';
 
@@ -29,7 +32,7 @@ export function captureModeSubtitle(captureMode: string): string {
     : 'Redacted content — PII scrubbed';
 }
 
-type OpenDialog = 'searchEngine' | 'homePage' | 'clearLog' | null;
+type OpenDialog = 'searchEngine' | 'homePage' | 'clearLog' | 'keepActivity' | 'export' | null;
 
 function HeaderCard() {
   const theme = useAppTheme();
@@ -94,6 +97,24 @@ export function SettingsScreen() {
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
   };
+  const chooseKeepActivity = (keep: KeepActivityFor) => {
+    close();
+    settings.setKeepActivityFor(keep).catch(logFailure('Storing the activity keeping time'));
+  };
+  const exportActivity = (range: ExportRange, format: ExportFormat) => {
+    close();
+    shareActivityExport(registry.get(AuditLogService), range, format).then(
+      (count) =>
+        notices.show(`Exported ${count} ${count === 1 ? 'record' : 'records'}`, CLEARED_NOTICE_MS),
+      (error: unknown) =>
+        notices.show(
+          error instanceof Error && error.message === SHARING_UNAVAILABLE
+            ? SHARING_UNAVAILABLE
+            : 'Activity could not be exported',
+          CLEARED_NOTICE_MS,
+        ),
+    );
+  };
   const flipCaptureMode = () => {
     const next = settings.captureMode === 'metadata' ? 'redacted' : 'metadata';
     settings.setCaptureMode(next).catch(logFailure('Storing the capture mode'));
@@ -132,6 +153,18 @@ export function SettingsScreen() {
           subtitle={captureModeSubtitle(settings.captureMode)}
           onTap={flipCaptureMode}
         />
+        <SettingsTile
+          icon="calendar-clock"
+          title="Keep activity for"
+          subtitle={keepActivityLabel(settings.keepActivityFor)}
+          onTap={() => setDialog('keepActivity')}
+        />
+        <SettingsTile
+          icon="export-variant"
+          title="Export activity"
+          subtitle="Share your records as CSV or JSON"
+          onTap={() => setDialog('export')}
+        />
         <Divider style={divider} />
         <SectionHeader title="Privacy & Data" />
         <SettingsTile
@@ -169,6 +202,14 @@ export function SettingsScreen() {
       {dialog === 'homePage' && (
         <HomePageDialog homePage={settings.homePage} onSave={saveHomePage} onClose={close} />
       )}
+      {dialog === 'keepActivity' && (
+        <KeepActivityDialog
+          keep={settings.keepActivityFor}
+          onChoose={chooseKeepActivity}
+          onClose={close}
+        />
+      )}
+      {dialog === 'export' && <ExportActivityDialog onExport={exportActivity} onClose={close} />}
       {dialog === 'clearLog' && <ClearDataDialog onClear={clearLog} onClose={close} />}
     </View>
   );

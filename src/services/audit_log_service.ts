@@ -16,6 +16,9 @@ import { AIInteraction, INTERACTION_COLUMNS, type InteractionRow } from '../mode
 export { DATABASE_NAME, SCHEMA_VERSION };
 export type { AuditDatabase, MoveDatabase, OpenDatabase };
 
+/** A record as the log holds it: with the row id that names it for deletion. */
+export type StoredInteraction = { id: number; record: AIInteraction };
+
 export type TodayStats = {
   platforms: string[];
   promptCount: number;
@@ -34,6 +37,9 @@ const INSERT = `INSERT INTO interactions (${INTERACTION_COLUMNS.join(', ')}) VAL
 export const SELECT_TODAY =
   'SELECT * FROM interactions WHERE timestamp LIKE ? AND timestamp >= ? AND timestamp < ? ' +
   'ORDER BY timestamp DESC';
+const SELECT_BETWEEN =
+  'SELECT * FROM interactions WHERE timestamp >= ? AND timestamp < ? ORDER BY timestamp, id';
+const DELETE_ONE = 'DELETE FROM interactions WHERE id = ?';
 const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
 const DELETE_ALL = 'DELETE FROM interactions';
 
@@ -210,6 +216,53 @@ export class AuditLogService extends ChangeNotifier {
     const micros = this.clock();
     const cutoff = formatLocalIso(new Date(Math.floor(micros / 1000)), micros % 1000);
     await db.runAsync(DELETE_OLDER, cutoff);
+  }
+
+  /**
+   * The records stamped from `from` (inclusive) to `below` (exclusive), local time, oldest first.
+   * Rows come through the timestamp index a slice at a time.
+   */
+  async getInteractionsBetween(from: Date, below: Date): Promise<AIInteraction[]> {
+    const db = await this.database;
+    const rows = await db.getAllAsync<Record<string, unknown>>(SELECT_BETWEEN, [
+      formatLocalIso(from),
+      formatLocalIso(below),
+    ]);
+    return rows.map((row) => AIInteraction.fromMap(row));
+  }
+
+  /** The records of one local calendar day, newest first, each with its row id. */
+  async getStoredInteractionsOn(day: Date): Promise<StoredInteraction[]> {
+    const db = await this.database;
+    const date = formatLocalIso(day).slice(0, 10);
+    const rows = await db.getAllAsync<Record<string, unknown>>(SELECT_TODAY, todayArguments(date));
+    return rows.map((row) => ({ id: Number(row.id), record: AIInteraction.fromMap(row) }));
+  }
+
+  /** Deletes one record, overwriting what it held. */
+  async deleteInteraction(id: number): Promise<void> {
+    const db = await this.writable();
+    await db.execAsync('PRAGMA secure_delete = ON');
+    try {
+      await db.runAsync(DELETE_ONE, id);
+    } finally {
+      await db.execAsync('PRAGMA secure_delete = OFF');
+    }
+  }
+
+  /**
+   * Deletes the rows stamped before `cutoff`, overwriting what they held as `clearAll` does, so
+   * that a redacted prompt past its keeping time leaves the disk with its row.
+   */
+  async deleteBefore(cutoff: Date): Promise<void> {
+    const db = await this.writable();
+    await db.execAsync('PRAGMA secure_delete = ON');
+    try {
+      await db.runAsync(DELETE_OLDER, formatLocalIso(cutoff));
+    } finally {
+      await db.execAsync('PRAGMA secure_delete = OFF');
+    }
+    await db.getFirstAsync('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   /**

@@ -12,7 +12,19 @@ const KEYS = {
   homePage: 'home_page',
   enableGuardrails: 'enable_guardrails',
   enableCostTracking: 'enable_cost_tracking',
+  keepActivityFor: 'keep_activity_for',
 } as const;
+
+/** How long the activity log keeps a record. */
+export const KEEP_ACTIVITY_CHOICES = ['30d', '90d', '1y', 'forever'] as const;
+export type KeepActivityFor = (typeof KEEP_ACTIVITY_CHOICES)[number];
+export const DEFAULT_KEEP_ACTIVITY_FOR: KeepActivityFor = 'forever';
+
+function readKeepActivityFor(stored: string | undefined): KeepActivityFor {
+  return (KEEP_ACTIVITY_CHOICES as readonly string[]).includes(stored ?? '')
+    ? (stored as KeepActivityFor)
+    : DEFAULT_KEEP_ACTIVITY_FOR;
+}
 
 export const DEFAULT_SEARCH_ENGINE = 'google';
 export const DEFAULT_CAPTURE_MODE = 'metadata';
@@ -63,6 +75,7 @@ export class SettingsService extends ChangeNotifier {
   private _homePage: string = DEFAULT_HOME_PAGE;
   private _enableGuardrails = true;
   private _enableCostTracking = true;
+  private _keepActivityFor: KeepActivityFor = DEFAULT_KEEP_ACTIVITY_FOR;
 
   constructor(private readonly preferenceStore: PreferenceStore = AsyncStorage) {
     super();
@@ -86,12 +99,15 @@ export class SettingsService extends ChangeNotifier {
   get enableCostTracking(): boolean {
     return this._enableCostTracking;
   }
+  get keepActivityFor(): KeepActivityFor {
+    return this._keepActivityFor;
+  }
   /** True once a change could not be stored; it stays true for the rest of the run. */
   get cannotSave(): boolean {
     return this._cannotSave;
   }
 
-  /** Loads all six settings with one read. Rejects, loading nothing, when the store cannot be read. */
+  /** Loads every setting with one read. Rejects, loading nothing, when the store cannot be read. */
   async init(): Promise<void> {
     try {
       await this.open();
@@ -115,6 +131,11 @@ export class SettingsService extends ChangeNotifier {
   async setCaptureMode(mode: string): Promise<void> {
     this._captureMode = mode;
     await this.write(KEYS.captureMode, mode);
+  }
+
+  async setKeepActivityFor(keep: KeepActivityFor): Promise<void> {
+    this._keepActivityFor = keep;
+    await this.write(KEYS.keepActivityFor, keep);
   }
 
   async setHomePage(url: string): Promise<void> {
@@ -148,6 +169,10 @@ export class SettingsService extends ChangeNotifier {
     if (!kept(KEYS.homePage)) this._homePage = text(KEYS.homePage) ?? DEFAULT_HOME_PAGE;
     this._enableGuardrails = flag(KEYS.enableGuardrails) ?? true;
     this._enableCostTracking = flag(KEYS.enableCostTracking) ?? true;
+    if (!kept(KEYS.keepActivityFor)) {
+      // A value this build does not know keeps everything: nothing is deleted on a guess.
+      this._keepActivityFor = readKeepActivityFor(text(KEYS.keepActivityFor));
+    }
   }
 
   /** Opens a store that failed at start-up, then stores every change made since. */

@@ -17,22 +17,57 @@ const MAX_QUERY_WORDS = 8;
 const GRAM = 3;
 
 interface Doc extends Suggestion {
-  /** Title(s) and address in lower case, as matched. */
+  /** Title and address in lower case, as matched. */
   text: string;
+  /** Which of the letters a-z and digits the text holds, one bit each: a quick "cannot match". */
+  letters: number;
+  /** The ranking in one number, higher first (see `scoreOf`). */
+  score: number;
   alive: boolean;
 }
 
-function gramsOf(text: string): Set<string> {
-  const grams = new Set<string>();
-  for (let i = 0; i + GRAM <= text.length; i++) grams.add(text.slice(i, i + GRAM));
-  return grams;
+const MINUTE_MS = 60_000;
+const MAX_COUNTED_VISITS = 99_999;
+
+/**
+ * Bookmarks before other pages, then the more visited, then the more recent (to the minute):
+ * one number, so a page that cannot beat the eighth found is passed over without reading it.
+ */
+function scoreOf(page: Suggestion): number {
+  const minutes = page.lastVisit ? Math.floor(Date.parse(page.lastVisit) / MINUTE_MS) : 0;
+  return (
+    (page.isBookmark ? 1e15 : 0) +
+    Math.min(page.visitCount, MAX_COUNTED_VISITS) * 1e9 +
+    (Number.isFinite(minutes) ? minutes % 1e9 : 0)
+  );
 }
 
-/** Bookmarks before other pages, then the more visited, then the more recent. */
-function ranksBefore(a: Suggestion, b: Suggestion): boolean {
-  if (a.isBookmark !== b.isBookmark) return a.isBookmark;
-  if (a.visitCount !== b.visitCount) return a.visitCount > b.visitCount;
-  return a.lastVisit > b.lastVisit;
+function lettersOf(text: string): number {
+  let bits = 0;
+  for (let i = 0; i < text.length; i++) bits |= letterBit(text.charCodeAt(i));
+  return bits;
+}
+
+function letterBit(code: number): number {
+  if (code >= 97 && code <= 122) return 1 << (code - 97);
+  if (code >= 48 && code <= 57) return 1 << 26;
+  return 0;
+}
+
+function pageOf({ url, title, isBookmark, visitCount, lastVisit }: Suggestion): Suggestion {
+  return { url, title, isBookmark, visitCount, lastVisit };
+}
+
+/**
+ * The key of the three-letter piece at `i`: ten bits of each code unit, so a key stays a small
+ * integer. Letters beyond Latin may share a key; the words are checked in the text anyway.
+ */
+function gramAt(text: string, i: number): number {
+  return (
+    ((text.charCodeAt(i) & 0x3ff) << 20) |
+    ((text.charCodeAt(i + 1) & 0x3ff) << 10) |
+    (text.charCodeAt(i + 2) & 0x3ff)
+  );
 }
 
 /**
@@ -44,7 +79,7 @@ function ranksBefore(a: Suggestion, b: Suggestion): boolean {
 export class SuggestionIndex {
   private readonly docs: Doc[] = [];
   private readonly byKey = new Map<string, number>();
-  private readonly postings = new Map<string, number[]>();
+  private readonly postings = new Map<number, number[]>();
   private deadCount = 0;
 
   get size(): number {
@@ -69,7 +104,7 @@ export class SuggestionIndex {
     for (const doc of [...this.docs]) {
       if (!doc.alive || !doc.isBookmark) continue;
       if (doc.visitCount === 0) this.remove(doc.url);
-      else doc.isBookmark = false;
+      else this.put({ ...pageOf(doc), isBookmark: false });
     }
     for (const bookmark of bookmarks) {
       const current = this.docAt(bookmark.url);
@@ -88,9 +123,8 @@ export class SuggestionIndex {
   clearVisits(): void {
     for (const doc of this.docs) {
       if (!doc.alive) continue;
-      if (!doc.isBookmark) this.remove(doc.url);
-      doc.visitCount = 0;
-      doc.lastVisit = '';
+      if (doc.isBookmark) this.put({ ...pageOf(doc), visitCount: 0, lastVisit: '' });
+      else this.remove(doc.url);
     }
     this.compactIfSparse();
   }
@@ -99,32 +133,28 @@ export class SuggestionIndex {
   search(query: string, limit = MAX_SUGGESTIONS): Suggestion[] {
     const words = query.toLowerCase().split(/\s+/).filter(Boolean).slice(0, MAX_QUERY_WORDS);
     if (words.length === 0) return [];
+    const letters = lettersOf(words.join(''));
     const best: Doc[] = [];
     const consider = (doc: Doc) => {
-      if (!doc.alive || !words.every((word) => doc.text.includes(word))) return;
+      if (!doc.alive || (doc.letters & letters) !== letters) return;
+      if (best.length === limit && doc.score <= best[limit - 1]!.score) return;
+      for (const word of words) if (!doc.text.includes(word)) return;
       let place = best.length;
-      while (place > 0 && ranksBefore(doc, best[place - 1]!)) place--;
-      if (place >= limit) return;
+      while (place > 0 && doc.score > best[place - 1]!.score) place--;
       best.splice(place, 0, doc);
       if (best.length > limit) best.pop();
     };
     const candidates = this.rarestPosting(words);
     if (candidates) for (const id of candidates) consider(this.docs[id]!);
     else for (const doc of this.docs) consider(doc);
-    return best.map(({ url, title, isBookmark, visitCount, lastVisit }) => ({
-      url,
-      title,
-      isBookmark,
-      visitCount,
-      lastVisit,
-    }));
+    return best.map(pageOf);
   }
 
   private rarestPosting(words: readonly string[]): readonly number[] | undefined {
     let rarest: readonly number[] | undefined;
     for (const word of words) {
-      for (const gram of gramsOf(word.slice(0, MAX_INDEXED_LENGTH))) {
-        const posting = this.postings.get(gram) ?? [];
+      for (let i = 0; i + GRAM <= Math.min(word.length, MAX_INDEXED_LENGTH); i++) {
+        const posting = this.postings.get(gramAt(word, i)) ?? [];
         if (!rarest || posting.length < rarest.length) rarest = posting;
       }
     }
@@ -139,19 +169,37 @@ export class SuggestionIndex {
   private put(page: Suggestion): void {
     const text = `${page.title}\n${page.url}`.toLowerCase().slice(0, MAX_INDEXED_LENGTH);
     const current = this.docAt(page.url);
+    const score = scoreOf(page);
     if (current && current.text === text) {
       // Same words: the ranking fields change in place, the index stays.
-      Object.assign(current, page);
+      current.title = page.title;
+      current.isBookmark = page.isBookmark;
+      current.visitCount = page.visitCount;
+      current.lastVisit = page.lastVisit;
+      current.score = score;
       return;
     }
     if (current) this.remove(current.url);
     const id = this.docs.length;
-    this.docs.push({ ...page, text, alive: true });
+    // One literal of one shape for every page, so reading its fields in the search loop stays fast.
+    this.docs.push({
+      url: page.url,
+      title: page.title,
+      isBookmark: page.isBookmark,
+      visitCount: page.visitCount,
+      lastVisit: page.lastVisit,
+      text,
+      letters: lettersOf(text),
+      score,
+      alive: true,
+    });
     this.byKey.set(bareAddress(page.url), id);
-    for (const gram of gramsOf(text)) {
+    for (let i = 0; i + GRAM <= text.length; i++) {
+      const gram = gramAt(text, i);
       let posting = this.postings.get(gram);
       if (!posting) this.postings.set(gram, (posting = []));
-      posting.push(id);
+      // A piece found twice in one text is entered once.
+      if (posting[posting.length - 1] !== id) posting.push(id);
     }
   }
 
@@ -172,6 +220,6 @@ export class SuggestionIndex {
     this.byKey.clear();
     this.postings.clear();
     this.deadCount = 0;
-    for (const { text: _text, alive: _alive, ...page } of alive) this.put(page);
+    for (const doc of alive) this.put(pageOf(doc));
   }
 }

@@ -15,6 +15,7 @@ function setup() {
     onHttpError: () => undefined,
     onCreateWindow: () => undefined,
     shouldAllowLoad: () => true,
+    onFileDownload: () => undefined,
   };
   const controller = createFrameController({
     events,

@@ -20,6 +20,7 @@ function renderHosted(overrides: Partial<HostedWebViewProps> = {}) {
     onHttpError: (request, status) => log.push(['http', request, status]),
     onCreateWindow: (url) => log.push(['window', url]),
     shouldAllowLoad: (url) => (log.push(['policy', url]), !url?.startsWith('tel:')),
+    onFileDownload: (url) => log.push(['download', url]),
   };
   const props: HostedWebViewProps = {
     identity: 'webview_t',
@@ -220,6 +221,7 @@ function baseProps(identity: string): HostedWebViewProps {
       onHttpError: ignore,
       onCreateWindow: ignore,
       shouldAllowLoad: () => true,
+      onFileDownload: ignore,
     },
     isPrivate: false,
   };

@@ -11,6 +11,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { linkPressScript } from '../page_tools/page_tool_scripts';
 import { PageHandlerChannel } from './page_handler_channel';
 import type { HostedWebViewModule, HostedWebViewProps } from './hosted_web_view_types';
 import {
@@ -69,6 +70,7 @@ function WebViewInstance({
   refreshController,
   events,
   isPrivate,
+  userAgent,
   onRendererGone,
 }: HostedWebViewProps & { onRendererGone: () => void }) {
   const [source, setSource] = useState<WebViewSource | undefined>(() =>
@@ -88,6 +90,14 @@ function WebViewInstance({
     reportCreated();
   }, []);
 
+  // A new user agent applies from the next request on: the page is asked for again with it.
+  const requestedWith = useRef(userAgent);
+  useEffect(() => {
+    if (requestedWith.current === userAgent) return;
+    requestedWith.current = userAgent;
+    controller.reload();
+  }, [userAgent, controller]);
+
   const track = (native: WebViewNativeEvent) =>
     controller.updateNavigationState({
       url: native.url,
@@ -103,7 +113,7 @@ function WebViewInstance({
 
   // The page script is tens of kilobytes: joined once per version, not on every render.
   const scripts = useMemo(
-    () => [prelude, ...userScripts].join('\n;\n') + '\ntrue;',
+    () => [prelude, LINK_PRESS_SCRIPT, ...userScripts].join('\n;\n') + '\ntrue;',
     [prelude, userScripts],
   );
   const isAndroid = Platform.OS === 'android';
@@ -126,9 +136,14 @@ function WebViewInstance({
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       mixedContentMode="never"
+      // The app's link sheet takes a held link; WebKit's preview would open a second menu.
+      allowsLinkPreview={false}
       // On iOS a non-persistent data store, gone with the view. Android's `incognito` would
       // delete the cookies of every tab, since its web views share one cookie store.
       incognito={isPrivate && Platform.OS === 'ios'}
+      // Android's view manager keeps the last user agent set on any view, but applies it to the
+      // view it was set on only: each view keeps its own (RNCWebViewManagerImpl.setUserAgent).
+      userAgent={userAgent}
       nestedScrollEnabled
       pullToRefreshEnabled={!isAndroid && refreshController.enabled}
       startInLoadingState={false}
@@ -170,6 +185,8 @@ function WebViewInstance({
       onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
         events.onCreateWindow(nativeEvent.targetUrl || undefined, controller)
       }
+      // iOS only: Android's view hands such responses to the system's download manager itself.
+      onFileDownload={({ nativeEvent }) => events.onFileDownload(nativeEvent.downloadUrl)}
       onShouldStartLoadWithRequest={(request) => events.shouldAllowLoad(request.url)}
       // The event's url is the posting page's, as the native view knows it (the frame's
       // origin on Android, the frame's address on iOS): what the page cannot forge.
@@ -204,6 +221,8 @@ function WebViewInstance({
 }
 
 const ALL_ORIGINS = ['*'];
+// WebKit raises no contextmenu event for a held link; its own preview is switched off below.
+const LINK_PRESS_SCRIPT = linkPressScript(Platform.OS === 'ios' ? { touchHoldMs: 500 } : {});
 
 function renderNoOverlay() {
   return <View />;

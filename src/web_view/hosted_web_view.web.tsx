@@ -7,6 +7,7 @@ import {
   type FrameDocument,
   type FrameShowing,
 } from './frame_controller';
+import { linkPressScript } from '../page_tools/page_tool_scripts';
 import { FramePageChannel } from './frame_page_channel';
 import { refusalAfterLoad, refusalBeforeLoad, UNREACHABLE } from './frame_policy';
 import type {
@@ -22,6 +23,8 @@ const PAGE_SANDBOX =
 // HTML data (the error page) runs in an opaque origin: it can run its scripts, never reach the app.
 const DATA_SANDBOX = 'allow-scripts';
 const PAGE_PERMISSIONS = 'autoplay; fullscreen';
+// A desktop browser raises contextmenu for a right click.
+const LINK_PRESS_SCRIPT = linkPressScript({});
 
 /** The frame's document, when its origin lets the app read it. */
 function readDocument(frame: HTMLIFrameElement): FrameDocument | undefined {
@@ -62,6 +65,7 @@ function forwardEvents(current: () => WebViewEvents): WebViewEvents {
       current().onHttpError(request, status, controller),
     onCreateWindow: (url, controller) => current().onCreateWindow(url, controller),
     shouldAllowLoad: (url) => current().shouldAllowLoad(url),
+    onFileDownload: (url) => current().onFileDownload(url),
   };
 }
 
@@ -159,6 +163,8 @@ export function HostedWebView(props: HostedWebViewProps) {
       }
     }
     controller.frameLoaded(loaded.serial, document);
+    // Each document of the app's own origin gets the link sheet's script, as the phone's pages do.
+    if (document) controller.injectJavaScript(LINK_PRESS_SCRIPT);
   };
 
   return (

@@ -26,6 +26,8 @@ export interface WebViewEvents {
   onCreateWindow(url: string | undefined, controller: WebViewController): void;
   /** Decides synchronously: Android allows the load anyway after 250 ms. */
   shouldAllowLoad(url: string | undefined): boolean;
+  /** A response the view cannot show, handed to the app to save (iOS only). */
+  onFileDownload(url: string): void;
 }
 
 export interface HostedWebViewProps {
@@ -38,6 +40,8 @@ export interface HostedWebViewProps {
   events: WebViewEvents;
   /** Fixed for the view's life: a private tab's site data is kept apart where the platform can. */
   isPrivate: boolean;
+  /** The user agent pages are asked with; the platform's own when undefined. A change reloads the page. */
+  userAgent?: string;
 }
 
 /** What both builds of the web view export: the phone's over react-native-webview, the web's over an iframe. */

@@ -50,6 +50,7 @@ export type FakeWebViewEvent =
   | 'onMessage'
   | 'onShouldStartLoadWithRequest'
   | 'onOpenWindow'
+  | 'onFileDownload'
   | 'onRenderProcessGone'
   | 'onContentProcessDidTerminate'
   | 'onNavigationStateChange'
@@ -143,6 +144,9 @@ export class FakeWebView {
         return undefined;
       case 'onOpenWindow':
         props.onOpenWindow?.(synthetic({ targetUrl: '', ...fields }));
+        return undefined;
+      case 'onFileDownload':
+        props.onFileDownload?.(synthetic({ downloadUrl: '', ...fields }));
         return undefined;
       case 'onRenderProcessGone':
         props.onRenderProcessGone?.(synthetic({ didCrash: true, ...fields }));

@@ -11,13 +11,14 @@ const OPEN = 'Open pushed screen';
 
 /**
  * Renders the app's providers around a launcher that pushes `component` with `pushForResult`, the
- * way the browser opens its secondary screens, and opens it once. `results` collects what each
+ * way the browser opens its secondary screens, and opens it once; `options.screens` are the
+ * further screens it may push. `results` collects what each
  * closing handed back (undefined for going back); `open` pushes the screen again.
  */
 export async function renderPushedScreen(
   name: ResultRoute,
   component: ComponentType,
-  options: Omit<RenderWithServicesOptions, 'screens'> = {},
+  options: RenderWithServicesOptions = {},
 ) {
   const results: (string | undefined)[] = [];
 
@@ -33,7 +34,7 @@ export async function renderPushedScreen(
 
   const rendered = await renderWithServices(<Launcher />, {
     ...options,
-    screens: { [name]: component },
+    screens: { ...options.screens, [name]: component },
   });
   const open = async () => {
     fireEvent.press(await screen.findByText(OPEN));

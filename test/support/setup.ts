@@ -9,7 +9,15 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
 // SQL runs on real SQLite: better-sqlite3 files in a temporary directory.
 jest.mock('expo-sqlite', () => require('./expo_sqlite'));
+
+// Downloads are kept as real files in a temporary directory.
 jest.mock('expo-file-system', () => require('./expo_file_system'));
+
+// The system share sheet has no stand-in to open: a test sees what would have been offered.
+jest.mock('expo-sharing', () => ({
+  shareAsync: jest.fn(async () => undefined),
+  isAvailableAsync: jest.fn(async () => true),
+}));
 
 // The shared fake of the native web view; see fake_webview.tsx.
 jest.mock('react-native-webview', () => require('./fake_webview'));

@@ -17,6 +17,7 @@ function makeHost(flags: { canGoBack?: boolean; canGoForward?: boolean } = {}) {
     updateNavState: jest.fn(async () => {}),
     navigateTo: jest.fn(),
     openFindInPage: jest.fn(),
+    toggleDesktopSite: jest.fn(),
     goHome: jest.fn(),
   } satisfies ToolbarHost & Record<string, unknown>;
   return { host, controller };

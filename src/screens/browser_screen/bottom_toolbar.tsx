@@ -23,6 +23,7 @@ export interface ToolbarHost {
   updateNavState(): Promise<void>;
   navigateTo(text: string): void;
   openFindInPage(): void;
+  toggleDesktopSite(): void;
   goHome(): void;
 }
 
@@ -62,6 +63,8 @@ export interface BottomToolbarProps {
   /** The active tab's flags, as last stored. */
   canGoBack: boolean;
   canGoForward: boolean;
+  /** The menu's "Desktop site" tick; the row is left out where no desktop site can be asked for. */
+  desktopSite?: boolean;
 }
 
 /** The browser's bottom toolbar: back, forward, home, tabs and the overflow menu. */
@@ -69,6 +72,7 @@ export const BottomToolbar = memo(function BottomToolbar({
   host,
   canGoBack,
   canGoForward,
+  desktopSite,
 }: BottomToolbarProps) {
   const theme = useAppTheme();
   const tabs = useServiceRegistry().get(TabService);
@@ -109,11 +113,17 @@ export const BottomToolbar = memo(function BottomToolbar({
       case 'find_in_page':
         host.openFindInPage();
         break;
+      case 'desktop_site':
+        host.toggleDesktopSite();
+        break;
       case 'shield':
         openShieldDashboard(navigation);
         break;
       case 'settings':
         void pushForResult(navigation, 'Settings');
+        break;
+      case 'downloads':
+        void pushForResult(navigation, 'Downloads');
         break;
     }
   };
@@ -171,6 +181,7 @@ export const BottomToolbar = memo(function BottomToolbar({
       </Tooltip>
       <BrowserMenu
         menu={menu}
+        checks={{ desktopSite }}
         onSelected={onMenuSelected}
         pageBookmarkRow={pageBookmark.row}
         anchor={

@@ -10,6 +10,13 @@ export interface BrowserMenuRow {
   value: string;
   icon: IconName;
   label: string;
+  /** A checkbox row, ticked by the flag of this name. */
+  checkedBy?: keyof MenuChecks;
+}
+
+/** The ticks of the menu's checkbox rows; a row whose tick is undefined is not offered. */
+export interface MenuChecks {
+  desktopSite?: boolean;
 }
 
 /** The rows of the browser's overflow menu; a null entry is a divider. */
@@ -20,8 +27,10 @@ const BROWSER_MENU: readonly (BrowserMenuRow | null)[] = [
   { value: 'bookmarks', icon: 'bookmark-outline', label: 'Bookmarks' },
   { value: 'browsing_history', icon: 'web-clock', label: 'Browsing history' },
   { value: 'history', icon: 'history', label: 'History' },
+  { value: 'downloads', icon: 'download-outline', label: 'Downloads' },
   { value: 'share', icon: 'share-variant', label: 'Share...' },
   { value: 'find_in_page', icon: 'file-find-outline', label: 'Find in page' },
+  { value: 'desktop_site', icon: 'monitor', label: 'Desktop site', checkedBy: 'desktopSite' },
   null,
   { value: 'shield', icon: 'shield-outline', label: 'Korvend Shield' },
   { value: 'settings', icon: 'cog-outline', label: 'Settings' },
@@ -31,23 +40,35 @@ function MenuRow({
   value,
   icon,
   label,
+  checked,
   onSelected,
 }: {
   value: string;
   icon: IconName;
   label: string;
+  checked?: boolean;
   onSelected: (value: string) => void;
 }) {
   const theme = useAppTheme();
+  const isCheckbox = checked !== undefined;
   return (
     <Pressable
-      accessibilityRole="menuitem"
+      accessibilityRole={isCheckbox ? 'checkbox' : 'menuitem'}
       accessibilityLabel={label}
+      accessibilityState={isCheckbox ? { checked } : undefined}
       onPress={() => onSelected(value)}
       style={styles.row}
     >
       <DecorativeIcon name={icon} size={20} color={theme.colors.onSurfaceVariant} />
       <Text style={[styles.label, { color: theme.colors.onSurface }]}>{label}</Text>
+      {isCheckbox && (
+        <DecorativeIcon
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={20}
+          color={checked ? theme.app.accent : theme.colors.onSurfaceVariant}
+          style={styles.check}
+        />
+      )}
     </Pressable>
   );
 }
@@ -73,6 +94,7 @@ function MenuDivider() {
 
 export interface BrowserMenuProps {
   menu: MenuOpenings;
+  checks: MenuChecks;
   onSelected: (value: string) => void;
   anchor: ReactElement;
   /** "Add to bookmarks" or "Remove bookmark" for the page on show, when it has an address. */
@@ -80,20 +102,35 @@ export interface BrowserMenuProps {
 }
 
 /** The overflow menu; placed by the menu component, it opens upward from the bottom toolbar. */
-export function BrowserMenu({ menu, onSelected, anchor, pageBookmarkRow }: BrowserMenuProps) {
+export function BrowserMenu({
+  menu,
+  checks,
+  onSelected,
+  anchor,
+  pageBookmarkRow,
+}: BrowserMenuProps) {
   // The current page's bookmark row goes under "Bookmarks".
   const rows = BROWSER_MENU.flatMap((row) =>
     row?.value === 'bookmarks' && pageBookmarkRow ? [row, pageBookmarkRow] : [row],
   );
   return (
     <OpeningMenu menu={menu} anchor={anchor}>
-      {rows.map((row, index) =>
-        row ? (
-          menuItem(row.value, row.icon, row.label, onSelected)
-        ) : (
-          <MenuDivider key={`divider_${index}`} />
-        ),
-      )}
+      {rows.map((row, index) => {
+        if (!row) return <MenuDivider key={`divider_${index}`} />;
+        if (!row.checkedBy) return menuItem(row.value, row.icon, row.label, onSelected);
+        const checked = checks[row.checkedBy];
+        if (checked === undefined) return null;
+        return (
+          <MenuRow
+            key={row.value}
+            value={row.value}
+            icon={row.icon}
+            label={row.label}
+            checked={checked}
+            onSelected={onSelected}
+          />
+        );
+      })}
     </OpeningMenu>
   );
 }
@@ -107,7 +144,8 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
   },
-  label: { fontSize: 15 },
+  label: { fontSize: 15, flex: 1 },
+  check: { marginLeft: 12 },
   dividerSlot: { height: 16, justifyContent: 'center' },
   divider: { height: 0.5 },
 });

@@ -19,6 +19,7 @@ import { SuggestionList } from '../../widgets/suggestion_list';
 import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
 import { FindBar } from './find_bar';
+import { LinkSheet } from './link_sheet';
 import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
 import { TypedAddress } from './typed_address';
 import type { BrowserScreenState } from './browser_screen_state';
@@ -90,15 +91,22 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
         </PrivateLook>
       }
       bottom={
-        findOpen ? (
-          <FindBar session={state.findInPage} />
-        ) : (
-          <BottomToolbar
-            host={state}
-            canGoBack={state.canGoBack}
-            canGoForward={state.canGoForward}
+        <>
+          <LinkSheet
+            sheet={state.linkSheet}
+            openInNewTab={(url, isPrivate) => state.openInNewTab(url, isPrivate)}
           />
-        )
+          {findOpen ? (
+            <FindBar session={state.findInPage} />
+          ) : (
+            <BottomToolbar
+              host={state}
+              canGoBack={state.canGoBack}
+              canGoForward={state.canGoForward}
+              desktopSite={state.desktopSiteChoice}
+            />
+          )}
+        </>
       }
       pageArea={
         <WebViewLayers

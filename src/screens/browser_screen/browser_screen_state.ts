@@ -1,6 +1,9 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { findInPageScript } from '../../page_tools/page_tool_scripts';
+import { desktopUserAgent, siteOf } from './desktop_site';
 import { FindInPageSession } from './find_in_page_session';
+import { LinkSheetState, opensInTab } from './link_sheet_state';
+import { LINK_PRESS_HANDLER, readLinkPress } from '../../page_tools/link_press_protocol';
 import { logFailure } from '../../core/log_failure';
 import { BLANK_URL, NEW_TAB_TITLE, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';
@@ -30,6 +33,8 @@ export interface BrowserScreenDeps {
   openExternally: (url: string) => Promise<unknown>;
   /** Keeps one visit in the browsing history; may reject. */
   recordVisit: (url: string, title: string) => Promise<void>;
+  /** Saves a response a web view could not show, telling the user how it went. */
+  downloadFromPage: (url: string) => void;
 }
 
 /**
@@ -40,6 +45,7 @@ export interface BrowserScreenDeps {
  */
 export class BrowserScreenState extends ChangeNotifier {
   readonly runtimes = new Map<string, TabRuntime>();
+  readonly linkSheet = new LinkSheetState();
   readonly findInPage = new FindInPageSession({
     activeController: () => this.activeController,
     script: findInPageScript,
@@ -59,6 +65,49 @@ export class BrowserScreenState extends ChangeNotifier {
       this.screenOpen = false;
       stopPruning();
     };
+  }
+
+  /** Opens a link from the link sheet in a new tab, if the window-request policy allows it. */
+  openInNewTab(url: string, isPrivate: boolean): void {
+    if (opensInTab(url)) this.deps.tabs().addTab({ url, isPrivate });
+    else console.warn(refusedWindowLine(url));
+  }
+
+  /**
+   * Whether the active tab asks its site for the desktop version; undefined where there is no
+   * choice: no site on show, or no user agent to ask with (web).
+   */
+  get desktopSiteChoice(): boolean | undefined {
+    const tab = this.deps.tabs().activeTab;
+    if (!tab || desktopUserAgent() === undefined || siteOf(tab.url) === undefined) return undefined;
+    return this.runtimeOf(tab.id).desktopSite !== undefined;
+  }
+
+  /**
+   * Switches the active tab between the desktop and the phone version of its site. The web view
+   * reloads itself when its user agent changes.
+   */
+  toggleDesktopSite(): void {
+    const tab = this.deps.tabs().activeTab;
+    if (!tab) return;
+    const runtime = this.runtimeOf(tab.id);
+    if (runtime.desktopSite !== undefined) runtime.desktopSite = undefined;
+    else {
+      const site = siteOf(tab.url);
+      if (site === undefined) return;
+      runtime.desktopSite = site;
+    }
+    this.notifyListeners();
+  }
+
+  /** The desktop site holds while the tab stays on its site; another site gets the phone's version. */
+  private keepDesktopSiteWithin(runtime: TabRuntime, url: string): void {
+    const site = siteOf(url);
+    if (runtime.desktopSite === undefined || site === undefined || site === runtime.desktopSite) {
+      return;
+    }
+    runtime.desktopSite = undefined;
+    this.notifyListeners();
   }
 
   openFindInPage(): void {
@@ -211,6 +260,11 @@ export class BrowserScreenState extends ChangeNotifier {
     return {
       onCreated: (controller) => {
         runtime.controller = controller;
+        controller.addJavaScriptHandler(LINK_PRESS_HANDLER, ([value]) => {
+          // Only the page on show can have been pressed; any page script can call this.
+          const press = readLinkPress(value);
+          if (press && tabs().activeTab?.id === tabId) this.linkSheet.show(press);
+        });
         this.deps.shield.onWebViewCreated(controller, tabs().tabWithId(tabId)?.isPrivate ?? false);
       },
       onLoadStarted: (url, controller) => {
@@ -218,6 +272,7 @@ export class BrowserScreenState extends ChangeNotifier {
         visits.loadStarted();
         runtime.pageBeneath = undefined;
         tabs().updateTab(tabId, { url, isLoading: true });
+        this.keepDesktopSiteWithin(runtime, url);
       },
       onProgressChanged: (progress) => {
         tabs().updateTab(tabId, { progress: progress / 100, isLoading: progress < 100 });
@@ -261,6 +316,7 @@ export class BrowserScreenState extends ChangeNotifier {
         } else if (answer === 'open externally') this.launchExternally(url);
         else console.warn(refusedWindowLine(url));
       },
+      onFileDownload: (url) => this.deps.downloadFromPage(url),
       shouldAllowLoad: (url) => {
         if (!opensExternally(url)) return true;
         this.launchExternally(url!);

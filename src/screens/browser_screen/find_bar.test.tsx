@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeWebView, type FakeWebView } from '../../../test/support/fake_webview';
+import { postFromPage } from '../../../test/support/page_envelope';
 import { renderWithServices } from '../../../test/support/render_with_services';
 import type { FindCommand } from '../../page_tools/find_protocol';
 import type { TabService } from '../../services/tab_service';
@@ -16,13 +17,8 @@ function commandsOf(web: FakeWebView): FindCommand[] {
 }
 
 /** The page's answer, as the find script posts it through the bridge, with or without the token. */
-function answer(web: FakeWebView, result: unknown, token?: string) {
-  const own = /\\"token\\":\\"([0-9a-f]+)/.exec(web.props.injectedJavaScript!)![1];
-  web.raise('onMessage', {
-    url: 'https://article.test/',
-    data: JSON.stringify({ handler: 'onFindResult', args: [result], token: token ?? own }),
-  });
-}
+const answer = (web: FakeWebView, result: unknown, token?: string) =>
+  postFromPage(web, 'onFindResult', [result], { url: 'https://article.test/', token });
 
 async function openOnPage() {
   jest.useFakeTimers();

@@ -16,6 +16,8 @@ export class TabRuntime {
   canGoForward = false;
   /** Whether the tab has been active: a web view is made for it from then on. */
   hasBeenShown = false;
+  /** The site the tab shows as on a desktop; it goes back to the phone's site on leaving it. */
+  desktopSite: string | undefined = undefined;
   /** The page that Home covered with the new-tab page; system back uncovers it. */
   pageBeneath: { url: string; title: string } | undefined = undefined;
   readonly refreshController = new PullToRefreshController(ACCENT, true, () =>

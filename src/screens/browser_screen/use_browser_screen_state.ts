@@ -8,6 +8,8 @@ import { BrowsingHistoryService } from '../../services/browsing_history_service'
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
 import { BrowserScreenState } from './browser_screen_state';
+import { downloadFromPage } from './page_download';
+import { DownloadService } from '../../services/download_service';
 import { InterceptionBridge } from '../../shield/interception_bridge';
 import { readInterceptorAsset } from '../../shield/interceptor_asset';
 
@@ -31,6 +33,8 @@ function createBrowserScreenState(
     shield: bridge,
     openExternally: (url) => Linking.openURL(url),
     recordVisit: (url, title) => registry.get(BrowsingHistoryService).recordVisit(url, title),
+    downloadFromPage: (url) =>
+      void downloadFromPage(url, { downloads: () => registry.get(DownloadService), notices }),
   });
   return state;
 }

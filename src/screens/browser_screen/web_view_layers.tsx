@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sameItems, useServiceSelector } from '../../core/service_registry';
 import { TabService } from '../../services/tab_service';
 import { HostedWebView } from '../../web_view/hosted_web_view';
 import type { BrowserScreenState } from './browser_screen_state';
+import { desktopUserAgent } from './desktop_site';
 
 export interface WebViewLayersProps {
   state: BrowserScreenState;
@@ -46,6 +47,11 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: W
   // Fixed for the tab's life.
   const isPrivate = useServiceSelector(TabService, (tabs) => tabs.tabWithId(tabId)?.isPrivate);
   const runtime = state.runtimeOf(tabId);
+  const desktopSite = useSyncExternalStore(
+    state.subscribe,
+    () => runtime.desktopSite !== undefined,
+    () => runtime.desktopSite !== undefined,
+  );
   const identity = `webview_${tabId}`;
   return (
     <View
@@ -62,6 +68,7 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: W
           refreshController={runtime.refreshController}
           events={runtime.events}
           isPrivate={isPrivate ?? false}
+          userAgent={desktopSite ? desktopUserAgent() : undefined}
         />
       )}
     </View>

@@ -1,0 +1,107 @@
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, Share, StyleSheet, View } from 'react-native';
+import { List, Portal, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/app_theme';
+import { useNotices } from '../../core/notices';
+import { Dialog } from '../../widgets/dialog';
+import { opensInTab, type LinkSheetState } from './link_sheet_state';
+
+export const LINK_COPIED = 'Link copied';
+export const LINK_NOT_COPIED = 'The link could not be copied';
+const NOTICE_MS = 3000;
+
+export interface LinkSheetProps {
+  sheet: LinkSheetState;
+  /** Opens `url` in a new tab, private or not; only addresses `opensInTab` allows reach it. */
+  openInNewTab: (url: string, isPrivate: boolean) => void;
+}
+
+/** What to do with a link a page reported pressed: open it in a new tab, copy it or share it. */
+export function LinkSheet({ sheet, openInNewTab }: LinkSheetProps) {
+  useSyncExternalStore(sheet.subscribe, sheet.getVersion, sheet.getVersion);
+  const theme = useAppTheme();
+  const notices = useNotices();
+  const press = sheet.press;
+  useEffect(() => {
+    // A right click in a page leaves the keyboard in its frame, where Escape never reaches the app.
+    if (press && Platform.OS === 'web' && document.activeElement instanceof HTMLIFrameElement) {
+      document.activeElement.blur();
+    }
+  }, [press]);
+  if (!press) return null;
+  const address = press.linkUrl ?? press.imageUrl!;
+  const canOpen = press.linkUrl !== undefined && opensInTab(press.linkUrl);
+
+  const act = (action: () => void) => () => {
+    sheet.dismiss();
+    action();
+  };
+  const open = (url: string, isPrivate: boolean) => act(() => openInNewTab(url, isPrivate));
+  const copy = act(() => {
+    Clipboard.setStringAsync(address).then(
+      () => notices.show(LINK_COPIED, NOTICE_MS),
+      () => notices.show(LINK_NOT_COPIED, NOTICE_MS),
+    );
+  });
+  // Android reads only the message, so the address goes there alone.
+  const share = act(() => void Share.share({ message: address }).catch(() => undefined));
+
+  const row = (title: string, icon: string, onPress: () => void, disabled = false) => (
+    <List.Item
+      key={title}
+      title={title}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={disabled ? styles.disabled : undefined}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+    />
+  );
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => sheet.dismiss()} style={styles.sheet}>
+        <View style={styles.heading}>
+          {press.text ? (
+            <Text variant="titleMedium" numberOfLines={2}>
+              {press.text}
+            </Text>
+          ) : null}
+          <Text
+            variant="bodySmall"
+            numberOfLines={3}
+            selectable
+            style={{ color: theme.colors.onSurfaceVariant }}
+          >
+            {address}
+          </Text>
+        </View>
+        {press.linkUrl !== undefined && (
+          <>
+            {row('Open in new tab', 'tab-plus', open(press.linkUrl, false), !canOpen)}
+            {row('Open in private tab', 'incognito', open(press.linkUrl, true), !canOpen)}
+          </>
+        )}
+        {row('Copy link', 'content-copy', copy)}
+        {row('Share link', 'share-variant', share)}
+        {press.imageUrl !== undefined &&
+          row(
+            'Open image in new tab',
+            'image-outline',
+            open(press.imageUrl, false),
+            !opensInTab(press.imageUrl),
+          )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingBottom: 8 },
+  heading: { paddingHorizontal: 24, paddingBottom: 8, gap: 4 },
+  disabled: { opacity: 0.4 },
+});

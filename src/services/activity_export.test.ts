@@ -1,0 +1,83 @@
+import { AIInteraction, INTERACTION_COLUMNS } from '../models/ai_interaction';
+import { exportRangeStart, toCsv, toJson } from './activity_export';
+
+const records = [
+  new AIInteraction({
+    platform: 'chatgpt',
+    url: 'https://chatgpt.com/c/1?q=a,b',
+    timestamp: new Date(2026, 2, 5, 9, 30),
+    hasPII: true,
+    bodyLength: 120,
+    model: 'gpt-4o',
+    estimatedTokens: 30,
+    guardrailAction: 'allow',
+    estimatedCostUsd: 0.000075,
+    piiKinds: 'email,phone',
+    piiAction: 'masked',
+    redactedPrompt: 'He said "mail [EMAIL_1]",\r\nthen: héllo 😀',
+  }),
+  new AIInteraction({
+    platform: 'claude',
+    url: 'https://claude.ai/',
+    timestamp: new Date(2026, 2, 5, 10),
+    hasPII: false,
+    bodyLength: 0,
+  }),
+];
+
+/** A small RFC 4180 reader: quoted fields may hold commas, doubled quotes and line breaks. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i]!;
+    if (quoted && char === '"' && text[i + 1] === '"') {
+      field += '"';
+      i++;
+    } else if (char === '"') {
+      quoted = !quoted;
+    } else if (!quoted && char === ',') {
+      row.push(field);
+      field = '';
+    } else if (!quoted && char === '\r' && text[i + 1] === '\n') {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+      i++;
+    } else {
+      field += char;
+    }
+  }
+  return rows;
+}
+
+describe('activity export', () => {
+  it('writes CSV with a header of the stored columns that reads back to the same rows', () => {
+    const text = toCsv(records);
+    const [header, ...rows] = parseCsv(text);
+    expect(header).toEqual([...INTERACTION_COLUMNS]);
+    const stored = records.map((record) =>
+      INTERACTION_COLUMNS.map((column) => {
+        const value = record.toMap()[column];
+        return value === null ? '' : String(value);
+      }),
+    );
+    expect(rows).toEqual(stored);
+    expect(text).toContain('"He said ""mail [EMAIL_1]"",\r\nthen: héllo 😀"');
+  });
+
+  it('writes JSON that parses back to the stored rows', () => {
+    expect(JSON.parse(toJson(records))).toEqual(records.map((record) => record.toMap()));
+  });
+
+  it.each([
+    ['today', new Date(2026, 2, 5)],
+    ['7d', new Date(2026, 1, 27)],
+    ['30d', new Date(2026, 1, 4)],
+  ] as const)('the range %s starts at %s', (range, start) => {
+    expect(exportRangeStart(range, new Date(2026, 2, 5, 15, 20))).toEqual(start);
+  });
+});
