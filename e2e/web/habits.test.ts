@@ -85,7 +85,7 @@ it('lists visited pages in Browsing history and offers them while typing', async
 it('goes Home in the same tab: the homepage when set, else the new-tab page', async () => {
   await chooseMenuItem(page, 'Settings');
   await page.getByRole('button', { name: /^Homepage, / }).click();
-  const field = page.getByLabel('Homepage URL');
+  const field = page.getByRole('textbox', { name: 'Homepage URL' });
   await field.fill(hello());
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Back' }).first().click();
@@ -98,7 +98,7 @@ it('goes Home in the same tab: the homepage when set, else the new-tab page', as
 
   await chooseMenuItem(page, 'Settings');
   await page.getByRole('button', { name: /^Homepage, / }).click();
-  await page.getByLabel('Homepage URL').fill('');
+  await page.getByRole('textbox', { name: 'Homepage URL' }).fill('');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('button', { name: 'Home' }).click();

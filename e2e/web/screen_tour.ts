@@ -199,7 +199,7 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByText('Terms of service').waitFor();
   await visit(page, 'settings');
   await page.getByRole('button', { name: /^Homepage, / }).click();
-  await page.getByLabel('Homepage URL').fill('weather today');
+  await page.getByRole('textbox', { name: 'Homepage URL' }).fill('weather today');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Enter a web address, such as example.com').waitFor();
   await visit(page, 'homepage_dialog');

@@ -140,7 +140,8 @@ const LIGHT_COLORS: AppColors = {
 
 const DARK_COLORS: AppColors = {
   ...SHARED_COLORS,
-  accentText: ACCENT,
+  // The accent reads on the dark screen, but not on the accent-washed chips and cards.
+  accentText: '#8AB4F8',
   safe: '#22C55E',
   inactive: '#9E9E9E',
   pii: '#FB923C',

@@ -23,10 +23,12 @@ function useEscapeKey(onEscape: (() => void) | undefined): void {
  */
 function DialogFrame({
   visible,
+  label,
   style,
   children,
 }: {
   visible: boolean;
+  label?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
@@ -37,7 +39,8 @@ function DialogFrame({
       ref={ref}
       role="dialog"
       aria-modal
-      aria-label={titleOf(children)}
+      // Named by its title on web; the phones' screen readers read the title as they enter.
+      aria-label={Platform.OS === 'web' ? (label ?? titleOf(children)) : undefined}
       accessibilityViewIsModal
       style={style}
     >
@@ -55,13 +58,16 @@ function titleOf(children: ReactNode): string | undefined {
   return typeof text === 'string' ? text : undefined;
 }
 
-function EscapableDialog({ children, ...props }: DialogProps) {
+/** `label` names a dialog without a title, as its heading reads. */
+function EscapableDialog({ children, label, ...props }: DialogProps & { label?: string }) {
   const { visible, dismissable = true, dismissableBackButton = dismissable, onDismiss } = props;
   // Escape is a desktop's back button, which the dialog only hears on Android.
   useEscapeKey(visible && dismissableBackButton ? onDismiss : undefined);
   return (
     <PaperDialog {...props}>
-      <DialogFrame visible={visible}>{children}</DialogFrame>
+      <DialogFrame visible={visible} label={label}>
+        {children}
+      </DialogFrame>
     </PaperDialog>
   );
 }
