@@ -49,6 +49,7 @@ async function main() {
     const bridge = new InterceptionBridge({
       settings: () => ({
         monitoringEnabled: true,
+        piiAction: 'log',
         captureMode: 'metadata',
         enableGuardrails: true,
         enableCostTracking: true,
@@ -111,6 +112,7 @@ async function benchDispatch(auditLog: AuditLogService) {
   const bridge = new InterceptionBridge({
     settings: () => ({
       monitoringEnabled: true,
+      piiAction: 'log',
       enableGuardrails: true,
       enableCostTracking: true,
       captureMode: 'metadata',

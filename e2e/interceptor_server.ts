@@ -44,6 +44,8 @@ const cors = {
 export class InterceptorTestServer {
   private readonly server: Server;
   private readonly sockets = new Set<Duplex>();
+  /** Every POST request that reached the server, in order of arrival. */
+  readonly posted: { path: string; body: string }[] = [];
 
   constructor() {
     this.server = createServer(selfSignedCertificate(), (request, response) =>
@@ -75,6 +77,7 @@ export class InterceptorTestServer {
     request.on('end', () => {
       const url = new URL(request.url ?? '/', `https://${request.headers.host}`);
       const body = Buffer.concat(chunks).toString('utf8');
+      if (request.method === 'POST') this.posted.push({ path: url.pathname, body });
       if (request.method === 'OPTIONS') {
         response.writeHead(204, cors).end();
       } else if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {

@@ -1,26 +1,14 @@
 // Bundles src/interceptor/ into the one self-contained page script the app injects.
 const path = require('node:path');
 const fs = require('node:fs');
-const esbuild = require('esbuild');
+
+const { bundlePageScript } = require('./page_script_bundle');
 
 const root = path.join(__dirname, '..'); // eslint-disable-line no-undef -- a CommonJS script run by node
 const outputPath = path.join(root, 'assets', 'js', 'interceptor.js');
 
 function bundle(entry, define) {
-  const result = esbuild.buildSync({
-    entryPoints: [path.join(root, 'src', 'interceptor', entry)],
-    define,
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    // Android System WebView and the WebKit of iOS 15, the oldest the app runs on.
-    target: ['chrome80', 'safari15'],
-    charset: 'ascii',
-    legalComments: 'none',
-    write: false,
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
+  return bundlePageScript(path.join(root, 'src', 'interceptor', entry), define);
 }
 
 // The report worker's script goes into the page script as a string, so that one file still holds

@@ -1,7 +1,8 @@
 // Bundles the page tools of src/page_tools/ into the scripts the app injects on demand.
 const path = require('node:path');
 const fs = require('node:fs');
-const esbuild = require('esbuild');
+
+const { bundlePageScript } = require('./page_script_bundle');
 
 const root = path.join(__dirname, '..'); // eslint-disable-line no-undef -- a CommonJS script run by node
 
@@ -30,20 +31,9 @@ function accentedLetters() {
 }
 
 function bundle(entry) {
-  const result = esbuild.buildSync({
-    entryPoints: [path.join(root, 'src', 'page_tools', entry)],
-    define: { FIND_ACCENTED_LETTERS: JSON.stringify(accentedLetters()) },
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    // Android System WebView and the WebKit of iOS 15, the oldest the app runs on.
-    target: ['chrome80', 'safari15'],
-    charset: 'ascii',
-    legalComments: 'none',
-    write: false,
-    logLevel: 'silent',
+  return bundlePageScript(path.join(root, 'src', 'page_tools', entry), {
+    FIND_ACCENTED_LETTERS: JSON.stringify(accentedLetters()),
   });
-  return result.outputFiles[0].text;
 }
 
 /** Asset path → the text it must hold. */

@@ -173,7 +173,7 @@ it('shows the logged prompts on the dashboard and in history, and clears the log
   await page.getByText('Shield Active').waitFor();
   await page.getByText('Claude', { exact: true }).last().waitFor();
   await page.getByText('ChatGPT', { exact: true }).last().waitFor();
-  await expect(page.getByLabel('Prompts').textContent()).resolves.toContain('2');
+  await expect(page.getByLabel('Prompts', { exact: true }).textContent()).resolves.toContain('2');
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   await chooseMenuItem(page, 'History');

@@ -128,11 +128,6 @@ export async function typeAddress(page: Page, text: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-/** The frame element of the tab on show. */
-export function visibleFrame(page: Page): Locator {
-  return page.locator('iframe:not([inert])');
-}
-
 /**
  * Opens the toolbar's menu and picks an entry; returns once the menu has closed, since the menu
  * hands the focus back to its button as it closes.

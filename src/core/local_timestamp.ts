@@ -9,3 +9,21 @@ export function localTimestamp(date: Date = new Date()): string {
   const time = `${pad(date.getHours())}-${pad(date.getMinutes())}-${pad(date.getSeconds())}`;
   return `${day}_${time}`;
 }
+
+/**
+ * The name damaged data is set aside under: `prefix`, the local time and `ending`, with "_2",
+ * "_3", … before the ending while `take` finds the name in use (two set aside within a second).
+ * `take` claims the name, or returns false when it is taken.
+ */
+export async function firstFreeAsideName(
+  prefix: string,
+  now: Date,
+  take: (name: string) => Promise<boolean>,
+  ending = '',
+): Promise<string> {
+  const base = prefix + localTimestamp(now);
+  for (let number = 1; ; number++) {
+    const name = `${base}${number === 1 ? '' : `_${number}`}${ending}`;
+    if (await take(name)) return name;
+  }
+}

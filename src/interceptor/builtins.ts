@@ -6,9 +6,16 @@ const { stringify, parse } = JSON;
 const { getOwnPropertyDescriptor } = Object;
 const dateNow = Date.now;
 const toText = String;
+const numberText = Number.prototype.toString;
 const upperCase = String.prototype.toUpperCase;
 const regExpExec = RegExp.prototype.exec;
-const { get: mapGet, set: mapSet, has: mapHas } = Map.prototype;
+const { get: mapGet, set: mapSet, has: mapHas, delete: mapDelete } = Map.prototype;
+const startTimer = setTimeout;
+const stopTimer = clearTimeout;
+const cryptoObject = crypto;
+const randomValues = crypto.getRandomValues;
+const PromiseType = Promise;
+const TypeErrorType = TypeError;
 const { get: weakGet, set: weakSet, delete: weakDelete } = WeakMap.prototype;
 const URLType = URL;
 const urlGetter = (name: 'protocol' | 'hostname' | 'pathname') =>
@@ -17,7 +24,30 @@ const urlProtocol = urlGetter('protocol');
 const urlHostname = urlGetter('hostname');
 const urlPathname = urlGetter('pathname');
 
-export { callOriginal, stringify as jsonText, parse as parseJson, toText };
+export {
+  callOriginal,
+  stringify as jsonText,
+  parse as parseJson,
+  toText,
+  PromiseType,
+  TypeErrorType,
+};
+
+export const startTimeout = (run: () => void, ms: number): ReturnType<typeof setTimeout> =>
+  callOriginal(startTimer, globalThis, [run, ms]);
+export const stopTimeout = (timer: ReturnType<typeof setTimeout>): void =>
+  void callOriginal(stopTimer, globalThis, [timer]);
+
+/** `bytes` random bytes from the platform's secure source, as hexadecimal text. */
+export function randomHex(bytes: number): string {
+  const values = callOriginal(randomValues, cryptoObject, [new Uint8Array(bytes)]) as Uint8Array;
+  let text = '';
+  for (let index = 0; index < values.length; index++) {
+    const value = values[index]!;
+    text += (value < 16 ? '0' : '') + callOriginal(numberText, value, [16]);
+  }
+  return text;
+}
 
 export const now = (): number => callOriginal(dateNow, Date, []);
 
@@ -31,6 +61,8 @@ export const mapGetOf = <K, V>(map: Map<K, V>, key: K): V | undefined =>
 export const mapSetOf = <K, V>(map: Map<K, V>, key: K, value: V): void =>
   void callOriginal(mapSet, map, [key, value]);
 export const mapHasOf = <K, V>(map: Map<K, V>, key: K): boolean => callOriginal(mapHas, map, [key]);
+export const mapDeleteOf = <K, V>(map: Map<K, V>, key: K): void =>
+  void callOriginal(mapDelete, map, [key]);
 
 export const weakGetOf = <K extends object, V>(map: WeakMap<K, V>, key: K): V | undefined =>
   callOriginal(weakGet, map, [key]) as V | undefined;

@@ -1,4 +1,11 @@
+import type { ShieldConfig } from '../shield/contract';
 import { installInterceptor } from './install';
 import type { PageWindow } from './page_window';
 
-installInterceptor(window as PageWindow);
+/** Passed in by the app, which wraps the script in a function of this parameter. */
+declare const korvendShieldConfig: ShieldConfig | undefined;
+
+installInterceptor(
+  window as PageWindow,
+  typeof korvendShieldConfig === 'undefined' ? undefined : korvendShieldConfig,
+);

@@ -1,6 +1,12 @@
-import { AI_INTERACTION_HANDLER } from '../shield/contract';
+import {
+  AI_INTERACTION_HANDLER,
+  PROMPT_HOLD_HANDLER,
+  SHIELD_ENTRY,
+  type ShieldConfig,
+} from '../shield/contract';
 import { callOriginal } from './call_original';
 import { RequestObserver } from './observer';
+import { PromptHolder } from './prompt_holder';
 import type { PageWindow } from './page_window';
 import { reportMaker } from './report_worker';
 import { hookBeacon } from './transports/beacon_hook';
@@ -14,7 +20,7 @@ const installedMark = '__korvendInterceptor';
  * Installs the hooks once per top document. The app injects this at document start and again at
  * document end (a late start may miss the first), so the second run must find the first.
  */
-export function installInterceptor(win: PageWindow): void {
+export function installInterceptor(win: PageWindow, config?: ShieldConfig): void {
   try {
     if (win.top !== win.self) return;
     if (Object.prototype.hasOwnProperty.call(win, installedMark)) return;
@@ -24,14 +30,29 @@ export function installInterceptor(win: PageWindow): void {
     if (typeof callHandler !== 'function') return;
     Object.defineProperty(win, installedMark, { value: true });
 
-    const send = (text: string) => {
+    const call = (args: unknown[]) => {
       try {
-        callOriginal(callHandler, bridge, [AI_INTERACTION_HANDLER, text]);
+        callOriginal(callHandler, bridge, args);
       } catch {
         // A failing bridge must not surface in the page.
       }
     };
-    const observer = new RequestObserver(win, reportMaker(win, send));
+    const send = (text: string) => call([AI_INTERACTION_HANDLER, text]);
+    const holder = new PromptHolder(config, (key, report, samples) =>
+      call([PROMPT_HOLD_HANDLER, key, report, samples]),
+    );
+    // Defined before the page's scripts run, unwritable: the page can neither replace it to
+    // read what the app passes nor make one of its own.
+    Object.defineProperty(win, SHIELD_ENTRY, {
+      value: (key: unknown, value: unknown) => {
+        try {
+          holder.answer(key, value);
+        } catch {
+          // Nothing of the script's own may reach the page.
+        }
+      },
+    });
+    const observer = new RequestObserver(win, reportMaker(win, send), holder);
     for (const hook of [hookFetch, hookXhr, hookWebSocket, hookBeacon]) {
       try {
         hook(win, observer);

@@ -1,5 +1,8 @@
 import { snapshotBody, type PendingBody } from './body_reader';
 import { callOriginal, now, parseAddress } from './builtins';
+import type { HoldDecision } from '../shield/contract';
+import type { PromptHolder } from './prompt_holder';
+import { reportText, type ReportInput } from './report';
 import type { MakeReport } from './report_worker';
 import {
   extractPrompt,
@@ -23,6 +26,7 @@ export class RequestObserver {
   constructor(
     private readonly win: Window & typeof globalThis,
     private readonly makeReport: MakeReport,
+    private readonly holder: PromptHolder,
   ) {
     this.baseURI = Object.getOwnPropertyDescriptor(win.Node.prototype, 'baseURI')!.get!;
   }
@@ -47,6 +51,35 @@ export class RequestObserver {
     });
   }
 
+  /** Whether a request the page makes now must wait for `decide` before it leaves. */
+  get holding(): boolean {
+    return this.holder.asking;
+  }
+
+  /**
+   * Reads the body and, when its prompt holds personal data, waits for the user's decision; the
+   * app records a held prompt with what was decided. Any other request is reported as usual and
+   * sent. A body that cannot be read is no prompt the script knows, and goes as it would unheld.
+   */
+  async decide(match: MatchedRequest, pending: PendingBody): Promise<HoldDecision> {
+    const pageUrl = this.win.location.href;
+    const timestamp = now();
+    let input: ReportInput | undefined;
+    try {
+      input = await this.inputOf(match, pending, pageUrl, timestamp);
+    } catch {
+      return 'send';
+    }
+    if (!input) return 'send';
+    const found = input;
+    const held = this.holder.decide(() => reportText(found), found.prompt.text);
+    if (!held) {
+      this.makeReport(found);
+      return 'send';
+    }
+    return held;
+  }
+
   private async report(
     match: MatchedRequest,
     pending: PendingBody,
@@ -55,11 +88,21 @@ export class RequestObserver {
   ) {
     // The body is read once the page's call has returned.
     await undefined;
+    const input = await this.inputOf(match, pending, pageUrl, timestamp);
+    if (input) this.makeReport(input);
+  }
+
+  private async inputOf(
+    match: MatchedRequest,
+    pending: PendingBody,
+    pageUrl: string,
+    timestamp: number,
+  ): Promise<ReportInput | undefined> {
     const read = await pending();
     const { truncated = false } = read;
     const prompt = truncated ? promptOfTruncated(match, read.text) : extractPrompt(match, read);
-    if (!prompt) return;
+    if (!prompt) return undefined;
     const body = read.byteLength ?? read.text;
-    this.makeReport({ platform: match.platform, pageUrl, timestamp, body, prompt, truncated });
+    return { platform: match.platform, pageUrl, timestamp, body, prompt, truncated };
   }
 }

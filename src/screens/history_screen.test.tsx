@@ -219,15 +219,26 @@ function swipeAway(text: string) {
   let handler: ReactTestInstance | null = screen.getByText(text);
   while (handler && handler.props.handlerType !== 'PanGestureHandler') handler = handler.parent;
   if (!handler) throw new Error(`no swipeable row for ${text}`);
-  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 56 } } };
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 56 } } };
   for (const node of handler.findAll((n) => typeof n.type === 'string' && !!n.props.onLayout)) {
     fireEvent(node, 'layout', layout);
   }
   fireGestureHandler(handler, [
     { state: State.BEGAN, translationX: 0 },
-    { state: State.ACTIVE, translationX: -250 },
-    { state: State.END, translationX: -250 },
+    { state: State.ACTIVE, translationX: -273 },
+    { state: State.END, translationX: -273 },
   ]);
+}
+
+/**
+ * Settles until `check` passes (10 s at most): a deletion and the day's read after it take turns
+ * of the database that waitFor's polling does not give.
+ */
+async function settleUntil(check: () => boolean | Promise<boolean>) {
+  for (const started = Date.now(); !(await check());) {
+    if (Date.now() - started > 10_000) throw new Error('still not so after 10 s');
+    await settle();
+  }
 }
 
 const yesterdayAt = (hours: number) => {
@@ -295,7 +306,21 @@ describe('history of any day', () => {
     if (shown.length === 0) expect(screen.getByText('No matching records')).toBeTruthy();
   });
 
-  it('deletes one record by swipe and one by its accessibility action, keeping the rest', async () => {
+  it('deletes one record by its accessibility action, keeping the rest', async () => {
+    await logInteractions([
+      { platform: 'claude', timestamp: todayAt(0, 3) },
+      { platform: 'chatgpt', timestamp: todayAt(0, 2) },
+    ]);
+    await openHistory();
+    fireEvent(screen.getByLabelText(/^Claude, /), 'accessibilityAction', {
+      nativeEvent: { actionName: 'delete' },
+    });
+    await settleUntil(() => screen.queryByText('Claude') === null);
+    expect(screen.getByText('ChatGPT')).toBeTruthy();
+    expect(await act(() => loggedRowCount())).toBe(1);
+  });
+
+  it('deletes the swiped record only', async () => {
     await logInteractions([
       { platform: 'claude', timestamp: todayAt(0, 3) },
       { platform: 'chatgpt', timestamp: todayAt(0, 2) },
@@ -304,16 +329,10 @@ describe('history of any day', () => {
     await openHistory();
     swipeAway('ChatGPT');
     // The row slides out on real timers, slower on a busy machine.
-    await waitFor(() => expect(screen.queryByText('ChatGPT')).toBeNull(), { timeout: 10_000 });
-    await settle();
-    fireEvent(screen.getByLabelText(/^Claude, /), 'accessibilityAction', {
-      nativeEvent: { actionName: 'delete' },
-    });
-    await settle();
-    expect(screen.queryByText('ChatGPT')).toBeNull();
-    expect(screen.queryByText('Claude')).toBeNull();
+    await settleUntil(() => screen.queryByText('ChatGPT') === null);
+    expect(screen.getByText('Claude')).toBeTruthy();
     expect(screen.getByText('Gemini')).toBeTruthy();
-    expect(await act(() => loggedRowCount())).toBe(1);
+    expect(await act(() => loggedRowCount())).toBe(2);
   });
 
   it('opens the details of a record from its info button, the row tap still opening the page', async () => {

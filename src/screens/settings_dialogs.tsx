@@ -3,6 +3,7 @@ import { Button, HelperText, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
+import type { PIIPromptAction } from '../shield/contract';
 import { NOT_A_WEB_ADDRESS, webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
 import { UrlField } from '../widgets/url_field';
@@ -38,6 +39,46 @@ export function SearchEngineDialog({
               />
             ))}
           </RadioGroup>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export const PII_ACTION_CHOICES = [
+  { id: 'log', label: 'Log only' },
+  { id: 'notify', label: 'Notify' },
+  { id: 'ask', label: 'Ask first' },
+] as const satisfies readonly { id: PIIPromptAction; label: string }[];
+
+export function piiActionLabel(action: PIIPromptAction): string {
+  return PII_ACTION_CHOICES.find(({ id }) => id === action)?.label ?? 'Log only';
+}
+
+export function PiiActionDialog({
+  action,
+  onChoose,
+  onClose,
+}: {
+  action: PIIPromptAction;
+  onChoose: (action: PIIPromptAction) => void;
+  onClose: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose}>
+        <Dialog.Title>Personal data in prompts</Dialog.Title>
+        <Dialog.Content>
+          {PII_ACTION_CHOICES.map(({ id, label }) => (
+            <RadioButton.Item
+              key={id}
+              label={label}
+              value={id}
+              status={id === action ? 'checked' : 'unchecked'}
+              color={ACCENT}
+              onPress={() => onChoose(id)}
+            />
+          ))}
         </Dialog.Content>
       </Dialog>
     </Portal>

@@ -84,6 +84,25 @@ describe('settings screen', () => {
   );
 
   it.each([
+    [undefined, 'Log only'],
+    ['notify', 'Notify'],
+    ['unknown', 'Log only'],
+  ])(
+    'shows personal data in prompts stored as %s, and stores "Ask first"',
+    async (stored, shown) => {
+      const { settings } = await openSettings(stored ? { pii_action: stored } : {});
+      fireEvent.press(row('Personal data in prompts', shown));
+      await settle();
+      expect(radio(shown)).toBeChecked();
+      fireEvent.press(radio('Ask first'));
+      await settle();
+      expect(row('Personal data in prompts', 'Ask first')).toBeTruthy();
+      expect(settings.piiAction).toBe('ask');
+      expect(await AsyncStorage.getItem('pii_action')).toBe('ask');
+    },
+  );
+
+  it.each([
     ['metadata', ['redacted', 'metadata']],
     ['something-else', ['metadata', 'redacted']],
   ])('flips capture mode %s on each tap', async (stored, afterTaps) => {

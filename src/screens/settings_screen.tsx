@@ -21,7 +21,14 @@ import { SHARING_UNAVAILABLE, shareActivityExport } from '../services/activity_s
 import { engineName, SettingsService, type KeepActivityFor } from '../services/settings_service';
 import { ScreenHeader } from '../widgets/screen_header';
 import { ExportActivityDialog, KeepActivityDialog, keepActivityLabel } from './activity_dialogs';
-import { ClearDataDialog, HomePageDialog, SearchEngineDialog } from './settings_dialogs';
+import {
+  ClearDataDialog,
+  HomePageDialog,
+  PiiActionDialog,
+  piiActionLabel,
+  SearchEngineDialog,
+} from './settings_dialogs';
+import type { PIIPromptAction } from '../shield/contract';
 import { SectionHeader, SettingsTile, SwitchTile, TILE_TEXT_INSET } from './settings_tiles';
 
 export const CLEARED_NOTICE_MS = 4000;
@@ -32,7 +39,8 @@ export function captureModeSubtitle(captureMode: string): string {
     : 'Redacted content — PII scrubbed';
 }
 
-type OpenDialog = 'searchEngine' | 'homePage' | 'clearLog' | 'keepActivity' | 'export' | null;
+type OpenDialog =
+  'searchEngine' | 'homePage' | 'clearLog' | 'keepActivity' | 'export' | 'piiAction' | null;
 
 function HeaderCard() {
   const theme = useAppTheme();
@@ -94,6 +102,10 @@ export function SettingsScreen() {
       },
     );
   };
+  const choosePiiAction = (action: PIIPromptAction) => {
+    close();
+    settings.setPiiAction(action).catch(logFailure('Storing the personal data action'));
+  };
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
   };
@@ -154,6 +166,12 @@ export function SettingsScreen() {
           onTap={flipCaptureMode}
         />
         <SettingsTile
+          icon="account-lock-outline"
+          title="Personal data in prompts"
+          subtitle={piiActionLabel(settings.piiAction)}
+          onTap={() => setDialog('piiAction')}
+        />
+        <SettingsTile
           icon="calendar-clock"
           title="Keep activity for"
           subtitle={keepActivityLabel(settings.keepActivityFor)}
@@ -201,6 +219,9 @@ export function SettingsScreen() {
       )}
       {dialog === 'homePage' && (
         <HomePageDialog homePage={settings.homePage} onSave={saveHomePage} onClose={close} />
+      )}
+      {dialog === 'piiAction' && (
+        <PiiActionDialog action={settings.piiAction} onChoose={choosePiiAction} onClose={close} />
       )}
       {dialog === 'keepActivity' && (
         <KeepActivityDialog

@@ -254,3 +254,49 @@ describe('shield dashboard', () => {
     });
   });
 });
+
+describe('dashboard figures of today and the week', () => {
+  it('shows blocked prompts, the estimated cost, the kinds seen today and a week of counts', async () => {
+    const daysAgo = (days: number) => {
+      const time = todayAt(0, 30);
+      time.setDate(time.getDate() - days);
+      return time;
+    };
+    await logInteractions([
+      { timestamp: todayAt(0, 1), guardrailAction: 'block', estimatedCostUsd: 0.5 },
+      {
+        timestamp: todayAt(0, 2),
+        hasPII: true,
+        piiKinds: 'email,api_key',
+        piiAction: 'blocked',
+        estimatedCostUsd: 0.25,
+      },
+      { timestamp: todayAt(0, 3), hasPII: true, piiKinds: 'email,us_ssn' },
+      { timestamp: daysAgo(2), hasPII: true, piiKinds: 'iban' },
+      { timestamp: daysAgo(2) },
+      { timestamp: daysAgo(9), hasPII: true },
+    ]);
+    await openDashboard();
+    expect(tileValue('Blocked').props.children).toBe('2');
+    expect(tileValue('Est. cost').props.children).toBe('$0.75');
+    for (const kind of ['E-mail address', 'API key', 'US social security number']) {
+      expect(screen.getByText(kind)).toBeTruthy();
+    }
+    expect(screen.queryByText('IBAN')).toBeNull();
+    const chart = screen.getByLabelText(/^Last 7 days\. /);
+    const days = String(chart.props.accessibilityLabel).split('. ').slice(1);
+    expect(days.map((day) => day.replace(/^\w+: /, ''))).toEqual([
+      ...Array(4).fill('0 prompts, 0 personal data alerts'),
+      '2 prompts, 1 personal data alert',
+      '0 prompts, 0 personal data alerts',
+      '3 prompts, 2 personal data alerts',
+    ]);
+  });
+
+  it('says when no personal data was seen today', async () => {
+    await logInteractions([{ timestamp: todayAt(0, 1) }]);
+    await openDashboard();
+    expect(screen.getByText('No personal data seen today')).toBeTruthy();
+    expect(tileValue('Est. cost').props.children).toBe('$0.00');
+  });
+});

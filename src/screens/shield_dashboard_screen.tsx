@@ -13,16 +13,51 @@ import {
 import { logFailure } from '../core/log_failure';
 import { useScreenResult } from '../core/push_for_result';
 import { useService } from '../core/service_registry';
-import { AuditLogService, type TodayStats } from '../services/audit_log_service';
+import { AuditLogService, type DayCounts, type TodayStats } from '../services/audit_log_service';
 import { SettingsService } from '../services/settings_service';
 import { dashboardPlatformName } from './dashboard_platform_names';
+import { WeekChart } from './dashboard_week_chart';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from '../hooks/use_audit_read';
 import { ScreenHeader } from '../widgets/screen_header';
 import { SwitchMark } from '../widgets/switch_mark';
 import { LogUnreadable } from './log_unreadable';
 
-type DashboardStats = Pick<TodayStats, 'platforms' | 'promptCount' | 'piiAlerts' | 'privateCount'>;
+type DashboardStats = Pick<
+  TodayStats,
+  'platforms' | 'promptCount' | 'piiAlerts' | 'privateCount' | 'blockedPrompts' | 'estimatedCostUsd'
+>;
+
+/** What the dashboard reads in one go: today's figures and the last week's counts. */
+type DashboardData = { today: TodayStats; week: DayCounts[] };
+
+const CHART_DAYS = 7;
+
+const KIND_NAMES: Record<string, string> = {
+  email: 'E-mail address',
+  phone: 'Phone number',
+  card: 'Card number',
+  iban: 'IBAN',
+  us_ssn: 'US social security number',
+  ip_address: 'IP address',
+  crypto: 'Crypto address',
+  api_key: 'API key',
+  private_key: 'Private key',
+  jwt: 'Access token',
+  connection_string: 'Database password',
+};
+
+/** The name a kind of personal data is shown by; an unknown kind by its own words. */
+export function piiKindName(kind: string): string {
+  const known = KIND_NAMES[kind];
+  if (known) return known;
+  const words = kind.replace(/_/g, ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+export function formatCostUsd(cost: number): string {
+  return cost > 0 && cost < 0.01 ? '< $0.01' : `$${cost.toFixed(2)}`;
+}
 
 export function privatePromptsLine(count: number): string {
   return count === 1
@@ -131,6 +166,55 @@ function StatsRow({ stats }: { stats: DashboardStats }) {
   );
 }
 
+function ProtectionRow({ stats }: { stats: DashboardStats }) {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.statsRow}>
+      <StatCard
+        label="Blocked"
+        value={String(stats.blockedPrompts)}
+        icon="shield-off-outline"
+        color={stats.blockedPrompts > 0 ? app.danger : app.inactive}
+      />
+      <StatCard
+        label="Est. cost"
+        value={formatCostUsd(stats.estimatedCostUsd)}
+        icon="currency-usd"
+        color={app.accent}
+      />
+    </View>
+  );
+}
+
+function PersonalDataKinds({ kinds }: { kinds: string[] }) {
+  const theme = useAppTheme();
+  const pii = theme.app.pii;
+  if (kinds.length === 0) {
+    return (
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        No personal data seen today
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.chips}>
+      {kinds.map((kind) => (
+        <View
+          key={kind}
+          style={[
+            styles.chip,
+            { backgroundColor: withOpacity(pii, 0.1), borderColor: withOpacity(pii, 0.3) },
+          ]}
+        >
+          <Text variant="labelMedium" style={{ color: pii }}>
+            {piiKindName(kind)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 function DetectedPlatforms({ platforms }: { platforms: string[] }) {
   const theme = useAppTheme();
   if (platforms.length === 0) {
@@ -205,7 +289,13 @@ function CaptureModeRow({
   );
 }
 
-const readStats = (audit: AuditLogService) => audit.getTodayStats();
+const readDashboard = async (audit: AuditLogService): Promise<DashboardData> => {
+  const [today, week] = await Promise.all([
+    audit.getTodayStats(),
+    audit.getDailyCounts(CHART_DAYS),
+  ]);
+  return { today, week };
+};
 
 function UnsavedRecords({ count }: { count: number }) {
   const theme = useAppTheme();
@@ -227,7 +317,8 @@ export function ShieldDashboardScreen() {
   useScreenResult();
   const settings = useService(SettingsService);
   const audit = useService(AuditLogService);
-  const { value: stats, failed, refreshing, refresh, retry } = useAuditRead(readStats);
+  const { value: data, failed, refreshing, refresh, retry } = useAuditRead(readDashboard);
+  const stats = data?.today;
 
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
@@ -257,9 +348,14 @@ export function ShieldDashboardScreen() {
         )}
         <UnsavedRecords count={audit.failedWrites} />
         {stats && <StatsRow stats={stats} />}
+        {stats && <ProtectionRow stats={stats} />}
         {stats && <PrivatePrompts count={stats.privateCount} />}
         <SectionTitle title="Detected Today" />
         {stats && <DetectedPlatforms platforms={stats.platforms} />}
+        <SectionTitle title="Personal Data Today" />
+        {stats && <PersonalDataKinds kinds={stats.piiKinds} />}
+        <SectionTitle title="Last 7 Days" />
+        {data && <WeekChart days={data.week} />}
         <SectionTitle title="Privacy Settings" />
         <CaptureModeRow captureMode={settings.captureMode} onChange={setCaptureMode} />
       </ScrollView>

@@ -1,6 +1,6 @@
 import * as SQLite from './sqlite_database';
 
-import { localTimestamp } from '../core/local_timestamp';
+import { firstFreeAsideName } from '../core/local_timestamp';
 
 export const DATABASE_NAME = 'korvend_audit.db';
 export const SCHEMA_VERSION = 3;
@@ -152,12 +152,9 @@ async function prepareWritable(db: AuditDatabase, finding: Finding): Promise<voi
 }
 
 /** Moves the file aside under the first free "korvend_audit.corrupt-<local time>[_n].db". */
-async function moveAside(move: MoveDatabase, now: Date): Promise<string> {
-  const base = `${DATABASE_NAME.replace(/\.db$/, '')}.corrupt-${localTimestamp(now)}`;
-  for (let number = 1; ; number++) {
-    const name = `${base}${number === 1 ? '' : `_${number}`}.db`;
-    if (await move(DATABASE_NAME, name)) return name;
-  }
+function moveAside(move: MoveDatabase, now: Date): Promise<string> {
+  const prefix = `${DATABASE_NAME.replace(/\.db$/, '')}.corrupt-`;
+  return firstFreeAsideName(prefix, now, (name) => move(DATABASE_NAME, name), '.db');
 }
 
 /**

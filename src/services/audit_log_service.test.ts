@@ -444,7 +444,13 @@ describe('AuditLogService.getTodayStats', () => {
       }),
     );
     await service.logInteraction(
-      interaction(at(10), { platform: 'chatgpt', guardrailAction: 'Block' }),
+      interaction(at(10), {
+        platform: 'chatgpt',
+        guardrailAction: 'Block',
+        hasPII: true,
+        piiKinds: 'card',
+        piiAction: 'blocked',
+      }),
     );
     await service.logInteraction(
       interaction(at(11), {
@@ -453,10 +459,17 @@ describe('AuditLogService.getTodayStats', () => {
         estimatedCostUsd: 0.2,
         guardrailAction: 'allow',
         isPrivate: true,
+        piiKinds: 'email,phone',
       }),
     );
     await service.logInteraction(
-      interaction(local(2026, 3, 4, 11), { platform: 'gemini', hasPII: true, estimatedCostUsd: 5 }),
+      interaction(local(2026, 3, 4, 11), {
+        platform: 'gemini',
+        hasPII: true,
+        estimatedCostUsd: 5,
+        piiKinds: 'iban',
+        guardrailAction: 'block',
+      }),
     );
     const stats = await service.getTodayStats();
     expect(Object.keys(stats)).toEqual([
@@ -466,15 +479,46 @@ describe('AuditLogService.getTodayStats', () => {
       'guardrailBlocks',
       'estimatedCostUsd',
       'privateCount',
+      'blockedPrompts',
+      'piiKinds',
     ]);
     expect(stats).toEqual({
       platforms: ['claude', 'chatgpt'],
       promptCount: 3,
-      piiAlerts: 2,
+      piiAlerts: 3,
       guardrailBlocks: 1,
       estimatedCostUsd: 0.2 + 0.1,
       privateCount: 1,
+      blockedPrompts: 2,
+      piiKinds: ['email', 'phone', 'card'],
     });
+  });
+
+  it('counts prompts and personal data alerts of each of the last days, oldest first', async () => {
+    const { service } = setup();
+    for (const [day, h, hasPII] of [
+      [5, 9, true],
+      [5, 23, false],
+      [4, 0, true],
+      [28, 12, true],
+      [26, 12, true],
+    ] as const) {
+      const month = day > 5 ? 2 : 3;
+      await service.logInteraction(interaction(local(2026, month, day, h), { hasPII }));
+    }
+    await service.logInteraction(interaction(local(2026, 3, 6, 0), { hasPII: true }));
+    const counts = await service.getDailyCounts(7);
+    expect(
+      counts.map(({ day, prompts, piiAlerts }) => [day.getDate(), prompts, piiAlerts]),
+    ).toEqual([
+      [27, 0, 0],
+      [28, 1, 1],
+      [1, 0, 0],
+      [2, 0, 0],
+      [3, 0, 0],
+      [4, 1, 1],
+      [5, 2, 1],
+    ]);
   });
 
   it('gives empty totals for a day without records', async () => {
@@ -486,6 +530,8 @@ describe('AuditLogService.getTodayStats', () => {
       guardrailBlocks: 0,
       estimatedCostUsd: 0,
       privateCount: 0,
+      blockedPrompts: 0,
+      piiKinds: [],
     });
   });
 });

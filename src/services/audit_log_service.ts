@@ -27,7 +27,14 @@ export type TodayStats = {
   estimatedCostUsd: number;
   /** Of `promptCount`, those made in private tabs. */
   privateCount: number;
+  /** Prompts the guardrail blocked or the user chose not to send. */
+  blockedPrompts: number;
+  /** The kinds of personal data seen today, newest record first. */
+  piiKinds: string[];
 };
+
+/** One local calendar day's counts. */
+export type DayCounts = { day: Date; prompts: number; piiAlerts: number };
 
 const INSERT = `INSERT INTO interactions (${INTERACTION_COLUMNS.join(', ')}) VALUES (${INTERACTION_COLUMNS.map(() => '?').join(', ')})`;
 
@@ -39,6 +46,9 @@ export const SELECT_TODAY =
   'ORDER BY timestamp DESC';
 const SELECT_BETWEEN =
   'SELECT * FROM interactions WHERE timestamp >= ? AND timestamp < ? ORDER BY timestamp, id';
+const SELECT_DAILY_COUNTS =
+  'SELECT substr(timestamp, 1, 10) AS day, COUNT(*) AS prompts, SUM(has_pii) AS pii ' +
+  'FROM interactions WHERE timestamp >= ? AND timestamp < ? GROUP BY day';
 const DELETE_ONE = 'DELETE FROM interactions WHERE id = ?';
 const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
 const DELETE_ALL = 'DELETE FROM interactions';
@@ -193,8 +203,12 @@ export class AuditLogService extends ChangeNotifier {
     let guardrailBlocks = 0;
     let estimatedCostUsd = 0.0;
     let privateCount = 0;
+    let blockedPrompts = 0;
+    const piiKinds = new Set<string>();
     for (const record of records) {
       if (record.isPrivate) privateCount += 1;
+      if (record.guardrailAction === 'block' || record.piiAction === 'blocked') blockedPrompts += 1;
+      for (const kind of record.piiKindList) piiKinds.add(kind);
       platforms.add(record.platform);
       if (record.hasPII) piiAlerts += 1;
       if (record.guardrailAction === 'block') guardrailBlocks += 1;
@@ -207,7 +221,29 @@ export class AuditLogService extends ChangeNotifier {
       guardrailBlocks,
       estimatedCostUsd,
       privateCount,
+      blockedPrompts,
+      piiKinds: [...piiKinds],
     };
+  }
+
+  /** The counts of each of the `days` local calendar days up to today, oldest first. */
+  async getDailyCounts(days: number): Promise<DayCounts[]> {
+    const db = await this.database;
+    const now = new Date(Math.floor(this.clock() / 1000));
+    const dayStarts = Array.from(
+      { length: days },
+      (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - (days - 1 - i)),
+    );
+    const below = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const rows = await db.getAllAsync<{ day: string; prompts: number; pii: number }>(
+      SELECT_DAILY_COUNTS,
+      [formatLocalIso(dayStarts[0]!), formatLocalIso(below)],
+    );
+    const byDay = new Map(rows.map((row) => [row.day, row]));
+    return dayStarts.map((day) => {
+      const row = byDay.get(formatLocalIso(day).slice(0, 10));
+      return { day, prompts: Number(row?.prompts ?? 0), piiAlerts: Number(row?.pii ?? 0) };
+    });
   }
 
   /** Deletes every row stamped before this moment (to the microsecond). */

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { localTimestamp } from '../core/local_timestamp';
+import { firstFreeAsideName } from '../core/local_timestamp';
 
 /** One bookmark: "title" and "url", plus any other text keys a stored entry carries. */
 export type Bookmark = Readonly<Record<string, string>>;
@@ -102,16 +102,11 @@ export class BookmarkStore {
   private async backUpStoredText(): Promise<void> {
     const stored = await this.storage.getItem(BOOKMARKS_KEY);
     if (stored === null) return;
-    await this.storage.setItem(await this.freeBackupKey(), stored);
-  }
-
-  // Two lists damaged within one second each get their own key.
-  private async freeBackupKey(): Promise<string> {
-    const base = BOOKMARKS_BACKUP_PREFIX + localTimestamp(this.now());
-    let key = base;
-    for (let number = 2; (await this.storage.getItem(key)) !== null; number++) {
-      key = `${base}_${number}`;
-    }
-    return key;
+    const key = await firstFreeAsideName(
+      BOOKMARKS_BACKUP_PREFIX,
+      this.now(),
+      async (name) => (await this.storage.getItem(name)) === null,
+    );
+    await this.storage.setItem(key, stored);
   }
 }

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SessionSaver, SESSION_SAVE_INTERVAL_MS, type AppStateSource } from './session_saver';
 import {
   parseSession,
-  SESSION_BACKUP_KEY,
+  SESSION_BACKUP_PREFIX,
   SESSION_KEY,
   sessionOf,
   serializeSession,
@@ -15,6 +15,13 @@ const stored = (tabs: unknown, activeIndex: unknown = 0) =>
   JSON.stringify({ version: 1, activeIndex, tabs });
 
 beforeEach(() => AsyncStorage.clear());
+
+async function backedUp(): Promise<(string | null)[]> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) =>
+    key.startsWith(SESSION_BACKUP_PREFIX),
+  );
+  return (await AsyncStorage.multiGet(keys.sort())).map(([, text]) => text);
+}
 
 describe('parseSession', () => {
   it.each([
@@ -64,11 +71,13 @@ describe('sessionOf', () => {
 });
 
 describe('SessionStore', () => {
-  it('keeps an unreadable session under the backup key and starts without one', async () => {
+  it('keeps each unreadable session under a backup key of its own and starts without one', async () => {
+    const sameSecond = () => new Date(2026, 11, 20, 10, 30, 12);
     await AsyncStorage.setItem(SESSION_KEY, '[{"url":');
-    const store = new SessionStore();
-    await expect(store.load()).resolves.toBeUndefined();
-    await expect(AsyncStorage.getItem(SESSION_BACKUP_KEY)).resolves.toBe('[{"url":');
+    await expect(new SessionStore(AsyncStorage, sameSecond).load()).resolves.toBeUndefined();
+    await AsyncStorage.setItem(SESSION_KEY, '{"version":1}');
+    await expect(new SessionStore(AsyncStorage, sameSecond).load()).resolves.toBeUndefined();
+    expect(await backedUp()).toEqual(['[{"url":', '{"version":1}']);
   });
 
   it('backs up what it could not read before its first save replaces it', async () => {
@@ -79,7 +88,7 @@ describe('SessionStore', () => {
     const store = new SessionStore(failing);
     await expect(store.load()).rejects.toThrow('busy');
     await store.save(serializeSession({ tabs: [{ url: 'https://a.test/' }], activeIndex: 0 }));
-    await expect(AsyncStorage.getItem(SESSION_BACKUP_KEY)).resolves.toBe('damaged');
+    expect(await backedUp()).toEqual(['damaged']);
   });
 });
 

@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { localTimestamp } from '../core/local_timestamp';
 import { BLANK_URL, NEW_TAB_TITLE, type TabSeed } from '../models/tab_model';
 import type { TabService, TabSession } from './tab_service';
 
 export const SESSION_KEY = 'session';
-/** Where a stored session that could not be read is kept. */
-export const SESSION_BACKUP_KEY = 'session_backup';
+/**
+ * A stored session that could not be read is kept under this prefix and the local time, each
+ * under a key of its own, so a second damaged session does not replace the first.
+ */
+export const SESSION_BACKUP_PREFIX = 'session_backup_';
 const SESSION_VERSION = 1;
 /** A session holds what the user opened; more than this many tabs is not something we wrote. */
 const MAX_SESSION_TABS = 1000;
@@ -69,7 +73,10 @@ export class SessionStore {
   /** Whether the stored text may be replaced: it was read, was absent or has been backed up. */
   private storedTextSafe = false;
 
-  constructor(private readonly storage: SessionStorage = AsyncStorage) {}
+  constructor(
+    private readonly storage: SessionStorage = AsyncStorage,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   /** The saved session, or undefined when there is none or it cannot be read. */
   async load(): Promise<TabSession | undefined> {
@@ -93,7 +100,12 @@ export class SessionStore {
     await this.storage.setItem(SESSION_KEY, text);
   }
 
-  private backUp(text: string): Promise<void> {
-    return this.storage.setItem(SESSION_BACKUP_KEY, text);
+  private async backUp(text: string): Promise<void> {
+    const base = SESSION_BACKUP_PREFIX + localTimestamp(this.now());
+    let key = base;
+    for (let number = 2; (await this.storage.getItem(key)) !== null; number++) {
+      key = `${base}_${number}`;
+    }
+    await this.storage.setItem(key, text);
   }
 }

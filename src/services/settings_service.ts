@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ChangeNotifier } from '../core/change_notifier';
+import { PII_PROMPT_ACTIONS, type PIIPromptAction } from '../shield/contract';
 
 /** The part of AsyncStorage the settings need; a test can hand in one that fails. */
 export type PreferenceStore = Pick<typeof AsyncStorage, 'multiGet' | 'setItem'>;
@@ -12,6 +13,7 @@ const KEYS = {
   homePage: 'home_page',
   enableGuardrails: 'enable_guardrails',
   enableCostTracking: 'enable_cost_tracking',
+  piiAction: 'pii_action',
   keepActivityFor: 'keep_activity_for',
 } as const;
 
@@ -75,6 +77,7 @@ export class SettingsService extends ChangeNotifier {
   private _homePage: string = DEFAULT_HOME_PAGE;
   private _enableGuardrails = true;
   private _enableCostTracking = true;
+  private _piiAction: PIIPromptAction = 'log';
   private _keepActivityFor: KeepActivityFor = DEFAULT_KEEP_ACTIVITY_FOR;
 
   constructor(private readonly preferenceStore: PreferenceStore = AsyncStorage) {
@@ -98,6 +101,10 @@ export class SettingsService extends ChangeNotifier {
   }
   get enableCostTracking(): boolean {
     return this._enableCostTracking;
+  }
+  /** What the shield does with a prompt holding personal data: "Log only", "Notify", "Ask first". */
+  get piiAction(): PIIPromptAction {
+    return this._piiAction;
   }
   get keepActivityFor(): KeepActivityFor {
     return this._keepActivityFor;
@@ -131,6 +138,11 @@ export class SettingsService extends ChangeNotifier {
   async setCaptureMode(mode: string): Promise<void> {
     this._captureMode = mode;
     await this.write(KEYS.captureMode, mode);
+  }
+
+  async setPiiAction(action: PIIPromptAction): Promise<void> {
+    this._piiAction = action;
+    await this.write(KEYS.piiAction, action);
   }
 
   async setKeepActivityFor(keep: KeepActivityFor): Promise<void> {
@@ -169,6 +181,7 @@ export class SettingsService extends ChangeNotifier {
     if (!kept(KEYS.homePage)) this._homePage = text(KEYS.homePage) ?? DEFAULT_HOME_PAGE;
     this._enableGuardrails = flag(KEYS.enableGuardrails) ?? true;
     this._enableCostTracking = flag(KEYS.enableCostTracking) ?? true;
+    if (!kept(KEYS.piiAction)) this._piiAction = piiActionOf(text(KEYS.piiAction));
     if (!kept(KEYS.keepActivityFor)) {
       // A value this build does not know keeps everything: nothing is deleted on a guess.
       this._keepActivityFor = readKeepActivityFor(text(KEYS.keepActivityFor));
@@ -205,6 +218,11 @@ export class SettingsService extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+}
+
+/** A stored action, or "Log only" for anything else: nothing is held that the user did not ask for. */
+function piiActionOf(stored: string | undefined): PIIPromptAction {
+  return PII_PROMPT_ACTIONS.find((action) => action === stored) ?? 'log';
 }
 
 /** The display name of a stored engine identifier; anything unknown is searched with Google. */

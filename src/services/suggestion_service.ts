@@ -4,6 +4,9 @@ import type { BookmarkService } from './bookmark_service';
 import type { BrowsingHistoryService } from './browsing_history_service';
 import { SuggestionIndex, type Suggestion } from './suggestion_index';
 
+const PAGES_PER_TURN = 500;
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The address bar's matches from the bookmarks and the browsing history, answered from an index
  * in memory. `prepare` reads both once; from then on the index follows their changes: a visit is
@@ -14,6 +17,8 @@ export class SuggestionService extends ChangeNotifier {
   private index = new SuggestionIndex();
   private preparing: Promise<void> | null = null;
   private historyVersion = 0;
+  /** Visits made while a read history is being indexed, for the index that replaces this one. */
+  private visitsDuringBuild: { url: string; title: string; lastVisit: string }[] | null = null;
 
   constructor(
     private readonly history: BrowsingHistoryService,
@@ -51,6 +56,7 @@ export class SuggestionService extends ChangeNotifier {
     const change = this.history.lastChange;
     if (change.kind === 'visit') {
       this.index.addVisit(change.url, change.title, change.lastVisit);
+      this.visitsDuringBuild?.push(change);
       this.notifyListeners();
     } else this.readHistory().catch(logFailure('Reading the browsing history'));
   };
@@ -60,8 +66,20 @@ export class SuggestionService extends ChangeNotifier {
     const pages = await this.history.getVisitedPages();
     // A newer read has started meanwhile: its answer is the one to keep.
     if (version !== this.historyVersion) return;
+    this.visitsDuringBuild = [];
     const index = new SuggestionIndex();
-    for (const page of pages) index.addVisit(page.url, page.title, page.lastVisit, page.visitCount);
+    for (let start = 0; start < pages.length; start += PAGES_PER_TURN) {
+      // A full history takes a few hundred milliseconds to index: in slices, so taps and
+      // keystrokes are answered between them.
+      if (start > 0) await nextTurn();
+      if (version !== this.historyVersion) return;
+      for (const page of pages.slice(start, start + PAGES_PER_TURN)) {
+        index.addVisit(page.url, page.title, page.lastVisit, page.visitCount);
+      }
+    }
+    for (const visit of this.visitsDuringBuild)
+      index.addVisit(visit.url, visit.title, visit.lastVisit);
+    this.visitsDuringBuild = null;
     index.setBookmarks(this.bookmarkPages());
     this.index = index;
     this.notifyListeners();

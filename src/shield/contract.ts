@@ -7,6 +7,36 @@
 /** The page handler that receives one report text per observed prompt. */
 export const AI_INTERACTION_HANDLER = 'onAIInteraction';
 
+/**
+ * The page handler that receives a prompt held before it leaves the page: the hold's key (the
+ * secret the answer must carry), the report's text and the values found, partly masked, as a
+ * JSON array of [kind, sample] pairs.
+ */
+export const PROMPT_HOLD_HANDLER = 'onAIPromptHold';
+
+/**
+ * The page script's entry for the app's injected calls: `(key, value)`, where `key` is either the
+ * script's settings secret (value: a `PIIPromptAction`) or a hold's key (value: a `HoldDecision`).
+ * Defined unwritable at install, before the page's own scripts run, so the page cannot replace it.
+ */
+export const SHIELD_ENTRY = '__korvendShield';
+
+/** What the page script does with a prompt that holds personal data: log it, notify, or ask first. */
+export type PIIPromptAction = 'log' | 'notify' | 'ask';
+export const PII_PROMPT_ACTIONS: readonly PIIPromptAction[] = ['log', 'notify', 'ask'];
+
+export type HoldDecision = 'send' | 'block';
+
+/** What the app hands the page script with the script itself. */
+export interface ShieldConfig {
+  /** Known to the script and the app only: a settings call without it is ignored. */
+  secret: string;
+  piiAction: PIIPromptAction;
+}
+
+/** The most a held request waits for the user's answer before it counts as "Don't send". */
+export const HOLD_TIMEOUT_MS = 120_000;
+
 /** The fields of a report's JSON text, in their order. */
 export interface AIInteractionReport {
   platform: PlatformId;
@@ -82,8 +112,6 @@ export const PLATFORMS = [
 ] as const satisfies readonly PlatformInfo[];
 
 export type PlatformId = (typeof PLATFORMS)[number]['id'];
-
-export const PLATFORM_IDS: readonly PlatformId[] = PLATFORMS.map((platform) => platform.id);
 
 /** The platform with this identifier; own entries only, so "__proto__" finds nothing. */
 export function platformInfo(id: string): PlatformInfo | undefined {

@@ -22,6 +22,7 @@ function setup(
     enableGuardrails: true,
     enableCostTracking: true,
     captureMode: 'metadata',
+    piiAction: 'log',
     ...flags,
   };
   const events: string[] = [];
@@ -78,8 +79,10 @@ describe('loadInterceptorJs and the script attachment rule', () => {
     expect(bridge.userScriptsFor(settings)).toEqual([]);
     await bridge.loadInterceptorJs();
     expect(bridge.interceptorJs).toBe(SCRIPT);
-    expect(bridge.userScriptsFor(settings)).toEqual([SCRIPT]);
+    const [script] = bridge.userScriptsFor(settings);
+    expect(script).toContain(SCRIPT);
     expect(bridge.userScriptsFor(settings)).toBe(bridge.userScriptsFor(settings));
+    expect(bridge.userScriptsFor({ ...settings, piiAction: 'ask' })).not.toEqual([script]);
     expect(events).toEqual(['rebuild']);
   });
 
@@ -125,6 +128,7 @@ describe('onWebViewCreated and the page handler', () => {
       handlers,
       addJavaScriptHandler: (name: string, handler: PageHandler) =>
         void handlers.set(name, handler),
+      injectJavaScript: () => undefined,
     };
   }
 
@@ -137,7 +141,7 @@ describe('onWebViewCreated and the page handler', () => {
     bridge.onWebViewCreated(second);
     bridge.onWebViewCreated(replacement);
     for (const view of [first, second, replacement]) {
-      expect([...view.handlers.keys()]).toEqual(['onAIInteraction']);
+      expect([...view.handlers.keys()]).toEqual(['onAIInteraction', 'onAIPromptHold']);
     }
   });
 
@@ -452,5 +456,17 @@ describe('handleAIInteraction', () => {
     expect(debug).toEqual([
       'Failed to parse AI interaction: RangeError: Maximum call stack size exceeded',
     ]);
+  });
+});
+
+describe('"Notify"', () => {
+  it('tells what was sent after a report with personal data, and records it as notified', () => {
+    const { bridge, logged, events } = setup({}, { piiAction: 'notify' });
+    const gate = new ReportGate();
+    for (const piiKinds of ['email,phone', '']) {
+      bridge.handlePageCall([message({ hasPII: piiKinds !== '', piiKinds })], CHATGPT, gate);
+    }
+    expect(events).toContain('notice: Sent to ChatGPT: e-mail address, phone number');
+    expect(logged.map((record) => record.piiAction)).toEqual(['notified', undefined]);
   });
 });

@@ -4,8 +4,23 @@ import type { AuditLogService } from '../services/audit_log_service';
 import { CostService } from './cost_service';
 import { GuardrailService } from './guardrail_service';
 import type { SettingsService } from '../services/settings_service';
-import type { PageHandler, PageSender } from '../web_view/page_handler_channel';
-import { AI_INTERACTION_HANDLER } from './contract';
+import type { PIIAction } from '../models/ai_interaction';
+import {
+  createBridgeToken,
+  type PageHandler,
+  type PageSender,
+} from '../web_view/page_handler_channel';
+import {
+  AI_INTERACTION_HANDLER,
+  PROMPT_HOLD_HANDLER,
+  platformInfo,
+  SHIELD_ENTRY,
+  type HoldDecision,
+  type PIIPromptAction,
+  type ShieldConfig,
+} from './contract';
+import { piiKindLabel } from './pii_kind_labels';
+import { PromptHolds, type FoundValue } from './prompt_holds';
 import { jsonErrorPosition } from './json_error_position';
 import { redactedPrompt } from './redacted_prompt';
 import { ReportGate, type GateVerdict } from './report_gate';
@@ -17,11 +32,26 @@ export const GUARDRAIL_ALERT_MS = 3000;
 
 export type BridgeSettings = Pick<
   SettingsService,
-  'monitoringEnabled' | 'enableGuardrails' | 'enableCostTracking' | 'captureMode'
+  'monitoringEnabled' | 'enableGuardrails' | 'enableCostTracking' | 'captureMode' | 'piiAction'
 >;
 
 /** What the bridge needs of a web view controller. */
-export type PageHandlerHost = { addJavaScriptHandler(name: string, handler: PageHandler): void };
+export type PageHandlerHost = {
+  addJavaScriptHandler(name: string, handler: PageHandler): void;
+  injectJavaScript(script: string): void;
+};
+
+export const NOTIFY_MS = 4000;
+
+/** The notice after a prompt with personal data has been sent: "Sent to ChatGPT: e-mail address". */
+export function sentNotice(platformName: string, kinds: readonly string[]): string {
+  return `Sent to ${platformName}: ${kinds.map(piiKindLabel).join(', ')}`;
+}
+
+const HOLD_KEY = /^[0-9a-f]{32}$/;
+/** The most found kinds a hold may list: one per kind the detectors know, with room to spare. */
+const MAX_SAMPLES = 64;
+const MAX_SAMPLE_LENGTH = 200;
 
 export interface InterceptionBridgeDeps {
   /** One-shot lookups, made when a report arrives. */
@@ -38,6 +68,7 @@ export interface InterceptionBridgeDeps {
   debugLog?: (line: string) => void;
   /** Epoch milliseconds: the app's clock, which a report's own time is judged by. */
   clock?: () => number;
+  holds?: PromptHolds;
 }
 
 const NO_SCRIPTS: readonly string[] = Object.freeze([]);
@@ -59,8 +90,14 @@ export class InterceptionBridge {
   readonly guardrailService = new GuardrailService();
   readonly costService = new CostService();
 
+  /** The prompts held in this screen's pages, for the sheet. */
+  readonly holds: PromptHolds;
+
   private _interceptorJs = '';
-  private interceptorScripts = NO_SCRIPTS;
+  private readonly scriptsByAction = new Map<PIIPromptAction, readonly string[]>();
+  // Shared with the page script only, inside its user script: it authenticates setting changes.
+  private readonly shieldSecret = createBridgeToken();
+  private readonly liveViews = new Set<PageHandlerHost>();
   private loading: Promise<void> | null = null;
   private readonly debugLog: (line: string) => void;
   private readonly clock: () => number;
@@ -68,6 +105,7 @@ export class InterceptionBridge {
   constructor(private readonly deps: InterceptionBridgeDeps) {
     this.debugLog = deps.debugLog ?? ((line) => console.debug(line));
     this.clock = deps.clock ?? Date.now;
+    this.holds = deps.holds ?? new PromptHolds({ clock: this.clock });
   }
 
   /** The script's source; empty until the asset has been read. */
@@ -81,7 +119,7 @@ export class InterceptionBridge {
       (text) => {
         if (!this.deps.isScreenOpen()) return;
         this._interceptorJs = text;
-        this.interceptorScripts = text === '' ? NO_SCRIPTS : Object.freeze([text]);
+        this.scriptsByAction.clear();
         this.deps.onInterceptorLoaded();
       },
       (error: unknown) => {
@@ -96,9 +134,27 @@ export class InterceptionBridge {
    * and the script has been read, otherwise none. The web view injects them at document start,
    * into the main frame only, on pages of every origin, in the page's own script world. The same
    * array comes back each time, so it can be passed to the view as a prop without churn.
+   * The script is wrapped in a function that hands it the "Personal data in prompts" setting
+   * and the secret by which later changes of it are told: the page never sees either.
    */
-  userScriptsFor(settings: Pick<BridgeSettings, 'monitoringEnabled'>): readonly string[] {
-    return settings.monitoringEnabled ? this.interceptorScripts : NO_SCRIPTS;
+  userScriptsFor(
+    settings: Pick<BridgeSettings, 'monitoringEnabled'> & { piiAction?: PIIPromptAction },
+  ): readonly string[] {
+    if (!settings.monitoringEnabled || this._interceptorJs === '') return NO_SCRIPTS;
+    const piiAction = settings.piiAction ?? 'log';
+    let scripts = this.scriptsByAction.get(piiAction);
+    if (!scripts) {
+      const config: ShieldConfig = { secret: this.shieldSecret, piiAction };
+      const wrapped = `(function (korvendShieldConfig) {\n${this._interceptorJs}\n})(${JSON.stringify(config)});`;
+      scripts = Object.freeze([wrapped]);
+      this.scriptsByAction.set(piiAction, scripts);
+    }
+    return scripts;
+  }
+
+  /** Tells the pages already open of a changed setting; pages loaded later get it with the script. */
+  applyPiiAction(action: PIIPromptAction): void {
+    for (const view of this.liveViews) view.injectJavaScript(shieldCall(this.shieldSecret, action));
   }
 
   /**
@@ -106,10 +162,52 @@ export class InterceptionBridge {
    * own: the rate limit is per web view.
    */
   onWebViewCreated(controller: PageHandlerHost, isPrivate = false): void {
-    controller.addJavaScriptHandler(
-      AI_INTERACTION_HANDLER,
-      this.pageHandlerFor(new ReportGate(this.clock), isPrivate ? PRIVATE_TAB : ORDINARY_TAB),
+    const gate = new ReportGate(this.clock);
+    const origin = isPrivate ? PRIVATE_TAB : ORDINARY_TAB;
+    controller.addJavaScriptHandler(AI_INTERACTION_HANDLER, this.pageHandlerFor(gate, origin));
+    controller.addJavaScriptHandler(PROMPT_HOLD_HANDLER, (args, sender) =>
+      this.handleHold(args, sender, gate, origin, controller),
     );
+    this.liveViews.add(controller);
+  }
+
+  /** The web view has closed: its held prompts count as "Don't send". */
+  onWebViewClosed(controller: PageHandlerHost): void {
+    this.liveViews.delete(controller);
+    this.holds.release(controller);
+  }
+
+  /**
+   * One prompt the page script holds until the user decides. It passes the same gate as a
+   * report; one the gate refuses is answered "Don't send" at once. The record is made when the
+   * hold ends, with what became of the prompt.
+   */
+  handleHold(
+    args: readonly unknown[],
+    sender: PageSender,
+    gate: ReportGate,
+    origin: ReportOrigin,
+    view: PageHandlerHost,
+  ): void {
+    const [key, message, samplesText] = args;
+    if (typeof key !== 'string' || !HOLD_KEY.test(key)) return;
+    const answer = (decision: HoldDecision) => view.injectJavaScript(shieldCall(key, decision));
+    if (typeof message !== 'string' || typeof samplesText !== 'string') return answer('block');
+    // Whoever turned the shield off asked for nothing to be held.
+    if (!this.deps.settings().monitoringEnabled) return answer('send');
+    const verdict = gate.judge(message, sender);
+    const found = verdict.admitted ? foundValuesOf(samplesText) : undefined;
+    if (!verdict.admitted || !found) {
+      this.debugLog(`Held prompt refused: ${verdict.admitted ? 'no values' : verdict.reason}`);
+      return answer('block');
+    }
+    const platformName = platformInfo(verdict.report.platform)?.name ?? verdict.report.platform;
+    this.holds.hold({ platformName, found }, view, (decision) => {
+      this.guarded(message, () =>
+        this.record(message, verdict.report, origin, decision === 'send' ? 'sent' : 'blocked'),
+      );
+      answer(decision);
+    });
   }
 
   /** The page handler of one web view, which judges its reports by `gate`. */
@@ -181,6 +279,7 @@ export class InterceptionBridge {
     message: string,
     report: Readonly<Record<string, unknown>>,
     origin: ReportOrigin,
+    held?: PIIAction,
   ): void {
     const settings = this.deps.settings();
 
@@ -207,6 +306,11 @@ export class InterceptionBridge {
     fields.isPrivate = origin.isPrivate;
     // What became of the prompt is the app's knowledge too, never the page's word.
     delete fields.piiAction;
+    const kinds =
+      typeof report.piiKinds === 'string' && report.piiKinds !== '' ? report.piiKinds : '';
+    const notify = !held && kinds !== '' && settings.piiAction === 'notify';
+    if (held) fields.piiAction = held;
+    else if (notify) fields.piiAction = 'notified';
     // The prompt's text is kept only with every value found masked, and only when asked for.
     const prompt = optional(report, 'prompt', 'string');
     if (settings.captureMode === 'redacted' && prompt !== undefined) {
@@ -218,6 +322,9 @@ export class InterceptionBridge {
 
     if (guardrail && !guardrail.passed && this.deps.isScreenOpen()) {
       this.deps.notices.show(GUARDRAIL_ALERT, GUARDRAIL_ALERT_MS, { floating: true });
+    } else if (notify && this.deps.isScreenOpen()) {
+      const name = platformInfo(record.platform)?.name ?? record.platform;
+      this.deps.notices.show(sentNotice(name, kinds.split(',')), NOTIFY_MS);
     }
     // Not awaited; a failed write is the audit log's matter and is not reported here.
     this.deps
@@ -225,6 +332,32 @@ export class InterceptionBridge {
       .logInteraction(record)
       .catch(() => undefined);
   }
+}
+
+/** The app's injected call of the page script's entry; a page without the script ignores it. */
+function shieldCall(key: string, value: string): string {
+  const entry = JSON.stringify(SHIELD_ENTRY);
+  return `(function () { var f = window[${entry}]; if (typeof f === 'function') f(${JSON.stringify(key)}, ${JSON.stringify(value)}); })();true;`;
+}
+
+/** The [kind, sample] pairs a hold lists, bounded; undefined when they are not that. */
+function foundValuesOf(text: string): FoundValue[] | undefined {
+  let pairs: unknown;
+  try {
+    pairs = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(pairs) || pairs.length === 0 || pairs.length > MAX_SAMPLES) return undefined;
+  const found: FoundValue[] = [];
+  for (const pair of pairs) {
+    if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'string') {
+      return undefined;
+    }
+    const kind = pair[0].slice(0, 32);
+    found.push({ kind, label: piiKindLabel(kind), sample: pair[1].slice(0, MAX_SAMPLE_LENGTH) });
+  }
+  return found;
 }
 
 function optional<K extends 'string' | 'number'>(

@@ -28,6 +28,7 @@ describe('capture mode "redacted" through the bridge into the audit log file', (
         enableGuardrails: true,
         enableCostTracking: true,
         captureMode: 'redacted',
+        piiAction: 'log',
       }),
       auditLog: () => auditLog,
       notices: { show: () => undefined },

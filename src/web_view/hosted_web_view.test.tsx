@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Platform, RefreshControl } from 'react-native';
 
 import { fakeWebView, fakeWebViews } from '../../test/support/fake_webview';
+import { bridgeTokenOf } from '../../test/support/page_envelope';
 import { HostedWebView } from './hosted_web_view';
 import type { HostedWebViewProps, WebViewEvents } from './hosted_web_view_types';
 import { PullToRefreshController } from './pull_to_refresh';
@@ -166,7 +167,7 @@ describe('page scripts and the page bridge', () => {
       'onAIInteraction',
       (args, sender) => void calls.push([...args, sender]),
     );
-    const token = /\\"token\\":\\"([0-9a-f]+)/.exec(web().props.injectedJavaScript!)![1];
+    const token = bridgeTokenOf(web());
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 
     const post = (t: string) =>

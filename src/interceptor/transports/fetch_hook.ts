@@ -1,4 +1,5 @@
-import { callOriginal, toText, toUpperCase } from '../builtins';
+import type { HoldDecision } from '../../shield/contract';
+import { callOriginal, toText, toUpperCase, TypeErrorType } from '../builtins';
 import { snapshotBody, snapshotRequest, type PendingBody } from '../body_reader';
 import type { RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
@@ -12,6 +13,8 @@ const createObject = Object.create;
 interface Prepared {
   args: ArrayLike<unknown>;
   observe?: () => void;
+  /** The user's decision on the prompt, when the request must wait for one. */
+  decide?: () => Promise<HoldDecision>;
 }
 
 export function hookFetch(win: PageWindow, observer: RequestObserver): void {
@@ -69,6 +72,9 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
     let pending: PendingBody | undefined;
     if (body !== undefined && body !== null) pending = snapshotBody(body);
     else if (request) pending = snapshotRequest(request);
+    if (pending && observer.holding) {
+      return { args: callArgs, decide: () => observer.decide(match, pending) };
+    }
     return {
       args: callArgs,
       observe: pending && (() => observer.observePending(match, pending)),
@@ -82,6 +88,7 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
     } catch {
       prepared = { args: arguments };
     }
+    if (prepared.decide) return held(this, prepared.args, prepared.decide);
     const result = callOriginal(originalFetch, this, prepared.args);
     try {
       prepared.observe?.();
@@ -90,6 +97,17 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
     }
     return result;
   } as typeof win.fetch;
+
+  // Settles only after the decision: "Don't send" fails as a network failure would.
+  const held = async (
+    self: unknown,
+    args: ArrayLike<unknown>,
+    decide: () => Promise<HoldDecision>,
+  ) => {
+    const decision = await decide();
+    if (decision !== 'send') throw new TypeErrorType('Failed to fetch');
+    return callOriginal(originalFetch, self, args) as Promise<Response>;
+  };
 }
 
 /** `init` as the browser reads it, with `method` and `body` fixed to the values read already. */

@@ -1,3 +1,4 @@
+import { snapshotBody, type PendingBody } from '../body_reader';
 import { callOriginal, weakDeleteOf, weakGetOf, weakSetOf } from '../builtins';
 import type { MatchedRequest } from '../request_matcher';
 import type { RequestObserver } from '../observer';
@@ -10,6 +11,29 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
   const originalOpen = proto.open;
   const originalSend = proto.send;
   const opened = new WeakMap<XMLHttpRequest, MatchedRequest>();
+  const dispatchEvent = win.EventTarget.prototype.dispatchEvent;
+  const ProgressEventType = win.ProgressEvent;
+
+  // "Don't send" ends the request as a network failure does: "error", then "loadend".
+  const fail = (xhr: XMLHttpRequest) => {
+    for (const type of ['error', 'loadend']) {
+      callOriginal(dispatchEvent, xhr, [new ProgressEventType(type)]);
+    }
+  };
+  const sendWhenDecided = async (
+    xhr: XMLHttpRequest,
+    args: unknown[],
+    match: MatchedRequest,
+    pending: PendingBody,
+  ) => {
+    try {
+      const decision = await observer.decide(match, pending);
+      if (decision === 'send') callOriginal(originalSend, xhr, args);
+      else fail(xhr);
+    } catch {
+      // The page aborted or reopened the request meanwhile: nothing of it is sent.
+    }
+  };
 
   proto.open = function open(this: XMLHttpRequest) {
     const converted = withTextArguments(arguments, 2);
@@ -31,6 +55,21 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
     body?: Document | XMLHttpRequestBodyInit | null,
   ) {
     const match = weakGetOf(opened, this);
+    if (match && observer.holding) {
+      let pending: PendingBody | undefined;
+      try {
+        pending = snapshotBody(body);
+      } catch {
+        pending = undefined;
+      }
+      if (pending) {
+        weakDeleteOf(opened, this);
+        const args: unknown[] = [];
+        for (let index = 0; index < arguments.length; index++) args[index] = arguments[index];
+        void sendWhenDecided(this, args, match, pending);
+        return undefined;
+      }
+    }
     const result = callOriginal(originalSend, this, arguments);
     try {
       if (match) {

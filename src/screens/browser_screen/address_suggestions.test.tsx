@@ -84,4 +84,27 @@ describe('address bar suggestions', () => {
       { uri: 'https://forum.test/' },
     ]);
   });
+
+  it('follows the pages visited and deleted after it first answered', async () => {
+    const { web, registry } = await browserWithHistory();
+    const field = screen.getByPlaceholderText('Search or type URL', {
+      includeHiddenElements: true,
+    });
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'later');
+    await settle();
+    expect(screen.queryByRole('button', { name: /^Korvend later, / })).toBeNull();
+
+    web.finishLoad('https://later.test/', { title: 'Korvend later' });
+    await settle();
+    fireEvent.changeText(field, 'later ');
+    expect(screen.getByRole('button', { name: /^Korvend later, / })).toBeTruthy();
+
+    const history = registry.get(BrowsingHistoryService);
+    const [latest] = await history.getEntries({ query: 'later' });
+    await act(() => history.deleteEntry(latest!.id));
+    await settle();
+    fireEvent.changeText(field, 'later');
+    expect(screen.queryByRole('button', { name: /^Korvend later, / })).toBeNull();
+  });
 });

@@ -30,6 +30,8 @@ export interface ToolbarHost {
 type Navigation = RootNavigation;
 
 const TOOLBAR_HEIGHT = 48;
+/** Menu rows that act on the page on show, so the new-tab page leaves them out. */
+const PAGE_ONLY_ROWS = ['find_in_page'];
 
 export function openShieldDashboard(navigation: Navigation): void {
   void pushForResult(navigation, 'ShieldDashboard');
@@ -182,6 +184,7 @@ export const BottomToolbar = memo(function BottomToolbar({
       <BrowserMenu
         menu={menu}
         checks={{ desktopSite }}
+        hidden={tabs.activeTab?.url === BLANK_URL ? PAGE_ONLY_ROWS : undefined}
         onSelected={onMenuSelected}
         pageBookmarkRow={pageBookmark.row}
         anchor={

@@ -99,6 +99,8 @@ export interface BrowserMenuProps {
   anchor: ReactElement;
   /** "Add to bookmarks" or "Remove bookmark" for the page on show, when it has an address. */
   pageBookmarkRow?: BrowserMenuRow | null;
+  /** Rows left out now: those with nothing to act on, such as finding in the new-tab page. */
+  hidden?: readonly string[];
 }
 
 /** The overflow menu; placed by the menu component, it opens upward from the bottom toolbar. */
@@ -108,6 +110,7 @@ export function BrowserMenu({
   onSelected,
   anchor,
   pageBookmarkRow,
+  hidden = [],
 }: BrowserMenuProps) {
   // The current page's bookmark row goes under "Bookmarks".
   const rows = BROWSER_MENU.flatMap((row) =>
@@ -117,6 +120,7 @@ export function BrowserMenu({
     <OpeningMenu menu={menu} anchor={anchor}>
       {rows.map((row, index) => {
         if (!row) return <MenuDivider key={`divider_${index}`} />;
+        if (hidden.includes(row.value)) return null;
         if (!row.checkedBy) return menuItem(row.value, row.icon, row.label, onSelected);
         const checked = checks[row.checkedBy];
         if (checked === undefined) return null;

@@ -4,6 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import interceptorSource from '../../../assets/js/interceptor.js';
 import { fakeWebView, fakeWebViews } from '../../../test/support/fake_webview';
+import { bridgeTokenOf } from '../../../test/support/page_envelope';
 import { renderWithServices } from '../../../test/support/render_with_services';
 import { AuditLogService } from '../../services/audit_log_service';
 import { SettingsService } from '../../services/settings_service';
@@ -44,9 +45,7 @@ function layerOf(testID: string) {
 }
 
 const envelopeFor = (testID: string, text: string) => {
-  const token = /\\"token\\":\\"([0-9a-f]+)/.exec(
-    fakeWebView(testID).props.injectedJavaScript!,
-  )![1];
+  const token = bridgeTokenOf(fakeWebView(testID));
   return JSON.stringify({ handler: 'onAIInteraction', args: [text], token });
 };
 

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { BackHandler, Keyboard } from 'react-native';
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { logFailure } from '../../core/log_failure';
 import type { RootNavigation } from '../../core/root_stack_params';
@@ -25,6 +25,7 @@ import { TypedAddress } from './typed_address';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
 import { WebViewLayers } from './web_view_layers';
+import { PromptHoldSheet } from '../../widgets/prompt_hold_sheet';
 
 /** The root screen: one web view per tab, the active one shown, with the browser's controls. */
 export function BrowserScreen() {
@@ -45,6 +46,7 @@ const isNewTabShown = (tabs: TabService) => tabs.activeTab?.url === BLANK_URL;
 const isPrivateShown = (tabs: TabService) => tabs.activeTab?.isPrivate ?? false;
 const activeTabIdOf = (tabs: TabService) => tabs.activeTab?.id;
 const monitoringOf = (settings: SettingsService) => settings.monitoringEnabled;
+const piiActionOf = (settings: SettingsService) => settings.piiAction;
 
 /**
  * Redrawn when the state notifies (back/forward flags, the page script's arrival), when another
@@ -57,6 +59,13 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   const showNewTabPage = useServiceSelector(TabService, isNewTabShown);
   const isPrivate = useServiceSelector(TabService, isPrivateShown);
   const monitoringEnabled = useServiceSelector(SettingsService, monitoringOf);
+  const piiAction = useServiceSelector(SettingsService, piiActionOf);
+  const applied = useRef(piiAction);
+  useEffect(() => {
+    if (applied.current === piiAction) return;
+    applied.current = piiAction;
+    state.shield.applyPiiAction(piiAction);
+  }, [state, piiAction]);
   const findOpen = useSyncExternalStore(
     state.findInPage.subscribe,
     () => state.findInPage.isOpen,
@@ -109,10 +118,13 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
         </>
       }
       pageArea={
-        <WebViewLayers
-          state={state}
-          userScripts={state.shield.userScriptsFor({ monitoringEnabled })}
-        />
+        <>
+          <WebViewLayers
+            state={state}
+            userScripts={state.shield.userScriptsFor({ monitoringEnabled, piiAction })}
+          />
+          <PromptHoldSheet holds={state.shield.holds} />
+        </>
       }
     />
   );

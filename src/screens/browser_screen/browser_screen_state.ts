@@ -7,20 +7,34 @@ import { LINK_PRESS_HANDLER, readLinkPress } from '../../page_tools/link_press_p
 import { logFailure } from '../../core/log_failure';
 import { BLANK_URL, NEW_TAB_TITLE, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';
+import type { PromptHolds } from '../../shield/prompt_holds';
 import type { TabService } from '../../services/tab_service';
 import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
 import type { WebViewController } from '../../web_view/web_view_controller';
 import { buildErrorPage } from './error_page';
 import { resolveNavigationInput, webAddressOf } from '../../core/navigation_input';
 import { TabRuntime } from './tab_runtime';
-import { answerWindowRequest, opensExternally, refusedWindowLine } from './url_loading_policy';
+import {
+  answerWindowRequest,
+  isWebPageAddress,
+  opensExternally,
+  refusedWindowLine,
+} from './url_loading_policy';
 import { VisitRecorder } from './visit_recorder';
 
 /** What the screen needs of the AI shield's bridge. */
 export interface ShieldAttachment {
   /** The page scripts for a web view created, or a page loaded, now. */
-  userScriptsFor(settings: Pick<SettingsService, 'monitoringEnabled'>): readonly string[];
+  userScriptsFor(
+    settings: Pick<SettingsService, 'monitoringEnabled' | 'piiAction'>,
+  ): readonly string[];
   onWebViewCreated(controller: WebViewController, isPrivate: boolean): void;
+  /** The tab's web view is gone: what it held is not sent. */
+  onWebViewClosed(controller: WebViewController): void;
+  /** Tells the open pages of a changed "Personal data in prompts" setting. */
+  applyPiiAction(action: SettingsService['piiAction']): void;
+  /** The prompts held for the user's decision. */
+  readonly holds: PromptHolds;
   loadInterceptorJs(): Promise<void>;
 }
 
@@ -184,6 +198,8 @@ export class BrowserScreenState extends ChangeNotifier {
 
   /** Forgets what was kept for a tab; the tab service calls it for every tab closed. */
   onTabClosed(tabId: string): void {
+    const controller = this.runtimes.get(tabId)?.controller;
+    if (controller) this.deps.shield.onWebViewClosed(controller);
     this.runtimes.delete(tabId);
   }
 
@@ -354,5 +370,5 @@ function reportedAddress(url: string, controller: WebViewController): string | u
  * the page that scheme's origin.
  */
 function errorPageBase(url: string): string | undefined {
-  return /^https?:\/\//i.test(url) ? url : undefined;
+  return isWebPageAddress(url) ? url : undefined;
 }

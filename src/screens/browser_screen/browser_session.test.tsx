@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { fakeWebView, fakeWebViews } from '../../../test/support/fake_webview';
 import { renderWithServices } from '../../../test/support/render_with_services';
 import { prepareRegistry } from '../../main';
-import { SESSION_BACKUP_KEY, SESSION_KEY } from '../../services/session_store';
+import { SESSION_BACKUP_PREFIX, SESSION_KEY } from '../../services/session_store';
 import { SettingsService } from '../../services/settings_service';
 import { BrowserScreen } from './browser_screen';
 
@@ -59,9 +59,12 @@ describe('browser session', () => {
     await AsyncStorage.setItem(SESSION_KEY, '{"version":1,"tabs":[{"url":');
     const { tabs, notices } = await startApp();
     expect(tabs.tabs.map((tab) => tab.url)).toEqual(['about:blank']);
-    await expect(AsyncStorage.getItem(SESSION_BACKUP_KEY)).resolves.toBe(
-      '{"version":1,"tabs":[{"url":',
+    const backups = (await AsyncStorage.getAllKeys()).filter((key) =>
+      key.startsWith(SESSION_BACKUP_PREFIX),
     );
+    expect(await AsyncStorage.multiGet(backups)).toEqual([
+      [backups[0], '{"version":1,"tabs":[{"url":'],
+    ]);
     expect(notices.current).toBeNull();
   });
 });

@@ -74,7 +74,7 @@ describe('desktop site', () => {
     jest.replaceProperty(Platform, 'OS', os);
     await renderOnPage(url);
     fireEvent.press(screen.getByLabelText('Show menu'));
-    await screen.findByRole('menuitem', { name: 'Find in page' });
+    await screen.findByRole('menuitem', { name: 'New tab' });
     expect(screen.queryByRole('checkbox', { name: 'Desktop site' })).toBeNull();
   });
 

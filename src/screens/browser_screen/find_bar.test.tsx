@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { fakeWebView, type FakeWebView } from '../../../test/support/fake_webview';
 import { postFromPage } from '../../../test/support/page_envelope';
@@ -7,6 +8,11 @@ import type { FindCommand } from '../../page_tools/find_protocol';
 import type { TabService } from '../../services/tab_service';
 import { BrowserScreen } from './browser_screen';
 import { FIND_DEBOUNCE_MS } from './find_in_page_session';
+
+// Android's back handler, which takes the press the test raises.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 /** The commands the app injected into `web`, read back from the scripts. */
 function commandsOf(web: FakeWebView): FindCommand[] {
@@ -100,6 +106,21 @@ describe('find bar', () => {
     expect(lastCommand(web)).toEqual({ kind: 'close' });
     expect(screen.queryByLabelText('Find in page')).toBeNull();
     expect(screen.getByLabelText(/ tabs?$/)).toBeTruthy();
+  });
+
+  it('closes on Android’s back, before the page goes back', async () => {
+    const { web } = await openOnPage();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(lastCommand(web)).toEqual({ kind: 'close' });
+    expect(web.callsOf('goBack')).toEqual([]);
+    expect(screen.queryByLabelText('Find in page')).toBeNull();
+  });
+
+  it('is not offered on the new-tab page, which has nothing to find', async () => {
+    await renderWithServices(<BrowserScreen />);
+    fireEvent.press(screen.getByLabelText('Show menu'));
+    await screen.findByRole('menuitem', { name: 'New tab' });
+    expect(screen.queryByRole('menuitem', { name: 'Find in page' })).toBeNull();
   });
 
   it.each([

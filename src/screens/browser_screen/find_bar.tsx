@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
 import { useServiceSelector } from '../../core/service_registry';
 import { TabService } from '../../services/tab_service';
+import { useSystemBack } from '../../hooks/use_system_back';
 import type { FindInPageSession } from './find_in_page_session';
 
 const BAR_HEIGHT = 48;
@@ -23,6 +24,11 @@ export function FindBar({ session }: { session: FindInPageSession }) {
   const insets = useSafeAreaInsets();
   const page = useServiceSelector(TabService, activePageOf);
   useEffect(() => () => session.close(), [session, page]);
+  // Android's back closes the bar before it goes back in the page.
+  useSystemBack(() => {
+    session.close();
+    return true;
+  }, true);
 
   const iconColor = theme.colors.onSurfaceVariant;
   const hasMatches = session.total > 0;

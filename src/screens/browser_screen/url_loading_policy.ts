@@ -9,6 +9,11 @@ export function schemeOf(url: string | undefined): string {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url ?? '')?.[1]?.toLowerCase() ?? '';
 }
 
+/** Whether `url` is a web page's address (http or https), not data, blob, about or another scheme. */
+export function isWebPageAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
 /**
  * Whether a navigation is handed to another app (mail, dialler, messages) instead of the web
  * view. Every other scheme is left to the web view.

@@ -1,9 +1,5 @@
 import type { BrowserTab } from '../../models/tab_model';
-
-/** Only web pages go into the history: not the new-tab page, data, blob or other schemes. */
-export function isRecordable(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
+import { isWebPageAddress } from './url_loading_policy';
 
 /**
  * Decides which finished page loads of one tab become history entries: top-level loads of web
@@ -33,7 +29,7 @@ export class VisitRecorder {
   }
 
   loadStopped(tab: BrowserTab | undefined, url: string): void {
-    if (!tab || tab.isPrivate || this.failed || !isRecordable(url)) return;
+    if (!tab || tab.isPrivate || this.failed || !isWebPageAddress(url)) return;
     this.record(url, tab.title === url ? '' : tab.title);
   }
 }

@@ -1,0 +1,324 @@
+/**
+ * @jest-environment node
+ *
+ * "Ask first" on the whole road: a page in Chromium with the real prelude and page script, the
+ * app's channel, bridge, hold queue and audit log on real SQLite, and the app's answers injected
+ * into the page as the web view controller injects them.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { NoticeCenter } from '../src/core/notices';
+import { AIInteraction } from '../src/models/ai_interaction';
+import { HOLD_TIMEOUT_MS, type PIIPromptAction } from '../src/shield/contract';
+import { InterceptionBridge } from '../src/shield/interception_bridge';
+import { readInterceptorAsset } from '../src/shield/interceptor_asset';
+import { PromptHolds } from '../src/shield/prompt_holds';
+import { AuditDatabaseSlot, AuditLogService } from '../src/services/audit_log_service';
+import { PageHandlerChannel } from '../src/web_view/page_handler_channel';
+import {
+  createController,
+  type HostedWebViewController,
+} from '../src/web_view/web_view_controller';
+import { openDatabaseAsync } from '../test/support/expo_sqlite';
+import { chromiumPath } from './chromium';
+import { InterceptorTestServer, mappedHostArgs } from './interceptor_server';
+
+jest.setTimeout(60_000);
+
+const EMAIL_PROMPT = 'Write to jane.doe@example.com about the unpaid invoice.';
+const API_PAGE = 'https://platform.openai.com/playground';
+const API_URL = 'https://api.openai.com/v1/chat/completions';
+
+let server: InterceptorTestServer;
+let browser: Browser;
+let context: BrowserContext;
+let auditLog: AuditLogService;
+let bridge: InterceptionBridge;
+let holds: PromptHolds;
+let clockNow: number;
+let dbDir: string;
+const settings = {
+  monitoringEnabled: true,
+  enableGuardrails: true,
+  enableCostTracking: true,
+  captureMode: 'metadata',
+  piiAction: 'ask' as PIIPromptAction,
+};
+const controllers = new Map<Page, HostedWebViewController>();
+
+beforeAll(async () => {
+  server = new InterceptorTestServer();
+  const port = await server.start();
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: mappedHostArgs(port) });
+  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-e2e-hold-'));
+  auditLog = new AuditLogService({
+    slot: new AuditDatabaseSlot((name) => openDatabaseAsync(name, undefined, dbDir)),
+  });
+  // A test clock: only the test moves it, and no timer of its own fires.
+  holds = new PromptHolds({ clock: () => clockNow, later: () => () => undefined });
+  bridge = new InterceptionBridge({
+    settings: () => settings,
+    auditLog: () => auditLog,
+    notices: new NoticeCenter(),
+    isScreenOpen: () => true,
+    readInterceptorAsset,
+    onInterceptorLoaded: () => undefined,
+    holds,
+  });
+  await bridge.loadInterceptorJs();
+  context = await browser.newContext({ ignoreHTTPSErrors: true });
+  await context.exposeBinding('__korvendPost', ({ page, frame }, data: unknown) => {
+    controllers.get(page)?.handleMessage(String(data), frame.url());
+  });
+  await context.addInitScript(() => {
+    const post = (window as unknown as Record<string, (data: string) => void>).__korvendPost!;
+    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+      postMessage: (data: string) => post(String(data)),
+    };
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (dbDir) fs.rmSync(dbDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  const db = await auditLog.database;
+  await db.runAsync('DELETE FROM interactions');
+  server.posted.length = 0;
+  clockNow = 1_000_000;
+  settings.piiAction = 'ask';
+});
+
+afterEach(async () => {
+  for (const controller of controllers.values()) bridge.onWebViewClosed(controller);
+  for (const page of context?.pages() ?? []) await page.close();
+  controllers.clear();
+});
+
+/** A tab's web view with the bridge's handlers, whose injected scripts run in the page. */
+async function openWebView(url: string): Promise<Page> {
+  const page = await context.newPage();
+  const channel = new PageHandlerChannel();
+  const run = (script: string) => void page.evaluate(script).catch(() => undefined);
+  const controller = createController({
+    handle: () => ({
+      injectJavaScript: run,
+      reload: () => undefined,
+      stopLoading: () => undefined,
+      goBack: () => undefined,
+      goForward: () => undefined,
+    }),
+    getSource: () => undefined,
+    setSource: () => undefined,
+    addHandler: (name, handler) => channel.addHandler(name, handler),
+    dispatchMessage: (data, senderUrl) => void channel.dispatch(data, senderUrl),
+  });
+  controllers.set(page, controller);
+  bridge.onWebViewCreated(controller);
+  const scripts = [channel.prelude, ...bridge.userScriptsFor(settings)].join('\n;\n');
+  const mainFrameOnly = `if (window.top === window.self) {\n${scripts}\n}`;
+  await page.addInitScript({ content: mainFrameOnly });
+  await page.goto(url);
+  return page;
+}
+
+async function until<T>(probe: () => T | undefined | Promise<T | undefined>): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The bodies that reached the API. */
+const sent = () =>
+  server.posted.filter((post) => post.path === '/v1/chat/completions').map((post) => post.body);
+
+const held = () => until(() => holds.current);
+
+async function records(count: number): Promise<AIInteraction[]> {
+  return until(async () => {
+    const db = await auditLog.database;
+    const rows = await db.getAllAsync<Record<string, unknown>>(
+      'SELECT * FROM interactions ORDER BY id',
+    );
+    return rows.length >= count ? rows.map((row) => AIInteraction.fromMap(row)) : undefined;
+  });
+}
+
+const apiBody = (prompt: string) =>
+  JSON.stringify({ model: 'gpt-4o-mini', messages: [{ role: 'user', content: prompt }] });
+
+/** Page code that starts a fetch of `body` (an expression) and keeps its outcome in window.outcome. */
+const startFetch = (call: string) => `
+  window.outcome = undefined;
+  (${call}).then(
+    (response) => response.text().then((text) => (window.outcome = { text })),
+    (error) => (window.outcome = { error: error.constructor.name + ': ' + error.message }),
+  );
+  undefined;`;
+
+const outcome = (page: Page) =>
+  until(() => page.evaluate(() => (window as unknown as { outcome?: unknown }).outcome));
+
+const FETCHES: { name: string; call: (body: string) => string }[] = [
+  {
+    name: 'a string body',
+    call: (body) =>
+      `fetch(${JSON.stringify(API_URL)}, { method: 'POST', body: ${JSON.stringify(body)} })`,
+  },
+  {
+    name: 'a Blob body',
+    call: (body) =>
+      `fetch(${JSON.stringify(API_URL)}, { method: 'POST', body: new Blob([${JSON.stringify(body)}]) })`,
+  },
+  {
+    name: 'a Request',
+    call: (body) =>
+      `fetch(new Request(${JSON.stringify(API_URL)}, { method: 'POST', body: ${JSON.stringify(body)} }))`,
+  },
+];
+
+describe('a fetch whose prompt holds an e-mail address', () => {
+  it.each(FETCHES)('with $name waits for "Send", then delivers the very body', async ({ call }) => {
+    const page = await openWebView(API_PAGE);
+    const body = apiBody(EMAIL_PROMPT);
+    await page.evaluate(startFetch(call(body)));
+    const prompt = await held();
+    expect(prompt).toMatchObject({
+      platformName: 'OpenAI API',
+      found: [{ kind: 'email', label: 'e-mail address', sample: 'j•••@example.com' }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent()).toEqual([]);
+    expect(await page.evaluate(() => (window as { outcome?: unknown }).outcome)).toBeUndefined();
+
+    holds.decide(prompt.id, 'send');
+    const answer = (await outcome(page)) as { text: string };
+    expect(JSON.parse(answer.text).body).toBe(body);
+    expect(sent()).toEqual([body]);
+    const [record] = await records(1);
+    expect(record).toMatchObject({ platform: 'openai-api', piiKinds: 'email', piiAction: 'sent' });
+  });
+
+  it('fails as a network failure on "Don\'t send", and nothing leaves', async () => {
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
+    holds.decide((await held()).id, 'block');
+    expect(await outcome(page)).toEqual({ error: 'TypeError: Failed to fetch' });
+    expect(sent()).toEqual([]);
+    expect((await records(1))[0]).toMatchObject({ piiAction: 'blocked' });
+  });
+
+  it(`counts as "Don't send" after ${HOLD_TIMEOUT_MS / 1000} s without an answer`, async () => {
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
+    await held();
+    clockNow += HOLD_TIMEOUT_MS - 1;
+    holds.expireOverdue();
+    expect(holds.current).toBeDefined();
+    clockNow += 1;
+    holds.expireOverdue();
+    expect(holds.current).toBeUndefined();
+    expect(await outcome(page)).toEqual({ error: 'TypeError: Failed to fetch' });
+    expect(sent()).toEqual([]);
+    expect((await records(1))[0]).toMatchObject({ piiAction: 'blocked' });
+  });
+
+  it('cannot be answered by the page itself, and the page cannot turn the setting off', async () => {
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
+    await held();
+    // The page sees the entry, but neither a hold's key nor the setting's secret.
+    await page.evaluate(() => {
+      const entry = (window as unknown as Record<string, (key: string, value: string) => void>)
+        .__korvendShield!;
+      entry('0'.repeat(32), 'send');
+      entry('', 'log');
+      (window as unknown as Record<string, unknown>).__korvendShield = () => undefined;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent()).toEqual([]);
+    expect(holds.current).toBeDefined();
+    holds.decide(holds.current!.id, 'send');
+    await outcome(page);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('is neither held nor delayed with "Log only", and a change reaches open pages', async () => {
+    settings.piiAction = 'log';
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
+    await outcome(page);
+    expect(holds.current).toBeUndefined();
+    expect((await records(1))[0]!.piiAction).toBeUndefined();
+
+    bridge.applyPiiAction('ask');
+    await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
+    holds.decide((await held()).id, 'send');
+    await outcome(page);
+    expect(sent()).toHaveLength(2);
+  });
+
+  it('is not sent when its web view closes while it waits', async () => {
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
+    await held();
+    bridge.onWebViewClosed(controllers.get(page)!);
+    expect(holds.current).toBeUndefined();
+    expect(await outcome(page)).toEqual({ error: 'TypeError: Failed to fetch' });
+    expect((await records(1))[0]).toMatchObject({ piiAction: 'blocked' });
+  });
+
+  it('sends a prompt without personal data at once', async () => {
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startFetch(FETCHES[0]!.call(apiBody('Name three rivers in France.'))));
+    await outcome(page);
+    expect(holds.current).toBeUndefined();
+    expect(sent()).toHaveLength(1);
+  });
+});
+
+describe('an XMLHttpRequest whose prompt holds an e-mail address', () => {
+  const startXhr = (body: string) => `
+    window.outcome = undefined;
+    window.events = [];
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', ${JSON.stringify(API_URL)});
+    for (const type of ['load', 'error', 'loadend']) xhr.addEventListener(type, () => window.events.push(type));
+    xhr.onloadend = () => (window.outcome = { status: xhr.status, text: xhr.responseText, events: window.events });
+    xhr.send(${JSON.stringify(body)});
+    undefined;`;
+
+  it('is sent only on "Send", with the very body', async () => {
+    const page = await openWebView(API_PAGE);
+    const body = apiBody(EMAIL_PROMPT);
+    await page.evaluate(startXhr(body));
+    const prompt = await held();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent()).toEqual([]);
+    holds.decide(prompt.id, 'send');
+    const answer = (await outcome(page)) as { status: number; text: string; events: string[] };
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text).body).toBe(body);
+    expect(answer.events).toEqual(['load', 'loadend']);
+    expect(sent()).toEqual([body]);
+  });
+
+  it('fires "error" on "Don\'t send", and nothing leaves', async () => {
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startXhr(apiBody(EMAIL_PROMPT)));
+    holds.decide((await held()).id, 'block');
+    expect(await outcome(page)).toEqual({ status: 0, text: '', events: ['error', 'loadend'] });
+    expect(sent()).toEqual([]);
+    expect((await records(1))[0]).toMatchObject({ piiAction: 'blocked' });
+  });
+});

@@ -1,0 +1,20 @@
+import type { PIIKind } from './pii';
+
+const HIDDEN = '•••';
+
+/**
+ * A found value as the ask-first sheet shows it: enough to recognise, too little to use.
+ * An e-mail address keeps its first letter and its domain ("j•••@example.com"); anything else
+ * keeps a short prefix (a key's "sk-", otherwise its first character) and its last four characters
+ * ("sk-•••abcd"), and a value of eight characters or fewer only its first.
+ */
+export function partlyMasked(kind: PIIKind, value: string): string {
+  if (kind === 'email') {
+    const at = value.lastIndexOf('@');
+    if (at > 0) return value.charAt(0) + HIDDEN + value.slice(at);
+  }
+  if (value.length <= 8) return value.charAt(0) + HIDDEN;
+  const separator = /^[A-Za-z]{1,4}[-_]/.exec(value);
+  const prefix = separator ? separator[0] : value.charAt(0);
+  return prefix + HIDDEN + value.slice(-4);
+}

@@ -1,0 +1,98 @@
+import {
+  HOLD_TIMEOUT_MS,
+  type HoldDecision,
+  type PIIPromptAction,
+  type ShieldConfig,
+} from '../shield/contract';
+import {
+  jsonText,
+  mapDeleteOf,
+  mapGetOf,
+  mapSetOf,
+  PromiseType,
+  randomHex,
+  startTimeout,
+  stopTimeout,
+} from './builtins';
+import { findPIISpans, type PIIKind } from './pii';
+import { partlyMasked } from './pii_sample';
+
+/** Hands one held prompt to the app: the hold's key, the report's text, the samples' JSON text. */
+export type SendHold = (key: string, report: string, samples: string) => void;
+
+// The app's own timeout answers first and records what happened; this one only frees the page
+// should the app never answer at all.
+const PAGE_GRACE_MS = 5000;
+const KEY_BYTES = 16;
+
+const isAction = (value: string): value is PIIPromptAction =>
+  value === 'log' || value === 'notify' || value === 'ask';
+
+/**
+ * The page script's half of "ask first": it knows the setting, sends a prompt that holds personal
+ * data to the app and waits for the user's decision. Each hold gets a key of its own, sent only
+ * through the page channel: the page can read every global, but never a key, so it cannot answer
+ * its own hold, nor change the setting without the secret the app gave the script.
+ */
+export class PromptHolder {
+  private action: PIIPromptAction;
+  private readonly waiting = new Map<string, (decision: HoldDecision) => void>();
+
+  constructor(
+    private readonly config: ShieldConfig | undefined,
+    private readonly sendHold: SendHold,
+  ) {
+    this.action = config && isAction(config.piiAction) ? config.piiAction : 'log';
+  }
+
+  /** Whether a prompt with personal data is held now; with "Log only" nothing ever waits. */
+  get asking(): boolean {
+    return this.action === 'ask';
+  }
+
+  /** One call the app injected; anything without a known key is ignored. */
+  answer(key: unknown, value: unknown): void {
+    if (typeof key !== 'string' || typeof value !== 'string') return;
+    if (this.config && key === this.config.secret) {
+      if (isAction(value)) this.action = value;
+      return;
+    }
+    const settle = mapGetOf(this.waiting, key);
+    if (settle) settle(value === 'send' ? 'send' : 'block');
+  }
+
+  /**
+   * The decision on a prompt whose report is `report`, or undefined at once when `prompt` holds
+   * nothing to ask about. Found on the page's thread: a held request never leaves before it.
+   */
+  decide(report: () => string, prompt: string): Promise<HoldDecision> | undefined {
+    const spans = findPIISpans(prompt);
+    if (spans.length === 0) return undefined;
+    const samples = samplesText(spans, prompt);
+    const key = randomHex(KEY_BYTES);
+    return new PromiseType<HoldDecision>((resolve) => {
+      const settle = (decision: HoldDecision) => {
+        mapDeleteOf(this.waiting, key);
+        stopTimeout(timer);
+        resolve(decision);
+      };
+      const timer = startTimeout(() => settle('block'), HOLD_TIMEOUT_MS + PAGE_GRACE_MS);
+      mapSetOf(this.waiting, key, settle);
+      this.sendHold(key, report(), samples);
+    });
+  }
+}
+
+/** The first value of each kind, partly masked, as a JSON array of [kind, sample] pairs. */
+function samplesText(spans: { kind: PIIKind; start: number; end: number }[], text: string): string {
+  const seen: string[] = [];
+  let json = '[';
+  for (let index = 0; index < spans.length; index++) {
+    const { kind, start, end } = spans[index]!;
+    if (seen.indexOf(kind) >= 0) continue;
+    seen.push(kind);
+    const sample = partlyMasked(kind, text.slice(start, end));
+    json += `${seen.length > 1 ? ',' : ''}[${jsonText(kind)},${jsonText(sample)}]`;
+  }
+  return `${json}]`;
+}

@@ -1,0 +1,112 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { HOLD_TIMEOUT_MS, type HoldDecision } from './contract';
+
+/** A value found in a held prompt, as the sheet shows it. */
+export interface FoundValue {
+  kind: string;
+  /** The kind's name on screen ("e-mail address"). */
+  label: string;
+  /** The value partly masked ("j•••@example.com"). */
+  sample: string;
+}
+
+/** A prompt waiting for the user's decision. */
+export interface HeldPrompt {
+  readonly id: number;
+  readonly platformName: string;
+  readonly found: readonly FoundValue[];
+}
+
+/** Why a hold ended: the user's answer, or one that counts as "Don't send". */
+export type HoldEnd = 'decided' | 'timed out' | 'closed';
+
+interface Waiting {
+  prompt: HeldPrompt;
+  since: number;
+  owner: object;
+  settle: (decision: HoldDecision, end: HoldEnd) => void;
+}
+
+export interface PromptHoldsDeps {
+  clock?: () => number;
+  /** Runs `run` after `ms`; returns a function that cancels it. */
+  later?: (run: () => void, ms: number) => () => void;
+}
+
+const defaultLater = (run: () => void, ms: number) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * The prompts held in pages, oldest first; the sheet shows the oldest. Each is settled exactly
+ * once: by the user, by HOLD_TIMEOUT_MS passing without an answer (also while the app was in
+ * the background), or by its web view closing, the last two as "Don't send".
+ */
+export class PromptHolds extends ChangeNotifier {
+  private readonly waiting: Waiting[] = [];
+  private nextId = 1;
+  private readonly clock: () => number;
+  private readonly later: (run: () => void, ms: number) => () => void;
+  private cancelTimer: (() => void) | null = null;
+
+  constructor(deps: PromptHoldsDeps = {}) {
+    super();
+    this.clock = deps.clock ?? Date.now;
+    this.later = deps.later ?? defaultLater;
+  }
+
+  /** The prompt the sheet asks about now. */
+  get current(): HeldPrompt | undefined {
+    return this.waiting[0]?.prompt;
+  }
+
+  /** Holds a prompt of the web view `owner` until `settle` has been called with its end. */
+  hold(
+    prompt: Omit<HeldPrompt, 'id'>,
+    owner: object,
+    settle: (decision: HoldDecision, end: HoldEnd) => void,
+  ): void {
+    this.waiting.push({
+      prompt: { ...prompt, id: this.nextId++ },
+      since: this.clock(),
+      owner,
+      settle,
+    });
+    this.schedule();
+    this.notifyListeners();
+  }
+
+  decide(id: number, decision: HoldDecision): void {
+    this.end((waiting) => waiting.prompt.id === id, decision, 'decided');
+  }
+
+  /** The web view `owner` has closed: its held prompts are not sent. */
+  release(owner: object): void {
+    this.end((waiting) => waiting.owner === owner, 'block', 'closed');
+  }
+
+  /** Ends every hold older than the timeout: called by the timer and when the app comes back. */
+  expireOverdue(): void {
+    const now = this.clock();
+    this.end((waiting) => now - waiting.since >= HOLD_TIMEOUT_MS, 'block', 'timed out');
+  }
+
+  private end(which: (waiting: Waiting) => boolean, decision: HoldDecision, end: HoldEnd) {
+    const ended = this.waiting.filter(which);
+    if (ended.length === 0) return;
+    for (const waiting of ended) this.waiting.splice(this.waiting.indexOf(waiting), 1);
+    this.schedule();
+    this.notifyListeners();
+    for (const waiting of ended) waiting.settle(decision, end);
+  }
+
+  private schedule() {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    const oldest = this.waiting[0];
+    if (!oldest) return;
+    const due = oldest.since + HOLD_TIMEOUT_MS - this.clock();
+    this.cancelTimer = this.later(() => this.expireOverdue(), Math.max(due, 0));
+  }
+}
