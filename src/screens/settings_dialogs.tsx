@@ -69,16 +69,16 @@ export function PiiActionDialog({
       <Dialog visible onDismiss={onClose}>
         <Dialog.Title>Personal data in prompts</Dialog.Title>
         <Dialog.Content>
-          {PII_ACTION_CHOICES.map(({ id, label }) => (
-            <RadioButton.Item
-              key={id}
-              label={label}
-              value={id}
-              status={id === action ? 'checked' : 'unchecked'}
-              color={ACCENT}
-              onPress={() => onChoose(id)}
-            />
-          ))}
+          <RadioGroup label="Personal data in prompts">
+            {PII_ACTION_CHOICES.map(({ id, label }) => (
+              <RadioRow
+                key={id}
+                label={label}
+                checked={id === action}
+                onPress={() => onChoose(id)}
+              />
+            ))}
+          </RadioGroup>
         </Dialog.Content>
       </Dialog>
     </Portal>
