@@ -609,6 +609,32 @@ describe('a page that replaces built-ins after the scripts installed', () => {
         expect(debugLines).toEqual([]);
       },
     );
+
+    // What the personal-data scan and the token estimate call: a page that replaces them must not
+    // make the report miss a key.
+    const scanTamperings: [replaced: string, tamper: string][] = [
+      ['Map.prototype.get', `Map.prototype.get = function () { return undefined; };`],
+      ['RegExp.prototype.exec', `RegExp.prototype.exec = function () { return null; };`],
+      ['String.prototype.slice', `String.prototype.slice = function () { return ''; };`],
+      ['Array.prototype.push', `Array.prototype.push = function () { return this.length; };`],
+    ];
+    it.each(scanTamperings)(
+      '%s: a prompt with an API key and an e-mail address is recorded with both kinds',
+      async (_replaced, tamper) => {
+        const key = 'ghp_R4nd0mT0kenV4lue9xQ2mZ7pL3kW8vB1nC5d';
+        const prompt = `Deploy with ${key} and mail the log to jane.doe@example.com.`;
+        const body = json({ model: 'gpt-4o', messages: [{ content: { parts: [prompt] } }] });
+        const page = await openWebView(`https://chatgpt.com/${query}`);
+        await page.evaluate(tamper);
+        await page.evaluate(
+          `fetch('/backend-api/conversation', { method: 'POST', body: ${json(body)} }).then((r) => r.text())`,
+        );
+        const [record] = await waitForRecords(1);
+        expect(record).toMatchObject({ hasPII: true, piiKinds: 'api_key,email' });
+        expect(record!.estimatedTokens).toBeGreaterThan(10);
+        expect(debugLines).toEqual([]);
+      },
+    );
   });
 });
 

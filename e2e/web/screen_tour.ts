@@ -36,6 +36,14 @@ async function seed(page: Page): Promise<void> {
       url: 'https://claude.ai/chat/3e7b',
       timestamp: todayAt(11, 42),
       hasPII: true,
+      piiKinds: 'email,phone',
+      model: 'claude-sonnet-4',
+      estimatedTokens: 86,
+      estimatedCostUsd: 0.000258,
+      guardrailAction: 'allow',
+      bodyLength: 1840,
+      redactedPrompt:
+        'Draft a reply to [EMAIL_1] saying I can meet on Friday; my number is [PHONE_1].',
     },
     {
       platform: 'gemini',
@@ -44,6 +52,7 @@ async function seed(page: Page): Promise<void> {
       isPrivate: true,
     },
     { platform: 'chatgpt', url: 'https://chatgpt.com/c/91d0', timestamp: todayAt(16, 3) },
+    ...WEEK,
   ]);
   await page.evaluate(
     `localStorage.setItem('bookmarks', ${JSON.stringify(JSON.stringify(BOOKMARKS))})`,
@@ -57,6 +66,28 @@ const daysAgo = (days: number, hours: number, minutes: number) => {
   time.setDate(time.getDate() - days);
   return time;
 };
+
+/** Earlier days of the week, for the dashboard's chart and history's previous days. */
+const WEEK = [
+  { platform: 'chatgpt', url: 'https://chatgpt.com/c/77aa', timestamp: daysAgo(1, 10, 20) },
+  {
+    platform: 'gemini',
+    url: 'https://gemini.google.com/app/42',
+    timestamp: daysAgo(1, 15, 2),
+    hasPII: true,
+    piiKinds: 'card',
+    guardrailAction: 'block',
+  },
+  { platform: 'deepseek', url: 'https://chat.deepseek.com/a/1', timestamp: daysAgo(1, 18, 45) },
+  { platform: 'claude', url: 'https://claude.ai/chat/9c2e', timestamp: daysAgo(3, 9, 0) },
+  { platform: 'claude', url: 'https://claude.ai/chat/9c2f', timestamp: daysAgo(3, 9, 40) },
+  {
+    platform: 'chatgpt',
+    url: 'https://chatgpt.com/c/12b0',
+    timestamp: daysAgo(5, 13, 5),
+    hasPII: true,
+  },
+];
 
 const HISTORY = [
   { url: 'https://weather.example.com/today', title: 'Weather', at: daysAgo(3, 8, 12) },
@@ -164,11 +195,20 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
   await page.getByText('Gemini', { exact: true }).last().waitFor();
   await visit(page, 'shield_dashboard');
+  await page.getByLabel(/^Last 7 days\. /).scrollIntoViewIfNeeded();
+  await visit(page, 'shield_dashboard_week');
   await back(page);
 
   await chooseMenuItem(page, 'History');
   await page.getByText('09:05').waitFor();
   await visit(page, 'history');
+  await page.getByRole('button', { name: 'Details of Claude at 11:42' }).click();
+  await page.getByText('Draft a reply to [EMAIL_1]', { exact: false }).waitFor();
+  await visit(page, 'record_details');
+  await back(page);
+  await page.getByRole('button', { name: 'Previous day' }).click();
+  await page.getByText('18:45').waitFor();
+  await visit(page, 'history_previous_day');
   await back(page);
 
   await chooseMenuItem(page, 'Browsing history');

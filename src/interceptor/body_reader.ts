@@ -1,4 +1,14 @@
-import { callOriginal, mapHasOf, mapSetOf } from './builtins';
+import {
+  append,
+  callOriginal,
+  mapHasOf,
+  mapSetOf,
+  textCodeAt,
+  textIncludes,
+  textSlice,
+  textStartsWith,
+  toLowerCase,
+} from './builtins';
 import type { DecodedBody } from './request_matcher';
 import { utf8ByteLength } from './utf8';
 
@@ -102,7 +112,9 @@ export function snapshotRequest(request: Request): PendingBody | undefined {
     const contentType = callOriginal(builtin.headersGet, headers, ['content-type']) ?? '';
     const blob = await callOriginal(builtin.requestBlob, copy, []);
     const size = callOriginal(builtin.blobSize, blob, []);
-    if (!contentType.toLowerCase().startsWith('multipart/form-data')) return readBlob(blob, size);
+    if (!textStartsWith(toLowerCase(contentType), 'multipart/form-data')) {
+      return readBlob(blob, size);
+    }
     const response = new builtin.Response(blob, { headers: { 'content-type': contentType } });
     const form = await callOriginal(builtin.responseFormData, response, []);
     const fields = await formFields(formEntries(form) ?? []);
@@ -116,7 +128,7 @@ function snapshotText(text: string, byteLength?: number): PendingBody {
     return () => Promise.resolve({ text, byteLength });
   }
   return async () => ({
-    text: text.slice(0, analysedPart),
+    text: textSlice(text, 0, analysedPart),
     byteLength: byteLength ?? (await countInTasks(text)),
     truncated: true,
   });
@@ -160,8 +172,8 @@ async function countInTasks(text: string): Promise<number> {
   for (let start = 0; start < text.length;) {
     let end = start + countedPerTask < text.length ? start + countedPerTask : text.length;
     // A surrogate pair is counted in one slice, as the four bytes it encodes to.
-    if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end += 1;
-    bytes += utf8ByteLength(text.slice(start, end));
+    if (end < text.length && isHighSurrogate(textCodeAt(text, end - 1))) end += 1;
+    bytes += utf8ByteLength(textSlice(text, start, end));
     start = end;
     await new builtin.Promise((resolve) =>
       callOriginal(builtin.setTimeout, globalThis, [resolve, 0]),
@@ -185,7 +197,7 @@ function snapshotForm(form: FormData, entries: [string, FormDataEntryValue][]): 
 
 function formEntries(form: unknown): [string, FormDataEntryValue][] | undefined {
   const entries: [string, FormDataEntryValue][] = [];
-  const visit = (value: FormDataEntryValue, name: string) => entries.push([name, value]);
+  const visit = (value: FormDataEntryValue, name: string) => append(entries, [name, value]);
   try {
     callOriginal(builtin.formForEach, form, [visit]);
   } catch {
@@ -196,7 +208,9 @@ function formEntries(form: unknown): [string, FormDataEntryValue][] | undefined 
 
 async function formFields(entries: [string, FormDataEntryValue][]): Promise<Map<string, string>> {
   const fields = new Map<string, string>();
-  for (const [name, value] of entries) {
+  for (let e = 0; e < entries.length; e++) {
+    const name = entries[e]![0];
+    const value = entries[e]![1];
     if (mapHasOf(fields, name)) continue;
     if (typeof value === 'string') mapSetOf(fields, name, value);
     else if (isTextPart(value))
@@ -209,6 +223,6 @@ const largestTextPart = 1 << 20;
 
 function isTextPart(part: Blob): boolean {
   const type = callOriginal(builtin.blobType, part, []);
-  const textual = type === '' || type.startsWith('text/') || type.includes('json');
+  const textual = type === '' || textStartsWith(type, 'text/') || textIncludes(type, 'json');
   return textual && callOriginal(builtin.blobSize, part, []) <= largestTextPart;
 }

@@ -17,6 +17,10 @@ const randomValues = crypto.getRandomValues;
 const PromiseType = Promise;
 const TypeErrorType = TypeError;
 const { get: weakGet, set: weakSet, delete: weakDelete } = WeakMap.prototype;
+const { charCodeAt, charAt, slice, indexOf, lastIndexOf, startsWith, endsWith, includes } =
+  String.prototype;
+const lowerCase = String.prototype.toLowerCase;
+const { create, assign } = Object;
 const URLType = URL;
 const urlGetter = (name: 'protocol' | 'hostname' | 'pathname') =>
   getOwnPropertyDescriptor(URL.prototype, name)!.get!;
@@ -55,6 +59,47 @@ export const toUpperCase = (text: string): string => callOriginal(upperCase, tex
 
 export const regExpTest = (pattern: RegExp, text: string): boolean =>
   callOriginal(regExpExec, pattern, [text]) !== null;
+export const regExpMatch = (pattern: RegExp, text: string): RegExpExecArray | null =>
+  callOriginal(regExpExec, pattern, [text]);
+
+// The text methods the detectors use, with the text first: `textSlice(text, 1, 3)` for
+// `text.slice(1, 3)`.
+export const textCodeAt = (text: string, index: number): number =>
+  callOriginal(charCodeAt, text, [index]);
+export const textCharAt = (text: string, index: number): string =>
+  callOriginal(charAt, text, [index]);
+export const textSlice = (text: string, start: number, end?: number): string =>
+  callOriginal(slice, text, [start, end]);
+export const textIndexOf = (text: string, search: string, from = 0): number =>
+  callOriginal(indexOf, text, [search, from]);
+export const textLastIndexOf = (text: string, search: string, from = Infinity): number =>
+  callOriginal(lastIndexOf, text, [search, from]);
+export const textStartsWith = (text: string, search: string, at = 0): boolean =>
+  callOriginal(startsWith, text, [search, at]);
+export const textEndsWith = (text: string, search: string): boolean =>
+  callOriginal(endsWith, text, [search]);
+export const textIncludes = (text: string, search: string): boolean =>
+  callOriginal(includes, text, [search]);
+export const toLowerCase = (text: string): string => callOriginal(lowerCase, text, []);
+
+/** Adds `value` at the end of `list` without the page's Array.prototype.push. */
+export function append<T>(list: T[], value: T): void {
+  list[list.length] = value;
+}
+
+/** `fields` in an object without a prototype: a missing key reads undefined, whatever the page defined. */
+export const nullRecord = <T extends object>(fields: T): T => assign(create(null) as T, fields);
+
+export const math = nullRecord({
+  max: Math.max,
+  min: Math.min,
+  round: Math.round,
+  ceil: Math.ceil,
+  imul: Math.imul,
+});
+export const toNumber = Number;
+export const decodeComponent = decodeURIComponent;
+export const typedArrays = nullRecord({ Float64Array, Uint8Array, Uint32Array });
 
 export const mapGetOf = <K, V>(map: Map<K, V>, key: K): V | undefined =>
   callOriginal(mapGet, map, [key]) as V | undefined;

@@ -1,5 +1,7 @@
+import { nullRecord } from './builtins';
+
 /** IBAN length per country of the IBAN registry. */
-export const ibanLengths: Record<string, number> = {
+export const ibanLengths: Record<string, number | undefined> = nullRecord({
   AD: 24,
   AE: 23,
   AL: 28,
@@ -88,4 +90,4 @@ export const ibanLengths: Record<string, number> = {
   VG: 24,
   XK: 20,
   YE: 30,
-};
+});

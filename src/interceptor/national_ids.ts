@@ -1,3 +1,13 @@
+import {
+  append,
+  math,
+  nullRecord,
+  regExpMatch,
+  regExpTest,
+  textCharAt,
+  textCodeAt,
+  textSlice,
+} from './builtins';
 import { accepted } from './pii_span_sink';
 import {
   passesBsnCheck,
@@ -170,7 +180,7 @@ const numericIds: NumericId[] = [
     bareLengths: [9],
     grouped: null,
     bare: /\d{9}/y,
-    passes: (digits) => !/^(\d)\1+$/.test(digits),
+    passes: (digits) => !regExpTest(/^(\d)\1+$/, digits),
     keyword: /passport/i,
     keywordAlways: true,
   },
@@ -178,8 +188,25 @@ const numericIds: NumericId[] = [
 
 /** By the length of a run of digits, the identifiers that can start with it. */
 const idsByFirstRun = Array.from({ length: 17 }, (_, run) =>
-  numericIds.filter((id) => id.firstGroup === run || id.bareLengths?.includes(run) === true),
+  numericIds.filter((id) => id.firstGroup === run || hasBareLength(id, run)),
 );
+
+function hasBareLength(id: NumericId, length: number): boolean {
+  const lengths = id.bareLengths;
+  if (lengths === undefined) return false;
+  for (let l = 0; l < lengths.length; l++) if (lengths[l] === length) return true;
+  return false;
+}
+
+/** The digits of `text`, without its separators. */
+function digitsOf(text: string): string {
+  let digits = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = textCodeAt(text, i);
+    if (code >= 48 && code <= 57) digits += textCharAt(text, i);
+  }
+  return digits;
+}
 
 /** Codes of capitals and digits: a shape, and the check it must pass. */
 const codeIds: [NationalIdKind, RegExp, (code: string) => boolean][] = [
@@ -188,7 +215,11 @@ const codeIds: [NationalIdKind, RegExp, (code: string) => boolean][] = [
     /^(?!BG|GB|NK|KN|TN|NT|ZZ)[A-CEGHJ-PR-TW-Z][A-CEGHJ-NPR-TW-Z]\d{6}[A-D]$/,
     () => true,
   ],
-  ['in_pan', /^[A-Z]{3}[ABCFGHJLPT][A-Z]\d{4}[A-Z]$/, (code) => !/^(?:ABCDE|AAAAA)/.test(code)],
+  [
+    'in_pan',
+    /^[A-Z]{3}[ABCFGHJLPT][A-Z]\d{4}[A-Z]$/,
+    (code) => !regExpTest(/^(?:ABCDE|AAAAA)/, code),
+  ],
   ['es_dni', /^\d{8}[A-HJ-NP-TV-Z]$/, passesDniCheck],
   ['es_nie', /^[XYZ]\d{7}[A-HJ-NP-TV-Z]$/, passesDniCheck],
   [
@@ -201,7 +232,9 @@ const codeIds: [NationalIdKind, RegExp, (code: string) => boolean][] = [
 ];
 
 /** Kinds that a code is only with a keyword before it. */
-const codeKeywords: Partial<Record<NationalIdKind, RegExp>> = { us_passport: /passport/i };
+const codeKeywords: Partial<Record<NationalIdKind, RegExp>> = nullRecord({
+  us_passport: /passport/i,
+});
 
 /** The spaced form of a National Insurance number, "QQ 12 34 56 C", found from its digits. */
 const spacedNino =
@@ -209,25 +242,30 @@ const spacedNino =
 
 /** Whether a word within the few words before `index` matches `keyword`. */
 function keywordBefore(text: string, index: number, keyword: RegExp): boolean {
-  return keyword.test(text.slice(Math.max(0, index - 40), index));
+  return regExpTest(keyword, textSlice(text, math.max(0, index - 40), index));
 }
 
 const isDigitAt = (text: string, index: number) => {
-  const code = text.charCodeAt(index);
+  const code = textCodeAt(text, index);
   return code >= 48 && code <= 57;
 };
 
 /** Not inside a longer number or word: nothing of the kind joins it on either side. */
 function standsAlone(text: string, start: number, end: number): boolean {
-  if (/[\w.\-/]/.test(text.charAt(start - 1))) return false;
-  const after = text.charAt(end);
-  if (/\w/.test(after)) return false;
-  return !(/[.,\-/]/.test(after) && isDigitAt(text, end + 1));
+  if (regExpTest(/[\w.\-/]/, textCharAt(text, start - 1))) return false;
+  const after = textCharAt(text, end);
+  if (regExpTest(/\w/, after)) return false;
+  return !(regExpTest(/[.,\-/]/, after) && isDigitAt(text, end + 1));
 }
 
-/** The kinds of national identifiers in `text`. */
-export function findNationalIds(text: string, spots: Spots): Set<NationalIdKind> {
-  const found = new Set<NationalIdKind>();
+/** The kinds of national identifiers in `text`, each once, in the order found. */
+export function findNationalIds(text: string, spots: Spots): NationalIdKind[] {
+  const found: NationalIdKind[] = [];
+  const seen = nullRecord<Partial<Record<NationalIdKind, true>>>({});
+  const add = (kind: NationalIdKind) => {
+    seen[kind] = true;
+    append(found, kind);
+  };
   const { numbers, codes } = spots;
   for (let n = 0; n < numbers.length; n += 4) {
     const clusterStart = numbers[n]!;
@@ -235,11 +273,11 @@ export function findNationalIds(text: string, spots: Spots): Set<NationalIdKind>
     if (numbers[n + 2] === 6 && clusterStart >= 3) {
       spacedNino.lastIndex = clusterStart - 3;
       if (
-        spacedNino.test(text) &&
-        !/\w/.test(text.charAt(clusterStart - 4)) &&
+        regExpTest(spacedNino, text) &&
+        !regExpTest(/\w/, textCharAt(text, clusterStart - 4)) &&
         accepted(clusterStart - 3, spacedNino.lastIndex, 'uk_nino')
       ) {
-        found.add('uk_nino');
+        add('uk_nino');
       }
     }
     if (numbers[n + 2]! < 8) continue;
@@ -247,11 +285,13 @@ export function findNationalIds(text: string, spots: Spots): Set<NationalIdKind>
       if (!isDigitAt(text, i) || isDigitAt(text, i - 1)) continue;
       let run = 1;
       while (run < 16 && isDigitAt(text, i + run)) run++;
-      for (const id of idsByFirstRun[run]!) {
-        if (found.has(id.kind)) continue;
+      const ids = idsByFirstRun[run]!;
+      for (let d = 0; d < ids.length; d++) {
+        const id = ids[d]!;
+        if (seen[id.kind]) continue;
         const grouped = id.firstGroup === run;
-        const bare = id.bareLengths?.includes(run) === true;
-        if (matchesAt(text, i, id, grouped, bare)) found.add(id.kind);
+        const bare = hasBareLength(id, run);
+        if (matchesAt(text, i, id, grouped, bare)) add(id.kind);
       }
     }
   }
@@ -261,12 +301,15 @@ export function findNationalIds(text: string, spots: Spots): Set<NationalIdKind>
     const length = end - start;
     if ((length !== 9 && length !== 10 && length !== 16) || !standsAlone(text, start, end))
       continue;
-    const code = text.slice(start, end);
-    for (const [kind, shape, passes] of codeIds) {
-      if (found.has(kind) || !shape.test(code) || !passes(code)) continue;
+    const code = textSlice(text, start, end);
+    for (let k = 0; k < codeIds.length; k++) {
+      const kind = codeIds[k]![0];
+      const shape = codeIds[k]![1];
+      const passes = codeIds[k]![2];
+      if (seen[kind] || !regExpTest(shape, code) || !passes(code)) continue;
       const keyword = codeKeywords[kind];
       if (keyword !== undefined && !keywordBefore(text, start, keyword)) continue;
-      if (accepted(start, end, kind)) found.add(kind);
+      if (accepted(start, end, kind)) add(kind);
     }
   }
   return found;
@@ -279,14 +322,15 @@ function matchesAt(
   tryGrouped: boolean,
   tryBare: boolean,
 ): boolean {
-  for (const pattern of [tryGrouped ? id.grouped : null, tryBare ? id.bare : null]) {
+  for (let p = 0; p < 2; p++) {
+    const pattern = p === 0 ? (tryGrouped ? id.grouped : null) : tryBare ? id.bare : null;
     if (pattern === null) continue;
     const needsKeyword = id.keywordAlways === true || (pattern === id.bare && id.keyword !== null);
     if (needsKeyword && !keywordBefore(text, index, id.keyword!)) continue;
     pattern.lastIndex = index;
-    const match = pattern.exec(text);
+    const match = regExpMatch(pattern, text);
     if (match === null || !standsAlone(text, index, index + match[0].length)) continue;
-    if (id.passes(match[0].replace(/\D/g, '')) && accepted(index, pattern.lastIndex, id.kind)) {
+    if (id.passes(digitsOf(match[0])) && accepted(index, pattern.lastIndex, id.kind)) {
       return true;
     }
   }

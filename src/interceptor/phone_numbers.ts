@@ -1,3 +1,16 @@
+import {
+  append,
+  nullRecord,
+  regExpTest,
+  textCharAt,
+  textCodeAt,
+  textEndsWith,
+  textIncludes,
+  textIndexOf,
+  textLastIndexOf,
+  textSlice,
+  textStartsWith,
+} from './builtins';
 import { accepted } from './pii_span_sink';
 import { passesNhsCheck } from './pii_checksums';
 import type { Spots } from './pii_spots';
@@ -33,7 +46,8 @@ const plans: [callingCode: string, trunk: string, nationalNumber: RegExp][] = [
   ['972', '0', /^(?:[57]\d{8}|[2-489]\d{7})$/], // Israel
 ];
 
-const planOf = new Map(plans.map((plan) => [plan[0], plan]));
+const planOf = nullRecord<Record<string, (typeof plans)[number] | undefined>>({});
+for (const plan of plans) planOf[plan[0]] = plan;
 
 /** Whether `text` holds a phone number in an international or a national format. */
 export function hasPhoneNumber(text: string, spots: Spots): boolean {
@@ -49,9 +63,10 @@ function groupsOf(text: string, start: number, end: number): number[] {
   const groups: number[] = [];
   for (let i = start; i < end;) {
     const from = i;
-    while (i < end && isDigit(text.charCodeAt(i))) i++;
-    groups.push(from, i);
-    while (i < end && !isDigit(text.charCodeAt(i))) i++;
+    while (i < end && isDigit(textCodeAt(text, i))) i++;
+    append(groups, from);
+    append(groups, i);
+    while (i < end && !isDigit(textCodeAt(text, i))) i++;
   }
   return groups;
 }
@@ -65,29 +80,39 @@ function phoneInCluster(text: string, start: number, end: number): boolean {
   const groups = groupsOf(text, start, end);
   for (let a = 0; a < groups.length; a += 2) {
     const first = groups[a]!;
-    const before = text.charAt(first - 1);
+    const before = textCharAt(text, first - 1);
     // Inside a cluster, a number starts at "(" or after one short number and a space ("ref 7
     // 0812…"), not among groups such as an IBAN's or a list's ("01 02 03 04 05 06").
     const afterShortNumber =
-      a === 2 && before === ' ' && groups[1]! - groups[0]! <= 2 && text.charAt(groups[0]!) !== '0';
+      a === 2 &&
+      before === ' ' &&
+      groups[1]! - groups[0]! <= 2 &&
+      textCharAt(text, groups[0]!) !== '0';
     if (a > 0 && before !== '(' && !afterShortNumber) continue;
-    const plus = before === '+' || (before === '(' && text.charAt(first - 2) === '+');
-    const opening = plus ? text.lastIndexOf('+', first) : before === '(' ? first - 1 : first;
-    if (/[\w.+/-]/.test(text.charAt(opening - 1)) && !(plus && text.charAt(opening - 1) === '(')) {
+    const plus = before === '+' || (before === '(' && textCharAt(text, first - 2) === '+');
+    const opening = plus ? textLastIndexOf(text, '+', first) : before === '(' ? first - 1 : first;
+    if (
+      regExpTest(/[\w.+/-]/, textCharAt(text, opening - 1)) &&
+      !(plus && textCharAt(text, opening - 1) === '(')
+    ) {
       continue;
     }
     let digits = '';
     const lengths: number[] = [];
     for (let b = a; b < groups.length && lengths.length < 7; b += 2) {
-      const group = text.slice(groups[b]!, groups[b + 1]!);
+      const group = textSlice(text, groups[b]!, groups[b + 1]!);
       const last = groups[b + 1]!;
       // "+44 (0)20 7946 0958": the trunk prefix in brackets is not dialled from abroad.
-      if (plus && b > a && group === '0' && text.charAt(last) === ')') continue;
+      if (plus && b > a && group === '0' && textCharAt(text, last) === ')') continue;
       digits += group;
-      lengths.push(group.length);
+      append(lengths, group.length);
       // A number ends where its digits do: not before more of them ("01 02 03 04 05 06").
-      if (/[\d-]/.test(text.charAt(last)) || /^[ .,/]\d/.test(text.substr(last, 2))) continue;
-      const separators = text.slice(first, last).replace(/\d+/g, '|');
+      if (
+        regExpTest(/[\d-]/, textCharAt(text, last)) ||
+        regExpTest(/^[ .,/]\d/, textSlice(text, last, last + 2))
+      )
+        continue;
+      const separators = digitRunsMarked(text, first, last);
       if (isPhone(digits, lengths, separators, plus, before === '(') && accepted(opening, last)) {
         return true;
       }
@@ -102,13 +127,13 @@ function phoneInCluster(text: string, start: number, end: number): boolean {
  * nor a short number before a space that a phone number may follow.
  */
 function mayStartPhone(text: string, start: number, end: number): boolean {
-  const before = text.charCodeAt(start - 1);
-  const first = text.charCodeAt(start);
+  const before = textCodeAt(text, start - 1);
+  const first = textCodeAt(text, start);
   if (before === 43 || before === 40 || first === 48 || first === 49 || first === 56) return true;
   let run = 1;
-  while (isDigit(text.charCodeAt(start + run))) run++;
-  if (run === 3 || run === 5 || (run <= 2 && text.charCodeAt(start + run) === 32)) return true;
-  const paren = text.indexOf('(', start);
+  while (isDigit(textCodeAt(text, start + run))) run++;
+  if (run === 3 || run === 5 || (run <= 2 && textCodeAt(text, start + run) === 32)) return true;
+  const paren = textIndexOf(text, '(', start);
   return paren >= 0 && paren < end;
 }
 
@@ -125,37 +150,54 @@ function isPhone(
   for (let g = 2; g < lengths.length; g++) {
     if (lengths[g]! <= 2 && lengths[g - 1]! > 3) return false;
   }
-  if (plus || (!paren && digits.startsWith('00') && lengths[0]! <= 4)) {
-    const international = plus ? digits : digits.slice(2);
+  if (plus || (!paren && textStartsWith(digits, '00') && lengths[0]! <= 4)) {
+    const international = plus ? digits : textSlice(digits, 2);
     for (let length = 1; length <= 3; length++) {
-      const plan = planOf.get(international.slice(0, length));
-      if (plan) return plan[2].test(international.slice(length));
+      const plan = planOf[textSlice(international, 0, length)];
+      if (plan) return regExpTest(plan[2], textSlice(international, length));
     }
     return plus && international.length >= 8 && international.length <= 15;
   }
   if (digits.length < 9 || digits.length > 12 || lengths.length > 5) return false;
   if (lengths.length === 1) {
     // Mainland China's mobile numbers go unseparated; a round 15000000000 is a quantity.
-    return /^1[3-9]\d{9}$/.test(digits) && !/(\d)\1{7}$/.test(digits);
+    return regExpTest(/^1[3-9]\d{9}$/, digits) && !regExpTest(/(\d)\1{7}$/, digits);
   }
-  const shape = lengths.join('-');
+  let shape = `${lengths[0]}`;
+  for (let g = 1; g < lengths.length; g++) shape += `-${lengths[g]}`;
   // A decimal ("0.5 1234 5678"), or the layout of a social security or insurance number
   // ("078-05-1123", "046 454 286").
-  if (/^\|[.,]/.test(separators) && lengths[0] === 1) return false;
-  if (shape === '3-2-4' || shape.endsWith('3-3-3')) return false;
-  const trunk = digits.charAt(0);
-  if (
-    plans.some(([, planTrunk, national]) => planTrunk === trunk && national.test(digits.slice(1)))
-  ) {
-    return true;
+  if (regExpTest(/^\|[.,]/, separators) && lengths[0] === 1) return false;
+  if (shape === '3-2-4' || textEndsWith(shape, '3-3-3')) return false;
+  const trunk = textCharAt(digits, 0);
+  const national = textSlice(digits, 1);
+  for (let p = 0; p < plans.length; p++) {
+    if (plans[p]![1] === trunk && regExpTest(plans[p]![2], national)) return true;
   }
   // National formats without a trunk prefix: "(415) 555-0132", "(11) 98456-5666", "98765 43210".
-  if (paren) return plans.some(([code, , national]) => code.length <= 2 && national.test(digits));
+  if (paren) {
+    for (let p = 0; p < plans.length; p++) {
+      if (plans[p]![0].length <= 2 && regExpTest(plans[p]![2], digits)) return true;
+    }
+    return false;
+  }
   // Spaced 3-3-4 is also how NHS numbers are written: one that passes their check is not a phone.
   if (shape === '3-3-4') {
-    return plans[0]![2].test(digits) && !(separators.includes(' ') && passesNhsCheck(digits));
+    return (
+      regExpTest(plans[0]![2], digits) && !(textIncludes(separators, ' ') && passesNhsCheck(digits))
+    );
   }
-  return shape === '5-5' && /^[6-9]/.test(digits);
+  return shape === '5-5' && regExpTest(/^[6-9]/, digits);
+}
+
+/** The text from `start` to `end` with each run of digits written as "|". */
+function digitRunsMarked(text: string, start: number, end: number): string {
+  let marked = '';
+  for (let i = start; i < end; i++) {
+    if (!isDigit(textCodeAt(text, i))) marked += textCharAt(text, i);
+    else if (!isDigit(textCodeAt(text, i - 1)) || i === start) marked += '|';
+  }
+  return marked;
 }
 
 function isDigit(code: number): boolean {

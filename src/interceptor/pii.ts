@@ -1,3 +1,16 @@
+import {
+  append,
+  decodeComponent,
+  math,
+  nullRecord,
+  regExpMatch,
+  regExpTest,
+  textCharAt,
+  textCodeAt,
+  textIndexOf,
+  textSlice,
+  textStartsWith,
+} from './builtins';
 import { ibanLengths } from './iban_lengths';
 import {
   isBase58CheckAddress,
@@ -33,10 +46,14 @@ interface Detector {
 /** Kinds of personal data and credentials in `text`: detector order, then national identifiers. */
 export function detectPII(text: string): PIIKind[] {
   const spots = findSpots(text);
-  const kinds: PIIKind[] = detectors
-    .filter((detector) => detector.found(text, spots))
-    .map((d) => d.kind);
-  return [...kinds, ...findNationalIds(text, spots)];
+  const kinds: PIIKind[] = [];
+  for (let d = 0; d < detectors.length; d++) {
+    const detector = detectors[d]!;
+    if (detector.found(text, spots)) append(kinds, detector.kind);
+  }
+  const nationalIds = findNationalIds(text, spots);
+  for (let n = 0; n < nationalIds.length; n++) append<PIIKind>(kinds, nationalIds[n]!);
+  return kinds;
 }
 
 /** One value found: its kind and where it lies in the text (`end` exclusive). */
@@ -53,22 +70,24 @@ export interface PIISpan {
 export function findPIISpans(text: string): PIISpan[] {
   const spots = findSpots(text);
   const found: PIISpan[] = [];
-  for (const detector of detectors) {
+  for (let d = 0; d < detectors.length; d++) {
+    const detector = detectors[d]!;
     collectSpans(
-      (start, end) => found.push({ kind: detector.kind, start, end }),
+      (start, end) => append(found, { kind: detector.kind, start, end }),
       () => detector.found(text, spots),
     );
   }
   collectSpans(
-    (start, end, kind) => found.push({ kind: kind as PIIKind, start, end }),
+    (start, end, kind) => append(found, { kind: kind as PIIKind, start, end }),
     () => findNationalIds(text, spots),
   );
   found.sort((a, b) => a.start - b.start || b.end - a.end);
   const joined: PIISpan[] = [];
-  for (const span of found) {
+  for (let s = 0; s < found.length; s++) {
+    const span = found[s]!;
     const last = joined[joined.length - 1];
-    if (last && span.start < last.end) last.end = Math.max(last.end, span.end);
-    else joined.push({ ...span });
+    if (last && span.start < last.end) last.end = math.max(last.end, span.end);
+    else append(joined, { kind: span.kind, start: span.start, end: span.end });
   }
   return joined;
 }
@@ -77,7 +96,7 @@ const always = () => true;
 
 // Lookbehind is missing from the older WebKit of some phones: boundaries are checked by hand.
 function isWordChar(char: string): boolean {
-  return /[A-Za-z0-9_]/.test(char);
+  return regExpTest(/[A-Za-z0-9_]/, char);
 }
 
 /**
@@ -91,7 +110,7 @@ function acceptedAt(
   accept: (match: RegExpExecArray) => boolean,
 ): boolean {
   pattern.lastIndex = index;
-  const match = pattern.exec(text);
+  const match = regExpMatch(pattern, text);
   return match !== null && accept(match) && accepted(match.index, pattern.lastIndex);
 }
 
@@ -105,7 +124,7 @@ function someNumberPlace(
   const { numbers } = spots;
   for (let n = 0; n < numbers.length; n += 4) {
     if (numbers[n + 2]! < minDigits || numbers[n + 3]! < minDots) continue;
-    for (let i = Math.max(numbers[n]! - 1, 0); i < numbers[n + 1]!; i++) if (visit(i)) return true;
+    for (let i = math.max(numbers[n]! - 1, 0); i < numbers[n + 1]!; i++) if (visit(i)) return true;
   }
   return false;
 }
@@ -117,11 +136,11 @@ function someWordStart(spots: Spots, visit: (start: number, end: number) => bool
   return false;
 }
 
-const charBefore = (text: string, match: RegExpExecArray) => text.charAt(match.index - 1);
+const charBefore = (text: string, match: RegExpExecArray) => textCharAt(text, match.index - 1);
 const charAfter = (text: string, match: RegExpExecArray) =>
-  text.charAt(match.index + match[0].length);
+  textCharAt(text, match.index + match[0].length);
 const codeIs = (text: string, index: number, low: number, high = low) => {
-  const code = text.charCodeAt(index);
+  const code = textCodeAt(text, index);
   return code >= low && code <= high;
 };
 
@@ -131,14 +150,21 @@ const emailLocalChar = /[A-Za-z0-9._%+-]/;
 
 // Anchored at each "@": one regex run over the whole text costs milliseconds on a long prompt.
 function hasEmail(text: string): boolean {
-  for (let at = text.indexOf('@'); at >= 0; at = text.indexOf('@', at + 1)) {
+  for (let at = textIndexOf(text, '@'); at >= 0; at = textIndexOf(text, '@', at + 1)) {
     let start = at;
-    while (start > 0 && at - start < 64 && emailLocalChar.test(text.charAt(start - 1))) start--;
-    const match = emailAtStart.exec(text.slice(start, at + 256));
-    if (!match || isWordChar(text.charAt(start - 1))) continue;
-    if (text.slice(start, at) === 'git') continue;
+    while (
+      start > 0 &&
+      at - start < 64 &&
+      regExpTest(emailLocalChar, textCharAt(text, start - 1))
+    ) {
+      start--;
+    }
+    const match = regExpMatch(emailAtStart, textSlice(text, start, at + 256));
+    if (!match || isWordChar(textCharAt(text, start - 1))) continue;
+    if (textSlice(text, start, at) === 'git') continue;
     // "icon@2x.png" in markup and code names an image, not a mailbox.
-    if (!/^\d+x\./.test(match[1] ?? '') && accepted(start, start + match[0].length)) return true;
+    if (!regExpTest(/^\d+x\./, match[1] ?? '') && accepted(start, start + match[0].length))
+      return true;
   }
   return false;
 }
@@ -155,36 +181,45 @@ function hasCardNumber(text: string, spots: Spots): boolean {
 }
 
 function isCardMatch(text: string, match: RegExpExecArray): boolean {
-  if (
-    isWordChar(charBefore(text, match)) ||
-    /[.,]\d/.test(text.substr(match.index + match[0].length, 2))
-  ) {
+  const end = match.index + match[0].length;
+  if (isWordChar(charBefore(text, match)) || regExpTest(/[.,]\d/, textSlice(text, end, end + 2))) {
     return false;
   }
-  const parts = match[0].split(/([ -])/);
-  const groups = parts.filter((_, i) => i % 2 === 0);
-  const separators = parts.filter((_, i) => i % 2 === 1);
+  // The match is digit groups, each pair joined by one space or dash.
+  const groups: string[] = [];
+  const separators: string[] = [];
+  const digitsAndSeparators = match[0];
+  for (let from = 0, i = 0; i <= digitsAndSeparators.length; i++) {
+    const char = textCharAt(digitsAndSeparators, i);
+    if (char !== ' ' && char !== '-' && char !== '') continue;
+    append(groups, textSlice(digitsAndSeparators, from, i));
+    if (char !== '') append(separators, char);
+    from = i + 1;
+  }
   for (let start = 0; start < groups.length; start++) {
     let digits = '';
-    for (let end = start; end < groups.length && digits.length < 19; end++) {
-      digits += groups[end];
-      const window = groups.slice(start, end + 1);
-      const sameSeparator = separators.slice(start, end).every((s) => s === separators[start]);
-      if (sameSeparator && isCardLayout(window) && isCardNumber(digits)) return true;
+    let sameSeparator = true;
+    for (let last = start; last < groups.length && digits.length < 19; last++) {
+      digits += groups[last];
+      if (last > start && separators[last - 1] !== separators[start]) sameSeparator = false;
+      if (sameSeparator && isCardLayout(groups, start, last) && isCardNumber(digits)) return true;
     }
   }
   return false;
 }
-function isCardLayout(groups: string[]): boolean {
-  if (groups.length === 1) return true;
-  const lengths = groups.map((group) => group.length).join('-');
+
+/** Whether groups `first` to `last` of `groups` are laid out as a card number is. */
+function isCardLayout(groups: string[], first: number, last: number): boolean {
+  if (first === last) return true;
+  let lengths = `${groups[first]!.length}`;
+  for (let g = first + 1; g <= last; g++) lengths += `-${groups[g]!.length}`;
   // Groups of four (the last may be shorter), or the 4-6-5 and 4-6-4 layouts of Amex and Diners.
-  return /^(?:4-){2,4}[1-4]$/.test(lengths) || lengths === '4-6-5' || lengths === '4-6-4';
+  return regExpTest(/^(?:4-){2,4}[1-4]$/, lengths) || lengths === '4-6-5' || lengths === '4-6-4';
 }
 
 function isCardNumber(digits: string): boolean {
   if (digits.length < 13 || digits.length > 19) return false;
-  const first = digits.charAt(0);
+  const first = textCharAt(digits, 0);
   if (first < '1' || first > '6') return false;
   // Numbers starting with 1 are cards only as 15-digit UATP; otherwise they are epoch timestamps.
   if (first === '1' && digits.length !== 15) return false;
@@ -194,41 +229,48 @@ function isCardNumber(digits: string): boolean {
 const ibanPattern = /[A-Z]{2}\d{2}(?:[ -]?[A-Z0-9]){11,30}/y;
 
 function hasIban(text: string, spots: Spots): boolean {
-  return spots.ibans.some((start) =>
-    acceptedAt(ibanPattern, text, start, (match) => {
-      if (isWordChar(charBefore(text, match))) return false;
-      const length = ibanLengths[match[0].slice(0, 2)];
-      if (!length) return false;
-      // Walk the characters, keeping separators only between groups of four.
-      let compact = '';
-      let consumed = 0;
-      for (const char of match[0]) {
-        if (compact.length === length) break;
-        consumed++;
-        if (char === ' ' || char === '-') {
-          if (compact.length % 4 !== 0) return false;
-          continue;
-        }
-        compact += char;
+  const { ibans } = spots;
+  const accept = (match: RegExpExecArray) => {
+    if (isWordChar(charBefore(text, match))) return false;
+    const length = ibanLengths[textSlice(match[0], 0, 2)];
+    if (!length) return false;
+    // Walk the characters, keeping separators only between groups of four.
+    let compact = '';
+    let consumed = 0;
+    for (let i = 0; i < match[0].length; i++) {
+      const char = textCharAt(match[0], i);
+      if (compact.length === length) break;
+      consumed++;
+      if (char === ' ' || char === '-') {
+        if (compact.length % 4 !== 0) return false;
+        continue;
       }
-      if (compact.length !== length) return false;
-      const next = text.charAt(match.index + consumed);
-      return !isWordChar(next) && passesIbanCheck(compact);
-    }),
-  );
+      compact += char;
+    }
+    if (compact.length !== length) return false;
+    const next = textCharAt(text, match.index + consumed);
+    return !isWordChar(next) && passesIbanCheck(compact);
+  };
+  for (let i = 0; i < ibans.length; i++)
+    if (acceptedAt(ibanPattern, text, ibans[i]!, accept)) return true;
+  return false;
 }
 
 const ssnPattern = /(\d{3})([ .-])(\d{2})\2(\d{4})/y;
 
 function hasSsn(text: string, spots: Spots): boolean {
   const accept = (match: RegExpExecArray) => {
-    if (/[\w.-]/.test(charBefore(text, match)) || /[\d]/.test(charAfter(text, match))) return false;
-    if (/^[.-]\d/.test(text.substr(match.index + match[0].length, 2))) return false;
-    const [, area = '', , group, serial] = match;
+    if (regExpTest(/[\w.-]/, charBefore(text, match)) || regExpTest(/[\d]/, charAfter(text, match)))
+      return false;
+    const end = match.index + match[0].length;
+    if (regExpTest(/^[.-]\d/, textSlice(text, end, end + 2))) return false;
+    const area = match[1]!;
+    const group = match[3];
+    const serial = match[4];
     return (
       area !== '000' &&
       area !== '666' &&
-      area.charAt(0) !== '9' &&
+      textCharAt(area, 0) !== '9' &&
       group !== '00' &&
       serial !== '0000'
     );
@@ -246,7 +288,7 @@ const ipv4Pattern = new RegExp(`${octet}(?:\\.${octet}){3}`, 'y');
 
 function hasIpAddress(text: string, spots: Spots): boolean {
   const accept = (m: RegExpExecArray) =>
-    !/[\w.]/.test(charBefore(text, m)) && !isWordChar(charAfter(text, m));
+    !regExpTest(/[\w.]/, charBefore(text, m)) && !isWordChar(charAfter(text, m));
   return (
     someNumberPlace(
       spots,
@@ -267,28 +309,32 @@ function isIpv6Code(code: number): boolean {
 }
 
 function hasIpv6(text: string): boolean {
-  for (let colon = text.indexOf(':'); colon >= 0; colon = text.indexOf(':', colon + 1)) {
+  for (let colon = textIndexOf(text, ':'); colon >= 0; colon = textIndexOf(text, ':', colon + 1)) {
     let start = colon;
-    while (start > 0 && isIpv6Code(text.charCodeAt(start - 1))) start--;
+    while (start > 0 && isIpv6Code(textCodeAt(text, start - 1))) start--;
     let end = colon + 1;
     let colons = 1;
     let compressed = false;
-    for (let code = text.charCodeAt(end); isIpv6Code(code); code = text.charCodeAt(++end)) {
+    for (let code = textCodeAt(text, end); isIpv6Code(code); code = textCodeAt(text, ++end)) {
       if (code !== 58) continue;
       colons++;
-      if (text.charCodeAt(end - 1) === 58) compressed = true;
+      if (textCodeAt(text, end - 1) === 58) compressed = true;
     }
     colon = end;
     // Without "::", an address has seven colons, or six before an IPv4 tail.
     if (!compressed && colons < 6) continue;
-    let candidate = text.slice(start, end).replace(/\.+$/, '');
-    if (/[^:]:$/.test(candidate)) candidate = candidate.slice(0, -1);
+    let candidateEnd = end;
+    while (candidateEnd > start && textCodeAt(text, candidateEnd - 1) === 46) candidateEnd--;
+    let candidate = textSlice(text, start, candidateEnd);
+    if (regExpTest(/[^:]:$/, candidate)) candidate = textSlice(candidate, 0, -1);
     let afterIndex = start + candidate.length;
-    if (afterIndex === end && text.charAt(end) === '%') {
+    if (afterIndex === end && textCharAt(text, end) === '%') {
       afterIndex++;
-      while (afterIndex < text.length && /[A-Za-z0-9]/.test(text.charAt(afterIndex))) afterIndex++;
+      while (afterIndex < text.length && regExpTest(/[A-Za-z0-9]/, textCharAt(text, afterIndex)))
+        afterIndex++;
     }
-    if (isWordChar(text.charAt(start - 1)) || isWordChar(text.charAt(afterIndex))) continue;
+    if (isWordChar(textCharAt(text, start - 1)) || isWordChar(textCharAt(text, afterIndex)))
+      continue;
     if (isIpv6Address(candidate) && accepted(start, afterIndex)) return true;
   }
   return false;
@@ -299,7 +345,7 @@ const bech32Address = /\bbc1[02-9ac-hj-np-z]{11,71}\b/y;
 
 function hasCryptoAddress(text: string, spots: Spots): boolean {
   return someWordStart(spots, (start) => {
-    const code = text.charCodeAt(start);
+    const code = textCodeAt(text, start);
     if (code === 49 || code === 51) {
       return acceptedAt(base58Address, text, start, (m) => isBase58CheckAddress(m[0]));
     }
@@ -342,10 +388,10 @@ const apiKeyPatterns: [string, RegExp][] = [
   ['AWS_', awsSecretKey],
 ];
 
-const apiKeysByFirstChar = new Map<string, [string, RegExp][]>();
+const apiKeysByFirstChar = nullRecord<Record<string, [string, RegExp][] | undefined>>({});
 for (const entry of apiKeyPatterns) {
-  const first = entry[0].charAt(0);
-  apiKeysByFirstChar.set(first, [...(apiKeysByFirstChar.get(first) ?? []), entry]);
+  const first = textCharAt(entry[0], 0);
+  apiKeysByFirstChar[first] = [...(apiKeysByFirstChar[first] ?? []), entry];
 }
 
 // Unlike the others, this one may start inside a word ("webhooks.slack.com").
@@ -353,8 +399,18 @@ const slackWebhook = /hooks\.slack\.com\/(?:services|workflows|triggers)\/([A-Za
 
 /** Placeholders ("xxxx", "AKIA…EXAMPLE") are not credentials. */
 function looksRandom(secret: string): boolean {
-  if (/([A-Za-z])\1{5}/.test(secret) || /EXAMPLE$/.test(secret)) return false;
-  return new Set(secret).size >= Math.min(10, secret.length / 2);
+  if (regExpTest(/([A-Za-z])\1{5}/, secret) || regExpTest(/EXAMPLE$/, secret)) return false;
+  return distinctChars(secret) >= math.min(10, secret.length / 2);
+}
+
+/** How many different characters `secret` holds (the key patterns match ASCII only). */
+function distinctChars(secret: string): number {
+  let count = 0;
+  for (let i = 0; i < secret.length; i++) {
+    const char = textCharAt(secret, i);
+    if (textIndexOf(secret, char) === i) count++;
+  }
+  return count;
 }
 
 // Mistral's keys carry no prefix: 32 letters and digits, named by a word shortly before them.
@@ -364,25 +420,27 @@ const mistralNamed = /mistral/i;
 function hasApiKey(text: string, spots: Spots): boolean {
   const accept = (m: RegExpExecArray) => looksRandom(m[1] ?? m[0]);
   return someWordStart(spots, (start, end) => {
-    if (end - start >= 5 && text.startsWith('hooks', end - 5)) {
+    if (end - start >= 5 && textStartsWith(text, 'hooks', end - 5)) {
       if (acceptedAt(slackWebhook, text, end - 5, accept)) return true;
     }
     if (
       end - start === 32 &&
-      !isWordChar(text.charAt(start - 1)) &&
-      mistralNamed.test(text.slice(Math.max(0, start - 40), start)) &&
-      acceptedAt(mistralKey, text, start, (m) => looksRandom(m[0]) && /\d/.test(m[0]))
+      !isWordChar(textCharAt(text, start - 1)) &&
+      regExpTest(mistralNamed, textSlice(text, math.max(0, start - 40), start)) &&
+      acceptedAt(mistralKey, text, start, (m) => looksRandom(m[0]) && regExpTest(/\d/, m[0]))
     ) {
       return true;
     }
-    const patterns = apiKeysByFirstChar.get(text.charAt(start));
-    return (
-      patterns !== undefined &&
-      patterns.some(
-        ([prefix, pattern]) =>
-          text.startsWith(prefix, start) && acceptedAt(pattern, text, start, accept),
-      )
-    );
+    const patterns = apiKeysByFirstChar[textCharAt(text, start)];
+    if (patterns === undefined) return false;
+    for (let p = 0; p < patterns.length; p++) {
+      const prefix = patterns[p]![0];
+      const pattern = patterns[p]![1];
+      if (textStartsWith(text, prefix, start) && acceptedAt(pattern, text, start, accept)) {
+        return true;
+      }
+    }
+    return false;
   });
 }
 
@@ -394,19 +452,31 @@ function hasPrivateKey(text: string, spots: Spots): boolean {
     const header = end - 10;
     return (
       header >= start &&
-      text.startsWith('-----BEGIN', header) &&
+      textStartsWith(text, '-----BEGIN', header) &&
       acceptedAt(privateKeyHeader, text, header, (match) => {
-        const rest = text.slice(match.index + match[0].length, match.index + match[0].length + 400);
-        const body = rest.split('-----')[0] ?? '';
-        if ((body.match(/[A-Za-z0-9+/=]/g)?.length ?? 0) < 32) return false;
+        const rest = textSlice(
+          text,
+          match.index + match[0].length,
+          match.index + match[0].length + 400,
+        );
+        const bodyEnd = textIndexOf(rest, '-----');
+        const body = bodyEnd < 0 ? rest : textSlice(rest, 0, bodyEnd);
+        if (base64Chars(body) < 32) return false;
         // The span is the whole block: header, key and the footer when there is one.
         const footer = /-----END [A-Z0-9 ]*-----/g;
         footer.lastIndex = match.index;
-        const closed = footer.exec(text);
+        const closed = regExpMatch(footer, text);
         return accepted(match.index, closed ? footer.lastIndex : text.length);
       })
     );
   });
+}
+
+function base64Chars(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++)
+    if (regExpTest(/[A-Za-z0-9+/=]/, textCharAt(text, i))) count++;
+  return count;
 }
 
 const jwtPattern = /\beyJ[\w-]{5,}\.eyJ[\w-]{5,}\.[\w-]*/y;
@@ -414,7 +484,7 @@ const jwtPattern = /\beyJ[\w-]{5,}\.eyJ[\w-]{5,}\.[\w-]*/y;
 function hasJwt(text: string, spots: Spots): boolean {
   return someWordStart(
     spots,
-    (start) => text.startsWith('eyJ', start) && acceptedAt(jwtPattern, text, start, always),
+    (start) => textStartsWith(text, 'eyJ', start) && acceptedAt(jwtPattern, text, start, always),
   );
 }
 
@@ -426,15 +496,16 @@ const connectionServer = /(?:Server|Data Source|Host|Address)\s*=/i;
 /** "password", "<password>", "${DB_PASSWORD}", "****": the look of a password in documentation. */
 function isPlaceholder(password: string): boolean {
   return (
-    /^(?:pass(?:word)?|passwd|pwd|secret|changeme|example|test|your[-_]?password)$/i.test(
+    regExpTest(
+      /^(?:pass(?:word)?|passwd|pwd|secret|changeme|example|test|your[-_]?password)$/i,
       password,
-    ) || /^[<{[$%*x]|[>}\]]$/i.test(password)
+    ) || regExpTest(/^[<{[$%*x]|[>}\]]$/i, password)
   );
 }
 
 function percentDecoded(text: string): string {
   try {
-    return decodeURIComponent(text);
+    return decodeComponent(text);
   } catch {
     return text;
   }
@@ -443,23 +514,29 @@ function percentDecoded(text: string): string {
 /** A database address or an ADO.NET connection string with a password in it. */
 function hasConnectionString(text: string, spots: Spots): boolean {
   for (
-    let slashes = text.indexOf('://');
+    let slashes = textIndexOf(text, '://');
     slashes >= 0;
-    slashes = text.indexOf('://', slashes + 3)
+    slashes = textIndexOf(text, '://', slashes + 3)
   ) {
     let start = slashes;
-    while (start > 0 && /[\w+:]/.test(text.charAt(start - 1)) && slashes - start < 20) start--;
+    while (start > 0 && regExpTest(/[\w+:]/, textCharAt(text, start - 1)) && slashes - start < 20)
+      start--;
     if (acceptedAt(connectionUrl, text, start, (m) => !isPlaceholder(percentDecoded(m[1]!)))) {
       return true;
     }
   }
-  for (const equals of spots.assignments) {
-    const name = /(?:password|pwd)\s*$/i.exec(text.slice(Math.max(0, equals - 9), equals));
+  const { assignments } = spots;
+  for (let a = 0; a < assignments.length; a++) {
+    const equals = assignments[a]!;
+    const name = regExpMatch(
+      /(?:password|pwd)\s*$/i,
+      textSlice(text, math.max(0, equals - 9), equals),
+    );
     if (name === null) continue;
     const start = equals - name[0].length;
-    const server = text.slice(Math.max(0, start - 200), start);
+    const server = textSlice(text, math.max(0, start - 200), start);
     if (
-      connectionServer.test(server) &&
+      regExpTest(connectionServer, server) &&
       acceptedAt(connectionPassword, text, start, (m) => !isPlaceholder(m[1]!))
     ) {
       return true;

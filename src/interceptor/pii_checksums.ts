@@ -1,9 +1,20 @@
+import {
+  regExpTest,
+  textCharAt,
+  textCodeAt,
+  textIndexOf,
+  textLastIndexOf,
+  textSlice,
+  toLowerCase,
+  toNumber,
+  typedArrays,
+} from './builtins';
 import { sha256 } from './sha256';
 
 export function passesLuhn(digits: string): boolean {
   let sum = 0;
   for (let i = 0; i < digits.length; i++) {
-    let digit = digits.charCodeAt(digits.length - 1 - i) - 48;
+    let digit = textCodeAt(digits, digits.length - 1 - i) - 48;
     if (i % 2 === 1) {
       digit *= 2;
       if (digit > 9) digit -= 9;
@@ -15,10 +26,10 @@ export function passesLuhn(digits: string): boolean {
 
 /** ISO 13616 check: the country and check digits moved to the end, letters as 10..35, mod 97 = 1. */
 export function passesIbanCheck(iban: string): boolean {
-  const rearranged = iban.slice(4) + iban.slice(0, 4);
+  const rearranged = textSlice(iban, 4) + textSlice(iban, 0, 4);
   let remainder = 0;
   for (let i = 0; i < rearranged.length; i++) {
-    const code = rearranged.charCodeAt(i);
+    const code = textCodeAt(rearranged, i);
     const value = code <= 57 ? code - 48 : code - 55;
     remainder = value > 9 ? (remainder * 100 + value) % 97 : (remainder * 10 + value) % 97;
   }
@@ -29,18 +40,18 @@ const base58Alphabet = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwx
 
 /** A Base58Check text of a 25-byte payload (legacy and script Bitcoin addresses). */
 export function isBase58CheckAddress(text: string): boolean {
-  const bytes = new Uint8Array(25);
+  const bytes = new typedArrays.Uint8Array(25);
   for (let i = 0; i < text.length; i++) {
-    let carry = base58Alphabet.indexOf(text.charAt(i));
+    let carry = textIndexOf(base58Alphabet, textCharAt(text, i));
     if (carry < 0) return false;
-    for (let j = bytes.length - 1; j >= 0; j--) {
+    for (let j = 24; j >= 0; j--) {
       carry += bytes[j]! * 58;
       bytes[j] = carry & 0xff;
       carry >>= 8;
     }
     if (carry !== 0) return false;
   }
-  const checksum = sha256(sha256(bytes.subarray(0, 21)));
+  const checksum = sha256(sha256(bytes, 21), 32);
   for (let i = 0; i < 4; i++) if (checksum[i] !== bytes[21 + i]) return false;
   return true;
 }
@@ -50,8 +61,8 @@ const bech32Generators = [0x3b6a57b2, 0x26508e6d, 0x1ea119fa, 0x3d4233dd, 0x2a14
 
 /** A bech32 (witness v0) or bech32m (v1 and later) segwit address with a valid checksum. */
 export function isBech32Address(text: string): boolean {
-  const lower = text.toLowerCase();
-  const separator = lower.lastIndexOf('1');
+  const lower = toLowerCase(text);
+  const separator = textLastIndexOf(lower, '1');
   if (separator < 1) return false;
   let check = 1;
   const step = (value: number) => {
@@ -59,19 +70,19 @@ export function isBech32Address(text: string): boolean {
     check = ((check & 0x1ffffff) << 5) ^ value;
     for (let i = 0; i < 5; i++) if ((top >>> i) & 1) check ^= bech32Generators[i]!;
   };
-  for (let i = 0; i < separator; i++) step(lower.charCodeAt(i) >> 5);
+  for (let i = 0; i < separator; i++) step(textCodeAt(lower, i) >> 5);
   step(0);
-  for (let i = 0; i < separator; i++) step(lower.charCodeAt(i) & 31);
+  for (let i = 0; i < separator; i++) step(textCodeAt(lower, i) & 31);
   for (let i = separator + 1; i < lower.length; i++) {
-    const value = bech32Alphabet.indexOf(lower.charAt(i));
+    const value = textIndexOf(bech32Alphabet, textCharAt(lower, i));
     if (value < 0) return false;
     step(value);
   }
-  const version = bech32Alphabet.indexOf(lower.charAt(separator + 1));
+  const version = textIndexOf(bech32Alphabet, textCharAt(lower, separator + 1));
   return check === (version === 0 ? 1 : 0x2bc830a3);
 }
 
-const digitAt = (digits: string, index: number) => digits.charCodeAt(index) - 48;
+const digitAt = (digits: string, index: number) => textCodeAt(digits, index) - 48;
 
 /** The sum of the digits times their weights, from the first digit on. */
 function weightedSum(digits: string, weights: readonly number[]): number {
@@ -122,7 +133,7 @@ export function passesVerhoeff(digits: string): boolean {
 
 /** Brazil's CPF: eleven digits, two mod 11 check digits; one digit repeated is no number. */
 export function passesCpfCheck(digits: string): boolean {
-  if (digits.length !== 11 || /^(\d)\1+$/.test(digits)) return false;
+  if (digits.length !== 11 || regExpTest(/^(\d)\1+$/, digits)) return false;
   const checkDigit = (length: number) => {
     let sum = 0;
     for (let i = 0; i < length; i++) sum += digitAt(digits, i) * (length + 1 - i);
@@ -134,14 +145,15 @@ export function passesCpfCheck(digits: string): boolean {
 
 /** Brazil's CNPJ: fourteen digits, two mod 11 check digits. */
 export function passesCnpjCheck(digits: string): boolean {
-  if (digits.length !== 14 || /^(\d)\1+$/.test(digits)) return false;
+  if (digits.length !== 14 || regExpTest(/^(\d)\1+$/, digits)) return false;
   const checkDigit = (weights: number[]) => {
     const rest = weightedSum(digits, weights) % 11;
     return rest < 2 ? 0 : 11 - rest;
   };
   const first = [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
   return (
-    checkDigit(first) === digitAt(digits, 12) && checkDigit([6, ...first]) === digitAt(digits, 13)
+    checkDigit(first) === digitAt(digits, 12) &&
+    checkDigit([6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2]) === digitAt(digits, 13)
   );
 }
 
@@ -149,8 +161,10 @@ const dniLetters = 'TRWAGMYFPDXBNJZSQVHLCKE';
 
 /** Spain's DNI ("12345678Z") and NIE ("X1234567L"): the letter is the number mod 23. */
 export function passesDniCheck(id: string): boolean {
-  const number = id.slice(0, -1).replace(/^[XYZ]/, (letter) => String('XYZ'.indexOf(letter)));
-  return dniLetters.charAt(Number(number) % 23) === id.charAt(id.length - 1);
+  let number = textSlice(id, 0, -1);
+  const prefix = textIndexOf('XYZ', textCharAt(number, 0));
+  if (number !== '' && prefix >= 0) number = `${prefix}${textSlice(number, 1)}`;
+  return textCharAt(dniLetters, toNumber(number) % 23) === textCharAt(id, id.length - 1);
 }
 
 const fiscalOdd = [
@@ -161,31 +175,30 @@ const fiscalOdd = [
 export function passesFiscalCodeCheck(code: string): boolean {
   let sum = 0;
   for (let i = 0; i < 15; i++) {
-    const char = code.charCodeAt(i);
+    const char = textCodeAt(code, i);
     const value = char <= 57 ? char - 48 : char - 65;
     sum += i % 2 === 0 ? fiscalOdd[value]! : value;
   }
-  return code.charCodeAt(15) === 65 + (sum % 26);
+  return textCodeAt(code, 15) === 65 + (sum % 26);
 }
 
 /** France's NIR: thirteen digits (Corsica's 2A and 2B as 19 and 18) and a key, 97 minus mod 97. */
 export function passesNirCheck(nir: string): boolean {
-  const digits = nir
-    .slice(0, 13)
-    .replace(
-      /^(.{5})2([AB])/,
-      (_, start: string, letter: string) => start + (letter === 'A' ? '19' : '18'),
-    );
+  let digits = textSlice(nir, 0, 13);
+  if (regExpTest(/^.{5}2[AB]/, digits)) {
+    const department = textCharAt(digits, 6) === 'A' ? '19' : '18';
+    digits = textSlice(digits, 0, 5) + department + textSlice(digits, 7);
+  }
   let remainder = 0;
   for (let i = 0; i < digits.length; i++) remainder = (remainder * 10 + digitAt(digits, i)) % 97;
-  return 97 - remainder === Number(nir.slice(13));
+  return 97 - remainder === toNumber(textSlice(nir, 13));
 }
 
 /** Poland's PESEL: eleven digits with a date of birth and a weighted mod 10 check digit. */
 export function passesPeselCheck(digits: string): boolean {
   if (digits.length !== 11) return false;
-  const month = Number(digits.slice(2, 4)) % 20;
-  const day = Number(digits.slice(4, 6));
+  const month = toNumber(textSlice(digits, 2, 4)) % 20;
+  const day = toNumber(textSlice(digits, 4, 6));
   if (month < 1 || month > 12 || day < 1 || day > 31) return false;
   const sum = weightedSum(digits, [1, 3, 7, 9, 1, 3, 7, 9, 1, 3]);
   return (10 - (sum % 10)) % 10 === digitAt(digits, 10);
@@ -199,10 +212,15 @@ export function passesBsnCheck(digits: string): boolean {
 
 /** Singapore's NRIC and FIN ("S1234567D"): a letter from the weighted digits. */
 export function passesNricCheck(id: string): boolean {
-  const prefix = id.charAt(0);
-  const sum = weightedSum(id.slice(1, 8), [2, 7, 6, 5, 4, 3, 2]) + (/[TG]/.test(prefix) ? 4 : 0);
-  const letters = /[ST]/.test(prefix) ? 'JZIHGFEDCBA' : /[FG]/.test(prefix) ? 'XWUTRQPNMLK' : '';
-  return letters !== '' && letters.charAt(sum % 11) === id.charAt(8);
+  const prefix = textCharAt(id, 0);
+  const sum =
+    weightedSum(textSlice(id, 1, 8), [2, 7, 6, 5, 4, 3, 2]) + (regExpTest(/[TG]/, prefix) ? 4 : 0);
+  const letters = regExpTest(/[ST]/, prefix)
+    ? 'JZIHGFEDCBA'
+    : regExpTest(/[FG]/, prefix)
+      ? 'XWUTRQPNMLK'
+      : '';
+  return letters !== '' && textCharAt(letters, sum % 11) === textCharAt(id, 8);
 }
 
 /** Australia's tax file number: eight or nine digits whose weighted sum is divisible by 11. */
@@ -213,16 +231,16 @@ export function passesTfnCheck(digits: string): boolean {
 
 /** Australia's Medicare card number: ten digits (an eleventh for the person), first 2 to 6. */
 export function passesMedicareCheck(digits: string): boolean {
-  if (digits.length < 10 || digits.length > 11 || !/^[2-6]/.test(digits)) return false;
+  if (digits.length < 10 || digits.length > 11 || !regExpTest(/^[2-6]/, digits)) return false;
   return weightedSum(digits, [1, 3, 7, 9, 1, 3, 7, 9]) % 10 === digitAt(digits, 8);
 }
 
 /** South Korea's resident registration number: thirteen digits, a date and a mod 11 check. */
 export function passesRrnCheck(digits: string): boolean {
   if (digits.length !== 13) return false;
-  const month = Number(digits.slice(2, 4));
-  const day = Number(digits.slice(4, 6));
-  if (month < 1 || month > 12 || day < 1 || day > 31 || !/[1-8]/.test(digits.charAt(6)))
+  const month = toNumber(textSlice(digits, 2, 4));
+  const day = toNumber(textSlice(digits, 4, 6));
+  if (month < 1 || month > 12 || day < 1 || day > 31 || !regExpTest(/[1-8]/, textCharAt(digits, 6)))
     return false;
   const sum = weightedSum(digits, [2, 3, 4, 5, 6, 7, 8, 9, 2, 3, 4, 5]);
   return (11 - (sum % 11)) % 10 === digitAt(digits, 12);

@@ -1,3 +1,5 @@
+import { append, textCodeAt } from './builtins';
+
 /**
  * The places in a text where personal data or a credential could start, found in one pass over
  * its characters, so that the exact patterns run at a few places instead of over the whole text.
@@ -61,20 +63,20 @@ export function findSpots(text: string): Spots {
   const length = text.length;
   // One step past the end (code -1) closes what is open: code after the loop would deoptimise.
   for (let i = 0; i <= length; i++) {
-    let code = i < length ? text.charCodeAt(i) : -1;
+    let code = i < length ? textCodeAt(text, i) : -1;
     if (isWordLetter(code)) {
       if (wordStart < 0) wordStart = i;
       if (numberStart >= 0) {
-        if (keepNumber(digits, dots)) numbers.push(numberStart, lastDigit + 1, digits, dots);
+        if (keepNumber(digits, dots)) pushNumber(numbers, numberStart, lastDigit + 1, digits, dots);
         numberStart = -1;
       }
       // Letters change nothing else: take them in one go, and one space before more letters.
       for (;;) {
-        while (++i < length && isWordLetter((code = text.charCodeAt(i))));
+        while (++i < length && isWordLetter((code = textCodeAt(text, i))));
         if (i === length) code = -1;
-        if (code !== 32 || i + 1 === length || !isWordLetter(text.charCodeAt(i + 1))) break;
+        if (code !== 32 || i + 1 === length || !isWordLetter(textCodeAt(text, i + 1))) break;
         if (keepWord(text, wordStart, i, code)) pushStarts(text, wordStart, i, words);
-        if (isCode(text, wordStart, i)) codes.push(wordStart, i);
+        if (isCode(text, wordStart, i)) pushPair(codes, wordStart, i);
         wordStart = ++i;
       }
     }
@@ -85,27 +87,27 @@ export function findSpots(text: string): Spots {
         numberStart = i;
         digits = 0;
         dots = 0;
-        if (isCapital(text.charCodeAt(i - 1)) && isCapital(text.charCodeAt(i - 2))) {
-          if (isDigit(text.charCodeAt(i + 1))) ibans.push(i - 2);
+        if (isCapital(textCodeAt(text, i - 1)) && isCapital(textCodeAt(text, i - 2))) {
+          if (isDigit(textCodeAt(text, i + 1))) append(ibans, i - 2);
         }
       }
       digits++;
       lastDigit = i;
       continue;
     }
-    if (code === 61 && isNameEnd(text, i)) assignments.push(i);
+    if (code === 61 && isNameEnd(text, i)) append(assignments, i);
     if (kind === Kind.Dash) {
       if (wordStart < 0) wordStart = i;
     } else if (wordStart >= 0) {
       if (keepWord(text, wordStart, i, code)) pushStarts(text, wordStart, i, words);
-      if (isCode(text, wordStart, i)) codes.push(wordStart, i);
+      if (isCode(text, wordStart, i)) pushPair(codes, wordStart, i);
       wordStart = -1;
     }
     if (numberStart >= 0) {
       if (kind !== Kind.Other && i - lastDigit <= maxJoin) {
         if (code === 46) dots++;
       } else {
-        if (keepNumber(digits, dots)) numbers.push(numberStart, lastDigit + 1, digits, dots);
+        if (keepNumber(digits, dots)) pushNumber(numbers, numberStart, lastDigit + 1, digits, dots);
         numberStart = -1;
       }
     }
@@ -119,8 +121,8 @@ function keepNumber(digits: number, dots: number): boolean {
 }
 
 function isNameEnd(text: string, equals: number): boolean {
-  const before = text.charCodeAt(equals - 1) === 32 ? equals - 2 : equals - 1;
-  return (text.charCodeAt(before) | 32) === 100;
+  const before = textCodeAt(text, equals - 1) === 32 ? equals - 2 : equals - 1;
+  return (textCodeAt(text, before) | 32) === 100;
 }
 
 function isCode(text: string, start: number, end: number): boolean {
@@ -128,8 +130,8 @@ function isCode(text: string, start: number, end: number): boolean {
   return (
     length >= 8 &&
     length <= 16 &&
-    isCapitalOrDigit(text.charCodeAt(start)) &&
-    isCapitalOrDigit(text.charCodeAt(start + 1))
+    isCapitalOrDigit(textCodeAt(text, start)) &&
+    isCapitalOrDigit(textCodeAt(text, start + 1))
   );
 }
 
@@ -141,12 +143,28 @@ function keepWord(text: string, start: number, end: number, next: number): boole
   const length = end - start;
   if (length >= longWord) return true;
   if (next === 46) return length >= 4;
-  return next === 32 && length >= 10 && text.charCodeAt(end - 1) === 78;
+  return next === 32 && length >= 10 && textCodeAt(text, end - 1) === 78;
 }
 
 function pushStarts(text: string, start: number, end: number, into: number[]): void {
-  into.push(start, end);
-  for (let i = start; i < end - 1; i++) if (text.charCodeAt(i) === 45) into.push(i + 1, end);
+  pushPair(into, start, end);
+  for (let i = start; i < end - 1; i++) if (textCodeAt(text, i) === 45) pushPair(into, i + 1, end);
+}
+
+function pushPair(into: number[], first: number, second: number): void {
+  into[into.length] = first;
+  into[into.length] = second;
+}
+
+function pushNumber(
+  into: number[],
+  start: number,
+  end: number,
+  digits: number,
+  dots: number,
+): void {
+  pushPair(into, start, end);
+  pushPair(into, digits, dots);
 }
 
 function isWordLetter(code: number): boolean {

@@ -22,12 +22,14 @@ export interface ReportInput {
 export function reportText(input: ReportInput): string {
   const { platform, pageUrl, timestamp, body, prompt, truncated } = input;
   const piiKinds = detectPII(prompt.text);
+  let kindList = '';
+  for (let k = 0; k < piiKinds.length; k++) kindList += k === 0 ? piiKinds[k] : `,${piiKinds[k]}`;
   const fields: Omit<AIInteractionReport, 'prompt' | 'model'> = {
     platform,
     url: pageUrl,
     timestamp,
     hasPII: piiKinds.length > 0,
-    piiKinds: piiKinds.join(','),
+    piiKinds: kindList,
     bodyLength: typeof body === 'string' ? utf8ByteLength(body) : body,
     truncated,
     estimatedTokens: estimateTokens(prompt.text),

@@ -1,3 +1,4 @@
+import { append } from './builtins';
 import { callOriginal } from './call_original';
 import type { PageWindow } from './page_window';
 import { reportText, type ReportInput } from './report';
@@ -55,10 +56,24 @@ export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
   let failuresInRow = 0;
   let nextId = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const waiting: [number, ReportInput][] = [];
+  // The inputs sent and not yet answered, from `waiting[first]` on: a queue kept without the
+  // page's Array.prototype methods.
+  let waiting: [number, ReportInput][] = [];
+  let first = 0;
+  const takeFirst = () => {
+    first += 1;
+    if (first === waiting.length) {
+      waiting = [];
+      first = 0;
+    }
+  };
 
   const makeWaitingOnThread = () => {
-    for (const [, input] of waiting.splice(0)) onThread(input);
+    const held = waiting;
+    const from = first;
+    waiting = [];
+    first = 0;
+    for (let i = from; i < held.length; i++) onThread(held[i]![1]);
   };
   const stopTimer = () => {
     if (timer !== undefined) callOriginal(clearTimeout, win, [timer]);
@@ -67,7 +82,7 @@ export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
   // Measured from the last sign of progress: answers come in the order of their inputs.
   const awaitAnswer = () => {
     stopTimer();
-    const next = waiting[0];
+    const next = waiting[first];
     if (next) timer = callOriginal(setTimeout, win, [giveUp, answerTimeoutFor(next[1])]);
   };
   const giveUp = () => {
@@ -87,8 +102,8 @@ export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
       const answer = callOriginal(messageData!, event, []) as [number, string?];
       const id = answer[0];
       const text = answer[1];
-      if (waiting[0]?.[0] !== id) return;
-      waiting.shift();
+      if (waiting[first]?.[0] !== id) return;
+      takeFirst();
       failuresInRow = 0;
       awaitAnswer();
       if (text !== undefined) send(text);
@@ -115,9 +130,8 @@ export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
       if (started === worker) listener(event);
     };
     callOriginal(addEventListener, started, ['message', current(answered)]);
-    for (const failure of ['error', 'messageerror']) {
-      callOriginal(addEventListener, started, [failure, current(giveUp)]);
-    }
+    callOriginal(addEventListener, started, ['error', current(giveUp)]);
+    callOriginal(addEventListener, started, ['messageerror', current(giveUp)]);
     return started;
   };
 
@@ -130,7 +144,7 @@ export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
       const id = nextId++;
       // Waiting before the worker is started and the input posted: should either fail, giving up
       // makes its report here.
-      waiting.push([id, input]);
+      append(waiting, [id, input]);
       worker ??= start();
       callOriginal(postMessage, worker, [[id, input]]);
       if (timer === undefined) awaitAnswer();

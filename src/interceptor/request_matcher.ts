@@ -69,9 +69,13 @@ export function extractPrompt(match: MatchedRequest, body: DecodedBody): Prompt 
   if (root === undefined) return undefined;
   if (request.when && !conditionsHold(root, request.when)) return undefined;
   const texts: string[] = [];
-  for (const path of request.prompt) collectText(selectPath(root, path), texts);
+  for (let p = 0; p < request.prompt.length; p++) {
+    collectText(selectPath(root, request.prompt[p]!), texts);
+  }
   if (texts.length === 0) return undefined;
-  return { text: texts.join('\n'), model: findModel(match, root) };
+  let text = texts[0]!;
+  for (let t = 1; t < texts.length; t++) text += `\n${texts[t]}`;
+  return { text, model: findModel(match, root) };
 }
 
 /**

@@ -1,3 +1,5 @@
+import { typedArrays } from './builtins';
+
 const roundConstants = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
   0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174,
@@ -9,23 +11,33 @@ const roundConstants = new Uint32Array([
   0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208, 0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
 ]);
 
-/** SHA-256 of a short message, synchronously (crypto.subtle is asynchronous and absent on plain http pages). */
-export function sha256(message: Uint8Array): Uint8Array {
-  const paddedLength = Math.ceil((message.length + 9) / 64) * 64;
-  const padded = new Uint8Array(paddedLength);
-  padded.set(message);
-  padded[message.length] = 0x80;
-  const bitLength = message.length * 8;
-  const view = new DataView(padded.buffer);
-  view.setUint32(paddedLength - 8, Math.floor(bitLength / 0x100000000));
-  view.setUint32(paddedLength - 4, bitLength >>> 0);
+const initialHash = new Uint32Array([
+  0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
+]);
 
-  const hash = new Uint32Array([
-    0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
-  ]);
-  const w = new Uint32Array(64);
+/**
+ * SHA-256 of the first `length` bytes of `message`, synchronously (crypto.subtle is asynchronous
+ * and absent on plain http pages). Plain loops and constructors taken at start only: a page can
+ * replace the methods of typed arrays and DataView.
+ */
+export function sha256(message: Uint8Array, length: number): Uint8Array {
+  const paddedLength = (((length + 9 + 63) / 64) | 0) * 64;
+  const padded = new typedArrays.Uint8Array(paddedLength);
+  for (let i = 0; i < length; i++) padded[i] = message[i]!;
+  padded[length] = 0x80;
+  // Messages here are far shorter than 2^29 bytes: the high word of the bit length stays zero.
+  const bitLength = length * 8;
+  for (let i = 0; i < 4; i++) padded[paddedLength - 1 - i] = (bitLength >>> (i * 8)) & 0xff;
+
+  const hash = new typedArrays.Uint32Array(8);
+  for (let i = 0; i < 8; i++) hash[i] = initialHash[i]!;
+  const w = new typedArrays.Uint32Array(64);
   for (let block = 0; block < paddedLength; block += 64) {
-    for (let i = 0; i < 16; i++) w[i] = view.getUint32(block + i * 4);
+    for (let i = 0; i < 16; i++) {
+      const at = block + i * 4;
+      w[i] =
+        (padded[at]! << 24) | (padded[at + 1]! << 16) | (padded[at + 2]! << 8) | padded[at + 3]!;
+    }
     for (let i = 16; i < 64; i++) {
       const a = w[i - 15]!;
       const b = w[i - 2]!;
@@ -33,16 +45,14 @@ export function sha256(message: Uint8Array): Uint8Array {
       const s1 = rotr(b, 17) ^ rotr(b, 19) ^ (b >>> 10);
       w[i] = (w[i - 16]! + s0 + w[i - 7]! + s1) >>> 0;
     }
-    let [a, b, c, d, e, f, g, h] = hash as unknown as number[] as [
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-    ];
+    let a = hash[0]!;
+    let b = hash[1]!;
+    let c = hash[2]!;
+    let d = hash[3]!;
+    let e = hash[4]!;
+    let f = hash[5]!;
+    let g = hash[6]!;
+    let h = hash[7]!;
     for (let i = 0; i < 64; i++) {
       const t1 =
         (h +
@@ -61,12 +71,17 @@ export function sha256(message: Uint8Array): Uint8Array {
       b = a;
       a = (t1 + t2) >>> 0;
     }
-    const next = [a, b, c, d, e, f, g, h];
-    for (let i = 0; i < 8; i++) hash[i] = (hash[i]! + next[i]!) >>> 0;
+    hash[0] = hash[0]! + a;
+    hash[1] = hash[1]! + b;
+    hash[2] = hash[2]! + c;
+    hash[3] = hash[3]! + d;
+    hash[4] = hash[4]! + e;
+    hash[5] = hash[5]! + f;
+    hash[6] = hash[6]! + g;
+    hash[7] = hash[7]! + h;
   }
-  const digest = new Uint8Array(32);
-  const out = new DataView(digest.buffer);
-  for (let i = 0; i < 8; i++) out.setUint32(i * 4, hash[i]!);
+  const digest = new typedArrays.Uint8Array(32);
+  for (let i = 0; i < 32; i++) digest[i] = (hash[i >> 2]! >>> (24 - (i & 3) * 8)) & 0xff;
   return digest;
 }
 

@@ -1,3 +1,13 @@
+import {
+  append,
+  math,
+  nullRecord,
+  textCharAt,
+  textCodeAt,
+  textIncludes,
+  textIndexOf,
+  typedArrays,
+} from './builtins';
 import { tokenRates, type TokenRates } from './token_rates';
 
 /**
@@ -8,7 +18,7 @@ import { tokenRates, type TokenRates } from './token_rates';
  */
 export function estimateTokens(text: string): number {
   if (text.length === 0) return 0;
-  return Math.max(1, Math.round(tokensFrom(countUnits(text), tokenRates)));
+  return math.max(1, math.round(tokensFrom(countUnits(text), tokenRates)));
 }
 
 /**
@@ -92,11 +102,14 @@ const enum Unit {
 export function tokensFrom(counts: Float64Array, rates: TokenRates): number {
   let tokens = 0;
   for (let language = 0; language < LANGUAGE_COUNT; language++) {
-    const [base, free, perLetter] = rates.words[language]!;
+    const rate = rates.words[language]!;
+    const base = rate[0];
+    const free = rate[1];
+    const perLetter = rate[2];
     const offset = language * LENGTH_SLOTS;
     for (let length = 1; length < LENGTH_SLOTS - 1; length++) {
       const words = counts[offset + length]!;
-      if (words > 0) tokens += words * (base + Math.max(0, length - free) * perLetter);
+      if (words > 0) tokens += words * (base + (length > free ? length - free : 0) * perLetter);
     }
     const long = counts[offset + LENGTH_SLOTS - 1]!;
     if (long > 0) {
@@ -158,11 +171,11 @@ const defaultLanguage = [Language.English, Language.Russian, Language.Arabic, La
 
 /** Words by language and length, each in the language last named in its script (see Language). */
 class WordTally {
-  readonly counts = new Float64Array(Unit.End);
+  readonly counts = new typedArrays.Float64Array(Unit.End);
   // Per script: the language of the last marker, the first one, and the words before it.
   private readonly current = [-1, -1, -1, -1];
   private readonly first = [-1, -1, -1, -1];
-  private readonly pending = new Float64Array(Script.Single * LENGTH_SLOTS);
+  private readonly pending = new typedArrays.Float64Array(Script.Single * LENGTH_SLOTS);
   private readonly pendingLong = [0, 0, 0, 0];
 
   /** The word of `text` from `start` to `end`, of `language`'s script and with a marker letter or -1. */
@@ -177,7 +190,7 @@ class WordTally {
       }
       language = this.current[script]!;
     }
-    const slot = Math.min(length, LENGTH_SLOTS - 1);
+    const slot = length < LENGTH_SLOTS - 1 ? length : LENGTH_SLOTS - 1;
     const long = slot === LENGTH_SLOTS - 1 ? length : 0;
     if (language < 0) {
       const index = script * LENGTH_SLOTS + slot;
@@ -213,7 +226,7 @@ class WordTally {
  */
 export function countUnits(text: string): Float64Array {
   const words = new WordTally();
-  const units = new Float64Array(Unit.LongWordLetters - Unit.DigitGroups);
+  const units = new typedArrays.Float64Array(Unit.LongWordLetters - Unit.DigitGroups);
   let sawKana = false;
   const blobs = findBlobs(text);
   let nextBlob = 0;
@@ -229,7 +242,7 @@ export function countUnits(text: string): Float64Array {
 
   const length = text.length;
   for (let i = 0; i <= length; i++) {
-    const code = i < length ? text.charCodeAt(i) : -1;
+    const code = i < length ? textCodeAt(text, i) : -1;
     let kind = code < 0 ? Kind.End : code < 128 ? asciiKinds[code]! : classify(code);
     if (kind === Kind.Combining) kind = wordStart >= 0 ? letter(wordLanguage) : Kind.Symbol;
     const isLetter = kind < Kind.Digit;
@@ -238,21 +251,21 @@ export function countUnits(text: string): Float64Array {
     if (
       wordStart >= 0 &&
       (kind !== letter(wordLanguage) ||
-        (code >= 65 && code <= 90 && isLowerAscii(text.charCodeAt(i - 1))))
+        (code >= 65 && code <= 90 && isLowerAscii(textCodeAt(text, i - 1))))
     ) {
       words.add(text, wordStart, i, wordLanguage, wordMarker);
       wordStart = -1;
       wordMarker = -1;
     }
     if (kind !== Kind.Digit && digitRun > 0) {
-      units[0] = units[0]! + Math.ceil(digitRun / 3);
+      units[0] = units[0]! + math.ceil(digitRun / 3);
       digitRun = 0;
     }
     if (kind !== Kind.Mark && markRun > 0) {
       // Longer runs of marks merge ("\":{\"").
-      if (isLetter && markRun === 1 && joiningMarks.includes(text.charAt(i - 1))) {
+      if (isLetter && markRun === 1 && textIncludes(joiningMarks, textCharAt(text, i - 1))) {
         units[2] = units[2]! + 1;
-      } else units[1] = units[1]! + Math.ceil(markRun / 4);
+      } else units[1] = units[1]! + math.ceil(markRun / 4);
       markRun = 0;
       afterMark = kind === Kind.Space || kind === Kind.LineBreak;
     } else if (kind !== Kind.Space && kind !== Kind.LineBreak) {
@@ -271,8 +284,9 @@ export function countUnits(text: string): Float64Array {
     if (i === blobs[nextBlob]) {
       const blob = blobs[nextBlob + 1]!;
       const unit = (blob > 0 ? Unit.Base64 : Unit.Hex) - Unit.DigitGroups;
-      units[unit] = units[unit]! + Math.abs(blob);
-      i += Math.abs(blob) - 1;
+      const blobLength = blob > 0 ? blob : -blob;
+      units[unit] = units[unit]! + blobLength;
+      i += blobLength - 1;
       nextBlob += 2;
       continue;
     }
@@ -286,13 +300,13 @@ export function countUnits(text: string): Float64Array {
       } else {
         // Small letters change nothing but the word's length: take them in one go, and one space
         // before more of them, which ends the word and starts the next.
-        const stop = Math.min(length, blobs[nextBlob]!);
+        const stop = math.min(length, blobs[nextBlob]!);
         for (;;) {
-          while (i + 1 < stop && isLowerAscii(text.charCodeAt(i + 1))) i++;
+          while (i + 1 < stop && isLowerAscii(textCodeAt(text, i + 1))) i++;
           if (!(
             i + 2 < stop &&
-            text.charCodeAt(i + 1) === 32 &&
-            isLowerAscii(text.charCodeAt(i + 2))
+            textCodeAt(text, i + 1) === 32 &&
+            isLowerAscii(textCodeAt(text, i + 2))
           )) {
             break;
           }
@@ -324,7 +338,9 @@ export function countUnits(text: string): Float64Array {
     units[Unit.HanChinese - Unit.DigitGroups] = 0;
   }
   const counts = words.finish();
-  counts.set(units, Unit.DigitGroups);
+  for (let unit = Unit.DigitGroups; unit < Unit.LongWordLetters; unit++) {
+    counts[unit] = units[unit - Unit.DigitGroups]!;
+  }
   return counts;
 }
 
@@ -409,18 +425,20 @@ const markers: [Language, string][] = [
 ];
 
 // The tables below are built at the first estimate, not when the page script starts on every page.
-let markerLetters: Map<number, Language> | undefined;
+let markerLetters: Record<number, Language | undefined> | undefined;
 
 function markerOf(code: number): number {
   if (markerLetters === undefined) {
-    markerLetters = new Map();
-    for (const [language, letters] of markers) {
-      for (let i = 0; i < letters.length; i++) markerLetters.set(letters.charCodeAt(i), language);
+    markerLetters = nullRecord({});
+    for (let m = 0; m < markers.length; m++) {
+      const letters = markers[m]![1];
+      for (let i = 0; i < letters.length; i++)
+        markerLetters[textCodeAt(letters, i)] = markers[m]![0];
     }
     // Vietnamese spells its tones with the letters of Latin Extended Additional.
-    for (let code = 0x1ea0; code <= 0x1ef9; code++) markerLetters.set(code, Language.Vietnamese);
+    for (let code = 0x1ea0; code <= 0x1ef9; code++) markerLetters[code] = Language.Vietnamese;
   }
-  return markerLetters.get(code) ?? -1;
+  return markerLetters[code] ?? -1;
 }
 
 /** Frequent short words that name one language (those two languages share are left out). */
@@ -473,8 +491,8 @@ const functionWords: [Language, string][] = [
 const wordHash = (text: string, start: number, end: number) => {
   let hash = 0;
   for (let i = start; i < end; i++) {
-    const code = text.charCodeAt(i);
-    hash = (Math.imul(hash, 31) + (code >= 65 && code <= 90 ? code | 32 : code)) | 0;
+    const code = textCodeAt(text, i);
+    hash = (math.imul(hash, 31) + (code >= 65 && code <= 90 ? code | 32 : code)) | 0;
   }
   return hash;
 };
@@ -487,14 +505,18 @@ const functionWordLanguages = new Int8Array(tableSize);
 let functionWordsFilled = false;
 
 function fillFunctionWords(): void {
-  functionWordLanguages.fill(-1);
-  for (const [language, words] of functionWords) {
-    for (const word of words.split(' ')) {
-      const hash = wordHash(word, 0, word.length);
+  for (let slot = 0; slot < tableSize; slot++) functionWordLanguages[slot] = -1;
+  for (let l = 0; l < functionWords.length; l++) {
+    const words = functionWords[l]![1];
+    for (let start = 0; start < words.length;) {
+      let end = textIndexOf(words, ' ', start);
+      if (end < 0) end = words.length;
+      const hash = wordHash(words, start, end);
       let slot = hash & (tableSize - 1);
       while (functionWordLanguages[slot]! >= 0) slot = (slot + 1) & (tableSize - 1);
       functionWordHashes[slot] = hash;
-      functionWordLanguages[slot] = language;
+      functionWordLanguages[slot] = functionWords[l]![0];
+      start = end + 1;
     }
   }
   functionWordsFilled = true;
@@ -530,7 +552,7 @@ const blobChars = new Uint8Array(128).map((_, code) =>
 function findBlobs(text: string): number[] {
   const blobs: number[] = [];
   const isBlobAt = (index: number) => {
-    const code = text.charCodeAt(index);
+    const code = textCodeAt(text, index);
     return code < 128 && blobChars[code] === 1;
   };
   // A run of 16 holds the 16th character from any place before it: look there first, and only
@@ -546,15 +568,19 @@ function findBlobs(text: string): number[] {
     let end = probe + 1;
     while (end < text.length && isBlobAt(end)) end++;
     // A run next to a letter outside ASCII ("é") is part of a word.
-    const inWord = text.charCodeAt(start - 1) >= 128 || text.charCodeAt(end) >= 128;
+    const inWord = textCodeAt(text, start - 1) >= 128 || textCodeAt(text, end) >= 128;
     if (end - start >= 16 && !inWord) {
       const blob = blobLength(text, start, end);
-      if (blob !== 0) blobs.push(start, blob > 0 ? end - start : start - end);
+      if (blob !== 0) {
+        append(blobs, start);
+        append(blobs, blob > 0 ? end - start : start - end);
+      }
     }
     from = end + 1;
   }
   // Reading past an array's end is slow in V8: a last start beyond the text ends the list.
-  blobs.push(text.length + 1, 0);
+  append(blobs, text.length + 1);
+  append(blobs, 0);
   return blobs;
 }
 
@@ -564,9 +590,9 @@ function blobLength(text: string, start: number, end: number): number {
   let last = -1;
   let hex = true;
   const from =
-    text.charCodeAt(start) === 48 && text.charCodeAt(start + 1) === 120 ? start + 2 : start;
+    textCodeAt(text, start) === 48 && textCodeAt(text, start + 1) === 120 ? start + 2 : start;
   for (let i = from; i < end; i++) {
-    const code = text.charCodeAt(i);
+    const code = textCodeAt(text, i);
     const charClass =
       code <= 57 ? (code >= 48 ? 0 : 3) : code >= 97 ? 1 : code >= 65 && code <= 90 ? 2 : 3;
     if (charClass !== last) changes++;

@@ -54,8 +54,9 @@ function swipe(title: string, direction: -1 | 1) {
 
 async function swipeAway(title: string) {
   swipe(title, -1);
-  // The row slides out on real timers, slower on a busy machine.
-  await waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: 10_000 });
+  // The row slides out on a spring run frame by frame on real timers: seconds here, many
+  // more on a busy machine.
+  await waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: 20_000 });
   await settle();
 }
 

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, LayoutAnimation, Platform, StyleSheet, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 import {
   Appbar,
   Divider,
@@ -22,19 +21,11 @@ import { URL_FIELD_PREFILL, type Bookmark } from '../services/bookmark_store';
 import { BookmarkDialog } from '../widgets/bookmark_dialog';
 import { EmptyState } from '../widgets/empty_state';
 import { ScreenHeader } from '../widgets/screen_header';
+import { SwipeToDelete } from '../widgets/swipe_to_delete';
 
 const GAP_CLOSE_MS = 300;
 const NOT_SAVED_NOTICE = 'Bookmarks could not be saved';
 const NOTICE_MS = 4000;
-
-function DeleteBackground() {
-  const { app } = useAppTheme();
-  return (
-    <View style={[styles.deleteBackground, { backgroundColor: app.danger }]}>
-      <Icon source="delete" size={24} color={app.onAccent} />
-    </View>
-  );
-}
 
 function BookmarkRow({
   bookmark,
@@ -54,19 +45,7 @@ function BookmarkRow({
   // until the row has settled, open or closed.
   const dragged = useRef(false);
   return (
-    <Swipeable
-      renderRightActions={() => <DeleteBackground />}
-      overshootRight={false}
-      onSwipeableOpenStartDrag={() => (dragged.current = true)}
-      onSwipeableClose={() => (dragged.current = false)}
-      onSwipeableOpen={(direction, swipeable) => {
-        dragged.current = false;
-        if (direction !== 'right') return;
-        // The row that moves up into this place may reuse this component: it must not start open.
-        swipeable.reset();
-        onDelete();
-      }}
-    >
+    <SwipeToDelete draggedRef={dragged} onDelete={onDelete}>
       <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>
         <TouchableRipple
           onPress={() => dragged.current || onChoose()}
@@ -124,7 +103,7 @@ function BookmarkRow({
           </Tooltip>
         )}
       </View>
-    </Swipeable>
+    </SwipeToDelete>
   );
 }
 
@@ -232,12 +211,6 @@ export function BookmarksScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  deleteBackground: {
-    width: '100%',
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
   rowLine: { flexDirection: 'row', alignItems: 'center' },
   rowPress: { flex: 1 },
   row: {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, SectionList, StyleSheet, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 import {
   ActivityIndicator,
   Appbar,
@@ -26,6 +25,7 @@ import { Dialog } from '../widgets/dialog';
 import { EmptyState } from '../widgets/empty_state';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
+import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { groupByDay, visitTime } from './browsing_history_format';
 
 /** Rows read at a time; scrolling to the end reads the next page. */
@@ -59,15 +59,6 @@ function ClearBrowsingHistoryDialog({ onAnswer }: { onAnswer: (clear: boolean) =
   );
 }
 
-function DeleteBackground() {
-  const { app } = useAppTheme();
-  return (
-    <View style={[styles.deleteBackground, { backgroundColor: app.danger }]}>
-      <Icon source="delete" size={24} color={app.onAccent} />
-    </View>
-  );
-}
-
 function HistoryRow({
   entry,
   onChoose,
@@ -83,18 +74,7 @@ function HistoryRow({
   // As on the bookmarks screen: on web the release that ends a drag also counts as a press.
   const dragged = useRef(false);
   return (
-    <Swipeable
-      renderRightActions={() => <DeleteBackground />}
-      overshootRight={false}
-      onSwipeableOpenStartDrag={() => (dragged.current = true)}
-      onSwipeableClose={() => (dragged.current = false)}
-      onSwipeableOpen={(direction, swipeable) => {
-        dragged.current = false;
-        if (direction !== 'right') return;
-        swipeable.reset();
-        onDelete();
-      }}
-    >
+    <SwipeToDelete draggedRef={dragged} onDelete={onDelete}>
       <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>
         <TouchableRipple
           onPress={() => dragged.current || onChoose()}
@@ -139,7 +119,7 @@ function HistoryRow({
           </Tooltip>
         )}
       </View>
-    </Swipeable>
+    </SwipeToDelete>
   );
 }
 
@@ -305,12 +285,6 @@ const styles = StyleSheet.create({
     paddingTop: SPACING.lg,
     paddingBottom: SPACING.sm,
     fontWeight: '600',
-  },
-  deleteBackground: {
-    width: '100%',
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
   },
   rowLine: { flexDirection: 'row', alignItems: 'center' },
   rowPress: { flex: 1 },

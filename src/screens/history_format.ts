@@ -61,3 +61,25 @@ export function matchesFilter(record: AIInteraction, filter: HistoryFilter): boo
     .map((text) => text.toLowerCase())
     .some((text) => text.includes(query));
 }
+
+const KIND_NAMES: Record<string, string> = {
+  email: 'E-mail address',
+  phone: 'Phone number',
+  card: 'Card number',
+  iban: 'IBAN',
+  us_ssn: 'US social security number',
+  ip_address: 'IP address',
+  crypto: 'Crypto address',
+  api_key: 'API key',
+  private_key: 'Private key',
+  jwt: 'Access token',
+  connection_string: 'Database password',
+};
+
+/** The name a kind of personal data is shown by; an unknown kind by its own words. */
+export function piiKindName(kind: string): string {
+  const known = KIND_NAMES[kind];
+  if (known) return known;
+  const words = kind.replace(/_/g, ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}

@@ -236,7 +236,8 @@ function swipeAway(text: string) {
  */
 async function settleUntil(check: () => boolean | Promise<boolean>) {
   for (const started = Date.now(); !(await check());) {
-    if (Date.now() - started > 10_000) throw new Error('still not so after 10 s');
+    // A swiped row's slide-out spring alone runs for seconds on real timers, more on a busy machine.
+    if (Date.now() - started > 20_000) throw new Error('still not so after 20 s');
     await settle();
   }
 }
@@ -362,7 +363,7 @@ describe('history of any day', () => {
       'Estimated tokens, 42',
       'Estimated cost, $0.000126',
       'Guardrail, allow',
-      'Personal data, email, phone',
+      'Personal data, E-mail address, Phone number',
       'What happened, Sent masked',
       'Body size, 512 bytes',
     ]) {

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 import {
   ActivityIndicator,
   Appbar,
@@ -28,6 +27,7 @@ import { Dialog } from '../widgets/dialog';
 import { EmptyState } from '../widgets/empty_state';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
+import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import {
   addDays,
   dayLabel,
@@ -65,15 +65,6 @@ registerTranslation('en', en);
 
 const PRIVATE_LABEL = 'Private';
 
-function DeleteBackground() {
-  const { app } = useAppTheme();
-  return (
-    <View style={[styles.deleteBackground, { backgroundColor: app.danger }]}>
-      <Icon source="delete" size={24} color={app.onAccent} />
-    </View>
-  );
-}
-
 function HistoryRow({
   record,
   onChoose,
@@ -94,18 +85,7 @@ function HistoryRow({
   const name = platformDisplayName(record.platform);
   const time = formatTime(record.timestamp);
   return (
-    <Swipeable
-      renderRightActions={() => <DeleteBackground />}
-      overshootRight={false}
-      onSwipeableOpenStartDrag={() => (dragged.current = true)}
-      onSwipeableClose={() => (dragged.current = false)}
-      onSwipeableOpen={(direction, swipeable) => {
-        dragged.current = false;
-        if (direction !== 'right') return;
-        swipeable.reset();
-        onDelete();
-      }}
-    >
+    <SwipeToDelete draggedRef={dragged} onDelete={onDelete}>
       <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>
         <TouchableRipple
           onPress={() => dragged.current || onChoose()}
@@ -183,7 +163,7 @@ function HistoryRow({
           />
         )}
       </View>
-    </Swipeable>
+    </SwipeToDelete>
   );
 }
 
@@ -399,12 +379,6 @@ const styles = StyleSheet.create({
   },
   rowLine: { flexDirection: 'row', alignItems: 'center' },
   rowPress: { flex: 1 },
-  deleteBackground: {
-    flex: 1,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingHorizontal: SPACING.xl,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { SPACING, useAppTheme } from '../core/app_theme';
 import type { RootStackParamList } from '../core/root_stack_params';
 import { AIInteraction } from '../models/ai_interaction';
 import { ScreenHeader } from '../widgets/screen_header';
-import { platformDisplayName } from './history_format';
+import { piiKindName, platformDisplayName } from './history_format';
 
 const ACTION_TEXTS: Record<string, string> = {
   sent: 'Sent',
@@ -35,7 +35,11 @@ export function detailLines(record: AIInteraction): [label: string, value: strin
     ['Guardrail', record.guardrailAction ?? 'Not checked'],
     [
       'Personal data',
-      kinds.length === 0 ? (record.hasPII ? 'Found' : 'None found') : kinds.join(', '),
+      kinds.length === 0
+        ? record.hasPII
+          ? 'Found'
+          : 'None found'
+        : kinds.map(piiKindName).join(', '),
     ],
     ['What happened', record.piiAction === undefined ? none : ACTION_TEXTS[record.piiAction]!],
     ['Body size', `${record.bodyLength} bytes`],

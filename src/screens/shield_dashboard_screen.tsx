@@ -16,6 +16,7 @@ import { useService } from '../core/service_registry';
 import { AuditLogService, type DayCounts, type TodayStats } from '../services/audit_log_service';
 import { SettingsService } from '../services/settings_service';
 import { dashboardPlatformName } from './dashboard_platform_names';
+import { piiKindName } from './history_format';
 import { WeekChart } from './dashboard_week_chart';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from '../hooks/use_audit_read';
@@ -32,28 +33,6 @@ type DashboardStats = Pick<
 type DashboardData = { today: TodayStats; week: DayCounts[] };
 
 const CHART_DAYS = 7;
-
-const KIND_NAMES: Record<string, string> = {
-  email: 'E-mail address',
-  phone: 'Phone number',
-  card: 'Card number',
-  iban: 'IBAN',
-  us_ssn: 'US social security number',
-  ip_address: 'IP address',
-  crypto: 'Crypto address',
-  api_key: 'API key',
-  private_key: 'Private key',
-  jwt: 'Access token',
-  connection_string: 'Database password',
-};
-
-/** The name a kind of personal data is shown by; an unknown kind by its own words. */
-export function piiKindName(kind: string): string {
-  const known = KIND_NAMES[kind];
-  if (known) return known;
-  const words = kind.replace(/_/g, ' ');
-  return words.charAt(0).toUpperCase() + words.slice(1);
-}
 
 export function formatCostUsd(cost: number): string {
   return cost > 0 && cost < 0.01 ? '< $0.01' : `$${cost.toFixed(2)}`;

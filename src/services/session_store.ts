@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { localTimestamp } from '../core/local_timestamp';
+import { firstFreeAsideName } from '../core/local_timestamp';
 import { BLANK_URL, NEW_TAB_TITLE, type TabSeed } from '../models/tab_model';
 import type { TabService, TabSession } from './tab_service';
 
@@ -101,11 +101,11 @@ export class SessionStore {
   }
 
   private async backUp(text: string): Promise<void> {
-    const base = SESSION_BACKUP_PREFIX + localTimestamp(this.now());
-    let key = base;
-    for (let number = 2; (await this.storage.getItem(key)) !== null; number++) {
-      key = `${base}_${number}`;
-    }
+    const key = await firstFreeAsideName(
+      SESSION_BACKUP_PREFIX,
+      this.now(),
+      async (name) => (await this.storage.getItem(name)) === null,
+    );
     await this.storage.setItem(key, text);
   }
 }
