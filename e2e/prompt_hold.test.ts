@@ -322,3 +322,58 @@ describe('an XMLHttpRequest whose prompt holds an e-mail address', () => {
     expect((await records(1))[0]).toMatchObject({ piiAction: 'blocked' });
   });
 });
+
+describe('"Send masked"', () => {
+  const conversation = (turns: string[]) =>
+    JSON.stringify({
+      model: 'gpt-4o-mini',
+      stream: true,
+      messages: turns.map((content, index) => ({
+        role: index % 2 ? 'assistant' : 'user',
+        content,
+      })),
+    });
+  const STREAM_URL = `${API_URL}?stream=1`;
+  const fetchText = (body: string) =>
+    `fetch(${JSON.stringify(STREAM_URL)}, { method: 'POST', headers: { 'x-kept': 'yes' }, body: ${JSON.stringify(body)} })`;
+
+  it('delivers exactly the masked body, numbered across the prompt, and the answer still streams', async () => {
+    const page = await openWebView(API_PAGE);
+    const body = conversation([
+      'Mail jane.doe@example.com the draft.',
+      'Done: I wrote to jane.doe@example.com.',
+      'Now copy bob@example.org and jane.doe@example.com.',
+    ]);
+    await page.evaluate(startFetch(fetchText(body)));
+    const prompt = await held();
+    expect(prompt.maskable).toBe(true);
+    holds.decide(prompt.id, 'mask');
+    const answer = (await outcome(page)) as { text: string };
+    expect(answer.text.match(/data: /g)).toHaveLength(4);
+    expect(sent()).toEqual([
+      conversation([
+        'Mail [EMAIL_1] the draft.',
+        'Done: I wrote to [EMAIL_1].',
+        'Now copy [EMAIL_2] and [EMAIL_1].',
+      ]),
+    ]);
+    expect((await records(1))[0]).toMatchObject({ piiKinds: 'email', piiAction: 'masked' });
+  });
+
+  it.each([
+    [
+      'a JSON text that would not serialise back as it was',
+      '{ "model": "gpt-4o-mini", "messages": [{ "role": "user", "content": "Mail jane.doe@example.com" }] }',
+    ],
+  ])('is not offered for %s, and cannot be forced', async (_case, body) => {
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startFetch(fetchText(body)));
+    const prompt = await held();
+    expect(prompt.maskable).toBe(false);
+    holds.decide(prompt.id, 'mask');
+    expect(holds.current).toBeDefined();
+    holds.decide(prompt.id, 'send');
+    await outcome(page);
+    expect(sent()).toEqual([body]);
+  });
+});

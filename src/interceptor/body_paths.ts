@@ -59,3 +59,61 @@ function parseJsonText(value: unknown): unknown {
     return undefined;
   }
 }
+
+/**
+ * Replaces, inside `root`, every text that `selectPath` and `collectText` would find at `path`
+ * with `rewrite(text)`. False, with nothing changed past that point, where the path reads a JSON
+ * text inside a string ("$json"): such a text cannot be written back exactly as it was.
+ */
+export function rewritePath(
+  root: unknown,
+  path: string,
+  rewrite: (text: string) => string,
+): boolean {
+  const holder: Record<string, unknown> = { root };
+  return rewriteAt(holder, 'root', path.split('.'), 0, rewrite);
+}
+
+type Container = Record<string | number, unknown>;
+
+function rewriteAt(
+  parent: Container,
+  key: string | number,
+  segments: string[],
+  at: number,
+  rewrite: (text: string) => string,
+): boolean {
+  if (at === segments.length) {
+    rewriteBlock(parent, key, rewrite);
+    return true;
+  }
+  const segment = segments[at]!;
+  const visitAll = segment.endsWith('[]');
+  const name = visitAll ? segment.slice(0, -2) : segment;
+  if (name === '$json') return false;
+  const value = parent[key];
+  if (childOf(value, name) === undefined) return true;
+  const container = value as Container;
+  if (!visitAll) return rewriteAt(container, name, segments, at + 1, rewrite);
+  const child = container[name];
+  if (child === null || typeof child !== 'object') return true;
+  const keys = Array.isArray(child) ? child.map((_, index) => index) : Object.keys(child);
+  return keys.every((each) => rewriteAt(child as Container, each, segments, at + 1, rewrite));
+}
+
+function rewriteBlock(parent: Container, key: string | number, rewrite: (text: string) => string) {
+  const value = parent[key];
+  if (typeof value === 'string') {
+    if (value !== '') parent[key] = rewrite(value);
+  } else if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) {
+      rewriteBlock(value as unknown as Container, index, rewrite);
+    }
+  } else if (value !== null && typeof value === 'object') {
+    for (const name of ['text', 'content', 'parts']) {
+      if (Object.prototype.hasOwnProperty.call(value, name)) {
+        rewriteBlock(value as Container, name, rewrite);
+      }
+    }
+  }
+}

@@ -38,8 +38,8 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
       }
     };
     const send = (text: string) => call([AI_INTERACTION_HANDLER, text]);
-    const holder = new PromptHolder(config, (key, report, samples) =>
-      call([PROMPT_HOLD_HANDLER, key, report, samples]),
+    const holder = new PromptHolder(config, (key, report, samples, maskable) =>
+      call([PROMPT_HOLD_HANDLER, key, report, samples, maskable]),
     );
     // Defined before the page's scripts run, unwritable: the page can neither replace it to
     // read what the app passes nor make one of its own.

@@ -2,6 +2,7 @@ import { snapshotBody, type PendingBody } from './body_reader';
 import { callOriginal, now, parseAddress } from './builtins';
 import type { HoldDecision } from '../shield/contract';
 import type { PromptHolder } from './prompt_holder';
+import { maskedJsonBody } from './masked_body';
 import { reportText, type ReportInput } from './report';
 import type { MakeReport } from './report_worker';
 import {
@@ -18,6 +19,14 @@ export interface OutgoingRequest {
   method: string;
   transport: Transport;
 }
+
+/** What the user decided on a request, with the masked body to send for "mask". */
+export interface Decided {
+  decision: HoldDecision;
+  maskedBody?: string;
+}
+
+const SEND: Decided = { decision: 'send' };
 
 export class RequestObserver {
   // Taken at install: the page may redefine Node.prototype.baseURI to move relative addresses.
@@ -61,23 +70,28 @@ export class RequestObserver {
    * app records a held prompt with what was decided. Any other request is reported as usual and
    * sent. A body that cannot be read is no prompt the script knows, and goes as it would unheld.
    */
-  async decide(match: MatchedRequest, pending: PendingBody): Promise<HoldDecision> {
+  async decide(match: MatchedRequest, pending: PendingBody, textBody?: string): Promise<Decided> {
     const pageUrl = this.win.location.href;
     const timestamp = now();
     let input: ReportInput | undefined;
     try {
       input = await this.inputOf(match, pending, pageUrl, timestamp);
     } catch {
-      return 'send';
+      return SEND;
     }
-    if (!input) return 'send';
+    if (!input) return SEND;
     const found = input;
-    const held = this.holder.decide(() => reportText(found), found.prompt.text);
+    // Only a body the transport can send as text again can be sent masked.
+    const maskedBody =
+      textBody !== undefined && !found.truncated ? maskedJsonBody(match, textBody) : undefined;
+    const maskable = maskedBody !== undefined && maskedBody !== textBody;
+    const held = this.holder.decide(() => reportText(found), found.prompt.text, maskable);
     if (!held) {
       this.makeReport(found);
-      return 'send';
+      return SEND;
     }
-    return held;
+    const decision = await held;
+    return decision === 'mask' ? { decision, maskedBody } : { decision };
   }
 
   private async report(

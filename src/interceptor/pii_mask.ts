@@ -20,16 +20,26 @@ export interface MaskedText {
   kinds: PIIKind[];
 }
 
+/** The placeholders given so far: shared by the texts of one prompt, they number it as one. */
+export interface MaskNumbering {
+  placeholders: Map<string, string>;
+  counts: Map<string, number>;
+}
+
+export const newMaskNumbering = (): MaskNumbering => ({
+  placeholders: new Map(),
+  counts: new Map(),
+});
+
 /**
  * `text` with every value the detectors find replaced by a numbered placeholder ("[EMAIL_1]").
- * Within one text the same value always gets the same placeholder, and a different value of the
- * same kind the next number.
+ * Within one text (or the texts sharing `numbering`) the same value always gets the same
+ * placeholder, and a different value of the same kind the next number.
  */
-export function maskPII(text: string): MaskedText {
+export function maskPII(text: string, numbering = newMaskNumbering()): MaskedText {
   const spans = findPIISpans(text);
   if (spans.length === 0) return { text, kinds: [] };
-  const placeholders = new Map<string, string>();
-  const counts = new Map<string, number>();
+  const { placeholders, counts } = numbering;
   const kinds: PIIKind[] = [];
   let masked = '';
   let from = 0;

@@ -18,7 +18,7 @@ import { findPIISpans, type PIIKind } from './pii';
 import { partlyMasked } from './pii_sample';
 
 /** Hands one held prompt to the app: the hold's key, the report's text, the samples' JSON text. */
-export type SendHold = (key: string, report: string, samples: string) => void;
+export type SendHold = (key: string, report: string, samples: string, maskable: string) => void;
 
 // The app's own timeout answers first and records what happened; this one only frees the page
 // should the app never answer at all.
@@ -36,7 +36,7 @@ const isAction = (value: string): value is PIIPromptAction =>
  */
 export class PromptHolder {
   private action: PIIPromptAction;
-  private readonly waiting = new Map<string, (decision: HoldDecision) => void>();
+  private readonly waiting = new Map<string, (decision: unknown) => void>();
 
   constructor(
     private readonly config: ShieldConfig | undefined,
@@ -57,28 +57,32 @@ export class PromptHolder {
       if (isAction(value)) this.action = value;
       return;
     }
-    const settle = mapGetOf(this.waiting, key);
-    if (settle) settle(value === 'send' ? 'send' : 'block');
+    mapGetOf(this.waiting, key)?.(value);
   }
 
   /**
    * The decision on a prompt whose report is `report`, or undefined at once when `prompt` holds
-   * nothing to ask about. Found on the page's thread: a held request never leaves before it.
+   * nothing to ask about; "mask" is offered only where the body is `maskable`. Found on the page's thread: a held request never leaves before it.
    */
-  decide(report: () => string, prompt: string): Promise<HoldDecision> | undefined {
+  decide(
+    report: () => string,
+    prompt: string,
+    maskable: boolean,
+  ): Promise<HoldDecision> | undefined {
     const spans = findPIISpans(prompt);
     if (spans.length === 0) return undefined;
     const samples = samplesText(spans, prompt);
     const key = randomHex(KEY_BYTES);
     return new PromiseType<HoldDecision>((resolve) => {
-      const settle = (decision: HoldDecision) => {
+      // Anything but an answer this hold allows counts as "Don't send".
+      const settle = (answer: unknown) => {
         mapDeleteOf(this.waiting, key);
         stopTimeout(timer);
-        resolve(decision);
+        resolve(answer === 'send' || (answer === 'mask' && maskable) ? answer : 'block');
       };
       const timer = startTimeout(() => settle('block'), HOLD_TIMEOUT_MS + PAGE_GRACE_MS);
       mapSetOf(this.waiting, key, settle);
-      this.sendHold(key, report(), samples);
+      this.sendHold(key, report(), samples, maskable ? '1' : '0');
     });
   }
 }

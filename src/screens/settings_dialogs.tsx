@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Button, HelperText, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
 import type { PIIPromptAction } from '../shield/contract';
-import { NOT_A_WEB_ADDRESS, webAddressOf } from '../core/navigation_input';
+import { webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
 import { UrlField } from '../widgets/url_field';
 import { RadioGroup, RadioRow } from '../widgets/radio_row';
@@ -120,13 +120,8 @@ export function HomePageDialog({
               setRefused(false);
             }}
             placeholder={DEFAULT_HOME_PAGE}
-            error={refused}
+            refused={refused}
           />
-          {refused && (
-            <HelperText type="error" visible>
-              {NOT_A_WEB_ADDRESS}
-            </HelperText>
-          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose}>Cancel</Button>

@@ -9,8 +9,8 @@ export const AI_INTERACTION_HANDLER = 'onAIInteraction';
 
 /**
  * The page handler that receives a prompt held before it leaves the page: the hold's key (the
- * secret the answer must carry), the report's text and the values found, partly masked, as a
- * JSON array of [kind, sample] pairs.
+ * secret the answer must carry), the report's text, the values found, partly masked, as a
+ * JSON array of [kind, sample] pairs, and "1" where the body can be sent masked ("0" otherwise).
  */
 export const PROMPT_HOLD_HANDLER = 'onAIPromptHold';
 
@@ -25,7 +25,8 @@ export const SHIELD_ENTRY = '__korvendShield';
 export type PIIPromptAction = 'log' | 'notify' | 'ask';
 export const PII_PROMPT_ACTIONS: readonly PIIPromptAction[] = ['log', 'notify', 'ask'];
 
-export type HoldDecision = 'send' | 'block';
+/** "mask": send the body with each value found replaced by its placeholder. */
+export type HoldDecision = 'send' | 'mask' | 'block';
 
 /** What the app hands the page script with the script itself. */
 export interface ShieldConfig {

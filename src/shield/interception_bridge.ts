@@ -49,6 +49,11 @@ export function sentNotice(platformName: string, kinds: readonly string[]): stri
 }
 
 const HOLD_KEY = /^[0-9a-f]{32}$/;
+const HELD_ACTIONS: Record<HoldDecision, PIIAction> = {
+  send: 'sent',
+  mask: 'masked',
+  block: 'blocked',
+};
 /** The most found kinds a hold may list: one per kind the detectors know, with room to spare. */
 const MAX_SAMPLES = 64;
 const MAX_SAMPLE_LENGTH = 200;
@@ -189,7 +194,7 @@ export class InterceptionBridge {
     origin: ReportOrigin,
     view: PageHandlerHost,
   ): void {
-    const [key, message, samplesText] = args;
+    const [key, message, samplesText, maskable] = args;
     if (typeof key !== 'string' || !HOLD_KEY.test(key)) return;
     const answer = (decision: HoldDecision) => view.injectJavaScript(shieldCall(key, decision));
     if (typeof message !== 'string' || typeof samplesText !== 'string') return answer('block');
@@ -202,10 +207,10 @@ export class InterceptionBridge {
       return answer('block');
     }
     const platformName = platformInfo(verdict.report.platform)?.name ?? verdict.report.platform;
-    this.holds.hold({ platformName, found }, view, (decision) => {
-      this.guarded(message, () =>
-        this.record(message, verdict.report, origin, decision === 'send' ? 'sent' : 'blocked'),
-      );
+    const prompt = { platformName, found, maskable: maskable === '1' };
+    this.holds.hold(prompt, view, (decision) => {
+      const action = HELD_ACTIONS[decision];
+      this.guarded(message, () => this.record(message, verdict.report, origin, action));
       answer(decision);
     });
   }

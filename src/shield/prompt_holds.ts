@@ -15,6 +15,8 @@ export interface HeldPrompt {
   readonly id: number;
   readonly platformName: string;
   readonly found: readonly FoundValue[];
+  /** Whether the body can be sent with the values found replaced by placeholders. */
+  readonly maskable: boolean;
 }
 
 /** Why a hold ended: the user's answer, or one that counts as "Don't send". */
@@ -78,6 +80,9 @@ export class PromptHolds extends ChangeNotifier {
   }
 
   decide(id: number, decision: HoldDecision): void {
+    const held = this.waiting.find((waiting) => waiting.prompt.id === id);
+    // "Send masked" where it was not offered is no answer to give.
+    if (decision === 'mask' && !held?.prompt.maskable) return;
     this.end((waiting) => waiting.prompt.id === id, decision, 'decided');
   }
 

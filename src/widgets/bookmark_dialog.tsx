@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, Portal, TextInput } from 'react-native-paper';
 
-import { NOT_A_WEB_ADDRESS, webAddressOf } from '../core/navigation_input';
+import { webAddressOf } from '../core/navigation_input';
 import { Dialog } from './dialog';
 import { UrlField } from './url_field';
 
@@ -52,13 +52,8 @@ export function BookmarkDialog({
               setUrl(text);
               setRefused(false);
             }}
-            error={refused}
+            refused={refused}
           />
-          {refused && (
-            <HelperText type="error" visible>
-              {NOT_A_WEB_ADDRESS}
-            </HelperText>
-          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose}>Cancel</Button>

@@ -13,9 +13,9 @@ function setup() {
   let now = 0;
   const holds = new PromptHolds({ clock: () => now, later: () => () => undefined });
   const ends: [string, HoldDecision, HoldEnd][] = [];
-  const hold = (name: string, found = [EMAIL]) =>
+  const hold = (name: string, found = [EMAIL], maskable = false) =>
     act(() =>
-      holds.hold({ platformName: name, found }, {}, (decision, end) =>
+      holds.hold({ platformName: name, found, maskable }, {}, (decision, end) =>
         ends.push([name, decision, end]),
       ),
     );
@@ -28,19 +28,24 @@ describe('the ask-first sheet', () => {
     await renderWithServices(<PromptHoldSheet holds={holds} />);
     expect(screen.queryByText('Send')).toBeNull();
 
-    hold('ChatGPT', [EMAIL, KEY]);
+    hold('ChatGPT', [EMAIL, KEY], true);
     hold('Claude');
+    hold('Gemini');
     expect(screen.getByText('This prompt to ChatGPT contains:')).toBeTruthy();
     for (const text of ['e-mail address', 'j•••@example.com', 'API key', 'sk-•••abcd']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    fireEvent.press(screen.getByText('Send'));
+    fireEvent.press(screen.getByText('Send masked'));
+    // A body that cannot be masked safely is not offered masked.
     expect(screen.getByText('This prompt to Claude contains:')).toBeTruthy();
+    expect(screen.queryByText('Send masked')).toBeNull();
+    fireEvent.press(screen.getByText('Send'));
     fireEvent.press(screen.getByText("Don't send"));
     expect(screen.queryByText('Send')).toBeNull();
     expect(ends).toEqual([
-      ['ChatGPT', 'send', 'decided'],
-      ['Claude', 'block', 'decided'],
+      ['ChatGPT', 'mask', 'decided'],
+      ['Claude', 'send', 'decided'],
+      ['Gemini', 'block', 'decided'],
     ]);
   });
 
@@ -63,7 +68,7 @@ describe('held prompts', () => {
     advance(60_000);
     hold('second');
     const owner = {};
-    holds.hold({ platformName: 'third', found: [EMAIL] }, owner, (decision, end) =>
+    holds.hold({ platformName: 'third', found: [EMAIL], maskable: false }, owner, (decision, end) =>
       ends.push(['third', decision, end]),
     );
     holds.release(owner);

@@ -51,6 +51,11 @@ function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: PromptHolds 
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => holds.decide(prompt.id, 'block')}>Don&apos;t send</Button>
+          {prompt.maskable && (
+            <Button mode="contained-tonal" onPress={() => holds.decide(prompt.id, 'mask')}>
+              Send masked
+            </Button>
+          )}
           <Button
             mode="contained"
             buttonColor={app.danger}

@@ -1,7 +1,6 @@
-import type { HoldDecision } from '../../shield/contract';
 import { callOriginal, toText, toUpperCase, TypeErrorType } from '../builtins';
 import { snapshotBody, snapshotRequest, type PendingBody } from '../body_reader';
-import type { RequestObserver } from '../observer';
+import type { Decided, RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
 import { withTextArguments } from './call_args';
 
@@ -14,7 +13,9 @@ interface Prepared {
   args: ArrayLike<unknown>;
   observe?: () => void;
   /** The user's decision on the prompt, when the request must wait for one. */
-  decide?: () => Promise<HoldDecision>;
+  decide?: () => Promise<Decided>;
+  /** The call's arguments with the body replaced, for "Send masked". */
+  withBody?: (body: string) => ArrayLike<unknown>;
 }
 
 export function hookFetch(win: PageWindow, observer: RequestObserver): void {
@@ -73,7 +74,15 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
     if (body !== undefined && body !== null) pending = snapshotBody(body);
     else if (request) pending = snapshotRequest(request);
     if (pending && observer.holding) {
-      return { args: callArgs, decide: () => observer.decide(match, pending) };
+      // Only a text given in `init` can be sent again as another text.
+      const textBody = typeof body === 'string' ? body : undefined;
+      const given = init as object;
+      const withBody = (masked: string) => withInit(callArgs, pinned(given, method, masked));
+      return {
+        args: callArgs,
+        decide: () => observer.decide(match, pending, textBody),
+        withBody: textBody === undefined ? undefined : withBody,
+      };
     }
     return {
       args: callArgs,
@@ -88,7 +97,7 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
     } catch {
       prepared = { args: arguments };
     }
-    if (prepared.decide) return held(this, prepared.args, prepared.decide);
+    if (prepared.decide) return held(this, prepared);
     const result = callOriginal(originalFetch, this, prepared.args);
     try {
       prepared.observe?.();
@@ -99,14 +108,13 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
   } as typeof win.fetch;
 
   // Settles only after the decision: "Don't send" fails as a network failure would.
-  const held = async (
-    self: unknown,
-    args: ArrayLike<unknown>,
-    decide: () => Promise<HoldDecision>,
-  ) => {
-    const decision = await decide();
-    if (decision !== 'send') throw new TypeErrorType('Failed to fetch');
-    return callOriginal(originalFetch, self, args) as Promise<Response>;
+  const held = async (self: unknown, { args, decide, withBody }: Prepared) => {
+    const { decision, maskedBody } = await decide!();
+    if (decision === 'send') return callOriginal(originalFetch, self, args) as Promise<Response>;
+    if (decision === 'mask' && maskedBody !== undefined && withBody) {
+      return callOriginal(originalFetch, self, withBody(maskedBody)) as Promise<Response>;
+    }
+    throw new TypeErrorType('Failed to fetch');
   };
 }
 

@@ -27,9 +27,12 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
     pending: PendingBody,
   ) => {
     try {
-      const decision = await observer.decide(match, pending);
+      const textBody = typeof args[0] === 'string' ? args[0] : undefined;
+      const { decision, maskedBody } = await observer.decide(match, pending, textBody);
       if (decision === 'send') callOriginal(originalSend, xhr, args);
-      else fail(xhr);
+      else if (decision === 'mask' && maskedBody !== undefined) {
+        callOriginal(originalSend, xhr, [maskedBody]);
+      } else fail(xhr);
     } catch {
       // The page aborted or reopened the request meanwhile: nothing of it is sent.
     }
