@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   ACCENT,
@@ -165,6 +165,33 @@ function ProtectionRow({ stats }: { stats: DashboardStats }) {
   );
 }
 
+/** Offered while personal data went out today with nothing asked: one tap turns on "Ask first". */
+function AskFirstCard({ onAskFirst }: { onAskFirst: () => void }) {
+  const theme = useAppTheme();
+  const pii = theme.app.pii;
+  return (
+    <View
+      style={[
+        styles.askFirst,
+        { backgroundColor: withOpacity(pii, 0.08), borderColor: withOpacity(pii, 0.3) },
+      ]}
+    >
+      <Icon source="account-lock-outline" size={24} color={pii} />
+      <View style={styles.grow}>
+        <Text variant="bodyLarge" style={styles.semiBold}>
+          Personal data was sent today
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          Be asked before a prompt with personal data leaves the page
+        </Text>
+      </View>
+      <Button mode="contained-tonal" onPress={onAskFirst}>
+        Ask first
+      </Button>
+    </View>
+  );
+}
+
 function PersonalDataKinds({ kinds }: { kinds: string[] }) {
   const theme = useAppTheme();
   const pii = theme.app.pii;
@@ -302,6 +329,9 @@ export function ShieldDashboardScreen() {
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
   };
+  const askFirst = () => {
+    settings.setPiiAction('ask').catch(logFailure('Storing the personal data setting'));
+  };
   const setCaptureMode = (mode: string) => {
     settings.setCaptureMode(mode).catch(logFailure('Storing the capture mode'));
   };
@@ -333,6 +363,9 @@ export function ShieldDashboardScreen() {
         {stats && <DetectedPlatforms platforms={stats.platforms} />}
         <SectionTitle title="Personal Data Today" />
         {stats && <PersonalDataKinds kinds={stats.piiKinds} />}
+        {stats && stats.piiAlerts > 0 && settings.piiAction === 'log' && (
+          <AskFirstCard onAskFirst={askFirst} />
+        )}
         <SectionTitle title="Last 7 Days" />
         {data && <WeekChart days={data.week} />}
         <SectionTitle title="Privacy Settings" />
@@ -364,6 +397,15 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  askFirst: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    marginTop: SPACING.md,
+    padding: SPACING.md,
+    borderRadius: CARD_RADIUS,
+    borderWidth: CARD_OUTLINE_WIDTH,
   },
   statsRow: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.lg },
   unsaved: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.md },

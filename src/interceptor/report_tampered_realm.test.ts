@@ -1,0 +1,121 @@
+/**
+ * @jest-environment node
+ *
+ * The report text made in a JavaScript world of its own whose every built-in method, accessor and
+ * global was replaced after the page script started, as a hostile page can do to the page's
+ * thread: the report must come out the same, and no replaced built-in may be called.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import vm from 'node:vm';
+
+import { buildSync } from 'esbuild';
+
+import { tokenCorpus } from '../../test/support/token_corpus';
+import { reportText, type ReportInput } from './report';
+
+/** The report code bundled as the page script is, run at the start of a fresh world. */
+function freshWorld(): vm.Context {
+  const bundle = buildSync({
+    stdin: {
+      contents: `import { reportText } from './report'; globalThis.reportText = reportText;`,
+      resolveDir: __dirname,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    target: ['chrome80', 'safari15'],
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles[0]!.text;
+  // What the start reads besides the language's own built-ins; the report never touches them.
+  const world = vm.createContext({ URL, crypto, setTimeout, clearTimeout });
+  vm.runInContext(bundle, world);
+  return world;
+}
+
+/**
+ * Replaces every function and accessor of the world's globals, their prototypes and the hidden
+ * iterator and typed-array prototypes by one that notes its name and throws; `__calls()` gives
+ * the names noted, a line each.
+ */
+const tamperEverything = `(() => {
+  let calls = '';
+  globalThis.__calls = () => calls;
+  const { getOwnPropertyDescriptor, defineProperty, getPrototypeOf } = Object;
+  const { ownKeys } = Reflect;
+  const toText = String;
+  const Failure = TypeError;
+  const trap = (label) => function () { calls += label + '\\n'; throw new Failure(label); };
+  const targets = [];
+  const names = Object.getOwnPropertyNames(globalThis);
+  for (let i = 0; i < names.length; i++) {
+    const value = globalThis[names[i]];
+    if (value === null || (typeof value !== 'object' && typeof value !== 'function')) continue;
+    targets.push([value, names[i]]);
+    if (typeof value === 'function' && value.prototype) targets.push([value.prototype, names[i] + '.prototype']);
+  }
+  const typedArray = getPrototypeOf(Uint8Array);
+  targets.push([typedArray, 'TypedArray'], [typedArray.prototype, 'TypedArray.prototype']);
+  targets.push([getPrototypeOf([][Symbol.iterator]()), 'ArrayIterator']);
+  targets.push([getPrototypeOf(getPrototypeOf([][Symbol.iterator]())), 'Iterator']);
+  targets.push([getPrototypeOf(''[Symbol.iterator]()), 'StringIterator']);
+  targets.push([getPrototypeOf(new Map().entries()), 'MapIterator']);
+  targets.push([getPrototypeOf(new Set().values()), 'SetIterator']);
+  targets.push([getPrototypeOf(/a/g[Symbol.matchAll]('')), 'RegExpStringIterator']);
+  const replacements = [];
+  for (let t = 0; t < targets.length; t++) {
+    const [target, label] = targets[t];
+    const keys = ownKeys(target);
+    for (let k = 0; k < keys.length; k++) {
+      const key = keys[k];
+      const descriptor = getOwnPropertyDescriptor(target, key);
+      if (!descriptor.configurable || key === 'prototype') continue;
+      if (target === globalThis && (key === '__calls' || key === 'reportText')) continue;
+      const name = label + '.' + toText(typeof key === 'symbol' ? key.description : key);
+      if (descriptor.get || descriptor.set) {
+        replacements.push([target, key, { configurable: true, get: trap(name), set: trap(name) }]);
+      } else if (typeof descriptor.value === 'function') {
+        replacements.push([target, key, { configurable: true, writable: true, value: trap(name) }]);
+      }
+    }
+  }
+  for (let r = 0; r < replacements.length; r++) {
+    defineProperty(replacements[r][0], replacements[r][1], replacements[r][2]);
+  }
+})()`;
+
+const input = (text: string): ReportInput => ({
+  platform: 'openai-api',
+  pageUrl: 'https://api.openai.com/',
+  timestamp: 1,
+  body: text,
+  prompt: { text, model: 'gpt-4o' },
+  truncated: false,
+});
+
+const fixture = (name: string) =>
+  JSON.parse(readFileSync(join(process.cwd(), 'test', 'fixtures', 'pii', name), 'utf8')) as {
+    text: string;
+  }[];
+
+it('makes the same reports in a world whose built-ins were all replaced, calling none of them', () => {
+  const texts = [
+    ...fixture('pii_cases.json'),
+    ...fixture('project_cases.json'),
+    ...tokenCorpus().flatMap((family) => family.texts),
+  ].map(({ text }) => text);
+  const world = freshWorld();
+  vm.runInContext(tamperEverything, world);
+  const tampered = world.reportText as typeof reportText;
+
+  const differing = texts.filter((text) => {
+    try {
+      return tampered(input(text)) !== reportText(input(text));
+    } catch {
+      return true;
+    }
+  });
+  expect(differing).toEqual([]);
+  expect((world.__calls as () => string)()).toBe('');
+});
