@@ -300,3 +300,25 @@ describe('dashboard figures of today and the week', () => {
     expect(tileValue('Est. cost').props.children).toBe('$0.00');
   });
 });
+
+describe('the "Ask first" card', () => {
+  it.each<{ stored: Record<string, string>; pii: boolean; offered: boolean }>([
+    { stored: {}, pii: true, offered: true },
+    { stored: { pii_action: 'notify' }, pii: true, offered: false },
+    { stored: {}, pii: false, offered: false },
+  ])(
+    'with $stored and personal data $pii today is offered: $offered',
+    async ({ stored, pii, offered }) => {
+      await logInteractions([
+        { timestamp: todayAt(0, 1), hasPII: pii, piiKinds: pii ? 'email' : undefined },
+      ]);
+      await openDashboard(stored);
+      expect(screen.queryByText('Personal data was sent today') !== null).toBe(offered);
+      if (!offered) return;
+      fireEvent.press(screen.getByRole('button', { name: 'Ask first' }));
+      await settle();
+      expect(await AsyncStorage.getItem('pii_action')).toBe('ask');
+      expect(screen.queryByText('Personal data was sent today')).toBeNull();
+    },
+  );
+});

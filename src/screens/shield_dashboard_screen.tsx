@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   ACCENT,
@@ -21,6 +21,7 @@ import { WeekChart } from './dashboard_week_chart';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from '../hooks/use_audit_read';
 import { ScreenHeader } from '../widgets/screen_header';
+import { SwitchMark } from '../widgets/switch_mark';
 import { LogUnreadable } from './log_unreadable';
 
 type DashboardStats = Pick<
@@ -164,6 +165,33 @@ function ProtectionRow({ stats }: { stats: DashboardStats }) {
   );
 }
 
+/** Offered while personal data went out today with nothing asked: one tap turns on "Ask first". */
+function AskFirstCard({ onAskFirst }: { onAskFirst: () => void }) {
+  const theme = useAppTheme();
+  const pii = theme.app.pii;
+  return (
+    <View
+      style={[
+        styles.askFirst,
+        { backgroundColor: withOpacity(pii, 0.08), borderColor: withOpacity(pii, 0.3) },
+      ]}
+    >
+      <Icon source="account-lock-outline" size={24} color={pii} />
+      <View style={styles.grow}>
+        <Text variant="bodyLarge" style={styles.semiBold}>
+          Personal data was sent today
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          Be asked before a prompt with personal data leaves the page
+        </Text>
+      </View>
+      <Button mode="contained-tonal" onPress={onAskFirst}>
+        Ask first
+      </Button>
+    </View>
+  );
+}
+
 function PersonalDataKinds({ kinds }: { kinds: string[] }) {
   const theme = useAppTheme();
   const pii = theme.app.pii;
@@ -217,7 +245,7 @@ function DetectedPlatforms({ platforms }: { platforms: string[] }) {
             { backgroundColor: withOpacity(ACCENT, 0.1), borderColor: withOpacity(ACCENT, 0.3) },
           ]}
         >
-          <Text variant="labelMedium" style={{ color: ACCENT }}>
+          <Text variant="labelMedium" style={{ color: theme.app.accentText }}>
             {dashboardPlatformName(platform)}
           </Text>
         </View>
@@ -245,7 +273,8 @@ function CaptureModeRow({
     <TouchableRipple
       onPress={() => turn(!redacted)}
       accessible
-      accessibilityRole="switch"
+      role="switch"
+      aria-checked={redacted}
       accessibilityState={{ checked: redacted }}
       accessibilityLabel={`${title}, ${subtitle}`}
       borderless
@@ -260,7 +289,7 @@ function CaptureModeRow({
             {subtitle}
           </Text>
         </View>
-        <Switch value={redacted} onValueChange={turn} color={ACCENT} />
+        <SwitchMark on={redacted} />
       </View>
     </TouchableRipple>
   );
@@ -300,6 +329,9 @@ export function ShieldDashboardScreen() {
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
   };
+  const askFirst = () => {
+    settings.setPiiAction('ask').catch(logFailure('Storing the personal data setting'));
+  };
   const setCaptureMode = (mode: string) => {
     settings.setCaptureMode(mode).catch(logFailure('Storing the capture mode'));
   };
@@ -331,6 +363,9 @@ export function ShieldDashboardScreen() {
         {stats && <DetectedPlatforms platforms={stats.platforms} />}
         <SectionTitle title="Personal Data Today" />
         {stats && <PersonalDataKinds kinds={stats.piiKinds} />}
+        {stats && stats.piiAlerts > 0 && settings.piiAction === 'log' && (
+          <AskFirstCard onAskFirst={askFirst} />
+        )}
         <SectionTitle title="Last 7 Days" />
         {data && <WeekChart days={data.week} />}
         <SectionTitle title="Privacy Settings" />
@@ -362,6 +397,15 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  askFirst: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    marginTop: SPACING.md,
+    padding: SPACING.md,
+    borderRadius: CARD_RADIUS,
+    borderWidth: CARD_OUTLINE_WIDTH,
   },
   statsRow: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.lg },
   unsaved: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.md },
