@@ -1,4 +1,8 @@
-import { append, textCodeAt } from './builtins';
+import { append, callOriginal } from './builtins';
+
+// Called at each place with its own call, not through a shared helper: each place then keeps its
+// own record of the texts it reads, as a method call does, and stays fast.
+const { charCodeAt } = String.prototype;
 
 /**
  * The places in a text where personal data or a credential could start, found in one pass over
@@ -63,7 +67,7 @@ export function findSpots(text: string): Spots {
   const length = text.length;
   // One step past the end (code -1) closes what is open: code after the loop would deoptimise.
   for (let i = 0; i <= length; i++) {
-    let code = i < length ? textCodeAt(text, i) : -1;
+    let code = i < length ? callOriginal(charCodeAt, text, [i]) : -1;
     if (isWordLetter(code)) {
       if (wordStart < 0) wordStart = i;
       if (numberStart >= 0) {
@@ -72,9 +76,14 @@ export function findSpots(text: string): Spots {
       }
       // Letters change nothing else: take them in one go, and one space before more letters.
       for (;;) {
-        while (++i < length && isWordLetter((code = textCodeAt(text, i))));
+        while (++i < length && isWordLetter((code = callOriginal(charCodeAt, text, [i]))));
         if (i === length) code = -1;
-        if (code !== 32 || i + 1 === length || !isWordLetter(textCodeAt(text, i + 1))) break;
+        if (
+          code !== 32 ||
+          i + 1 === length ||
+          !isWordLetter(callOriginal(charCodeAt, text, [i + 1]))
+        )
+          break;
         if (keepWord(text, wordStart, i, code)) pushStarts(text, wordStart, i, words);
         if (isCode(text, wordStart, i)) pushPair(codes, wordStart, i);
         wordStart = ++i;
@@ -87,8 +96,11 @@ export function findSpots(text: string): Spots {
         numberStart = i;
         digits = 0;
         dots = 0;
-        if (isCapital(textCodeAt(text, i - 1)) && isCapital(textCodeAt(text, i - 2))) {
-          if (isDigit(textCodeAt(text, i + 1))) append(ibans, i - 2);
+        if (
+          isCapital(callOriginal(charCodeAt, text, [i - 1])) &&
+          isCapital(callOriginal(charCodeAt, text, [i - 2]))
+        ) {
+          if (isDigit(callOriginal(charCodeAt, text, [i + 1]))) append(ibans, i - 2);
         }
       }
       digits++;
@@ -121,8 +133,8 @@ function keepNumber(digits: number, dots: number): boolean {
 }
 
 function isNameEnd(text: string, equals: number): boolean {
-  const before = textCodeAt(text, equals - 1) === 32 ? equals - 2 : equals - 1;
-  return (textCodeAt(text, before) | 32) === 100;
+  const before = callOriginal(charCodeAt, text, [equals - 1]) === 32 ? equals - 2 : equals - 1;
+  return (callOriginal(charCodeAt, text, [before]) | 32) === 100;
 }
 
 function isCode(text: string, start: number, end: number): boolean {
@@ -130,8 +142,8 @@ function isCode(text: string, start: number, end: number): boolean {
   return (
     length >= 8 &&
     length <= 16 &&
-    isCapitalOrDigit(textCodeAt(text, start)) &&
-    isCapitalOrDigit(textCodeAt(text, start + 1))
+    isCapitalOrDigit(callOriginal(charCodeAt, text, [start])) &&
+    isCapitalOrDigit(callOriginal(charCodeAt, text, [start + 1]))
   );
 }
 
@@ -143,12 +155,13 @@ function keepWord(text: string, start: number, end: number, next: number): boole
   const length = end - start;
   if (length >= longWord) return true;
   if (next === 46) return length >= 4;
-  return next === 32 && length >= 10 && textCodeAt(text, end - 1) === 78;
+  return next === 32 && length >= 10 && callOriginal(charCodeAt, text, [end - 1]) === 78;
 }
 
 function pushStarts(text: string, start: number, end: number, into: number[]): void {
   pushPair(into, start, end);
-  for (let i = start; i < end - 1; i++) if (textCodeAt(text, i) === 45) pushPair(into, i + 1, end);
+  for (let i = start; i < end - 1; i++)
+    if (callOriginal(charCodeAt, text, [i]) === 45) pushPair(into, i + 1, end);
 }
 
 function pushPair(into: number[], first: number, second: number): void {

@@ -1,14 +1,18 @@
 import {
   append,
+  callOriginal,
   math,
   nullRecord,
   textCharAt,
-  textCodeAt,
   textIncludes,
   textIndexOf,
   typedArrays,
 } from './builtins';
 import { tokenRates, type TokenRates } from './token_rates';
+
+// Called at each place with its own call, not through a shared helper: each place then keeps its
+// own record of the texts it reads, as a method call does, and stays fast.
+const { charCodeAt } = String.prototype;
 
 /**
  * Estimates how many tokens a byte-pair tokenizer of the current model generation makes of `text`,
@@ -242,7 +246,7 @@ export function countUnits(text: string): Float64Array {
 
   const length = text.length;
   for (let i = 0; i <= length; i++) {
-    const code = i < length ? textCodeAt(text, i) : -1;
+    const code = i < length ? callOriginal(charCodeAt, text, [i]) : -1;
     let kind = code < 0 ? Kind.End : code < 128 ? asciiKinds[code]! : classify(code);
     if (kind === Kind.Combining) kind = wordStart >= 0 ? letter(wordLanguage) : Kind.Symbol;
     const isLetter = kind < Kind.Digit;
@@ -251,7 +255,7 @@ export function countUnits(text: string): Float64Array {
     if (
       wordStart >= 0 &&
       (kind !== letter(wordLanguage) ||
-        (code >= 65 && code <= 90 && isLowerAscii(textCodeAt(text, i - 1))))
+        (code >= 65 && code <= 90 && isLowerAscii(callOriginal(charCodeAt, text, [i - 1]))))
     ) {
       words.add(text, wordStart, i, wordLanguage, wordMarker);
       wordStart = -1;
@@ -302,11 +306,11 @@ export function countUnits(text: string): Float64Array {
         // before more of them, which ends the word and starts the next.
         const stop = math.min(length, blobs[nextBlob]!);
         for (;;) {
-          while (i + 1 < stop && isLowerAscii(textCodeAt(text, i + 1))) i++;
+          while (i + 1 < stop && isLowerAscii(callOriginal(charCodeAt, text, [i + 1]))) i++;
           if (!(
             i + 2 < stop &&
-            textCodeAt(text, i + 1) === 32 &&
-            isLowerAscii(textCodeAt(text, i + 2))
+            callOriginal(charCodeAt, text, [i + 1]) === 32 &&
+            isLowerAscii(callOriginal(charCodeAt, text, [i + 2]))
           )) {
             break;
           }
@@ -433,7 +437,7 @@ function markerOf(code: number): number {
     for (let m = 0; m < markers.length; m++) {
       const letters = markers[m]![1];
       for (let i = 0; i < letters.length; i++)
-        markerLetters[textCodeAt(letters, i)] = markers[m]![0];
+        markerLetters[callOriginal(charCodeAt, letters, [i])] = markers[m]![0];
     }
     // Vietnamese spells its tones with the letters of Latin Extended Additional.
     for (let code = 0x1ea0; code <= 0x1ef9; code++) markerLetters[code] = Language.Vietnamese;
@@ -491,7 +495,7 @@ const functionWords: [Language, string][] = [
 const wordHash = (text: string, start: number, end: number) => {
   let hash = 0;
   for (let i = start; i < end; i++) {
-    const code = textCodeAt(text, i);
+    const code = callOriginal(charCodeAt, text, [i]);
     hash = (math.imul(hash, 31) + (code >= 65 && code <= 90 ? code | 32 : code)) | 0;
   }
   return hash;
@@ -552,7 +556,7 @@ const blobChars = new Uint8Array(128).map((_, code) =>
 function findBlobs(text: string): number[] {
   const blobs: number[] = [];
   const isBlobAt = (index: number) => {
-    const code = textCodeAt(text, index);
+    const code = callOriginal(charCodeAt, text, [index]);
     return code < 128 && blobChars[code] === 1;
   };
   // A run of 16 holds the 16th character from any place before it: look there first, and only
@@ -568,7 +572,9 @@ function findBlobs(text: string): number[] {
     let end = probe + 1;
     while (end < text.length && isBlobAt(end)) end++;
     // A run next to a letter outside ASCII ("é") is part of a word.
-    const inWord = textCodeAt(text, start - 1) >= 128 || textCodeAt(text, end) >= 128;
+    const inWord =
+      callOriginal(charCodeAt, text, [start - 1]) >= 128 ||
+      callOriginal(charCodeAt, text, [end]) >= 128;
     if (end - start >= 16 && !inWord) {
       const blob = blobLength(text, start, end);
       if (blob !== 0) {
@@ -590,9 +596,12 @@ function blobLength(text: string, start: number, end: number): number {
   let last = -1;
   let hex = true;
   const from =
-    textCodeAt(text, start) === 48 && textCodeAt(text, start + 1) === 120 ? start + 2 : start;
+    callOriginal(charCodeAt, text, [start]) === 48 &&
+    callOriginal(charCodeAt, text, [start + 1]) === 120
+      ? start + 2
+      : start;
   for (let i = from; i < end; i++) {
-    const code = textCodeAt(text, i);
+    const code = callOriginal(charCodeAt, text, [i]);
     const charClass =
       code <= 57 ? (code >= 48 ? 0 : 3) : code >= 97 ? 1 : code >= 65 && code <= 90 ? 2 : 3;
     if (charClass !== last) changes++;
