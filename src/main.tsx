@@ -24,6 +24,7 @@ import { DownloadService } from './services/download_service';
 import { SettingsService } from './services/settings_service';
 import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
+import { PaperIcon } from './widgets/decorative_icon';
 import { SettingsSaveNotice } from './widgets/settings_save_notice';
 import { ThemeCrossFade } from './widgets/theme_cross_fade';
 
@@ -98,12 +99,14 @@ export async function prepareRegistry(settings: SettingsService): Promise<Servic
   return registry;
 }
 
+const PAPER_SETTINGS = { icon: PaperIcon };
+
 export function KorvendBrowserApp() {
   const theme = useColorScheme() === 'dark' ? DARK_THEME : LIGHT_THEME;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           {/* Dark icons over the transparent edge-to-edge bar, in both themes. */}
           <StatusBar style="dark" />
           <NoticeProvider>

@@ -12,6 +12,8 @@ import {
   chooseMenuItem,
   openApp,
   startWebApp,
+  TABS_BUTTON,
+  tabCard,
   typeAddress,
   type WebAppRun,
 } from './web_app';
@@ -120,7 +122,7 @@ it('shows a page of another origin, under the address the app loaded', async () 
 });
 
 it('opens, switches and closes tabs through the overview', async () => {
-  const tabs = page.getByRole('button', { name: 'Tabs', exact: true });
+  const tabs = page.getByRole('button', { name: TABS_BUTTON });
   await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
   await frameText('Hello from the test page').waitFor();
 
@@ -133,16 +135,19 @@ it('opens, switches and closes tabs through the overview', async () => {
 
   await tabs.click();
   await page.getByText('2 tabs', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Hello page' }).click();
+  await tabCard(page, 'Hello page').click();
   await frameText('Hello from the test page').waitFor();
   await expect(
     page.frameLocator('iframe[inert]').getByText('The second page').count(),
   ).resolves.toBe(1);
 
   await tabs.click();
-  await page.getByRole('button', { name: 'Close tab' }).first().click();
+  await page
+    .getByRole('button', { name: /^Close / })
+    .first()
+    .click();
   await page.getByText('1 tab', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Second page' }).click();
+  await tabCard(page, 'Second page').click();
   await frameText('The second page').waitFor();
   await expect(page.locator('iframe').count()).resolves.toBe(1);
 });
@@ -214,7 +219,7 @@ it.each([
     'the tabs overview opens',
     'Show menu',
     async () => {
-      await page.getByRole('button', { name: 'Tabs', exact: true }).click();
+      await page.getByRole('button', { name: TABS_BUTTON }).click();
       await page.getByText('1 tab', { exact: true }).waitFor();
     },
   ],

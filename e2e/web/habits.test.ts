@@ -12,6 +12,8 @@ import {
   openApp,
   reloadApp,
   startWebApp,
+  TABS_BUTTON,
+  tabCard,
   typeAddress,
   type WebAppRun,
 } from './web_app';
@@ -56,10 +58,10 @@ it('finds its tabs again after a restart, the active one shown', async () => {
 
   await reloadApp(page);
   await frameText('The second page').waitFor();
-  const tabs = page.getByRole('button', { name: 'Tabs', exact: true });
+  const tabs = page.getByRole('button', { name: TABS_BUTTON });
   await tabs.click();
   await page.getByText('2 tabs', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Hello page' }).click();
+  await tabCard(page, 'Hello page').click();
   await frameText('Hello from the test page').waitFor();
 });
 
@@ -83,7 +85,7 @@ it('lists visited pages in Browsing history and offers them while typing', async
 it('goes Home in the same tab: the homepage when set, else the new-tab page', async () => {
   await chooseMenuItem(page, 'Settings');
   await page.getByRole('button', { name: /^Homepage, / }).click();
-  const field = page.getByLabel('Homepage URL');
+  const field = page.getByRole('textbox', { name: 'Homepage URL' });
   await field.fill(hello());
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Back' }).first().click();
@@ -92,13 +94,11 @@ it('goes Home in the same tab: the homepage when set, else the new-tab page', as
   await frameText('The second page').waitFor();
   await page.getByRole('button', { name: 'Home' }).click();
   await frameText('Hello from the test page').waitFor();
-  await expect(page.getByRole('button', { name: 'Tabs', exact: true }).textContent()).resolves.toBe(
-    '1',
-  );
+  await expect(page.getByRole('button', { name: TABS_BUTTON }).textContent()).resolves.toBe('1');
 
   await chooseMenuItem(page, 'Settings');
   await page.getByRole('button', { name: /^Homepage, / }).click();
-  await page.getByLabel('Homepage URL').fill('');
+  await page.getByRole('textbox', { name: 'Homepage URL' }).fill('');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('button', { name: 'Home' }).click();

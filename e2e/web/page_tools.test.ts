@@ -6,7 +6,14 @@
  */
 import type { Page } from 'playwright-core';
 
-import { chooseMenuItem, openApp, startWebApp, typeAddress, type WebAppRun } from './web_app';
+import {
+  chooseMenuItem,
+  openApp,
+  startWebApp,
+  TABS_BUTTON,
+  typeAddress,
+  type WebAppRun,
+} from './web_app';
 
 jest.setTimeout(120_000);
 
@@ -45,7 +52,7 @@ it('finds in a same-origin page: counts, steps, and leaves no highlight once clo
   await count('4/4').waitFor();
 
   await page.getByRole('button', { name: 'Close find bar' }).click();
-  await page.getByRole('button', { name: 'Tabs', exact: true }).waitFor();
+  await page.getByRole('button', { name: TABS_BUTTON }).waitFor();
   await expect(highlighted()).resolves.toBe(0);
 });
 
@@ -54,7 +61,7 @@ it('opens the link sheet on a right click of a same-origin link, and opens the l
   await pageFrame.getByText('Second page').click({ button: 'right' });
   await page.getByRole('button', { name: 'Open in new tab' }).click();
   await page.frameLocator('iframe:not([inert])').getByText('The second page').waitFor();
-  await page.getByRole('button', { name: 'Tabs', exact: true }).getByText('2').waitFor();
+  await page.getByRole('button', { name: TABS_BUTTON }).getByText('2').waitFor();
 });
 
 it('leaves a right click to the page where the page has a menu of its own', async () => {

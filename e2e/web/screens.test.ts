@@ -108,7 +108,7 @@ it.each([
     'the home page',
     'Settings',
     () => page.getByRole('button', { name: /^Homepage, / }).click(),
-    () => page.getByLabel('Homepage URL'),
+    () => page.getByRole('textbox', { name: 'Homepage URL' }),
   ],
   [
     'clearing browsing data',

@@ -87,6 +87,14 @@ export async function startWebApp(): Promise<WebAppRun> {
   }
 }
 
+/** The toolbar's tabs button, named by the count on its badge. */
+export const TABS_BUTTON = /^(\d+ tabs?|100 or more tabs)$/;
+
+/** A card of the tabs overview, by the title it shows. */
+export function tabCard(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^Tab \\d+ of \\d+, ${title}(,|$)`) });
+}
+
 /** Waits until the app is up. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Show menu' }).waitFor();

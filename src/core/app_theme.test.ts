@@ -1,3 +1,4 @@
+import { contrast } from '../../test/support/contrast';
 import { ACCENT, buildDarkTheme, buildLightTheme } from './app_theme';
 
 describe.each([
@@ -43,16 +44,3 @@ describe.each([
     expect(b!).toBeGreaterThan(g!);
   });
 });
-
-/** The contrast ratio of two #RRGGBB colours, as the web's accessibility guidelines define it. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
-}

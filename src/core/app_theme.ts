@@ -30,6 +30,8 @@ export const SHADOW = '#000000';
 /** The colours screens use directly, beyond the Material scheme, by what they are for. */
 export interface AppColors {
   accent: string;
+  /** Small text in the accent's hue (section headers): the accent itself where it reads. */
+  accentText: string;
   /** Icons and text drawn on the accent or on `danger`. */
   onAccent: string;
   /** Destructive actions: delete, clear. */
@@ -103,19 +105,22 @@ const SHARED_COLORS = {
   accent: ACCENT,
   onAccent: '#FFFFFF',
   danger: '#DC2626',
-  safe: '#22C55E',
-  inactive: '#9E9E9E',
-  pii: '#F97316',
-  prompts: '#7C3AED',
-  muted: '#9AA0A6',
   shadow: SHADOW,
   accentWell: 'rgba(81, 141, 225, 0.10)',
   bannerBackground: 'rgba(81, 141, 225, 0.06)',
   bannerBorder: 'rgba(81, 141, 225, 0.12)',
 } as const;
 
+// Status colours as the brand has them where they read, and a deeper or lighter variant where
+// text in them would fall under 4.5:1 on the theme's cards.
 const LIGHT_COLORS: AppColors = {
   ...SHARED_COLORS,
+  accentText: '#1F66C2',
+  safe: '#15803D',
+  inactive: '#6B6B6B',
+  pii: '#B03D0B',
+  prompts: '#7C3AED',
+  muted: '#5F6368',
   screenBackground: '#FFFFFF',
   appBarBackground: '#FFFFFF',
   toolbarBackground: '#FFFFFF',
@@ -135,6 +140,13 @@ const LIGHT_COLORS: AppColors = {
 
 const DARK_COLORS: AppColors = {
   ...SHARED_COLORS,
+  // The accent reads on the dark screen, but not on the accent-washed chips and cards.
+  accentText: '#8AB4F8',
+  safe: '#22C55E',
+  inactive: '#9E9E9E',
+  pii: '#FB923C',
+  prompts: '#C4B5FD',
+  muted: '#9AA0A6',
   screenBackground: '#202124',
   appBarBackground: '#202124',
   toolbarBackground: '#202124',
@@ -152,7 +164,8 @@ const DARK_COLORS: AppColors = {
   tileName: '#BDC1C6',
 };
 
-const LIGHT_BRAND: BrandColors = {
+/** The brands' own colours; each theme keeps them where a mark in them reads on its tile. */
+const BRAND: BrandColors = {
   chatgpt: '#10A37F',
   claude: '#D97706',
   gemini: '#4285F4',
@@ -163,8 +176,22 @@ const LIGHT_BRAND: BrandColors = {
   mistral: '#FF7000',
 };
 
-// Grok's black mark vanishes on a dark tile: it turns light there.
-const DARK_BRAND: BrandColors = { ...LIGHT_BRAND, grok: '#E8EAED' };
+// The lighter brands deepen a step on the light tile, where their own read under 3:1.
+const LIGHT_BRAND: BrandColors = {
+  ...BRAND,
+  chatgpt: '#0D8A6B',
+  claude: '#B45309',
+  mistral: '#D45F00',
+};
+
+// Grok's black mark vanishes on a dark tile: it turns light there, as do the darker brands.
+const DARK_BRAND: BrandColors = {
+  ...BRAND,
+  perplexity: '#2AA5B5',
+  deepseek: '#5B8DEF',
+  copilot: '#A78BFA',
+  grok: '#E8EAED',
+};
 
 /** `color` (#RRGGBB) with the given opacity, as an 8-digit hex colour. */
 export function withOpacity(color: string, opacity: number): string {

@@ -215,7 +215,7 @@ export function BrowsingHistoryScreen() {
             variant="labelLarge"
             style={[
               styles.dayHeader,
-              { color: ACCENT, backgroundColor: theme.app.screenBackground },
+              { color: theme.app.accentText, backgroundColor: theme.app.screenBackground },
             ]}
           >
             {section.title}
@@ -257,6 +257,8 @@ export function BrowsingHistoryScreen() {
         </OpeningMenu>
       </ScreenHeader>
       <Searchbar
+        icon="magnify"
+        clearIcon="close"
         placeholder="Search history"
         accessibilityLabel="Search history"
         value={query}

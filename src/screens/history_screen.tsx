@@ -325,6 +325,8 @@ export function HistoryScreen() {
         />
       </View>
       <Searchbar
+        icon="magnify"
+        clearIcon="close"
         placeholder="Search platform, address or model"
         value={filter.query}
         onChangeText={(query) => setFilter({ ...filter, query })}

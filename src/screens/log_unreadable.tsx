@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { ACCENT, CARD_RADIUS, useAppTheme, withOpacity } from '../core/app_theme';
+import { CARD_RADIUS, useAppTheme, withOpacity } from '../core/app_theme';
 
 export const LOG_UNREADABLE = "The activity log can't be read";
 
@@ -20,7 +20,7 @@ export function LogUnreadable({ onRetry }: { onRetry: () => void }) {
       <Text variant="titleMedium" style={[styles.text, { color: theme.colors.onSurface }]}>
         {LOG_UNREADABLE}
       </Text>
-      <Button mode="outlined" textColor={ACCENT} onPress={onRetry}>
+      <Button mode="outlined" textColor={theme.app.accentText} onPress={onRetry}>
         Retry
       </Button>
     </View>

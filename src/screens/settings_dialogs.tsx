@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Button, Portal, RadioButton, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
-import { ACCENT, useAppTheme } from '../core/app_theme';
+import { useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
 import type { PIIPromptAction } from '../shield/contract';
 import { webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
 import { UrlField } from '../widgets/url_field';
+import { RadioGroup, RadioRow } from '../widgets/radio_row';
 
 export const SEARCH_ENGINE_CHOICES = [
   { id: 'google', label: 'Google' },
@@ -28,16 +29,16 @@ export function SearchEngineDialog({
       <Dialog visible onDismiss={onClose}>
         <Dialog.Title>Search engine</Dialog.Title>
         <Dialog.Content>
-          {SEARCH_ENGINE_CHOICES.map(({ id, label }) => (
-            <RadioButton.Item
-              key={id}
-              label={label}
-              value={id}
-              status={id === engine ? 'checked' : 'unchecked'}
-              color={ACCENT}
-              onPress={() => onChoose(id)}
-            />
-          ))}
+          <RadioGroup label="Search engine">
+            {SEARCH_ENGINE_CHOICES.map(({ id, label }) => (
+              <RadioRow
+                key={id}
+                label={label}
+                checked={id === engine}
+                onPress={() => onChoose(id)}
+              />
+            ))}
+          </RadioGroup>
         </Dialog.Content>
       </Dialog>
     </Portal>
@@ -68,16 +69,16 @@ export function PiiActionDialog({
       <Dialog visible onDismiss={onClose}>
         <Dialog.Title>Personal data in prompts</Dialog.Title>
         <Dialog.Content>
-          {PII_ACTION_CHOICES.map(({ id, label }) => (
-            <RadioButton.Item
-              key={id}
-              label={label}
-              value={id}
-              status={id === action ? 'checked' : 'unchecked'}
-              color={ACCENT}
-              onPress={() => onChoose(id)}
-            />
-          ))}
+          <RadioGroup label="Personal data in prompts">
+            {PII_ACTION_CHOICES.map(({ id, label }) => (
+              <RadioRow
+                key={id}
+                label={label}
+                checked={id === action}
+                onPress={() => onChoose(id)}
+              />
+            ))}
+          </RadioGroup>
         </Dialog.Content>
       </Dialog>
     </Portal>

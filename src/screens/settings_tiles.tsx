@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { ACCENT, SPACING, useAppTheme } from '../core/app_theme';
+import { SwitchMark } from '../widgets/switch_mark';
 
 const ICON_SIZE = 24;
 /** Where a row's texts start: the divider under a section is indented to here. */
@@ -62,26 +63,27 @@ export function SwitchTile({
     <TouchableRipple
       onPress={() => onChange(!value)}
       accessible
-      accessibilityRole="switch"
+      role="switch"
+      aria-checked={value}
       accessibilityState={{ checked: value }}
       accessibilityLabel={`${title}, ${subtitle}`}
     >
       <View style={styles.row}>
         <Icon source={icon} size={ICON_SIZE} color={ACCENT} />
         <TileTexts title={title} subtitle={subtitle} />
-        <Switch value={value} onValueChange={onChange} color={ACCENT} />
+        <SwitchMark on={value} />
       </View>
     </TouchableRipple>
   );
 }
 
 export function SectionHeader({ title }: { title: string }) {
+  const theme = useAppTheme();
   return (
     <Text
       variant="labelLarge"
       accessibilityRole="header"
-      accessibilityLabel={title}
-      style={styles.sectionHeader}
+      style={[styles.sectionHeader, { color: theme.app.accentText }]}
     >
       {title}
     </Text>
@@ -98,7 +100,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   sectionHeader: {
-    color: ACCENT,
     fontWeight: '600',
     paddingHorizontal: SPACING.xl,
     paddingTop: 20,

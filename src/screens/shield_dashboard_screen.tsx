@@ -21,6 +21,7 @@ import { WeekChart } from './dashboard_week_chart';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from '../hooks/use_audit_read';
 import { ScreenHeader } from '../widgets/screen_header';
+import { SwitchMark } from '../widgets/switch_mark';
 import { LogUnreadable } from './log_unreadable';
 
 type DashboardStats = Pick<
@@ -244,7 +245,7 @@ function DetectedPlatforms({ platforms }: { platforms: string[] }) {
             { backgroundColor: withOpacity(ACCENT, 0.1), borderColor: withOpacity(ACCENT, 0.3) },
           ]}
         >
-          <Text variant="labelMedium" style={{ color: ACCENT }}>
+          <Text variant="labelMedium" style={{ color: theme.app.accentText }}>
             {dashboardPlatformName(platform)}
           </Text>
         </View>
@@ -272,7 +273,8 @@ function CaptureModeRow({
     <TouchableRipple
       onPress={() => turn(!redacted)}
       accessible
-      accessibilityRole="switch"
+      role="switch"
+      aria-checked={redacted}
       accessibilityState={{ checked: redacted }}
       accessibilityLabel={`${title}, ${subtitle}`}
       borderless
@@ -287,7 +289,7 @@ function CaptureModeRow({
             {subtitle}
           </Text>
         </View>
-        <Switch value={redacted} onValueChange={turn} color={ACCENT} />
+        <SwitchMark on={redacted} />
       </View>
     </TouchableRipple>
   );

@@ -39,13 +39,16 @@ async function closeAll() {
   await settle();
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+/** A card by the name it shows: its accessible name starts with its place and that name. */
+const card = (name: string) =>
+  screen.getByRole('button', { name: new RegExp(`^Tab \\d+ of \\d+, ${name}(,|$)`) });
+const closeButton = (name: string) => screen.getByRole('button', { name: `Close ${name}` });
 
 describe('TabsOverviewScreen', () => {
   it('with one tab: "1 tab", no close symbol, and close-all still hands back "closed"', async () => {
     const { results, tabs } = await renderOverview([A]);
     expect(screen.getByText('1 tab')).toBeTruthy();
-    expect(screen.queryByLabelText('Close tab')).toBeNull();
+    expect(screen.queryByLabelText(/^Close /)).toBeNull();
     await closeAll();
     expect(results).toEqual(['closed']);
     expect(tabs.tabCount).toBe(1);
@@ -64,15 +67,15 @@ describe('TabsOverviewScreen', () => {
     const { results, tabs } = await renderOverview([A, B, C], 2);
     expect(card('Gamma').props.accessibilityState).toMatchObject({ selected: true });
 
-    fireEvent.press(within(card('Gamma')).getByLabelText('Close tab'));
+    fireEvent.press(closeButton('Gamma'));
     expect(screen.getByText('2 tabs')).toBeTruthy();
     expect(tabs.activeTab?.title).toBe('Beta');
     expect(card('Beta').props.accessibilityState).toMatchObject({ selected: true });
     expect(card('Alpha').props.accessibilityState).toMatchObject({ selected: false });
 
-    fireEvent.press(within(card('Alpha')).getByLabelText('Close tab'));
+    fireEvent.press(closeButton('Alpha'));
     expect(screen.getByText('1 tab')).toBeTruthy();
-    expect(screen.queryByLabelText('Close tab')).toBeNull();
+    expect(screen.queryByLabelText(/^Close /)).toBeNull();
     await settle();
     expect(results).toEqual([]);
     expect(tabs.tabs.map((tab) => tab.title)).toEqual(['Beta']);
@@ -112,10 +115,24 @@ describe('TabsOverviewScreen', () => {
     expect(within(card('Gamma')).getByText(C.url)).toBeTruthy();
   });
 
+  it('names each card by place, title, private mark, domain and state, and each close by title', async () => {
+    const { tabs } = await renderOverview([A, B], 1);
+    act(() => tabs.addTab({ url: 'about:blank', isPrivate: true }));
+    const names = screen
+      .getAllByRole('button', { name: /^Tab / })
+      .map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual([
+      'Tab 1 of 3, Alpha, alpha.example',
+      'Tab 2 of 3, Beta, beta.example',
+      'Tab 3 of 3, New Tab, Private, active',
+    ]);
+    expect(closeButton('Beta')).toBeTruthy();
+  });
+
   it('marks a private tab with a badge on its card, and only that one', async () => {
     const { tabs } = await renderOverview([A], 0);
     act(() => tabs.addTab({ url: B.url, isPrivate: true }));
-    const privateCard = card('Private: New Tab');
+    const privateCard = card('New Tab, Private');
     expect(within(privateCard).getByText('Private')).toBeTruthy();
     expect(within(card('Alpha')).queryByText('Private')).toBeNull();
   });
@@ -134,7 +151,7 @@ describe('TabsOverviewScreen', () => {
       'brings $close back at its place, with its address ($activeAfter active)',
       async ({ active, close, activeAfter }) => {
         const { tabs } = await renderOverview([A, B, C], active);
-        fireEvent.press(within(card(close)).getByLabelText('Close tab'));
+        fireEvent.press(closeButton(close));
         expect(screen.getByText('Tab closed')).toBeTruthy();
         await undo();
         expect(tabs.tabs.map((tab) => [tab.title, tab.url])).toEqual([

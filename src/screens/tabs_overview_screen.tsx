@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
@@ -11,6 +10,7 @@ import { TabService, type ClosedTab } from '../services/tab_service';
 import { tabCardDomain } from '../widgets/display_domain';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
+import { DecorativeIcon } from '../widgets/decorative_icon';
 
 /** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
 export const TABS_SWITCHED = 'switched';
@@ -27,7 +27,25 @@ function tabCountTitle(count: number): string {
   return `${count} ${count === 1 ? 'tab' : 'tabs'}`;
 }
 
+/** What a screen reader says for a card: where it is, what it shows, whether it is on show. */
+export function tabCardName(card: {
+  position: number;
+  count: number;
+  name: string;
+  domain: string;
+  isPrivate: boolean;
+  isActive: boolean;
+}): string {
+  const parts = [`Tab ${card.position} of ${card.count}`, card.name];
+  if (card.isPrivate) parts.push(PRIVATE_BADGE);
+  if (card.domain !== card.name) parts.push(card.domain);
+  if (card.isActive) parts.push('active');
+  return parts.join(', ');
+}
+
 interface TabCardProps {
+  position: number;
+  count: number;
   title: string;
   url: string;
   isActive: boolean;
@@ -36,79 +54,81 @@ interface TabCardProps {
   onClose?: () => void;
 }
 
-function TabCard({ title, url, isActive, isPrivate, onTap, onClose }: TabCardProps) {
+function TabCard(props: TabCardProps) {
+  const { title, url, isActive, isPrivate, onTap, onClose } = props;
   const theme = useAppTheme();
   const { accent, muted } = theme.app;
   const domain = tabCardDomain(url);
   // A page may report an empty title; the domain then names the card.
   const name = title || domain;
+  // The close button sits beside the card's own button, not inside it: a control inside
+  // another is one the keyboard and screen reader cannot reach as itself.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={isPrivate ? `${PRIVATE_BADGE}: ${name}` : name}
-      accessibilityState={{ selected: isActive }}
-      accessibilityActions={onClose ? [{ name: 'close', label: 'Close tab' }] : undefined}
-      onAccessibilityAction={(event) => event.nativeEvent.actionName === 'close' && onClose?.()}
-      onPress={onTap}
+    <View
       style={[
         styles.card,
-        {
-          backgroundColor: theme.app.card,
-          borderColor: isActive ? accent : 'transparent',
-        },
+        { backgroundColor: theme.app.card, borderColor: isActive ? accent : 'transparent' },
       ]}
     >
-      <View
-        style={[
-          styles.cardHeader,
-          {
-            backgroundColor: theme.app.cardHeader,
-            borderBottomColor: theme.app.divider,
-          },
-        ]}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tabCardName({ ...props, name, domain })}
+        accessibilityState={{ selected: isActive }}
+        accessibilityActions={onClose ? [{ name: 'close', label: 'Close tab' }] : undefined}
+        onAccessibilityAction={(event) => event.nativeEvent.actionName === 'close' && onClose?.()}
+        onPress={onTap}
+        style={styles.cardButton}
       >
-        <View style={[styles.siteIcon, { backgroundColor: theme.app.accentWell }]}>
-          <MaterialCommunityIcons name="web" size={12} color={accent} />
-        </View>
-        <Text
-          numberOfLines={1}
+        <View
           style={[
-            styles.cardTitle,
-            { color: theme.colors.onSurface, fontWeight: isActive ? '600' : '400' },
+            styles.cardHeader,
+            onClose && styles.cardHeaderWithClose,
+            { backgroundColor: theme.app.cardHeader, borderBottomColor: theme.app.divider },
           ]}
         >
-          {title}
-        </Text>
-        {isPrivate && (
-          <View style={[styles.privateBadge, { backgroundColor: theme.app.privateBadge }]}>
-            <MaterialCommunityIcons name="incognito" size={12} color={theme.app.onAccent} />
-            <Text style={[styles.privateBadgeText, { color: theme.app.onAccent }]}>
-              {PRIVATE_BADGE}
-            </Text>
+          <View style={[styles.siteIcon, { backgroundColor: theme.app.accentWell }]}>
+            <DecorativeIcon name="web" size={12} color={accent} />
           </View>
-        )}
-        {onClose && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close tab"
-            hitSlop={10}
-            onPress={onClose}
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.cardTitle,
+              { color: theme.colors.onSurface, fontWeight: isActive ? '600' : '400' },
+            ]}
           >
-            <MaterialCommunityIcons name="close" size={16} color={muted} />
-          </Pressable>
-        )}
-      </View>
-      <View style={styles.cardBody}>
-        <MaterialCommunityIcons
-          name={url === BLANK_URL ? 'plus-circle-outline' : 'web'}
-          size={40}
-          color={muted}
-        />
-        <Text numberOfLines={2} style={[styles.cardDomain, { color: muted }]}>
-          {domain}
-        </Text>
-      </View>
-    </Pressable>
+            {title}
+          </Text>
+          {isPrivate && (
+            <View style={[styles.privateBadge, { backgroundColor: theme.app.privateBadge }]}>
+              <DecorativeIcon name="incognito" size={12} color={theme.app.onAccent} />
+              <Text style={[styles.privateBadgeText, { color: theme.app.onAccent }]}>
+                {PRIVATE_BADGE}
+              </Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.cardBody}>
+          <DecorativeIcon
+            name={url === BLANK_URL ? 'plus-circle-outline' : 'web'}
+            size={40}
+            color={muted}
+          />
+          <Text numberOfLines={2} style={[styles.cardDomain, { color: muted }]}>
+            {domain}
+          </Text>
+        </View>
+      </Pressable>
+      {onClose && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Close ${name}`}
+          onPress={onClose}
+          style={styles.close}
+        >
+          <DecorativeIcon name="close" size={16} color={muted} />
+        </Pressable>
+      )}
+    </View>
   );
 }
 
@@ -169,6 +189,8 @@ export function TabsOverviewScreen() {
         renderItem={({ item: tab, index }) => (
           <View style={styles.cell}>
             <TabCard
+              position={index + 1}
+              count={count}
               title={tab.title}
               url={tab.url}
               isActive={index === activeIndex}
@@ -207,6 +229,18 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
+  cardButton: { flex: 1 },
+  /** A 48-point square over the header's end, the card's own rounded corner inside it. */
+  close: {
+    position: 'absolute',
+    top: 0,
+    end: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardHeaderWithClose: { paddingEnd: 44 },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',

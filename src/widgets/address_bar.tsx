@@ -8,6 +8,7 @@ import { BLANK_URL } from '../models/tab_model';
 import { useSystemBack } from '../hooks/use_system_back';
 import { displayHost, isSecureUrl } from './display_domain';
 import { focusMovesTo } from './focus_moves_to';
+import { DecorativeIcon } from './decorative_icon';
 
 export interface AddressBarProps {
   url: string;
@@ -127,7 +128,7 @@ export function AddressBar({
               accessibilityRole="image"
             />
           )}
-          {isEditing && <MaterialCommunityIcons name="magnify" size={18} color={hint} />}
+          {isEditing && <DecorativeIcon name="magnify" size={18} color={hint} />}
           <TextInput
             ref={inputRef}
             value={text}
@@ -167,7 +168,7 @@ export function AddressBar({
               }}
               onBlur={(event) => focusMovesTo(event, inputRef.current) || endEditing()}
             >
-              <MaterialCommunityIcons name="close" size={18} color={hint} />
+              <DecorativeIcon name="close" size={18} color={hint} />
             </Pressable>
           )}
           {!isEditing && (
@@ -178,12 +179,7 @@ export function AddressBar({
               style={styles.display}
             >
               {locked && (
-                <MaterialCommunityIcons
-                  name="lock-outline"
-                  size={14}
-                  color={hint}
-                  style={styles.lock}
-                />
+                <DecorativeIcon name="lock-outline" size={14} color={hint} style={styles.lock} />
               )}
               {isNewTab ? (
                 <Text numberOfLines={1} style={[styles.domain, { color: hint }]}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT, SHADOW, SPACING, useAppTheme, type BrandColors } from '../core/app_theme';
 import { PrivateTabNotice } from './private_tab_notice';
 import { SuggestionList } from './suggestion_list';
+import { DecorativeIcon } from './decorative_icon';
 
 export interface QuickLink {
   name: string;
@@ -64,7 +64,7 @@ export function SearchBar({ onSubmitted, onSuggestionChosen }: SearchBarProps) {
   return (
     <View>
       <View style={[styles.searchBar, { backgroundColor: theme.app.field }]}>
-        <MaterialCommunityIcons name="magnify" size={22} color={hint} />
+        <DecorativeIcon name="magnify" size={22} color={hint} />
         <TextInput
           ref={inputRef}
           value={text}
@@ -81,7 +81,7 @@ export function SearchBar({ onSubmitted, onSuggestionChosen }: SearchBarProps) {
           autoCorrect={false}
           style={[styles.searchInput, { color: theme.colors.onSurface }]}
         />
-        <MaterialCommunityIcons name="microphone" size={22} color={hint} />
+        <DecorativeIcon name="microphone" size={22} color={hint} />
       </View>
       {focused && text.trim() !== '' && (
         <View style={styles.suggestions}>
@@ -139,7 +139,7 @@ function ShieldBanner({
         { backgroundColor: theme.app.bannerBackground, borderColor: theme.app.bannerBorder },
       ]}
     >
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name={monitoringEnabled ? 'shield-outline' : 'shield-off-outline'}
         size={20}
         color={ACCENT}
@@ -189,7 +189,7 @@ export function NewTabPage({
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.logoRow}>
-        <MaterialCommunityIcons name="shield" size={40} color={ACCENT} />
+        <DecorativeIcon name="shield" size={40} color={ACCENT} />
         <Text style={[styles.logoText, { color: theme.app.logo }]}>Korvend</Text>
       </View>
       <SearchBar onSubmitted={onSearch} onSuggestionChosen={onNavigate} />

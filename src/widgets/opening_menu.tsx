@@ -1,5 +1,5 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 /** Whether a menu is open, and how often it has been opened. */
@@ -17,6 +17,24 @@ export function useMenuOpenings(): MenuOpenings {
     show: () => setState((current) => ({ open: true, opening: current.opening + 1 })),
     close: () => setState((current) => ({ ...current, open: false })),
   };
+}
+
+const STEPS: Record<string, (index: number, count: number) => number> = {
+  ArrowDown: (index, count) => (index + 1) % count,
+  ArrowUp: (index, count) => (index <= 0 ? count : index) - 1,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
+
+/** On web, the arrow keys (and Home, End) move the focus from item to item, round the ends. */
+function moveAmongItems(event: { key: string; currentTarget: unknown; preventDefault(): void }) {
+  const step = STEPS[event.key];
+  if (!step) return;
+  const menu = event.currentTarget as HTMLElement;
+  const items = Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  if (items.length === 0) return;
+  event.preventDefault();
+  items[step(items.indexOf(document.activeElement as HTMLElement), items.length)]!.focus();
 }
 
 /**
@@ -38,7 +56,10 @@ export function OpeningMenu({
   if (menu.opening === 0) return <View collapsable={false}>{anchor}</View>;
   return (
     <Menu key={menu.opening} visible={menu.open} onDismiss={menu.close} anchor={anchor}>
-      {children}
+      {/* Menu items are announced as the items of one menu, and only inside one. */}
+      <View role="menu" {...(Platform.OS === 'web' ? { onKeyDown: moveAmongItems } : {})}>
+        {children}
+      </View>
     </Menu>
   );
 }

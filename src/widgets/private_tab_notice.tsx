@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../core/app_theme';
+import { DecorativeIcon } from './decorative_icon';
 
 export const PRIVATE_TAB_TITLE = 'Private tab';
 
@@ -29,7 +29,7 @@ export function PrivateTabNotice() {
       style={[styles.card, { backgroundColor: theme.app.card }]}
     >
       <View style={styles.heading}>
-        <MaterialCommunityIcons name="incognito" size={22} color={theme.colors.onSurface} />
+        <DecorativeIcon name="incognito" size={22} color={theme.colors.onSurface} />
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>{PRIVATE_TAB_TITLE}</Text>
       </View>
       <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>{KEPT_OUT}</Text>

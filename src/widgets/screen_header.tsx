@@ -17,7 +17,11 @@ export function ScreenHeader({ title, children }: ScreenHeaderProps) {
   const navigation = useNavigation();
   return (
     <Appbar.Header style={{ backgroundColor: theme.app.appBarBackground }}>
-      <Appbar.BackAction onPress={() => navigation.goBack()} />
+      <Appbar.Action
+        icon="arrow-left"
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+      />
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>

@@ -59,30 +59,31 @@ export function SuggestionList({ text, onChoose }: SuggestionListProps) {
     >
       <ScrollView keyboardShouldPersistTaps="always">
         {rows.map((row) => (
-          <TouchableRipple
-            key={`${row.kind}_${row.url}`}
-            accessibilityRole="button"
-            accessibilityLabel={row.detail ? `${row.label}, ${row.detail}` : row.label}
-            onPress={() => onChoose(row.url)}
-          >
-            <View style={styles.row}>
-              <Icon source={ICONS[row.kind]} size={20} color={theme.colors.onSurfaceVariant} />
-              <View style={styles.texts}>
-                <Text numberOfLines={1} variant="bodyLarge">
-                  {row.label}
-                </Text>
-                {row.detail !== undefined && (
-                  <Text
-                    numberOfLines={1}
-                    variant="bodySmall"
-                    style={{ color: theme.colors.onSurfaceVariant }}
-                  >
-                    {row.detail}
+          <View key={`${row.kind}_${row.url}`} role="listitem">
+            <TouchableRipple
+              accessibilityRole="button"
+              accessibilityLabel={row.detail ? `${row.label}, ${row.detail}` : row.label}
+              onPress={() => onChoose(row.url)}
+            >
+              <View style={styles.row}>
+                <Icon source={ICONS[row.kind]} size={20} color={theme.colors.onSurfaceVariant} />
+                <View style={styles.texts}>
+                  <Text numberOfLines={1} variant="bodyLarge">
+                    {row.label}
                   </Text>
-                )}
+                  {row.detail !== undefined && (
+                    <Text
+                      numberOfLines={1}
+                      variant="bodySmall"
+                      style={{ color: theme.colors.onSurfaceVariant }}
+                    >
+                      {row.detail}
+                    </Text>
+                  )}
+                </View>
               </View>
-            </View>
-          </TouchableRipple>
+            </TouchableRipple>
+          </View>
         ))}
       </ScrollView>
     </View>

@@ -62,7 +62,7 @@ describe('bottom toolbar', () => {
     const { host } = makeHost();
     const { tabs } = await renderToolbar(host);
     act(() => tabs.addTab());
-    expect(screen.getByRole('button', { name: 'Tabs' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: / tabs?$/ })).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
   });
 
@@ -121,13 +121,16 @@ describe('bottom toolbar', () => {
 describe('tabs overview flow', () => {
   it.each([
     ['"closed"', () => choose('Close all tabs')],
-    ['"switched"', () => fireEvent.press(screen.getAllByRole('button', { name: 'New Tab' })[0]!)],
+    [
+      '"switched"',
+      () => fireEvent.press(screen.getAllByRole('button', { name: /, New Tab(,|$)/ })[0]!),
+    ],
     ['nothing', () => fireEvent.press(screen.getByLabelText('Back'))],
   ])('after %s refreshes back/forward once', async (_case, leave) => {
     const { host } = makeHost();
     const { tabs } = await renderToolbar(host);
     act(() => tabs.addTab({ url: 'https://b.example/' }));
-    fireEvent.press(screen.getByLabelText('Tabs'));
+    fireEvent.press(screen.getByLabelText(/ tabs?$/));
     await screen.findByText('2 tabs');
     expect(host.updateNavState).not.toHaveBeenCalled();
     await leave();

@@ -15,7 +15,7 @@ import { useSystemBack } from '../../hooks/use_system_back';
 import { useMenuOpenings } from '../../widgets/opening_menu';
 import { BrowserMenu } from './browser_menu';
 import { usePageBookmark } from './page_bookmark';
-import { TabCountBadge } from './tab_count_badge';
+import { tabCountName, TabCountBadge } from './tab_count_badge';
 
 /** What the toolbar uses of the browser screen's state. */
 export interface ToolbarHost {
@@ -174,7 +174,7 @@ export const BottomToolbar = memo(function BottomToolbar({
       <Tooltip title="Tabs">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Tabs"
+          accessibilityLabel={tabCountName(tabCount)}
           onPress={() => void openTabsOverview(navigation, host)}
           style={styles.tabsButton}
         >

@@ -131,13 +131,13 @@ describe('browser chrome', () => {
   it.each([
     [
       'a card’s close, then back',
-      ['Close tab'],
+      [/^Close /],
       () => fireEvent.press(screen.getByLabelText('Back')),
     ],
     [
       'a card’s close, then another card',
-      ['Close tab'],
-      () => fireEvent.press(screen.getAllByRole('button', { name: 'New Tab' })[0]!),
+      [/^Close /],
+      () => fireEvent.press(screen.getAllByRole('button', { name: /, New Tab(,|$)/ })[0]!),
     ],
     ['"Close all tabs"', [], () => choose('Close all tabs')],
   ])('forgets the runtime of every tab closed by %s', async (_case, closes, leave) => {
@@ -146,7 +146,7 @@ describe('browser chrome', () => {
     act(() => tabs.addTab({ url: 'https://c.example/' }));
     webViewOf(tabs, 2).finishLoad('https://c.example/', { canGoBack: true });
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Tabs' }));
+    fireEvent.press(screen.getByRole('button', { name: / tabs?$/ }));
     await screen.findByText('3 tabs');
     for (const label of closes) fireEvent.press(screen.getAllByLabelText(label).at(-1)!);
     await leave();
@@ -167,7 +167,7 @@ describe('browser chrome', () => {
     expect(screen.getByLabelText('Back')).toBeEnabled();
     expect(screen.getByText('3')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Tabs' }));
+    fireEvent.press(screen.getByRole('button', { name: / tabs?$/ }));
     fireEvent.press(await screen.findByLabelText('Show menu'));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Close all tabs' }));
     await settle();

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../core/app_theme';
 import { OpeningMenu, type MenuOpenings } from '../../widgets/opening_menu';
+import { DecorativeIcon } from '../../widgets/decorative_icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof DecorativeIcon>['name'];
 
 export interface BrowserMenuRow {
   value: string;
@@ -59,10 +59,10 @@ function MenuRow({
       onPress={() => onSelected(value)}
       style={styles.row}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={theme.colors.onSurfaceVariant} />
+      <DecorativeIcon name={icon} size={20} color={theme.colors.onSurfaceVariant} />
       <Text style={[styles.label, { color: theme.colors.onSurface }]}>{label}</Text>
       {isCheckbox && (
-        <MaterialCommunityIcons
+        <DecorativeIcon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={20}
           color={checked ? theme.app.accent : theme.colors.onSurfaceVariant}

@@ -49,7 +49,7 @@ afterEach(() => jest.useRealTimers());
 describe('find bar', () => {
   it('takes the toolbar’s place, searches once typing pauses and shows the page’s count', async () => {
     const { web } = await openOnPage();
-    expect(screen.queryByLabelText('Tabs')).toBeNull();
+    expect(screen.queryByLabelText(/ tabs?$/)).toBeNull();
     expect(count()).toBe('0/0');
     expect(screen.getByLabelText('Next match')).toBeDisabled();
 
@@ -105,7 +105,7 @@ describe('find bar', () => {
     fireEvent.press(screen.getByLabelText('Close find bar'));
     expect(lastCommand(web)).toEqual({ kind: 'close' });
     expect(screen.queryByLabelText('Find in page')).toBeNull();
-    expect(screen.getByLabelText('Tabs')).toBeTruthy();
+    expect(screen.getByLabelText(/ tabs?$/)).toBeTruthy();
   });
 
   it('closes on Android’s back, before the page goes back', async () => {

@@ -64,7 +64,12 @@ export function LinkSheet({ sheet, openInNewTab }: LinkSheetProps) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => sheet.dismiss()} style={styles.sheet}>
+      <Dialog
+        visible
+        label={press.text || address}
+        onDismiss={() => sheet.dismiss()}
+        style={styles.sheet}
+      >
         <View style={styles.heading}>
           {press.text ? (
             <Text variant="titleMedium" numberOfLines={2}>

@@ -7,6 +7,12 @@ export function tabCountText(count: number): string {
   return count >= 100 ? ':D' : String(count);
 }
 
+/** What a screen reader says for the badge's button: the number the badge stands for. */
+export function tabCountName(count: number): string {
+  if (count >= 100) return '100 or more tabs';
+  return count === 1 ? '1 tab' : `${count} tabs`;
+}
+
 export function TabCountBadge({ count }: { count: number }) {
   const theme = useAppTheme();
   const color = theme.colors.onSurfaceVariant;

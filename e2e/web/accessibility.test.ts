@@ -1,0 +1,38 @@
+/**
+ * @jest-environment node
+ *
+ * axe-core over every screen and state of the exported web build, in both themes.
+ */
+import { auditPage, COUNTED_ONLY, countByRule, FAILING_IMPACTS, type Violation } from './axe_audit';
+import { tourScreens } from './screen_tour';
+import { startWebApp, type WebAppRun } from './web_app';
+
+jest.setTimeout(240_000);
+
+let run: WebAppRun;
+
+beforeAll(async () => {
+  run = await startWebApp();
+}, 300_000);
+afterAll(async () => {
+  await run?.close();
+});
+
+it.each(['light', 'dark'] as const)(
+  'finds no critical or serious violation on any screen, %s',
+  async (scheme) => {
+    const found: Violation[] = [];
+    await tourScreens(run, { scheme }, async (page, name) => {
+      await page.waitForTimeout(400);
+      found.push(...(await auditPage(page, `${name}-${scheme}`)));
+    });
+    console.log(`axe-core, ${scheme} theme, nodes by rule:\n${countByRule(found) || 'none'}`);
+    const failing = found.filter(
+      (violation) =>
+        FAILING_IMPACTS.includes(violation.impact) && !COUNTED_ONLY.includes(violation.rule),
+    );
+    expect(
+      failing.map(({ rule, state, nodes }) => `${state} ${rule}: ${nodes.join('\n   ')}`),
+    ).toEqual([]);
+  },
+);

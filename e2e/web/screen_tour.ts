@@ -1,0 +1,279 @@
+/**
+ * A walk through every screen and state of the web build, over a seeded audit log and bookmarks;
+ * at each one a visitor looks (takes a picture, runs an accessibility check).
+ */
+import type { Page } from 'playwright-core';
+
+import { todayAt } from '../../test/support/audit_fixtures';
+import { seedAuditLog } from './audit_seed';
+import { seedBrowsingHistory } from './history_seed';
+import {
+  chooseMenuItem,
+  openApp,
+  reloadApp,
+  TABS_BUTTON,
+  tabCard,
+  typeAddress,
+  VIEWPORT,
+  type WebAppRun,
+} from './web_app';
+
+export type Scheme = 'light' | 'dark';
+/** Called on every screen and state, named as its screenshot is. */
+export type Visit = (page: Page, name: string) => Promise<void>;
+
+const BOOKMARKS = [
+  { title: 'Korvend docs', url: 'https://docs.korvend.example/' },
+  { title: 'Team chat', url: 'https://chat.example.org/team' },
+  { title: 'Weather', url: 'https://weather.example.com/today' },
+];
+
+async function seed(page: Page): Promise<void> {
+  await seedAuditLog(page, [
+    { platform: 'chatgpt', url: 'https://chatgpt.com/c/6a1f', timestamp: todayAt(9, 5) },
+    {
+      platform: 'claude',
+      url: 'https://claude.ai/chat/3e7b',
+      timestamp: todayAt(11, 42),
+      hasPII: true,
+      piiKinds: 'email,phone',
+      model: 'claude-sonnet-4',
+      estimatedTokens: 86,
+      estimatedCostUsd: 0.000258,
+      guardrailAction: 'allow',
+      bodyLength: 1840,
+      redactedPrompt:
+        'Draft a reply to [EMAIL_1] saying I can meet on Friday; my number is [PHONE_1].',
+    },
+    {
+      platform: 'gemini',
+      url: 'https://gemini.google.com/app',
+      timestamp: todayAt(14, 17),
+      isPrivate: true,
+    },
+    { platform: 'chatgpt', url: 'https://chatgpt.com/c/91d0', timestamp: todayAt(16, 3) },
+    ...WEEK,
+  ]);
+  await page.evaluate(
+    `localStorage.setItem('bookmarks', ${JSON.stringify(JSON.stringify(BOOKMARKS))})`,
+  );
+  await seedBrowsingHistory(page, HISTORY);
+  await reloadApp(page);
+}
+
+const daysAgo = (days: number, hours: number, minutes: number) => {
+  const time = todayAt(hours, minutes);
+  time.setDate(time.getDate() - days);
+  return time;
+};
+
+/** Earlier days of the week, for the dashboard's chart and history's previous days. */
+const WEEK = [
+  { platform: 'chatgpt', url: 'https://chatgpt.com/c/77aa', timestamp: daysAgo(1, 10, 20) },
+  {
+    platform: 'gemini',
+    url: 'https://gemini.google.com/app/42',
+    timestamp: daysAgo(1, 15, 2),
+    hasPII: true,
+    piiKinds: 'card',
+    guardrailAction: 'block',
+  },
+  { platform: 'deepseek', url: 'https://chat.deepseek.com/a/1', timestamp: daysAgo(1, 18, 45) },
+  { platform: 'claude', url: 'https://claude.ai/chat/9c2e', timestamp: daysAgo(3, 9, 0) },
+  { platform: 'claude', url: 'https://claude.ai/chat/9c2f', timestamp: daysAgo(3, 9, 40) },
+  {
+    platform: 'chatgpt',
+    url: 'https://chatgpt.com/c/12b0',
+    timestamp: daysAgo(5, 13, 5),
+    hasPII: true,
+  },
+];
+
+const HISTORY = [
+  { url: 'https://weather.example.com/today', title: 'Weather', at: daysAgo(3, 8, 12) },
+  {
+    url: 'https://news.example.org/korvend-release',
+    title: 'Korvend 1.0 released',
+    at: daysAgo(1, 19, 40),
+  },
+  { url: 'https://recipes.example.net/soup', title: 'Autumn soup recipes', at: daysAgo(1, 20, 5) },
+  {
+    url: 'https://docs.korvend.example/guide',
+    title: 'Korvend guide: getting started',
+    at: todayAt(8, 30),
+  },
+  {
+    url: 'https://forum.example.org/t/korvend-shield',
+    title: 'Korvend Shield questions',
+    at: todayAt(9, 15),
+  },
+];
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
+
+/** Opens a blank tab from the menu (Home goes to the home page in the same tab). */
+async function openNewTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'New tab', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'New tab', exact: true }).waitFor({ state: 'detached' });
+}
+
+export interface TourOptions {
+  scheme: Scheme;
+  width?: number;
+  deviceScaleFactor?: number;
+}
+
+export async function tourScreens(
+  run: WebAppRun,
+  { scheme, width = VIEWPORT.width, deviceScaleFactor }: TourOptions,
+  visit: Visit,
+): Promise<void> {
+  const page = await openApp(run, {
+    colorScheme: scheme,
+    viewport: { ...VIEWPORT, width },
+    deviceScaleFactor,
+  });
+  try {
+    await walk(run, page, visit);
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
+  await seed(page);
+  const frameText = (text: string) => page.frameLocator('iframe:not([inert])').getByText(text);
+
+  await visit(page, 'new_tab');
+
+  await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
+  await frameText('Hello from the test page').waitFor();
+  await visit(page, 'browser_page');
+
+  await chooseMenuItem(page, 'Find in page');
+  await page.getByLabel('Find in page').fill('test page');
+  await page
+    .getByLabel(/^Match /)
+    .getByText('1/1', { exact: true })
+    .waitFor();
+  await visit(page, 'find_in_page');
+  await page.getByRole('button', { name: 'Close find bar' }).click();
+
+  await frameText('Second page').click({ button: 'right' });
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor();
+  await visit(page, 'link_sheet');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Open in private tab' }).waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
+  await visit(page, 'browser_menu');
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
+
+  await openNewTab(page);
+  // A long host that names another site in front of its own: the bar keeps the site whole.
+  await typeAddress(page, 'https://sign-in.accounts.bank.example.com.verify-now.example.test/');
+  await frameText('Page not available').waitFor();
+  await visit(page, 'error_page');
+
+  await openNewTab(page);
+  await page.locator('input[placeholder="Search or type URL"]').first().click({ force: true });
+  await page.keyboard.type('korvend');
+  await page.getByRole('list', { name: 'Suggestions' }).getByText('Korvend docs').waitFor();
+  await visit(page, 'suggestions');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Show menu' }).focus();
+
+  await page.getByRole('button', { name: TABS_BUTTON }).click();
+  await page.getByText('3 tabs', { exact: true }).waitFor();
+  await visit(page, 'tabs_overview');
+  await tabCard(page, 'Hello page').click();
+  await frameText('Hello from the test page').waitFor();
+
+  await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
+  await page.getByText('Gemini', { exact: true }).last().waitFor();
+  await visit(page, 'shield_dashboard');
+  await page.getByLabel(/^Last 7 days\. /).scrollIntoViewIfNeeded();
+  await visit(page, 'shield_dashboard_week');
+  await back(page);
+
+  await chooseMenuItem(page, 'History');
+  await page.getByText('09:05').waitFor();
+  await visit(page, 'history');
+  await page.getByRole('button', { name: 'Details of Claude at 11:42' }).click();
+  await page.getByText('Draft a reply to [EMAIL_1]', { exact: false }).waitFor();
+  await visit(page, 'record_details');
+  await back(page);
+  await page.getByRole('button', { name: 'Previous day' }).click();
+  await page.getByText('18:45').waitFor();
+  await visit(page, 'history_previous_day');
+  await back(page);
+
+  await chooseMenuItem(page, 'Browsing history');
+  await page.getByText('Yesterday', { exact: true }).waitFor();
+  await visit(page, 'browsing_history');
+  await back(page);
+
+  await chooseMenuItem(page, 'Add to bookmarks');
+  await page.getByText('Add bookmark', { exact: true }).waitFor();
+  await visit(page, 'bookmark_page');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await chooseMenuItem(page, 'Bookmarks');
+  await page.getByText('Team chat').waitFor();
+  await visit(page, 'bookmarks');
+  await page.getByRole('button', { name: 'Add bookmark' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).waitFor();
+  await visit(page, 'add_bookmark');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await back(page);
+
+  await chooseMenuItem(page, 'Downloads');
+  await page.getByText(/your browser saves what pages download/).waitFor();
+  await visit(page, 'downloads');
+  await back(page);
+
+  await chooseMenuItem(page, 'Settings');
+  await page.getByText('Terms of service').waitFor();
+  await visit(page, 'settings');
+  await page.getByRole('button', { name: /^Homepage, / }).click();
+  await page.getByRole('textbox', { name: 'Homepage URL' }).fill('weather today');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Enter a web address, such as example.com').waitFor();
+  await visit(page, 'homepage_dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('switch', { name: /^AI Monitoring/ }).click();
+  await back(page);
+  await openNewTab(page);
+  await page.getByText(/^Korvend Shield is off/).waitFor();
+  await visit(page, 'new_tab_shield_off');
+  await page.getByRole('button', { name: 'Turn on' }).click();
+  await chooseMenuItem(page, 'Settings');
+  await page.getByRole('button', { name: 'Search engine, Google' }).click();
+  await page.getByRole('radio', { name: 'DuckDuckGo' }).waitFor();
+  await visit(page, 'search_engine_dialog');
+  await page.keyboard.press('Escape');
+  await back(page);
+
+  await chooseMenuItem(page, 'New private tab');
+  await page.getByLabel(/^Private tab\. /).waitFor();
+  await visit(page, 'private_tab');
+  await page.getByRole('button', { name: TABS_BUTTON }).click();
+  await page.getByText('5 tabs', { exact: true }).waitFor();
+  await visit(page, 'tabs_overview_private');
+
+  // A log whose rows cannot be read: today's row holds a time that is no time.
+  await seedAuditLog(page, [{ platform: 'claude', timestamp: todayAt(10, 0) }], (db) =>
+    db.execAsync("UPDATE interactions SET timestamp = substr(timestamp, 1, 10) || 'T??'"),
+  );
+  await reloadApp(page);
+  await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
+  await page.getByText("The activity log can't be read").waitFor();
+  await visit(page, 'shield_dashboard_unreadable');
+  await back(page);
+  await chooseMenuItem(page, 'History');
+  await page.getByText("The activity log can't be read").waitFor();
+  await visit(page, 'history_unreadable');
+}

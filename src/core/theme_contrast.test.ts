@@ -1,0 +1,65 @@
+import { contrast } from '../../test/support/contrast';
+import { buildDarkTheme, buildLightTheme, type AppTheme } from './app_theme';
+
+const TEXT = 4.5;
+/** Icons, control boundaries and large text. */
+const GRAPHIC = 3;
+
+type Pick = (theme: AppTheme) => string;
+
+/** Every pair of a colour drawn on a surface the theme defines, with the ratio it needs. */
+const PAIRS: [string, Pick, string, Pick, number][] = [
+  ['onSurface', (t) => t.colors.onSurface, 'screen', (t) => t.app.screenBackground, TEXT],
+  ['onSurface', (t) => t.colors.onSurface, 'card', (t) => t.app.card, TEXT],
+  [
+    'onSurfaceVariant',
+    (t) => t.colors.onSurfaceVariant,
+    'screen',
+    (t) => t.app.screenBackground,
+    TEXT,
+  ],
+  ['onSurfaceVariant', (t) => t.colors.onSurfaceVariant, 'card', (t) => t.app.card, TEXT],
+  ['muted text (tab-card domain)', (t) => t.app.muted, 'card', (t) => t.app.card, TEXT],
+  ['muted text', (t) => t.app.muted, 'screen', (t) => t.app.screenBackground, TEXT],
+  ['section header', (t) => t.app.accentText, 'screen', (t) => t.app.screenBackground, TEXT],
+  ['PII figure and badge', (t) => t.app.pii, 'card', (t) => t.app.card, TEXT],
+  ['prompt figure', (t) => t.app.prompts, 'card', (t) => t.app.card, TEXT],
+  ['shield status', (t) => t.app.safe, 'card', (t) => t.app.card, TEXT],
+  ['zero figure', (t) => t.app.inactive, 'card', (t) => t.app.card, TEXT],
+  ['logo', (t) => t.app.logo, 'new tab page', (t) => t.app.newTabBackground, TEXT],
+  ['tile name', (t) => t.app.tileName, 'new tab page', (t) => t.app.newTabBackground, TEXT],
+  ['search hint', (t) => t.colors.onSurfaceVariant, 'field', (t) => t.app.field, TEXT],
+  ['address', (t) => t.colors.onSurface, 'address pill', (t) => t.app.addressPill, TEXT],
+  [
+    'toolbar icon',
+    (t) => t.colors.onSurfaceVariant,
+    'toolbar',
+    (t) => t.app.toolbarBackground,
+    GRAPHIC,
+  ],
+  ['accent icon', (t) => t.app.accent, 'screen', (t) => t.app.screenBackground, GRAPHIC],
+  ['icon on the accent', (t) => t.app.onAccent, 'accent', (t) => t.app.accent, GRAPHIC],
+  ['text on danger', (t) => t.app.onAccent, 'danger', (t) => t.app.danger, TEXT],
+  [
+    'switch and radio boundary',
+    (t) => t.colors.outline,
+    'screen',
+    (t) => t.app.screenBackground,
+    GRAPHIC,
+  ],
+];
+
+describe.each([
+  ['light', buildLightTheme()],
+  ['dark', buildDarkTheme()],
+])('the %s theme', (_name, theme) => {
+  it.each(PAIRS)('draws %s on %s at the ratio it needs', (_fg, fg, _bg, bg, needed) => {
+    expect(contrast(fg(theme), bg(theme))).toBeGreaterThanOrEqual(needed);
+  });
+
+  it('gives every brand tile a mark that reads on its tile (icons: 3:1)', () => {
+    for (const [brand, color] of Object.entries(theme.brand)) {
+      expect([brand, contrast(color, theme.app.field) >= GRAPHIC]).toEqual([brand, true]);
+    }
+  });
+});
