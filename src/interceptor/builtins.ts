@@ -82,6 +82,10 @@ export const textIncludes = (text: string, search: string): boolean =>
   callOriginal(includes, text, [search]);
 export const toLowerCase = (text: string): string => callOriginal(lowerCase, text, []);
 
+const arraySort = Array.prototype.sort;
+export const sortList = <T>(list: T[], compare: (a: T, b: T) => number): void =>
+  void callOriginal(arraySort, list, [compare]);
+
 /** Adds `value` at the end of `list` without the page's Array.prototype.push. */
 export function append<T>(list: T[], value: T): void {
   list[list.length] = value;

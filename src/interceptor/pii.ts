@@ -5,6 +5,7 @@ import {
   nullRecord,
   regExpMatch,
   regExpTest,
+  sortList,
   textCharAt,
   textCodeAt,
   textIndexOf,
@@ -81,7 +82,7 @@ export function findPIISpans(text: string): PIISpan[] {
     (start, end, kind) => append(found, { kind: kind as PIIKind, start, end }),
     () => findNationalIds(text, spots),
   );
-  found.sort((a, b) => a.start - b.start || b.end - a.end);
+  sortList(found, (a, b) => a.start - b.start || b.end - a.end);
   const joined: PIISpan[] = [];
   for (let s = 0; s < found.length; s++) {
     const span = found[s]!;

@@ -1,7 +1,8 @@
+import { append, nullRecord, textSlice, toUpperCase } from './builtins';
 import { findPIISpans, type PIIKind } from './pii';
 
 /** The placeholder's name for each kind; a kind without one is named by its own upper case. */
-const PLACEHOLDER_NAMES: Partial<Record<PIIKind, string>> = {
+const PLACEHOLDER_NAMES: Partial<Record<PIIKind, string>> = nullRecord({
   email: 'EMAIL',
   phone: 'PHONE',
   card: 'CARD',
@@ -12,7 +13,7 @@ const PLACEHOLDER_NAMES: Partial<Record<PIIKind, string>> = {
   api_key: 'KEY',
   private_key: 'PRIVATE_KEY',
   jwt: 'TOKEN',
-};
+});
 
 export interface MaskedText {
   text: string;
@@ -22,13 +23,15 @@ export interface MaskedText {
 
 /** The placeholders given so far: shared by the texts of one prompt, they number it as one. */
 export interface MaskNumbering {
-  placeholders: Map<string, string>;
-  counts: Map<string, number>;
+  placeholders: Record<string, string | undefined>;
+  counts: Record<string, number | undefined>;
 }
 
+// Records without a prototype rather than Maps: the page script masks on the page's thread, where
+// the page may have replaced Map's methods.
 export const newMaskNumbering = (): MaskNumbering => ({
-  placeholders: new Map(),
-  counts: new Map(),
+  placeholders: nullRecord({}),
+  counts: nullRecord({}),
 });
 
 /**
@@ -43,19 +46,25 @@ export function maskPII(text: string, numbering = newMaskNumbering()): MaskedTex
   const kinds: PIIKind[] = [];
   let masked = '';
   let from = 0;
-  for (const { kind, start, end } of spans) {
-    const name = PLACEHOLDER_NAMES[kind] ?? kind.toUpperCase();
-    const key = `${name}\u0000${text.slice(start, end)}`;
-    let placeholder = placeholders.get(key);
+  for (let s = 0; s < spans.length; s++) {
+    const { kind, start, end } = spans[s]!;
+    const name = PLACEHOLDER_NAMES[kind] ?? toUpperCase(kind);
+    const key = `${name}\u0000${textSlice(text, start, end)}`;
+    let placeholder = placeholders[key];
     if (placeholder === undefined) {
-      const number = (counts.get(name) ?? 0) + 1;
-      counts.set(name, number);
+      const number = (counts[name] ?? 0) + 1;
+      counts[name] = number;
       placeholder = `[${name}_${number}]`;
-      placeholders.set(key, placeholder);
+      placeholders[key] = placeholder;
     }
-    if (!kinds.includes(kind)) kinds.push(kind);
-    masked += text.slice(from, start) + placeholder;
+    if (!isListed(kinds, kind)) append(kinds, kind);
+    masked += textSlice(text, from, start) + placeholder;
     from = end;
   }
-  return { text: masked + text.slice(from), kinds };
+  return { text: masked + textSlice(text, from), kinds };
+}
+
+function isListed(kinds: PIIKind[], kind: PIIKind): boolean {
+  for (let k = 0; k < kinds.length; k++) if (kinds[k] === kind) return true;
+  return false;
 }

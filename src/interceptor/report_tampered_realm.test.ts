@@ -12,13 +12,15 @@ import vm from 'node:vm';
 import { buildSync } from 'esbuild';
 
 import { tokenCorpus } from '../../test/support/token_corpus';
+import { maskPII } from './pii_mask';
 import { reportText, type ReportInput } from './report';
 
 /** The report code bundled as the page script is, run at the start of a fresh world. */
 function freshWorld(): vm.Context {
   const bundle = buildSync({
     stdin: {
-      contents: `import { reportText } from './report'; globalThis.reportText = reportText;`,
+      contents: `import { reportText } from './report'; import { maskPII } from './pii_mask';
+        globalThis.reportText = reportText; globalThis.maskPII = maskPII;`,
       resolveDir: __dirname,
       loader: 'ts',
     },
@@ -71,7 +73,7 @@ const tamperEverything = `(() => {
       const key = keys[k];
       const descriptor = getOwnPropertyDescriptor(target, key);
       if (!descriptor.configurable || key === 'prototype') continue;
-      if (target === globalThis && (key === '__calls' || key === 'reportText')) continue;
+      if (target === globalThis && (key === '__calls' || key === 'reportText' || key === 'maskPII')) continue;
       const name = label + '.' + toText(typeof key === 'symbol' ? key.description : key);
       if (descriptor.get || descriptor.set) {
         replacements.push([target, key, { configurable: true, get: trap(name), set: trap(name) }]);
@@ -99,7 +101,7 @@ const fixture = (name: string) =>
     text: string;
   }[];
 
-it('makes the same reports in a world whose built-ins were all replaced, calling none of them', () => {
+it('makes the same reports and masked texts in a world whose built-ins were all replaced, calling none of them', () => {
   const texts = [
     ...fixture('pii_cases.json'),
     ...fixture('project_cases.json'),
@@ -108,10 +110,21 @@ it('makes the same reports in a world whose built-ins were all replaced, calling
   const world = freshWorld();
   vm.runInContext(tamperEverything, world);
   const tampered = world.reportText as typeof reportText;
+  const tamperedMask = world.maskPII as typeof maskPII;
+  // The kinds are read by index: the world's arrays iterate with its replaced methods.
+  const masked = (mask: typeof maskPII, text: string) => {
+    const { text: maskedText, kinds } = mask(text);
+    let list = maskedText;
+    for (let k = 0; k < kinds.length; k++) list += `|${kinds[k]}`;
+    return list;
+  };
 
   const differing = texts.filter((text) => {
     try {
-      return tampered(input(text)) !== reportText(input(text));
+      return (
+        tampered(input(text)) !== reportText(input(text)) ||
+        masked(tamperedMask, text) !== masked(maskPII, text)
+      );
     } catch {
       return true;
     }
