@@ -1,3 +1,4 @@
+import { formatLocalDate } from '../core/local_iso_date_time';
 import type { HistoryEntry } from '../services/browsing_history_service';
 
 export interface HistoryDay {
@@ -11,16 +12,11 @@ function localDate(day: string): Date {
   return new Date(year!, month! - 1, date!);
 }
 
-function dayText(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** "Today", "Yesterday", or the weekday and date of a local "YYYY-MM-DD" day. */
 export function dayTitle(day: string, now: Date): string {
-  if (day === dayText(now)) return 'Today';
+  if (day === formatLocalDate(now)) return 'Today';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (day === dayText(yesterday)) return 'Yesterday';
+  if (day === formatLocalDate(yesterday)) return 'Yesterday';
   return localDate(day).toLocaleDateString(undefined, {
     weekday: 'long',
     day: 'numeric',

@@ -1,3 +1,5 @@
+import { formatLocalDate, formatLocalTime } from '../core/local_iso_date_time';
+
 /** A file size as people read it: "820 B", "14.2 KB", "3.1 MB". */
 export function formatFileSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
@@ -14,9 +16,7 @@ export function formatFileSize(bytes: number): string {
 /** When a file was saved: the time for today's, the date for older ones. */
 export function formatSavedAt(modifiedMs: number, now = new Date()): string {
   const saved = new Date(modifiedMs);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  if (saved.toDateString() === now.toDateString()) {
-    return `${pad(saved.getHours())}:${pad(saved.getMinutes())}`;
-  }
-  return `${saved.getFullYear()}-${pad(saved.getMonth() + 1)}-${pad(saved.getDate())}`;
+  return saved.toDateString() === now.toDateString()
+    ? formatLocalTime(saved)
+    : formatLocalDate(saved);
 }

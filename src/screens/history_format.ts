@@ -11,12 +11,6 @@ export function platformDisplayName(platform: string): string {
   return platformDisplayNames.get(platform) ?? platform;
 }
 
-/** The local wall-clock time as HH:MM. */
-export function formatTime(time: Date): string {
-  const twoDigits = (value: number) => String(value).padStart(2, '0');
-  return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
-}
-
 /** The start of the local calendar day `time` falls on. */
 export function startOfDay(time: Date): Date {
   return new Date(time.getFullYear(), time.getMonth(), time.getDate());

@@ -19,6 +19,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { ACCENT, DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
+import { formatLocalTime } from '../core/local_iso_date_time';
 import { useScreenResult } from '../core/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
 import type { AIInteraction } from '../models/ai_interaction';
@@ -31,7 +32,6 @@ import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import {
   addDays,
   dayLabel,
-  formatTime,
   matchesFilter,
   NO_FILTER,
   platformDisplayName,
@@ -83,7 +83,7 @@ function HistoryRow({
   const pii = theme.app.pii;
   const stateColor = record.hasPII ? pii : theme.app.accent;
   const name = platformDisplayName(record.platform);
-  const time = formatTime(record.timestamp);
+  const time = formatLocalTime(record.timestamp);
   return (
     <SwipeToDelete draggedRef={dragged} onDelete={onDelete}>
       <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>

@@ -230,10 +230,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   cardButton: { flex: 1 },
-  /** A 48-point square over the header's end, the card's own rounded corner inside it. */
+  /** A 48-point square centred on the header's end (the header is 30 points high). */
   close: {
     position: 'absolute',
-    top: 0,
+    top: -9,
     end: 0,
     width: 48,
     height: 48,
