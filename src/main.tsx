@@ -107,8 +107,8 @@ export function KorvendBrowserApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-          {/* Dark icons over the transparent edge-to-edge bar, in both themes. */}
-          <StatusBar style="dark" />
+          {/* Icons that read over the transparent edge-to-edge bar: dark on light, light on dark. */}
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <NoticeProvider>
             <AuditLogNotices />
             <NavigationContainer
