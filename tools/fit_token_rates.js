@@ -129,10 +129,13 @@ function main() {
     return fitWords(samples);
   });
 
-  const unitCount = 17;
+  const unitCount = 18;
   const rates = {
     words,
-    units: [1, 1, 0, 1, 1, 1, 1, 1.5, 1, 1.5, 0.5, 0, 0.7, 0.8, 0.7, 0.4, 0.45].slice(0, unitCount),
+    units: [1, 1, 0, 1, 1, 1, 1, 1.5, 1, 1.5, 0.5, 0, 0.7, 0.8, 0.7, 0.4, 0.45, 1].slice(
+      0,
+      unitCount,
+    ),
   };
   const families = [...new Set(fitTexts.map((text) => text.family))];
   const objective = () => {

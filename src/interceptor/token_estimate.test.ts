@@ -9,15 +9,10 @@ const relativeError = (text: string) => {
   return (estimateTokens(text) - counted) / counted;
 };
 
-// Rare characters of literary Chinese are split into byte tokens, everyday words merge into one:
-// a rate per character cannot tell them apart, so that family is held to a looser bound.
-const bounds = (family: string) => (family === 'Chinese' ? [12, 22] : [10, 20]);
-
 describe('estimateTokens against the o200k tokenizer', () => {
   it.each(
     tokenCorpus().map(
-      (family) =>
-        [family.family, ...bounds(family.family), family] as [string, number, number, CorpusFamily],
+      (family) => [family.family, 10, 20, family] as [string, number, number, CorpusFamily],
     ),
   )('%s: within %i%% on average and %i%% on every text', (_, mean, worst, family) => {
     const errors = family.texts.map(

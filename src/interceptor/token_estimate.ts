@@ -8,6 +8,7 @@ import {
   textIndexOf,
   typedArrays,
 } from './builtins';
+import { commonHanBitmap, commonHanFirst } from './common_han';
 import { tokenRates, type TokenRates } from './token_rates';
 
 // Called at each place with its own call, not through a shared helper: each place then keeps its
@@ -97,6 +98,8 @@ const enum Unit {
   Base64,
   /** Characters of hexadecimal runs ("e3b0c442…"). */
   Hex,
+  /** Han characters the tokenizer splits into byte pieces, on top of their count as Han. */
+  RareHan,
   /** Letters of words longer than the last length slot, by language. */
   LongWordLetters,
   End = LongWordLetters + 24,
@@ -330,6 +333,9 @@ export function countUnits(text: string): Float64Array {
       lineBreaks = true;
     } else if (kind !== Kind.End) {
       if (kind === Kind.Kana) sawKana = true;
+      else if (kind === Kind.Han && !isCommonHan(code)) {
+        units[Unit.RareHan - Unit.DigitGroups] = units[Unit.RareHan - Unit.DigitGroups]! + 1;
+      }
       const unit = unitOfKind[kind - Kind.Symbol]! - Unit.DigitGroups;
       units[unit] = units[unit]! + 1;
       // The low half of a surrogate pair belongs to the character just counted.
@@ -349,6 +355,46 @@ export function countUnits(text: string): Float64Array {
 }
 
 const joiningMarks = '(._-/$=:[';
+
+let commonHan: Uint8Array | undefined;
+
+/** Whether the tokenizer keeps the Han character `code` as one token (see common_han.ts). */
+function isCommonHan(code: number): boolean {
+  if (commonHan === undefined) commonHan = decodeBase64(commonHanBitmap);
+  const bit = code - commonHanFirst;
+  if (bit < 0 || bit >= commonHan.length * 8) return true;
+  return (commonHan[bit >> 3]! & (1 << (bit & 7))) !== 0;
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const bytes = new typedArrays.Uint8Array(((text.length * 3) / 4) | 0);
+  let length = 0;
+  let bits = 0;
+  let held = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = callOriginal(charCodeAt, text, [i]);
+    const value =
+      code >= 65 && code <= 90
+        ? code - 65
+        : code >= 97 && code <= 122
+          ? code - 71
+          : code >= 48 && code <= 57
+            ? code + 4
+            : code === 43
+              ? 62
+              : code === 47
+                ? 63
+                : -1;
+    if (value < 0) break;
+    held = ((held << 6) | value) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes[length++] = (held >> bits) & 0xff;
+    }
+  }
+  return bytes;
+}
 
 /** The unit each kind from Symbol to Kana counts in, in the order of Kind. */
 const unitOfKind = [
