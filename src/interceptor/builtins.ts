@@ -94,13 +94,14 @@ export function append<T>(list: T[], value: T): void {
 /** `fields` in an object without a prototype: a missing key reads undefined, whatever the page defined. */
 export const nullRecord = <T extends object>(fields: T): T => assign(create(null) as T, fields);
 
-export const math = nullRecord({
+// A plain object: its own properties are read without the prototype, and its shape stays fast.
+export const math = {
   max: Math.max,
   min: Math.min,
   round: Math.round,
   ceil: Math.ceil,
   imul: Math.imul,
-});
+};
 export const toNumber = Number;
 export const decodeComponent = decodeURIComponent;
 export const typedArrays = nullRecord({ Float64Array, Uint8Array, Uint32Array });
