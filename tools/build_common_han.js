@@ -21,7 +21,9 @@ for (let code = first; code <= last; code++) {
 const source =
   '// Written by tools/build_common_han.js from the o200k vocabulary: run it again rather than\n' +
   '// editing this.\n\n' +
-  `/** The first code point of the bitmap. */\nexport const commonHanFirst = 0x${first.toString(16)};\n\n` +
+  `/** The first and last code points of the bitmap. */\n` +
+  `export const commonHanFirst = 0x${first.toString(16)};\n` +
+  `export const commonHanLast = 0x${last.toString(16)};\n\n` +
   '/** Base64 of a bitmap, low bit first: bit n is set when U+4E00 + n is one token. */\n' +
   `export const commonHanBitmap =\n  '${bytes.toString('base64')}';\n`;
 fs.writeFileSync(outPath, source);

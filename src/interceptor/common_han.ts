@@ -1,8 +1,9 @@
 // Written by tools/build_common_han.js from the o200k vocabulary: run it again rather than
 // editing this.
 
-/** The first code point of the bitmap. */
+/** The first and last code points of the bitmap. */
 export const commonHanFirst = 0x4e00;
+export const commonHanLast = 0x9fff;
 
 /** Base64 of a bitmap, low bit first: bit n is set when U+4E00 + n is one token. */
 export const commonHanBitmap =

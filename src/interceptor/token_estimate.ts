@@ -8,7 +8,7 @@ import {
   textIndexOf,
   typedArrays,
 } from './builtins';
-import { commonHanBitmap, commonHanFirst } from './common_han';
+import { commonHanBitmap, commonHanFirst, commonHanLast } from './common_han';
 import { tokenRates, type TokenRates } from './token_rates';
 
 // Called at each place with its own call, not through a shared helper: each place then keeps its
@@ -360,9 +360,9 @@ let commonHan: Uint8Array | undefined;
 
 /** Whether the tokenizer keeps the Han character `code` as one token (see common_han.ts). */
 function isCommonHan(code: number): boolean {
+  if (code < commonHanFirst || code > commonHanLast) return true;
   if (commonHan === undefined) commonHan = decodeBase64(commonHanBitmap);
   const bit = code - commonHanFirst;
-  if (bit < 0 || bit >= commonHan.length * 8) return true;
   return (commonHan[bit >> 3]! & (1 << (bit & 7))) !== 0;
 }
 
