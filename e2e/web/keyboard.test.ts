@@ -7,31 +7,21 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  addressPill,
-  chooseMenuItem,
-  openApp,
-  startWebApp,
-  typeAddress,
-  type WebAppRun,
-} from './web_app';
+import { addressPill, chooseMenuItem, typeAddress, type WebAppRun } from './web_app';
+import { setUpWebApp } from './web_app_hooks';
 
 jest.setTimeout(120_000);
 
 let run: WebAppRun;
 let page: Page;
 
-beforeAll(async () => {
-  run = await startWebApp();
-}, 300_000);
-afterAll(async () => {
-  await run?.close();
-});
-beforeEach(async () => {
-  page = await openApp(run);
-});
-afterEach(async () => {
-  await page?.context().close();
+setUpWebApp({
+  started: (started) => {
+    run = started;
+  },
+  opened: (opened) => {
+    page = opened;
+  },
 });
 
 const IN_DIALOG = `!!document.activeElement?.closest('[role="dialog"][aria-modal="true"]')`;
