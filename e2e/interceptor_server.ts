@@ -39,13 +39,15 @@ const cors = {
  * Answers for every host name Chromium is told to send here. GET of a page gives a small document
  * (with `?frame=` embedded as an iframe, `?csp=` as its Content-Security-Policy); any other request gets its own body echoed, with the
  * status from `?status=`, or as a stream of server-sent events with `?stream=`, or only its size
- * with `?discard`. WebSocket text frames are echoed back.
+ * with `?discard`. WebSocket messages are kept, text ones echoed back.
  */
 export class InterceptorTestServer {
   private readonly server: Server;
   private readonly sockets = new Set<Duplex>();
   /** Every POST request that reached the server, in order of arrival. */
   readonly posted: { path: string; body: string }[] = [];
+  /** Every WebSocket message that reached the server, in order of arrival: text, or binary bytes. */
+  readonly frames: { path: string; data: string | Buffer }[] = [];
 
   constructor() {
     this.server = createServer(selfSignedCertificate(), (request, response) =>
@@ -127,21 +129,55 @@ export class InterceptorTestServer {
         `Sec-WebSocket-Accept: ${accept}\r\n\r\n`,
     );
     socket.on('error', () => undefined);
-    socket.on('data', (frame: Buffer) => {
-      // Small masked text frames only, which is all the tests send.
-      if ((frame[0]! & 0x0f) !== 1) return;
-      const length = frame[1]! & 0x7f;
-      const offset = length === 126 ? 4 : 2;
-      const size = length === 126 ? frame.readUInt16BE(2) : length;
-      const mask = frame.subarray(offset, offset + 4);
-      const payload = Buffer.from(
-        frame.subarray(offset + 4, offset + 4 + size).map((b, i) => b ^ mask[i % 4]!),
-      );
-      const header =
-        size < 126 ? Buffer.from([0x81, size]) : Buffer.from([0x81, 126, size >> 8, size & 0xff]);
-      socket.write(Buffer.concat([header, payload]));
+    const path = new URL(request.url ?? '/', 'https://socket').pathname;
+    let pending = Buffer.alloc(0);
+    socket.on('data', (chunk: Buffer) => {
+      pending = Buffer.concat([pending, chunk]);
+      for (;;) {
+        const frame = unmaskedFrame(pending);
+        if (!frame) return;
+        pending = pending.subarray(frame.size);
+        if (frame.opcode === 8) {
+          socket.end(Buffer.from([0x88, 0]));
+          return;
+        }
+        if (frame.opcode !== 1 && frame.opcode !== 2) continue;
+        const text = frame.opcode === 1;
+        this.frames.push({ path, data: text ? frame.payload.toString('utf8') : frame.payload });
+        if (text) socket.write(Buffer.concat([frameHeader(frame.payload.length), frame.payload]));
+      }
     });
   }
+}
+
+/** The first whole frame a client sent (whose payload is always masked), or undefined. */
+function unmaskedFrame(
+  data: Buffer,
+): { opcode: number; payload: Buffer; size: number } | undefined {
+  if (data.length < 2) return undefined;
+  const length = data[1]! & 0x7f;
+  const offset = length === 126 ? 4 : length === 127 ? 10 : 2;
+  if (data.length < offset + 4) return undefined;
+  const size =
+    length === 126
+      ? data.readUInt16BE(2)
+      : length === 127
+        ? Number(data.readBigUInt64BE(2))
+        : length;
+  if (data.length < offset + 4 + size) return undefined;
+  const mask = data.subarray(offset, offset + 4);
+  const payload = Buffer.from(
+    data.subarray(offset + 4, offset + 4 + size).map((b, i) => b ^ mask[i % 4]!),
+  );
+  return { opcode: data[0]! & 0x0f, payload, size: offset + 4 + size };
+}
+
+function frameHeader(size: number): Buffer {
+  if (size < 126) return Buffer.from([0x81, size]);
+  if (size < 0x10000) return Buffer.from([0x81, 126, size >> 8, size & 0xff]);
+  const header = Buffer.from([0x81, 127, 0, 0, 0, 0, 0, 0, 0, 0]);
+  header.writeBigUInt64BE(BigInt(size), 2);
+  return header;
 }
 
 export function mappedHostArgs(port: number): string[] {

@@ -93,6 +93,7 @@ beforeEach(async () => {
   const db = await auditLog.database;
   await db.runAsync('DELETE FROM interactions');
   server.posted.length = 0;
+  server.frames.length = 0;
   clockNow = 1_000_000;
   settings.piiAction = 'ask';
   settings.piiAllowedSites.length = 0;
@@ -256,6 +257,28 @@ describe('a fetch whose prompt holds an e-mail address', () => {
     expect(sent()).toHaveLength(1);
   });
 
+  it.each([
+    ['the user\'s "Don\'t send"', "this.decision === 'block'", { decision: 'send' }],
+    ['the body it read', "typeof this.text === 'string'", { text: '' }],
+  ])(
+    'is not fooled by a "then" the page put on Object.prototype to change %s',
+    async (_case, spot, forged) => {
+      const page = await openWebView(API_PAGE);
+      // Resolving a promise with an object reads its "then": this one answers in the script's place.
+      await page.evaluate(`
+      Object.defineProperty(Object.prototype, 'then', {
+        configurable: true,
+        get() {
+          return ${spot} ? (resolve) => resolve(${JSON.stringify(forged)}) : undefined;
+        },
+      });`);
+      await page.evaluate(startFetch(FETCHES[1]!.call(apiBody(EMAIL_PROMPT))));
+      holds.decide((await held()).id, 'block');
+      expect(await outcome(page)).toEqual({ error: 'TypeError: Failed to fetch' });
+      expect(sent()).toEqual([]);
+    },
+  );
+
   it('is neither held nor delayed with "Log only", and a change reaches open pages', async () => {
     settings.piiAction = 'log';
     const page = await openWebView(API_PAGE);
@@ -400,5 +423,146 @@ describe('a held prompt and the page it came from', () => {
     expect(holds.current).toBeUndefined();
     expect(sent()).toEqual([apiBody(EMAIL_PROMPT)]);
     expect((await records(1))[0]).toMatchObject({ piiKinds: 'email', piiAction: 'sent' });
+  });
+});
+
+describe('a WebSocket frame whose prompt holds an e-mail address', () => {
+  const CHAT_PAGE = 'https://copilot.microsoft.com/';
+  const SOCKET_URL = 'wss://copilot.microsoft.com/c/api/chat?api-version=2';
+  const frame = (text: string) =>
+    JSON.stringify({ event: 'send', conversationId: 'c1', content: [{ type: 'text', text }] });
+  const PLAIN = frame('Name three rivers in France.');
+  const HELD = frame(EMAIL_PROMPT);
+  const received = () => server.frames.map((each) => each.data);
+
+  /** Opens a socket on the page as window.socket, noting what the page hears of it. */
+  async function openSocket(page: Page) {
+    await page.evaluate(
+      (url) =>
+        new Promise<void>((resolve) => {
+          const win = window as unknown as Record<string, unknown>;
+          const heard: string[] = [];
+          win.heard = heard;
+          win.thrown = [];
+          const socket = new WebSocket(url);
+          win.socket = socket;
+          socket.onopen = () => resolve();
+          socket.onerror = () => heard.push('error');
+          socket.onclose = () => heard.push('close');
+        }),
+      SOCKET_URL,
+    );
+  }
+
+  /** Sends `frames` from the page in one go; a throw is kept in window.thrown. */
+  const sendAll = (page: Page, frames: string[]) =>
+    page.evaluate((list) => {
+      const win = window as unknown as { socket: WebSocket; thrown: string[] };
+      for (const each of list) {
+        try {
+          win.socket.send(each);
+        } catch (error) {
+          win.thrown.push(String(error));
+        }
+      }
+    }, frames);
+
+  const heard = (page: Page) =>
+    page.evaluate(() => {
+      const { heard: events, thrown } = window as unknown as { heard: string[]; thrown: string[] };
+      return { heard: events, thrown };
+    });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+  it.each([
+    ['"Send" delivers it as it was', 'send' as const, HELD],
+    [
+      '"Send masked" delivers the masked frame',
+      'mask' as const,
+      frame('Write to [EMAIL_1] about the unpaid invoice.'),
+    ],
+  ])(
+    'holds it and every later frame: %s, then the rest in order',
+    async (_case, decision, first) => {
+      const page = await openWebView(CHAT_PAGE);
+      await openSocket(page);
+      await sendAll(page, [HELD, PLAIN]);
+      const prompt = await held();
+      expect(prompt).toMatchObject({ platformName: 'Copilot', maskable: true });
+      await settle();
+      expect(received()).toEqual([]);
+
+      holds.decide(prompt.id, decision);
+      await until(() => (server.frames.length === 2 ? true : undefined));
+      expect(received()).toEqual([first, PLAIN]);
+      expect((await records(2)).map((record) => record.piiAction)).toEqual([
+        decision === 'send' ? 'sent' : 'masked',
+        undefined,
+      ]);
+    },
+  );
+
+  it('drops the frame on "Don\'t send", tells the page nothing, and asks about the next one in line', async () => {
+    const page = await openWebView(CHAT_PAGE);
+    await openSocket(page);
+    const second = frame('Or call +44 20 7946 0958 instead.');
+    await sendAll(page, [HELD, PLAIN, second]);
+    holds.decide((await held()).id, 'block');
+    const next = await until(() =>
+      holds.current?.found[0]?.kind === 'phone' ? holds.current : undefined,
+    );
+    await settle();
+    expect(received()).toEqual([PLAIN]);
+    holds.decide(next.id, 'send');
+    await until(() => (server.frames.length === 2 ? true : undefined));
+    expect(received()).toEqual([PLAIN, second]);
+    expect(await heard(page)).toMatchObject({ heard: [], thrown: [] });
+  });
+
+  it('sends a held binary frame with the bytes it had when the page sent it', async () => {
+    const page = await openWebView(CHAT_PAGE);
+    await openSocket(page);
+    await page.evaluate((text) => {
+      const bytes = new TextEncoder().encode(text);
+      (window as unknown as { socket: WebSocket }).socket.send(bytes);
+      bytes.fill(0x20);
+    }, HELD);
+    const prompt = await held();
+    expect(prompt.maskable).toBe(false);
+    holds.decide(prompt.id, 'send');
+    await until(() => (server.frames.length === 1 ? true : undefined));
+    expect(server.frames[0]!.data).toEqual(Buffer.from(HELD));
+  });
+
+  it('sends nothing of a socket closed while a frame waits, and nothing throws', async () => {
+    const page = await openWebView(CHAT_PAGE);
+    await openSocket(page);
+    await sendAll(page, [HELD, PLAIN]);
+    const prompt = await held();
+    await page.evaluate(() => (window as unknown as { socket: WebSocket }).socket.close());
+    await until(async () => ((await heard(page)).heard.includes('close') ? true : undefined));
+    holds.decide(prompt.id, 'send');
+    await settle();
+    expect(received()).toEqual([]);
+    expect(await heard(page)).toMatchObject({ heard: ['close'], thrown: [] });
+  });
+
+  it.each([
+    ['with "Log only", a frame with personal data', 'log' as const, HELD],
+    ['with "Ask first", a frame with nothing to ask about', 'ask' as const, PLAIN],
+  ])('goes out within the call %s', async (_case, action, data) => {
+    settings.piiAction = action;
+    const page = await openWebView(CHAT_PAGE);
+    await openSocket(page);
+    // Closed straight after: a frame put off to later would never leave.
+    await page.evaluate((text) => {
+      const socket = (window as unknown as { socket: WebSocket }).socket;
+      socket.send(text);
+      socket.close();
+    }, data);
+    await until(() => (server.frames.length === 1 ? true : undefined));
+    expect(received()).toEqual([data]);
+    expect(holds.current).toBeUndefined();
   });
 });

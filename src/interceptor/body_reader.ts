@@ -3,11 +3,13 @@ import {
   callOriginal,
   mapHasOf,
   mapSetOf,
+  nullRecord,
   textCodeAt,
   textIncludes,
   textSlice,
   textStartsWith,
   toLowerCase,
+  toText,
 } from './builtins';
 import type { DecodedBody } from './request_matcher';
 import { utf8ByteLength } from './utf8';
@@ -18,6 +20,10 @@ export interface ReadBody extends DecodedBody {
   /** The body was larger than `largestWholeBody`: `text` holds only its first `analysedPart`. */
   truncated?: boolean;
 }
+
+// Without a prototype: a body read is the value of a promise, and resolving one with an object
+// reads its "then", which the page may have put on Object.prototype to hand over a body of its own.
+const readBody = (fields: ReadBody): ReadBody => nullRecord(fields);
 
 /** Reads the body later, from what `snapshotBody` kept when the request was made. */
 export type PendingBody = () => Promise<ReadBody>;
@@ -87,11 +93,12 @@ export function snapshotBody(body: unknown): PendingBody | undefined {
   const bytes = copyOfBytes(body);
   if (bytes) {
     const [copy, byteLength] = bytes;
-    return async () => ({
-      text: callOriginal(builtin.decode, decoder, [copy]),
-      byteLength,
-      truncated: byteLength > largestWholeBody,
-    });
+    return async () =>
+      readBody({
+        text: callOriginal(builtin.decode, decoder, [copy]),
+        byteLength,
+        truncated: byteLength > largestWholeBody,
+      });
   }
   const params = ifBrand(builtin.paramsText, body);
   if (params !== undefined) return snapshotText(params, params.length);
@@ -118,24 +125,61 @@ export function snapshotRequest(request: Request): PendingBody | undefined {
     const response = new builtin.Response(blob, { headers: { 'content-type': contentType } });
     const form = await callOriginal(builtin.responseFormData, response, []);
     const fields = await formFields(formEntries(form) ?? []);
-    return { text: '', byteLength: size, fields };
+    return readBody({ text: '', byteLength: size, fields });
   };
+}
+
+/** A WebSocket frame kept to be sent later as it was given, read at once where it can be. */
+export interface KeptFrame {
+  /** What the socket is given later: the text, a copy of the bytes, or the (unchangeable) Blob. */
+  data: unknown;
+  read: ReadBody | undefined;
+  pending: PendingBody | undefined;
+}
+
+/**
+ * A frame's data as `send` takes it (a text, bytes or a Blob; anything else converted to text),
+ * copied now: the page may change its buffer once `send` has returned. A text or bytes of
+ * ordinary size are read at once, anything else later. Throws where the conversion throws.
+ */
+export function keepFrame(data: unknown): KeptFrame {
+  if (typeof data === 'object' && data !== null) {
+    const bytes = copyOfBytes(data, true);
+    if (bytes) {
+      const [copy, byteLength] = bytes;
+      const large = byteLength > largestWholeBody;
+      const text = large ? undefined : callOriginal(builtin.decode, decoder, [copy]);
+      const read = text === undefined ? undefined : readBody({ text, byteLength });
+      return { data: copy, read, pending: large ? snapshotBody(copy) : undefined };
+    }
+    if (ifBrand(builtin.blobSize, data) !== undefined) {
+      return { data, read: undefined, pending: snapshotBody(data) };
+    }
+  }
+  const text = toText(data);
+  const large = text.length > largestWholeBody;
+  const read = large ? undefined : readBody({ text });
+  return { data: text, read, pending: large ? snapshotText(text) : undefined };
 }
 
 function snapshotText(text: string, byteLength?: number): PendingBody {
   // A string cannot change: a text of ordinary size is counted later, with the rest of the report.
   if (text.length <= largestWholeBody) {
-    return () => Promise.resolve({ text, byteLength });
+    return async () => readBody({ text, byteLength });
   }
-  return async () => ({
-    text: textSlice(text, 0, analysedPart),
-    byteLength: byteLength ?? (await countInTasks(text)),
-    truncated: true,
-  });
+  return async () =>
+    readBody({
+      text: textSlice(text, 0, analysedPart),
+      byteLength: byteLength ?? (await countInTasks(text)),
+      truncated: true,
+    });
 }
 
-/** A copy of the bytes of a buffer or view (only the analysed part of a large one) and their size. */
-function copyOfBytes(body: object): [Uint8Array, number] | undefined {
+/**
+ * A copy of the bytes of a buffer or view and their size: of a large one only the analysed part,
+ * unless `whole`.
+ */
+function copyOfBytes(body: object, whole = false): [Uint8Array, number] | undefined {
   let buffer: ArrayBuffer;
   let offset = 0;
   let length = ifBrand(builtin.bufferByteLength, body);
@@ -150,20 +194,20 @@ function copyOfBytes(body: object): [Uint8Array, number] | undefined {
   } else {
     return undefined;
   }
-  const kept = length > largestWholeBody ? analysedPart : length;
+  const kept = length > largestWholeBody && !whole ? analysedPart : length;
   return [new builtin.Uint8Array(new builtin.Uint8Array(buffer, offset, kept)), length];
 }
 
 async function readBlob(blob: Blob, size: number): Promise<ReadBody> {
   if (size <= largestWholeBody) {
-    return { text: await callOriginal(builtin.blobText, blob, []), byteLength: size };
+    return readBody({ text: await callOriginal(builtin.blobText, blob, []), byteLength: size });
   }
   const part = callOriginal(builtin.blobSlice, blob, [0, analysedPart]);
-  return {
+  return readBody({
     text: await callOriginal(builtin.blobText, part, []),
     byteLength: size,
     truncated: true,
-  };
+  });
 }
 
 /** The UTF-8 size of a long text, counted a slice per task so that the page's thread stays free. */
@@ -191,7 +235,7 @@ function snapshotForm(form: FormData, entries: [string, FormDataEntryValue][]): 
   return async () => {
     const fields = await formFields(entries);
     const blob = await callOriginal(builtin.responseBlob, serialised, []);
-    return { text: '', byteLength: callOriginal(builtin.blobSize, blob, []), fields };
+    return readBody({ text: '', byteLength: callOriginal(builtin.blobSize, blob, []), fields });
   };
 }
 

@@ -1,5 +1,5 @@
-import { snapshotBody, type PendingBody } from './body_reader';
-import { callOriginal, now, parseAddress } from './builtins';
+import { snapshotBody, type PendingBody, type ReadBody } from './body_reader';
+import { callOriginal, now, nullRecord, parseAddress } from './builtins';
 import type { HoldDecision } from '../shield/contract';
 import type { PromptHolder } from './prompt_holder';
 import { maskedJsonBody } from './masked_body';
@@ -20,13 +20,30 @@ export interface OutgoingRequest {
   transport: Transport;
 }
 
-/** What the user decided on a request, with the masked body to send for "mask". */
+/**
+ * What becomes of a request: "block" drops it; otherwise it leaves with `body` in place of the
+ * page's own where `body` is set (the masked text for "mask").
+ */
 export interface Decided {
   decision: HoldDecision;
-  maskedBody?: string;
+  body: string | undefined;
 }
 
-const SEND: Decided = { decision: 'send' };
+/**
+ * A request's decision: `decided` at once when nothing needs asking, else `waiting` for the user.
+ * Both fields are always the object's own, so that neither is ever read from the page's prototypes.
+ */
+export interface Hold {
+  decided: Decided | undefined;
+  waiting: Promise<Decided> | undefined;
+}
+
+// Without a prototype: a Decided is the value of a promise, and resolving one with an object
+// reads its "then", which the page may have put on Object.prototype to answer in the user's place.
+export const decidedOf = (decision: HoldDecision, body?: string): Decided =>
+  nullRecord({ decision, body });
+
+const sendNow = (): Hold => ({ decided: decidedOf('send'), waiting: undefined });
 
 export class RequestObserver {
   // Taken at install: the page may redefine Node.prototype.baseURI to move relative addresses.
@@ -69,29 +86,42 @@ export class RequestObserver {
    * Reads the body and, when its prompt holds personal data, waits for the user's decision; the
    * app records a held prompt with what was decided. Any other request is reported as usual and
    * sent. A body that cannot be read is no prompt the script knows, and goes as it would unheld.
+   * Only a body the transport can send again as another text (`textBody`) can be sent masked.
    */
   async decide(match: MatchedRequest, pending: PendingBody, textBody?: string): Promise<Decided> {
     const pageUrl = this.win.location.href;
     const timestamp = now();
     let input: ReportInput | undefined;
     try {
-      input = await this.inputOf(match, pending, pageUrl, timestamp);
+      input = this.inputOf(match, await pending(), pageUrl, timestamp);
     } catch {
-      return SEND;
+      return decidedOf('send');
     }
-    if (!input) return SEND;
-    const found = input;
-    // Only a body the transport can send as text again can be sent masked.
+    const hold = input ? this.holdInput(match, input, textBody) : sendNow();
+    return hold.decided ?? (await hold.waiting!);
+  }
+
+  /** As `decide`, for a body read already: decided at once unless the user must be asked. */
+  holdNow(match: MatchedRequest, read: ReadBody, textBody?: string): Hold {
+    let input: ReportInput | undefined;
+    try {
+      input = this.inputOf(match, read, this.win.location.href, now());
+    } catch {
+      return sendNow();
+    }
+    return input ? this.holdInput(match, input, textBody) : sendNow();
+  }
+
+  private holdInput(match: MatchedRequest, found: ReportInput, textBody?: string): Hold {
     const maskedBody =
       textBody !== undefined && !found.truncated ? maskedJsonBody(match, textBody) : undefined;
     const maskable = maskedBody !== undefined && maskedBody !== textBody;
     const held = this.holder.decide(() => reportText(found), found.prompt.text, maskable);
     if (!held) {
       this.makeReport(found);
-      return SEND;
+      return sendNow();
     }
-    const decision = await held;
-    return decision === 'mask' ? { decision, maskedBody } : { decision };
+    return { decided: undefined, waiting: decidedWhen(held, maskedBody) };
   }
 
   private async report(
@@ -102,21 +132,25 @@ export class RequestObserver {
   ) {
     // The body is read once the page's call has returned.
     await undefined;
-    const input = await this.inputOf(match, pending, pageUrl, timestamp);
+    const input = this.inputOf(match, await pending(), pageUrl, timestamp);
     if (input) this.makeReport(input);
   }
 
-  private async inputOf(
+  private inputOf(
     match: MatchedRequest,
-    pending: PendingBody,
+    read: ReadBody,
     pageUrl: string,
     timestamp: number,
-  ): Promise<ReportInput | undefined> {
-    const read = await pending();
+  ): ReportInput | undefined {
     const { truncated = false } = read;
     const prompt = truncated ? promptOfTruncated(match, read.text) : extractPrompt(match, read);
     if (!prompt) return undefined;
     const body = read.byteLength ?? read.text;
     return { platform: match.platform, pageUrl, timestamp, body, prompt, truncated };
   }
+}
+
+async function decidedWhen(held: Promise<HoldDecision>, maskedBody?: string): Promise<Decided> {
+  const decision = await held;
+  return decidedOf(decision, decision === 'mask' ? maskedBody : undefined);
 }

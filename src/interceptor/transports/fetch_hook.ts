@@ -14,7 +14,7 @@ interface Prepared {
   observe?: () => void;
   /** The user's decision on the prompt, when the request must wait for one. */
   decide?: () => Promise<Decided>;
-  /** The call's arguments with the body replaced, for "Send masked". */
+  /** The call's arguments with the body replaced, for a masked body. */
   withBody?: (body: string) => ArrayLike<unknown>;
 }
 
@@ -109,10 +109,10 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
 
   // Settles only after the decision: "Don't send" fails as a network failure would.
   const held = async (self: unknown, { args, decide, withBody }: Prepared) => {
-    const { decision, maskedBody } = await decide!();
-    if (decision === 'send') return callOriginal(originalFetch, self, args) as Promise<Response>;
-    if (decision === 'mask' && maskedBody !== undefined && withBody) {
-      return callOriginal(originalFetch, self, withBody(maskedBody)) as Promise<Response>;
+    const { decision, body } = await decide!();
+    if (decision !== 'block') {
+      if (body === undefined) return callOriginal(originalFetch, self, args) as Promise<Response>;
+      if (withBody) return callOriginal(originalFetch, self, withBody(body)) as Promise<Response>;
     }
     throw new TypeErrorType('Failed to fetch');
   };

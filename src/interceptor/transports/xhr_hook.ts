@@ -28,11 +28,9 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
   ) => {
     try {
       const textBody = typeof args[0] === 'string' ? args[0] : undefined;
-      const { decision, maskedBody } = await observer.decide(match, pending, textBody);
-      if (decision === 'send') callOriginal(originalSend, xhr, args);
-      else if (decision === 'mask' && maskedBody !== undefined) {
-        callOriginal(originalSend, xhr, [maskedBody]);
-      } else fail(xhr);
+      const { decision, body } = await observer.decide(match, pending, textBody);
+      if (decision === 'block') fail(xhr);
+      else callOriginal(originalSend, xhr, body === undefined ? args : [body]);
     } catch {
       // The page aborted or reopened the request meanwhile: nothing of it is sent.
     }

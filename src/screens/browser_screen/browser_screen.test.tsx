@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { Appearance, Linking, StyleSheet } from 'react-native';
 
 import interceptorSource from '../../../assets/js/interceptor.js';
 import { fakeWebView, fakeWebViews } from '../../../test/support/fake_webview';
@@ -141,6 +141,7 @@ describe('BrowserScreen', () => {
     });
 
     it('replaces a failed main-frame load with the error page, under the failed address', async () => {
+      const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
       root = await renderBrowser();
       const { tabs } = root;
       const web = webViewOf(tabs, 0);
@@ -151,6 +152,9 @@ describe('BrowserScreen', () => {
       expect(source.baseUrl).toBe('https://down.test/?q=<b>');
       expect(source.html).toContain('<p>net::ERR_FAILED</p>');
       expect(source.html).toContain('<p class="url">https://down.test/?q=&lt;b&gt;</p>');
+      // In the app's theme of now.
+      expect(source.html).toContain('<html data-scheme="dark">');
+      scheme.mockRestore();
 
       web.finishLoad('about:blank');
       await settle();

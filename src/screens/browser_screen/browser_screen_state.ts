@@ -11,7 +11,7 @@ import type { PromptHolds } from '../../shield/prompt_holds';
 import type { TabService } from '../../services/tab_service';
 import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
 import type { WebViewController } from '../../web_view/web_view_controller';
-import { buildErrorPage } from './error_page';
+import { buildErrorPage, type ErrorPageLook } from './error_page';
 import { resolveNavigationInput, webAddressOf } from '../../core/navigation_input';
 import { TabRuntime } from './tab_runtime';
 import {
@@ -49,6 +49,8 @@ export interface BrowserScreenDeps {
   recordVisit: (url: string, title: string) => Promise<void>;
   /** Saves a response a web view could not show, telling the user how it went. */
   downloadFromPage: (url: string) => void;
+  /** The app's colour scheme now, with both schemes' colours, for a failed load's page. */
+  errorPageLook: () => ErrorPageLook;
 }
 
 /**
@@ -315,7 +317,10 @@ export class BrowserScreenState extends ChangeNotifier {
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
         visits.loadFailed();
         visits.errorPageLoads();
-        controller.loadData(buildErrorPage(description, request.url), errorPageBase(request.url));
+        controller.loadData(
+          buildErrorPage(description, request.url, this.deps.errorPageLook()),
+          errorPageBase(request.url),
+        );
       },
       onHttpError: (request, statusCode) => {
         if (!request.isForMainFrame || (statusCode ?? 0) <= 399) return;

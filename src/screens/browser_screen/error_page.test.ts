@@ -1,4 +1,17 @@
-import { buildErrorPage, htmlEscape, SHOWN_URL_LENGTH } from './error_page';
+import { buildDarkTheme, buildLightTheme } from '../../core/app_theme';
+import {
+  buildErrorPage as buildErrorPageIn,
+  errorPageColors,
+  htmlEscape,
+  SHOWN_URL_LENGTH,
+  type ErrorPageLook,
+} from './error_page';
+
+const LIGHT = errorPageColors(buildLightTheme());
+const DARK = errorPageColors(buildDarkTheme());
+const LOOK: ErrorPageLook = { scheme: 'light', light: LIGHT, dark: DARK };
+const buildErrorPage = (description: string, url: string) =>
+  buildErrorPageIn(description, url, LOOK);
 
 describe('htmlEscape', () => {
   it.each([
@@ -23,6 +36,21 @@ describe('buildErrorPage', () => {
   it('keeps an empty description as an empty paragraph and changes nothing else', () => {
     const withText = buildErrorPage('x', 'u');
     expect(buildErrorPage('', 'u')).toBe(withText.replace('<p>x</p>', '<p></p>'));
+  });
+});
+
+describe('the error page colours', () => {
+  it('opens in the scheme the app shows and carries both schemes of the app', () => {
+    const page = buildErrorPageIn('x', 'u', { ...LOOK, scheme: 'dark' });
+    expect(page).toContain('<html data-scheme="dark">');
+    expect(page).toContain(`--background: ${LIGHT.background};`);
+    expect(page).toContain(`--background: ${DARK.background};`);
+    expect(LIGHT.background).not.toBe(DARK.background);
+  });
+
+  it('refuses a colour that could end the style sheet', () => {
+    const dark = { ...DARK, title: '#000</style><script>alert(1)</script>' };
+    expect(() => buildErrorPageIn('x', 'u', { ...LOOK, dark })).toThrow('Not a #RRGGBB colour');
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Linking } from 'react-native';
+import { Appearance, Linking } from 'react-native';
 
+import { buildDarkTheme, buildLightTheme } from '../../core/app_theme';
 import { useNotices, type NoticeCenter } from '../../core/notices';
 import { useServiceRegistry, type ServiceRegistry } from '../../core/service_registry';
 import { AuditLogService } from '../../services/audit_log_service';
@@ -8,10 +9,20 @@ import { BrowsingHistoryService } from '../../services/browsing_history_service'
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
 import { BrowserScreenState } from './browser_screen_state';
+import { errorPageColors, type ColorScheme, type ErrorPageLook } from './error_page';
 import { downloadFromPage } from './page_download';
 import { DownloadService } from '../../services/download_service';
 import { InterceptionBridge } from '../../shield/interception_bridge';
 import { readInterceptorAsset } from '../../shield/interceptor_asset';
+
+let errorPageSchemes: Omit<ErrorPageLook, 'scheme'> | undefined;
+function errorPageLook(scheme: ColorScheme): ErrorPageLook {
+  errorPageSchemes ??= {
+    light: errorPageColors(buildLightTheme()),
+    dark: errorPageColors(buildDarkTheme()),
+  };
+  return { scheme, ...errorPageSchemes };
+}
 
 function createBrowserScreenState(
   registry: ServiceRegistry,
@@ -35,6 +46,8 @@ function createBrowserScreenState(
     recordVisit: (url, title) => registry.get(BrowsingHistoryService).recordVisit(url, title),
     downloadFromPage: (url) =>
       void downloadFromPage(url, { downloads: () => registry.get(DownloadService), notices }),
+    // The app's theme follows the same device setting.
+    errorPageLook: () => errorPageLook(Appearance.getColorScheme() === 'dark' ? 'dark' : 'light'),
   });
   return state;
 }
