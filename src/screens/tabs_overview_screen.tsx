@@ -1,5 +1,5 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
+import { Appbar, Menu } from 'react-native-paper';
 
 import { CARD_RADIUS, DIVIDER_WIDTH, SHADOW, SPACING, useAppTheme } from '../core/app_theme';
 import { useNotices } from '../core/notices';
@@ -11,6 +11,7 @@ import { tabCardDomain } from '../widgets/display_domain';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
 import { DecorativeIcon } from '../widgets/decorative_icon';
+import { Tip } from '../widgets/tip';
 
 /** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
 export const TABS_SWITCHED = 'switched';
@@ -165,9 +166,9 @@ export function TabsOverviewScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
       <ScreenHeader title={tabCountTitle(count)}>
-        <Tooltip title="New tab">
+        <Tip title="New tab">
           <Appbar.Action icon="plus" accessibilityLabel="New tab" onPress={openNewTab} />
-        </Tooltip>
+        </Tip>
         <OpeningMenu
           menu={menu}
           anchor={

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, Share, StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
@@ -16,6 +16,7 @@ import { useMenuOpenings } from '../../widgets/opening_menu';
 import { BrowserMenu } from './browser_menu';
 import { usePageBookmark } from './page_bookmark';
 import { tabCountName, TabCountBadge } from './tab_count_badge';
+import { Tip } from '../../widgets/tip';
 
 /** What the toolbar uses of the browser screen's state. */
 export interface ToolbarHost {
@@ -142,7 +143,7 @@ export const BottomToolbar = memo(function BottomToolbar({
         },
       ]}
     >
-      <Tooltip title="Back">
+      <Tip title="Back">
         <IconButton
           icon="arrow-left"
           size={20}
@@ -151,8 +152,8 @@ export const BottomToolbar = memo(function BottomToolbar({
           disabled={!canGoBack}
           onPress={() => host.activeController?.goBack()}
         />
-      </Tooltip>
-      <Tooltip title="Forward">
+      </Tip>
+      <Tip title="Forward">
         <IconButton
           icon="arrow-right"
           size={20}
@@ -161,8 +162,8 @@ export const BottomToolbar = memo(function BottomToolbar({
           disabled={!canGoForward}
           onPress={() => host.activeController?.goForward()}
         />
-      </Tooltip>
-      <Tooltip title="Home">
+      </Tip>
+      <Tip title="Home">
         <IconButton
           icon="home-outline"
           size={24}
@@ -170,8 +171,8 @@ export const BottomToolbar = memo(function BottomToolbar({
           accessibilityLabel="Home"
           onPress={() => host.goHome()}
         />
-      </Tooltip>
-      <Tooltip title="Tabs">
+      </Tip>
+      <Tip title="Tabs">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tabCountName(tabCount)}
@@ -180,7 +181,7 @@ export const BottomToolbar = memo(function BottomToolbar({
         >
           <TabCountBadge count={tabCount} />
         </Pressable>
-      </Tooltip>
+      </Tip>
       <BrowserMenu
         menu={menu}
         checks={{ desktopSite }}
