@@ -412,23 +412,21 @@ describe('a conversation the page resends with every turn', () => {
     });
   const FIRST = 'Mail jane.doe@example.com the draft.';
   const ANSWER = 'Done.';
-  const post = async (page: Page, body: string) => {
-    await page.evaluate(startFetch(FETCHES[0]!.call(body)));
-    return outcome(page);
-  };
+  const start = (page: Page, body: string) => page.evaluate(startFetch(FETCHES[0]!.call(body)));
 
   it('asks once, masks the value again under its placeholder, and numbers a new one next', async () => {
     const page = await openWebView(API_PAGE);
-    void post(page, turns(FIRST));
+    await start(page, turns(FIRST));
     holds.decide((await held()).id, 'mask');
     await until(() => (sent().length === 1 ? true : undefined));
 
     // Turn one again, with a new turn without personal data: not held at all.
-    await post(page, turns(FIRST, ANSWER, 'Make it shorter.'));
+    await start(page, turns(FIRST, ANSWER, 'Make it shorter.'));
+    await outcome(page);
     expect(sent()[1]).toBe(turns('Mail [EMAIL_1] the draft.', ANSWER, 'Make it shorter.'));
 
     // A new value is asked about alone, and numbered after the first.
-    void post(page, turns(FIRST, ANSWER, 'Copy bob@example.org too.'));
+    await start(page, turns(FIRST, ANSWER, 'Copy bob@example.org too.'));
     const prompt = await held();
     expect(prompt.found).toEqual([
       expect.objectContaining({ kind: 'email', sample: 'b•••@example.org' }),
@@ -436,20 +434,18 @@ describe('a conversation the page resends with every turn', () => {
     holds.decide(prompt.id, 'mask');
     await until(() => (sent().length === 3 ? true : undefined));
     expect(sent()[2]).toBe(turns('Mail [EMAIL_1] the draft.', ANSWER, 'Copy [EMAIL_2] too.'));
-    expect((await records(3)).map((record) => record.piiAction)).toEqual([
-      'masked',
-      undefined,
-      'masked',
-    ]);
+    // The report made without a hold may be written before or after the held ones.
+    const actions = (await records(3)).map((record) => String(record.piiAction)).sort();
+    expect(actions).toEqual(['masked', 'masked', 'undefined']);
   });
 
   it('sends a value sent before as typed, even beside a new one masked, and asks again about one refused', async () => {
     const page = await openWebView(API_PAGE);
-    void post(page, turns(FIRST));
+    await start(page, turns(FIRST));
     holds.decide((await held()).id, 'send');
     await until(() => (sent().length === 1 ? true : undefined));
 
-    void post(page, turns(FIRST, ANSWER, 'Call +44 20 7946 0958.'));
+    await start(page, turns(FIRST, ANSWER, 'Call +44 20 7946 0958.'));
     const phone = await held();
     expect(phone.found.map((value) => value.kind)).toEqual(['phone']);
     holds.decide(phone.id, 'mask');
@@ -457,10 +453,10 @@ describe('a conversation the page resends with every turn', () => {
     expect(sent()[1]).toBe(turns(FIRST, ANSWER, 'Call [PHONE_1].'));
 
     const refused = turns('Bill 4111 1111 1111 1111.');
-    void post(page, refused);
+    await start(page, refused);
     holds.decide((await held()).id, 'block');
     await outcome(page);
-    void post(page, refused);
+    await start(page, refused);
     holds.decide((await held()).id, 'send');
     await until(() => (sent().length === 3 ? true : undefined));
     expect(sent()[2]).toBe(refused);
@@ -609,10 +605,8 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
       holds.decide(prompt.id, decision);
       await until(() => (server.frames.length === 2 ? true : undefined));
       expect(received()).toEqual([first, PLAIN]);
-      expect((await records(2)).map((record) => record.piiAction)).toEqual([
-        decision === 'send' ? 'sent' : 'masked',
-        undefined,
-      ]);
+      const actions = (await records(2)).map((record) => String(record.piiAction)).sort();
+      expect(actions).toEqual([decision === 'send' ? 'sent' : 'masked', 'undefined']);
     },
   );
 
