@@ -12,6 +12,7 @@ import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
 import { DecorativeIcon } from '../widgets/decorative_icon';
 import { Tip } from '../widgets/tip';
+import { targetStyles } from '../core/touch_target';
 
 /** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
 export const TABS_SWITCHED = 'switched';
@@ -167,7 +168,12 @@ export function TabsOverviewScreen() {
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
       <ScreenHeader title={tabCountTitle(count)}>
         <Tip title="New tab">
-          <Appbar.Action icon="plus" accessibilityLabel="New tab" onPress={openNewTab} />
+          <Appbar.Action
+            icon="plus"
+            accessibilityLabel="New tab"
+            onPress={openNewTab}
+            style={targetStyles.iconButton}
+          />
         </Tip>
         <OpeningMenu
           menu={menu}
@@ -176,6 +182,7 @@ export function TabsOverviewScreen() {
               icon="dots-vertical"
               accessibilityLabel="Show menu"
               onPress={menu.show}
+              style={targetStyles.iconButton}
             />
           }
         >

@@ -17,6 +17,7 @@ import { BrowserMenu } from './browser_menu';
 import { usePageBookmark } from './page_bookmark';
 import { tabCountName, TabCountBadge } from './tab_count_badge';
 import { Tip } from '../../widgets/tip';
+import { targetStyles } from '../../core/touch_target';
 
 /** What the toolbar uses of the browser screen's state. */
 export interface ToolbarHost {
@@ -151,6 +152,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           accessibilityLabel="Back"
           disabled={!canGoBack}
           onPress={() => host.activeController?.goBack()}
+          style={targetStyles.iconButton}
         />
       </Tip>
       <Tip title="Forward">
@@ -161,6 +163,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           accessibilityLabel="Forward"
           disabled={!canGoForward}
           onPress={() => host.activeController?.goForward()}
+          style={targetStyles.iconButton}
         />
       </Tip>
       <Tip title="Home">
@@ -170,6 +173,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           iconColor={iconColor}
           accessibilityLabel="Home"
           onPress={() => host.goHome()}
+          style={targetStyles.iconButton}
         />
       </Tip>
       <Tip title="Tabs">
@@ -195,6 +199,7 @@ export const BottomToolbar = memo(function BottomToolbar({
             iconColor={iconColor}
             accessibilityLabel="Show menu"
             onPress={menu.show}
+            style={targetStyles.iconButton}
           />
         }
       />
@@ -210,5 +215,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     borderTopWidth: DIVIDER_WIDTH,
   },
-  tabsButton: { width: 48, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  tabsButton: {
+    width: 48,
+    height: TOOLBAR_HEIGHT,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
