@@ -64,6 +64,28 @@ it('keeps the new tab page a phone-wide column in a wide window, the banner in v
   expect(banner.y + banner.height).toBeLessThanOrEqual(800);
 });
 
+it('starts typing on a click anywhere on the new-tab search pill, its ends included', async () => {
+  const field = page.locator('input[placeholder="Search or type URL"]').last();
+  const pill = (await field.locator('..').boundingBox())!;
+  for (const x of [pill.x + 6, pill.x + 27, pill.x + pill.width - 6]) {
+    await page.mouse.click(x, pill.y + pill.height / 2);
+    await expect(field.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
+    await page.locator('body').evaluate(() => (document.activeElement as HTMLElement).blur());
+  }
+});
+
+it('copies the page’s address from the menu where the browser has no share sheet', async () => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const address = `${run.app.origin}/test-pages/hello.html`;
+  await typeAddress(page, address);
+  await frameText('Hello from the test page').waitFor();
+  await expect(page.evaluate(() => typeof navigator.share)).resolves.toBe('undefined');
+
+  await chooseMenuItem(page, 'Copy link');
+  await page.getByText('Link copied', { exact: true }).waitFor();
+  await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(address);
+});
+
 it('goes back and forward through the pages of a tab, links followed inside it included', async () => {
   await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
   await frameText('Second page').click();
