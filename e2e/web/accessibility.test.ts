@@ -5,17 +5,17 @@
  */
 import { auditPage, COUNTED_ONLY, countByRule, FAILING_IMPACTS, type Violation } from './axe_audit';
 import { tourScreens } from './screen_tour';
-import { startWebApp, type WebAppRun } from './web_app';
+import { type WebAppRun } from './web_app';
+import { setUpWebApp } from './web_app_hooks';
 
 jest.setTimeout(240_000);
 
 let run: WebAppRun;
 
-beforeAll(async () => {
-  run = await startWebApp();
-}, 300_000);
-afterAll(async () => {
-  await run?.close();
+setUpWebApp({
+  started: (started) => {
+    run = started;
+  },
 });
 
 it.each(['light', 'dark'] as const)(

@@ -11,30 +11,25 @@ import {
   addressPill,
   chooseMenuItem,
   openApp,
-  startWebApp,
   TABS_BUTTON,
   tabCard,
   typeAddress,
   type WebAppRun,
 } from './web_app';
+import { setUpWebApp } from './web_app_hooks';
 
 jest.setTimeout(120_000);
 
 let run: WebAppRun;
 let page: Page;
 
-// The first run of a clean tree exports the web build.
-beforeAll(async () => {
-  run = await startWebApp();
-}, 300_000);
-afterAll(async () => {
-  await run?.close();
-});
-beforeEach(async () => {
-  page = await openApp(run);
-});
-afterEach(async () => {
-  await page?.context().close();
+setUpWebApp({
+  started: (started) => {
+    run = started;
+  },
+  opened: (opened) => {
+    page = opened;
+  },
 });
 
 const frameText = (text: string) => page.frameLocator('iframe:not([inert])').getByText(text);

@@ -9,31 +9,26 @@ import type { Page } from 'playwright-core';
 import { SESSION_SAVE_INTERVAL_MS } from '../../src/services/session_saver';
 import {
   chooseMenuItem,
-  openApp,
   reloadApp,
-  startWebApp,
   TABS_BUTTON,
   tabCard,
   typeAddress,
   type WebAppRun,
 } from './web_app';
+import { setUpWebApp } from './web_app_hooks';
 
 jest.setTimeout(120_000);
 
 let run: WebAppRun;
 let page: Page;
 
-beforeAll(async () => {
-  run = await startWebApp();
-}, 300_000);
-afterAll(async () => {
-  await run?.close();
-});
-beforeEach(async () => {
-  page = await openApp(run);
-});
-afterEach(async () => {
-  await page?.context().close();
+setUpWebApp({
+  started: (started) => {
+    run = started;
+  },
+  opened: (opened) => {
+    page = opened;
+  },
 });
 
 const frameText = (text: string) => page.frameLocator('iframe:not([inert])').getByText(text);

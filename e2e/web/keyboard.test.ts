@@ -6,24 +6,17 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { chooseMenuItem, openApp, startWebApp, type WebAppRun } from './web_app';
+import { chooseMenuItem } from './web_app';
+import { setUpWebApp } from './web_app_hooks';
 
 jest.setTimeout(120_000);
 
-let run: WebAppRun;
 let page: Page;
 
-beforeAll(async () => {
-  run = await startWebApp();
-}, 300_000);
-afterAll(async () => {
-  await run?.close();
-});
-beforeEach(async () => {
-  page = await openApp(run);
-});
-afterEach(async () => {
-  await page?.context().close();
+setUpWebApp({
+  opened: (opened) => {
+    page = opened;
+  },
 });
 
 const IN_DIALOG = `!!document.activeElement?.closest('[role="dialog"][aria-modal="true"]')`;

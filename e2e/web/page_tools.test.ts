@@ -6,33 +6,25 @@
  */
 import type { Page } from 'playwright-core';
 
-import {
-  chooseMenuItem,
-  openApp,
-  startWebApp,
-  TABS_BUTTON,
-  typeAddress,
-  type WebAppRun,
-} from './web_app';
+import { chooseMenuItem, TABS_BUTTON, typeAddress, type WebAppRun } from './web_app';
+import { setUpWebApp } from './web_app_hooks';
 
 jest.setTimeout(120_000);
 
 let run: WebAppRun;
 let page: Page;
 
-beforeAll(async () => {
-  run = await startWebApp();
-}, 300_000);
-afterAll(async () => {
-  await run?.close();
+setUpWebApp({
+  started: (started) => {
+    run = started;
+  },
+  opened: (opened) => {
+    page = opened;
+  },
 });
 beforeEach(async () => {
-  page = await openApp(run);
   await typeAddress(page, `${run.app.origin}/test-pages/article.html`);
   await page.frameLocator('iframe:not([inert])').getByText('Café notes').waitFor();
-});
-afterEach(async () => {
-  await page?.context().close();
 });
 
 const frame = () => page.frames().find((candidate) => candidate.url().endsWith('/article.html'))!;
