@@ -9,7 +9,7 @@ const NOTICE_MS = 3000;
 
 /** Whether a share sheet can be opened: on web only where the browser has one of its own. */
 export function canShareLinks(): boolean {
-  return Platform.OS !== 'web' || typeof navigator.share === 'function';
+  return Platform.OS !== 'web' || typeof globalThis.navigator?.share === 'function';
 }
 
 export function shareLink(url: string): void {
