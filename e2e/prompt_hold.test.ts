@@ -401,6 +401,78 @@ describe('"Send masked"', () => {
   });
 });
 
+describe('a Gemini form body whose prompt holds an e-mail address', () => {
+  const GEMINI_PAGE = 'https://gemini.google.com/app';
+  const GEMINI_PATH = '/_/BardChatUi/data/assistant.lamda.BardFrontendService/StreamGenerate';
+  const fReq = (prompt: string) =>
+    JSON.stringify([
+      null,
+      JSON.stringify([[prompt, 0, null, null, null, null, 0], ['en'], ['c_1']]),
+    ]);
+  const formBody = (prompt: string) =>
+    `f.req=${encodeURIComponent(fReq(prompt))}&at=AJvLN6M%3A1700000000&`;
+  const startXhr = (body: string) => `
+    window.outcome = undefined;
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', ${JSON.stringify(`${GEMINI_PATH}?bl=boq_assistant&rt=c`)});
+    xhr.setRequestHeader('content-type', 'application/x-www-form-urlencoded;charset=UTF-8');
+    xhr.onloadend = () => (window.outcome = { status: xhr.status });
+    xhr.send(${JSON.stringify(body)});
+    undefined;`;
+
+  it.each([
+    ['"Send" delivers it byte for byte', 'send' as const, formBody(EMAIL_PROMPT)],
+    [
+      '"Send masked" delivers exactly the masked form',
+      'mask' as const,
+      formBody('Write to [EMAIL_1] about the unpaid invoice.'),
+    ],
+  ])('is held until the decision: %s', async (_case, decision, expected) => {
+    const page = await openWebView(GEMINI_PAGE);
+    await page.evaluate(startXhr(formBody(EMAIL_PROMPT)));
+    const prompt = await held();
+    expect(prompt).toMatchObject({ platformName: 'Gemini', maskable: true });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.posted).toEqual([]);
+    holds.decide(prompt.id, decision);
+    expect(await outcome(page)).toEqual({ status: 200 });
+    expect(server.posted).toEqual([{ path: GEMINI_PATH, body: expected }]);
+  });
+});
+
+describe('a multipart form whose prompt holds an e-mail address', () => {
+  it('is sent masked as a form of the same parts, the file part untouched', async () => {
+    const page = await openWebView('https://huggingface.co/chat/');
+    await page.evaluate(
+      startFetch(`(() => {
+        const form = new FormData();
+        form.append('data', JSON.stringify({ inputs: ${JSON.stringify(EMAIL_PROMPT)}, id: 'm1' }));
+        form.append('files', new File(['notes'], 'notes.txt', { type: 'text/plain' }));
+        const sent = fetch('https://huggingface.co/chat/conversation/c1', { method: 'POST', body: form });
+        form.set('data', 'changed after the call');
+        return sent;
+      })()`),
+    );
+    const prompt = await held();
+    expect(prompt.maskable).toBe(true);
+    holds.decide(prompt.id, 'mask');
+    await outcome(page);
+    const { body } = server.posted[0]!;
+    const parts = body
+      .split(/\r\n--[^\r]+/)
+      .slice(0, 2)
+      .map((part) => part.trim());
+    expect(parts).toEqual([
+      expect.stringMatching(
+        /name="data"\r\n\r\n\{"inputs":"Write to \[EMAIL_1\] about the unpaid invoice\.","id":"m1"\}$/,
+      ),
+      expect.stringMatching(
+        /name="files"; filename="notes.txt"\r\nContent-Type: text\/plain\r\n\r\nnotes$/,
+      ),
+    ]);
+  });
+});
+
 describe('a WebSocket frame whose prompt holds an e-mail address', () => {
   const CHAT_PAGE = 'https://copilot.microsoft.com/';
   const SOCKET_URL = 'wss://copilot.microsoft.com/c/api/chat?api-version=2';

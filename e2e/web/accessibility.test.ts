@@ -1,9 +1,11 @@
 /**
  * @jest-environment node
  *
- * axe-core over every screen and state of the exported web build, in both themes.
+ * axe-core over every screen and state of the exported web build, in both themes, and what it
+ * does not look at: tab stops without a name.
  */
 import { auditPage, COUNTED_ONLY, countByRule, FAILING_IMPACTS, type Violation } from './axe_audit';
+import { unnamedTabStops } from './control_survey';
 import { tourScreens } from './screen_tour';
 import { type WebAppRun } from './web_app';
 import { setUpWebApp } from './web_app_hooks';
@@ -36,3 +38,11 @@ it.each(['light', 'dark'] as const)(
     ).toEqual([]);
   },
 );
+
+it('has no tab stop without a role and a name on any screen', async () => {
+  const found: string[] = [];
+  await tourScreens(run, { scheme: 'light' }, async (page, name) => {
+    found.push(...(await unnamedTabStops(page)).map((stop) => `${name}: ${stop}`));
+  });
+  expect(found).toEqual([]);
+});

@@ -35,14 +35,19 @@ const readAxe = () =>
     'utf8',
   ));
 
+/** Puts axe-core into the app's document, once a page load. */
+export async function loadAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
+    await page.addScriptTag({ content: readAxe() });
+  }
+}
+
 /**
  * Checks the app's own document (a page shown in a tab is not the app's) and returns what
  * axe-core finds.
  */
 export async function auditPage(page: Page, state: string): Promise<Violation[]> {
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
-    await page.addScriptTag({ content: readAxe() });
-  }
+  await loadAxe(page);
   const result = (await page.evaluate(
     `window.axe.run(document, { iframes: false, resultTypes: ['violations'] })`,
   )) as AxeResult;

@@ -197,6 +197,12 @@ async function tabTo(selector: string) {
   throw new Error(`Tab never reached ${selector}`);
 }
 
+/** Tabs to the address bar's pill, its one stop, and opens the edit as a keyboard user does. */
+async function editAddress() {
+  await tabTo('[aria-label="Search or type URL"]');
+  await page.keyboard.press('Enter');
+}
+
 const focusedLabel = () =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
@@ -212,7 +218,7 @@ it.each([
   ['with the mouse', () => page.getByRole('button', { name: 'Clear' }).click()],
 ])('empties the address field %s and goes on editing', async (_case, clear) => {
   const field = page.locator('input[placeholder="Search or type URL"]').first();
-  await tabTo('input[placeholder="Search or type URL"]');
+  await editAddress();
   await page.keyboard.type('half-typed');
   await clear();
   await expect(field.inputValue()).resolves.toBe('');
@@ -223,7 +229,7 @@ it.each([
 });
 
 it('works from the keyboard alone: address, menu, a pushed screen and its dialog', async () => {
-  await tabTo('input[placeholder="Search or type URL"]');
+  await editAddress();
   await page.keyboard.type(`${run.app.origin}/test-pages/hello.html`);
   await page.keyboard.press('Enter');
   await frameText('Hello from the test page').waitFor();

@@ -10,7 +10,7 @@ import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import {
   MD3DarkTheme,
   MD3LightTheme,
@@ -92,7 +92,8 @@ export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
 export const CARD_RADIUS = 12;
 export const CARD_OUTLINE_WIDTH = 0.5;
-export const DIVIDER_WIDTH = 0.5;
+/** One device pixel: a thinner line is rounded away on a screen of low density. */
+export const DIVIDER_WIDTH = StyleSheet.hairlineWidth;
 
 export interface AppTheme extends MD3Theme {
   app: AppColors;

@@ -11,6 +11,7 @@ import {
   toLowerCase,
   toText,
 } from './builtins';
+import type { ResendableBody } from './masked_body';
 import type { DecodedBody } from './request_matcher';
 import { utf8ByteLength } from './utf8';
 
@@ -127,6 +128,19 @@ export function snapshotRequest(request: Request): PendingBody | undefined {
     const fields = await formFields(formEntries(form) ?? []);
     return readBody({ text: '', byteLength: size, fields });
   };
+}
+
+/**
+ * The body as the transport can send it again in another version, for a masked body: a text, a
+ * URLSearchParams body's text, or a form's entries as they are now. Undefined for anything else.
+ */
+export function resendableOf(body: unknown): ResendableBody | undefined {
+  if (typeof body === 'string') return { text: body, params: false };
+  if (body === null || typeof body !== 'object') return undefined;
+  const params = ifBrand(builtin.paramsText, body);
+  if (params !== undefined) return { text: params, params: true };
+  const entries = formEntries(body);
+  return entries && { entries };
 }
 
 /** A WebSocket frame kept to be sent later as it was given, read at once where it can be. */

@@ -104,6 +104,7 @@ export const math = {
 };
 export const toNumber = Number;
 export const decodeComponent = decodeURIComponent;
+export const encodeComponent = encodeURIComponent;
 export const typedArrays = nullRecord({ Float64Array, Uint8Array, Uint32Array });
 
 export const mapGetOf = <K, V>(map: Map<K, V>, key: K): V | undefined =>

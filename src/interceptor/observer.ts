@@ -2,7 +2,8 @@ import { snapshotBody, type PendingBody, type ReadBody } from './body_reader';
 import { callOriginal, now, nullRecord, parseAddress } from './builtins';
 import type { HoldDecision } from '../shield/contract';
 import type { PromptHolder } from './prompt_holder';
-import { maskedJsonBody } from './masked_body';
+import { maskedBody, type ResendableBody } from './masked_body';
+import { maskPII, newMaskNumbering } from './pii_mask';
 import { reportText, type ReportInput } from './report';
 import type { MakeReport } from './report_worker';
 import {
@@ -26,7 +27,7 @@ export interface OutgoingRequest {
  */
 export interface Decided {
   decision: HoldDecision;
-  body: string | undefined;
+  body: unknown;
 }
 
 /**
@@ -40,7 +41,7 @@ export interface Hold {
 
 // Without a prototype: a Decided is the value of a promise, and resolving one with an object
 // reads its "then", which the page may have put on Object.prototype to answer in the user's place.
-export const decidedOf = (decision: HoldDecision, body?: string): Decided =>
+export const decidedOf = (decision: HoldDecision, body?: unknown): Decided =>
   nullRecord({ decision, body });
 
 const sendNow = (): Hold => ({ decided: decidedOf('send'), waiting: undefined });
@@ -86,9 +87,13 @@ export class RequestObserver {
    * Reads the body and, when its prompt holds personal data, waits for the user's decision; the
    * app records a held prompt with what was decided. Any other request is reported as usual and
    * sent. A body that cannot be read is no prompt the script knows, and goes as it would unheld.
-   * Only a body the transport can send again as another text (`textBody`) can be sent masked.
+   * Only a body the transport can send again in another version (`resendable`) can be masked.
    */
-  async decide(match: MatchedRequest, pending: PendingBody, textBody?: string): Promise<Decided> {
+  async decide(
+    match: MatchedRequest,
+    pending: PendingBody,
+    resendable?: ResendableBody,
+  ): Promise<Decided> {
     const pageUrl = this.win.location.href;
     const timestamp = now();
     let input: ReportInput | undefined;
@@ -97,31 +102,35 @@ export class RequestObserver {
     } catch {
       return decidedOf('send');
     }
-    const hold = input ? this.holdInput(match, input, textBody) : sendNow();
+    const hold = input ? this.holdInput(match, input, resendable) : sendNow();
     return hold.decided ?? (await hold.waiting!);
   }
 
   /** As `decide`, for a body read already: decided at once unless the user must be asked. */
-  holdNow(match: MatchedRequest, read: ReadBody, textBody?: string): Hold {
+  holdNow(match: MatchedRequest, read: ReadBody, resendable?: ResendableBody): Hold {
     let input: ReportInput | undefined;
     try {
       input = this.inputOf(match, read, this.win.location.href, now());
     } catch {
       return sendNow();
     }
-    return input ? this.holdInput(match, input, textBody) : sendNow();
+    return input ? this.holdInput(match, input, resendable) : sendNow();
   }
 
-  private holdInput(match: MatchedRequest, found: ReportInput, textBody?: string): Hold {
-    const maskedBody =
-      textBody !== undefined && !found.truncated ? maskedJsonBody(match, textBody) : undefined;
-    const maskable = maskedBody !== undefined && maskedBody !== textBody;
+  private holdInput(match: MatchedRequest, found: ReportInput, resendable?: ResendableBody): Hold {
+    const numbering = newMaskNumbering();
+    const masked =
+      resendable && !found.truncated
+        ? maskedBody(match, resendable, (text) => maskPII(text, numbering).text)
+        : undefined;
+    const maskable = masked !== undefined && masked.changed;
+    const maskedText = maskable ? masked.body : undefined;
     const held = this.holder.decide(() => reportText(found), found.prompt.text, maskable);
     if (!held) {
       this.makeReport(found);
       return sendNow();
     }
-    return { decided: undefined, waiting: decidedWhen(held, maskedBody) };
+    return { decided: undefined, waiting: decidedWhen(held, maskedText) };
   }
 
   private async report(
@@ -150,7 +159,7 @@ export class RequestObserver {
   }
 }
 
-async function decidedWhen(held: Promise<HoldDecision>, maskedBody?: string): Promise<Decided> {
+async function decidedWhen(held: Promise<HoldDecision>, maskedBody: unknown): Promise<Decided> {
   const decision = await held;
   return decidedOf(decision, decision === 'mask' ? maskedBody : undefined);
 }

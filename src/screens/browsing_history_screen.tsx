@@ -8,9 +8,7 @@ import {
   IconButton,
   Menu,
   Portal,
-  Searchbar,
   Text,
-  Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
 
@@ -27,6 +25,8 @@ import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { groupByDay, visitTime } from './browsing_history_format';
+import { Tip } from '../widgets/tip';
+import { SearchField } from '../widgets/search_field';
 
 /** Rows read at a time; scrolling to the end reads the next page. */
 const PAGE_SIZE = 200;
@@ -109,14 +109,14 @@ function HistoryRow({
           </View>
         </TouchableRipple>
         {Platform.OS === 'web' && (
-          <Tooltip title="Delete">
+          <Tip title="Delete">
             <IconButton
               icon="delete-outline"
               iconColor={theme.colors.onSurfaceVariant}
               accessibilityLabel={`Delete ${title}`}
               onPress={onDelete}
             />
-          </Tooltip>
+          </Tip>
         )}
       </View>
     </SwipeToDelete>
@@ -256,9 +256,7 @@ export function BrowsingHistoryScreen() {
           />
         </OpeningMenu>
       </ScreenHeader>
-      <Searchbar
-        icon="magnify"
-        clearIcon="close"
+      <SearchField
         placeholder="Search history"
         accessibilityLabel="Search history"
         value={query}

@@ -11,7 +11,6 @@ import {
   IconButton,
   Menu,
   Portal,
-  Searchbar,
   Text,
   TouchableRipple,
 } from 'react-native-paper';
@@ -41,6 +40,7 @@ import {
 import { useAuditRead } from '../hooks/use_audit_read';
 import { useNotices } from '../core/notices';
 import { LogUnreadable } from './log_unreadable';
+import { SearchField } from '../widgets/search_field';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
@@ -324,9 +324,7 @@ export function HistoryScreen() {
           onPress={() => setDay(addDays(day, 1))}
         />
       </View>
-      <Searchbar
-        icon="magnify"
-        clearIcon="close"
+      <SearchField
         placeholder="Search platform, address or model"
         value={filter.query}
         onChangeText={(query) => setFilter({ ...filter, query })}

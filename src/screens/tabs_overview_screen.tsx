@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
+import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CARD_RADIUS, DIVIDER_WIDTH, SHADOW, SPACING, useAppTheme } from '../core/app_theme';
@@ -13,6 +13,7 @@ import { tabCardDomain } from '../widgets/display_domain';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
 import { DecorativeIcon } from '../widgets/decorative_icon';
+import { Tip } from '../widgets/tip';
 import { rowOf, tabGridLayout } from './tab_grid_layout';
 
 /** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
@@ -179,9 +180,9 @@ export function TabsOverviewScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
       <ScreenHeader title={tabCountTitle(count)}>
-        <Tooltip title="New tab">
+        <Tip title="New tab">
           <Appbar.Action icon="plus" accessibilityLabel="New tab" onPress={openNewTab} />
-        </Tooltip>
+        </Tip>
         <OpeningMenu
           menu={menu}
           anchor={

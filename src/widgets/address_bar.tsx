@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { ACCENT, useAppTheme } from '../core/app_theme';
 import { BLANK_URL } from '../models/tab_model';
 import { useSystemBack } from '../hooks/use_system_back';
+import { useWebShortcut } from '../hooks/use_web_shortcut';
 import { displayHost, isSecureUrl } from './display_domain';
 import { focusMovesTo } from './focus_moves_to';
 import { DecorativeIcon } from './decorative_icon';
@@ -28,6 +29,8 @@ export interface AddressBarProps {
   /** The text being typed while the address is edited, null once the edit ends. */
   onEditText?: (text: string | null) => void;
   isPrivate?: boolean;
+  /** Whether Ctrl+L (Cmd+L) on web brings the focus here: while the bar's screen is on top. */
+  takesShortcut?: boolean;
 }
 
 interface Selection {
@@ -60,11 +63,15 @@ export function AddressBar({
   onShieldTap,
   onEditText,
   isPrivate = false,
+  takesShortcut = false,
 }: AddressBarProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
   const inputRef = useRef<TextInput>(null);
   const clearRef = useRef<View>(null);
+  const pillRef = useRef<View>(null);
+  // Set by a cancelled edit: the keyboard's place goes back to the pill once it is shown again.
+  const refocusPill = useRef(false);
   const fullUrl = fullUrlOf(url, isNewTab);
   const [text, setText] = useState(fullUrl);
   const [isEditing, setIsEditing] = useState(false);
@@ -90,6 +97,27 @@ export function AddressBar({
     setIsEditing(false);
     onEditText?.(null);
   };
+
+  const cancelEditing = () => {
+    setText(fullUrl);
+    refocusPill.current = true;
+    inputRef.current?.blur();
+  };
+
+  useEffect(() => {
+    if (isEditing || !refocusPill.current) return;
+    refocusPill.current = false;
+    pillRef.current?.focus();
+  }, [isEditing]);
+
+  useWebShortcut(
+    'l',
+    () => {
+      if (isEditing) setSelection({ start: 0, end: text.length });
+      else inputRef.current?.focus();
+    },
+    takesShortcut,
+  );
 
   // Back ends the edit; the bar returns to display mode when the focus has gone.
   useSystemBack(() => {
@@ -141,6 +169,7 @@ export function AddressBar({
             onFocus={onFocus}
             onBlur={(event) => focusMovesTo(event, clearRef.current) || endEditing()}
             onSubmitEditing={onSubmitEditing}
+            onKeyPress={(event) => event.nativeEvent.key === 'Escape' && cancelEditing()}
             submitBehavior="blurAndSubmit"
             placeholder={ADDRESS_PROMPT}
             placeholderTextColor={hint}
@@ -149,6 +178,8 @@ export function AddressBar({
             autoCapitalize="none"
             autoCorrect={false}
             aria-hidden={!isEditing}
+            // The pill stands for the field while it is hidden: one keyboard stop, not two.
+            {...(Platform.OS === 'web' && { tabIndex: isEditing ? 0 : -1 })}
             style={[
               styles.input,
               { color: theme.colors.onSurface },
@@ -173,6 +204,7 @@ export function AddressBar({
           )}
           {!isEditing && (
             <Pressable
+              ref={pillRef}
               accessibilityRole="button"
               accessibilityLabel={shownText}
               onPress={() => inputRef.current?.focus()}

@@ -45,9 +45,10 @@ export function hookWebSocket(win: PageWindow, observer: RequestObserver): void 
   };
   const isOpen = (socket: WebSocket) => callOriginal(readState, socket, []) === OPEN;
   const holdOf = (match: MatchedRequest, frame: KeptFrame): Hold => {
-    const textBody = typeof frame.data === 'string' ? frame.data : undefined;
-    if (frame.read) return observer.holdNow(match, frame.read, textBody);
-    return { decided: undefined, waiting: observer.decide(match, frame.pending!, textBody) };
+    const text = typeof frame.data === 'string' ? frame.data : undefined;
+    const resendable = text === undefined ? undefined : { text, params: false };
+    if (frame.read) return observer.holdNow(match, frame.read, resendable);
+    return { decided: undefined, waiting: observer.decide(match, frame.pending!, resendable) };
   };
   const deliver = (socket: WebSocket, frame: KeptFrame, { decision, body }: Decided) => {
     // "Don't send" drops the frame and tells the page nothing; a socket closed meanwhile sends nothing.

@@ -1,4 +1,5 @@
-import { snapshotBody, type PendingBody } from '../body_reader';
+import { resendableOf, snapshotBody, type PendingBody } from '../body_reader';
+import type { ResendableBody } from '../masked_body';
 import { callOriginal, weakDeleteOf, weakGetOf, weakSetOf } from '../builtins';
 import type { MatchedRequest } from '../request_matcher';
 import type { RequestObserver } from '../observer';
@@ -25,10 +26,10 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
     args: unknown[],
     match: MatchedRequest,
     pending: PendingBody,
+    resendable: ResendableBody | undefined,
   ) => {
     try {
-      const textBody = typeof args[0] === 'string' ? args[0] : undefined;
-      const { decision, body } = await observer.decide(match, pending, textBody);
+      const { decision, body } = await observer.decide(match, pending, resendable);
       if (decision === 'block') fail(xhr);
       else callOriginal(originalSend, xhr, body === undefined ? args : [body]);
     } catch {
@@ -58,8 +59,10 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
     const match = weakGetOf(opened, this);
     if (match && observer.holding) {
       let pending: PendingBody | undefined;
+      let resendable: ResendableBody | undefined;
       try {
         pending = snapshotBody(body);
+        resendable = resendableOf(body);
       } catch {
         pending = undefined;
       }
@@ -67,7 +70,7 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
         weakDeleteOf(opened, this);
         const args: unknown[] = [];
         for (let index = 0; index < arguments.length; index++) args[index] = arguments[index];
-        void sendWhenDecided(this, args, match, pending);
+        void sendWhenDecided(this, args, match, pending, resendable);
         return undefined;
       }
     }

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
@@ -18,6 +18,7 @@ import { BrowserMenu } from './browser_menu';
 import { canShareLinks, copyLink, shareLink } from './link_sharing';
 import { usePageBookmark } from './page_bookmark';
 import { tabCountName, TabCountBadge } from './tab_count_badge';
+import { Tip } from '../../widgets/tip';
 
 /** What the toolbar uses of the browser screen's state. */
 export interface ToolbarHost {
@@ -146,7 +147,7 @@ export const BottomToolbar = memo(function BottomToolbar({
         },
       ]}
     >
-      <Tooltip title="Back">
+      <Tip title="Back">
         <IconButton
           icon="arrow-left"
           size={20}
@@ -155,8 +156,8 @@ export const BottomToolbar = memo(function BottomToolbar({
           disabled={!canGoBack}
           onPress={() => host.activeController?.goBack()}
         />
-      </Tooltip>
-      <Tooltip title="Forward">
+      </Tip>
+      <Tip title="Forward">
         <IconButton
           icon="arrow-right"
           size={20}
@@ -165,8 +166,8 @@ export const BottomToolbar = memo(function BottomToolbar({
           disabled={!canGoForward}
           onPress={() => host.activeController?.goForward()}
         />
-      </Tooltip>
-      <Tooltip title="Home">
+      </Tip>
+      <Tip title="Home">
         <IconButton
           icon="home-outline"
           size={24}
@@ -174,8 +175,8 @@ export const BottomToolbar = memo(function BottomToolbar({
           accessibilityLabel="Home"
           onPress={() => host.goHome()}
         />
-      </Tooltip>
-      <Tooltip title="Tabs">
+      </Tip>
+      <Tip title="Tabs">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tabCountName(tabCount)}
@@ -184,7 +185,7 @@ export const BottomToolbar = memo(function BottomToolbar({
         >
           <TabCountBadge count={tabCount} />
         </Pressable>
-      </Tooltip>
+      </Tip>
       <BrowserMenu
         menu={menu}
         checks={{ desktopSite }}

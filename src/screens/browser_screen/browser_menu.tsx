@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from '../../core/app_theme';
+import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
 import { OpeningMenu, type MenuOpenings } from '../../widgets/opening_menu';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
 
@@ -159,5 +159,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, flex: 1 },
   check: { marginLeft: 12 },
   dividerSlot: { height: 16, justifyContent: 'center' },
-  divider: { height: 0.5 },
+  divider: { height: DIVIDER_WIDTH },
 });
