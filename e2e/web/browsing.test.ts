@@ -169,20 +169,32 @@ it('opens, switches and closes tabs through the overview', async () => {
   await expect(page.locator('iframe').count()).resolves.toBe(1);
 });
 
-it('lays the tabs overview out in more columns in a wide window, every card whole', async () => {
-  await page.context().close();
-  page = await openApp(run, { viewport: { width: 1280, height: 720 } });
-  for (let added = 0; added < 7; added += 1) {
-    await chooseMenuItem(page, 'New tab');
-  }
-  await page.getByRole('button', { name: TABS_BUTTON }).click();
-  await page.getByText('8 tabs', { exact: true }).waitFor();
-  const cards = await page.getByRole('button', { name: /^Tab \d+ of 8,/ }).all();
-  const boxes = await Promise.all(cards.map(async (card) => (await card.boundingBox())!));
-  const firstRow = boxes.filter((box) => box.y === boxes[0]!.y);
-  expect(firstRow).toHaveLength(6);
-  for (const box of boxes) expect(box.height).toBeLessThanOrEqual(720 - 64);
-});
+it.each([
+  [412, 892, 2],
+  [1280, 720, 6],
+])(
+  'lays the tabs overview out at %i by %i in %i columns, every card whole, the active one in view',
+  async (width, height, columns) => {
+    await page.context().close();
+    page = await openApp(run, { viewport: { width, height } });
+    for (let added = 0; added < 13; added += 1) await chooseMenuItem(page, 'New tab');
+    await page.getByRole('button', { name: TABS_BUTTON }).click();
+    await page.getByText('14 tabs', { exact: true }).waitFor();
+
+    const boxes = await Promise.all(
+      (await page.getByRole('button', { name: /^Tab \d+ of 14,/ }).all()).map(
+        async (card) => (await card.boundingBox())!,
+      ),
+    );
+    expect(boxes.filter((box) => box.y === boxes[0]!.y)).toHaveLength(columns);
+    for (const box of boxes) expect(box.height).toBeLessThanOrEqual(height - 64);
+    const active = (await page
+      .getByRole('button', { name: /^Tab 14 of 14,.*, active$/ })
+      .boundingBox())!;
+    expect(active.y).toBeGreaterThanOrEqual(64);
+    expect(active.y + active.height).toBeLessThanOrEqual(height);
+  },
+);
 
 /**
  * Once the element matching `selector` is shown, presses Tab until it has the focus. Tabbing

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { CARD_RADIUS, DIVIDER_WIDTH, SHADOW, SPACING, useAppTheme } from '../cor
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import { useService } from '../core/service_registry';
-import { BLANK_URL } from '../models/tab_model';
+import { BLANK_URL, type BrowserTab } from '../models/tab_model';
 import { TabService, type ClosedTab } from '../services/tab_service';
 import { tabCardDomain } from '../widgets/display_domain';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
@@ -149,12 +149,23 @@ export function TabsOverviewScreen() {
   const notices = useNotices();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const listHeight = window.height - insets.top - insets.bottom - HEADER_HEIGHT - 2 * GRID_PADDING;
   const { columns, rowHeight } = tabGridLayout(
     window.width - insets.left - insets.right - 2 * GRID_PADDING,
-    window.height - insets.top - insets.bottom - HEADER_HEIGHT - 2 * GRID_PADDING,
+    listHeight,
   );
   // The overview opens at the row of the tab on show, and keeps its place as tabs close.
   const [openedAt] = useState(activeIndex);
+  const openedRow = rowOf(openedAt, columns);
+  const list = useRef<FlatList<BrowserTab>>(null);
+  const scrolledWith = useRef(0);
+  // Each list (one per number of columns) goes to that row once it has its size. Starting the
+  // list at the row instead would leave the rows above it unbuilt where the list cannot scroll.
+  const scrollToOpenedRow = () => {
+    if (scrolledWith.current === columns) return;
+    scrolledWith.current = columns;
+    list.current?.scrollToOffset({ offset: openedRow * rowHeight, animated: false });
+  };
 
   const offerUndo = (closed: readonly ClosedTab[]) => {
     if (closed.length === 0) return;
@@ -202,7 +213,9 @@ export function TabsOverviewScreen() {
         data={tabService.tabs}
         keyExtractor={(tab) => tab.id}
         numColumns={columns}
-        initialScrollIndex={rowOf(openedAt, columns)}
+        ref={list}
+        initialNumToRender={openedRow + Math.ceil(listHeight / rowHeight) + 1}
+        onLayout={scrollToOpenedRow}
         getItemLayout={(_rows, row) => ({
           length: rowHeight,
           offset: GRID_PADDING + row * rowHeight,
