@@ -46,6 +46,8 @@ const settings = {
   enableCostTracking: true,
   captureMode: 'metadata',
   piiAction: 'ask' as PIIPromptAction,
+  piiAllowedSites: [] as string[],
+  allowPiiSite: async (site: string) => void settings.piiAllowedSites.push(site),
 };
 const controllers = new Map<Page, HostedWebViewController>();
 
@@ -94,6 +96,7 @@ beforeEach(async () => {
   server.frames.length = 0;
   clockNow = 1_000_000;
   settings.piiAction = 'ask';
+  settings.piiAllowedSites.length = 0;
 });
 
 afterEach(async () => {
@@ -307,6 +310,28 @@ describe('a fetch whose prompt holds an e-mail address', () => {
     await outcome(page);
     expect(holds.current).toBeUndefined();
     expect(sent()).toHaveLength(1);
+  });
+});
+
+describe('a held prompt and the page it came from', () => {
+  it('is not sent, and recorded as blocked, when the page reloads while it waits', async () => {
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
+    await held();
+    await page.reload();
+    await until(() => (holds.current === undefined ? true : undefined));
+    expect((await records(1))[0]).toMatchObject({ piiKinds: 'email', piiAction: 'blocked' });
+    expect(sent()).toEqual([]);
+  });
+
+  it('goes at once from a site always allowed, recorded as sent', async () => {
+    settings.piiAllowedSites.push('openai.com');
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
+    await outcome(page);
+    expect(holds.current).toBeUndefined();
+    expect(sent()).toEqual([apiBody(EMAIL_PROMPT)]);
+    expect((await records(1))[0]).toMatchObject({ piiKinds: 'email', piiAction: 'sent' });
   });
 });
 

@@ -312,6 +312,27 @@ describe('settings screen after the store could not be read at start-up', () => 
   });
 });
 
+describe('sites allowed to send personal data', () => {
+  it('lists the sites, removes one for good, and says so once none is left', async () => {
+    await openSettings({ pii_allowed_sites: '["chatgpt.com","claude.ai"]' });
+    fireEvent.press(row('Sites allowed to send personal data', '2 sites'));
+    expect(screen.getByText('chatgpt.com')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Remove chatgpt.com' })),
+    );
+    expect(screen.queryByText('chatgpt.com')).toBeNull();
+    expect(await AsyncStorage.getItem('pii_allowed_sites')).toBe('["claude.ai"]');
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Remove claude.ai' })),
+    );
+    expect(screen.getByText('No sites yet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(row('Sites allowed to send personal data', 'None')).toBeTruthy();
+  });
+});
+
 describe('activity settings', () => {
   it('stores "Keep activity for", forever until chosen otherwise', async () => {
     await openSettings();

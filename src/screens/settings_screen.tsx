@@ -24,6 +24,11 @@ import { engineName, SettingsService, type KeepActivityFor } from '../services/s
 import { ScreenHeader } from '../widgets/screen_header';
 import { ExportActivityDialog, KeepActivityDialog, keepActivityLabel } from './activity_dialogs';
 import {
+  ALLOWED_SITES_TITLE,
+  AllowedSitesDialog,
+  allowedSitesSummary,
+} from './allowed_sites_dialog';
+import {
   ClearDataDialog,
   HomePageDialog,
   PiiActionDialog,
@@ -42,7 +47,14 @@ export function captureModeSubtitle(captureMode: string): string {
 }
 
 type OpenDialog =
-  'searchEngine' | 'homePage' | 'clearLog' | 'keepActivity' | 'export' | 'piiAction' | null;
+  | 'searchEngine'
+  | 'homePage'
+  | 'clearLog'
+  | 'keepActivity'
+  | 'export'
+  | 'piiAction'
+  | 'allowedSites'
+  | null;
 
 function HeaderCard() {
   const theme = useAppTheme();
@@ -108,6 +120,9 @@ export function SettingsScreen() {
   const choosePiiAction = (action: PIIPromptAction) => {
     close();
     settings.setPiiAction(action).catch(logFailure('Storing the personal data action'));
+  };
+  const removeAllowedSite = (site: string) => {
+    settings.removePiiSite(site).catch(logFailure('Storing the allowed sites'));
   };
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
@@ -175,6 +190,12 @@ export function SettingsScreen() {
           onTap={() => setDialog('piiAction')}
         />
         <SettingsTile
+          icon="web-check"
+          title={ALLOWED_SITES_TITLE}
+          subtitle={allowedSitesSummary(settings.piiAllowedSites)}
+          onTap={() => setDialog('allowedSites')}
+        />
+        <SettingsTile
           icon="calendar-clock"
           title="Keep activity for"
           subtitle={keepActivityLabel(settings.keepActivityFor)}
@@ -221,6 +242,13 @@ export function SettingsScreen() {
       )}
       {dialog === 'piiAction' && (
         <PiiActionDialog action={settings.piiAction} onChoose={choosePiiAction} onClose={close} />
+      )}
+      {dialog === 'allowedSites' && (
+        <AllowedSitesDialog
+          sites={settings.piiAllowedSites}
+          onRemove={removeAllowedSite}
+          onClose={close}
+        />
       )}
       {dialog === 'keepActivity' && (
         <KeepActivityDialog
