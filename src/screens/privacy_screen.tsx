@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { SPACING, useAppTheme } from '../core/app_theme';
@@ -34,13 +34,18 @@ export const PRIVACY_SECTIONS: readonly { title: string; lines: readonly string[
   },
 ];
 
+// A page of text alone has no control to tab to: on web the page itself takes the focus, so the
+// keyboard can scroll it.
+const KEYBOARD_SCROLLING: ScrollViewProps =
+  Platform.OS === 'web' ? { focusable: true, role: 'region', 'aria-label': 'Privacy policy' } : {};
+
 /** The privacy policy, bundled with the app: what it keeps on the device and what it sends. */
 export function PrivacyScreen() {
   const theme = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
       <ScreenHeader title="Privacy policy" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView {...KEYBOARD_SCROLLING} contentContainerStyle={styles.content}>
         {PRIVACY_SECTIONS.map(({ title, lines }) => (
           <View key={title}>
             <SectionHeader title={title} />
