@@ -2,6 +2,7 @@
 // handed to the app (finding the values, their samples and the report), and the time of masking
 // the JSON body that carries it for "Send masked".
 import { maskedJsonBody } from '../src/interceptor/masked_body';
+import { findPIISpans } from '../src/interceptor/pii';
 import { PromptHolder } from '../src/interceptor/prompt_holder';
 import { reportText } from '../src/interceptor/report';
 import { matchRequest } from '../src/interceptor/request_matcher';
@@ -34,7 +35,7 @@ async function main() {
     truncated: false,
   };
   const hold = await measure(() => {
-    const held = holder.decide(() => reportText(input), prompt, true);
+    const held = holder.decide(() => reportText(input), findPIISpans(prompt), prompt, true);
     if (!held) throw new Error('the prompt was not held');
   });
   const mask = await measure(() => {

@@ -426,6 +426,68 @@ describe('"Send masked"', () => {
   });
 });
 
+describe('a conversation the page resends with every turn', () => {
+  const turns = (...contents: string[]) =>
+    JSON.stringify({
+      model: 'gpt-4o-mini',
+      messages: contents.map((content, index) => ({
+        role: index % 2 ? 'assistant' : 'user',
+        content,
+      })),
+    });
+  const FIRST = 'Mail jane.doe@example.com the draft.';
+  const ANSWER = 'Done.';
+  const start = (page: Page, body: string) => page.evaluate(startFetch(FETCHES[0]!.call(body)));
+
+  it('asks once, masks the value again under its placeholder, and numbers a new one next', async () => {
+    const page = await openWebView(API_PAGE);
+    await start(page, turns(FIRST));
+    holds.decide((await held()).id, 'mask');
+    await until(() => (sent().length === 1 ? true : undefined));
+
+    // Turn one again, with a new turn without personal data: not held at all.
+    await start(page, turns(FIRST, ANSWER, 'Make it shorter.'));
+    await outcome(page);
+    expect(sent()[1]).toBe(turns('Mail [EMAIL_1] the draft.', ANSWER, 'Make it shorter.'));
+
+    // A new value is asked about alone, and numbered after the first.
+    await start(page, turns(FIRST, ANSWER, 'Copy bob@example.org too.'));
+    const prompt = await held();
+    expect(prompt.found).toEqual([
+      expect.objectContaining({ kind: 'email', sample: 'b•••@example.org' }),
+    ]);
+    holds.decide(prompt.id, 'mask');
+    await until(() => (sent().length === 3 ? true : undefined));
+    expect(sent()[2]).toBe(turns('Mail [EMAIL_1] the draft.', ANSWER, 'Copy [EMAIL_2] too.'));
+    // The report made without a hold may be written before or after the held ones.
+    const actions = (await records(3)).map((record) => String(record.piiAction)).sort();
+    expect(actions).toEqual(['masked', 'masked', 'undefined']);
+  });
+
+  it('sends a value sent before as typed, even beside a new one masked, and asks again about one refused', async () => {
+    const page = await openWebView(API_PAGE);
+    await start(page, turns(FIRST));
+    holds.decide((await held()).id, 'send');
+    await until(() => (sent().length === 1 ? true : undefined));
+
+    await start(page, turns(FIRST, ANSWER, 'Call +44 20 7946 0958.'));
+    const phone = await held();
+    expect(phone.found.map((value) => value.kind)).toEqual(['phone']);
+    holds.decide(phone.id, 'mask');
+    await until(() => (sent().length === 2 ? true : undefined));
+    expect(sent()[1]).toBe(turns(FIRST, ANSWER, 'Call [PHONE_1].'));
+
+    const refused = turns('Bill 4111 1111 1111 1111.');
+    await start(page, refused);
+    holds.decide((await held()).id, 'block');
+    await outcome(page);
+    await start(page, refused);
+    holds.decide((await held()).id, 'send');
+    await until(() => (sent().length === 3 ? true : undefined));
+    expect(sent()[2]).toBe(refused);
+  });
+});
+
 describe('a Gemini form body whose prompt holds an e-mail address', () => {
   const GEMINI_PAGE = 'https://gemini.google.com/app';
   const GEMINI_PATH = '/_/BardChatUi/data/assistant.lamda.BardFrontendService/StreamGenerate';
@@ -568,10 +630,8 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
       holds.decide(prompt.id, decision);
       await until(() => (server.frames.length === 2 ? true : undefined));
       expect(received()).toEqual([first, PLAIN]);
-      expect((await records(2)).map((record) => record.piiAction)).toEqual([
-        decision === 'send' ? 'sent' : 'masked',
-        undefined,
-      ]);
+      const actions = (await records(2)).map((record) => String(record.piiAction)).sort();
+      expect(actions).toEqual([decision === 'send' ? 'sent' : 'masked', 'undefined']);
     },
   );
 

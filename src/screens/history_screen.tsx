@@ -41,6 +41,7 @@ import { useAuditRead } from '../hooks/use_audit_read';
 import { useNotices } from '../core/notices';
 import { LogUnreadable } from './log_unreadable';
 import { SearchField } from '../widgets/search_field';
+import { targetStyles } from '../core/touch_target';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
@@ -51,8 +52,19 @@ function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefin
           <Text variant="bodyMedium">This will delete all recorded AI interactions.</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>Cancel</Button>
-          <Button mode="contained" onPress={() => onAnswer(true)}>
+          <Button
+            onPress={() => onAnswer(false)}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onAnswer(true)}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
             Clear
           </Button>
         </Dialog.Actions>
@@ -152,6 +164,7 @@ function HistoryRow({
           iconColor={hint}
           accessibilityLabel={`Details of ${name} at ${time}`}
           onPress={onDetails}
+          style={targetStyles.iconButton}
         />
         {Platform.OS === 'web' && (
           // Swiping needs a pointer and accessibility actions reach no web assistive technology.
@@ -160,6 +173,7 @@ function HistoryRow({
             iconColor={hint}
             accessibilityLabel={`Delete ${name} at ${time}`}
             onPress={onDelete}
+            style={targetStyles.iconButton}
           />
         )}
       </View>
@@ -291,6 +305,7 @@ export function HistoryScreen() {
               icon="dots-vertical"
               accessibilityLabel="More options"
               onPress={menu.show}
+              style={targetStyles.iconButton}
             />
           }
         >
@@ -309,11 +324,14 @@ export function HistoryScreen() {
           icon="chevron-left"
           accessibilityLabel="Previous day"
           onPress={() => setDay(addDays(day, -1))}
+          style={targetStyles.iconButton}
         />
         <Button
           icon="calendar"
           accessibilityLabel={`Choose a day, ${dayLabel(day, new Date())} shown`}
           onPress={() => setPicking(true)}
+          style={targetStyles.button}
+          contentStyle={targetStyles.buttonContent}
         >
           {dayLabel(day, new Date())}
         </Button>
@@ -322,6 +340,7 @@ export function HistoryScreen() {
           accessibilityLabel="Next day"
           disabled={isToday}
           onPress={() => setDay(addDays(day, 1))}
+          style={targetStyles.iconButton}
         />
       </View>
       <SearchField
@@ -334,6 +353,7 @@ export function HistoryScreen() {
         <Chip
           selected={filter.personalDataOnly}
           showSelectedCheck
+          textStyle={targetStyles.chipLabel}
           onPress={() => setFilter({ ...filter, personalDataOnly: !filter.personalDataOnly })}
         >
           Personal data
@@ -341,6 +361,7 @@ export function HistoryScreen() {
         <Chip
           selected={filter.blockedOnly}
           showSelectedCheck
+          textStyle={targetStyles.chipLabel}
           onPress={() => setFilter({ ...filter, blockedOnly: !filter.blockedOnly })}
         >
           Blocked

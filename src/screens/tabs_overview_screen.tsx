@@ -14,6 +14,7 @@ import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
 import { DecorativeIcon } from '../widgets/decorative_icon';
 import { Tip } from '../widgets/tip';
+import { targetStyles } from '../core/touch_target';
 import { rowOf, tabGridLayout } from './tab_grid_layout';
 
 /** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
@@ -192,7 +193,12 @@ export function TabsOverviewScreen() {
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
       <ScreenHeader title={tabCountTitle(count)}>
         <Tip title="New tab">
-          <Appbar.Action icon="plus" accessibilityLabel="New tab" onPress={openNewTab} />
+          <Appbar.Action
+            icon="plus"
+            accessibilityLabel="New tab"
+            onPress={openNewTab}
+            style={targetStyles.iconButton}
+          />
         </Tip>
         <OpeningMenu
           menu={menu}
@@ -201,6 +207,7 @@ export function TabsOverviewScreen() {
               icon="dots-vertical"
               accessibilityLabel="Show menu"
               onPress={menu.show}
+              style={targetStyles.iconButton}
             />
           }
         >

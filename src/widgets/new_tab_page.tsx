@@ -8,6 +8,7 @@ import { ACCENT, SHADOW, SPACING, useAppTheme, type BrandColors } from '../core/
 import { PrivateTabNotice } from './private_tab_notice';
 import { SuggestionList } from './suggestion_list';
 import { DecorativeIcon } from './decorative_icon';
+import { targetStyles } from '../core/touch_target';
 
 export interface QuickLink {
   name: string;
@@ -152,7 +153,13 @@ function ShieldBanner({
         {monitoringEnabled ? SHIELD_ON_TEXT : SHIELD_OFF_TEXT}
       </Text>
       {!monitoringEnabled && (
-        <Button compact textColor={ACCENT} onPress={onTurnOnMonitoring}>
+        <Button
+          compact
+          textColor={ACCENT}
+          onPress={onTurnOnMonitoring}
+          style={targetStyles.button}
+          contentStyle={targetStyles.buttonContent}
+        >
           Turn on
         </Button>
       )}

@@ -19,6 +19,7 @@ import { canShareLinks, copyLink, shareLink } from './link_sharing';
 import { usePageBookmark } from './page_bookmark';
 import { tabCountName, TabCountBadge } from './tab_count_badge';
 import { Tip } from '../../widgets/tip';
+import { targetStyles } from '../../core/touch_target';
 
 /** What the toolbar uses of the browser screen's state. */
 export interface ToolbarHost {
@@ -155,6 +156,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           accessibilityLabel="Back"
           disabled={!canGoBack}
           onPress={() => host.activeController?.goBack()}
+          style={targetStyles.iconButton}
         />
       </Tip>
       <Tip title="Forward">
@@ -165,6 +167,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           accessibilityLabel="Forward"
           disabled={!canGoForward}
           onPress={() => host.activeController?.goForward()}
+          style={targetStyles.iconButton}
         />
       </Tip>
       <Tip title="Home">
@@ -174,6 +177,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           iconColor={iconColor}
           accessibilityLabel="Home"
           onPress={() => host.goHome()}
+          style={targetStyles.iconButton}
         />
       </Tip>
       <Tip title="Tabs">
@@ -200,6 +204,7 @@ export const BottomToolbar = memo(function BottomToolbar({
             iconColor={iconColor}
             accessibilityLabel="Show menu"
             onPress={menu.show}
+            style={targetStyles.iconButton}
           />
         }
       />
