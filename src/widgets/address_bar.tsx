@@ -297,6 +297,7 @@ const styles = StyleSheet.create({
     end: 0,
     top: (PILL_HEIGHT - MIN_TARGET) / 2,
     bottom: (PILL_HEIGHT - MIN_TARGET) / 2,
+    borderRadius: MIN_TARGET / 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -220,5 +220,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     borderTopWidth: DIVIDER_WIDTH,
   },
-  tabsButton: { width: 48, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  tabsButton: {
+    width: 48,
+    height: TOOLBAR_HEIGHT,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
