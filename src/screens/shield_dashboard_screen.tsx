@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
@@ -59,6 +59,8 @@ function PrivatePrompts({ count }: { count: number }) {
   );
 }
 
+const NARROW_WINDOW = 360;
+
 function TitleBar({
   monitoring,
   onMonitoringChange,
@@ -66,12 +68,17 @@ function TitleBar({
   monitoring: boolean;
   onMonitoringChange: (enabled: boolean) => void;
 }) {
+  // Beside the back arrow and the switch, a small phone has room for the title on one line
+  // only in a smaller type.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
     <ScreenHeader
       title={
         <View style={styles.title}>
           <Icon source="shield" size={22} color={ACCENT} />
-          <Text variant="titleLarge">Korvend Shield</Text>
+          <Text variant={narrow ? 'titleMedium' : 'titleLarge'} numberOfLines={1}>
+            Korvend Shield
+          </Text>
         </View>
       }
     >
