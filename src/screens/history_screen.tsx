@@ -42,6 +42,7 @@ import { useNotices } from '../core/notices';
 import { LogUnreadable } from './log_unreadable';
 import { SearchField } from '../widgets/search_field';
 import { targetStyles } from '../core/touch_target';
+import { LINE_END } from '../widgets/line_end';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
@@ -128,19 +129,19 @@ function HistoryRow({
             <View style={styles.rowTexts}>
               <View style={styles.titleLine}>
                 <Text variant="bodyLarge" style={styles.medium}>
-                  {name}
+                  {name + LINE_END}
                 </Text>
                 {record.hasPII && (
                   <View style={[styles.badge, { backgroundColor: withOpacity(pii, 0.12) }]}>
                     <Text variant="labelSmall" style={[styles.badgeText, { color: pii }]}>
-                      PII
+                      {'PII' + LINE_END}
                     </Text>
                   </View>
                 )}
                 {record.isPrivate && (
                   <View style={[styles.badge, { backgroundColor: withOpacity(hint, 0.15) }]}>
                     <Text variant="labelSmall" style={{ color: hint }}>
-                      {PRIVATE_LABEL}
+                      {PRIVATE_LABEL + LINE_END}
                     </Text>
                   </View>
                 )}
@@ -151,7 +152,7 @@ function HistoryRow({
                 variant="bodySmall"
                 style={{ color: hint }}
               >
-                {record.url}
+                {record.url + LINE_END}
               </Text>
             </View>
             <Text variant="bodySmall" style={{ color: hint }}>
@@ -413,7 +414,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowTexts: { flex: 1 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  // The badges go under the name where the row is too narrow for them beside it.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.sm },
   medium: { fontWeight: '500' },
   badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4 },
   badgeText: { fontWeight: 'bold' },
