@@ -209,6 +209,17 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Previous day' }).click();
   await page.getByText('18:45').waitFor();
   await visit(page, 'history_previous_day');
+  await page.getByRole('button', { name: /^Choose a day, / }).click();
+  const chosen = daysAgo(3, 12, 0);
+  await page
+    .getByTestId(
+      `react-native-paper-dates-day-${chosen.getFullYear()}-${chosen.getMonth()}-${chosen.getDate()}`,
+    )
+    .click();
+  await visit(page, 'history_date_picker');
+  await page.getByRole('button', { name: 'Show', exact: true }).click();
+  await page.getByText('09:40').waitFor();
+  await visit(page, 'history_chosen_day');
   await back(page);
 
   await chooseMenuItem(page, 'Browsing history');
@@ -276,4 +287,33 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await chooseMenuItem(page, 'History');
   await page.getByText("The activity log can't be read").waitFor();
   await visit(page, 'history_unreadable');
+  await back(page);
+
+  await askFirst(run, page, visit);
+}
+
+/** The ask-first sheet over a page that hands the app a held prompt, and the sites allowed. */
+async function askFirst(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
+  await openNewTab(page);
+  await typeAddress(page, `${run.app.origin}/test-pages/ask-first.html`);
+  const frame = page.frameLocator('iframe:not([inert])');
+  await frame.getByText('API playground').waitFor();
+  await frame.getByRole('button', { name: 'Ask' }).click();
+  const question = page.getByText('This prompt to OpenAI API contains:');
+  await question.waitFor();
+  await visit(page, 'ask_first_sheet');
+  await page.getByRole('switch', { name: 'Always allow on this site' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+
+  await chooseMenuItem(page, 'Settings');
+  await page.getByRole('button', { name: 'Sites allowed to send personal data, 1 site' }).click();
+  const remove = page.getByRole('button', { name: 'Remove 127.0.0.1' });
+  await remove.waitFor();
+  await visit(page, 'allowed_sites');
+  await remove.click();
+  await page.getByText('No sites yet').waitFor();
+  await visit(page, 'allowed_sites_empty');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await back(page);
 }

@@ -304,7 +304,7 @@ describe('history of any day', () => {
     await openPicker();
     const dayId = `react-native-paper-dates-day-${chosen.getFullYear()}-${chosen.getMonth()}-${chosen.getDate()}`;
     fireEvent.press(screen.getByTestId(dayId));
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    fireEvent.press(screen.getByRole('button', { name: 'Show' }));
     await settle();
     const label = dayLabel(chosen, new Date());
     expect(screen.getByRole('button', { name: `Choose a day, ${label} shown` })).toBeTruthy();
@@ -317,7 +317,7 @@ describe('history of any day', () => {
     tomorrow.setDate(tomorrow.getDate() + 1);
     const tomorrowId = `react-native-paper-dates-day-${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`;
     expect(screen.getByTestId(tomorrowId)).toBeDisabled();
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(screen.getByText('Claude')).toBeTruthy();
   });
