@@ -142,9 +142,11 @@ async function until<T>(probe: () => T | undefined | Promise<T | undefined>): Pr
   }
 }
 
+/** The bodies that reached `path` (the browser's own background requests come here too). */
+const postedTo = (path: string) =>
+  server.posted.filter((post) => post.path === path).map((post) => post.body);
 /** The bodies that reached the API. */
-const sent = () =>
-  server.posted.filter((post) => post.path === '/v1/chat/completions').map((post) => post.body);
+const sent = () => postedTo('/v1/chat/completions');
 
 const held = () => until(() => holds.current);
 
@@ -340,8 +342,11 @@ describe('an XMLHttpRequest whose prompt holds an e-mail address', () => {
     window.outcome = undefined;
     window.events = [];
     const xhr = new XMLHttpRequest();
+    window.xhr = xhr;
     xhr.open('POST', ${JSON.stringify(API_URL)});
-    for (const type of ['load', 'error', 'loadend']) xhr.addEventListener(type, () => window.events.push(type));
+    for (const type of ['readystatechange', 'load', 'error', 'abort', 'loadend']) {
+      xhr.addEventListener(type, () => window.events.push(type + ' ' + xhr.readyState));
+    }
     xhr.onloadend = () => (window.outcome = { status: xhr.status, text: xhr.responseText, events: window.events });
     xhr.send(${JSON.stringify(body)});
     undefined;`;
@@ -357,18 +362,69 @@ describe('an XMLHttpRequest whose prompt holds an e-mail address', () => {
     const answer = (await outcome(page)) as { status: number; text: string; events: string[] };
     expect(answer.status).toBe(200);
     expect(JSON.parse(answer.text).body).toBe(body);
-    expect(answer.events).toEqual(['load', 'loadend']);
+    expect(answer.events.filter((event) => !event.startsWith('readystatechange'))).toEqual([
+      'load 4',
+      'loadend 4',
+    ]);
     expect(sent()).toEqual([body]);
   });
 
-  it('fires "error" on "Don\'t send", and nothing leaves', async () => {
+  it('ends as a network failure on "Don\'t send", and nothing leaves', async () => {
     const page = await openWebView(API_PAGE);
     await page.evaluate(startXhr(apiBody(EMAIL_PROMPT)));
     holds.decide((await held()).id, 'block');
-    expect(await outcome(page)).toEqual({ status: 0, text: '', events: ['error', 'loadend'] });
+    expect(await outcome(page)).toEqual({
+      status: 0,
+      text: '',
+      events: ['readystatechange 4', 'error 4', 'loadend 4'],
+    });
+    // Ended: it can be opened again, but not sent again as it was.
+    expect(
+      await page.evaluate(() => {
+        const { xhr } = window as unknown as { xhr: XMLHttpRequest };
+        try {
+          xhr.send();
+          return 'sent';
+        } catch (error) {
+          return (error as DOMException).name;
+        }
+      }),
+    ).toBe('InvalidStateError');
     expect(sent()).toEqual([]);
     expect((await records(1))[0]).toMatchObject({ piiAction: 'blocked' });
   });
+
+  it.each([
+    ['aborted', 'xhr.abort()', ['readystatechange 4', 'abort 4', 'loadend 4'], 0, [] as string[]],
+    [
+      'opened again and sent without the prompt',
+      `xhr.open('POST', ${JSON.stringify(`${API_URL}?again`)}); xhr.send('{}')`,
+      ['readystatechange 2', 'readystatechange 3', 'readystatechange 4', 'load 4', 'loadend 4'],
+      4,
+      ['{}'],
+    ],
+  ])(
+    'is never sent once the page has %s while it waits',
+    async (_case, call, events, state, bodies) => {
+      const page = await openWebView(API_PAGE);
+      await page.evaluate(startXhr(apiBody(EMAIL_PROMPT)));
+      const prompt = await held();
+      await page.evaluate(call.replace(/\bxhr\b/g, 'window.xhr'));
+      await outcome(page);
+      holds.decide(prompt.id, 'send');
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const seen = await page.evaluate(() => {
+        const { xhr, events: heard } = window as unknown as {
+          xhr: XMLHttpRequest;
+          events: string[];
+        };
+        return { events: heard, state: xhr.readyState };
+      });
+      expect(seen).toEqual({ events, state });
+      const api = server.posted.filter((post) => post.path.startsWith('/v1/'));
+      expect(api.map((post) => post.body)).toEqual(bodies);
+    },
+  );
 });
 
 describe('"Send masked"', () => {
@@ -426,6 +482,68 @@ describe('"Send masked"', () => {
   });
 });
 
+describe('a conversation the page resends with every turn', () => {
+  const turns = (...contents: string[]) =>
+    JSON.stringify({
+      model: 'gpt-4o-mini',
+      messages: contents.map((content, index) => ({
+        role: index % 2 ? 'assistant' : 'user',
+        content,
+      })),
+    });
+  const FIRST = 'Mail jane.doe@example.com the draft.';
+  const ANSWER = 'Done.';
+  const start = (page: Page, body: string) => page.evaluate(startFetch(FETCHES[0]!.call(body)));
+
+  it('asks once, masks the value again under its placeholder, and numbers a new one next', async () => {
+    const page = await openWebView(API_PAGE);
+    await start(page, turns(FIRST));
+    holds.decide((await held()).id, 'mask');
+    await until(() => (sent().length === 1 ? true : undefined));
+
+    // Turn one again, with a new turn without personal data: not held at all.
+    await start(page, turns(FIRST, ANSWER, 'Make it shorter.'));
+    await outcome(page);
+    expect(sent()[1]).toBe(turns('Mail [EMAIL_1] the draft.', ANSWER, 'Make it shorter.'));
+
+    // A new value is asked about alone, and numbered after the first.
+    await start(page, turns(FIRST, ANSWER, 'Copy bob@example.org too.'));
+    const prompt = await held();
+    expect(prompt.found).toEqual([
+      expect.objectContaining({ kind: 'email', sample: 'b•••@example.org' }),
+    ]);
+    holds.decide(prompt.id, 'mask');
+    await until(() => (sent().length === 3 ? true : undefined));
+    expect(sent()[2]).toBe(turns('Mail [EMAIL_1] the draft.', ANSWER, 'Copy [EMAIL_2] too.'));
+    // The report made without a hold may be written before or after the held ones.
+    const actions = (await records(3)).map((record) => String(record.piiAction)).sort();
+    expect(actions).toEqual(['masked', 'masked', 'undefined']);
+  });
+
+  it('sends a value sent before as typed, even beside a new one masked, and asks again about one refused', async () => {
+    const page = await openWebView(API_PAGE);
+    await start(page, turns(FIRST));
+    holds.decide((await held()).id, 'send');
+    await until(() => (sent().length === 1 ? true : undefined));
+
+    await start(page, turns(FIRST, ANSWER, 'Call +44 20 7946 0958.'));
+    const phone = await held();
+    expect(phone.found.map((value) => value.kind)).toEqual(['phone']);
+    holds.decide(phone.id, 'mask');
+    await until(() => (sent().length === 2 ? true : undefined));
+    expect(sent()[1]).toBe(turns(FIRST, ANSWER, 'Call [PHONE_1].'));
+
+    const refused = turns('Bill 4111 1111 1111 1111.');
+    await start(page, refused);
+    holds.decide((await held()).id, 'block');
+    await outcome(page);
+    await start(page, refused);
+    holds.decide((await held()).id, 'send');
+    await until(() => (sent().length === 3 ? true : undefined));
+    expect(sent()[2]).toBe(refused);
+  });
+});
+
 describe('a Gemini form body whose prompt holds an e-mail address', () => {
   const GEMINI_PAGE = 'https://gemini.google.com/app';
   const GEMINI_PATH = '/_/BardChatUi/data/assistant.lamda.BardFrontendService/StreamGenerate';
@@ -458,10 +576,10 @@ describe('a Gemini form body whose prompt holds an e-mail address', () => {
     const prompt = await held();
     expect(prompt).toMatchObject({ platformName: 'Gemini', maskable: true });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.posted).toEqual([]);
+    expect(postedTo(GEMINI_PATH)).toEqual([]);
     holds.decide(prompt.id, decision);
     expect(await outcome(page)).toEqual({ status: 200 });
-    expect(server.posted).toEqual([{ path: GEMINI_PATH, body: expected }]);
+    expect(postedTo(GEMINI_PATH)).toEqual([expected]);
   });
 });
 
@@ -482,7 +600,7 @@ describe('a multipart form whose prompt holds an e-mail address', () => {
     expect(prompt.maskable).toBe(true);
     holds.decide(prompt.id, 'mask');
     await outcome(page);
-    const { body } = server.posted[0]!;
+    const [body] = postedTo('/chat/conversation/c1') as [string];
     const parts = body
       .split(/\r\n--[^\r]+/)
       .slice(0, 2)
@@ -568,10 +686,8 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
       holds.decide(prompt.id, decision);
       await until(() => (server.frames.length === 2 ? true : undefined));
       expect(received()).toEqual([first, PLAIN]);
-      expect((await records(2)).map((record) => record.piiAction)).toEqual([
-        decision === 'send' ? 'sent' : 'masked',
-        undefined,
-      ]);
+      const actions = (await records(2)).map((record) => String(record.piiAction)).sort();
+      expect(actions).toEqual([decision === 'send' ? 'sent' : 'masked', 'undefined']);
     },
   );
 

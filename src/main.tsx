@@ -27,6 +27,7 @@ import { TabService, type TabSession } from './services/tab_service';
 import { PaperIcon } from './widgets/decorative_icon';
 import { SettingsSaveNotice } from './widgets/settings_save_notice';
 import { ThemeCrossFade } from './widgets/theme_cross_fade';
+import { WebFocusRing } from './widgets/web_focus_ring';
 
 export const APP_TITLE = 'Korvend Browser';
 
@@ -120,6 +121,7 @@ export function KorvendBrowserApp() {
             <SettingsSaveNotice />
           </NoticeProvider>
           <ThemeCrossFade theme={theme} />
+          <WebFocusRing />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -2,10 +2,10 @@
  * @jest-environment node
  *
  * axe-core over every screen and state of the exported web build, in both themes, and what it
- * does not look at: tab stops without a name.
+ * does not look at: tab stops without a name, and controls too small for a finger.
  */
 import { auditPage, COUNTED_ONLY, countByRule, FAILING_IMPACTS, type Violation } from './axe_audit';
-import { unnamedTabStops } from './control_survey';
+import { MIN_TARGET, smallTargets, unnamedTabStops } from './control_survey';
 import { tourScreens } from './screen_tour';
 import { type WebAppRun } from './web_app';
 import { setUpWebApp } from './web_app_hooks';
@@ -39,10 +39,15 @@ it.each(['light', 'dark'] as const)(
   },
 );
 
-it('has no tab stop without a role and a name on any screen', async () => {
-  const found: string[] = [];
+it(`has no tab stop without a role and a name, and no control under ${MIN_TARGET} px, on any screen`, async () => {
+  const unnamed: string[] = [];
+  const small: string[] = [];
   await tourScreens(run, { scheme: 'light' }, async (page, name) => {
-    found.push(...(await unnamedTabStops(page)).map((stop) => `${name}: ${stop}`));
+    // Menus and sheets grow into place.
+    await page.waitForTimeout(400);
+    unnamed.push(...(await unnamedTabStops(page)).map((stop) => `${name}: ${stop}`));
+    small.push(...(await smallTargets(page)).map((control) => `${name}: ${control}`));
   });
-  expect(found).toEqual([]);
+  expect(unnamed).toEqual([]);
+  expect(small).toEqual([]);
 });

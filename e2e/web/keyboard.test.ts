@@ -172,3 +172,36 @@ it.each([
   await page.mouse.move(0, 0);
   await tip.waitFor({ state: 'detached' });
 });
+
+it.each([
+  ['light', 'rgb(31, 102, 194)'],
+  ['dark', 'rgb(138, 180, 248)'],
+] as const)(
+  'rings the focused control in the %s theme, round where the control is',
+  async (scheme, ring) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const outline = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const style = getComputedStyle(focused);
+        return {
+          name: focused.getAttribute('aria-label'),
+          style: style.outlineStyle,
+          width: style.outlineWidth,
+          color: style.outlineColor,
+          radius: style.borderTopLeftRadius,
+        };
+      });
+    // Tab from the start of the document: the keyboard, not a click, shows the ring.
+    await page.keyboard.press('Tab');
+    await expect(outline()).resolves.toEqual({
+      name: 'Korvend Shield',
+      style: 'solid',
+      width: '2px',
+      color: ring,
+      radius: '24px',
+    });
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(outline()).resolves.toMatchObject({ style: 'none' });
+  },
+);

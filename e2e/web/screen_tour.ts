@@ -247,8 +247,12 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await back(page);
 
   await chooseMenuItem(page, 'Settings');
-  await page.getByText('Terms of service').waitFor();
+  await page.getByText('Privacy policy').waitFor();
   await visit(page, 'settings');
+  await page.getByRole('button', { name: /^Privacy policy, / }).click();
+  await page.getByText('What leaves this device').waitFor();
+  await visit(page, 'privacy');
+  await back(page);
   await page.getByRole('button', { name: /^Homepage, / }).click();
   await page.getByRole('textbox', { name: 'Homepage URL' }).fill('weather today');
   await page.getByRole('button', { name: 'Save' }).click();

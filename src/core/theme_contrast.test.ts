@@ -40,6 +40,9 @@ const PAIRS: [string, Pick, string, Pick, number][] = [
   ['accent icon', (t) => t.app.accent, 'screen', (t) => t.app.screenBackground, GRAPHIC],
   ['icon on the accent', (t) => t.app.onAccent, 'accent', (t) => t.app.accent, GRAPHIC],
   ['text on danger', (t) => t.app.onAccent, 'danger', (t) => t.app.danger, TEXT],
+  ['focus ring', (t) => t.app.accentText, 'screen', (t) => t.app.screenBackground, GRAPHIC],
+  ['focus ring', (t) => t.app.accentText, 'card', (t) => t.app.card, GRAPHIC],
+  ['focus ring', (t) => t.app.accentText, 'address pill', (t) => t.app.addressPill, GRAPHIC],
   [
     'switch and radio boundary',
     (t) => t.colors.outline,

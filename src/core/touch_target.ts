@@ -12,6 +12,9 @@ export const targetStyles = StyleSheet.create({
    * in a row as it was.
    */
   iconButton: { width: MIN_TARGET, height: MIN_TARGET, borderRadius: MIN_TARGET / 2, margin: 2 },
-  /** A text button or chip as tall as a target, its look unchanged inside. */
-  minHeight: { minHeight: MIN_TARGET, justifyContent: 'center' },
+  /** A Paper button, with `buttonContent` as its content style: never narrower or lower. */
+  button: { minWidth: MIN_TARGET },
+  buttonContent: { minHeight: MIN_TARGET },
+  /** A Paper chip's label style: its 20-dp line is padded out to a whole target. */
+  chipLabel: { marginVertical: (MIN_TARGET - 20) / 2 },
 });

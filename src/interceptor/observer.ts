@@ -2,8 +2,10 @@ import { snapshotBody, type PendingBody, type ReadBody } from './body_reader';
 import { callOriginal, now, nullRecord, parseAddress } from './builtins';
 import type { HoldDecision } from '../shield/contract';
 import type { PromptHolder } from './prompt_holder';
-import { maskedBody, type ResendableBody } from './masked_body';
-import { maskPII, newMaskNumbering } from './pii_mask';
+import { ConversationChoices } from './conversation_choices';
+import { maskedBody, type MaskedBody, type ResendableBody } from './masked_body';
+import { findPIISpans } from './pii';
+import { maskWith, type PlaceholderOf } from './pii_mask';
 import { reportText, type ReportInput } from './report';
 import type { MakeReport } from './report_worker';
 import {
@@ -49,6 +51,7 @@ const sendNow = (): Hold => ({ decided: decidedOf('send'), waiting: undefined })
 export class RequestObserver {
   // Taken at install: the page may redefine Node.prototype.baseURI to move relative addresses.
   private readonly baseURI: () => string;
+  private readonly choices = new ConversationChoices();
 
   constructor(
     private readonly win: Window & typeof globalThis,
@@ -117,20 +120,43 @@ export class RequestObserver {
     return input ? this.holdInput(match, input, resendable) : sendNow();
   }
 
+  /**
+   * Asks about the values of `found` that are new to this page's conversation with its platform;
+   * the values decided before get what was decided. Reported and sent at once where nothing is
+   * new, with the values masked before masked again.
+   */
   private holdInput(match: MatchedRequest, found: ReportInput, resendable?: ResendableBody): Hold {
-    const numbering = newMaskNumbering();
-    const masked =
+    const { text } = found.prompt;
+    const plan = this.choices.plan(found.platform, findPIISpans(text), text);
+    const maskedWith = (placeholder: PlaceholderOf) =>
       resendable && !found.truncated
-        ? maskedBody(match, resendable, (text) => maskPII(text, numbering).text)
+        ? maskedBody(match, resendable, (field) => maskWith(field, placeholder).text)
         : undefined;
-    const maskable = masked !== undefined && masked.changed;
-    const maskedText = maskable ? masked.body : undefined;
-    const held = this.holder.decide(() => reportText(found), found.prompt.text, maskable);
-    if (!held) {
-      this.makeReport(found);
-      return sendNow();
+    let asChosen: MaskedBody | undefined;
+    let asked = plan.fresh;
+    if (plan.maskedBefore) {
+      asChosen = maskedWith(plan.asChosen);
+      // A body that cannot be masked again asks about its values masked before once more.
+      if (!asChosen?.changed) {
+        asChosen = undefined;
+        asked = plan.unsent;
+      }
     }
-    return { decided: undefined, waiting: decidedWhen(held, maskedText) };
+    const chosenBody = asChosen?.body;
+    if (asked.length === 0) {
+      this.makeReport(found);
+      return { decided: decidedOf('send', chosenBody), waiting: undefined };
+    }
+    const allMasked = maskedWith(plan.allMasked);
+    const maskable = allMasked !== undefined && allMasked.changed;
+    const held = this.holder.decide(() => reportText(found), asked, text, maskable)!;
+    const decided = async (): Promise<Decided> => {
+      const decision = await held;
+      if (decision === 'block') return decidedOf(decision);
+      plan.remember(asked, decision);
+      return decidedOf(decision, decision === 'mask' ? allMasked!.body : chosenBody);
+    };
+    return { decided: undefined, waiting: decided() };
   }
 
   private async report(
@@ -157,9 +183,4 @@ export class RequestObserver {
     const body = read.byteLength ?? read.text;
     return { platform: match.platform, pageUrl, timestamp, body, prompt, truncated };
   }
-}
-
-async function decidedWhen(held: Promise<HoldDecision>, maskedBody: unknown): Promise<Decided> {
-  const decision = await held;
-  return decidedOf(decision, decision === 'mask' ? maskedBody : undefined);
 }

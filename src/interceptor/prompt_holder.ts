@@ -14,7 +14,7 @@ import {
   startTimeout,
   stopTimeout,
 } from './builtins';
-import { findPIISpans, type PIIKind } from './pii';
+import type { PIIKind, PIISpan } from './pii';
 import { partlyMasked } from './pii_sample';
 
 /** Hands one held prompt to the app: the hold's key, the report's text, the samples' JSON text. */
@@ -61,15 +61,16 @@ export class PromptHolder {
   }
 
   /**
-   * The decision on a prompt whose report is `report`, or undefined at once when `prompt` holds
-   * nothing to ask about; "mask" is offered only where the body is `maskable`. Found on the page's thread: a held request never leaves before it.
+   * The decision on a prompt whose report is `report`, about the values `spans` found in its
+   * text `prompt`, or undefined at once when there are none; "mask" is offered only where the
+   * body is `maskable`. Found on the page's thread: a held request never leaves before it.
    */
   decide(
     report: () => string,
+    spans: PIISpan[],
     prompt: string,
     maskable: boolean,
   ): Promise<HoldDecision> | undefined {
-    const spans = findPIISpans(prompt);
     if (spans.length === 0) return undefined;
     const samples = samplesText(spans, prompt);
     const key = randomHex(KEY_BYTES);

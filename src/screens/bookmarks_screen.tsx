@@ -15,6 +15,7 @@ import { EmptyState } from '../widgets/empty_state';
 import { ScreenHeader } from '../widgets/screen_header';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { Tip } from '../widgets/tip';
+import { targetStyles } from '../core/touch_target';
 
 const GAP_CLOSE_MS = 300;
 const NOT_SAVED_NOTICE = 'Bookmarks could not be saved';
@@ -81,6 +82,7 @@ function BookmarkRow({
               iconColor={theme.colors.onSurfaceVariant}
               accessibilityLabel={`Edit ${title}`}
               onPress={onEdit}
+              style={targetStyles.iconButton}
             />
           </Tip>
         )}
@@ -92,6 +94,7 @@ function BookmarkRow({
               iconColor={theme.colors.onSurfaceVariant}
               accessibilityLabel={`Delete ${title}`}
               onPress={onDelete}
+              style={targetStyles.iconButton}
             />
           </Tip>
         )}
@@ -152,6 +155,7 @@ export function BookmarksScreen() {
             icon="plus"
             accessibilityLabel="Add bookmark"
             onPress={() => setEditing('new')}
+            style={targetStyles.iconButton}
           />
         </Tip>
       </ScreenHeader>

@@ -27,6 +27,7 @@ import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { groupByDay, visitTime } from './browsing_history_format';
 import { Tip } from '../widgets/tip';
 import { SearchField } from '../widgets/search_field';
+import { targetStyles } from '../core/touch_target';
 
 /** Rows read at a time; scrolling to the end reads the next page. */
 const PAGE_SIZE = 200;
@@ -44,12 +45,20 @@ function ClearBrowsingHistoryDialog({ onAnswer }: { onAnswer: (clear: boolean) =
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>Cancel</Button>
+          <Button
+            onPress={() => onAnswer(false)}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
+            Cancel
+          </Button>
           <Button
             mode="contained"
             buttonColor={app.danger}
             textColor={app.onAccent}
             onPress={() => onAnswer(true)}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
           >
             Clear
           </Button>
@@ -115,6 +124,7 @@ function HistoryRow({
               iconColor={theme.colors.onSurfaceVariant}
               accessibilityLabel={`Delete ${title}`}
               onPress={onDelete}
+              style={targetStyles.iconButton}
             />
           </Tip>
         )}
@@ -243,6 +253,7 @@ export function BrowsingHistoryScreen() {
               icon="dots-vertical"
               accessibilityLabel="More options"
               onPress={menu.show}
+              style={targetStyles.iconButton}
             />
           }
         >

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 
+import { targetStyles } from '../core/touch_target';
 import { Dialog } from '../widgets/dialog';
 import { startOfDay } from './history_format';
 
@@ -46,8 +47,19 @@ export function DayPickerDialog({
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose}>Cancel</Button>
-          <Button mode="contained" onPress={() => onChoose(startOfDay(picked))}>
+          <Button
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+            onPress={onClose}
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+            onPress={() => onChoose(startOfDay(picked))}
+          >
             Show
           </Button>
         </Dialog.Actions>

@@ -41,6 +41,7 @@ import { useNotices } from '../core/notices';
 import { LogUnreadable } from './log_unreadable';
 import { SearchField } from '../widgets/search_field';
 import { DayPickerDialog } from './day_picker_dialog';
+import { targetStyles } from '../core/touch_target';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
@@ -51,8 +52,19 @@ function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefin
           <Text variant="bodyMedium">This will delete all recorded AI interactions.</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>Cancel</Button>
-          <Button mode="contained" onPress={() => onAnswer(true)}>
+          <Button
+            onPress={() => onAnswer(false)}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onAnswer(true)}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
             Clear
           </Button>
         </Dialog.Actions>
@@ -150,6 +162,7 @@ function HistoryRow({
           iconColor={hint}
           accessibilityLabel={`Details of ${name} at ${time}`}
           onPress={onDetails}
+          style={targetStyles.iconButton}
         />
         {Platform.OS === 'web' && (
           // Swiping needs a pointer and accessibility actions reach no web assistive technology.
@@ -158,6 +171,7 @@ function HistoryRow({
             iconColor={hint}
             accessibilityLabel={`Delete ${name} at ${time}`}
             onPress={onDelete}
+            style={targetStyles.iconButton}
           />
         )}
       </View>
@@ -289,6 +303,7 @@ export function HistoryScreen() {
               icon="dots-vertical"
               accessibilityLabel="More options"
               onPress={menu.show}
+              style={targetStyles.iconButton}
             />
           }
         >
@@ -307,11 +322,14 @@ export function HistoryScreen() {
           icon="chevron-left"
           accessibilityLabel="Previous day"
           onPress={() => setDay(addDays(day, -1))}
+          style={targetStyles.iconButton}
         />
         <Button
           icon="calendar"
           accessibilityLabel={`Choose a day, ${dayLabel(day, new Date())} shown`}
           onPress={() => setPicking(true)}
+          style={targetStyles.button}
+          contentStyle={targetStyles.buttonContent}
         >
           {dayLabel(day, new Date())}
         </Button>
@@ -320,6 +338,7 @@ export function HistoryScreen() {
           accessibilityLabel="Next day"
           disabled={isToday}
           onPress={() => setDay(addDays(day, 1))}
+          style={targetStyles.iconButton}
         />
       </View>
       <SearchField
@@ -332,6 +351,7 @@ export function HistoryScreen() {
         <Chip
           selected={filter.personalDataOnly}
           showSelectedCheck
+          textStyle={targetStyles.chipLabel}
           onPress={() => setFilter({ ...filter, personalDataOnly: !filter.personalDataOnly })}
         >
           Personal data
@@ -339,6 +359,7 @@ export function HistoryScreen() {
         <Chip
           selected={filter.blockedOnly}
           showSelectedCheck
+          textStyle={targetStyles.chipLabel}
           onPress={() => setFilter({ ...filter, blockedOnly: !filter.blockedOnly })}
         >
           Blocked

@@ -12,6 +12,7 @@ import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService, type PreferenceStore } from '../services/settings_service';
 import { SETTINGS_NOT_SAVED } from '../widgets/settings_save_notice';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
+import { PrivacyScreen } from './privacy_screen';
 import { SettingsScreen } from './settings_screen';
 
 async function openSettings(stored: Record<string, string> = {}) {
@@ -45,19 +46,26 @@ describe('settings screen', () => {
     expect(row('AI Monitoring', 'Track AI platform interactions')).toBeChecked();
   });
 
-  it('does nothing when an About row is tapped', async () => {
+  it('does nothing when the version row is tapped', async () => {
     const { results } = await openSettings();
-    for (const [title, subtitle] of [
-      ['Korvend Browser', 'v1.0.0 — Powered by Korvend AI'],
-      ['Privacy policy', 'How Korvend handles your data'],
-      ['Terms of service', 'Usage terms and conditions'],
-    ] as const) {
-      expect(row(title, subtitle)).toBeDisabled();
-      fireEvent.press(row(title, subtitle));
-    }
+    const version = row('Korvend Browser', 'v1.0.0 — Powered by Korvend AI');
+    expect(version).toBeDisabled();
+    fireEvent.press(version);
     await settle();
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(results).toEqual([]);
+  });
+
+  it('opens the bundled privacy policy, which says that nothing but the pages visited leaves', async () => {
+    await renderPushedScreen('Settings', SettingsScreen, { screens: { Privacy: PrivacyScreen } });
+    expect(screen.queryByText('Terms of service')).toBeNull();
+    fireEvent.press(row('Privacy policy', 'How Korvend handles your data'));
+    await settle();
+    expect(screen.getByRole('header', { name: 'What stays on this device' })).toBeTruthy();
+    expect(screen.getByText(/^Nothing leaves this device except the pages you visit/)).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    expect(screen.queryByRole('header', { name: 'What stays on this device' })).toBeNull();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
@@ -13,6 +14,7 @@ import {
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
+import type { RootNavigation } from '../core/root_stack_params';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../services/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
@@ -91,6 +93,7 @@ export function SettingsScreen() {
   const settings = useService(SettingsService);
   const registry = useServiceRegistry();
   const notices = useNotices();
+  const navigation = useNavigation<RootNavigation>();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const close = () => setDialog(null);
   const divider = { height: DIVIDER_WIDTH, backgroundColor: theme.app.divider };
@@ -228,11 +231,7 @@ export function SettingsScreen() {
           icon="shield-lock-outline"
           title="Privacy policy"
           subtitle="How Korvend handles your data"
-        />
-        <SettingsTile
-          icon="file-document-outline"
-          title="Terms of service"
-          subtitle="Usage terms and conditions"
+          onTap={() => navigation.navigate('Privacy')}
         />
       </ScrollView>
       {dialog === 'searchEngine' && (

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   ACCENT,
@@ -23,6 +23,7 @@ import { useAuditRead } from '../hooks/use_audit_read';
 import { ScreenHeader } from '../widgets/screen_header';
 import { SwitchMark } from '../widgets/switch_mark';
 import { LogUnreadable } from './log_unreadable';
+import { MIN_TARGET, targetStyles } from '../core/touch_target';
 
 type DashboardStats = Pick<
   TodayStats,
@@ -73,13 +74,18 @@ function TitleBar({
         </View>
       }
     >
-      <Switch
-        value={monitoring}
-        onValueChange={onMonitoringChange}
-        color={ACCENT}
+      {/* The drawn switch in a target of its own: a platform switch grows its track with its box. */}
+      <TouchableRipple
+        onPress={() => onMonitoringChange(!monitoring)}
+        role="switch"
+        aria-checked={monitoring}
+        accessibilityState={{ checked: monitoring }}
         accessibilityLabel="AI Monitoring"
+        borderless
         style={styles.titleSwitch}
-      />
+      >
+        <SwitchMark on={monitoring} />
+      </TouchableRipple>
     </ScreenHeader>
   );
 }
@@ -185,7 +191,12 @@ function AskFirstCard({ onAskFirst }: { onAskFirst: () => void }) {
           Be asked before a prompt with personal data leaves the page
         </Text>
       </View>
-      <Button mode="contained-tonal" onPress={onAskFirst}>
+      <Button
+        mode="contained-tonal"
+        onPress={onAskFirst}
+        style={targetStyles.button}
+        contentStyle={targetStyles.buttonContent}
+      >
         Ask first
       </Button>
     </View>
@@ -382,7 +393,13 @@ const styles = StyleSheet.create({
   faint: { opacity: 0.5 },
   content: { padding: SPACING.lg, paddingBottom: 32 },
   title: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  titleSwitch: { marginRight: SPACING.md },
+  titleSwitch: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.xs,
+    marginRight: SPACING.sm,
+    borderRadius: MIN_TARGET / 2,
+  },
   statusCard: {
     flexDirection: 'row',
     alignItems: 'center',

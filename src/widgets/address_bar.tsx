@@ -10,6 +10,7 @@ import { useWebShortcut } from '../hooks/use_web_shortcut';
 import { displayHost, isSecureUrl } from './display_domain';
 import { focusMovesTo } from './focus_moves_to';
 import { DecorativeIcon } from './decorative_icon';
+import { MIN_TARGET, targetStyles } from '../core/touch_target';
 
 export interface AddressBarProps {
   url: string;
@@ -40,6 +41,7 @@ interface Selection {
 
 const ADDRESS_PROMPT = 'Search or type URL';
 const PROGRESS_HEIGHT = 2.5;
+const PILL_HEIGHT = 40;
 
 function fullUrlOf(url: string, isNewTab: boolean): string {
   return url === BLANK_URL || isNewTab ? '' : url;
@@ -144,7 +146,7 @@ export function AddressBar({
           size={22}
           accessibilityLabel="Korvend Shield"
           onPress={onShieldTap}
-          style={styles.sideButton}
+          style={[targetStyles.iconButton, styles.sideButton]}
         />
         <View style={[styles.pill, { backgroundColor: pillColor }]}>
           {isPrivate && (
@@ -191,7 +193,7 @@ export function AddressBar({
               ref={clearRef}
               accessibilityRole="button"
               accessibilityLabel="Clear"
-              hitSlop={8}
+              style={styles.clear}
               onPress={() => {
                 setText('');
                 onEditText?.('');
@@ -250,7 +252,7 @@ export function AddressBar({
             size={22}
             accessibilityLabel={isLoading ? 'Stop' : 'Reload'}
             onPress={isLoading ? onStop : onReload}
-            style={styles.sideButton}
+            style={[targetStyles.iconButton, styles.sideButton]}
           />
         )}
       </View>
@@ -268,17 +270,34 @@ const styles = StyleSheet.create({
   sideButton: { margin: 0 },
   pill: {
     flex: 1,
-    height: 40,
-    borderRadius: 20,
+    height: PILL_HEIGHT,
+    borderRadius: PILL_HEIGHT / 2,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     gap: 8,
   },
   input: { flex: 1, fontSize: 15, paddingVertical: 0 },
+  // A whole target around its small cross, reaching the pill's end and over its edges.
+  clear: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    marginVertical: (PILL_HEIGHT - MIN_TARGET) / 2,
+    marginEnd: -12,
+    marginStart: -8,
+    borderRadius: MIN_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   concealed: { opacity: 0 },
+  // Taller than the pill it covers, so that it is a whole touch target.
   display: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    top: (PILL_HEIGHT - MIN_TARGET) / 2,
+    bottom: (PILL_HEIGHT - MIN_TARGET) / 2,
+    borderRadius: MIN_TARGET / 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,12 +2,13 @@ import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../core/app_theme';
+import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useService } from '../core/service_registry';
 import { engineName, SettingsService } from '../services/settings_service';
 import { SuggestionService } from '../services/suggestion_service';
 import { suggestionRows, type SuggestionRow } from './suggestion_rows';
+import { MIN_TARGET } from '../core/touch_target';
 
 const ICONS: Record<SuggestionRow['kind'], string> = {
   go: 'web',
@@ -91,13 +92,14 @@ export function SuggestionList({ text, onChoose }: SuggestionListProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { borderBottomWidth: StyleSheet.hairlineWidth },
+  list: { borderBottomWidth: DIVIDER_WIDTH },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
     paddingHorizontal: 16,
     paddingVertical: 10,
+    minHeight: MIN_TARGET,
   },
   texts: { flex: 1 },
 });
