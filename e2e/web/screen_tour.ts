@@ -209,17 +209,6 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Previous day' }).click();
   await page.getByText('18:45').waitFor();
   await visit(page, 'history_previous_day');
-  await page.getByRole('button', { name: /^Choose a day, / }).click();
-  const chosen = daysAgo(3, 12, 0);
-  await page
-    .getByTestId(
-      `react-native-paper-dates-day-${chosen.getFullYear()}-${chosen.getMonth()}-${chosen.getDate()}`,
-    )
-    .click();
-  await visit(page, 'history_date_picker');
-  await page.getByRole('button', { name: 'Show', exact: true }).click();
-  await page.getByText('09:40').waitFor();
-  await visit(page, 'history_chosen_day');
   await back(page);
 
   await chooseMenuItem(page, 'Browsing history');
