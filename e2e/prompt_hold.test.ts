@@ -215,6 +215,48 @@ describe('a fetch whose prompt holds an e-mail address', () => {
     expect(record).toMatchObject({ platform: 'openai-api', piiKinds: 'email', piiAction: 'sent' });
   });
 
+  const variables = JSON.stringify({ message: { sensitive_string_value: EMAIL_PROMPT } });
+  const inputs = JSON.stringify({ inputs: EMAIL_PROMPT });
+  it.each([
+    {
+      name: 'bytes',
+      url: API_URL,
+      make: `new TextEncoder().encode(${JSON.stringify(apiBody(EMAIL_PROMPT))})`,
+      change: 'body.fill(0x20)',
+      arrives: apiBody(EMAIL_PROMPT),
+    },
+    {
+      name: 'form parameters',
+      page: 'https://www.meta.ai/',
+      url: 'https://www.meta.ai/api/graphql/',
+      make: `new URLSearchParams({ variables: ${JSON.stringify(variables)} })`,
+      change: "body.set('variables', 'changed')",
+      arrives: new URLSearchParams({ variables }).toString(),
+    },
+    {
+      name: 'a form',
+      url: 'https://huggingface.co/chat/conversation/c1',
+      make: `(() => { const form = new FormData(); form.append('data', ${JSON.stringify(inputs)}); return form; })()`,
+      change: "body.set('data', 'changed')",
+      arrives: inputs,
+    },
+  ])(
+    'with $name sends them as they were at the call, whatever the page changes meanwhile',
+    async ({ page: pageUrl = API_PAGE, url, make, change, arrives }) => {
+      const page = await openWebView(pageUrl);
+      await page.evaluate(`
+        const body = ${make};
+        window.outcome = undefined;
+        fetch(${JSON.stringify(url)}, { method: 'POST', body }).then(() => (window.outcome = {}));
+        ${change};`);
+      holds.decide((await held()).id, 'send');
+      await outcome(page);
+      const [arrived] = postedTo(new URL(url).pathname) as [string];
+      expect(arrived).toContain(arrives);
+      expect(arrived).not.toContain('changed');
+    },
+  );
+
   it('fails as a network failure on "Don\'t send", and nothing leaves', async () => {
     const page = await openWebView(API_PAGE);
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));

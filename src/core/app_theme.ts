@@ -34,8 +34,10 @@ export interface AppColors {
   accentText: string;
   /** Icons and text drawn on the accent or on `danger`. */
   onAccent: string;
-  /** Destructive actions: delete, clear. */
+  /** Destructive actions: delete, clear; fills and icons. */
   danger: string;
+  /** Text in the danger colour on screens and cards: the danger red itself where it reads. */
+  dangerText: string;
   /** The shield on, guardrails passed. */
   safe: string;
   /** Something switched off or with nothing to count. */
@@ -117,7 +119,9 @@ const SHARED_COLORS = {
 const LIGHT_COLORS: AppColors = {
   ...SHARED_COLORS,
   accentText: '#1F66C2',
-  safe: '#15803D',
+  dangerText: '#DC2626',
+  // Deep enough to read on the dashboard's accent wash too.
+  safe: '#137333',
   inactive: '#6B6B6B',
   pii: '#B03D0B',
   prompts: '#7C3AED',
@@ -143,6 +147,8 @@ const DARK_COLORS: AppColors = {
   ...SHARED_COLORS,
   // The accent reads on the dark screen, but not on the accent-washed chips and cards.
   accentText: '#8AB4F8',
+  // The red of the fills is 2.5:1 on a dark card.
+  dangerText: '#F28B82',
   safe: '#22C55E',
   inactive: '#9E9E9E',
   pii: '#FB923C',

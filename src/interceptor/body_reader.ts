@@ -11,6 +11,7 @@ import {
   toLowerCase,
   toText,
 } from './builtins';
+import { formOf, paramsOf } from './form_text';
 import type { ResendableBody } from './masked_body';
 import type { DecodedBody } from './request_matcher';
 import { utf8ByteLength } from './utf8';
@@ -141,6 +142,21 @@ export function resendableOf(body: unknown): ResendableBody | undefined {
   if (params !== undefined) return { text: params, params: true };
   const entries = formEntries(body);
   return entries && { entries };
+}
+
+/**
+ * `body` as it is now, for a request sent only later: the page may change a form, its parameters
+ * or its bytes once its call has returned, and what is sent must be what was judged. Texts and
+ * Blobs cannot change and are kept as they are, as is anything else (streams, documents).
+ */
+export function bodyAsNow(body: unknown): unknown {
+  if (body === null || typeof body !== 'object') return body;
+  const bytes = copyOfBytes(body, true);
+  if (bytes) return bytes[0];
+  const params = ifBrand(builtin.paramsText, body);
+  if (params !== undefined) return paramsOf(params);
+  const entries = formEntries(body);
+  return entries ? formOf(entries) : body;
 }
 
 /** A WebSocket frame kept to be sent later as it was given, read at once where it can be. */

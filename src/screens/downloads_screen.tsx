@@ -114,7 +114,7 @@ export function DownloadsScreen() {
       <ScreenHeader title="Downloads" />
       <ElsewhereNote />
       {downloads.readFailed && (
-        <Text variant="bodyMedium" style={[styles.note, { color: theme.app.danger }]}>
+        <Text variant="bodyMedium" style={[styles.note, { color: theme.app.dangerText }]}>
           {DOWNLOADS_UNREADABLE}
         </Text>
       )}

@@ -410,7 +410,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowTexts: { flex: 1 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  // The badges go under the name where the row is too narrow for them beside it.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.sm },
   medium: { fontWeight: '500' },
   badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4 },
   badgeText: { fontWeight: 'bold' },

@@ -1,5 +1,11 @@
 import { callOriginal, toText, toUpperCase, TypeErrorType } from '../builtins';
-import { resendableOf, snapshotBody, snapshotRequest, type PendingBody } from '../body_reader';
+import {
+  bodyAsNow,
+  resendableOf,
+  snapshotBody,
+  snapshotRequest,
+  type PendingBody,
+} from '../body_reader';
 import type { Decided, RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
 import { withTextArguments } from './call_args';
@@ -75,8 +81,10 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
     else if (request) pending = snapshotRequest(request);
     if (pending && observer.holding) {
       // Only a body given in `init` can be sent again in another version.
-      const resendable = body === undefined || body === null ? undefined : resendableOf(body);
       const given = init as object;
+      const hasBody = body !== undefined && body !== null;
+      const resendable = hasBody ? resendableOf(body) : undefined;
+      if (hasBody) callArgs = withInit(callArgs, pinned(given, method, bodyAsNow(body)));
       const withBody = (masked: unknown) => withInit(callArgs, pinned(given, method, masked));
       return {
         args: callArgs,

@@ -1,4 +1,4 @@
-import { resendableOf, snapshotBody, type PendingBody } from '../body_reader';
+import { bodyAsNow, resendableOf, snapshotBody, type PendingBody } from '../body_reader';
 import type { ResendableBody } from '../masked_body';
 import { callOriginal, weakDeleteOf, weakGetOf, weakSetOf } from '../builtins';
 import type { MatchedRequest } from '../request_matcher';
@@ -137,6 +137,7 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
         weakDeleteOf(opened, this);
         const args: unknown[] = [];
         for (let index = 0; index < arguments.length; index++) args[index] = arguments[index];
+        args[0] = bodyAsNow(body);
         const held: Held = { ended: false };
         weakSetOf(holds, this, held);
         void sendWhenDecided(this, held, args, match, pending, resendable);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Button, Share } from 'react-native';
 
@@ -103,6 +103,19 @@ describe('bottom toolbar', () => {
     await choose('Share...');
     expect(share.mock.calls).toEqual(shared);
     share.mockRestore();
+  });
+
+  it.each([
+    [99, '99 tabs', '99'],
+    [100, '100 or more tabs', ':D'],
+  ])('names the tabs button for %i tabs %j, drawing %j', async (count, name, drawn) => {
+    const { host } = makeHost();
+    const { tabs } = await renderToolbar(host);
+    act(() => {
+      while (tabs.tabCount < count) tabs.addTab();
+    });
+    const button = screen.getByRole('button', { name });
+    expect(within(button).getByText(drawn)).toBeTruthy();
   });
 
   it('copies the address instead, under a row that says so, where no share sheet opens', async () => {
