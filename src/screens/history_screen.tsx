@@ -42,6 +42,7 @@ import { LogUnreadable } from './log_unreadable';
 import { SearchField } from '../widgets/search_field';
 import { DayPickerDialog } from './day_picker_dialog';
 import { targetStyles } from '../core/touch_target';
+import { LINE_END } from '../widgets/line_end';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
@@ -126,19 +127,19 @@ function HistoryRow({
             <View style={styles.rowTexts}>
               <View style={styles.titleLine}>
                 <Text variant="bodyLarge" style={styles.medium}>
-                  {name}
+                  {name + LINE_END}
                 </Text>
                 {record.hasPII && (
                   <View style={[styles.badge, { backgroundColor: withOpacity(pii, 0.12) }]}>
                     <Text variant="labelSmall" style={[styles.badgeText, { color: pii }]}>
-                      PII
+                      {'PII' + LINE_END}
                     </Text>
                   </View>
                 )}
                 {record.isPrivate && (
                   <View style={[styles.badge, { backgroundColor: withOpacity(hint, 0.15) }]}>
                     <Text variant="labelSmall" style={{ color: hint }}>
-                      {PRIVATE_LABEL}
+                      {PRIVATE_LABEL + LINE_END}
                     </Text>
                   </View>
                 )}
@@ -149,7 +150,7 @@ function HistoryRow({
                 variant="bodySmall"
                 style={{ color: hint }}
               >
-                {record.url}
+                {record.url + LINE_END}
               </Text>
             </View>
             <Text variant="bodySmall" style={{ color: hint }}>
