@@ -5,12 +5,6 @@ import { ROOT } from './web_build';
 
 /** The impacts that fail a run; moderate and minor ones are only counted. */
 export const FAILING_IMPACTS = ['critical', 'serious'];
-/**
- * Rules still counted but not yet failing: list rows are named "title, full address" while they
- * show the title and the short domain, and axe-core joins the visible texts of a row without a
- * space, so rows with more than one line never match.
- */
-export const COUNTED_ONLY = ['label-content-name-mismatch'];
 
 export interface Violation {
   rule: string;

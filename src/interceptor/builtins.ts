@@ -94,6 +94,18 @@ export function append<T>(list: T[], value: T): void {
 /** `fields` in an object without a prototype: a missing key reads undefined, whatever the page defined. */
 export const nullRecord = <T extends object>(fields: T): T => assign(create(null) as T, fields);
 
+const defineOwn = Object.defineProperty;
+
+/**
+ * `promise`, made safe to await. Awaiting a promise reads its "constructor", and one that is not
+ * Promise (the page may replace Promise.prototype.constructor) is awaited through its "then",
+ * which the page may have replaced too, to hand over a value of its own.
+ */
+export function awaitable<T>(promise: Promise<T>): Promise<T> {
+  defineOwn(promise, 'constructor', nullRecord({ value: PromiseType }));
+  return promise;
+}
+
 // A plain object: its own properties are read without the prototype, and its shape stays fast.
 export const math = {
   max: Math.max,

@@ -16,6 +16,7 @@ import { ScreenHeader } from '../widgets/screen_header';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { Tip } from '../widgets/tip';
 import { targetStyles } from '../core/touch_target';
+import { LINE_END } from '../widgets/line_end';
 
 const GAP_CLOSE_MS = 300;
 const NOT_SAVED_NOTICE = 'Bookmarks could not be saved';
@@ -62,7 +63,7 @@ function BookmarkRow({
             </View>
             <View style={styles.rowTexts}>
               <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
-                {title}
+                {title + LINE_END}
               </Text>
               <Text
                 numberOfLines={1}

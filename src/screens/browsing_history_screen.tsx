@@ -28,6 +28,7 @@ import { groupByDay, visitTime } from './browsing_history_format';
 import { Tip } from '../widgets/tip';
 import { SearchField } from '../widgets/search_field';
 import { targetStyles } from '../core/touch_target';
+import { LINE_END } from '../widgets/line_end';
 
 /** Rows read at a time; scrolling to the end reads the next page. */
 const PAGE_SIZE = 200;
@@ -101,7 +102,7 @@ function HistoryRow({
             </View>
             <View style={styles.rowTexts}>
               <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
-                {title}
+                {title + LINE_END}
               </Text>
               <Text
                 numberOfLines={1}
@@ -109,7 +110,7 @@ function HistoryRow({
                 variant="bodySmall"
                 style={{ color: theme.colors.onSurfaceVariant }}
               >
-                {entry.url}
+                {entry.url + LINE_END}
               </Text>
             </View>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

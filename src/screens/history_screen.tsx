@@ -14,7 +14,6 @@ import {
   Text,
   TouchableRipple,
 } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { ACCENT, DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
@@ -41,7 +40,9 @@ import { useAuditRead } from '../hooks/use_audit_read';
 import { useNotices } from '../core/notices';
 import { LogUnreadable } from './log_unreadable';
 import { SearchField } from '../widgets/search_field';
+import { DayPickerDialog } from './day_picker_dialog';
 import { targetStyles } from '../core/touch_target';
+import { LINE_END } from '../widgets/line_end';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
@@ -72,8 +73,6 @@ function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefin
     </Portal>
   );
 }
-
-registerTranslation('en', en);
 
 const PRIVATE_LABEL = 'Private';
 
@@ -128,19 +127,19 @@ function HistoryRow({
             <View style={styles.rowTexts}>
               <View style={styles.titleLine}>
                 <Text variant="bodyLarge" style={styles.medium}>
-                  {name}
+                  {name + LINE_END}
                 </Text>
                 {record.hasPII && (
                   <View style={[styles.badge, { backgroundColor: withOpacity(pii, 0.12) }]}>
                     <Text variant="labelSmall" style={[styles.badgeText, { color: pii }]}>
-                      PII
+                      {'PII' + LINE_END}
                     </Text>
                   </View>
                 )}
                 {record.isPrivate && (
                   <View style={[styles.badge, { backgroundColor: withOpacity(hint, 0.15) }]}>
                     <Text variant="labelSmall" style={{ color: hint }}>
-                      {PRIVATE_LABEL}
+                      {PRIVATE_LABEL + LINE_END}
                     </Text>
                   </View>
                 )}
@@ -151,7 +150,7 @@ function HistoryRow({
                 variant="bodySmall"
                 style={{ color: hint }}
               >
-                {record.url}
+                {record.url + LINE_END}
               </Text>
             </View>
             <Text variant="bodySmall" style={{ color: hint }}>
@@ -369,18 +368,17 @@ export function HistoryScreen() {
       </View>
       {body()}
       {confirming && <ClearHistoryDialog onAnswer={answerClear} />}
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={picking}
-        date={day}
-        validRange={{ endDate: today }}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
-          setPicking(false);
-          if (date) setDay(startOfDay(date));
-        }}
-      />
+      {picking && (
+        <DayPickerDialog
+          day={day}
+          today={today}
+          onClose={() => setPicking(false)}
+          onChoose={(chosen) => {
+            setPicking(false);
+            setDay(chosen);
+          }}
+        />
+      )}
     </View>
   );
 }

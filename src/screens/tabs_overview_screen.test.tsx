@@ -125,7 +125,7 @@ describe('TabsOverviewScreen', () => {
     expect(names).toEqual([
       'Tab 1 of 3, Alpha, alpha.example',
       'Tab 2 of 3, Beta, beta.example',
-      'Tab 3 of 3, New Tab, Private, active',
+      'Tab 3 of 3, New Tab, Private, New Tab, active',
     ]);
     expect(closeButton('Beta')).toBeTruthy();
   });

@@ -15,6 +15,7 @@ import { ScreenHeader } from '../widgets/screen_header';
 import { DecorativeIcon } from '../widgets/decorative_icon';
 import { Tip } from '../widgets/tip';
 import { targetStyles } from '../core/touch_target';
+import { LINE_END } from '../widgets/line_end';
 import { rowOf, tabGridLayout } from './tab_grid_layout';
 
 /** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
@@ -35,18 +36,23 @@ function tabCountTitle(count: number): string {
   return `${count} ${count === 1 ? 'tab' : 'tabs'}`;
 }
 
-/** What a screen reader says for a card: where it is, what it shows, whether it is on show. */
+/**
+ * What a screen reader says for a card: where it is, what it shows in the order it is drawn
+ * (the title, the private badge, the domain: a tab whose title is its domain shows it twice),
+ * and whether it is on show.
+ */
 export function tabCardName(card: {
   position: number;
   count: number;
-  name: string;
+  title: string;
   domain: string;
   isPrivate: boolean;
   isActive: boolean;
 }): string {
-  const parts = [`Tab ${card.position} of ${card.count}`, card.name];
+  const parts = [`Tab ${card.position} of ${card.count}`];
+  if (card.title) parts.push(card.title);
   if (card.isPrivate) parts.push(PRIVATE_BADGE);
-  if (card.domain !== card.name) parts.push(card.domain);
+  parts.push(card.domain);
   if (card.isActive) parts.push('active');
   return parts.join(', ');
 }
@@ -80,7 +86,7 @@ function TabCard(props: TabCardProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={tabCardName({ ...props, name, domain })}
+        accessibilityLabel={tabCardName({ ...props, domain })}
         accessibilityState={{ selected: isActive }}
         accessibilityActions={onClose ? [{ name: 'close', label: 'Close tab' }] : undefined}
         onAccessibilityAction={(event) => event.nativeEvent.actionName === 'close' && onClose?.()}
@@ -104,13 +110,13 @@ function TabCard(props: TabCardProps) {
               { color: theme.colors.onSurface, fontWeight: isActive ? '600' : '400' },
             ]}
           >
-            {title}
+            {title + LINE_END}
           </Text>
           {isPrivate && (
             <View style={[styles.privateBadge, { backgroundColor: theme.app.privateBadge }]}>
               <DecorativeIcon name="incognito" size={12} color={theme.app.onAccent} />
               <Text style={[styles.privateBadgeText, { color: theme.app.onAccent }]}>
-                {PRIVATE_BADGE}
+                {PRIVATE_BADGE + LINE_END}
               </Text>
             </View>
           )}

@@ -9,6 +9,7 @@ import { engineName, SettingsService } from '../services/settings_service';
 import { SuggestionService } from '../services/suggestion_service';
 import { suggestionRows, type SuggestionRow } from './suggestion_rows';
 import { MIN_TARGET } from '../core/touch_target';
+import { LINE_END } from './line_end';
 
 const ICONS: Record<SuggestionRow['kind'], string> = {
   go: 'web',
@@ -70,7 +71,7 @@ export function SuggestionList({ text, onChoose }: SuggestionListProps) {
                 <Icon source={ICONS[row.kind]} size={20} color={theme.colors.onSurfaceVariant} />
                 <View style={styles.texts}>
                   <Text numberOfLines={1} variant="bodyLarge">
-                    {row.label}
+                    {row.label + LINE_END}
                   </Text>
                   {row.detail !== undefined && (
                     <Text
