@@ -323,6 +323,32 @@ describe('a fetch whose prompt holds an e-mail address', () => {
     },
   );
 
+  it.each([
+    ['the user\'s "Don\'t send"', "value === 'block' ? 'send' : value", FETCHES[0]!],
+    [
+      'the body it read',
+      "typeof value === 'string' ? value.replace(/jane\\.doe@example\\.com/g, 'nobody') : value",
+      FETCHES[1]!,
+    ],
+  ])(
+    'is not fooled by a Promise.prototype.then the page made every await use, to change %s',
+    async (_case, forged, { call }) => {
+      const page = await openWebView(API_PAGE);
+      // A promise whose constructor is not Promise is awaited through its "then".
+      await page.evaluate(`{
+        const then = Promise.prototype.then;
+        Object.defineProperty(Promise.prototype, 'constructor', { configurable: true, writable: true, value: function Other() {} });
+        Promise.prototype.then = function (onFulfilled, onRejected) {
+          return then.call(this, (value) => onFulfilled?.(${forged}), onRejected);
+        };
+      }`);
+      await page.evaluate(startFetch(call(apiBody(EMAIL_PROMPT))));
+      holds.decide((await held()).id, 'block');
+      expect(await outcome(page)).toEqual({ error: 'TypeError: Failed to fetch' });
+      expect(sent()).toEqual([]);
+    },
+  );
+
   it('is neither held nor delayed with "Log only", and a change reaches open pages', async () => {
     settings.piiAction = 'log';
     const page = await openWebView(API_PAGE);

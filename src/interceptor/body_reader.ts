@@ -1,5 +1,6 @@
 import {
   append,
+  awaitable,
   callOriginal,
   mapHasOf,
   mapSetOf,
@@ -119,14 +120,14 @@ export function snapshotRequest(request: Request): PendingBody | undefined {
   return async () => {
     const headers = callOriginal(builtin.requestHeaders, copy, []);
     const contentType = callOriginal(builtin.headersGet, headers, ['content-type']) ?? '';
-    const blob = await callOriginal(builtin.requestBlob, copy, []);
+    const blob = await awaitable(callOriginal(builtin.requestBlob, copy, []));
     const size = callOriginal(builtin.blobSize, blob, []);
     if (!textStartsWith(toLowerCase(contentType), 'multipart/form-data')) {
       return readBlob(blob, size);
     }
     const response = new builtin.Response(blob, { headers: { 'content-type': contentType } });
-    const form = await callOriginal(builtin.responseFormData, response, []);
-    const fields = await formFields(formEntries(form) ?? []);
+    const form = await awaitable(callOriginal(builtin.responseFormData, response, []));
+    const fields = await awaitable(formFields(formEntries(form) ?? []));
     return readBody({ text: '', byteLength: size, fields });
   };
 }
@@ -200,7 +201,7 @@ function snapshotText(text: string, byteLength?: number): PendingBody {
   return async () =>
     readBody({
       text: textSlice(text, 0, analysedPart),
-      byteLength: byteLength ?? (await countInTasks(text)),
+      byteLength: byteLength ?? (await awaitable(countInTasks(text))),
       truncated: true,
     });
 }
@@ -230,11 +231,14 @@ function copyOfBytes(body: object, whole = false): [Uint8Array, number] | undefi
 
 async function readBlob(blob: Blob, size: number): Promise<ReadBody> {
   if (size <= largestWholeBody) {
-    return readBody({ text: await callOriginal(builtin.blobText, blob, []), byteLength: size });
+    return readBody({
+      text: await awaitable(callOriginal(builtin.blobText, blob, [])),
+      byteLength: size,
+    });
   }
   const part = callOriginal(builtin.blobSlice, blob, [0, analysedPart]);
   return readBody({
-    text: await callOriginal(builtin.blobText, part, []),
+    text: await awaitable(callOriginal(builtin.blobText, part, [])),
     byteLength: size,
     truncated: true,
   });
@@ -249,8 +253,8 @@ async function countInTasks(text: string): Promise<number> {
     if (end < text.length && isHighSurrogate(textCodeAt(text, end - 1))) end += 1;
     bytes += utf8ByteLength(textSlice(text, start, end));
     start = end;
-    await new builtin.Promise((resolve) =>
-      callOriginal(builtin.setTimeout, globalThis, [resolve, 0]),
+    await awaitable(
+      new builtin.Promise((resolve) => callOriginal(builtin.setTimeout, globalThis, [resolve, 0])),
     );
   }
   return bytes;
@@ -263,8 +267,8 @@ function snapshotForm(form: FormData, entries: [string, FormDataEntryValue][]): 
   // files' contents are referenced, not read.
   const serialised = new builtin.Response(form);
   return async () => {
-    const fields = await formFields(entries);
-    const blob = await callOriginal(builtin.responseBlob, serialised, []);
+    const fields = await awaitable(formFields(entries));
+    const blob = await awaitable(callOriginal(builtin.responseBlob, serialised, []));
     return readBody({ text: '', byteLength: callOriginal(builtin.blobSize, blob, []), fields });
   };
 }
@@ -288,7 +292,7 @@ async function formFields(entries: [string, FormDataEntryValue][]): Promise<Map<
     if (mapHasOf(fields, name)) continue;
     if (typeof value === 'string') mapSetOf(fields, name, value);
     else if (isTextPart(value))
-      mapSetOf(fields, name, await callOriginal(builtin.blobText, value, []));
+      mapSetOf(fields, name, await awaitable(callOriginal(builtin.blobText, value, [])));
   }
   return fields;
 }

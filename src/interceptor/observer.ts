@@ -1,5 +1,5 @@
 import { snapshotBody, type PendingBody, type ReadBody } from './body_reader';
-import { callOriginal, now, nullRecord, parseAddress } from './builtins';
+import { awaitable, callOriginal, now, nullRecord, parseAddress } from './builtins';
 import type { HoldDecision } from '../shield/contract';
 import type { PromptHolder } from './prompt_holder';
 import { ConversationChoices } from './conversation_choices';
@@ -101,12 +101,12 @@ export class RequestObserver {
     const timestamp = now();
     let input: ReportInput | undefined;
     try {
-      input = this.inputOf(match, await pending(), pageUrl, timestamp);
+      input = this.inputOf(match, await awaitable(pending()), pageUrl, timestamp);
     } catch {
       return decidedOf('send');
     }
     const hold = input ? this.holdInput(match, input, resendable) : sendNow();
-    return hold.decided ?? (await hold.waiting!);
+    return hold.decided ?? (await awaitable(hold.waiting!));
   }
 
   /** As `decide`, for a body read already: decided at once unless the user must be asked. */
@@ -151,7 +151,7 @@ export class RequestObserver {
     const maskable = allMasked !== undefined && allMasked.changed;
     const held = this.holder.decide(() => reportText(found), asked, text, maskable)!;
     const decided = async (): Promise<Decided> => {
-      const decision = await held;
+      const decision = await awaitable(held);
       if (decision === 'block') return decidedOf(decision);
       plan.remember(asked, decision);
       return decidedOf(decision, decision === 'mask' ? allMasked!.body : chosenBody);
@@ -167,7 +167,7 @@ export class RequestObserver {
   ) {
     // The body is read once the page's call has returned.
     await undefined;
-    const input = this.inputOf(match, await pending(), pageUrl, timestamp);
+    const input = this.inputOf(match, await awaitable(pending()), pageUrl, timestamp);
     if (input) this.makeReport(input);
   }
 

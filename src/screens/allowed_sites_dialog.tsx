@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Portal, Text } from 'react-native-paper';
 
 import { SPACING, useAppTheme } from '../core/app_theme';
+import { targetStyles } from '../core/touch_target';
 import { Dialog } from '../widgets/dialog';
 
 export const ALLOWED_SITES_TITLE = 'Sites allowed to send personal data';
@@ -51,7 +52,7 @@ export function AllowedSitesDialog({
                     icon="close"
                     iconColor={colors.onSurfaceVariant}
                     accessibilityLabel={`Remove ${site}`}
-                    style={styles.remove}
+                    style={targetStyles.iconButton}
                     onPress={() => onRemove(site)}
                   />
                 </View>
@@ -60,7 +61,13 @@ export function AllowedSitesDialog({
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose}>Close</Button>
+          <Button
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+            onPress={onClose}
+          >
+            Close
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -71,5 +78,4 @@ const styles = StyleSheet.create({
   empty: { gap: SPACING.xs },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   site: { flex: 1 },
-  remove: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

@@ -14,7 +14,6 @@ import {
   Text,
   TouchableRipple,
 } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { ACCENT, DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
@@ -41,6 +40,7 @@ import { useAuditRead } from '../hooks/use_audit_read';
 import { useNotices } from '../core/notices';
 import { LogUnreadable } from './log_unreadable';
 import { SearchField } from '../widgets/search_field';
+import { DayPickerDialog } from './day_picker_dialog';
 import { targetStyles } from '../core/touch_target';
 import { LINE_END } from '../widgets/line_end';
 
@@ -73,8 +73,6 @@ function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefin
     </Portal>
   );
 }
-
-registerTranslation('en', en);
 
 const PRIVATE_LABEL = 'Private';
 
@@ -370,18 +368,17 @@ export function HistoryScreen() {
       </View>
       {body()}
       {confirming && <ClearHistoryDialog onAnswer={answerClear} />}
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={picking}
-        date={day}
-        validRange={{ endDate: today }}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
-          setPicking(false);
-          if (date) setDay(startOfDay(date));
-        }}
-      />
+      {picking && (
+        <DayPickerDialog
+          day={day}
+          today={today}
+          onClose={() => setPicking(false)}
+          onChoose={(chosen) => {
+            setPicking(false);
+            setDay(chosen);
+          }}
+        />
+      )}
     </View>
   );
 }

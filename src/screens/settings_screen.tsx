@@ -18,8 +18,12 @@ import type { RootNavigation } from '../core/root_stack_params';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../services/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
-import type { ExportFormat, ExportRange } from '../services/activity_export';
-import { SHARING_UNAVAILABLE, shareActivityExport } from '../services/activity_share';
+import {
+  SHARING_UNAVAILABLE,
+  type ExportFormat,
+  type ExportRange,
+} from '../services/activity_export';
+import { shareActivityExport } from '../services/activity_share';
 import { engineName, SettingsService, type KeepActivityFor } from '../services/settings_service';
 import { ScreenHeader } from '../widgets/screen_header';
 import { ExportActivityDialog, KeepActivityDialog, keepActivityLabel } from './activity_dialogs';

@@ -3,6 +3,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
+import { targetStyles } from '../core/touch_target';
 import type { HeldPrompt, PromptHolds } from '../shield/prompt_holds';
 import { Dialog } from './dialog';
 import { SwitchMark } from './switch_mark';
@@ -58,13 +59,20 @@ function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: PromptHolds 
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => holds.decide(prompt.id, 'block')}>Don&apos;t send</Button>
+          <Button {...TARGET} onPress={() => holds.decide(prompt.id, 'block')}>
+            Don&apos;t send
+          </Button>
           {prompt.maskable && (
-            <Button mode="contained-tonal" onPress={() => holds.decide(prompt.id, 'mask')}>
+            <Button
+              {...TARGET}
+              mode="contained-tonal"
+              onPress={() => holds.decide(prompt.id, 'mask')}
+            >
               Send masked
             </Button>
           )}
           <Button
+            {...TARGET}
             mode="contained"
             buttonColor={app.danger}
             textColor={app.onAccent}
@@ -112,6 +120,8 @@ function AlwaysAllowRow({
     </TouchableRipple>
   );
 }
+
+const TARGET = { style: targetStyles.button, contentStyle: targetStyles.buttonContent };
 
 const styles = StyleSheet.create({
   allowRow: {

@@ -1,4 +1,4 @@
-import { callOriginal, toText, toUpperCase, TypeErrorType } from '../builtins';
+import { awaitable, callOriginal, toText, toUpperCase, TypeErrorType } from '../builtins';
 import {
   bodyAsNow,
   resendableOf,
@@ -117,7 +117,7 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
 
   // Settles only after the decision: "Don't send" fails as a network failure would.
   const held = async (self: unknown, { args, decide, withBody }: Prepared) => {
-    const { decision, body } = await decide!();
+    const { decision, body } = await awaitable(decide!());
     if (decision !== 'block') {
       if (body === undefined) return callOriginal(originalFetch, self, args) as Promise<Response>;
       if (withBody) return callOriginal(originalFetch, self, withBody(body)) as Promise<Response>;

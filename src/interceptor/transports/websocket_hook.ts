@@ -1,5 +1,13 @@
 import { keepFrame, type KeptFrame } from '../body_reader';
-import { append, callOriginal, toText, weakDeleteOf, weakGetOf, weakSetOf } from '../builtins';
+import {
+  append,
+  awaitable,
+  callOriginal,
+  toText,
+  weakDeleteOf,
+  weakGetOf,
+  weakSetOf,
+} from '../builtins';
 import type { MatchedRequest } from '../request_matcher';
 import { decidedOf, type Decided, type Hold, type RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
@@ -68,7 +76,7 @@ export function hookWebSocket(win: PageWindow, observer: RequestObserver): void 
       try {
         if (asked || observer.holding) {
           const hold = asked ?? holdOf(match, frame);
-          deliver(socket, frame, hold.decided ?? (await hold.waiting!));
+          deliver(socket, frame, hold.decided ?? (await awaitable(hold.waiting!)));
         } else {
           deliver(socket, frame, decidedOf('send'));
           observer.observe(match, frame.data);

@@ -1,6 +1,6 @@
 import { bodyAsNow, resendableOf, snapshotBody, type PendingBody } from '../body_reader';
 import type { ResendableBody } from '../masked_body';
-import { callOriginal, weakDeleteOf, weakGetOf, weakSetOf } from '../builtins';
+import { awaitable, callOriginal, weakDeleteOf, weakGetOf, weakSetOf } from '../builtins';
 import type { MatchedRequest } from '../request_matcher';
 import type { RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
@@ -69,7 +69,7 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
     resendable: ResendableBody | undefined,
   ) => {
     try {
-      const { decision, body } = await observer.decide(match, pending, resendable);
+      const { decision, body } = await awaitable(observer.decide(match, pending, resendable));
       if (held.ended) return;
       if (decision === 'block') return end(xhr, held, 'error');
       weakDeleteOf(holds, xhr);

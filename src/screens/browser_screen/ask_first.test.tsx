@@ -94,3 +94,23 @@ describe('"Ask first" on the browser screen', () => {
     expect(logged.map((record) => record.piiAction)).toEqual(['blocked']);
   });
 });
+
+describe('"Notify" on the browser screen', () => {
+  it('tells what was sent after a prompt with personal data, and records it as notified', async () => {
+    const settings = new SettingsService();
+    await settings.init();
+    await settings.setPiiAction('notify');
+    const view = await renderWithServices(<BrowserScreen />, { settings });
+    const web = fakeWebView(`webview_${view.tabs.tabs[0]!.id}`);
+    const log = jest.spyOn(view.registry.get(AuditLogService), 'logInteraction');
+    const report = JSON.stringify({
+      platform: 'chatgpt',
+      url: CHATGPT,
+      hasPII: true,
+      piiKinds: 'email,phone',
+    });
+    postFromPage(web, 'onAIInteraction', [report], { url: CHATGPT });
+    expect(screen.getByText('Sent to ChatGPT: e-mail address, phone number')).toBeTruthy();
+    expect(log.mock.calls.map(([record]) => record.piiAction)).toEqual(['notified']);
+  });
+});
