@@ -50,6 +50,8 @@ async function main() {
       settings: () => ({
         monitoringEnabled: true,
         piiAction: 'log',
+        piiAllowedSites: [],
+        allowPiiSite: async () => undefined,
         captureMode: 'metadata',
         enableGuardrails: true,
         enableCostTracking: true,
@@ -113,6 +115,8 @@ async function benchDispatch(auditLog: AuditLogService) {
     settings: () => ({
       monitoringEnabled: true,
       piiAction: 'log',
+      piiAllowedSites: [],
+      allowPiiSite: async () => undefined,
       enableGuardrails: true,
       enableCostTracking: true,
       captureMode: 'metadata',

@@ -101,19 +101,19 @@ describe.each([
   });
 });
 
-it('opens in the app’s scheme where the web view prefers the other, then follows a change', async () => {
-  const page = await openErrorPage('dark', 'light');
-  const background = async (scheme: ColorScheme) => {
+it('opens in the app’s scheme where the web view prefers the other, then follows changes', async () => {
+  const atLoad = await openErrorPage('dark', 'light');
+  expect((await drawnColors(atLoad)).title[1]).toBe(DARK.background);
+  await atLoad.close();
+
+  const page = await openErrorPage('light', 'light');
+  for (const [scheme, colors] of [
+    ['dark', DARK],
+    ['light', LIGHT],
+  ] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
     await page.waitForFunction(`document.documentElement.dataset.scheme === '${scheme}'`);
-    return (await drawnColors(page)).title[1];
-  };
-  expect(await background('dark')).toBe(DARK.background);
-
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.emulateMedia({ colorScheme: 'light' });
-  expect(await background('light')).toBe(LIGHT.background);
-
-  await page.emulateMedia({ colorScheme: 'dark' });
-  expect(await background('dark')).toBe(DARK.background);
+    expect((await drawnColors(page)).title[1]).toBe(colors.background);
+  }
   await page.close();
 });

@@ -46,6 +46,8 @@ const settings = {
   enableCostTracking: true,
   captureMode: 'metadata',
   piiAction: 'ask' as PIIPromptAction,
+  piiAllowedSites: [] as string[],
+  allowPiiSite: async (site: string) => void settings.piiAllowedSites.push(site),
 };
 const controllers = new Map<Page, HostedWebViewController>();
 
@@ -94,6 +96,7 @@ beforeEach(async () => {
   server.frames.length = 0;
   clockNow = 1_000_000;
   settings.piiAction = 'ask';
+  settings.piiAllowedSites.length = 0;
 });
 
 afterEach(async () => {
@@ -139,9 +142,11 @@ async function until<T>(probe: () => T | undefined | Promise<T | undefined>): Pr
   }
 }
 
+/** The bodies that reached `path` (the browser's own background requests come here too). */
+const postedTo = (path: string) =>
+  server.posted.filter((post) => post.path === path).map((post) => post.body);
 /** The bodies that reached the API. */
-const sent = () =>
-  server.posted.filter((post) => post.path === '/v1/chat/completions').map((post) => post.body);
+const sent = () => postedTo('/v1/chat/completions');
 
 const held = () => until(() => holds.current);
 
@@ -210,6 +215,48 @@ describe('a fetch whose prompt holds an e-mail address', () => {
     expect(record).toMatchObject({ platform: 'openai-api', piiKinds: 'email', piiAction: 'sent' });
   });
 
+  const variables = JSON.stringify({ message: { sensitive_string_value: EMAIL_PROMPT } });
+  const inputs = JSON.stringify({ inputs: EMAIL_PROMPT });
+  it.each([
+    {
+      name: 'bytes',
+      url: API_URL,
+      make: `new TextEncoder().encode(${JSON.stringify(apiBody(EMAIL_PROMPT))})`,
+      change: 'body.fill(0x20)',
+      arrives: apiBody(EMAIL_PROMPT),
+    },
+    {
+      name: 'form parameters',
+      page: 'https://www.meta.ai/',
+      url: 'https://www.meta.ai/api/graphql/',
+      make: `new URLSearchParams({ variables: ${JSON.stringify(variables)} })`,
+      change: "body.set('variables', 'changed')",
+      arrives: new URLSearchParams({ variables }).toString(),
+    },
+    {
+      name: 'a form',
+      url: 'https://huggingface.co/chat/conversation/c1',
+      make: `(() => { const form = new FormData(); form.append('data', ${JSON.stringify(inputs)}); return form; })()`,
+      change: "body.set('data', 'changed')",
+      arrives: inputs,
+    },
+  ])(
+    'with $name sends them as they were at the call, whatever the page changes meanwhile',
+    async ({ page: pageUrl = API_PAGE, url, make, change, arrives }) => {
+      const page = await openWebView(pageUrl);
+      await page.evaluate(`
+        const body = ${make};
+        window.outcome = undefined;
+        fetch(${JSON.stringify(url)}, { method: 'POST', body }).then(() => (window.outcome = {}));
+        ${change};`);
+      holds.decide((await held()).id, 'send');
+      await outcome(page);
+      const [arrived] = postedTo(new URL(url).pathname) as [string];
+      expect(arrived).toContain(arrives);
+      expect(arrived).not.toContain('changed');
+    },
+  );
+
   it('fails as a network failure on "Don\'t send", and nothing leaves', async () => {
     const page = await openWebView(API_PAGE);
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
@@ -276,6 +323,32 @@ describe('a fetch whose prompt holds an e-mail address', () => {
     },
   );
 
+  it.each([
+    ['the user\'s "Don\'t send"', "value === 'block' ? 'send' : value", FETCHES[0]!],
+    [
+      'the body it read',
+      "typeof value === 'string' ? value.replace(/jane\\.doe@example\\.com/g, 'nobody') : value",
+      FETCHES[1]!,
+    ],
+  ])(
+    'is not fooled by a Promise.prototype.then the page made every await use, to change %s',
+    async (_case, forged, { call }) => {
+      const page = await openWebView(API_PAGE);
+      // A promise whose constructor is not Promise is awaited through its "then".
+      await page.evaluate(`{
+        const then = Promise.prototype.then;
+        Object.defineProperty(Promise.prototype, 'constructor', { configurable: true, writable: true, value: function Other() {} });
+        Promise.prototype.then = function (onFulfilled, onRejected) {
+          return then.call(this, (value) => onFulfilled?.(${forged}), onRejected);
+        };
+      }`);
+      await page.evaluate(startFetch(call(apiBody(EMAIL_PROMPT))));
+      holds.decide((await held()).id, 'block');
+      expect(await outcome(page)).toEqual({ error: 'TypeError: Failed to fetch' });
+      expect(sent()).toEqual([]);
+    },
+  );
+
   it('is neither held nor delayed with "Log only", and a change reaches open pages', async () => {
     settings.piiAction = 'log';
     const page = await openWebView(API_PAGE);
@@ -310,13 +383,38 @@ describe('a fetch whose prompt holds an e-mail address', () => {
   });
 });
 
+describe('a held prompt and the page it came from', () => {
+  it('is not sent, and recorded as blocked, when the page reloads while it waits', async () => {
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
+    await held();
+    await page.reload();
+    await until(() => (holds.current === undefined ? true : undefined));
+    expect((await records(1))[0]).toMatchObject({ piiKinds: 'email', piiAction: 'blocked' });
+    expect(sent()).toEqual([]);
+  });
+
+  it('goes at once from a site always allowed, recorded as sent', async () => {
+    settings.piiAllowedSites.push('openai.com');
+    const page = await openWebView(API_PAGE);
+    await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
+    await outcome(page);
+    expect(holds.current).toBeUndefined();
+    expect(sent()).toEqual([apiBody(EMAIL_PROMPT)]);
+    expect((await records(1))[0]).toMatchObject({ piiKinds: 'email', piiAction: 'sent' });
+  });
+});
+
 describe('an XMLHttpRequest whose prompt holds an e-mail address', () => {
   const startXhr = (body: string) => `
     window.outcome = undefined;
     window.events = [];
     const xhr = new XMLHttpRequest();
+    window.xhr = xhr;
     xhr.open('POST', ${JSON.stringify(API_URL)});
-    for (const type of ['load', 'error', 'loadend']) xhr.addEventListener(type, () => window.events.push(type));
+    for (const type of ['readystatechange', 'load', 'error', 'abort', 'loadend']) {
+      xhr.addEventListener(type, () => window.events.push(type + ' ' + xhr.readyState));
+    }
     xhr.onloadend = () => (window.outcome = { status: xhr.status, text: xhr.responseText, events: window.events });
     xhr.send(${JSON.stringify(body)});
     undefined;`;
@@ -332,18 +430,69 @@ describe('an XMLHttpRequest whose prompt holds an e-mail address', () => {
     const answer = (await outcome(page)) as { status: number; text: string; events: string[] };
     expect(answer.status).toBe(200);
     expect(JSON.parse(answer.text).body).toBe(body);
-    expect(answer.events).toEqual(['load', 'loadend']);
+    expect(answer.events.filter((event) => !event.startsWith('readystatechange'))).toEqual([
+      'load 4',
+      'loadend 4',
+    ]);
     expect(sent()).toEqual([body]);
   });
 
-  it('fires "error" on "Don\'t send", and nothing leaves', async () => {
+  it('ends as a network failure on "Don\'t send", and nothing leaves', async () => {
     const page = await openWebView(API_PAGE);
     await page.evaluate(startXhr(apiBody(EMAIL_PROMPT)));
     holds.decide((await held()).id, 'block');
-    expect(await outcome(page)).toEqual({ status: 0, text: '', events: ['error', 'loadend'] });
+    expect(await outcome(page)).toEqual({
+      status: 0,
+      text: '',
+      events: ['readystatechange 4', 'error 4', 'loadend 4'],
+    });
+    // Ended: it can be opened again, but not sent again as it was.
+    expect(
+      await page.evaluate(() => {
+        const { xhr } = window as unknown as { xhr: XMLHttpRequest };
+        try {
+          xhr.send();
+          return 'sent';
+        } catch (error) {
+          return (error as DOMException).name;
+        }
+      }),
+    ).toBe('InvalidStateError');
     expect(sent()).toEqual([]);
     expect((await records(1))[0]).toMatchObject({ piiAction: 'blocked' });
   });
+
+  it.each([
+    ['aborted', 'xhr.abort()', ['readystatechange 4', 'abort 4', 'loadend 4'], 0, [] as string[]],
+    [
+      'opened again and sent without the prompt',
+      `xhr.open('POST', ${JSON.stringify(`${API_URL}?again`)}); xhr.send('{}')`,
+      ['readystatechange 2', 'readystatechange 3', 'readystatechange 4', 'load 4', 'loadend 4'],
+      4,
+      ['{}'],
+    ],
+  ])(
+    'is never sent once the page has %s while it waits',
+    async (_case, call, events, state, bodies) => {
+      const page = await openWebView(API_PAGE);
+      await page.evaluate(startXhr(apiBody(EMAIL_PROMPT)));
+      const prompt = await held();
+      await page.evaluate(call.replace(/\bxhr\b/g, 'window.xhr'));
+      await outcome(page);
+      holds.decide(prompt.id, 'send');
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const seen = await page.evaluate(() => {
+        const { xhr, events: heard } = window as unknown as {
+          xhr: XMLHttpRequest;
+          events: string[];
+        };
+        return { events: heard, state: xhr.readyState };
+      });
+      expect(seen).toEqual({ events, state });
+      const api = server.posted.filter((post) => post.path.startsWith('/v1/'));
+      expect(api.map((post) => post.body)).toEqual(bodies);
+    },
+  );
 });
 
 describe('"Send masked"', () => {
@@ -398,6 +547,140 @@ describe('"Send masked"', () => {
     holds.decide(prompt.id, 'send');
     await outcome(page);
     expect(sent()).toEqual([body]);
+  });
+});
+
+describe('a conversation the page resends with every turn', () => {
+  const turns = (...contents: string[]) =>
+    JSON.stringify({
+      model: 'gpt-4o-mini',
+      messages: contents.map((content, index) => ({
+        role: index % 2 ? 'assistant' : 'user',
+        content,
+      })),
+    });
+  const FIRST = 'Mail jane.doe@example.com the draft.';
+  const ANSWER = 'Done.';
+  const start = (page: Page, body: string) => page.evaluate(startFetch(FETCHES[0]!.call(body)));
+
+  it('asks once, masks the value again under its placeholder, and numbers a new one next', async () => {
+    const page = await openWebView(API_PAGE);
+    await start(page, turns(FIRST));
+    holds.decide((await held()).id, 'mask');
+    await until(() => (sent().length === 1 ? true : undefined));
+
+    // Turn one again, with a new turn without personal data: not held at all.
+    await start(page, turns(FIRST, ANSWER, 'Make it shorter.'));
+    await outcome(page);
+    expect(sent()[1]).toBe(turns('Mail [EMAIL_1] the draft.', ANSWER, 'Make it shorter.'));
+
+    // A new value is asked about alone, and numbered after the first.
+    await start(page, turns(FIRST, ANSWER, 'Copy bob@example.org too.'));
+    const prompt = await held();
+    expect(prompt.found).toEqual([
+      expect.objectContaining({ kind: 'email', sample: 'b•••@example.org' }),
+    ]);
+    holds.decide(prompt.id, 'mask');
+    await until(() => (sent().length === 3 ? true : undefined));
+    expect(sent()[2]).toBe(turns('Mail [EMAIL_1] the draft.', ANSWER, 'Copy [EMAIL_2] too.'));
+    // The report made without a hold may be written before or after the held ones.
+    const actions = (await records(3)).map((record) => String(record.piiAction)).sort();
+    expect(actions).toEqual(['masked', 'masked', 'undefined']);
+  });
+
+  it('sends a value sent before as typed, even beside a new one masked, and asks again about one refused', async () => {
+    const page = await openWebView(API_PAGE);
+    await start(page, turns(FIRST));
+    holds.decide((await held()).id, 'send');
+    await until(() => (sent().length === 1 ? true : undefined));
+
+    await start(page, turns(FIRST, ANSWER, 'Call +44 20 7946 0958.'));
+    const phone = await held();
+    expect(phone.found.map((value) => value.kind)).toEqual(['phone']);
+    holds.decide(phone.id, 'mask');
+    await until(() => (sent().length === 2 ? true : undefined));
+    expect(sent()[1]).toBe(turns(FIRST, ANSWER, 'Call [PHONE_1].'));
+
+    const refused = turns('Bill 4111 1111 1111 1111.');
+    await start(page, refused);
+    holds.decide((await held()).id, 'block');
+    await outcome(page);
+    await start(page, refused);
+    holds.decide((await held()).id, 'send');
+    await until(() => (sent().length === 3 ? true : undefined));
+    expect(sent()[2]).toBe(refused);
+  });
+});
+
+describe('a Gemini form body whose prompt holds an e-mail address', () => {
+  const GEMINI_PAGE = 'https://gemini.google.com/app';
+  const GEMINI_PATH = '/_/BardChatUi/data/assistant.lamda.BardFrontendService/StreamGenerate';
+  const fReq = (prompt: string) =>
+    JSON.stringify([
+      null,
+      JSON.stringify([[prompt, 0, null, null, null, null, 0], ['en'], ['c_1']]),
+    ]);
+  const formBody = (prompt: string) =>
+    `f.req=${encodeURIComponent(fReq(prompt))}&at=AJvLN6M%3A1700000000&`;
+  const startXhr = (body: string) => `
+    window.outcome = undefined;
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', ${JSON.stringify(`${GEMINI_PATH}?bl=boq_assistant&rt=c`)});
+    xhr.setRequestHeader('content-type', 'application/x-www-form-urlencoded;charset=UTF-8');
+    xhr.onloadend = () => (window.outcome = { status: xhr.status });
+    xhr.send(${JSON.stringify(body)});
+    undefined;`;
+
+  it.each([
+    ['"Send" delivers it byte for byte', 'send' as const, formBody(EMAIL_PROMPT)],
+    [
+      '"Send masked" delivers exactly the masked form',
+      'mask' as const,
+      formBody('Write to [EMAIL_1] about the unpaid invoice.'),
+    ],
+  ])('is held until the decision: %s', async (_case, decision, expected) => {
+    const page = await openWebView(GEMINI_PAGE);
+    await page.evaluate(startXhr(formBody(EMAIL_PROMPT)));
+    const prompt = await held();
+    expect(prompt).toMatchObject({ platformName: 'Gemini', maskable: true });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(postedTo(GEMINI_PATH)).toEqual([]);
+    holds.decide(prompt.id, decision);
+    expect(await outcome(page)).toEqual({ status: 200 });
+    expect(postedTo(GEMINI_PATH)).toEqual([expected]);
+  });
+});
+
+describe('a multipart form whose prompt holds an e-mail address', () => {
+  it('is sent masked as a form of the same parts, the file part untouched', async () => {
+    const page = await openWebView('https://huggingface.co/chat/');
+    await page.evaluate(
+      startFetch(`(() => {
+        const form = new FormData();
+        form.append('data', JSON.stringify({ inputs: ${JSON.stringify(EMAIL_PROMPT)}, id: 'm1' }));
+        form.append('files', new File(['notes'], 'notes.txt', { type: 'text/plain' }));
+        const sent = fetch('https://huggingface.co/chat/conversation/c1', { method: 'POST', body: form });
+        form.set('data', 'changed after the call');
+        return sent;
+      })()`),
+    );
+    const prompt = await held();
+    expect(prompt.maskable).toBe(true);
+    holds.decide(prompt.id, 'mask');
+    await outcome(page);
+    const [body] = postedTo('/chat/conversation/c1') as [string];
+    const parts = body
+      .split(/\r\n--[^\r]+/)
+      .slice(0, 2)
+      .map((part) => part.trim());
+    expect(parts).toEqual([
+      expect.stringMatching(
+        /name="data"\r\n\r\n\{"inputs":"Write to \[EMAIL_1\] about the unpaid invoice\.","id":"m1"\}$/,
+      ),
+      expect.stringMatching(
+        /name="files"; filename="notes.txt"\r\nContent-Type: text\/plain\r\n\r\nnotes$/,
+      ),
+    ]);
   });
 });
 
@@ -471,10 +754,8 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
       holds.decide(prompt.id, decision);
       await until(() => (server.frames.length === 2 ? true : undefined));
       expect(received()).toEqual([first, PLAIN]);
-      expect((await records(2)).map((record) => record.piiAction)).toEqual([
-        decision === 'send' ? 'sent' : 'masked',
-        undefined,
-      ]);
+      const actions = (await records(2)).map((record) => String(record.piiAction)).sort();
+      expect(actions).toEqual([decision === 'send' ? 'sent' : 'masked', 'undefined']);
     },
   );
 

@@ -25,8 +25,10 @@ import { SettingsService } from './services/settings_service';
 import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
 import { PaperIcon } from './widgets/decorative_icon';
+import { BeneathModals, ModalConfinementProvider } from './widgets/modal_confinement';
 import { SettingsSaveNotice } from './widgets/settings_save_notice';
 import { ThemeCrossFade } from './widgets/theme_cross_fade';
+import { WebFocusRing } from './widgets/web_focus_ring';
 
 export const APP_TITLE = 'Korvend Browser';
 
@@ -106,21 +108,26 @@ export function KorvendBrowserApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-          {/* Icons that read over the transparent edge-to-edge bar: dark on light, light on dark. */}
-          <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <NoticeProvider>
-            <AuditLogNotices />
-            <NavigationContainer
-              theme={theme.navigation}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <RootStack />
-            </NavigationContainer>
-            <SettingsSaveNotice />
-          </NoticeProvider>
-          <ThemeCrossFade theme={theme} />
-        </PaperProvider>
+        <ModalConfinementProvider>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+            {/* Icons that read over the transparent edge-to-edge bar: dark on light, light on dark. */}
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <NoticeProvider>
+              <AuditLogNotices />
+              <BeneathModals>
+                <NavigationContainer
+                  theme={theme.navigation}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <RootStack />
+                </NavigationContainer>
+              </BeneathModals>
+              <SettingsSaveNotice />
+            </NoticeProvider>
+            <ThemeCrossFade theme={theme} />
+            <WebFocusRing />
+          </PaperProvider>
+        </ModalConfinementProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

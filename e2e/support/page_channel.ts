@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { PageHandlerChannel } from '../../src/web_view/page_handler_channel';
+import { PAGE_STARTED_HANDLER, PageHandlerChannel } from '../../src/web_view/page_handler_channel';
+
+const PAGE_STARTED = `{"handler":${JSON.stringify(PAGE_STARTED_HANDLER)},`;
 
 /**
  * The app's end of a web view's page channel, for a Chromium page: the real prelude with its
@@ -10,14 +12,15 @@ import { PageHandlerChannel } from '../../src/web_view/page_handler_channel';
  */
 export class ChromiumPageChannel {
   readonly channel = new PageHandlerChannel();
-  /** Every posted text, with whether the channel dispatched it. */
+  /** Every posted text but the prelude's note of each new document, with whether the channel dispatched it. */
   readonly posted: { data: string; dispatched: boolean }[] = [];
 
   /** `mainFrameScripts` run after the prelude, in the main frame only, as a web view's page scripts. */
   async attach(context: BrowserContext, mainFrameScripts: readonly string[] = []): Promise<void> {
     await context.exposeBinding('__korvendPost', ({ frame }, data: string) => {
       const dispatched = this.channel.dispatch(String(data), frame.url());
-      this.posted.push({ data: String(data), dispatched });
+      if (!String(data).startsWith(PAGE_STARTED))
+        this.posted.push({ data: String(data), dispatched });
     });
     // Every frame can post, as on Android; only the main frame gets the prelude.
     await context.addInitScript({

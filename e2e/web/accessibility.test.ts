@@ -1,9 +1,11 @@
 /**
  * @jest-environment node
  *
- * axe-core over every screen and state of the exported web build, in both themes.
+ * axe-core over every screen and state of the exported web build, in both themes, and what it
+ * does not look at: tab stops without a name, and controls too small for a finger.
  */
-import { auditPage, COUNTED_ONLY, countByRule, FAILING_IMPACTS, type Violation } from './axe_audit';
+import { auditPage, countByRule, FAILING_IMPACTS, type Violation } from './axe_audit';
+import { MIN_TARGET, smallTargets, unnamedTabStops } from './control_survey';
 import { tourScreens } from './screen_tour';
 import { type WebAppRun } from './web_app';
 import { setUpWebApp } from './web_app_hooks';
@@ -27,12 +29,22 @@ it.each(['light', 'dark'] as const)(
       found.push(...(await auditPage(page, `${name}-${scheme}`)));
     });
     console.log(`axe-core, ${scheme} theme, nodes by rule:\n${countByRule(found) || 'none'}`);
-    const failing = found.filter(
-      (violation) =>
-        FAILING_IMPACTS.includes(violation.impact) && !COUNTED_ONLY.includes(violation.rule),
-    );
+    const failing = found.filter((violation) => FAILING_IMPACTS.includes(violation.impact));
     expect(
       failing.map(({ rule, state, nodes }) => `${state} ${rule}: ${nodes.join('\n   ')}`),
     ).toEqual([]);
   },
 );
+
+it(`has no tab stop without a role and a name, and no control under ${MIN_TARGET} px, on any screen`, async () => {
+  const unnamed: string[] = [];
+  const small: string[] = [];
+  await tourScreens(run, { scheme: 'light' }, async (page, name) => {
+    // Menus and sheets grow into place.
+    await page.waitForTimeout(400);
+    unnamed.push(...(await unnamedTabStops(page)).map((stop) => `${name}: ${stop}`));
+    small.push(...(await smallTargets(page)).map((control) => `${name}: ${control}`));
+  });
+  expect(unnamed).toEqual([]);
+  expect(small).toEqual([]);
+});

@@ -5,12 +5,6 @@ import { ROOT } from './web_build';
 
 /** The impacts that fail a run; moderate and minor ones are only counted. */
 export const FAILING_IMPACTS = ['critical', 'serious'];
-/**
- * Rules still counted but not yet failing: list rows are named "title, full address" while they
- * show the title and the short domain, and axe-core joins the visible texts of a row without a
- * space, so rows with more than one line never match.
- */
-export const COUNTED_ONLY = ['label-content-name-mismatch'];
 
 export interface Violation {
   rule: string;
@@ -35,14 +29,19 @@ const readAxe = () =>
     'utf8',
   ));
 
+/** Puts axe-core into the app's document, once a page load. */
+export async function loadAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
+    await page.addScriptTag({ content: readAxe() });
+  }
+}
+
 /**
  * Checks the app's own document (a page shown in a tab is not the app's) and returns what
  * axe-core finds.
  */
 export async function auditPage(page: Page, state: string): Promise<Violation[]> {
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
-    await page.addScriptTag({ content: readAxe() });
-  }
+  await loadAxe(page);
   const result = (await page.evaluate(
     `window.axe.run(document, { iframes: false, resultTypes: ['violations'] })`,
   )) as AxeResult;

@@ -59,6 +59,28 @@ it('keeps the new tab page a phone-wide column in a wide window, the banner in v
   expect(banner.y + banner.height).toBeLessThanOrEqual(800);
 });
 
+it('starts typing on a click anywhere on the new-tab search pill, its ends included', async () => {
+  const field = page.locator('input[placeholder="Search or type URL"]').last();
+  const pill = (await field.locator('..').boundingBox())!;
+  for (const x of [pill.x + 6, pill.x + 27, pill.x + pill.width - 6]) {
+    await page.mouse.click(x, pill.y + pill.height / 2);
+    await expect(field.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
+    await page.locator('body').evaluate(() => (document.activeElement as HTMLElement).blur());
+  }
+});
+
+it('copies the page’s address from the menu where the browser has no share sheet', async () => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const address = `${run.app.origin}/test-pages/hello.html`;
+  await typeAddress(page, address);
+  await frameText('Hello from the test page').waitFor();
+  await expect(page.evaluate(() => typeof navigator.share)).resolves.toBe('undefined');
+
+  await chooseMenuItem(page, 'Copy link');
+  await page.getByText('Link copied', { exact: true }).waitFor();
+  await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(address);
+});
+
 it('goes back and forward through the pages of a tab, links followed inside it included', async () => {
   await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
   await frameText('Second page').click();
@@ -147,6 +169,33 @@ it('opens, switches and closes tabs through the overview', async () => {
   await expect(page.locator('iframe').count()).resolves.toBe(1);
 });
 
+it.each([
+  [412, 892, 2],
+  [1280, 720, 6],
+])(
+  'lays the tabs overview out at %i by %i in %i columns, every card whole, the active one in view',
+  async (width, height, columns) => {
+    await page.context().close();
+    page = await openApp(run, { viewport: { width, height } });
+    for (let added = 0; added < 13; added += 1) await chooseMenuItem(page, 'New tab');
+    await page.getByRole('button', { name: TABS_BUTTON }).click();
+    await page.getByText('14 tabs', { exact: true }).waitFor();
+
+    const boxes = await Promise.all(
+      (await page.getByRole('button', { name: /^Tab \d+ of 14,/ }).all()).map(
+        async (card) => (await card.boundingBox())!,
+      ),
+    );
+    expect(boxes.filter((box) => box.y === boxes[0]!.y)).toHaveLength(columns);
+    for (const box of boxes) expect(box.height).toBeLessThanOrEqual(height - 64);
+    const active = (await page
+      .getByRole('button', { name: /^Tab 14 of 14,.*, active$/ })
+      .boundingBox())!;
+    expect(active.y).toBeGreaterThanOrEqual(64);
+    expect(active.y + active.height).toBeLessThanOrEqual(height);
+  },
+);
+
 /**
  * Once the element matching `selector` is shown, presses Tab until it has the focus. Tabbing
  * before a pushed screen is up would walk the screen below it.
@@ -158,6 +207,12 @@ async function tabTo(selector: string) {
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached ${selector}`);
+}
+
+/** Tabs to the address bar's pill, its one stop, and opens the edit as a keyboard user does. */
+async function editAddress() {
+  await tabTo('[aria-label="Search or type URL"]');
+  await page.keyboard.press('Enter');
 }
 
 const focusedLabel = () =>
@@ -175,7 +230,7 @@ it.each([
   ['with the mouse', () => page.getByRole('button', { name: 'Clear' }).click()],
 ])('empties the address field %s and goes on editing', async (_case, clear) => {
   const field = page.locator('input[placeholder="Search or type URL"]').first();
-  await tabTo('input[placeholder="Search or type URL"]');
+  await editAddress();
   await page.keyboard.type('half-typed');
   await clear();
   await expect(field.inputValue()).resolves.toBe('');
@@ -186,7 +241,7 @@ it.each([
 });
 
 it('works from the keyboard alone: address, menu, a pushed screen and its dialog', async () => {
-  await tabTo('input[placeholder="Search or type URL"]');
+  await editAddress();
   await page.keyboard.type(`${run.app.origin}/test-pages/hello.html`);
   await page.keyboard.press('Enter');
   await frameText('Hello from the test page').waitFor();

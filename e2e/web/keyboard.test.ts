@@ -2,18 +2,23 @@
  * @jest-environment node
  *
  * The exported web build used from the keyboard alone: dialogs take the focus, keep it, close on
- * Escape and hand it back; the menu moves with the arrow keys.
+ * Escape and hand it back; the menu moves with the arrow keys; Ctrl+L and Escape work the
+ * address bar as in any browser.
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { chooseMenuItem } from './web_app';
+import { addressPill, chooseMenuItem, typeAddress, type WebAppRun } from './web_app';
 import { setUpWebApp } from './web_app_hooks';
 
 jest.setTimeout(120_000);
 
+let run: WebAppRun;
 let page: Page;
 
 setUpWebApp({
+  started: (started) => {
+    run = started;
+  },
   opened: (opened) => {
     page = opened;
   },
@@ -91,3 +96,112 @@ it('moves through the menu with the arrow keys and gives the focus back to its b
   await page.getByRole('menuitem', { name: 'Settings' }).waitFor({ state: 'detached' });
   await focusComesTo('Show menu');
 });
+
+describe('the address bar', () => {
+  const field = () => page.locator('input[placeholder="Search or type URL"]').first();
+  const PAGE = '/test-pages/hello.html';
+  const openPage = async () => {
+    await typeAddress(page, `${run.app.origin}${PAGE}`);
+    await addressPill(page, '127.0.0.1').waitFor();
+  };
+  const selected = () =>
+    field().evaluate((input: HTMLInputElement) =>
+      input.value.slice(input.selectionStart ?? 0, input.selectionEnd ?? 0),
+    );
+
+  it.each(['Control+l', 'Meta+l'])(
+    'takes the focus on %s with its address selected, from the page and while editing',
+    async (keys) => {
+      await openPage();
+      await page.getByRole('button', { name: 'Show menu' }).focus();
+      await page.keyboard.press(keys);
+      await expect(field().evaluate((input) => input === document.activeElement)).resolves.toBe(
+        true,
+      );
+      await expect(selected()).resolves.toBe(`${run.app.origin}${PAGE}`);
+      await page.keyboard.type('weather');
+      await page.keyboard.press(keys);
+      await expect(selected()).resolves.toBe('weather');
+    },
+  );
+
+  it('cancels an edit on Escape: the address comes back and the focus stays on the bar', async () => {
+    await openPage();
+    await page.keyboard.press('Control+l');
+    await page.keyboard.type('korvend');
+    await page.getByRole('list', { name: 'Suggestions' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('list', { name: 'Suggestions' }).waitFor({ state: 'detached' });
+    await focusComesTo('127.0.0.1');
+    await page.keyboard.press('Control+l');
+    await expect(field().inputValue()).resolves.toBe(`${run.app.origin}${PAGE}`);
+  });
+
+  it('leaves Ctrl+L to an open dialog, which keeps the focus the closing menu hands back', async () => {
+    await openPage();
+    await chooseMenuItem(page, 'Add to bookmarks');
+    // The menu gives its button the focus once its closing animation ends.
+    await page.waitForTimeout(500);
+    await expect(focusInDialog()).resolves.toBe(true);
+    await page.keyboard.press('Control+l');
+    await expect(focusInDialog()).resolves.toBe(true);
+    await page.keyboard.press('Escape');
+    await focusComesTo('Show menu');
+  });
+});
+
+it('stops once on a switch row: the next Tab goes to the next setting', async () => {
+  await chooseMenuItem(page, 'Settings');
+  await page.getByRole('switch', { name: /^AI Monitoring/ }).focus();
+  await page.keyboard.press('Tab');
+  await expect(focusedName()).resolves.toMatch(/^Capture mode, /);
+});
+
+it.each([
+  ['the keyboard reaches it', (home: Locator) => home.focus()],
+  ['the mouse rests on it', (home: Locator) => home.hover()],
+])('names a toolbar button beside it while %s', async (_case, reach) => {
+  const home = page.getByRole('button', { name: 'Home' });
+  const tip = page.getByText('Home', { exact: true });
+  await reach(home);
+  await tip.waitFor();
+  const [tipBox, homeBox] = [await tip.boundingBox(), await home.boundingBox()];
+  // Above the bottom toolbar, where it fits.
+  expect(tipBox!.y + tipBox!.height).toBeLessThanOrEqual(homeBox!.y);
+  await page.getByRole('button', { name: 'Show menu' }).focus();
+  await page.mouse.move(0, 0);
+  await tip.waitFor({ state: 'detached' });
+});
+
+it.each([
+  ['light', 'rgb(31, 102, 194)'],
+  ['dark', 'rgb(138, 180, 248)'],
+] as const)(
+  'rings the focused control in the %s theme, round where the control is',
+  async (scheme, ring) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const outline = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const style = getComputedStyle(focused);
+        return {
+          name: focused.getAttribute('aria-label'),
+          style: style.outlineStyle,
+          width: style.outlineWidth,
+          color: style.outlineColor,
+          radius: style.borderTopLeftRadius,
+        };
+      });
+    // Tab from the start of the document: the keyboard, not a click, shows the ring.
+    await page.keyboard.press('Tab');
+    await expect(outline()).resolves.toEqual({
+      name: 'Korvend Shield',
+      style: 'solid',
+      width: '2px',
+      color: ring,
+      radius: '24px',
+    });
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(outline()).resolves.toMatchObject({ style: 'none' });
+  },
+);

@@ -236,8 +236,12 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await back(page);
 
   await chooseMenuItem(page, 'Settings');
-  await page.getByText('Terms of service').waitFor();
+  await page.getByText('Privacy policy').waitFor();
   await visit(page, 'settings');
+  await page.getByRole('button', { name: /^Privacy policy, / }).click();
+  await page.getByText('What leaves this device').waitFor();
+  await visit(page, 'privacy');
+  await back(page);
   await page.getByRole('button', { name: /^Homepage, / }).click();
   await page.getByRole('textbox', { name: 'Homepage URL' }).fill('weather today');
   await page.getByRole('button', { name: 'Save' }).click();
@@ -276,4 +280,33 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await chooseMenuItem(page, 'History');
   await page.getByText("The activity log can't be read").waitFor();
   await visit(page, 'history_unreadable');
+  await back(page);
+
+  await askFirst(run, page, visit);
+}
+
+/** The ask-first sheet over a page that hands the app a held prompt, and the sites allowed. */
+async function askFirst(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
+  await openNewTab(page);
+  await typeAddress(page, `${run.app.origin}/test-pages/ask-first.html`);
+  const frame = page.frameLocator('iframe:not([inert])');
+  await frame.getByText('API playground').waitFor();
+  await frame.getByRole('button', { name: 'Ask' }).click();
+  const question = page.getByText('This prompt to OpenAI API contains:');
+  await question.waitFor();
+  await visit(page, 'ask_first_sheet');
+  await page.getByRole('switch', { name: 'Always allow on this site' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+
+  await chooseMenuItem(page, 'Settings');
+  await page.getByRole('button', { name: 'Sites allowed to send personal data, 1 site' }).click();
+  const remove = page.getByRole('button', { name: 'Remove 127.0.0.1' });
+  await remove.waitFor();
+  await visit(page, 'allowed_sites');
+  await remove.click();
+  await page.getByText('No sites yet').waitFor();
+  await visit(page, 'allowed_sites_empty');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await back(page);
 }

@@ -48,6 +48,19 @@ function ask() {
 }
 </script>`,
   },
+  '/test-pages/ask-first.html': {
+    // The web preview's pages carry no page script, so this page hands the app a held prompt the
+    // way the page script does, through the page channel the app opens into its own origin's pages.
+    html: `<!doctype html><title>Playground</title><h1>API playground</h1><button onclick="ask()">Ask</button><script>
+function ask() {
+  const report = { platform: 'openai-api', url: location.href, timestamp: Date.now(), hasPII: true,
+    piiKinds: 'email,api_key', bodyLength: 214, estimatedTokens: 48, model: 'gpt-4o',
+    prompt: 'Summarise the thread for jane.doe@example.com using key sk-test-abcd' };
+  const found = [['email', 'j\u2022\u2022\u2022@example.com'], ['api_key', 'sk-\u2022\u2022\u2022abcd']];
+  window.korvendBridge.callHandler('onAIPromptHold', 'f'.repeat(32), JSON.stringify(report), JSON.stringify(found), '1');
+}
+</script>`,
+  },
 };
 
 export interface WebAppRun {

@@ -10,7 +10,7 @@ import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import {
   MD3DarkTheme,
   MD3LightTheme,
@@ -34,8 +34,10 @@ export interface AppColors {
   accentText: string;
   /** Icons and text drawn on the accent or on `danger`. */
   onAccent: string;
-  /** Destructive actions: delete, clear. */
+  /** Destructive actions: delete, clear; fills and icons. */
   danger: string;
+  /** Text in the danger colour on screens and cards: the danger red itself where it reads. */
+  dangerText: string;
   /** The shield on, guardrails passed. */
   safe: string;
   /** Something switched off or with nothing to count. */
@@ -92,7 +94,8 @@ export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
 export const CARD_RADIUS = 12;
 export const CARD_OUTLINE_WIDTH = 0.5;
-export const DIVIDER_WIDTH = 0.5;
+/** One device pixel: a thinner line is rounded away on a screen of low density. */
+export const DIVIDER_WIDTH = StyleSheet.hairlineWidth;
 
 export interface AppTheme extends MD3Theme {
   app: AppColors;
@@ -116,7 +119,9 @@ const SHARED_COLORS = {
 const LIGHT_COLORS: AppColors = {
   ...SHARED_COLORS,
   accentText: '#1F66C2',
-  safe: '#15803D',
+  dangerText: '#DC2626',
+  // Deep enough to read on the dashboard's accent wash too.
+  safe: '#137333',
   inactive: '#6B6B6B',
   pii: '#B03D0B',
   prompts: '#7C3AED',
@@ -142,6 +147,8 @@ const DARK_COLORS: AppColors = {
   ...SHARED_COLORS,
   // The accent reads on the dark screen, but not on the accent-washed chips and cards.
   accentText: '#8AB4F8',
+  // The red of the fills is 2.5:1 on a dark card.
+  dangerText: '#F28B82',
   safe: '#22C55E',
   inactive: '#9E9E9E',
   pii: '#FB923C',

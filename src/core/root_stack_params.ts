@@ -14,6 +14,7 @@ export type RootStackParamList = {
   BrowsingHistory: ResultParams | undefined;
   Downloads: ResultParams | undefined;
   History: ResultParams | undefined;
+  Privacy: undefined;
   Settings: ResultParams | undefined;
   ShieldDashboard: ResultParams | undefined;
   TabsOverview: ResultParams | undefined;
@@ -22,7 +23,10 @@ export type RootStackParamList = {
 };
 
 /** The screens pushed over the browser, each of which may hand back a result. */
-export type ResultRoute = Exclude<keyof RootStackParamList, 'Browser' | 'InteractionDetails'>;
+export type ResultRoute = Exclude<
+  keyof RootStackParamList,
+  'Browser' | 'InteractionDetails' | 'Privacy'
+>;
 
 /** The navigation of any screen in the app's stack. */
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -1,4 +1,5 @@
-import { contrast } from '../../test/support/contrast';
+import { contrast, over } from '../../test/support/contrast';
+import { statusCardLook } from '../screens/shield_dashboard_screen';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from './app_theme';
 
 const TEXT = 4.5;
@@ -40,6 +41,12 @@ const PAIRS: [string, Pick, string, Pick, number][] = [
   ['accent icon', (t) => t.app.accent, 'screen', (t) => t.app.screenBackground, GRAPHIC],
   ['icon on the accent', (t) => t.app.onAccent, 'accent', (t) => t.app.accent, GRAPHIC],
   ['text on danger', (t) => t.app.onAccent, 'danger', (t) => t.app.danger, TEXT],
+  ['danger text (blocked figure)', (t) => t.app.dangerText, 'card', (t) => t.app.card, TEXT],
+  ['danger text', (t) => t.app.dangerText, 'screen', (t) => t.app.screenBackground, TEXT],
+  ['delete icon', (t) => t.app.danger, 'screen', (t) => t.app.screenBackground, GRAPHIC],
+  ['focus ring', (t) => t.app.accentText, 'screen', (t) => t.app.screenBackground, GRAPHIC],
+  ['focus ring', (t) => t.app.accentText, 'card', (t) => t.app.card, GRAPHIC],
+  ['focus ring', (t) => t.app.accentText, 'address pill', (t) => t.app.addressPill, GRAPHIC],
   [
     'switch and radio boundary',
     (t) => t.colors.outline,
@@ -55,6 +62,18 @@ describe.each([
 ])('the %s theme', (_name, theme) => {
   it.each(PAIRS)('draws %s on %s at the ratio it needs', (_fg, fg, _bg, bg, needed) => {
     expect(contrast(fg(theme), bg(theme))).toBeGreaterThanOrEqual(needed);
+  });
+
+  it.each([
+    ['active', true],
+    ['paused', false],
+  ])('keeps the %s status texts readable across the dashboard’s wash', (_state, active) => {
+    const look = statusCardLook(theme, active);
+    for (const end of look.wash) {
+      const behind = over(end, theme.app.screenBackground);
+      expect(contrast(look.text, behind)).toBeGreaterThanOrEqual(TEXT);
+      expect(contrast(look.note, behind)).toBeGreaterThanOrEqual(TEXT);
+    }
   });
 
   it('gives every brand tile a mark that reads on its tile (icons: 3:1)', () => {

@@ -1,4 +1,12 @@
-import { append, callOriginal, parseJson, textEndsWith, textIndexOf, textSlice } from './builtins';
+import {
+  append,
+  callOriginal,
+  jsonText,
+  parseJson,
+  textEndsWith,
+  textIndexOf,
+  textSlice,
+} from './builtins';
 
 const { isArray } = Array;
 const { keys } = Object;
@@ -62,19 +70,31 @@ function parseJsonText(value: unknown): unknown {
 
 /**
  * Replaces, inside `root`, every text that `selectPath` and `collectText` would find at `path`
- * with `rewrite(text)`. False, with nothing changed past that point, where the path reads a JSON
- * text inside a string ("$json"): such a text cannot be written back exactly as it was.
+ * with `rewrite(text)`. A JSON text inside a string ("$json") is rewritten inside and written back;
+ * false, with nothing changed past that point, where it would not serialise back to exactly its
+ * own text, since nothing but the found values may change.
  */
 export function rewritePath(
   root: unknown,
   path: string,
   rewrite: (text: string) => string,
 ): boolean {
-  const holder: Record<string, unknown> = { root };
-  return rewriteAt(holder, 'root', path.split('.'), 0, rewrite);
+  const holder: Container = { root };
+  return rewriteAt(holder, 'root', segmentsOf(path), 0, rewrite);
 }
 
 type Container = Record<string | number, unknown>;
+
+function segmentsOf(path: string): string[] {
+  const segments: string[] = [];
+  for (let from = 0; from <= path.length;) {
+    let dot = textIndexOf(path, '.', from);
+    if (dot < 0) dot = path.length;
+    append(segments, textSlice(path, from, dot));
+    from = dot + 1;
+  }
+  return segments;
+}
 
 function rewriteAt(
   parent: Container,
@@ -88,32 +108,68 @@ function rewriteAt(
     return true;
   }
   const segment = segments[at]!;
-  const visitAll = segment.endsWith('[]');
-  const name = visitAll ? segment.slice(0, -2) : segment;
-  if (name === '$json') return false;
+  const visitAll = textEndsWith(segment, '[]');
+  const name = visitAll ? textSlice(segment, 0, -2) : segment;
+  if (name === '$json') return rewriteJsonText(parent, key, segments, at, visitAll, rewrite);
   const value = parent[key];
   if (childOf(value, name) === undefined) return true;
   const container = value as Container;
   if (!visitAll) return rewriteAt(container, name, segments, at + 1, rewrite);
   const child = container[name];
   if (child === null || typeof child !== 'object') return true;
-  const keys = Array.isArray(child) ? child.map((_, index) => index) : Object.keys(child);
-  return keys.every((each) => rewriteAt(child as Container, each, segments, at + 1, rewrite));
+  const each = child as Container;
+  if (isArray(child)) {
+    for (let i = 0; i < child.length; i++) {
+      if (!rewriteAt(each, i, segments, at + 1, rewrite)) return false;
+    }
+    return true;
+  }
+  const names = keys(child);
+  for (let i = 0; i < names.length; i++) {
+    if (!rewriteAt(each, names[i]!, segments, at + 1, rewrite)) return false;
+  }
+  return true;
+}
+
+/** The JSON text at `parent[key]`, decoded, rewritten along the rest of the path, encoded again. */
+function rewriteJsonText(
+  parent: Container,
+  key: string | number,
+  segments: string[],
+  at: number,
+  visitAll: boolean,
+  rewrite: (text: string) => string,
+): boolean {
+  const inner = parseJsonText(parent[key]);
+  // Where selectPath finds nothing, there is nothing to rewrite.
+  if (inner === undefined || inner === null) return true;
+  if (jsonText(inner) !== parent[key]) return false;
+  // The decoded value stands in a box of its own, found by the same step the path names.
+  const box: Container = { inner: { decoded: inner } };
+  const rest: string[] = [];
+  for (let s = 0; s < segments.length; s++) {
+    append(rest, s === at ? (visitAll ? 'decoded[]' : 'decoded') : segments[s]!);
+  }
+  if (!rewriteAt(box, 'inner', rest, at, rewrite)) return false;
+  parent[key] = jsonText((box.inner as Container).decoded);
+  return true;
 }
 
 function rewriteBlock(parent: Container, key: string | number, rewrite: (text: string) => string) {
   const value = parent[key];
   if (typeof value === 'string') {
     if (value !== '') parent[key] = rewrite(value);
-  } else if (Array.isArray(value)) {
+  } else if (isArray(value)) {
     for (let index = 0; index < value.length; index++) {
       rewriteBlock(value as unknown as Container, index, rewrite);
     }
   } else if (value !== null && typeof value === 'object') {
-    for (const name of ['text', 'content', 'parts']) {
-      if (Object.prototype.hasOwnProperty.call(value, name)) {
-        rewriteBlock(value as Container, name, rewrite);
+    for (let n = 0; n < blockFields.length; n++) {
+      if (callOriginal(hasOwn, value, [blockFields[n]])) {
+        rewriteBlock(value as Container, blockFields[n]!, rewrite);
       }
     }
   }
 }
+
+const blockFields = ['text', 'content', 'parts'];

@@ -1,5 +1,6 @@
 import {
   append,
+  awaitable,
   callOriginal,
   mapHasOf,
   mapSetOf,
@@ -11,6 +12,8 @@ import {
   toLowerCase,
   toText,
 } from './builtins';
+import { formOf, paramsOf } from './form_text';
+import type { ResendableBody } from './masked_body';
 import type { DecodedBody } from './request_matcher';
 import { utf8ByteLength } from './utf8';
 
@@ -117,16 +120,44 @@ export function snapshotRequest(request: Request): PendingBody | undefined {
   return async () => {
     const headers = callOriginal(builtin.requestHeaders, copy, []);
     const contentType = callOriginal(builtin.headersGet, headers, ['content-type']) ?? '';
-    const blob = await callOriginal(builtin.requestBlob, copy, []);
+    const blob = await awaitable(callOriginal(builtin.requestBlob, copy, []));
     const size = callOriginal(builtin.blobSize, blob, []);
     if (!textStartsWith(toLowerCase(contentType), 'multipart/form-data')) {
       return readBlob(blob, size);
     }
     const response = new builtin.Response(blob, { headers: { 'content-type': contentType } });
-    const form = await callOriginal(builtin.responseFormData, response, []);
-    const fields = await formFields(formEntries(form) ?? []);
+    const form = await awaitable(callOriginal(builtin.responseFormData, response, []));
+    const fields = await awaitable(formFields(formEntries(form) ?? []));
     return readBody({ text: '', byteLength: size, fields });
   };
+}
+
+/**
+ * The body as the transport can send it again in another version, for a masked body: a text, a
+ * URLSearchParams body's text, or a form's entries as they are now. Undefined for anything else.
+ */
+export function resendableOf(body: unknown): ResendableBody | undefined {
+  if (typeof body === 'string') return { text: body, params: false };
+  if (body === null || typeof body !== 'object') return undefined;
+  const params = ifBrand(builtin.paramsText, body);
+  if (params !== undefined) return { text: params, params: true };
+  const entries = formEntries(body);
+  return entries && { entries };
+}
+
+/**
+ * `body` as it is now, for a request sent only later: the page may change a form, its parameters
+ * or its bytes once its call has returned, and what is sent must be what was judged. Texts and
+ * Blobs cannot change and are kept as they are, as is anything else (streams, documents).
+ */
+export function bodyAsNow(body: unknown): unknown {
+  if (body === null || typeof body !== 'object') return body;
+  const bytes = copyOfBytes(body, true);
+  if (bytes) return bytes[0];
+  const params = ifBrand(builtin.paramsText, body);
+  if (params !== undefined) return paramsOf(params);
+  const entries = formEntries(body);
+  return entries ? formOf(entries) : body;
 }
 
 /** A WebSocket frame kept to be sent later as it was given, read at once where it can be. */
@@ -170,7 +201,7 @@ function snapshotText(text: string, byteLength?: number): PendingBody {
   return async () =>
     readBody({
       text: textSlice(text, 0, analysedPart),
-      byteLength: byteLength ?? (await countInTasks(text)),
+      byteLength: byteLength ?? (await awaitable(countInTasks(text))),
       truncated: true,
     });
 }
@@ -200,11 +231,14 @@ function copyOfBytes(body: object, whole = false): [Uint8Array, number] | undefi
 
 async function readBlob(blob: Blob, size: number): Promise<ReadBody> {
   if (size <= largestWholeBody) {
-    return readBody({ text: await callOriginal(builtin.blobText, blob, []), byteLength: size });
+    return readBody({
+      text: await awaitable(callOriginal(builtin.blobText, blob, [])),
+      byteLength: size,
+    });
   }
   const part = callOriginal(builtin.blobSlice, blob, [0, analysedPart]);
   return readBody({
-    text: await callOriginal(builtin.blobText, part, []),
+    text: await awaitable(callOriginal(builtin.blobText, part, [])),
     byteLength: size,
     truncated: true,
   });
@@ -219,8 +253,8 @@ async function countInTasks(text: string): Promise<number> {
     if (end < text.length && isHighSurrogate(textCodeAt(text, end - 1))) end += 1;
     bytes += utf8ByteLength(textSlice(text, start, end));
     start = end;
-    await new builtin.Promise((resolve) =>
-      callOriginal(builtin.setTimeout, globalThis, [resolve, 0]),
+    await awaitable(
+      new builtin.Promise((resolve) => callOriginal(builtin.setTimeout, globalThis, [resolve, 0])),
     );
   }
   return bytes;
@@ -233,8 +267,8 @@ function snapshotForm(form: FormData, entries: [string, FormDataEntryValue][]): 
   // files' contents are referenced, not read.
   const serialised = new builtin.Response(form);
   return async () => {
-    const fields = await formFields(entries);
-    const blob = await callOriginal(builtin.responseBlob, serialised, []);
+    const fields = await awaitable(formFields(entries));
+    const blob = await awaitable(callOriginal(builtin.responseBlob, serialised, []));
     return readBody({ text: '', byteLength: callOriginal(builtin.blobSize, blob, []), fields });
   };
 }
@@ -258,7 +292,7 @@ async function formFields(entries: [string, FormDataEntryValue][]): Promise<Map<
     if (mapHasOf(fields, name)) continue;
     if (typeof value === 'string') mapSetOf(fields, name, value);
     else if (isTextPart(value))
-      mapSetOf(fields, name, await callOriginal(builtin.blobText, value, []));
+      mapSetOf(fields, name, await awaitable(callOriginal(builtin.blobText, value, [])));
   }
   return fields;
 }

@@ -15,6 +15,7 @@ const stopTimer = clearTimeout;
 const cryptoObject = crypto;
 const randomValues = crypto.getRandomValues;
 const PromiseType = Promise;
+const ByteArray = Uint8Array;
 const TypeErrorType = TypeError;
 const { get: weakGet, set: weakSet, delete: weakDelete } = WeakMap.prototype;
 const { charCodeAt, charAt, slice, indexOf, lastIndexOf, startsWith, endsWith, includes } =
@@ -44,9 +45,10 @@ export const stopTimeout = (timer: ReturnType<typeof setTimeout>): void =>
 
 /** `bytes` random bytes from the platform's secure source, as hexadecimal text. */
 export function randomHex(bytes: number): string {
-  const values = callOriginal(randomValues, cryptoObject, [new Uint8Array(bytes)]) as Uint8Array;
+  const values = callOriginal(randomValues, cryptoObject, [new ByteArray(bytes)]) as Uint8Array;
   let text = '';
-  for (let index = 0; index < values.length; index++) {
+  // Counted by `bytes`: a typed array's length is an accessor the page can replace.
+  for (let index = 0; index < bytes; index++) {
     const value = values[index]!;
     text += (value < 16 ? '0' : '') + callOriginal(numberText, value, [16]);
   }
@@ -94,6 +96,18 @@ export function append<T>(list: T[], value: T): void {
 /** `fields` in an object without a prototype: a missing key reads undefined, whatever the page defined. */
 export const nullRecord = <T extends object>(fields: T): T => assign(create(null) as T, fields);
 
+const defineOwn = Object.defineProperty;
+
+/**
+ * `promise`, made safe to await. Awaiting a promise reads its "constructor", and one that is not
+ * Promise (the page may replace Promise.prototype.constructor) is awaited through its "then",
+ * which the page may have replaced too, to hand over a value of its own.
+ */
+export function awaitable<T>(promise: Promise<T>): Promise<T> {
+  defineOwn(promise, 'constructor', nullRecord({ value: PromiseType }));
+  return promise;
+}
+
 // A plain object: its own properties are read without the prototype, and its shape stays fast.
 export const math = {
   max: Math.max,
@@ -104,6 +118,7 @@ export const math = {
 };
 export const toNumber = Number;
 export const decodeComponent = decodeURIComponent;
+export const encodeComponent = encodeURIComponent;
 export const typedArrays = nullRecord({ Float64Array, Uint8Array, Uint32Array });
 
 export const mapGetOf = <K, V>(map: Map<K, V>, key: K): V | undefined =>

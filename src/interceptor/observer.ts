@@ -1,8 +1,11 @@
 import { snapshotBody, type PendingBody, type ReadBody } from './body_reader';
-import { callOriginal, now, nullRecord, parseAddress } from './builtins';
+import { awaitable, callOriginal, now, nullRecord, parseAddress } from './builtins';
 import type { HoldDecision } from '../shield/contract';
 import type { PromptHolder } from './prompt_holder';
-import { maskedJsonBody } from './masked_body';
+import { ConversationChoices } from './conversation_choices';
+import { maskedBody, type MaskedBody, type ResendableBody } from './masked_body';
+import { findPIISpans } from './pii';
+import { maskWith, type PlaceholderOf } from './pii_mask';
 import { reportText, type ReportInput } from './report';
 import type { MakeReport } from './report_worker';
 import {
@@ -26,7 +29,7 @@ export interface OutgoingRequest {
  */
 export interface Decided {
   decision: HoldDecision;
-  body: string | undefined;
+  body: unknown;
 }
 
 /**
@@ -40,7 +43,7 @@ export interface Hold {
 
 // Without a prototype: a Decided is the value of a promise, and resolving one with an object
 // reads its "then", which the page may have put on Object.prototype to answer in the user's place.
-export const decidedOf = (decision: HoldDecision, body?: string): Decided =>
+export const decidedOf = (decision: HoldDecision, body?: unknown): Decided =>
   nullRecord({ decision, body });
 
 const sendNow = (): Hold => ({ decided: decidedOf('send'), waiting: undefined });
@@ -48,6 +51,7 @@ const sendNow = (): Hold => ({ decided: decidedOf('send'), waiting: undefined })
 export class RequestObserver {
   // Taken at install: the page may redefine Node.prototype.baseURI to move relative addresses.
   private readonly baseURI: () => string;
+  private readonly choices = new ConversationChoices();
 
   constructor(
     private readonly win: Window & typeof globalThis,
@@ -86,42 +90,73 @@ export class RequestObserver {
    * Reads the body and, when its prompt holds personal data, waits for the user's decision; the
    * app records a held prompt with what was decided. Any other request is reported as usual and
    * sent. A body that cannot be read is no prompt the script knows, and goes as it would unheld.
-   * Only a body the transport can send again as another text (`textBody`) can be sent masked.
+   * Only a body the transport can send again in another version (`resendable`) can be masked.
    */
-  async decide(match: MatchedRequest, pending: PendingBody, textBody?: string): Promise<Decided> {
+  async decide(
+    match: MatchedRequest,
+    pending: PendingBody,
+    resendable?: ResendableBody,
+  ): Promise<Decided> {
     const pageUrl = this.win.location.href;
     const timestamp = now();
     let input: ReportInput | undefined;
     try {
-      input = this.inputOf(match, await pending(), pageUrl, timestamp);
+      input = this.inputOf(match, await awaitable(pending()), pageUrl, timestamp);
     } catch {
       return decidedOf('send');
     }
-    const hold = input ? this.holdInput(match, input, textBody) : sendNow();
-    return hold.decided ?? (await hold.waiting!);
+    const hold = input ? this.holdInput(match, input, resendable) : sendNow();
+    return hold.decided ?? (await awaitable(hold.waiting!));
   }
 
   /** As `decide`, for a body read already: decided at once unless the user must be asked. */
-  holdNow(match: MatchedRequest, read: ReadBody, textBody?: string): Hold {
+  holdNow(match: MatchedRequest, read: ReadBody, resendable?: ResendableBody): Hold {
     let input: ReportInput | undefined;
     try {
       input = this.inputOf(match, read, this.win.location.href, now());
     } catch {
       return sendNow();
     }
-    return input ? this.holdInput(match, input, textBody) : sendNow();
+    return input ? this.holdInput(match, input, resendable) : sendNow();
   }
 
-  private holdInput(match: MatchedRequest, found: ReportInput, textBody?: string): Hold {
-    const maskedBody =
-      textBody !== undefined && !found.truncated ? maskedJsonBody(match, textBody) : undefined;
-    const maskable = maskedBody !== undefined && maskedBody !== textBody;
-    const held = this.holder.decide(() => reportText(found), found.prompt.text, maskable);
-    if (!held) {
-      this.makeReport(found);
-      return sendNow();
+  /**
+   * Asks about the values of `found` that are new to this page's conversation with its platform;
+   * the values decided before get what was decided. Reported and sent at once where nothing is
+   * new, with the values masked before masked again.
+   */
+  private holdInput(match: MatchedRequest, found: ReportInput, resendable?: ResendableBody): Hold {
+    const { text } = found.prompt;
+    const plan = this.choices.plan(found.platform, findPIISpans(text), text);
+    const maskedWith = (placeholder: PlaceholderOf) =>
+      resendable && !found.truncated
+        ? maskedBody(match, resendable, (field) => maskWith(field, placeholder).text)
+        : undefined;
+    let asChosen: MaskedBody | undefined;
+    let asked = plan.fresh;
+    if (plan.maskedBefore) {
+      asChosen = maskedWith(plan.asChosen);
+      // A body that cannot be masked again asks about its values masked before once more.
+      if (!asChosen?.changed) {
+        asChosen = undefined;
+        asked = plan.unsent;
+      }
     }
-    return { decided: undefined, waiting: decidedWhen(held, maskedBody) };
+    const chosenBody = asChosen?.body;
+    if (asked.length === 0) {
+      this.makeReport(found);
+      return { decided: decidedOf('send', chosenBody), waiting: undefined };
+    }
+    const allMasked = maskedWith(plan.allMasked);
+    const maskable = allMasked !== undefined && allMasked.changed;
+    const held = this.holder.decide(() => reportText(found), asked, text, maskable)!;
+    const decided = async (): Promise<Decided> => {
+      const decision = await awaitable(held);
+      if (decision === 'block') return decidedOf(decision);
+      plan.remember(asked, decision);
+      return decidedOf(decision, decision === 'mask' ? allMasked!.body : chosenBody);
+    };
+    return { decided: undefined, waiting: decided() };
   }
 
   private async report(
@@ -132,7 +167,7 @@ export class RequestObserver {
   ) {
     // The body is read once the page's call has returned.
     await undefined;
-    const input = this.inputOf(match, await pending(), pageUrl, timestamp);
+    const input = this.inputOf(match, await awaitable(pending()), pageUrl, timestamp);
     if (input) this.makeReport(input);
   }
 
@@ -148,9 +183,4 @@ export class RequestObserver {
     const body = read.byteLength ?? read.text;
     return { platform: match.platform, pageUrl, timestamp, body, prompt, truncated };
   }
-}
-
-async function decidedWhen(held: Promise<HoldDecision>, maskedBody?: string): Promise<Decided> {
-  const decision = await held;
-  return decidedOf(decision, decision === 'mask' ? maskedBody : undefined);
 }

@@ -40,28 +40,51 @@ export const newMaskNumbering = (): MaskNumbering => ({
  * placeholder, and a different value of the same kind the next number.
  */
 export function maskPII(text: string, numbering = newMaskNumbering()): MaskedText {
+  return maskWith(text, (kind, value) => placeholderOf(numbering, kind, value));
+}
+
+/** What a found value becomes: its placeholder, or undefined to keep it as it is. */
+export type PlaceholderOf = (kind: PIIKind, value: string) => string | undefined;
+
+/** `text` with each value found replaced by what `placeholder` gives for it. */
+export function maskWith(text: string, placeholder: PlaceholderOf): MaskedText {
   const spans = findPIISpans(text);
   if (spans.length === 0) return { text, kinds: [] };
-  const { placeholders, counts } = numbering;
   const kinds: PIIKind[] = [];
   let masked = '';
   let from = 0;
   for (let s = 0; s < spans.length; s++) {
     const { kind, start, end } = spans[s]!;
-    const name = PLACEHOLDER_NAMES[kind] ?? toUpperCase(kind);
-    const key = `${name}\u0000${textSlice(text, start, end)}`;
-    let placeholder = placeholders[key];
-    if (placeholder === undefined) {
-      const number = (counts[name] ?? 0) + 1;
-      counts[name] = number;
-      placeholder = `[${name}_${number}]`;
-      placeholders[key] = placeholder;
-    }
+    const replacement = placeholder(kind, textSlice(text, start, end));
+    if (replacement === undefined) continue;
     if (!isListed(kinds, kind)) append(kinds, kind);
-    masked += textSlice(text, from, start) + placeholder;
+    masked += textSlice(text, from, start) + replacement;
     from = end;
   }
   return { text: masked + textSlice(text, from), kinds };
+}
+
+/** The name a value's placeholder is numbered under: "EMAIL" for an e-mail address. */
+export const placeholderName = (kind: PIIKind): string =>
+  PLACEHOLDER_NAMES[kind] ?? toUpperCase(kind);
+
+/** The key a value is known by: its placeholder's name and the value itself. */
+export const valueKey = (kind: PIIKind, value: string): string =>
+  `${placeholderName(kind)}\u0000${value}`;
+
+/** The placeholder of `value` in `numbering`, given the next number of its name when new. */
+export function placeholderOf(numbering: MaskNumbering, kind: PIIKind, value: string): string {
+  const { placeholders, counts } = numbering;
+  const key = valueKey(kind, value);
+  let placeholder = placeholders[key];
+  if (placeholder === undefined) {
+    const name = placeholderName(kind);
+    const number = (counts[name] ?? 0) + 1;
+    counts[name] = number;
+    placeholder = `[${name}_${number}]`;
+    placeholders[key] = placeholder;
+  }
+  return placeholder;
 }
 
 function isListed(kinds: PIIKind[], kind: PIIKind): boolean {

@@ -5,6 +5,7 @@ import {
   type ShieldConfig,
 } from '../shield/contract';
 import {
+  append,
   jsonText,
   mapDeleteOf,
   mapGetOf,
@@ -13,8 +14,9 @@ import {
   randomHex,
   startTimeout,
   stopTimeout,
+  textSlice,
 } from './builtins';
-import { findPIISpans, type PIIKind } from './pii';
+import type { PIIKind, PIISpan } from './pii';
 import { partlyMasked } from './pii_sample';
 
 /** Hands one held prompt to the app: the hold's key, the report's text, the samples' JSON text. */
@@ -61,15 +63,16 @@ export class PromptHolder {
   }
 
   /**
-   * The decision on a prompt whose report is `report`, or undefined at once when `prompt` holds
-   * nothing to ask about; "mask" is offered only where the body is `maskable`. Found on the page's thread: a held request never leaves before it.
+   * The decision on a prompt whose report is `report`, about the values `spans` found in its
+   * text `prompt`, or undefined at once when there are none; "mask" is offered only where the
+   * body is `maskable`. Found on the page's thread: a held request never leaves before it.
    */
   decide(
     report: () => string,
+    spans: PIISpan[],
     prompt: string,
     maskable: boolean,
   ): Promise<HoldDecision> | undefined {
-    const spans = findPIISpans(prompt);
     if (spans.length === 0) return undefined;
     const samples = samplesText(spans, prompt);
     const key = randomHex(KEY_BYTES);
@@ -88,15 +91,20 @@ export class PromptHolder {
 }
 
 /** The first value of each kind, partly masked, as a JSON array of [kind, sample] pairs. */
-function samplesText(spans: { kind: PIIKind; start: number; end: number }[], text: string): string {
-  const seen: string[] = [];
+function samplesText(spans: PIISpan[], text: string): string {
+  const seen: PIIKind[] = [];
   let json = '[';
   for (let index = 0; index < spans.length; index++) {
     const { kind, start, end } = spans[index]!;
-    if (seen.indexOf(kind) >= 0) continue;
-    seen.push(kind);
-    const sample = partlyMasked(kind, text.slice(start, end));
+    if (isListed(seen, kind)) continue;
+    append(seen, kind);
+    const sample = partlyMasked(kind, textSlice(text, start, end));
     json += `${seen.length > 1 ? ',' : ''}[${jsonText(kind)},${jsonText(sample)}]`;
   }
   return `${json}]`;
+}
+
+function isListed(kinds: PIIKind[], kind: PIIKind): boolean {
+  for (let k = 0; k < kinds.length; k++) if (kinds[k] === kind) return true;
+  return false;
 }

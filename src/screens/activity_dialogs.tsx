@@ -5,6 +5,7 @@ import { ACCENT } from '../core/app_theme';
 import { EXPORT_RANGES, type ExportFormat, type ExportRange } from '../services/activity_export';
 import { KEEP_ACTIVITY_CHOICES, type KeepActivityFor } from '../services/settings_service';
 import { Dialog } from '../widgets/dialog';
+import { targetStyles } from '../core/touch_target';
 
 const KEEP_LABELS: Record<KeepActivityFor, string> = {
   '30d': '30 days',
@@ -79,9 +80,27 @@ export function ExportActivityDialog({
           ))}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose}>Cancel</Button>
-          <Button onPress={() => onExport(range, 'csv')}>CSV</Button>
-          <Button onPress={() => onExport(range, 'json')}>JSON</Button>
+          <Button
+            onPress={onClose}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
+            Cancel
+          </Button>
+          <Button
+            onPress={() => onExport(range, 'csv')}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
+            CSV
+          </Button>
+          <Button
+            onPress={() => onExport(range, 'json')}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
+            JSON
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, LayoutAnimation, Platform, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Divider,
-  Icon,
-  IconButton,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Divider, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
@@ -22,6 +14,9 @@ import { BookmarkDialog } from '../widgets/bookmark_dialog';
 import { EmptyState } from '../widgets/empty_state';
 import { ScreenHeader } from '../widgets/screen_header';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
+import { Tip } from '../widgets/tip';
+import { targetStyles } from '../core/touch_target';
+import { LINE_END } from '../widgets/line_end';
 
 const GAP_CLOSE_MS = 300;
 const NOT_SAVED_NOTICE = 'Bookmarks could not be saved';
@@ -68,7 +63,7 @@ function BookmarkRow({
             </View>
             <View style={styles.rowTexts}>
               <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
-                {title}
+                {title + LINE_END}
               </Text>
               <Text
                 numberOfLines={1}
@@ -82,25 +77,27 @@ function BookmarkRow({
           </View>
         </TouchableRipple>
         {Platform.OS === 'web' && (
-          <Tooltip title="Edit">
+          <Tip title="Edit">
             <IconButton
               icon="pencil-outline"
               iconColor={theme.colors.onSurfaceVariant}
               accessibilityLabel={`Edit ${title}`}
               onPress={onEdit}
+              style={targetStyles.iconButton}
             />
-          </Tooltip>
+          </Tip>
         )}
         {Platform.OS === 'web' && (
           // Swiping needs a pointer and accessibility actions reach no web assistive technology.
-          <Tooltip title="Delete">
+          <Tip title="Delete">
             <IconButton
               icon="delete-outline"
               iconColor={theme.colors.onSurfaceVariant}
               accessibilityLabel={`Delete ${title}`}
               onPress={onDelete}
+              style={targetStyles.iconButton}
             />
-          </Tooltip>
+          </Tip>
         )}
       </View>
     </SwipeToDelete>
@@ -154,13 +151,14 @@ export function BookmarksScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
       <ScreenHeader title="Bookmarks">
-        <Tooltip title="Add bookmark">
+        <Tip title="Add bookmark">
           <Appbar.Action
             icon="plus"
             accessibilityLabel="Add bookmark"
             onPress={() => setEditing('new')}
+            style={targetStyles.iconButton}
           />
-        </Tooltip>
+        </Tip>
       </ScreenHeader>
       {bookmarks.length === 0 ? (
         <EmptyState

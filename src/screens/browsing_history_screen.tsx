@@ -8,9 +8,7 @@ import {
   IconButton,
   Menu,
   Portal,
-  Searchbar,
   Text,
-  Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
 
@@ -27,6 +25,10 @@ import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { groupByDay, visitTime } from './browsing_history_format';
+import { Tip } from '../widgets/tip';
+import { SearchField } from '../widgets/search_field';
+import { targetStyles } from '../core/touch_target';
+import { LINE_END } from '../widgets/line_end';
 
 /** Rows read at a time; scrolling to the end reads the next page. */
 const PAGE_SIZE = 200;
@@ -44,12 +46,20 @@ function ClearBrowsingHistoryDialog({ onAnswer }: { onAnswer: (clear: boolean) =
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>Cancel</Button>
+          <Button
+            onPress={() => onAnswer(false)}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
+            Cancel
+          </Button>
           <Button
             mode="contained"
             buttonColor={app.danger}
             textColor={app.onAccent}
             onPress={() => onAnswer(true)}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
           >
             Clear
           </Button>
@@ -92,7 +102,7 @@ function HistoryRow({
             </View>
             <View style={styles.rowTexts}>
               <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
-                {title}
+                {title + LINE_END}
               </Text>
               <Text
                 numberOfLines={1}
@@ -100,7 +110,7 @@ function HistoryRow({
                 variant="bodySmall"
                 style={{ color: theme.colors.onSurfaceVariant }}
               >
-                {entry.url}
+                {entry.url + LINE_END}
               </Text>
             </View>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -109,14 +119,15 @@ function HistoryRow({
           </View>
         </TouchableRipple>
         {Platform.OS === 'web' && (
-          <Tooltip title="Delete">
+          <Tip title="Delete">
             <IconButton
               icon="delete-outline"
               iconColor={theme.colors.onSurfaceVariant}
               accessibilityLabel={`Delete ${title}`}
               onPress={onDelete}
+              style={targetStyles.iconButton}
             />
-          </Tooltip>
+          </Tip>
         )}
       </View>
     </SwipeToDelete>
@@ -243,6 +254,7 @@ export function BrowsingHistoryScreen() {
               icon="dots-vertical"
               accessibilityLabel="More options"
               onPress={menu.show}
+              style={targetStyles.iconButton}
             />
           }
         >
@@ -256,9 +268,7 @@ export function BrowsingHistoryScreen() {
           />
         </OpeningMenu>
       </ScreenHeader>
-      <Searchbar
-        icon="magnify"
-        clearIcon="close"
+      <SearchField
         placeholder="Search history"
         accessibilityLabel="Search history"
         value={query}

@@ -11,6 +11,7 @@ import { DownloadService, type SavedDownload } from '../services/download_servic
 import { EmptyState } from '../widgets/empty_state';
 import { ScreenHeader } from '../widgets/screen_header';
 import { formatFileSize, formatSavedAt } from './downloads_format';
+import { targetStyles } from '../core/touch_target';
 
 export const DOWNLOADS_UNREADABLE = 'The downloads could not be read';
 export const DOWNLOAD_NOT_DELETED = 'The file could not be deleted';
@@ -31,6 +32,8 @@ export function ElsewhereNote() {
         <Button
           mode="text"
           onPress={() => void Linking.sendIntent(VIEW_DOWNLOADS).catch(() => undefined)}
+          style={targetStyles.button}
+          contentStyle={targetStyles.buttonContent}
         >
           Open system downloads
         </Button>
@@ -69,8 +72,18 @@ function DownloadRow({
       left={(props) => <List.Icon {...props} icon="file-outline" />}
       right={() => (
         <View style={styles.actions}>
-          <IconButton icon="share-variant" accessibilityLabel="Open or share" onPress={onShare} />
-          <IconButton icon="delete-outline" accessibilityLabel="Delete" onPress={onDelete} />
+          <IconButton
+            icon="share-variant"
+            accessibilityLabel="Open or share"
+            onPress={onShare}
+            style={targetStyles.iconButton}
+          />
+          <IconButton
+            icon="delete-outline"
+            accessibilityLabel="Delete"
+            onPress={onDelete}
+            style={targetStyles.iconButton}
+          />
         </View>
       )}
     />
@@ -101,7 +114,7 @@ export function DownloadsScreen() {
       <ScreenHeader title="Downloads" />
       <ElsewhereNote />
       {downloads.readFailed && (
-        <Text variant="bodyMedium" style={[styles.note, { color: theme.app.danger }]}>
+        <Text variant="bodyMedium" style={[styles.note, { color: theme.app.dangerText }]}>
           {DOWNLOADS_UNREADABLE}
         </Text>
       )}

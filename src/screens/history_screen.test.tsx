@@ -15,6 +15,7 @@ import { renderPushedScreen, settle } from '../../test/support/render_pushed_scr
 import { ACCENT, buildLightTheme } from '../core/app_theme';
 import { AuditLogService } from '../services/audit_log_service';
 import { READ_TIMEOUT_MS } from '../hooks/use_audit_read';
+import { dayLabel } from './history_format';
 import { CLEAR_FAILED, HistoryScreen } from './history_screen';
 import { InteractionDetailsScreen } from './interaction_details_screen';
 
@@ -277,6 +278,48 @@ describe('history of any day', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
     await settle();
     expect(screen.getByText('Gemini')).toBeTruthy();
+  });
+
+  it('shows the day chosen in the date picker, and keeps the day shown when it is closed', async () => {
+    const chosen = todayAt(11, 0);
+    // In this month or the one before: the calendar draws the month shown and its neighbours.
+    chosen.setDate(chosen.getDate() - 3);
+    await logInteractions([
+      { platform: 'claude', timestamp: chosen },
+      { platform: 'gemini', timestamp: todayAt(0, 1) },
+    ]);
+    await openHistory();
+    const openPicker = async () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Choose a day, / }));
+      await settle();
+      // The calendar draws its months once it has been measured.
+      for (const node of screen.UNSAFE_root.findAll((each) => each.props.onLayout !== undefined)) {
+        fireEvent(node, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 640 } },
+        });
+      }
+      await settle();
+    };
+
+    await openPicker();
+    const dayId = `react-native-paper-dates-day-${chosen.getFullYear()}-${chosen.getMonth()}-${chosen.getDate()}`;
+    fireEvent.press(screen.getByTestId(dayId));
+    fireEvent.press(screen.getByRole('button', { name: 'Show' }));
+    await settle();
+    const label = dayLabel(chosen, new Date());
+    expect(screen.getByRole('button', { name: `Choose a day, ${label} shown` })).toBeTruthy();
+    expect(screen.getByText('Claude')).toBeTruthy();
+    expect(screen.queryByText('Gemini')).toBeNull();
+
+    // A later day cannot be chosen; closing the picker changes nothing.
+    await openPicker();
+    const tomorrow = todayAt(12, 0);
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const tomorrowId = `react-native-paper-dates-day-${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`;
+    expect(screen.getByTestId(tomorrowId)).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(screen.getByText('Claude')).toBeTruthy();
   });
 
   it.each([

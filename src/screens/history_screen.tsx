@@ -11,11 +11,9 @@ import {
   IconButton,
   Menu,
   Portal,
-  Searchbar,
   Text,
   TouchableRipple,
 } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { ACCENT, DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
@@ -41,6 +39,10 @@ import {
 import { useAuditRead } from '../hooks/use_audit_read';
 import { useNotices } from '../core/notices';
 import { LogUnreadable } from './log_unreadable';
+import { SearchField } from '../widgets/search_field';
+import { DayPickerDialog } from './day_picker_dialog';
+import { targetStyles } from '../core/touch_target';
+import { LINE_END } from '../widgets/line_end';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
@@ -51,8 +53,19 @@ function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefin
           <Text variant="bodyMedium">This will delete all recorded AI interactions.</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>Cancel</Button>
-          <Button mode="contained" onPress={() => onAnswer(true)}>
+          <Button
+            onPress={() => onAnswer(false)}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onAnswer(true)}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
             Clear
           </Button>
         </Dialog.Actions>
@@ -60,8 +73,6 @@ function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefin
     </Portal>
   );
 }
-
-registerTranslation('en', en);
 
 const PRIVATE_LABEL = 'Private';
 
@@ -116,19 +127,19 @@ function HistoryRow({
             <View style={styles.rowTexts}>
               <View style={styles.titleLine}>
                 <Text variant="bodyLarge" style={styles.medium}>
-                  {name}
+                  {name + LINE_END}
                 </Text>
                 {record.hasPII && (
                   <View style={[styles.badge, { backgroundColor: withOpacity(pii, 0.12) }]}>
                     <Text variant="labelSmall" style={[styles.badgeText, { color: pii }]}>
-                      PII
+                      {'PII' + LINE_END}
                     </Text>
                   </View>
                 )}
                 {record.isPrivate && (
                   <View style={[styles.badge, { backgroundColor: withOpacity(hint, 0.15) }]}>
                     <Text variant="labelSmall" style={{ color: hint }}>
-                      {PRIVATE_LABEL}
+                      {PRIVATE_LABEL + LINE_END}
                     </Text>
                   </View>
                 )}
@@ -139,7 +150,7 @@ function HistoryRow({
                 variant="bodySmall"
                 style={{ color: hint }}
               >
-                {record.url}
+                {record.url + LINE_END}
               </Text>
             </View>
             <Text variant="bodySmall" style={{ color: hint }}>
@@ -152,6 +163,7 @@ function HistoryRow({
           iconColor={hint}
           accessibilityLabel={`Details of ${name} at ${time}`}
           onPress={onDetails}
+          style={targetStyles.iconButton}
         />
         {Platform.OS === 'web' && (
           // Swiping needs a pointer and accessibility actions reach no web assistive technology.
@@ -160,6 +172,7 @@ function HistoryRow({
             iconColor={hint}
             accessibilityLabel={`Delete ${name} at ${time}`}
             onPress={onDelete}
+            style={targetStyles.iconButton}
           />
         )}
       </View>
@@ -291,6 +304,7 @@ export function HistoryScreen() {
               icon="dots-vertical"
               accessibilityLabel="More options"
               onPress={menu.show}
+              style={targetStyles.iconButton}
             />
           }
         >
@@ -309,11 +323,14 @@ export function HistoryScreen() {
           icon="chevron-left"
           accessibilityLabel="Previous day"
           onPress={() => setDay(addDays(day, -1))}
+          style={targetStyles.iconButton}
         />
         <Button
           icon="calendar"
           accessibilityLabel={`Choose a day, ${dayLabel(day, new Date())} shown`}
           onPress={() => setPicking(true)}
+          style={targetStyles.button}
+          contentStyle={targetStyles.buttonContent}
         >
           {dayLabel(day, new Date())}
         </Button>
@@ -322,11 +339,10 @@ export function HistoryScreen() {
           accessibilityLabel="Next day"
           disabled={isToday}
           onPress={() => setDay(addDays(day, 1))}
+          style={targetStyles.iconButton}
         />
       </View>
-      <Searchbar
-        icon="magnify"
-        clearIcon="close"
+      <SearchField
         placeholder="Search platform, address or model"
         value={filter.query}
         onChangeText={(query) => setFilter({ ...filter, query })}
@@ -336,6 +352,7 @@ export function HistoryScreen() {
         <Chip
           selected={filter.personalDataOnly}
           showSelectedCheck
+          textStyle={targetStyles.chipLabel}
           onPress={() => setFilter({ ...filter, personalDataOnly: !filter.personalDataOnly })}
         >
           Personal data
@@ -343,6 +360,7 @@ export function HistoryScreen() {
         <Chip
           selected={filter.blockedOnly}
           showSelectedCheck
+          textStyle={targetStyles.chipLabel}
           onPress={() => setFilter({ ...filter, blockedOnly: !filter.blockedOnly })}
         >
           Blocked
@@ -350,18 +368,17 @@ export function HistoryScreen() {
       </View>
       {body()}
       {confirming && <ClearHistoryDialog onAnswer={answerClear} />}
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={picking}
-        date={day}
-        validRange={{ endDate: today }}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
-          setPicking(false);
-          if (date) setDay(startOfDay(date));
-        }}
-      />
+      {picking && (
+        <DayPickerDialog
+          day={day}
+          today={today}
+          onClose={() => setPicking(false)}
+          onChoose={(chosen) => {
+            setPicking(false);
+            setDay(chosen);
+          }}
+        />
+      )}
     </View>
   );
 }
@@ -394,7 +411,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowTexts: { flex: 1 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  // The badges go under the name where the row is too narrow for them beside it.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.sm },
   medium: { fontWeight: '500' },
   badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4 },
   badgeText: { fontWeight: 'bold' },

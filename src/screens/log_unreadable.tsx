@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { CARD_RADIUS, useAppTheme, withOpacity } from '../core/app_theme';
+import { targetStyles } from '../core/touch_target';
 
 export const LOG_UNREADABLE = "The activity log can't be read";
 
@@ -20,7 +21,13 @@ export function LogUnreadable({ onRetry }: { onRetry: () => void }) {
       <Text variant="titleMedium" style={[styles.text, { color: theme.colors.onSurface }]}>
         {LOG_UNREADABLE}
       </Text>
-      <Button mode="outlined" textColor={theme.app.accentText} onPress={onRetry}>
+      <Button
+        mode="outlined"
+        textColor={theme.app.accentText}
+        onPress={onRetry}
+        style={targetStyles.button}
+        contentStyle={targetStyles.buttonContent}
+      >
         Retry
       </Button>
     </View>

@@ -7,6 +7,7 @@ import { BrowsingHistoryScreen } from './browsing_history_screen';
 import { DownloadsScreen } from './downloads_screen';
 import { HistoryScreen } from './history_screen';
 import { InteractionDetailsScreen } from './interaction_details_screen';
+import { PrivacyScreen } from './privacy_screen';
 import { SettingsScreen } from './settings_screen';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
 import { TabsOverviewScreen } from './tabs_overview_screen';
@@ -30,6 +31,7 @@ export function RootStack() {
         component={InteractionDetailsScreen}
         options={{ headerShown: false }}
       />
+      <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="ShieldDashboard"

@@ -8,6 +8,7 @@ import { webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
 import { UrlField } from '../widgets/url_field';
 import { RadioGroup, RadioRow } from '../widgets/radio_row';
+import { targetStyles } from '../core/touch_target';
 
 export const SEARCH_ENGINE_CHOICES = [
   { id: 'google', label: 'Google' },
@@ -124,8 +125,19 @@ export function HomePageDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose}>Cancel</Button>
-          <Button mode="contained" onPress={save}>
+          <Button
+            onPress={onClose}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={save}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
             Save
           </Button>
         </Dialog.Actions>
@@ -153,12 +165,20 @@ export function ClearDataDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose}>Cancel</Button>
+          <Button
+            onPress={onClose}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
+            Cancel
+          </Button>
           <Button
             mode="contained"
             buttonColor={app.danger}
             textColor={app.onAccent}
             onPress={onClear}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
           >
             Clear
           </Button>

@@ -12,6 +12,7 @@ import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService, type PreferenceStore } from '../services/settings_service';
 import { SETTINGS_NOT_SAVED } from '../widgets/settings_save_notice';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
+import { PrivacyScreen } from './privacy_screen';
 import { SettingsScreen } from './settings_screen';
 
 async function openSettings(stored: Record<string, string> = {}) {
@@ -42,22 +43,35 @@ describe('settings screen', () => {
       expect(screen.getByRole('header', { name: section })).toBeTruthy();
     }
     expect(row('Homepage', 'https://www.google.com')).toBeTruthy();
-    expect(row('AI Monitoring', 'Track AI platform interactions')).toBeChecked();
+    // The whole row is the switch: one stop, named by its texts, with its state.
+    const monitoring = () =>
+      screen.getByRole('switch', { name: 'AI Monitoring, Track AI platform interactions' });
+    expect(monitoring()).toBeChecked();
+    fireEvent.press(monitoring());
+    await settle();
+    expect(monitoring()).not.toBeChecked();
   });
 
-  it('does nothing when an About row is tapped', async () => {
+  it('does nothing when the version row is tapped', async () => {
     const { results } = await openSettings();
-    for (const [title, subtitle] of [
-      ['Korvend Browser', 'v1.0.0 — Powered by Korvend AI'],
-      ['Privacy policy', 'How Korvend handles your data'],
-      ['Terms of service', 'Usage terms and conditions'],
-    ] as const) {
-      expect(row(title, subtitle)).toBeDisabled();
-      fireEvent.press(row(title, subtitle));
-    }
+    const version = row('Korvend Browser', 'v1.0.0 — Powered by Korvend AI');
+    expect(version).toBeDisabled();
+    fireEvent.press(version);
     await settle();
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(results).toEqual([]);
+  });
+
+  it('opens the bundled privacy policy, which says that nothing but the pages visited leaves', async () => {
+    await renderPushedScreen('Settings', SettingsScreen, { screens: { Privacy: PrivacyScreen } });
+    expect(screen.queryByText('Terms of service')).toBeNull();
+    fireEvent.press(row('Privacy policy', 'How Korvend handles your data'));
+    await settle();
+    expect(screen.getByRole('header', { name: 'What stays on this device' })).toBeTruthy();
+    expect(screen.getByText(/^Nothing leaves this device except the pages you visit/)).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    expect(screen.queryByRole('header', { name: 'What stays on this device' })).toBeNull();
   });
 
   it.each([
@@ -301,6 +315,27 @@ describe('settings screen after the store could not be read at start-up', () => 
     expect(row('Search engine', 'Bing')).toBeTruthy();
     expect(row('AI Monitoring', 'Track AI platform interactions')).not.toBeChecked();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('sites allowed to send personal data', () => {
+  it('lists the sites, removes one for good, and says so once none is left', async () => {
+    await openSettings({ pii_allowed_sites: '["chatgpt.com","claude.ai"]' });
+    fireEvent.press(row('Sites allowed to send personal data', '2 sites'));
+    expect(screen.getByText('chatgpt.com')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Remove chatgpt.com' })),
+    );
+    expect(screen.queryByText('chatgpt.com')).toBeNull();
+    expect(await AsyncStorage.getItem('pii_allowed_sites')).toBe('["claude.ai"]');
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Remove claude.ai' })),
+    );
+    expect(screen.getByText('No sites yet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(row('Sites allowed to send personal data', 'None')).toBeTruthy();
   });
 });
 

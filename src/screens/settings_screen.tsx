@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
@@ -13,14 +14,24 @@ import {
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
+import type { RootNavigation } from '../core/root_stack_params';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../services/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
-import type { ExportFormat, ExportRange } from '../services/activity_export';
-import { SHARING_UNAVAILABLE, shareActivityExport } from '../services/activity_share';
+import {
+  SHARING_UNAVAILABLE,
+  type ExportFormat,
+  type ExportRange,
+} from '../services/activity_export';
+import { shareActivityExport } from '../services/activity_share';
 import { engineName, SettingsService, type KeepActivityFor } from '../services/settings_service';
 import { ScreenHeader } from '../widgets/screen_header';
 import { ExportActivityDialog, KeepActivityDialog, keepActivityLabel } from './activity_dialogs';
+import {
+  ALLOWED_SITES_TITLE,
+  AllowedSitesDialog,
+  allowedSitesSummary,
+} from './allowed_sites_dialog';
 import {
   ClearDataDialog,
   HomePageDialog,
@@ -40,7 +51,14 @@ export function captureModeSubtitle(captureMode: string): string {
 }
 
 type OpenDialog =
-  'searchEngine' | 'homePage' | 'clearLog' | 'keepActivity' | 'export' | 'piiAction' | null;
+  | 'searchEngine'
+  | 'homePage'
+  | 'clearLog'
+  | 'keepActivity'
+  | 'export'
+  | 'piiAction'
+  | 'allowedSites'
+  | null;
 
 function HeaderCard() {
   const theme = useAppTheme();
@@ -75,6 +93,7 @@ export function SettingsScreen() {
   const settings = useService(SettingsService);
   const registry = useServiceRegistry();
   const notices = useNotices();
+  const navigation = useNavigation<RootNavigation>();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const close = () => setDialog(null);
   const divider = { height: DIVIDER_WIDTH, backgroundColor: theme.app.divider };
@@ -105,6 +124,9 @@ export function SettingsScreen() {
   const choosePiiAction = (action: PIIPromptAction) => {
     close();
     settings.setPiiAction(action).catch(logFailure('Storing the personal data action'));
+  };
+  const removeAllowedSite = (site: string) => {
+    settings.removePiiSite(site).catch(logFailure('Storing the allowed sites'));
   };
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
@@ -172,6 +194,12 @@ export function SettingsScreen() {
           onTap={() => setDialog('piiAction')}
         />
         <SettingsTile
+          icon="web-check"
+          title={ALLOWED_SITES_TITLE}
+          subtitle={allowedSitesSummary(settings.piiAllowedSites)}
+          onTap={() => setDialog('allowedSites')}
+        />
+        <SettingsTile
           icon="calendar-clock"
           title="Keep activity for"
           subtitle={keepActivityLabel(settings.keepActivityFor)}
@@ -203,11 +231,7 @@ export function SettingsScreen() {
           icon="shield-lock-outline"
           title="Privacy policy"
           subtitle="How Korvend handles your data"
-        />
-        <SettingsTile
-          icon="file-document-outline"
-          title="Terms of service"
-          subtitle="Usage terms and conditions"
+          onTap={() => navigation.navigate('Privacy')}
         />
       </ScrollView>
       {dialog === 'searchEngine' && (
@@ -222,6 +246,13 @@ export function SettingsScreen() {
       )}
       {dialog === 'piiAction' && (
         <PiiActionDialog action={settings.piiAction} onChoose={choosePiiAction} onClose={close} />
+      )}
+      {dialog === 'allowedSites' && (
+        <AllowedSitesDialog
+          sites={settings.piiAllowedSites}
+          onRemove={removeAllowedSite}
+          onClose={close}
+        />
       )}
       {dialog === 'keepActivity' && (
         <KeepActivityDialog

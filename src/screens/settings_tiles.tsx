@@ -3,6 +3,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { ACCENT, SPACING, useAppTheme } from '../core/app_theme';
 import { SwitchMark } from '../widgets/switch_mark';
+import { LINE_END } from '../widgets/line_end';
 
 const ICON_SIZE = 24;
 /** Where a row's texts start: the divider under a section is indented to here. */
@@ -20,7 +21,7 @@ function TileTexts({ title, subtitle }: { title: string; subtitle: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.texts}>
-      <Text variant="bodyLarge">{title}</Text>
+      <Text variant="bodyLarge">{title + LINE_END}</Text>
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {subtitle}
       </Text>

@@ -131,10 +131,10 @@ describe('shield dashboard', () => {
     expect(screen.getByLabelText('Shield Paused')).toBeTruthy();
     expect(screen.getByText('Toggle the switch to resume monitoring')).toBeTruthy();
     expect(screen.getByText('Poe')).toBeTruthy();
-    const titleSwitch = screen.getByLabelText('AI Monitoring');
-    expect(titleSwitch.props.value).toBe(false);
+    const titleSwitch = screen.getByRole('switch', { name: 'AI Monitoring' });
+    expect(titleSwitch).not.toBeChecked();
 
-    fireEvent(titleSwitch, 'valueChange', true);
+    fireEvent.press(titleSwitch);
     await settle();
     expect(settings.monitoringEnabled).toBe(true);
     expect(await AsyncStorage.getItem('monitoring_enabled')).toBe('true');

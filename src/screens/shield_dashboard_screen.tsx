@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   ACCENT,
@@ -9,6 +9,7 @@ import {
   SPACING,
   useAppTheme,
   withOpacity,
+  type AppTheme,
 } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useScreenResult } from '../core/push_for_result';
@@ -23,6 +24,7 @@ import { useAuditRead } from '../hooks/use_audit_read';
 import { ScreenHeader } from '../widgets/screen_header';
 import { SwitchMark } from '../widgets/switch_mark';
 import { LogUnreadable } from './log_unreadable';
+import { MIN_TARGET, targetStyles } from '../core/touch_target';
 
 type DashboardStats = Pick<
   TodayStats,
@@ -57,6 +59,8 @@ function PrivatePrompts({ count }: { count: number }) {
   );
 }
 
+const NARROW_WINDOW = 360;
+
 function TitleBar({
   monitoring,
   onMonitoringChange,
@@ -64,43 +68,61 @@ function TitleBar({
   monitoring: boolean;
   onMonitoringChange: (enabled: boolean) => void;
 }) {
+  // Beside the back arrow and the switch, a small phone has room for the title on one line
+  // only in a smaller type.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
     <ScreenHeader
       title={
         <View style={styles.title}>
           <Icon source="shield" size={22} color={ACCENT} />
-          <Text variant="titleLarge">Korvend Shield</Text>
+          <Text variant={narrow ? 'titleMedium' : 'titleLarge'} numberOfLines={1}>
+            Korvend Shield
+          </Text>
         </View>
       }
     >
-      <Switch
-        value={monitoring}
-        onValueChange={onMonitoringChange}
-        color={ACCENT}
+      {/* The drawn switch in a target of its own: a platform switch grows its track with its box. */}
+      <TouchableRipple
+        onPress={() => onMonitoringChange(!monitoring)}
+        role="switch"
+        aria-checked={monitoring}
+        accessibilityState={{ checked: monitoring }}
         accessibilityLabel="AI Monitoring"
+        borderless
         style={styles.titleSwitch}
-      />
+      >
+        <SwitchMark on={monitoring} />
+      </TouchableRipple>
     </ScreenHeader>
   );
 }
 
+/** The status card's colours: its texts, and the wash behind them from one corner to the other. */
+export function statusCardLook(theme: AppTheme, active: boolean) {
+  const tint = active ? theme.app.accent : theme.app.inactive;
+  // Active: an accent wash fading across the card; paused: a flat grey tint.
+  const [from, to] = active ? [0.16, 0.04] : [0.08, 0.08];
+  return {
+    text: active ? theme.app.safe : theme.app.inactive,
+    note: theme.colors.onSurfaceVariant,
+    wash: [withOpacity(tint, from), withOpacity(tint, to)] as const,
+    border: withOpacity(tint, 0.3),
+  };
+}
+
 function StatusCard({ active }: { active: boolean }) {
   const theme = useAppTheme();
-  const color = active ? theme.app.safe : theme.app.inactive;
-  const tint = active ? theme.app.accent : theme.app.inactive;
+  const { text: color, note, wash, border } = statusCardLook(theme, active);
   const title = active ? 'Shield Active' : 'Shield Paused';
-  // Active: an accent wash fading across the card; paused: a flat grey tint.
-  const background = active
-    ? ([withOpacity(tint, 0.16), withOpacity(tint, 0.04)] as const)
-    : ([withOpacity(tint, 0.08), withOpacity(tint, 0.08)] as const);
   return (
     <LinearGradient
-      colors={background}
+      colors={wash}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       accessible
       accessibilityLabel={title}
-      style={[styles.statusCard, { borderColor: withOpacity(tint, 0.3) }]}
+      style={[styles.statusCard, { borderColor: border }]}
     >
       <View style={[styles.statusBadge, { backgroundColor: withOpacity(color, 0.15) }]}>
         <Icon source={active ? 'check-circle' : 'pause-circle-outline'} size={28} color={color} />
@@ -109,7 +131,7 @@ function StatusCard({ active }: { active: boolean }) {
         <Text variant="titleMedium" style={[styles.semiBold, { color }]}>
           {title}
         </Text>
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        <Text variant="bodySmall" style={{ color: note }}>
           {active
             ? 'Monitoring AI interactions & scanning for PII'
             : 'Toggle the switch to resume monitoring'}
@@ -153,7 +175,7 @@ function ProtectionRow({ stats }: { stats: DashboardStats }) {
         label="Blocked"
         value={String(stats.blockedPrompts)}
         icon="shield-off-outline"
-        color={stats.blockedPrompts > 0 ? app.danger : app.inactive}
+        color={stats.blockedPrompts > 0 ? app.dangerText : app.inactive}
       />
       <StatCard
         label="Est. cost"
@@ -185,7 +207,12 @@ function AskFirstCard({ onAskFirst }: { onAskFirst: () => void }) {
           Be asked before a prompt with personal data leaves the page
         </Text>
       </View>
-      <Button mode="contained-tonal" onPress={onAskFirst}>
+      <Button
+        mode="contained-tonal"
+        onPress={onAskFirst}
+        style={targetStyles.button}
+        contentStyle={targetStyles.buttonContent}
+      >
         Ask first
       </Button>
     </View>
@@ -382,7 +409,13 @@ const styles = StyleSheet.create({
   faint: { opacity: 0.5 },
   content: { padding: SPACING.lg, paddingBottom: 32 },
   title: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  titleSwitch: { marginRight: SPACING.md },
+  titleSwitch: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.xs,
+    marginRight: SPACING.sm,
+    borderRadius: MIN_TARGET / 2,
+  },
   statusCard: {
     flexDirection: 'row',
     alignItems: 'center',

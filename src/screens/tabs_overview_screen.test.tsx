@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
 import { createRegistry } from '../main';
@@ -124,9 +125,25 @@ describe('TabsOverviewScreen', () => {
     expect(names).toEqual([
       'Tab 1 of 3, Alpha, alpha.example',
       'Tab 2 of 3, Beta, beta.example',
-      'Tab 3 of 3, New Tab, Private, active',
+      'Tab 3 of 3, New Tab, Private, New Tab, active',
     ]);
     expect(closeButton('Beta')).toBeTruthy();
+  });
+
+  it('builds the active tab’s card at once, far down a long list', async () => {
+    const pages = Array.from({ length: 60 }, (_, index) => ({
+      title: `Page ${index + 1}`,
+      url: `https://p${index + 1}.example/`,
+    }));
+    await renderOverview(pages, 59);
+    expect(card('Page 60').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('gives each card a close target of 48 by 48 at least', async () => {
+    await renderOverview([A, B]);
+    const { width, height } = StyleSheet.flatten(closeButton('Alpha').props.style);
+    expect([width, height]).toEqual([expect.any(Number), expect.any(Number)]);
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
   });
 
   it('marks a private tab with a badge on its card, and only that one', async () => {

@@ -1,22 +1,31 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Appbar, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CARD_RADIUS, DIVIDER_WIDTH, SHADOW, SPACING, useAppTheme } from '../core/app_theme';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import { useService } from '../core/service_registry';
-import { BLANK_URL } from '../models/tab_model';
+import { BLANK_URL, type BrowserTab } from '../models/tab_model';
 import { TabService, type ClosedTab } from '../services/tab_service';
 import { tabCardDomain } from '../widgets/display_domain';
 import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
 import { DecorativeIcon } from '../widgets/decorative_icon';
+import { Tip } from '../widgets/tip';
+import { targetStyles } from '../core/touch_target';
+import { LINE_END } from '../widgets/line_end';
+import { rowOf, tabGridLayout } from './tab_grid_layout';
 
 /** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
 export const TABS_SWITCHED = 'switched';
 export const TABS_CLOSED = 'closed';
 
 const PRIVATE_BADGE = 'Private';
+const GRID_PADDING = SPACING.sm;
+/** Paper's title bar, under the status bar's inset. */
+const HEADER_HEIGHT = 64;
 export const UNDO_CLOSE_MS = 4000;
 
 export function closedNoticeText(count: number): string {
@@ -27,18 +36,23 @@ function tabCountTitle(count: number): string {
   return `${count} ${count === 1 ? 'tab' : 'tabs'}`;
 }
 
-/** What a screen reader says for a card: where it is, what it shows, whether it is on show. */
+/**
+ * What a screen reader says for a card: where it is, what it shows in the order it is drawn
+ * (the title, the private badge, the domain: a tab whose title is its domain shows it twice),
+ * and whether it is on show.
+ */
 export function tabCardName(card: {
   position: number;
   count: number;
-  name: string;
+  title: string;
   domain: string;
   isPrivate: boolean;
   isActive: boolean;
 }): string {
-  const parts = [`Tab ${card.position} of ${card.count}`, card.name];
+  const parts = [`Tab ${card.position} of ${card.count}`];
+  if (card.title) parts.push(card.title);
   if (card.isPrivate) parts.push(PRIVATE_BADGE);
-  if (card.domain !== card.name) parts.push(card.domain);
+  parts.push(card.domain);
   if (card.isActive) parts.push('active');
   return parts.join(', ');
 }
@@ -72,7 +86,7 @@ function TabCard(props: TabCardProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={tabCardName({ ...props, name, domain })}
+        accessibilityLabel={tabCardName({ ...props, domain })}
         accessibilityState={{ selected: isActive }}
         accessibilityActions={onClose ? [{ name: 'close', label: 'Close tab' }] : undefined}
         onAccessibilityAction={(event) => event.nativeEvent.actionName === 'close' && onClose?.()}
@@ -96,13 +110,13 @@ function TabCard(props: TabCardProps) {
               { color: theme.colors.onSurface, fontWeight: isActive ? '600' : '400' },
             ]}
           >
-            {title}
+            {title + LINE_END}
           </Text>
           {isPrivate && (
             <View style={[styles.privateBadge, { backgroundColor: theme.app.privateBadge }]}>
               <DecorativeIcon name="incognito" size={12} color={theme.app.onAccent} />
               <Text style={[styles.privateBadgeText, { color: theme.app.onAccent }]}>
-                {PRIVATE_BADGE}
+                {PRIVATE_BADGE + LINE_END}
               </Text>
             </View>
           )}
@@ -140,6 +154,25 @@ export function TabsOverviewScreen() {
   const count = tabService.tabCount;
   const activeIndex = tabService.activeIndex;
   const notices = useNotices();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const listHeight = window.height - insets.top - insets.bottom - HEADER_HEIGHT - 2 * GRID_PADDING;
+  const { columns, rowHeight } = tabGridLayout(
+    window.width - insets.left - insets.right - 2 * GRID_PADDING,
+    listHeight,
+  );
+  // The overview opens at the row of the tab on show, and keeps its place as tabs close.
+  const [openedAt] = useState(activeIndex);
+  const openedRow = rowOf(openedAt, columns);
+  const list = useRef<FlatList<BrowserTab>>(null);
+  const scrolledWith = useRef(0);
+  // Each list (one per number of columns) goes to that row once it has its size. Starting the
+  // list at the row instead would leave the rows above it unbuilt where the list cannot scroll.
+  const scrollToOpenedRow = () => {
+    if (scrolledWith.current === columns) return;
+    scrolledWith.current = columns;
+    list.current?.scrollToOffset({ offset: openedRow * rowHeight, animated: false });
+  };
 
   const offerUndo = (closed: readonly ClosedTab[]) => {
     if (closed.length === 0) return;
@@ -165,9 +198,14 @@ export function TabsOverviewScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
       <ScreenHeader title={tabCountTitle(count)}>
-        <Tooltip title="New tab">
-          <Appbar.Action icon="plus" accessibilityLabel="New tab" onPress={openNewTab} />
-        </Tooltip>
+        <Tip title="New tab">
+          <Appbar.Action
+            icon="plus"
+            accessibilityLabel="New tab"
+            onPress={openNewTab}
+            style={targetStyles.iconButton}
+          />
+        </Tip>
         <OpeningMenu
           menu={menu}
           anchor={
@@ -175,6 +213,7 @@ export function TabsOverviewScreen() {
               icon="dots-vertical"
               accessibilityLabel="Show menu"
               onPress={menu.show}
+              style={targetStyles.iconButton}
             />
           }
         >
@@ -182,12 +221,25 @@ export function TabsOverviewScreen() {
         </OpeningMenu>
       </ScreenHeader>
       <FlatList
+        // A list cannot change its number of columns: a new width makes a new list.
+        key={columns}
         data={tabService.tabs}
         keyExtractor={(tab) => tab.id}
-        numColumns={2}
-        contentContainerStyle={styles.grid}
+        numColumns={columns}
+        ref={list}
+        initialNumToRender={openedRow + Math.ceil(listHeight / rowHeight) + 1}
+        onLayout={scrollToOpenedRow}
+        getItemLayout={(_rows, row) => ({
+          length: rowHeight,
+          offset: GRID_PADDING + row * rowHeight,
+          index: row,
+        })}
+        contentContainerStyle={[
+          styles.grid,
+          { paddingLeft: GRID_PADDING + insets.left, paddingRight: GRID_PADDING + insets.right },
+        ]}
         renderItem={({ item: tab, index }) => (
-          <View style={styles.cell}>
+          <View style={[styles.cell, { width: `${100 / columns}%`, height: rowHeight }]}>
             <TabCard
               position={index + 1}
               count={count}
@@ -217,8 +269,8 @@ export function TabsOverviewScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  grid: { padding: SPACING.sm },
-  cell: { width: '50%', aspectRatio: 0.65, padding: SPACING.sm },
+  grid: { paddingVertical: GRID_PADDING },
+  cell: { padding: SPACING.sm },
   card: {
     flex: 1,
     borderRadius: CARD_RADIUS,

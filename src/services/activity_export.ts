@@ -1,4 +1,6 @@
+import { formatLocalIso } from '../core/local_iso_date_time';
 import { INTERACTION_COLUMNS, type AIInteraction } from '../models/ai_interaction';
+import type { AuditLogService } from './audit_log_service';
 
 export type ExportFormat = 'csv' | 'json';
 
@@ -53,3 +55,32 @@ export const EXPORT_MIME_TYPES: Record<ExportFormat, string> = {
 
 /** The end of every export: a time whose text sorts after every stored one. */
 export const EXPORT_END = new Date(9999, 11, 31, 23, 59, 59, 999);
+
+/** The file an export is written to: "korvend-activity-7d-2026-12-20.csv". */
+export function exportFileName(range: ExportRange, format: ExportFormat, now: Date): string {
+  return `korvend-activity-${range}-${formatLocalIso(now).slice(0, 10)}.${format}`;
+}
+
+/** The records of `range` as of `now`, oldest first, in the text of `format`. */
+export async function exportedActivity(
+  auditLog: Pick<AuditLogService, 'getInteractionsBetween'>,
+  range: ExportRange,
+  format: ExportFormat,
+  now: Date,
+): Promise<{ text: string; count: number }> {
+  const records = await auditLog.getInteractionsBetween(exportRangeStart(range, now), EXPORT_END);
+  return { text: exportText(records, format), count: records.length };
+}
+
+/**
+ * Writes the records of `range` as one file and hands it on (to the share sheet on a phone, to
+ * the browser's downloads on the web). Resolves with the number of records written.
+ */
+export type ShareActivityExport = (
+  auditLog: Pick<AuditLogService, 'getInteractionsBetween'>,
+  range: ExportRange,
+  format: ExportFormat,
+  now?: Date,
+) => Promise<number>;
+
+export const SHARING_UNAVAILABLE = 'Sharing is not available on this device';

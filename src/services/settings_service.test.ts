@@ -145,6 +145,42 @@ describe('SettingsService', () => {
   });
 });
 
+describe('the sites allowed to send personal data', () => {
+  it('keeps each site once, in order, across a restart, and removes one', async () => {
+    const first = await started();
+    await first.allowPiiSite('claude.ai');
+    await first.allowPiiSite('chatgpt.com');
+    await first.allowPiiSite('claude.ai');
+    expect((await started()).piiAllowedSites).toEqual(['chatgpt.com', 'claude.ai']);
+    await first.removePiiSite('chatgpt.com');
+    expect((await started()).piiAllowedSites).toEqual(['claude.ai']);
+  });
+
+  it.each(['not json', '{"site":"chatgpt.com"}', '["chatgpt.com", 7]', '[""]'])(
+    'allows nothing for the stored text %j, keeps the other settings, and sets it aside before writing',
+    async (damaged) => {
+      await AsyncStorage.multiSet([
+        ['pii_allowed_sites', damaged],
+        ['pii_action', 'ask'],
+      ]);
+      const now = new Date(2026, 11, 20, 10, 30, 12);
+      const settings = new SettingsService(AsyncStorage, () => now);
+      await settings.init();
+      expect(settings.piiAllowedSites).toEqual([]);
+      expect(settings.piiAction).toBe('ask');
+      // Nothing is written until the list changes.
+      expect(await AsyncStorage.getItem('pii_allowed_sites')).toBe(damaged);
+
+      await Promise.all([settings.allowPiiSite('chatgpt.com'), settings.allowPiiSite('poe.com')]);
+      expect(await AsyncStorage.getItem('pii_allowed_sites.damaged_2026-12-20_10-30-12')).toBe(
+        damaged,
+      );
+      expect(await AsyncStorage.getItem('pii_allowed_sites')).toBe('["chatgpt.com","poe.com"]');
+      expect(await AsyncStorage.getAllKeys()).toHaveLength(3);
+    },
+  );
+});
+
 describe('getSearchUrl', () => {
   it.each([
     ['google', 'a b&c', 'https://www.google.com/search?q=a%20b%26c'],

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ChangeNotifier } from '../core/change_notifier';
+import { firstFreeAsideName } from '../core/local_timestamp';
 import { PII_PROMPT_ACTIONS, type PIIPromptAction } from '../shield/contract';
 
 /** The part of AsyncStorage the settings need; a test can hand in one that fails. */
@@ -15,7 +16,25 @@ const KEYS = {
   enableCostTracking: 'enable_cost_tracking',
   piiAction: 'pii_action',
   keepActivityFor: 'keep_activity_for',
+  piiAllowedSites: 'pii_allowed_sites',
 } as const;
+
+/** A stored list of allowed sites that cannot be read is kept under this prefix and the local time. */
+export const DAMAGED_SITES_PREFIX = 'pii_allowed_sites.damaged_';
+
+/** The stored sites, or undefined when the stored text is not a list of site names. */
+function readSites(stored: string): string[] | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(value)) return undefined;
+  return value.every((site) => typeof site === 'string' && site !== '')
+    ? (value as string[])
+    : undefined;
+}
 
 /** How long the activity log keeps a record. */
 export const KEEP_ACTIVITY_CHOICES = ['30d', '90d', '1y', 'forever'] as const;
@@ -79,8 +98,15 @@ export class SettingsService extends ChangeNotifier {
   private _enableCostTracking = true;
   private _piiAction: PIIPromptAction = 'log';
   private _keepActivityFor: KeepActivityFor = DEFAULT_KEEP_ACTIVITY_FOR;
+  private _piiAllowedSites: readonly string[] = [];
+  /** The stored list of allowed sites that could not be read, until it has been set aside. */
+  private damagedSites: string | undefined;
+  private settingAside: Promise<void> | null = null;
 
-  constructor(private readonly preferenceStore: PreferenceStore = AsyncStorage) {
+  constructor(
+    private readonly preferenceStore: PreferenceStore = AsyncStorage,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super();
   }
 
@@ -108,6 +134,10 @@ export class SettingsService extends ChangeNotifier {
   }
   get keepActivityFor(): KeepActivityFor {
     return this._keepActivityFor;
+  }
+  /** The sites whose prompts with personal data are sent without asking, in alphabetical order. */
+  get piiAllowedSites(): readonly string[] {
+    return this._piiAllowedSites;
   }
   /** True once a change could not be stored; it stays true for the rest of the run. */
   get cannotSave(): boolean {
@@ -150,6 +180,18 @@ export class SettingsService extends ChangeNotifier {
     await this.write(KEYS.keepActivityFor, keep);
   }
 
+  /** Lets prompts with personal data from `site` (a registrable domain) go without asking. */
+  async allowPiiSite(site: string): Promise<void> {
+    if (this._piiAllowedSites.includes(site)) return;
+    this._piiAllowedSites = [...this._piiAllowedSites, site].sort();
+    await this.write(KEYS.piiAllowedSites, JSON.stringify(this._piiAllowedSites));
+  }
+
+  async removePiiSite(site: string): Promise<void> {
+    this._piiAllowedSites = this._piiAllowedSites.filter((allowed) => allowed !== site);
+    await this.write(KEYS.piiAllowedSites, JSON.stringify(this._piiAllowedSites));
+  }
+
   async setHomePage(url: string): Promise<void> {
     this._homePage = url;
     await this.write(KEYS.homePage, url);
@@ -186,6 +228,13 @@ export class SettingsService extends ChangeNotifier {
       // A value this build does not know keeps everything: nothing is deleted on a guess.
       this._keepActivityFor = readKeepActivityFor(text(KEYS.keepActivityFor));
     }
+    if (!kept(KEYS.piiAllowedSites)) {
+      // A list that cannot be read allows nothing, and is set aside before it is written over.
+      const storedSites = text(KEYS.piiAllowedSites);
+      const sites = storedSites === undefined ? [] : readSites(storedSites);
+      this._piiAllowedSites = sites ?? [];
+      this.damagedSites = sites ? undefined : storedSites;
+    }
   }
 
   /** Opens a store that failed at start-up, then stores every change made since. */
@@ -196,9 +245,32 @@ export class SettingsService extends ChangeNotifier {
     });
     await this.reopening;
     for (const [key, value] of [...this.unsaved]) {
-      await this.store!.setItem(key, value);
+      await this.storeItem(key, value);
       if (this.unsaved.get(key) === value) this.unsaved.delete(key);
     }
+  }
+
+  private async storeItem(key: SettingKey, value: string): Promise<void> {
+    if (key === KEYS.piiAllowedSites && this.damagedSites !== undefined) {
+      // Shared by overlapping writes, so none of them writes before the old text is safe.
+      this.settingAside ??= this.setDamagedSitesAside().finally(() => {
+        this.settingAside = null;
+      });
+      await this.settingAside;
+    }
+    await this.store!.setItem(key, value);
+  }
+
+  private async setDamagedSitesAside(): Promise<void> {
+    const damaged = this.damagedSites;
+    if (damaged === undefined) return;
+    const store = this.store!;
+    const name = await firstFreeAsideName(DAMAGED_SITES_PREFIX, this.now(), async (candidate) => {
+      const [[, taken] = ['', null]] = await store.multiGet([candidate]);
+      return taken === null || taken === undefined;
+    });
+    await store.setItem(name, damaged);
+    this.damagedSites = undefined;
   }
 
   // Listeners hear of the change once the write has ended, also when it failed: the value in
@@ -206,7 +278,7 @@ export class SettingsService extends ChangeNotifier {
   private async write(key: SettingKey, value: string): Promise<void> {
     try {
       if (this.store) {
-        await this.store.setItem(key, value);
+        await this.storeItem(key, value);
       } else if (this.openFailed) {
         this.unsaved.set(key, value);
         await this.reopenAndCatchUp();

@@ -17,12 +17,16 @@ function setup(
   overrides: Partial<InterceptionBridgeDeps> = {},
   flags: Partial<BridgeSettings> = {},
 ) {
-  const settings: BridgeSettings = {
+  const settings: { -readonly [K in keyof BridgeSettings]: BridgeSettings[K] } = {
     monitoringEnabled: true,
     enableGuardrails: true,
     enableCostTracking: true,
     captureMode: 'metadata',
     piiAction: 'log',
+    piiAllowedSites: [],
+    allowPiiSite: async (site) => {
+      settings.piiAllowedSites = [...settings.piiAllowedSites, site];
+    },
     ...flags,
   };
   const events: string[] = [];
@@ -141,7 +145,11 @@ describe('onWebViewCreated and the page handler', () => {
     bridge.onWebViewCreated(second);
     bridge.onWebViewCreated(replacement);
     for (const view of [first, second, replacement]) {
-      expect([...view.handlers.keys()]).toEqual(['onAIInteraction', 'onAIPromptHold']);
+      expect([...view.handlers.keys()]).toEqual([
+        'onAIInteraction',
+        'onAIPromptHold',
+        'onPageStarted',
+      ]);
     }
   });
 
@@ -468,5 +476,117 @@ describe('"Notify"', () => {
     }
     expect(events).toContain('notice: Sent to ChatGPT: e-mail address, phone number');
     expect(logged.map((record) => record.piiAction)).toEqual(['notified', undefined]);
+  });
+});
+
+describe('"Ask first"', () => {
+  const KEY = 'a'.repeat(32);
+  const SAMPLES = JSON.stringify([['email', 'j•••@example.com']]);
+
+  /** A web view whose injected answers are read back as [hold key, decision] pairs. */
+  function askingView(bridge: InterceptionBridge) {
+    const handlers = new Map<string, PageHandler>();
+    const answers: [string, string][] = [];
+    const view = {
+      addJavaScriptHandler: (name: string, handler: PageHandler) =>
+        void handlers.set(name, handler),
+      injectJavaScript: (script: string) => {
+        const [, key, value] = /f\("([^"]*)", "([^"]*)"\)/.exec(script) ?? [];
+        answers.push([key!, value!]);
+      },
+    };
+    bridge.onWebViewCreated(view);
+    const hold = (sender = CHATGPT, key = KEY, report = message({ piiKinds: 'email' })) =>
+      void handlers.get('onAIPromptHold')!([key, report, SAMPLES, '1'], sender);
+    const pageStarted = () => void handlers.get('onPageStarted')!([], CHATGPT);
+    return { view, answers, hold, pageStarted };
+  }
+
+  it.each([
+    {
+      name: 'a report from another page',
+      args: [KEY, message({ url: 'https://evil.test/' }), SAMPLES, '1'],
+    },
+    { name: 'a report that is not JSON', args: [KEY, 'not json', SAMPLES, '1'] },
+    { name: 'no values found', args: [KEY, message({}), '[]', '1'] },
+    { name: 'values that are not pairs', args: [KEY, message({}), '[["email"]]', '1'] },
+  ])('never asks about a hold with $name, and answers "Don\'t send" at once', ({ args }) => {
+    const { bridge, logged } = setup({}, { piiAction: 'ask' });
+    const handlers = new Map<string, PageHandler>();
+    const injected: string[] = [];
+    bridge.onWebViewCreated({
+      addJavaScriptHandler: (name, handler) => void handlers.set(name, handler),
+      injectJavaScript: (script) => void injected.push(script),
+    });
+    void handlers.get('onAIPromptHold')!(args, CHATGPT);
+    expect(bridge.holds.current).toBeUndefined();
+    expect(injected).toHaveLength(1);
+    expect(injected[0]).toContain(`("${KEY}", "block")`);
+    expect(logged).toEqual([]);
+  });
+
+  it('never asks about holds over the rate, and answers each "Don\'t send"', () => {
+    const { bridge, logged } = setup({ clock: () => 0 }, { piiAction: 'ask' });
+    const { answers, hold } = askingView(bridge);
+    for (let i = 0; i < RATE_LIMIT + 2; i += 1) hold(CHATGPT, i.toString(16).padStart(32, '0'));
+    expect(answers).toEqual([
+      [RATE_LIMIT.toString(16).padStart(32, '0'), 'block'],
+      [(RATE_LIMIT + 1).toString(16).padStart(32, '0'), 'block'],
+    ]);
+    // The ones let through wait for the user, one after the other.
+    expect(bridge.holds.current).toBeDefined();
+    expect(logged).toEqual([]);
+  });
+
+  it('sends at once from a site always allowed, and "Send" with "Always allow on this site" adds the site', () => {
+    const { bridge, settings, logged } = setup({}, { piiAction: 'ask' });
+    const { answers, hold } = askingView(bridge);
+    hold();
+    expect(bridge.holds.current).toMatchObject({ platformName: 'ChatGPT', site: 'chatgpt.com' });
+    bridge.holds.decide(bridge.holds.current!.id, 'send', { alwaysAllow: true });
+    expect(settings.piiAllowedSites).toEqual(['chatgpt.com']);
+
+    // Another site of the platform is asked about; another page of the site is not.
+    hold(
+      { url: 'https://chat.openai.com/' },
+      'b'.repeat(32),
+      message({ url: 'https://chat.openai.com/c/1' }),
+    );
+    expect(bridge.holds.current).toBeDefined();
+    hold({ url: 'https://chatgpt.com/c/2' }, 'c'.repeat(32));
+    expect(answers).toEqual([
+      [KEY, 'send'],
+      ['c'.repeat(32), 'send'],
+    ]);
+    expect(logged.map((record) => record.piiAction)).toEqual(['sent', 'sent']);
+    expect(settings.piiAllowedSites).toEqual(['chatgpt.com']);
+  });
+
+  it.each([
+    { decision: 'mask', alwaysAllow: true },
+    { decision: 'block', alwaysAllow: true },
+    { decision: 'send', alwaysAllow: false },
+  ] as const)(
+    'remembers no site for "$decision" with alwaysAllow $alwaysAllow',
+    ({ decision, alwaysAllow }) => {
+      const { bridge, settings } = setup({}, { piiAction: 'ask' });
+      askingView(bridge).hold();
+      bridge.holds.decide(bridge.holds.current!.id, decision, { alwaysAllow });
+      expect(settings.piiAllowedSites).toEqual([]);
+    },
+  );
+
+  it('ends the holds of a page that has left as "Don\'t send", and those of no other view', () => {
+    const { bridge, logged } = setup({}, { piiAction: 'ask' });
+    const reloaded = askingView(bridge);
+    const other = askingView(bridge);
+    reloaded.hold();
+    other.hold(CHATGPT, 'b'.repeat(32));
+    reloaded.pageStarted();
+    expect(reloaded.answers).toEqual([[KEY, 'block']]);
+    expect(logged.map((record) => record.piiAction)).toEqual(['blocked']);
+    expect(bridge.holds.current).toBeDefined();
+    bridge.holds.decide(bridge.holds.current!.id, 'send');
+    expect(other.answers).toEqual([['b'.repeat(32), 'send']]);
   });
 });

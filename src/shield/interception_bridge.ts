@@ -7,6 +7,7 @@ import type { SettingsService } from '../services/settings_service';
 import type { PIIAction } from '../models/ai_interaction';
 import {
   createBridgeToken,
+  PAGE_STARTED_HANDLER,
   type PageHandler,
   type PageSender,
 } from '../web_view/page_handler_channel';
@@ -24,6 +25,7 @@ import { PromptHolds, type FoundValue } from './prompt_holds';
 import { jsonErrorPosition } from './json_error_position';
 import { redactedPrompt } from './redacted_prompt';
 import { ReportGate, type GateVerdict } from './report_gate';
+import { senderSite } from './sender_site';
 
 export { AI_INTERACTION_HANDLER };
 
@@ -32,7 +34,13 @@ export const GUARDRAIL_ALERT_MS = 3000;
 
 export type BridgeSettings = Pick<
   SettingsService,
-  'monitoringEnabled' | 'enableGuardrails' | 'enableCostTracking' | 'captureMode' | 'piiAction'
+  | 'monitoringEnabled'
+  | 'enableGuardrails'
+  | 'enableCostTracking'
+  | 'captureMode'
+  | 'piiAction'
+  | 'piiAllowedSites'
+  | 'allowPiiSite'
 >;
 
 /** What the bridge needs of a web view controller. */
@@ -173,6 +181,10 @@ export class InterceptionBridge {
     controller.addJavaScriptHandler(PROMPT_HOLD_HANDLER, (args, sender) =>
       this.handleHold(args, sender, gate, origin, controller),
     );
+    // The requests held for the page before died with it: none of them can be sent any more.
+    controller.addJavaScriptHandler(PAGE_STARTED_HANDLER, () =>
+      this.holds.release(controller, 'page left'),
+    );
     this.liveViews.add(controller);
   }
 
@@ -184,8 +196,9 @@ export class InterceptionBridge {
 
   /**
    * One prompt the page script holds until the user decides. It passes the same gate as a
-   * report; one the gate refuses is answered "Don't send" at once. The record is made when the
-   * hold ends, with what became of the prompt.
+   * report; one the gate refuses is answered "Don't send" at once, without asking. A prompt from
+   * a site the user always allows is sent at once. The record is made when the hold ends, with
+   * what became of the prompt; "Send" with "Always allow on this site" also remembers the site.
    */
   handleHold(
     args: readonly unknown[],
@@ -206,12 +219,25 @@ export class InterceptionBridge {
       this.debugLog(`Held prompt refused: ${verdict.admitted ? 'no values' : verdict.reason}`);
       return answer('block');
     }
-    const platformName = platformInfo(verdict.report.platform)?.name ?? verdict.report.platform;
-    const prompt = { platformName, found, maskable: maskable === '1' };
-    this.holds.hold(prompt, view, (decision) => {
+    const site = senderSite(sender.url);
+    const settle = (decision: HoldDecision) => {
       const action = HELD_ACTIONS[decision];
       this.guarded(message, () => this.record(message, verdict.report, origin, action));
       answer(decision);
+    };
+    if (site !== undefined && this.deps.settings().piiAllowedSites.includes(site)) {
+      return settle('send');
+    }
+    const platformName = platformInfo(verdict.report.platform)?.name ?? verdict.report.platform;
+    const prompt = { platformName, found, maskable: maskable === '1', site };
+    this.holds.hold(prompt, view, (decision, _end, alwaysAllow) => {
+      if (alwaysAllow && site !== undefined) {
+        this.deps
+          .settings()
+          .allowPiiSite(site)
+          .catch(() => this.debugLog('An always allowed site could not be stored'));
+      }
+      settle(decision);
     });
   }
 

@@ -17,16 +17,24 @@ export interface HeldPrompt {
   readonly found: readonly FoundValue[];
   /** Whether the body can be sent with the values found replaced by placeholders. */
   readonly maskable: boolean;
+  /** The sending page's site, which "Always allow on this site" names; none off the web. */
+  readonly site?: string;
 }
 
-/** Why a hold ended: the user's answer, or one that counts as "Don't send". */
-export type HoldEnd = 'decided' | 'timed out' | 'closed';
+/**
+ * Why a hold ended: the user's answer, or one that counts as "Don't send": no answer in time,
+ * the web view closed, or its page left (a navigation or reload ends the page's requests).
+ */
+export type HoldEnd = 'decided' | 'timed out' | 'closed' | 'page left';
+
+/** `alwaysAllow`: "Send" was chosen with "Always allow on this site". */
+export type SettleHold = (decision: HoldDecision, end: HoldEnd, alwaysAllow: boolean) => void;
 
 interface Waiting {
   prompt: HeldPrompt;
   since: number;
   owner: object;
-  settle: (decision: HoldDecision, end: HoldEnd) => void;
+  settle: SettleHold;
 }
 
 export interface PromptHoldsDeps {
@@ -64,11 +72,7 @@ export class PromptHolds extends ChangeNotifier {
   }
 
   /** Holds a prompt of the web view `owner` until `settle` has been called with its end. */
-  hold(
-    prompt: Omit<HeldPrompt, 'id'>,
-    owner: object,
-    settle: (decision: HoldDecision, end: HoldEnd) => void,
-  ): void {
+  hold(prompt: Omit<HeldPrompt, 'id'>, owner: object, settle: SettleHold): void {
     this.waiting.push({
       prompt: { ...prompt, id: this.nextId++ },
       since: this.clock(),
@@ -79,16 +83,18 @@ export class PromptHolds extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  decide(id: number, decision: HoldDecision): void {
+  /** The user's answer; `alwaysAllow` counts with "Send" on a prompt from a site only. */
+  decide(id: number, decision: HoldDecision, { alwaysAllow = false } = {}): void {
     const held = this.waiting.find((waiting) => waiting.prompt.id === id);
     // "Send masked" where it was not offered is no answer to give.
     if (decision === 'mask' && !held?.prompt.maskable) return;
-    this.end((waiting) => waiting.prompt.id === id, decision, 'decided');
+    const allow = alwaysAllow && decision === 'send' && held?.prompt.site !== undefined;
+    this.end((waiting) => waiting.prompt.id === id, decision, 'decided', allow);
   }
 
-  /** The web view `owner` has closed: its held prompts are not sent. */
-  release(owner: object): void {
-    this.end((waiting) => waiting.owner === owner, 'block', 'closed');
+  /** The web view `owner` has closed, or its page has left: its held prompts are not sent. */
+  release(owner: object, end: 'closed' | 'page left' = 'closed'): void {
+    this.end((waiting) => waiting.owner === owner, 'block', end);
   }
 
   /** Ends every hold older than the timeout: called by the timer and when the app comes back. */
@@ -97,13 +103,18 @@ export class PromptHolds extends ChangeNotifier {
     this.end((waiting) => now - waiting.since >= HOLD_TIMEOUT_MS, 'block', 'timed out');
   }
 
-  private end(which: (waiting: Waiting) => boolean, decision: HoldDecision, end: HoldEnd) {
+  private end(
+    which: (waiting: Waiting) => boolean,
+    decision: HoldDecision,
+    end: HoldEnd,
+    alwaysAllow = false,
+  ) {
     const ended = this.waiting.filter(which);
     if (ended.length === 0) return;
     for (const waiting of ended) this.waiting.splice(this.waiting.indexOf(waiting), 1);
     this.schedule();
     this.notifyListeners();
-    for (const waiting of ended) waiting.settle(decision, end);
+    for (const waiting of ended) waiting.settle(decision, end, alwaysAllow);
   }
 
   private schedule() {

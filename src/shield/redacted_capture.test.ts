@@ -29,6 +29,8 @@ describe('capture mode "redacted" through the bridge into the audit log file', (
         enableCostTracking: true,
         captureMode: 'redacted',
         piiAction: 'log',
+        piiAllowedSites: [],
+        allowPiiSite: async () => undefined,
       }),
       auditLog: () => auditLog,
       notices: { show: () => undefined },

@@ -4,6 +4,7 @@ import {
   buildBridgePrelude,
   createBridgeToken,
   MAX_ENVELOPE_LENGTH,
+  PAGE_STARTED_HANDLER,
   PageHandlerChannel,
   type PageSender,
 } from './page_handler_channel';
@@ -41,7 +42,7 @@ describe('createBridgeToken', () => {
 });
 
 describe('bridge prelude', () => {
-  it('posts one envelope per call and resolves to undefined', async () => {
+  it('tells of the new document as it installs, then posts one envelope per call and resolves to undefined', async () => {
     const { window, posted } = runPrelude(buildBridgePrelude('t0k'));
     const bridge = window.korvendBridge as {
       callHandler: (...args: unknown[]) => Promise<unknown>;
@@ -49,6 +50,7 @@ describe('bridge prelude', () => {
 
     await expect(bridge.callHandler('onAIInteraction', '{"a":1}', 2)).resolves.toBeUndefined();
     expect(posted.map((text) => JSON.parse(text))).toEqual([
+      { handler: PAGE_STARTED_HANDLER, args: [], token: 't0k' },
       { handler: 'onAIInteraction', args: ['{"a":1}', 2], token: 't0k' },
     ]);
   });
@@ -62,7 +64,10 @@ describe('bridge prelude', () => {
        window.korvendBridge.callHandler('h');`,
       window,
     );
-    expect(posted.map((text) => JSON.parse(text).token)).toEqual(['first']);
+    expect(posted.map((text) => JSON.parse(text))).toEqual([
+      { handler: PAGE_STARTED_HANDLER, args: [], token: 'first' },
+      { handler: 'h', args: [], token: 'first' },
+    ]);
   });
 
   it("posts to iOS's message handler itself, so that a page replacing window.webkit later changes nothing", () => {
@@ -77,9 +82,12 @@ describe('bridge prelude', () => {
        window.korvendBridge.callHandler('h', 'report');`,
       window,
     );
-    expect(posted.map((text) => JSON.parse(text))).toEqual([
-      { handler: 'h', args: ['report'], token: 't0k' },
-    ]);
+    expect(posted.map((text) => JSON.parse(text)).at(-1)).toEqual({
+      handler: 'h',
+      args: ['report'],
+      token: 't0k',
+    });
+    expect(posted).not.toContain('through the wrapper');
   });
 
   it('keeps the page working when there is no app to post to', async () => {
@@ -122,8 +130,14 @@ describe('PageHandlerChannel.dispatch', () => {
       'onAIInteraction',
       'report',
     );
-    expect(channel.dispatch(posted[0]!, SENDER)).toBe(true);
+    expect(channel.dispatch(posted.at(-1)!, SENDER)).toBe(true);
     expect(received).toEqual([['report']]);
+  });
+
+  it('drops the start of a document silently where no handler waits for it', () => {
+    const { posted } = runPrelude(channel.prelude);
+    expect(channel.dispatch(posted[0]!, SENDER)).toBe(false);
+    expect(console.debug).not.toHaveBeenCalled();
   });
 
   it.each([

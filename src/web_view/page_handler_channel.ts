@@ -23,6 +23,13 @@ export const MAX_ENVELOPE_LENGTH = 1024 * 1024;
 
 const TOKEN_BYTES = 16;
 
+/**
+ * The call the prelude makes once as it installs, with no arguments: a new document has started
+ * in the view, and whatever the page before it was waiting for has died with it. A page can make
+ * the call too, which tells no more than a reload of itself would.
+ */
+export const PAGE_STARTED_HANDLER = 'onPageStarted';
+
 type RandomSource = {
   crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array };
   expo?: { uuidv4?: () => string };
@@ -45,7 +52,8 @@ export function createBridgeToken(source: RandomSource = globalThis as RandomSou
 }
 
 /**
- * Installs `window.korvendBridge` once; a second run (document-end re-injection) leaves it as is.
+ * Installs `window.korvendBridge` once and tells the app with a call of PAGE_STARTED_HANDLER; a
+ * second run (document-end re-injection) leaves it as is.
  * Every built-in it calls is taken when it runs, ahead of the page's scripts, and the envelope is
  * written as text with the token appended as a constant: no function the page can replace later
  * (JSON.stringify, an Object.prototype.toJSON, ReactNativeWebView.postMessage) is ever handed a
@@ -91,6 +99,7 @@ export function buildBridgePrelude(token: string): string {
     configurable: false,
     enumerable: false,
   });
+  bridge.callHandler(${JSON.stringify(PAGE_STARTED_HANDLER)});
 })();
 true;
 `;
@@ -137,6 +146,8 @@ export class PageHandlerChannel {
     if (!envelope) return drop('not a bridge envelope');
     if (envelope.token !== this.token) return drop('wrong token');
     const handler = this.handlers.get(envelope.handler);
+    // Every document starts with this call, heard only where something waits on a page.
+    if (!handler && envelope.handler === PAGE_STARTED_HANDLER) return false;
     if (!handler) return drop('no handler of that name');
     try {
       const result = handler(envelope.args, { url: senderUrl });

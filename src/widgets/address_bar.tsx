@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { ACCENT, useAppTheme } from '../core/app_theme';
 import { BLANK_URL } from '../models/tab_model';
 import { useSystemBack } from '../hooks/use_system_back';
+import { useWebShortcut } from '../hooks/use_web_shortcut';
 import { displayHost, isSecureUrl } from './display_domain';
 import { focusMovesTo } from './focus_moves_to';
 import { DecorativeIcon } from './decorative_icon';
+import { MIN_TARGET, targetStyles } from '../core/touch_target';
 
 export interface AddressBarProps {
   url: string;
@@ -28,6 +30,8 @@ export interface AddressBarProps {
   /** The text being typed while the address is edited, null once the edit ends. */
   onEditText?: (text: string | null) => void;
   isPrivate?: boolean;
+  /** Whether Ctrl+L (Cmd+L) on web brings the focus here: while the bar's screen is on top. */
+  takesShortcut?: boolean;
 }
 
 interface Selection {
@@ -37,6 +41,7 @@ interface Selection {
 
 const ADDRESS_PROMPT = 'Search or type URL';
 const PROGRESS_HEIGHT = 2.5;
+const PILL_HEIGHT = 40;
 
 function fullUrlOf(url: string, isNewTab: boolean): string {
   return url === BLANK_URL || isNewTab ? '' : url;
@@ -60,11 +65,15 @@ export function AddressBar({
   onShieldTap,
   onEditText,
   isPrivate = false,
+  takesShortcut = false,
 }: AddressBarProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
   const inputRef = useRef<TextInput>(null);
   const clearRef = useRef<View>(null);
+  const pillRef = useRef<View>(null);
+  // Set by a cancelled edit: the keyboard's place goes back to the pill once it is shown again.
+  const refocusPill = useRef(false);
   const fullUrl = fullUrlOf(url, isNewTab);
   const [text, setText] = useState(fullUrl);
   const [isEditing, setIsEditing] = useState(false);
@@ -91,6 +100,27 @@ export function AddressBar({
     onEditText?.(null);
   };
 
+  const cancelEditing = () => {
+    setText(fullUrl);
+    refocusPill.current = true;
+    inputRef.current?.blur();
+  };
+
+  useEffect(() => {
+    if (isEditing || !refocusPill.current) return;
+    refocusPill.current = false;
+    pillRef.current?.focus();
+  }, [isEditing]);
+
+  useWebShortcut(
+    'l',
+    () => {
+      if (isEditing) setSelection({ start: 0, end: text.length });
+      else inputRef.current?.focus();
+    },
+    takesShortcut,
+  );
+
   // Back ends the edit; the bar returns to display mode when the focus has gone.
   useSystemBack(() => {
     inputRef.current?.blur();
@@ -116,7 +146,7 @@ export function AddressBar({
           size={22}
           accessibilityLabel="Korvend Shield"
           onPress={onShieldTap}
-          style={styles.sideButton}
+          style={[targetStyles.iconButton, styles.sideButton]}
         />
         <View style={[styles.pill, { backgroundColor: pillColor }]}>
           {isPrivate && (
@@ -141,6 +171,7 @@ export function AddressBar({
             onFocus={onFocus}
             onBlur={(event) => focusMovesTo(event, clearRef.current) || endEditing()}
             onSubmitEditing={onSubmitEditing}
+            onKeyPress={(event) => event.nativeEvent.key === 'Escape' && cancelEditing()}
             submitBehavior="blurAndSubmit"
             placeholder={ADDRESS_PROMPT}
             placeholderTextColor={hint}
@@ -149,6 +180,8 @@ export function AddressBar({
             autoCapitalize="none"
             autoCorrect={false}
             aria-hidden={!isEditing}
+            // The pill stands for the field while it is hidden: one keyboard stop, not two.
+            {...(Platform.OS === 'web' && { tabIndex: isEditing ? 0 : -1 })}
             style={[
               styles.input,
               { color: theme.colors.onSurface },
@@ -160,7 +193,7 @@ export function AddressBar({
               ref={clearRef}
               accessibilityRole="button"
               accessibilityLabel="Clear"
-              hitSlop={8}
+              style={styles.clear}
               onPress={() => {
                 setText('');
                 onEditText?.('');
@@ -173,6 +206,7 @@ export function AddressBar({
           )}
           {!isEditing && (
             <Pressable
+              ref={pillRef}
               accessibilityRole="button"
               accessibilityLabel={shownText}
               onPress={() => inputRef.current?.focus()}
@@ -218,7 +252,7 @@ export function AddressBar({
             size={22}
             accessibilityLabel={isLoading ? 'Stop' : 'Reload'}
             onPress={isLoading ? onStop : onReload}
-            style={styles.sideButton}
+            style={[targetStyles.iconButton, styles.sideButton]}
           />
         )}
       </View>
@@ -236,17 +270,34 @@ const styles = StyleSheet.create({
   sideButton: { margin: 0 },
   pill: {
     flex: 1,
-    height: 40,
-    borderRadius: 20,
+    height: PILL_HEIGHT,
+    borderRadius: PILL_HEIGHT / 2,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     gap: 8,
   },
   input: { flex: 1, fontSize: 15, paddingVertical: 0 },
+  // A whole target around its small cross, reaching the pill's end and over its edges.
+  clear: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    marginVertical: (PILL_HEIGHT - MIN_TARGET) / 2,
+    marginEnd: -12,
+    marginStart: -8,
+    borderRadius: MIN_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   concealed: { opacity: 0 },
+  // Taller than the pill it covers, so that it is a whole touch target.
   display: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    top: (PILL_HEIGHT - MIN_TARGET) / 2,
+    bottom: (PILL_HEIGHT - MIN_TARGET) / 2,
+    borderRadius: MIN_TARGET / 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,6 +5,7 @@ import { Button, Portal, TextInput } from 'react-native-paper';
 import { webAddressOf } from '../core/navigation_input';
 import { Dialog } from './dialog';
 import { UrlField } from './url_field';
+import { targetStyles } from '../core/touch_target';
 
 export interface BookmarkDialogProps {
   heading: string;
@@ -56,8 +57,19 @@ export function BookmarkDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose}>Cancel</Button>
-          <Button mode="contained" onPress={submit}>
+          <Button
+            onPress={onClose}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={submit}
+            style={targetStyles.button}
+            contentStyle={targetStyles.buttonContent}
+          >
             {confirmLabel}
           </Button>
         </Dialog.Actions>

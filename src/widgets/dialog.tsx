@@ -2,6 +2,7 @@ import { Children, isValidElement, useEffect, useRef, type ReactNode } from 'rea
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog as PaperDialog, type DialogProps } from 'react-native-paper';
 
+import { useConfinesScreenReader } from './modal_confinement';
 import { useWebFocusScope } from './web_focus_scope';
 
 /** Calls `onEscape` when Escape is pressed, on web only, while it is given. */
@@ -34,6 +35,7 @@ function DialogFrame({
 }) {
   const ref = useRef<View>(null);
   useWebFocusScope(ref, visible);
+  useConfinesScreenReader(visible);
   return (
     <View
       ref={ref}

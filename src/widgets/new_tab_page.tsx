@@ -8,6 +8,7 @@ import { ACCENT, SHADOW, SPACING, useAppTheme, type BrandColors } from '../core/
 import { PrivateTabNotice } from './private_tab_notice';
 import { SuggestionList } from './suggestion_list';
 import { DecorativeIcon } from './decorative_icon';
+import { targetStyles } from '../core/touch_target';
 
 export interface QuickLink {
   name: string;
@@ -41,6 +42,8 @@ const GRID_COLUMNS = 4;
 /** The widest the page's column gets, side margins included: about a phone's, on wide screens. */
 const MAX_COLUMN_WIDTH = 600;
 const SIDE_MARGIN = SPACING.xl;
+const SEARCH_BAR_HEIGHT = 50;
+const SEARCH_ICON_SIZE = 22;
 
 export interface SearchBarProps {
   onSubmitted: (text: string) => void;
@@ -64,7 +67,7 @@ export function SearchBar({ onSubmitted, onSuggestionChosen }: SearchBarProps) {
   return (
     <View>
       <View style={[styles.searchBar, { backgroundColor: theme.app.field }]}>
-        <DecorativeIcon name="magnify" size={22} color={hint} />
+        {/* The field spans the whole pill, so a tap anywhere on it starts typing. */}
         <TextInput
           ref={inputRef}
           value={text}
@@ -81,7 +84,9 @@ export function SearchBar({ onSubmitted, onSuggestionChosen }: SearchBarProps) {
           autoCorrect={false}
           style={[styles.searchInput, { color: theme.colors.onSurface }]}
         />
-        <DecorativeIcon name="microphone" size={22} color={hint} />
+        <View pointerEvents="none" style={styles.searchIcon}>
+          <DecorativeIcon name="magnify" size={SEARCH_ICON_SIZE} color={hint} />
+        </View>
       </View>
       {focused && text.trim() !== '' && (
         <View style={styles.suggestions}>
@@ -148,7 +153,13 @@ function ShieldBanner({
         {monitoringEnabled ? SHIELD_ON_TEXT : SHIELD_OFF_TEXT}
       </Text>
       {!monitoringEnabled && (
-        <Button compact textColor={ACCENT} onPress={onTurnOnMonitoring}>
+        <Button
+          compact
+          textColor={ACCENT}
+          onPress={onTurnOnMonitoring}
+          style={targetStyles.button}
+          contentStyle={targetStyles.buttonContent}
+        >
           Turn on
         </Button>
       )}
@@ -218,19 +229,27 @@ const styles = StyleSheet.create({
   logoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   logoText: { fontSize: 36, fontWeight: '300', letterSpacing: 1.5 },
   searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    borderRadius: 25,
-    paddingHorizontal: SPACING.lg,
-    gap: SPACING.md,
+    height: SEARCH_BAR_HEIGHT,
+    borderRadius: SEARCH_BAR_HEIGHT / 2,
     shadowColor: SHADOW,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 0 },
+  searchInput: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 0,
+    paddingStart: SPACING.lg + SEARCH_ICON_SIZE + SPACING.md,
+    paddingEnd: SPACING.lg,
+    borderRadius: SEARCH_BAR_HEIGHT / 2,
+  },
+  searchIcon: {
+    position: 'absolute',
+    start: SPACING.lg,
+    top: (SEARCH_BAR_HEIGHT - SEARCH_ICON_SIZE) / 2,
+  },
   heading: { fontSize: 13, fontWeight: '500', marginBottom: -8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 0.85, padding: SPACING.xs },

@@ -2,6 +2,8 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { useConfinesScreenReader } from './modal_confinement';
+
 /** Whether a menu is open, and how often it has been opened. */
 export interface MenuOpenings {
   readonly open: boolean;
@@ -52,6 +54,8 @@ export function OpeningMenu({
   anchor: ReactElement;
   children: ReactNode;
 }) {
+  // Paper marks an open menu modal for iOS alone.
+  useConfinesScreenReader(menu.open);
   // The same wrapper as the menu's own, so the anchor sits where it will once the menu exists.
   if (menu.opening === 0) return <View collapsable={false}>{anchor}</View>;
   return (

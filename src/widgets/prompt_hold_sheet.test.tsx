@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { renderWithServices } from '../../test/support/render_with_services';
 import { HOLD_TIMEOUT_MS, type HoldDecision } from '../shield/contract';
 import { PromptHolds, type HoldEnd } from '../shield/prompt_holds';
-import { PromptHoldSheet } from './prompt_hold_sheet';
+import { ALWAYS_ALLOW, PromptHoldSheet } from './prompt_hold_sheet';
 
 const EMAIL = { kind: 'email', label: 'e-mail address', sample: 'j•••@example.com' };
 const KEY = { kind: 'api_key', label: 'API key', sample: 'sk-•••abcd' };
@@ -13,13 +13,15 @@ function setup() {
   let now = 0;
   const holds = new PromptHolds({ clock: () => now, later: () => () => undefined });
   const ends: [string, HoldDecision, HoldEnd][] = [];
-  const hold = (name: string, found = [EMAIL], maskable = false) =>
+  const allowed: string[] = [];
+  const hold = (name: string, found = [EMAIL], maskable = false, site?: string) =>
     act(() =>
-      holds.hold({ platformName: name, found, maskable }, {}, (decision, end) =>
-        ends.push([name, decision, end]),
-      ),
+      holds.hold({ platformName: name, found, maskable, site }, {}, (decision, end, always) => {
+        ends.push([name, decision, end]);
+        if (always) allowed.push(name);
+      }),
     );
-  return { holds, ends, hold, advance: (ms: number) => (now += ms) };
+  return { holds, ends, allowed, hold, advance: (ms: number) => (now += ms) };
 }
 
 describe('the ask-first sheet', () => {
@@ -47,6 +49,36 @@ describe('the ask-first sheet', () => {
       ['Claude', 'send', 'decided'],
       ['Gemini', 'block', 'decided'],
     ]);
+  });
+
+  it('offers "Always allow on this site" for a prompt from a site, and only "Send" remembers it', async () => {
+    const { holds, ends, allowed, hold } = setup();
+    await renderWithServices(<PromptHoldSheet holds={holds} />);
+    hold('ChatGPT', [EMAIL], true, 'chatgpt.com');
+    hold('Claude', [EMAIL], false, 'claude.ai');
+    hold('Page without a site');
+
+    const toggle = () => fireEvent.press(screen.getByRole('switch', { name: ALWAYS_ALLOW }));
+    expect(screen.getByText('"Send" stops asking on chatgpt.com')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: ALWAYS_ALLOW })).not.toBeChecked();
+    toggle();
+    expect(screen.getByRole('switch', { name: ALWAYS_ALLOW })).toBeChecked();
+    fireEvent.press(screen.getByText('Send masked'));
+
+    // Each prompt starts with the switch off.
+    expect(screen.getByRole('switch', { name: ALWAYS_ALLOW })).not.toBeChecked();
+    toggle();
+    fireEvent.press(screen.getByText('Send'));
+
+    expect(screen.getByText('This prompt to Page without a site contains:')).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
+    fireEvent.press(screen.getByText('Send'));
+    expect(ends.map(([name, decision]) => [name, decision])).toEqual([
+      ['ChatGPT', 'mask'],
+      ['Claude', 'send'],
+      ['Page without a site', 'send'],
+    ]);
+    expect(allowed).toEqual(['Claude']);
   });
 
   it('closes on return from the background once the time has run out, as "Don\'t send"', async () => {

@@ -1,15 +1,20 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Button, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
+import { targetStyles } from '../core/touch_target';
 import type { HeldPrompt, PromptHolds } from '../shield/prompt_holds';
 import { Dialog } from './dialog';
+import { SwitchMark } from './switch_mark';
+
+export const ALWAYS_ALLOW = 'Always allow on this site';
 
 /**
  * Asks about the oldest prompt held in a page: the platform, each kind of personal data found
  * with its value partly masked, and whether to send it. Dismissing it is not an answer: the
- * prompt stays held until the user decides or its time runs out.
+ * prompt stays held until the user decides or its time runs out. For a prompt from a site,
+ * "Always allow on this site" lets "Send" remember the site, so its prompts go without asking.
  */
 export function PromptHoldSheet({ holds }: { holds: PromptHolds }) {
   const prompt = useSyncExternalStore(
@@ -23,6 +28,7 @@ export function PromptHoldSheet({ holds }: { holds: PromptHolds }) {
 
 function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: PromptHolds }) {
   const { app, colors } = useAppTheme();
+  const [alwaysAllow, setAlwaysAllow] = useState(false);
   // Timers may not run in the background: a prompt held longer than its time ends on return.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
@@ -48,19 +54,29 @@ function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: PromptHolds 
               </View>
             ))}
           </View>
+          {prompt.site !== undefined && (
+            <AlwaysAllowRow site={prompt.site} on={alwaysAllow} onChange={setAlwaysAllow} />
+          )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => holds.decide(prompt.id, 'block')}>Don&apos;t send</Button>
+          <Button {...TARGET} onPress={() => holds.decide(prompt.id, 'block')}>
+            Don&apos;t send
+          </Button>
           {prompt.maskable && (
-            <Button mode="contained-tonal" onPress={() => holds.decide(prompt.id, 'mask')}>
+            <Button
+              {...TARGET}
+              mode="contained-tonal"
+              onPress={() => holds.decide(prompt.id, 'mask')}
+            >
               Send masked
             </Button>
           )}
           <Button
+            {...TARGET}
             mode="contained"
             buttonColor={app.danger}
             textColor={app.onAccent}
-            onPress={() => holds.decide(prompt.id, 'send')}
+            onPress={() => holds.decide(prompt.id, 'send', { alwaysAllow })}
           >
             Send
           </Button>
@@ -70,7 +86,54 @@ function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: PromptHolds 
   );
 }
 
+/** A switch that only changes what "Send" does, so it is told with the site it would remember. */
+function AlwaysAllowRow({
+  site,
+  on,
+  onChange,
+}: {
+  site: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const { colors } = useAppTheme();
+  const effect = `"Send" stops asking on ${site}`;
+  return (
+    <TouchableRipple
+      onPress={() => onChange(!on)}
+      role="switch"
+      aria-checked={on}
+      accessibilityState={{ checked: on }}
+      accessibilityLabel={ALWAYS_ALLOW}
+      accessibilityHint={effect}
+      style={styles.allowRow}
+    >
+      <View style={styles.allowContent}>
+        <View style={styles.allowTexts}>
+          <Text variant="bodyLarge">{ALWAYS_ALLOW}</Text>
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            {effect}
+          </Text>
+        </View>
+        <SwitchMark on={on} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const TARGET = { style: targetStyles.button, contentStyle: targetStyles.buttonContent };
+
 const styles = StyleSheet.create({
+  allowRow: {
+    marginTop: 16,
+    marginHorizontal: -8,
+    paddingHorizontal: 8,
+    minHeight: 48,
+    borderRadius: 8,
+    justifyContent: 'center',
+  },
+  allowContent: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 4 },
+  allowTexts: { flex: 1 },
   found: { marginTop: 12, gap: 8 },
   row: { gap: 2 },
   label: { fontWeight: '600' },

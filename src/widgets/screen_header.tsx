@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
+import { targetStyles } from '../core/touch_target';
 
 export interface ScreenHeaderProps {
   /** Text, or a composed title such as an icon beside the text. */
@@ -21,6 +22,7 @@ export function ScreenHeader({ title, children }: ScreenHeaderProps) {
         icon="arrow-left"
         accessibilityLabel="Back"
         onPress={() => navigation.goBack()}
+        style={targetStyles.iconButton}
       />
       <Appbar.Content title={title} />
       {children}

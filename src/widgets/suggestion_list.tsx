@@ -2,12 +2,14 @@ import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../core/app_theme';
+import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useService } from '../core/service_registry';
 import { engineName, SettingsService } from '../services/settings_service';
 import { SuggestionService } from '../services/suggestion_service';
 import { suggestionRows, type SuggestionRow } from './suggestion_rows';
+import { MIN_TARGET } from '../core/touch_target';
+import { LINE_END } from './line_end';
 
 const ICONS: Record<SuggestionRow['kind'], string> = {
   go: 'web',
@@ -69,7 +71,7 @@ export function SuggestionList({ text, onChoose }: SuggestionListProps) {
                 <Icon source={ICONS[row.kind]} size={20} color={theme.colors.onSurfaceVariant} />
                 <View style={styles.texts}>
                   <Text numberOfLines={1} variant="bodyLarge">
-                    {row.label}
+                    {row.label + LINE_END}
                   </Text>
                   {row.detail !== undefined && (
                     <Text
@@ -91,13 +93,14 @@ export function SuggestionList({ text, onChoose }: SuggestionListProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { borderBottomWidth: StyleSheet.hairlineWidth },
+  list: { borderBottomWidth: DIVIDER_WIDTH },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
     paddingHorizontal: 16,
     paddingVertical: 10,
+    minHeight: MIN_TARGET,
   },
   texts: { flex: 1 },
 });

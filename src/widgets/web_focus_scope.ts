@@ -19,9 +19,18 @@ export function useWebFocusScope(ref: RefObject<unknown>, active: boolean): void
     if (Platform.OS !== 'web' || !active) return undefined;
     const root = ref.current as HTMLElement | null;
     if (!root) return undefined;
-    const opener = document.activeElement as HTMLElement | null;
+    let opener = document.activeElement as HTMLElement | null;
     const start = root.querySelector<HTMLElement>('input, textarea') ?? tabbables(root)[0];
     start?.focus();
+    // Something behind took the focus, as a menu does once it has closed after the choice that
+    // opened this: the focus comes back in, and goes there when this ends. Another modal keeps it.
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target as HTMLElement;
+      if (root.contains(target) || target.closest?.('[aria-modal="true"]')) return;
+      opener = target;
+      start?.focus();
+    };
+    document.addEventListener('focusin', onFocusIn, true);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
       const stops = tabbables(root);
@@ -40,6 +49,7 @@ export function useWebFocusScope(ref: RefObject<unknown>, active: boolean): void
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
       if (opener && opener.isConnected) opener.focus();
     };
   }, [ref, active]);

@@ -10,3 +10,13 @@ export function contrast(a: string, b: string): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light! + 0.05) / (dark! + 0.05);
 }
+
+/** `color` (#RRGGBBAA, as `withOpacity` makes it) as drawn over the opaque `background`. */
+export function over(color: string, background: string): string {
+  const channel = (hex: string, i: number) => parseInt(hex.slice(i, i + 2), 16);
+  const alpha = channel(color, 7) / 255;
+  return `#${[1, 3, 5]
+    .map((i) => Math.round(channel(color, i) * alpha + channel(background, i) * (1 - alpha)))
+    .map((value) => value.toString(16).padStart(2, '0'))
+    .join('')}`;
+}

@@ -11,6 +11,7 @@ import { ServiceRegistry, ServiceRegistryProvider } from '../../src/core/service
 import { createRegistry } from '../../src/main';
 import { SettingsService } from '../../src/services/settings_service';
 import { TabService } from '../../src/services/tab_service';
+import { BeneathModals, ModalConfinementProvider } from '../../src/widgets/modal_confinement';
 import { SettingsSaveNotice } from '../../src/widgets/settings_save_notice';
 
 export const TEST_INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
@@ -48,19 +49,23 @@ export async function renderWithServices(
   const result = await renderSettled(
     <ServiceRegistryProvider registry={services}>
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <PaperProvider theme={theme}>
-          <NoticeProvider center={notices}>
-            <NavigationContainer theme={theme.navigation}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="UnderTest" component={First} />
-                {Object.entries(screens).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <SettingsSaveNotice />
-          </NoticeProvider>
-        </PaperProvider>
+        <ModalConfinementProvider>
+          <PaperProvider theme={theme}>
+            <NoticeProvider center={notices}>
+              <BeneathModals>
+                <NavigationContainer theme={theme.navigation}>
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="UnderTest" component={First} />
+                    {Object.entries(screens).map(([name, component]) => (
+                      <Stack.Screen key={name} name={name} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </BeneathModals>
+              <SettingsSaveNotice />
+            </NoticeProvider>
+          </PaperProvider>
+        </ModalConfinementProvider>
       </SafeAreaProvider>
     </ServiceRegistryProvider>,
   );

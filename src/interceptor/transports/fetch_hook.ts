@@ -1,5 +1,11 @@
-import { callOriginal, toText, toUpperCase, TypeErrorType } from '../builtins';
-import { snapshotBody, snapshotRequest, type PendingBody } from '../body_reader';
+import { awaitable, callOriginal, toText, toUpperCase, TypeErrorType } from '../builtins';
+import {
+  bodyAsNow,
+  resendableOf,
+  snapshotBody,
+  snapshotRequest,
+  type PendingBody,
+} from '../body_reader';
 import type { Decided, RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
 import { withTextArguments } from './call_args';
@@ -15,7 +21,7 @@ interface Prepared {
   /** The user's decision on the prompt, when the request must wait for one. */
   decide?: () => Promise<Decided>;
   /** The call's arguments with the body replaced, for a masked body. */
-  withBody?: (body: string) => ArrayLike<unknown>;
+  withBody?: (body: unknown) => ArrayLike<unknown>;
 }
 
 export function hookFetch(win: PageWindow, observer: RequestObserver): void {
@@ -74,14 +80,16 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
     if (body !== undefined && body !== null) pending = snapshotBody(body);
     else if (request) pending = snapshotRequest(request);
     if (pending && observer.holding) {
-      // Only a text given in `init` can be sent again as another text.
-      const textBody = typeof body === 'string' ? body : undefined;
+      // Only a body given in `init` can be sent again in another version.
       const given = init as object;
-      const withBody = (masked: string) => withInit(callArgs, pinned(given, method, masked));
+      const hasBody = body !== undefined && body !== null;
+      const resendable = hasBody ? resendableOf(body) : undefined;
+      if (hasBody) callArgs = withInit(callArgs, pinned(given, method, bodyAsNow(body)));
+      const withBody = (masked: unknown) => withInit(callArgs, pinned(given, method, masked));
       return {
         args: callArgs,
-        decide: () => observer.decide(match, pending, textBody),
-        withBody: textBody === undefined ? undefined : withBody,
+        decide: () => observer.decide(match, pending, resendable),
+        withBody: resendable && withBody,
       };
     }
     return {
@@ -109,7 +117,7 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
 
   // Settles only after the decision: "Don't send" fails as a network failure would.
   const held = async (self: unknown, { args, decide, withBody }: Prepared) => {
-    const { decision, body } = await decide!();
+    const { decision, body } = await awaitable(decide!());
     if (decision !== 'block') {
       if (body === undefined) return callOriginal(originalFetch, self, args) as Promise<Response>;
       if (withBody) return callOriginal(originalFetch, self, withBody(body)) as Promise<Response>;

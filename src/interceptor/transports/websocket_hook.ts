@@ -1,5 +1,13 @@
 import { keepFrame, type KeptFrame } from '../body_reader';
-import { append, callOriginal, toText, weakDeleteOf, weakGetOf, weakSetOf } from '../builtins';
+import {
+  append,
+  awaitable,
+  callOriginal,
+  toText,
+  weakDeleteOf,
+  weakGetOf,
+  weakSetOf,
+} from '../builtins';
 import type { MatchedRequest } from '../request_matcher';
 import { decidedOf, type Decided, type Hold, type RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
@@ -45,9 +53,10 @@ export function hookWebSocket(win: PageWindow, observer: RequestObserver): void 
   };
   const isOpen = (socket: WebSocket) => callOriginal(readState, socket, []) === OPEN;
   const holdOf = (match: MatchedRequest, frame: KeptFrame): Hold => {
-    const textBody = typeof frame.data === 'string' ? frame.data : undefined;
-    if (frame.read) return observer.holdNow(match, frame.read, textBody);
-    return { decided: undefined, waiting: observer.decide(match, frame.pending!, textBody) };
+    const text = typeof frame.data === 'string' ? frame.data : undefined;
+    const resendable = text === undefined ? undefined : { text, params: false };
+    if (frame.read) return observer.holdNow(match, frame.read, resendable);
+    return { decided: undefined, waiting: observer.decide(match, frame.pending!, resendable) };
   };
   const deliver = (socket: WebSocket, frame: KeptFrame, { decision, body }: Decided) => {
     // "Don't send" drops the frame and tells the page nothing; a socket closed meanwhile sends nothing.
@@ -67,7 +76,7 @@ export function hookWebSocket(win: PageWindow, observer: RequestObserver): void 
       try {
         if (asked || observer.holding) {
           const hold = asked ?? holdOf(match, frame);
-          deliver(socket, frame, hold.decided ?? (await hold.waiting!));
+          deliver(socket, frame, hold.decided ?? (await awaitable(hold.waiting!)));
         } else {
           deliver(socket, frame, decidedOf('send'));
           observer.observe(match, frame.data);

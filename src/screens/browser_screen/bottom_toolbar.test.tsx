@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { Button, Share } from 'react-native';
 
 import { useScreenResult } from '../../core/push_for_result';
@@ -6,6 +7,7 @@ import { renderWithServices } from '../../../test/support/render_with_services';
 import { settle } from '../../../test/support/render_pushed_screen';
 import { TabsOverviewScreen } from '../tabs_overview_screen';
 import { BottomToolbar, type ToolbarHost } from './bottom_toolbar';
+import * as linkSharing from './link_sharing';
 
 /** Stands in for the browser screen's state: the active page's flags and what was asked of it. */
 function makeHost(flags: { canGoBack?: boolean; canGoForward?: boolean } = {}) {
@@ -101,6 +103,37 @@ describe('bottom toolbar', () => {
     await choose('Share...');
     expect(share.mock.calls).toEqual(shared);
     share.mockRestore();
+  });
+
+  it.each([
+    [99, '99 tabs', '99'],
+    [100, '100 or more tabs', ':D'],
+  ])('names the tabs button for %i tabs %j, drawing %j', async (count, name, drawn) => {
+    const { host } = makeHost();
+    const { tabs } = await renderToolbar(host);
+    act(() => {
+      while (tabs.tabCount < count) tabs.addTab();
+    });
+    const button = screen.getByRole('button', { name });
+    expect(within(button).getByText(drawn)).toBeTruthy();
+  });
+
+  it('copies the address instead, under a row that says so, where no share sheet opens', async () => {
+    jest.spyOn(linkSharing, 'canShareLinks').mockReturnValue(false);
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const share = jest.spyOn(Share, 'share');
+    const { host } = makeHost();
+    const { tabs, notices } = await renderToolbar(host);
+    act(() => tabs.updateTab(tabs.tabs[0]!.id, { url: 'https://page.example/a' }));
+    fireEvent.press(screen.getByLabelText('Show menu'));
+    expect(await screen.findByRole('menuitem', { name: 'Copy link' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: 'Share...' })).toBeNull();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Copy link' }));
+    await settle();
+    expect(copy).toHaveBeenCalledWith('https://page.example/a');
+    expect(share).not.toHaveBeenCalled();
+    expect(notices.current?.text).toBe('Link copied');
+    jest.restoreAllMocks();
   });
 
   it.each([

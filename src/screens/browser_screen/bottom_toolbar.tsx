@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { Pressable, Share, StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
+import { useNotices, type NoticeCenter } from '../../core/notices';
 import { pushForResult } from '../../core/push_for_result';
 import type { RootNavigation } from '../../core/root_stack_params';
 import { useServiceRegistry, useServiceSelector } from '../../core/service_registry';
@@ -14,8 +15,11 @@ import type { WebViewController } from '../../web_view/web_view_controller';
 import { useSystemBack } from '../../hooks/use_system_back';
 import { useMenuOpenings } from '../../widgets/opening_menu';
 import { BrowserMenu } from './browser_menu';
+import { canShareLinks, copyLink, shareLink } from './link_sharing';
 import { usePageBookmark } from './page_bookmark';
 import { tabCountName, TabCountBadge } from './tab_count_badge';
+import { Tip } from '../../widgets/tip';
+import { targetStyles } from '../../core/touch_target';
 
 /** What the toolbar uses of the browser screen's state. */
 export interface ToolbarHost {
@@ -53,11 +57,12 @@ async function openPicker(
   if (url) host.navigateTo(url);
 }
 
-function shareActivePage(tabs: TabService): void {
+/** Shares the page's address, or copies it where no share sheet opens; a blank tab has none. */
+function shareActivePage(tabs: TabService, notices: NoticeCenter): void {
   const url = tabs.activeTab?.url ?? '';
   if (url === '' || url === BLANK_URL) return;
-  // Android reads only the message, so the address goes there alone.
-  Share.share({ message: url }).catch(() => undefined);
+  if (canShareLinks()) shareLink(url);
+  else copyLink(url, notices);
 }
 
 export interface BottomToolbarProps {
@@ -82,6 +87,7 @@ export const BottomToolbar = memo(function BottomToolbar({
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const menu = useMenuOpenings();
+  const notices = useNotices();
   useSystemBack(() => {
     menu.close();
     return true;
@@ -110,7 +116,7 @@ export const BottomToolbar = memo(function BottomToolbar({
         void openPicker(navigation, host, 'History');
         break;
       case 'share':
-        shareActivePage(tabs);
+        shareActivePage(tabs, notices);
         break;
       case 'find_in_page':
         host.openFindInPage();
@@ -142,7 +148,7 @@ export const BottomToolbar = memo(function BottomToolbar({
         },
       ]}
     >
-      <Tooltip title="Back">
+      <Tip title="Back">
         <IconButton
           icon="arrow-left"
           size={20}
@@ -150,9 +156,10 @@ export const BottomToolbar = memo(function BottomToolbar({
           accessibilityLabel="Back"
           disabled={!canGoBack}
           onPress={() => host.activeController?.goBack()}
+          style={targetStyles.iconButton}
         />
-      </Tooltip>
-      <Tooltip title="Forward">
+      </Tip>
+      <Tip title="Forward">
         <IconButton
           icon="arrow-right"
           size={20}
@@ -160,18 +167,20 @@ export const BottomToolbar = memo(function BottomToolbar({
           accessibilityLabel="Forward"
           disabled={!canGoForward}
           onPress={() => host.activeController?.goForward()}
+          style={targetStyles.iconButton}
         />
-      </Tooltip>
-      <Tooltip title="Home">
+      </Tip>
+      <Tip title="Home">
         <IconButton
           icon="home-outline"
           size={24}
           iconColor={iconColor}
           accessibilityLabel="Home"
           onPress={() => host.goHome()}
+          style={targetStyles.iconButton}
         />
-      </Tooltip>
-      <Tooltip title="Tabs">
+      </Tip>
+      <Tip title="Tabs">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tabCountName(tabCount)}
@@ -180,10 +189,11 @@ export const BottomToolbar = memo(function BottomToolbar({
         >
           <TabCountBadge count={tabCount} />
         </Pressable>
-      </Tooltip>
+      </Tip>
       <BrowserMenu
         menu={menu}
         checks={{ desktopSite }}
+        canShare={canShareLinks()}
         hidden={tabs.activeTab?.url === BLANK_URL ? PAGE_ONLY_ROWS : undefined}
         onSelected={onMenuSelected}
         pageBookmarkRow={pageBookmark.row}
@@ -194,6 +204,7 @@ export const BottomToolbar = memo(function BottomToolbar({
             iconColor={iconColor}
             accessibilityLabel="Show menu"
             onPress={menu.show}
+            style={targetStyles.iconButton}
           />
         }
       />
@@ -209,5 +220,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     borderTopWidth: DIVIDER_WIDTH,
   },
-  tabsButton: { width: 48, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  tabsButton: {
+    width: 48,
+    height: TOOLBAR_HEIGHT,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

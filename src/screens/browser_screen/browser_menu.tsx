@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from '../../core/app_theme';
+import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
 import { OpeningMenu, type MenuOpenings } from '../../widgets/opening_menu';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
 
@@ -18,6 +18,9 @@ export interface BrowserMenuRow {
 export interface MenuChecks {
   desktopSite?: boolean;
 }
+
+/** The share row where no share sheet opens: it copies the address instead. */
+const COPY_LINK_ROW: BrowserMenuRow = { value: 'share', icon: 'content-copy', label: 'Copy link' };
 
 /** The rows of the browser's overflow menu; a null entry is a divider. */
 const BROWSER_MENU: readonly (BrowserMenuRow | null)[] = [
@@ -101,6 +104,8 @@ export interface BrowserMenuProps {
   pageBookmarkRow?: BrowserMenuRow | null;
   /** Rows left out now: those with nothing to act on, such as finding in the new-tab page. */
   hidden?: readonly string[];
+  /** Whether a share sheet opens; where none does, the share row copies the link. */
+  canShare: boolean;
 }
 
 /** The overflow menu; placed by the menu component, it opens upward from the bottom toolbar. */
@@ -111,11 +116,14 @@ export function BrowserMenu({
   anchor,
   pageBookmarkRow,
   hidden = [],
+  canShare,
 }: BrowserMenuProps) {
   // The current page's bookmark row goes under "Bookmarks".
-  const rows = BROWSER_MENU.flatMap((row) =>
-    row?.value === 'bookmarks' && pageBookmarkRow ? [row, pageBookmarkRow] : [row],
-  );
+  const rows = BROWSER_MENU.flatMap((row) => {
+    if (row?.value === 'bookmarks' && pageBookmarkRow) return [row, pageBookmarkRow];
+    if (row?.value === 'share' && !canShare) return [COPY_LINK_ROW];
+    return [row];
+  });
   return (
     <OpeningMenu menu={menu} anchor={anchor}>
       {rows.map((row, index) => {
@@ -151,5 +159,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, flex: 1 },
   check: { marginLeft: 12 },
   dividerSlot: { height: 16, justifyContent: 'center' },
-  divider: { height: 0.5 },
+  divider: { height: DIVIDER_WIDTH },
 });

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { BackHandler, Keyboard } from 'react-native';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
@@ -154,6 +154,7 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
 }) {
   const [tabId, url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
   const navigation = useNavigation<RootNavigation>();
+  const isOnTop = useIsFocused();
   return (
     <AddressBar
       url={url}
@@ -169,6 +170,7 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
       onShieldTap={() => openShieldDashboard(navigation)}
       onEditText={(text) => typed.set(text)}
       isPrivate={isPrivate}
+      takesShortcut={isOnTop}
     />
   );
 });

@@ -277,6 +277,9 @@ export class BrowserScreenState extends ChangeNotifier {
     });
     return {
       onCreated: (controller) => {
+        // A view made again after its renderer died: what the dead one held died with it.
+        const replaced = runtime.controller;
+        if (replaced && replaced !== controller) this.deps.shield.onWebViewClosed(replaced);
         runtime.controller = controller;
         controller.addJavaScriptHandler(LINK_PRESS_HANDLER, ([value]) => {
           // Only the page on show can have been pressed; any page script can call this.

@@ -26,7 +26,11 @@ async function chooseDesktopSite() {
 async function menuTick(): Promise<boolean | undefined> {
   fireEvent.press(screen.getByLabelText('Show menu'));
   const row = await screen.findByRole('checkbox', { name: 'Desktop site' });
-  return row.props.accessibilityState.checked;
+  const checked = row.props.accessibilityState.checked;
+  // A tap beside the menu closes it; an open menu hides the screen from the screen reader.
+  fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+  await settle();
+  return checked;
 }
 
 afterEach(() => jest.restoreAllMocks());

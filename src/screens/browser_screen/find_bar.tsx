@@ -8,6 +8,7 @@ import { useServiceSelector } from '../../core/service_registry';
 import { TabService } from '../../services/tab_service';
 import { useSystemBack } from '../../hooks/use_system_back';
 import type { FindInPageSession } from './find_in_page_session';
+import { targetStyles } from '../../core/touch_target';
 
 const BAR_HEIGHT = 48;
 
@@ -77,6 +78,7 @@ export function FindBar({ session }: { session: FindInPageSession }) {
         accessibilityLabel="Previous match"
         disabled={!hasMatches}
         onPress={() => session.previous()}
+        style={targetStyles.iconButton}
       />
       <IconButton
         icon="chevron-down"
@@ -85,6 +87,7 @@ export function FindBar({ session }: { session: FindInPageSession }) {
         accessibilityLabel="Next match"
         disabled={!hasMatches}
         onPress={() => session.next()}
+        style={targetStyles.iconButton}
       />
       <IconButton
         icon="close"
@@ -92,6 +95,7 @@ export function FindBar({ session }: { session: FindInPageSession }) {
         iconColor={iconColor}
         accessibilityLabel="Close find bar"
         onPress={() => session.close()}
+        style={targetStyles.iconButton}
       />
     </View>
   );

@@ -6,7 +6,8 @@ import { fakeWebView, type FakeWebView } from '../../../test/support/fake_webvie
 import { postFromPage } from '../../../test/support/page_envelope';
 import { renderWithServices } from '../../../test/support/render_with_services';
 import { BrowserScreen } from './browser_screen';
-import { LINK_COPIED, LINK_NOT_COPIED } from './link_sheet';
+import * as linkSharing from './link_sharing';
+import { LINK_COPIED, LINK_NOT_COPIED } from './link_sharing';
 
 /** A press as the link-press script posts it through the bridge, with or without the token. */
 const press = (web: FakeWebView, value: unknown, token?: string) =>
@@ -85,6 +86,15 @@ describe('link sheet', () => {
     press(web, LINK);
     fireEvent.press(action('Share link'));
     expect(share).toHaveBeenCalledWith({ message: LINK.linkUrl });
+  });
+
+  it('leaves sharing out where no share sheet opens', async () => {
+    jest.spyOn(linkSharing, 'canShareLinks').mockReturnValue(false);
+    const { web } = await renderOnPage();
+    press(web, LINK);
+    expect(action('Copy link')).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Share link' })).toBeNull();
+    jest.restoreAllMocks();
   });
 
   it.each([

@@ -1,16 +1,12 @@
-import * as Clipboard from 'expo-clipboard';
 import { useEffect, useSyncExternalStore } from 'react';
-import { Platform, Share, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { List, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/app_theme';
 import { useNotices } from '../../core/notices';
 import { Dialog } from '../../widgets/dialog';
 import { opensInTab, type LinkSheetState } from './link_sheet_state';
-
-export const LINK_COPIED = 'Link copied';
-export const LINK_NOT_COPIED = 'The link could not be copied';
-const NOTICE_MS = 3000;
+import { canShareLinks, copyLink, shareLink } from './link_sharing';
 
 export interface LinkSheetProps {
   sheet: LinkSheetState;
@@ -39,14 +35,8 @@ export function LinkSheet({ sheet, openInNewTab }: LinkSheetProps) {
     action();
   };
   const open = (url: string, isPrivate: boolean) => act(() => openInNewTab(url, isPrivate));
-  const copy = act(() => {
-    Clipboard.setStringAsync(address).then(
-      () => notices.show(LINK_COPIED, NOTICE_MS),
-      () => notices.show(LINK_NOT_COPIED, NOTICE_MS),
-    );
-  });
-  // Android reads only the message, so the address goes there alone.
-  const share = act(() => void Share.share({ message: address }).catch(() => undefined));
+  const copy = act(() => copyLink(address, notices));
+  const share = act(() => shareLink(address));
 
   const row = (title: string, icon: string, onPress: () => void, disabled = false) => (
     <List.Item
@@ -92,7 +82,8 @@ export function LinkSheet({ sheet, openInNewTab }: LinkSheetProps) {
           </>
         )}
         {row('Copy link', 'content-copy', copy)}
-        {row('Share link', 'share-variant', share)}
+        {/* Where no share sheet opens, "Copy link" above is what there is. */}
+        {canShareLinks() && row('Share link', 'share-variant', share)}
         {press.imageUrl !== undefined &&
           row(
             'Open image in new tab',
