@@ -203,5 +203,14 @@ it.each([
     });
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(outline()).resolves.toMatchObject({ style: 'none' });
+    // The address field rings its rounded pill, not the box of its text input.
+    await page.keyboard.press('Control+l');
+    await expect(
+      page.evaluate(() => {
+        const input = document.activeElement as HTMLElement;
+        const pill = input.closest('[id^="ring-around-"]')!;
+        return [getComputedStyle(input).outlineStyle, getComputedStyle(pill).outlineStyle];
+      }),
+    ).resolves.toEqual(['none', 'solid']);
   },
 );

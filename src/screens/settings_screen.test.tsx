@@ -43,7 +43,13 @@ describe('settings screen', () => {
       expect(screen.getByRole('header', { name: section })).toBeTruthy();
     }
     expect(row('Homepage', 'https://www.google.com')).toBeTruthy();
-    expect(row('AI Monitoring', 'Track AI platform interactions')).toBeChecked();
+    // The whole row is the switch: one stop, named by its texts, with its state.
+    const monitoring = () =>
+      screen.getByRole('switch', { name: 'AI Monitoring, Track AI platform interactions' });
+    expect(monitoring()).toBeChecked();
+    fireEvent.press(monitoring());
+    await settle();
+    expect(monitoring()).not.toBeChecked();
   });
 
   it('does nothing when the version row is tapped', async () => {
