@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     maxWidth: WEEK_WIDTH,
   },
   week: { flexDirection: 'row', alignSelf: 'center', width: '100%', maxWidth: WEEK_WIDTH },
-  weekday: { flex: 1, textAlign: 'center', paddingVertical: 8 },
-  cell: { flex: 1, aspectRatio: 1 },
+  weekday: { width: MIN_TARGET, flexShrink: 1, textAlign: 'center', paddingVertical: 8 },
+  cell: { width: MIN_TARGET, height: MIN_TARGET, flexShrink: 1 },
   day: { borderRadius: MIN_TARGET / 2, alignItems: 'center', justifyContent: 'center' },
 });
