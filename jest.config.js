@@ -38,6 +38,7 @@ module.exports = async () => {
   const withChromium = await chromiumLookup;
   return {
     preset: 'jest-expo',
+    testEnvironment: '<rootDir>/test/support/test_environment.js',
     setupFiles: ['<rootDir>/test/support/setup.ts'],
     setupFilesAfterEnv: ['<rootDir>/test/support/after_env.ts'],
     // A component test that takes a second alone can take many with every core busy.

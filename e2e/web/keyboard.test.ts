@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { addressPill, chooseMenuItem, typeAddress, type WebAppRun } from './web_app';
+import { addressPill, chooseMenuItem, openApp, typeAddress, type WebAppRun } from './web_app';
 import { setUpWebApp } from './web_app_hooks';
 
 jest.setTimeout(120_000);
@@ -158,9 +158,13 @@ it('stops once on a switch row: the next Tab goes to the next setting', async ()
 });
 
 it.each([
-  ['the keyboard reaches it', (home: Locator) => home.focus()],
-  ['the mouse rests on it', (home: Locator) => home.hover()],
-])('names a toolbar button beside it while %s', async (_case, reach) => {
+  [
+    'the keyboard is on it',
+    (home: Locator) => home.focus(),
+    () => page.getByRole('button', { name: 'Show menu' }).focus(),
+  ],
+  ['the mouse is on it', (home: Locator) => home.hover(), () => page.mouse.move(0, 0)],
+])('names a toolbar button beside it while %s', async (_case, reach, leave) => {
   const home = page.getByRole('button', { name: 'Home' });
   const tip = page.getByText('Home', { exact: true });
   await reach(home);
@@ -168,9 +172,19 @@ it.each([
   const [tipBox, homeBox] = [await tip.boundingBox(), await home.boundingBox()];
   // Above the bottom toolbar, where it fits.
   expect(tipBox!.y + tipBox!.height).toBeLessThanOrEqual(homeBox!.y);
-  await page.getByRole('button', { name: 'Show menu' }).focus();
-  await page.mouse.move(0, 0);
+  await leave();
   await tip.waitFor({ state: 'detached' });
+});
+
+it('shows no tip after a tap, which focuses the button as well', async () => {
+  const touch = await openApp(run, { hasTouch: true });
+  await touch.getByRole('button', { name: 'Home' }).tap();
+  await expect(
+    touch.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+  ).resolves.toBe('Home');
+  // Longer than a resting pointer takes to show one.
+  await touch.waitForTimeout(800);
+  await expect(touch.getByText('Home', { exact: true }).count()).resolves.toBe(0);
 });
 
 it.each([
@@ -203,5 +217,14 @@ it.each([
     });
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(outline()).resolves.toMatchObject({ style: 'none' });
+    // The address field rings its rounded pill, not the box of its text input.
+    await page.keyboard.press('Control+l');
+    await expect(
+      page.evaluate(() => {
+        const input = document.activeElement as HTMLElement;
+        const pill = input.closest('[id^="ring-around-"]')!;
+        return [getComputedStyle(input).outlineStyle, getComputedStyle(pill).outlineStyle];
+      }),
+    ).resolves.toEqual(['none', 'solid']);
   },
 );

@@ -115,7 +115,10 @@ export async function waitForApp(page: Page): Promise<void> {
 
 export async function openApp(
   run: WebAppRun,
-  options: Pick<BrowserContextOptions, 'colorScheme' | 'viewport' | 'deviceScaleFactor'> = {},
+  options: Pick<
+    BrowserContextOptions,
+    'colorScheme' | 'viewport' | 'deviceScaleFactor' | 'hasTouch'
+  > = {},
 ): Promise<Page> {
   const context = await run.browser.newContext({ viewport: VIEWPORT, ...options });
   const page = await context.newPage();

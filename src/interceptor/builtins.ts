@@ -15,6 +15,7 @@ const stopTimer = clearTimeout;
 const cryptoObject = crypto;
 const randomValues = crypto.getRandomValues;
 const PromiseType = Promise;
+const ByteArray = Uint8Array;
 const TypeErrorType = TypeError;
 const { get: weakGet, set: weakSet, delete: weakDelete } = WeakMap.prototype;
 const { charCodeAt, charAt, slice, indexOf, lastIndexOf, startsWith, endsWith, includes } =
@@ -44,9 +45,10 @@ export const stopTimeout = (timer: ReturnType<typeof setTimeout>): void =>
 
 /** `bytes` random bytes from the platform's secure source, as hexadecimal text. */
 export function randomHex(bytes: number): string {
-  const values = callOriginal(randomValues, cryptoObject, [new Uint8Array(bytes)]) as Uint8Array;
+  const values = callOriginal(randomValues, cryptoObject, [new ByteArray(bytes)]) as Uint8Array;
   let text = '';
-  for (let index = 0; index < values.length; index++) {
+  // Counted by `bytes`: a typed array's length is an accessor the page can replace.
+  for (let index = 0; index < bytes; index++) {
     const value = values[index]!;
     text += (value < 16 ? '0' : '') + callOriginal(numberText, value, [16]);
   }

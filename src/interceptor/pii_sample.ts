@@ -1,3 +1,4 @@
+import { regExpMatch, textCharAt, textLastIndexOf, textSlice } from './builtins';
 import type { PIIKind } from './pii';
 
 const HIDDEN = '•••';
@@ -10,11 +11,11 @@ const HIDDEN = '•••';
  */
 export function partlyMasked(kind: PIIKind, value: string): string {
   if (kind === 'email') {
-    const at = value.lastIndexOf('@');
-    if (at > 0) return value.charAt(0) + HIDDEN + value.slice(at);
+    const at = textLastIndexOf(value, '@');
+    if (at > 0) return textCharAt(value, 0) + HIDDEN + textSlice(value, at);
   }
-  if (value.length <= 8) return value.charAt(0) + HIDDEN;
-  const separator = /^[A-Za-z]{1,4}[-_]/.exec(value);
-  const prefix = separator ? separator[0] : value.charAt(0);
-  return prefix + HIDDEN + value.slice(-4);
+  if (value.length <= 8) return textCharAt(value, 0) + HIDDEN;
+  const separator = regExpMatch(/^[A-Za-z]{1,4}[-_]/, value);
+  const prefix = separator ? separator[0]! : textCharAt(value, 0);
+  return prefix + HIDDEN + textSlice(value, -4);
 }

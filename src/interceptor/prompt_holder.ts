@@ -5,6 +5,7 @@ import {
   type ShieldConfig,
 } from '../shield/contract';
 import {
+  append,
   jsonText,
   mapDeleteOf,
   mapGetOf,
@@ -13,6 +14,7 @@ import {
   randomHex,
   startTimeout,
   stopTimeout,
+  textSlice,
 } from './builtins';
 import type { PIIKind, PIISpan } from './pii';
 import { partlyMasked } from './pii_sample';
@@ -89,15 +91,20 @@ export class PromptHolder {
 }
 
 /** The first value of each kind, partly masked, as a JSON array of [kind, sample] pairs. */
-function samplesText(spans: { kind: PIIKind; start: number; end: number }[], text: string): string {
-  const seen: string[] = [];
+function samplesText(spans: PIISpan[], text: string): string {
+  const seen: PIIKind[] = [];
   let json = '[';
   for (let index = 0; index < spans.length; index++) {
     const { kind, start, end } = spans[index]!;
-    if (seen.indexOf(kind) >= 0) continue;
-    seen.push(kind);
-    const sample = partlyMasked(kind, text.slice(start, end));
+    if (isListed(seen, kind)) continue;
+    append(seen, kind);
+    const sample = partlyMasked(kind, textSlice(text, start, end));
     json += `${seen.length > 1 ? ',' : ''}[${jsonText(kind)},${jsonText(sample)}]`;
   }
   return `${json}]`;
+}
+
+function isListed(kinds: PIIKind[], kind: PIIKind): boolean {
+  for (let k = 0; k < kinds.length; k++) if (kinds[k] === kind) return true;
+  return false;
 }

@@ -12,15 +12,46 @@ import vm from 'node:vm';
 import { buildSync } from 'esbuild';
 
 import { tokenCorpus } from '../../test/support/token_corpus';
-import { maskPII } from './pii_mask';
+import { ConversationChoices } from './conversation_choices';
+import { maskedBody } from './masked_body';
+import { findPIISpans } from './pii';
+import { maskPII, maskWith } from './pii_mask';
+import { PromptHolder } from './prompt_holder';
 import { reportText, type ReportInput } from './report';
+import { matchRequest } from './request_matcher';
 
 /** The report code bundled as the page script is, run at the start of a fresh world. */
 function freshWorld(): vm.Context {
   const bundle = buildSync({
     stdin: {
-      contents: `import { reportText } from './report'; import { maskPII } from './pii_mask';
-        globalThis.reportText = reportText; globalThis.maskPII = maskPII;`,
+      contents: `import { reportText } from './report'; import { maskPII, maskWith } from './pii_mask';
+        import { PromptHolder } from './prompt_holder'; import { ConversationChoices } from './conversation_choices';
+import { maskedBody } from './masked_body';
+import { findPIISpans } from './pii';
+        globalThis.reportText = reportText; globalThis.maskPII = maskPII;
+        import { ConversationChoices } from './conversation_choices';
+        import { maskedBody } from './masked_body'; import { maskWith } from './pii_mask';
+        import { matchRequest } from './request_matcher';
+        let samples = '';
+        const holder = new PromptHolder(undefined, (key, report, given) => (samples = given));
+        const match = matchRequest(
+          { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
+          'POST',
+          'http',
+        );
+        const choices = new ConversationChoices();
+        globalThis.maskedConversation = (body, text) => {
+          const plan = choices.plan('openai-api', findPIISpans(text), text);
+          const field = (value) => maskWith(value, plan.allMasked).text;
+          const masked = maskedBody(match, { text: body, params: false }, field);
+          plan.remember(plan.fresh, 'mask');
+          return masked ? masked.body : '';
+        };
+        globalThis.heldSamples = (text) => {
+          samples = '';
+          holder.decide(() => '', findPIISpans(text), text, false);
+          return samples;
+        };`,
       resolveDir: __dirname,
       loader: 'ts',
     },
@@ -31,7 +62,19 @@ function freshWorld(): vm.Context {
     logLevel: 'silent',
   }).outputFiles[0]!.text;
   // What the start reads besides the language's own built-ins; the report never touches them.
-  const world = vm.createContext({ URL, crypto, setTimeout, clearTimeout });
+  // The browser's random source is native and reads nothing of the array through the world's
+  // accessors, unlike Node's, so a stand-in that leaves the bytes as they are takes its place.
+  // No timer needs to run: a hold's own timer is only started.
+  const randomSource = { getRandomValues: (array: Uint8Array) => array };
+  // Forms are the browser's, which the world has not; only their built-ins are taken at start.
+  const world = vm.createContext({
+    URLSearchParams: class {},
+    FormData: class {},
+    URL,
+    crypto: randomSource,
+    setTimeout: () => 0,
+    clearTimeout: () => undefined,
+  });
   vm.runInContext(bundle, world);
   return world;
 }
@@ -73,7 +116,7 @@ const tamperEverything = `(() => {
       const key = keys[k];
       const descriptor = getOwnPropertyDescriptor(target, key);
       if (!descriptor.configurable || key === 'prototype') continue;
-      if (target === globalThis && (key === '__calls' || key === 'reportText' || key === 'maskPII')) continue;
+      if (target === globalThis && (key === '__calls' || key === 'reportText' || key === 'maskPII' || key === 'heldSamples' || key === 'maskedConversation')) continue;
       const name = label + '.' + toText(typeof key === 'symbol' ? key.description : key);
       if (descriptor.get || descriptor.set) {
         replacements.push([target, key, { configurable: true, get: trap(name), set: trap(name) }]);
@@ -101,7 +144,7 @@ const fixture = (name: string) =>
     text: string;
   }[];
 
-it('makes the same reports and masked texts in a world whose built-ins were all replaced, calling none of them', () => {
+it('makes the same reports, masked texts, held samples and masked conversations in a world whose built-ins were all replaced, calling none of them', () => {
   const texts = [
     ...fixture('pii_cases.json'),
     ...fixture('project_cases.json'),
@@ -111,6 +154,38 @@ it('makes the same reports and masked texts in a world whose built-ins were all 
   vm.runInContext(tamperEverything, world);
   const tampered = world.reportText as typeof reportText;
   const tamperedMask = world.maskPII as typeof maskPII;
+  const tamperedSamples = world.heldSamples as (text: string) => string;
+  // A conversation resent turn by turn, each turn's new values masked after the earlier ones.
+  const tamperedConversation = world.maskedConversation as (body: string, text: string) => string;
+  const match = matchRequest(
+    { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
+    'POST',
+    'http',
+  )!;
+  const choices = new ConversationChoices();
+  const maskedConversation = (body: string, text: string) => {
+    const plan = choices.plan('openai-api', findPIISpans(text), text);
+    const masked = maskedBody(
+      match,
+      { text: body, params: false },
+      (field) => maskWith(field, plan.allMasked).text,
+    );
+    plan.remember(plan.fresh, 'mask');
+    return masked ? (masked.body as string) : '';
+  };
+  const apiBody = (text: string) =>
+    JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content: text }] });
+  // The values an ask-first sheet shows, partly masked; each hold answered, so no timer stays.
+  const heldSamples = (text: string) => {
+    let samples = '';
+    const holder = new PromptHolder(undefined, (key, _report, given) => {
+      samples = given;
+      queueMicrotask(() => holder.answer(key, 'block'));
+    });
+    void holder.decide(() => '', findPIISpans(text), text, false);
+    return samples;
+  };
+
   // The kinds are read by index: the world's arrays iterate with its replaced methods.
   const masked = (mask: typeof maskPII, text: string) => {
     const { text: maskedText, kinds } = mask(text);
@@ -123,7 +198,9 @@ it('makes the same reports and masked texts in a world whose built-ins were all 
     try {
       return (
         tampered(input(text)) !== reportText(input(text)) ||
-        masked(tamperedMask, text) !== masked(maskPII, text)
+        masked(tamperedMask, text) !== masked(maskPII, text) ||
+        tamperedSamples(text) !== heldSamples(text) ||
+        tamperedConversation(apiBody(text), text) !== maskedConversation(apiBody(text), text)
       );
     } catch {
       return true;

@@ -93,6 +93,18 @@ function createVersion1File(file: string, extraColumns = '') {
 const expectSqliteFailure = (promise: Promise<unknown>, message: RegExp) =>
   expect(promise).rejects.toHaveProperty('message', expect.stringMatching(message));
 
+/** The columns of a row stored without any of the optional fields, as the rows older files kept. */
+const NO_OPTIONAL_FIELDS = {
+  model: null,
+  estimated_tokens: null,
+  guardrail_action: null,
+  estimated_cost_usd: null,
+  is_private: 0,
+  pii_kinds: null,
+  pii_action: null,
+  redacted_prompt: null,
+};
+
 const columnsOf = (db: Database.Database) =>
   (db.pragma('table_info(interactions)') as { name: string; type: string }[]).map(
     (column) => `${column.name} ${column.type}`,
@@ -144,30 +156,11 @@ describe('AuditLogService schema', () => {
     inspect((db) => {
       expect(db.pragma('user_version', { simple: true })).toBe(3);
       expect(columnsOf(db)).toHaveLength(14);
-      expect(db.prepare('SELECT * FROM interactions ORDER BY id').all()).toEqual([
-        expect.objectContaining({
-          platform: 'claude',
-          model: null,
-          estimated_tokens: null,
-          guardrail_action: null,
-          estimated_cost_usd: null,
-          is_private: 0,
-          pii_kinds: null,
-          pii_action: null,
-          redacted_prompt: null,
-        }),
-        expect.objectContaining({
-          platform: 'gemini',
-          model: null,
-          estimated_tokens: null,
-          guardrail_action: null,
-          estimated_cost_usd: null,
-          is_private: 0,
-          pii_kinds: null,
-          pii_action: null,
-          redacted_prompt: null,
-        }),
-      ]);
+      expect(db.prepare('SELECT * FROM interactions ORDER BY id').all()).toEqual(
+        ['claude', 'gemini'].map((platform) =>
+          expect.objectContaining({ platform, ...NO_OPTIONAL_FIELDS }),
+        ),
+      );
     });
   });
 
@@ -303,14 +296,7 @@ describe('AuditLogService records', () => {
           timestamp: '2026-03-05T08:30:00.005',
           has_pii: 0,
           body_length: 100,
-          model: null,
-          estimated_tokens: null,
-          guardrail_action: null,
-          estimated_cost_usd: null,
-          is_private: 0,
-          pii_kinds: null,
-          pii_action: null,
-          redacted_prompt: null,
+          ...NO_OPTIONAL_FIELDS,
         },
         {
           id: 2,

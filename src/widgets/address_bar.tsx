@@ -10,6 +10,7 @@ import { useWebShortcut } from '../hooks/use_web_shortcut';
 import { displayHost, isSecureUrl } from './display_domain';
 import { focusMovesTo } from './focus_moves_to';
 import { DecorativeIcon } from './decorative_icon';
+import { RING_AROUND } from './web_focus_ring';
 import { MIN_TARGET, targetStyles } from '../core/touch_target';
 
 export interface AddressBarProps {
@@ -148,7 +149,10 @@ export function AddressBar({
           onPress={onShieldTap}
           style={[targetStyles.iconButton, styles.sideButton]}
         />
-        <View style={[styles.pill, { backgroundColor: pillColor }]}>
+        <View
+          nativeID={`${RING_AROUND}address`}
+          style={[styles.pill, { backgroundColor: pillColor }]}
+        >
           {isPrivate && (
             <MaterialCommunityIcons
               name="incognito"

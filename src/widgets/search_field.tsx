@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { useAppTheme } from '../core/app_theme';
 import { targetStyles } from '../core/touch_target';
 import { DecorativeIcon } from './decorative_icon';
+import { RING_AROUND } from './web_focus_ring';
 
 export interface SearchFieldProps {
   placeholder: string;
@@ -34,7 +35,10 @@ export function SearchField({
   const inputRef = useRef<TextInput>(null);
   const hint = theme.colors.onSurfaceVariant;
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level3 }, style]}>
+    <View
+      nativeID={`${RING_AROUND}search`}
+      style={[styles.bar, { backgroundColor: theme.colors.elevation.level3 }, style]}
+    >
       <DecorativeIcon name="magnify" size={24} color={hint} />
       <TextInput
         ref={inputRef}
@@ -49,7 +53,7 @@ export function SearchField({
         autoCorrect={autoCorrect}
         selectionColor={theme.colors.primary}
         underlineColorAndroid="transparent"
-        style={[styles.input, { color: theme.colors.onSurface }]}
+        style={[theme.fonts.bodyLarge, styles.input, { color: theme.colors.onSurface }]}
       />
       {value !== '' && (
         <IconButton
@@ -80,7 +84,6 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    fontSize: 16,
     paddingVertical: 0,
   },
 });

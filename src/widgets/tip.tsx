@@ -68,18 +68,23 @@ export function Tip({ title, children }: { title: string; children: ReactElement
   };
   const own = children.props;
   const chained =
-    (mine: () => void, theirs: Handler | undefined): Handler =>
+    (mine: (...args: never[]) => void, theirs: Handler | undefined): Handler =>
     (...args) => {
-      mine();
+      mine(...args);
       theirs?.(...args);
     };
+  // Only the keyboard's focus: a click or a tap focuses the control too, and would leave the tip
+  // standing once the pointer has gone.
+  const showOnKeyboardFocus = (event: { target?: unknown }) => {
+    if ((event.target as Element | undefined)?.matches?.(':focus-visible')) show();
+  };
 
   const events: TipChildProps =
     Platform.OS === 'web'
       ? {
           onHoverIn: chained(() => later(SHOW_AFTER_MS, show), own.onHoverIn),
           onHoverOut: chained(hide, own.onHoverOut),
-          onFocus: chained(show, own.onFocus),
+          onFocus: chained(showOnKeyboardFocus, own.onFocus),
           onBlur: chained(hide, own.onBlur),
         }
       : {

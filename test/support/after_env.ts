@@ -1,5 +1,6 @@
 import { act, cleanupAsync } from '@testing-library/react-native';
 
+import { sqliteCallsAnswered } from './sqlite_calls';
 import { removeTempDirectories } from './temp_directories';
 
 // What a test rendered is unmounted inside act(), before the event loop turns again (the
@@ -10,6 +11,8 @@ globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(async () => {
   await act(async () => {
     await cleanupAsync();
+    // What the test started on its databases ends inside it, as its notices do.
+    await sqliteCallsAnswered();
   });
 });
 

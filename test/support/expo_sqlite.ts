@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { nextTurn } from './sqlite_calls';
 import { makeTempDirectory } from './temp_directories';
 
 type BindValue = string | number | bigint | boolean | null | undefined | Uint8Array;
@@ -28,10 +29,6 @@ const openConnections = new Map<string, Connection>();
 
 /** How many opens have reached SQLite itself (a second open of an open path does not count). */
 export let fileOpenCount = 0;
-
-// The native module answers on a later turn of the event loop; so does the stand-in, so calls
-// that overlap in the app also overlap here.
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function toBindable(value: BindValue): string | number | bigint | null | Buffer {
   if (value === undefined || value === null) return null;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import MockNativeMethods from '@react-native/jest-preset/jest/MockNativeMethods';
 import { Button, Share } from 'react-native';
 
 import { useScreenResult } from '../../core/push_for_result';
@@ -58,6 +59,29 @@ describe('bottom toolbar', () => {
     fireEvent.press(screen.getByLabelText('Forward'));
     expect(controller.goBack).toHaveBeenCalledTimes(1);
     expect(controller.goForward).not.toHaveBeenCalled();
+  });
+
+  it('names a button beside it after a long press, which does not press it; the tip then goes', async () => {
+    // The test renderer lays nothing out: the button reports a place near the bottom.
+    const measured = jest
+      .spyOn(MockNativeMethods, 'measureInWindow')
+      .mockImplementation((report: (x: number, y: number, w: number, h: number) => void) =>
+        report(176, 740, 48, 48),
+      );
+    jest.useFakeTimers();
+    try {
+      const { host } = makeHost();
+      await renderToolbar(host);
+      fireEvent(screen.getByLabelText('Home'), 'longPress');
+      expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
+      expect(host.goHome).not.toHaveBeenCalled();
+      fireEvent(screen.getByLabelText('Home'), 'pressOut');
+      act(() => jest.advanceTimersByTime(1500));
+      expect(screen.queryByText('Home', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+      measured.mockRestore();
+    }
   });
 
   it('announces the tab count as "Tabs"', async () => {
