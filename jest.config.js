@@ -41,6 +41,10 @@ module.exports = async () => {
     testEnvironment: '<rootDir>/test/support/test_environment.js',
     setupFiles: ['<rootDir>/test/support/setup.ts'],
     setupFilesAfterEnv: ['<rootDir>/test/support/after_env.ts'],
+    // A worker whose heap has grown past this after a test file is replaced by a fresh one: a big
+    // worker takes longer to exit at the end than jest waits for it (half a second) when the
+    // machine is busy, and is then killed with a warning.
+    workerIdleMemoryLimit: '512MB',
     // A component test that takes a second alone can take many with every core busy.
     testTimeout: 30_000,
     testMatch: ['**/*.test.ts?(x)'],

@@ -612,6 +612,50 @@ describe('a conversation the page resends with every turn', () => {
   });
 });
 
+describe('requests to one platform held at the same time', () => {
+  const JANE = apiBody('Mail jane.doe@example.com the draft.');
+  const BOB = apiBody('Mail bob@example.org the draft.');
+  const startAll = (page: Page, bodies: string[]) =>
+    page.evaluate(
+      ({ url, list }) => {
+        for (const body of list) void fetch(url, { method: 'POST', body });
+      },
+      { url: API_URL, list: bodies },
+    );
+  const next = (after: number) =>
+    until(() => (holds.current && holds.current.id !== after ? holds.current : undefined));
+
+  it('take their turn: each value is asked about once and keeps a placeholder of its own', async () => {
+    const page = await openWebView(API_PAGE);
+    await startAll(page, [JANE, BOB, JANE]);
+    const first = await held();
+    expect(first.found.map((value) => value.sample)).toEqual(['j•••@example.com']);
+    holds.decide(first.id, 'mask');
+    const second = await next(first.id);
+    expect(second.found.map((value) => value.sample)).toEqual(['b•••@example.org']);
+    holds.decide(second.id, 'mask');
+    await until(() => (sent().length === 3 ? true : undefined));
+    expect(holds.current).toBeUndefined();
+    expect(sent()).toEqual([
+      apiBody('Mail [EMAIL_1] the draft.'),
+      apiBody('Mail [EMAIL_2] the draft.'),
+      apiBody('Mail [EMAIL_1] the draft.'),
+    ]);
+  });
+
+  it('asks about the next one at once when the first is refused, and sends nothing of it', async () => {
+    const page = await openWebView(API_PAGE);
+    await startAll(page, [JANE, JANE]);
+    const first = await held();
+    holds.decide(first.id, 'block');
+    const second = await next(first.id);
+    expect(second.found.map((value) => value.sample)).toEqual(['j•••@example.com']);
+    holds.decide(second.id, 'send');
+    await until(() => (sent().length === 1 ? true : undefined));
+    expect(sent()).toEqual([JANE]);
+  });
+});
+
 describe('a Gemini form body whose prompt holds an e-mail address', () => {
   const GEMINI_PAGE = 'https://gemini.google.com/app';
   const GEMINI_PATH = '/_/BardChatUi/data/assistant.lamda.BardFrontendService/StreamGenerate';

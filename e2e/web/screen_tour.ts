@@ -209,6 +209,17 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Previous day' }).click();
   await page.getByText('18:45').waitFor();
   await visit(page, 'history_previous_day');
+  await page.getByRole('button', { name: /^Choose a day, / }).click();
+  const chosen = daysAgo(3, 12, 0);
+  if (chosen.getMonth() !== new Date().getMonth()) {
+    await page.getByRole('button', { name: 'Previous month' }).click();
+  }
+  const month = chosen.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
+  await page.getByRole('radio', { name: new RegExp(` ${chosen.getDate()},? ${month}$`) }).click();
+  await visit(page, 'history_date_picker');
+  await page.getByRole('button', { name: 'Show', exact: true }).click();
+  await page.getByText('09:40').waitFor();
+  await visit(page, 'history_chosen_day');
   await back(page);
 
   await chooseMenuItem(page, 'Browsing history');

@@ -46,12 +46,20 @@ export interface Hold {
 export const decidedOf = (decision: HoldDecision, body?: unknown): Decided =>
   nullRecord({ decision, body });
 
+/** A request planned against the choices made: decided at once, or to be asked about. */
+interface Planned {
+  decided: Decided | undefined;
+  ask: (() => Promise<Decided>) | undefined;
+}
+
 const sendNow = (): Hold => ({ decided: decidedOf('send'), waiting: undefined });
 
 export class RequestObserver {
   // Taken at install: the page may redefine Node.prototype.baseURI to move relative addresses.
   private readonly baseURI: () => string;
   private readonly choices = new ConversationChoices();
+  // By platform: the last hold waiting for the user, which the next with new values waits for.
+  private readonly turns: Record<string, Promise<Decided> | undefined> = nullRecord({});
 
   constructor(
     private readonly win: Window & typeof globalThis,
@@ -123,9 +131,41 @@ export class RequestObserver {
   /**
    * Asks about the values of `found` that are new to this page's conversation with its platform;
    * the values decided before get what was decided. Reported and sent at once where nothing is
-   * new, with the values masked before masked again.
+   * new, with the values masked before masked again. Holds to one platform take their turn: one
+   * with new values while another waits is planned once the user has decided on that one, so that
+   * no value is asked about twice and no two values get the same placeholder.
    */
   private holdInput(match: MatchedRequest, found: ReportInput, resendable?: ResendableBody): Hold {
+    const { platform } = found;
+    const planned = this.planned(match, found, resendable);
+    if (planned.decided) return { decided: planned.decided, waiting: undefined };
+    const before = this.turns[platform];
+    const waiting =
+      before === undefined
+        ? planned.ask!()
+        : this.afterTurn(before, () => this.planned(match, found, resendable));
+    this.turns[platform] = waiting;
+    void this.endTurn(platform, waiting);
+    return { decided: undefined, waiting };
+  }
+
+  /** The decision on a request planned again once the hold before it has been decided. */
+  private async afterTurn(before: Promise<Decided>, plan: () => Planned): Promise<Decided> {
+    await awaitable(before);
+    const planned = plan();
+    return planned.decided ?? (await awaitable(planned.ask!()));
+  }
+
+  private async endTurn(platform: string, waiting: Promise<Decided>): Promise<void> {
+    await awaitable(waiting);
+    if (this.turns[platform] === waiting) this.turns[platform] = undefined;
+  }
+
+  /**
+   * One request planned against the choices made so far: `decided` at once (and reported) when
+   * nothing is new, else `ask`, which asks the user about what is.
+   */
+  private planned(match: MatchedRequest, found: ReportInput, resendable?: ResendableBody): Planned {
     const { text } = found.prompt;
     const plan = this.choices.plan(found.platform, findPIISpans(text), text);
     const maskedWith = (placeholder: PlaceholderOf) =>
@@ -145,18 +185,18 @@ export class RequestObserver {
     const chosenBody = asChosen?.body;
     if (asked.length === 0) {
       this.makeReport(found);
-      return { decided: decidedOf('send', chosenBody), waiting: undefined };
+      return { decided: decidedOf('send', chosenBody), ask: undefined };
     }
-    const allMasked = maskedWith(plan.allMasked);
-    const maskable = allMasked !== undefined && allMasked.changed;
-    const held = this.holder.decide(() => reportText(found), asked, text, maskable)!;
-    const decided = async (): Promise<Decided> => {
+    const ask = async (): Promise<Decided> => {
+      const allMasked = maskedWith(plan.allMasked);
+      const maskable = allMasked !== undefined && allMasked.changed;
+      const held = this.holder.decide(() => reportText(found), asked, text, maskable)!;
       const decision = await awaitable(held);
       if (decision === 'block') return decidedOf(decision);
       plan.remember(asked, decision);
       return decidedOf(decision, decision === 'mask' ? allMasked!.body : chosenBody);
     };
-    return { decided: undefined, waiting: decided() };
+    return { decided: undefined, ask };
   }
 
   private async report(

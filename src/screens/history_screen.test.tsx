@@ -280,30 +280,36 @@ describe('history of any day', () => {
     expect(screen.getByText('Gemini')).toBeTruthy();
   });
 
-  it('shows the day chosen in the date picker, and keeps the day shown when it is closed', async () => {
+  it('shows the day chosen in the date picker, months back, and keeps the day shown on "Cancel"', async () => {
     const chosen = todayAt(11, 0);
-    // In this month or the one before: the calendar draws the month shown and its neighbours.
-    chosen.setDate(chosen.getDate() - 3);
+    chosen.setMonth(chosen.getMonth() - 1, 3);
     await logInteractions([
       { platform: 'claude', timestamp: chosen },
       { platform: 'gemini', timestamp: todayAt(0, 1) },
     ]);
     await openHistory();
-    const openPicker = async () => {
+    const fullDate = (day: Date) =>
+      day.toLocaleDateString('en-GB', {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      });
+    const openPicker = () =>
       fireEvent.press(screen.getByRole('button', { name: /^Choose a day, / }));
-      await settle();
-      // The calendar draws its months once it has been measured.
-      for (const node of screen.UNSAFE_root.findAll((each) => each.props.onLayout !== undefined)) {
-        fireEvent(node, 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 640 } },
-        });
-      }
-      await settle();
-    };
 
-    await openPicker();
-    const dayId = `react-native-paper-dates-day-${chosen.getFullYear()}-${chosen.getMonth()}-${chosen.getDate()}`;
-    fireEvent.press(screen.getByTestId(dayId));
+    openPicker();
+    expect(screen.getByRole('radio', { name: `Today, ${fullDate(todayAt(12, 0))}` })).toBeChecked();
+    // No day after today can be chosen, nor a later month shown.
+    const tomorrow = todayAt(12, 0);
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const later = screen.queryByRole('radio', { name: fullDate(tomorrow) });
+    if (later) expect(later).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    fireEvent.press(screen.getByRole('radio', { name: fullDate(chosen) }));
+    expect(screen.getByRole('radio', { name: fullDate(chosen) })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Show' }));
     await settle();
     const label = dayLabel(chosen, new Date());
@@ -311,12 +317,10 @@ describe('history of any day', () => {
     expect(screen.getByText('Claude')).toBeTruthy();
     expect(screen.queryByText('Gemini')).toBeNull();
 
-    // A later day cannot be chosen; closing the picker changes nothing.
-    await openPicker();
-    const tomorrow = todayAt(12, 0);
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    const tomorrowId = `react-native-paper-dates-day-${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`;
-    expect(screen.getByTestId(tomorrowId)).toBeDisabled();
+    openPicker();
+    expect(screen.getByRole('radio', { name: fullDate(chosen) })).toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    fireEvent.press(screen.getByRole('radio', { name: `Today, ${fullDate(todayAt(12, 0))}` }));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(screen.getByText('Claude')).toBeTruthy();

@@ -58,7 +58,7 @@ function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: PromptHolds 
             <AlwaysAllowRow site={prompt.site} on={alwaysAllow} onChange={setAlwaysAllow} />
           )}
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button {...TARGET} onPress={() => holds.decide(prompt.id, 'block')}>
             Don&apos;t send
           </Button>
@@ -124,6 +124,8 @@ function AlwaysAllowRow({
 const TARGET = { style: targetStyles.button, contentStyle: targetStyles.buttonContent };
 
 const styles = StyleSheet.create({
+  // Three actions do not fit side by side on the narrowest phones: they wrap to a second line.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   allowRow: {
     marginTop: 16,
     marginHorizontal: -8,
