@@ -584,8 +584,8 @@ describe('a conversation the page resends with every turn', () => {
     await until(() => (sent().length === 3 ? true : undefined));
     expect(sent()[2]).toBe(turns('Mail [EMAIL_1] the draft.', ANSWER, 'Copy [EMAIL_2] too.'));
     // The report made without a hold may be written before or after the held ones.
-    const actions = (await records(3)).map((record) => String(record.piiAction)).sort();
-    expect(actions).toEqual(['masked', 'masked', 'undefined']);
+    const actions = (await records(3)).map((record) => record.piiAction);
+    expect(actions).toEqual(['masked', 'masked', 'masked']);
   });
 
   it('sends a value sent before as typed, even beside a new one masked, and asks again about one refused', async () => {
@@ -601,14 +601,50 @@ describe('a conversation the page resends with every turn', () => {
     await until(() => (sent().length === 2 ? true : undefined));
     expect(sent()[1]).toBe(turns(FIRST, ANSWER, 'Call [PHONE_1].'));
 
+    // Every value in it decided before: not asked, and recorded as sent.
+    await start(page, turns(FIRST, ANSWER, 'Thanks.'));
+    await until(() => (sent().length === 3 ? true : undefined));
+    expect((await records(3)).map((record) => record.piiAction).sort()).toEqual([
+      'masked',
+      'sent',
+      'sent',
+    ]);
+
     const refused = turns('Bill 4111 1111 1111 1111.');
     await start(page, refused);
     holds.decide((await held()).id, 'block');
     await outcome(page);
     await start(page, refused);
     holds.decide((await held()).id, 'send');
-    await until(() => (sent().length === 3 ? true : undefined));
-    expect(sent()[2]).toBe(refused);
+    await until(() => (sent().length === 4 ? true : undefined));
+    expect(sent()[3]).toBe(refused);
+  });
+
+  it('takes no word from the page on what became of a prompt', async () => {
+    const page = await openWebView(API_PAGE);
+    const report = JSON.stringify({
+      platform: 'openai-api',
+      url: API_PAGE,
+      timestamp: Date.now(),
+      hasPII: true,
+      piiKinds: 'email',
+      bodyLength: 10,
+      truncated: false,
+      estimatedTokens: 3,
+      prompt: 'Mail jane.doe@example.com',
+      piiAction: 'masked',
+    });
+    await page.evaluate((text) => {
+      const { callHandler } = (window as unknown as { korvendBridge: { callHandler: Function } })
+        .korvendBridge;
+      callHandler('onAIInteraction', text);
+      callHandler('onAIInteraction', text, 'f'.repeat(32));
+    }, report);
+    const rows = await records(2);
+    expect(rows.map((record) => [record.piiKinds, record.piiAction])).toEqual([
+      ['email', undefined],
+      ['email', undefined],
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { contrast, over } from '../../test/support/contrast';
+import { errorPageColors } from '../screens/browser_screen/error_page';
 import { statusCardLook } from '../screens/shield_dashboard_screen';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from './app_theme';
 
@@ -74,6 +75,14 @@ describe.each([
       expect(contrast(look.text, behind)).toBeGreaterThanOrEqual(TEXT);
       expect(contrast(look.note, behind)).toBeGreaterThanOrEqual(TEXT);
     }
+  });
+
+  it('keeps every text of the error page readable', () => {
+    const page = errorPageColors(theme);
+    for (const text of [page.title, page.description, page.address]) {
+      expect(contrast(text, page.background)).toBeGreaterThanOrEqual(TEXT);
+    }
+    expect(contrast(page.buttonText, page.buttonBackground)).toBeGreaterThanOrEqual(TEXT);
   });
 
   it('gives every brand tile a mark that reads on its tile (icons: 3:1)', () => {

@@ -37,7 +37,14 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
         // A failing bridge must not surface in the page.
       }
     };
-    const send = (text: string) => call([AI_INTERACTION_HANDLER, text]);
+    // The secret goes with each report: what a report says became of its prompt counts only with it.
+    const secret = config?.secret;
+    const send = (text: string) =>
+      call(
+        secret === undefined
+          ? [AI_INTERACTION_HANDLER, text]
+          : [AI_INTERACTION_HANDLER, text, secret],
+      );
     const holder = new PromptHolder(config, (key, report, samples, maskable) =>
       call([PROMPT_HOLD_HANDLER, key, report, samples, maskable]),
     );

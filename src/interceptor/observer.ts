@@ -167,7 +167,8 @@ export class RequestObserver {
    */
   private planned(match: MatchedRequest, found: ReportInput, resendable?: ResendableBody): Planned {
     const { text } = found.prompt;
-    const plan = this.choices.plan(found.platform, findPIISpans(text), text);
+    const spans = findPIISpans(text);
+    const plan = this.choices.plan(found.platform, spans, text);
     const maskedWith = (placeholder: PlaceholderOf) =>
       resendable && !found.truncated
         ? maskedBody(match, resendable, (field) => maskWith(field, placeholder).text)
@@ -184,6 +185,7 @@ export class RequestObserver {
     }
     const chosenBody = asChosen?.body;
     if (asked.length === 0) {
+      if (spans.length > 0) found.piiAction = asChosen === undefined ? 'sent' : 'masked';
       this.makeReport(found);
       return { decided: decidedOf('send', chosenBody), ask: undefined };
     }
@@ -221,6 +223,7 @@ export class RequestObserver {
     const prompt = truncated ? promptOfTruncated(match, read.text) : extractPrompt(match, read);
     if (!prompt) return undefined;
     const body = read.byteLength ?? read.text;
-    return { platform: match.platform, pageUrl, timestamp, body, prompt, truncated };
+    const { platform } = match;
+    return { platform, pageUrl, timestamp, body, prompt, truncated, piiAction: undefined };
   }
 }

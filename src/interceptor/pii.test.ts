@@ -86,6 +86,7 @@ describe('the report', () => {
         body: 10,
         prompt: { text: prompt },
         truncated: false,
+        piiAction: undefined,
       }),
     ) as { hasPII: boolean; piiKinds: string };
     expect(report).toMatchObject({ hasPII: true, piiKinds: 'email,phone,br_cpf' });

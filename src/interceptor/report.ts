@@ -1,4 +1,4 @@
-import type { AIInteractionReport, PlatformId } from '../shield/contract';
+import type { AIInteractionReport, PlatformId, ReportedPIIAction } from '../shield/contract';
 import { jsonText } from './builtins';
 import { jsonStringWithSpaces } from './json_string';
 import { detectPII } from './pii';
@@ -16,11 +16,16 @@ export interface ReportInput {
   prompt: Prompt;
   /** The body was too large to analyse whole: the prompt is its first part. */
   truncated: boolean;
+  /**
+   * What became of a prompt with personal data sent without asking, every value in it decided
+   * before; undefined for any other. Always the input's own field, never read from a prototype.
+   */
+  piiAction: ReportedPIIAction | undefined;
 }
 
 /** The report as the JSON text the bridge receives. */
 export function reportText(input: ReportInput): string {
-  const { platform, pageUrl, timestamp, body, prompt, truncated } = input;
+  const { platform, pageUrl, timestamp, body, prompt, truncated, piiAction } = input;
   const piiKinds = detectPII(prompt.text);
   let kindList = '';
   for (let k = 0; k < piiKinds.length; k++) kindList += k === 0 ? piiKinds[k] : `,${piiKinds[k]}`;
@@ -43,7 +48,8 @@ export function reportText(input: ReportInput): string {
     text += `"${name}":${jsonText(fields[name])},`;
   }
   const model = prompt.model === undefined ? '' : `,"model":${jsonText(prompt.model)}`;
-  return `${text}"prompt":${jsonStringWithSpaces(prompt.text)}${model}}`;
+  const action = piiAction === undefined ? '' : `,"piiAction":${jsonText(piiAction)}`;
+  return `${text}"prompt":${jsonStringWithSpaces(prompt.text)}${model}${action}}`;
 }
 
 const reportFieldOrder = [

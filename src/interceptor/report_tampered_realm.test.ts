@@ -137,6 +137,7 @@ const input = (text: string): ReportInput => ({
   body: text,
   prompt: { text, model: 'gpt-4o' },
   truncated: false,
+  piiAction: undefined,
 });
 
 const fixture = (name: string) =>

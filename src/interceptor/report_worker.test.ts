@@ -30,6 +30,7 @@ const input = (text: string): ReportInput => ({
   body: text,
   prompt: { text },
   truncated: false,
+  piiAction: undefined,
 });
 
 function setUp() {

@@ -56,7 +56,16 @@ export interface AIInteractionReport {
   /** The prompt, for the app's guardrail: characters that JSON escapes ("\n") become spaces, so no phrase hides behind an escape. */
   prompt: string;
   model?: string;
+  /**
+   * What became of a prompt with personal data that the page script sent without asking, because
+   * every value in it was decided before: "masked" when a value was masked again. The app takes
+   * it only from a report that carries the script's secret.
+   */
+  piiAction?: ReportedPIIAction;
 }
+
+/** What a report may say became of its prompt; every other action is the app's own record. */
+export type ReportedPIIAction = 'sent' | 'masked';
 
 /**
  * "web-app": reached only from its own pages, so a report from any other page is forged.

@@ -250,7 +250,8 @@ export class InterceptionBridge {
    * One page call of "onAIInteraction". The first argument must be the report's text; a call
    * without one is ignored without a trace. Reports that arrive while monitoring is off are not
    * recorded: whoever turned the shield off expects nothing to be logged. Every other report
-   * passes the gate first; one it refuses leaves a debug line with the reason.
+   * passes the gate first; one it refuses leaves a debug line with the reason. What the report
+   * says became of its prompt counts only where the second argument is the page script's secret.
    */
   handlePageCall(
     args: readonly unknown[],
@@ -258,12 +259,13 @@ export class InterceptionBridge {
     gate: ReportGate,
     origin: ReportOrigin = ORDINARY_TAB,
   ): void {
-    const [message] = args;
+    const [message, secret] = args;
     if (typeof message !== 'string') return;
     if (!this.deps.settings().monitoringEnabled) return;
     const verdict = gate.judge(message, sender);
     if (verdict.admitted) {
-      this.guarded(message, () => this.record(message, verdict.report, origin));
+      const action = secret === this.shieldSecret ? reportedAction(verdict.report) : undefined;
+      this.guarded(message, () => this.record(message, verdict.report, origin, action));
       return;
     }
     if (verdict.burst) this.alertOverRate(message, verdict);
@@ -363,6 +365,16 @@ export class InterceptionBridge {
       .logInteraction(record)
       .catch(() => undefined);
   }
+}
+
+/**
+ * What the page script says became of a prompt it sent without asking, every value in it decided
+ * before: "sent" or "masked", nothing else. "blocked" and "notified" are only ever the app's word.
+ */
+function reportedAction(report: Readonly<Record<string, unknown>>): PIIAction | undefined {
+  const { piiAction, piiKinds } = report;
+  if (typeof piiKinds !== 'string' || piiKinds === '') return undefined;
+  return piiAction === 'sent' || piiAction === 'masked' ? piiAction : undefined;
 }
 
 /** The app's injected call of the page script's entry; a page without the script ignores it. */
