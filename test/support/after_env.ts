@@ -11,9 +11,10 @@ globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(async () => {
   await act(async () => {
     await cleanupAsync();
-    // What the test started on its databases ends inside it, as its notices do.
-    await sqliteCallsAnswered();
   });
+  // What the test started on its databases ends before the next test starts, with no screen left
+  // to update.
+  await sqliteCallsAnswered();
 });
 
 afterAll(removeTempDirectories);
