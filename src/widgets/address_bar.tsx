@@ -149,10 +149,10 @@ export function AddressBar({
           onPress={onShieldTap}
           style={[targetStyles.iconButton, styles.sideButton]}
         />
-        <View
-          nativeID={`${RING_AROUND}address`}
-          style={[styles.pill, { backgroundColor: pillColor }]}
-        >
+        {/* As tall as a touch target, around the drawn pill: a touch outside a parent's box
+            reaches nothing on Android. */}
+        <View nativeID={`${RING_AROUND}address`} style={styles.pill}>
+          <View style={[styles.pillShape, { backgroundColor: pillColor }]} />
           {isPrivate && (
             <MaterialCommunityIcons
               name="incognito"
@@ -274,19 +274,28 @@ const styles = StyleSheet.create({
   sideButton: { margin: 0 },
   pill: {
     flex: 1,
-    height: PILL_HEIGHT,
-    borderRadius: PILL_HEIGHT / 2,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     gap: 8,
   },
+  // Under the pill's content: on web a positioned box is otherwise drawn over the text field.
+  pillShape: {
+    position: 'absolute',
+    zIndex: -1,
+    start: 0,
+    end: 0,
+    top: (MIN_TARGET - PILL_HEIGHT) / 2,
+    height: PILL_HEIGHT,
+    borderRadius: PILL_HEIGHT / 2,
+  },
   input: { flex: 1, fontSize: 15, paddingVertical: 0 },
-  // A whole target around its small cross, reaching the pill's end and over its edges.
+  // A whole target around its small cross, reaching the pill's end.
   clear: {
     width: MIN_TARGET,
     height: MIN_TARGET,
-    marginVertical: (PILL_HEIGHT - MIN_TARGET) / 2,
     marginEnd: -12,
     marginStart: -8,
     borderRadius: MIN_TARGET / 2,
@@ -294,13 +303,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   concealed: { opacity: 0 },
-  // Taller than the pill it covers, so that it is a whole touch target.
   display: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    top: (PILL_HEIGHT - MIN_TARGET) / 2,
-    bottom: (PILL_HEIGHT - MIN_TARGET) / 2,
+    ...StyleSheet.absoluteFill,
     borderRadius: MIN_TARGET / 2,
     flexDirection: 'row',
     alignItems: 'center',
