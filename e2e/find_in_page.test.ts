@@ -149,6 +149,7 @@ describe('find in page, in Chromium', () => {
       args: [{ serial: 1, total: 0, capped: false, current: 0 }],
       token: 'guess',
     });
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     await page
       .frames()[1]!
       .evaluate(
@@ -160,5 +161,7 @@ describe('find in page, in Chromium', () => {
       );
     await bridge.settle(page);
     expect(bridge.posted[bridge.posted.length - 1]).toEqual({ data: forged, dispatched: false });
+    expect(debug.mock.calls).toEqual([['Page message dropped: wrong token']]);
+    debug.mockRestore();
   });
 });

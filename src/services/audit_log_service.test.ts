@@ -212,11 +212,14 @@ describe('AuditLogService schema', () => {
     // A version-1 file that already has the third new column: the third ALTER fails.
     createVersion1File(file, ',\n    guardrail_action TEXT');
     const opensBefore = fileOpenCount;
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 
     await expectSqliteFailure(
       service.logInteraction(interaction(NOON)),
       /duplicate column name: guardrail_action/,
     );
+    expect(debug.mock.calls).toEqual([['Audit record not saved: SqliteError (SQLITE_ERROR)']]);
+    debug.mockRestore();
     inspect((db) => {
       expect(db.pragma('user_version', { simple: true })).toBe(1);
       expect(columnsOf(db)).toHaveLength(7);

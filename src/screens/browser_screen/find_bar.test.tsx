@@ -91,11 +91,15 @@ describe('find bar', () => {
     ['something that is no answer', 'ten matches', undefined],
     ['an answer without the token', { serial: 2, total: 9, capped: false, current: 1 }, 'f00d'],
   ])('drops %s', async (_case, result, token) => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     const { web } = await openOnPage();
     type('cafe');
     type('cafes');
     answer(web, result, token);
     expect(count()).toBe('0/0');
+    // A forged sender is noted by its reason alone.
+    expect(debug.mock.calls).toEqual(token ? [['Page message dropped: wrong token']] : []);
+    debug.mockRestore();
   });
 
   it('closes with its button: the page is told to clear, the toolbar comes back', async () => {

@@ -107,9 +107,12 @@ describe('link sheet', () => {
       undefined,
     ],
   ])('ignores a press %s', async (_case, value, token) => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     const { web } = await renderOnPage();
     press(web, value, token);
     expect(screen.queryByRole('button', { name: 'Copy link' })).toBeNull();
+    // A forged sender is noted by its reason alone.
+    expect(debug.mock.calls).toEqual(token ? [['Page message dropped: wrong token']] : []);
   });
 
   it('ignores a press reported by a tab in the background', async () => {
