@@ -871,7 +871,7 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
     expect(server.frames[0]!.data).toEqual(Buffer.from(HELD));
   });
 
-  it('sends nothing of a socket closed while a frame waits, and nothing throws', async () => {
+  it('sends nothing of a socket closed while a frame waits, records it as blocked, and nothing throws', async () => {
     const page = await openWebView(CHAT_PAGE);
     await openSocket(page);
     await sendAll(page, [HELD, PLAIN]);
@@ -882,6 +882,8 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
     await settle();
     expect(received()).toEqual([]);
     expect(await heard(page)).toMatchObject({ heard: ['close'], thrown: [] });
+    const [record] = await records(1);
+    expect(record).toMatchObject({ piiKinds: 'email', piiAction: 'blocked' });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import {
   AI_INTERACTION_HANDLER,
   PROMPT_HOLD_HANDLER,
+  PROMPT_OUTCOME_HANDLER,
   SHIELD_ENTRY,
   type ShieldConfig,
 } from '../shield/contract';
@@ -45,8 +46,11 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
           ? [AI_INTERACTION_HANDLER, text]
           : [AI_INTERACTION_HANDLER, text, secret],
       );
-    const holder = new PromptHolder(config, (key, report, samples, maskable) =>
-      call([PROMPT_HOLD_HANDLER, key, report, samples, maskable]),
+    const holder = new PromptHolder(
+      config,
+      (key, report, samples, maskable) =>
+        call([PROMPT_HOLD_HANDLER, key, report, samples, maskable]),
+      (key, decision) => call([PROMPT_OUTCOME_HANDLER, key, decision]),
     );
     // Defined before the page's scripts run, unwritable: the page can neither replace it to
     // read what the app passes nor make one of its own.

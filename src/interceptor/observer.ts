@@ -104,6 +104,7 @@ export class RequestObserver {
     match: MatchedRequest,
     pending: PendingBody,
     resendable?: ResendableBody,
+    deliverable?: () => boolean,
   ): Promise<Decided> {
     const pageUrl = this.win.location.href;
     const timestamp = now();
@@ -113,19 +114,24 @@ export class RequestObserver {
     } catch {
       return decidedOf('send');
     }
-    const hold = input ? this.holdInput(match, input, resendable) : sendNow();
+    const hold = input ? this.holdInput(match, input, resendable, deliverable) : sendNow();
     return hold.decided ?? (await awaitable(hold.waiting!));
   }
 
   /** As `decide`, for a body read already: decided at once unless the user must be asked. */
-  holdNow(match: MatchedRequest, read: ReadBody, resendable?: ResendableBody): Hold {
+  holdNow(
+    match: MatchedRequest,
+    read: ReadBody,
+    resendable?: ResendableBody,
+    deliverable?: () => boolean,
+  ): Hold {
     let input: ReportInput | undefined;
     try {
       input = this.inputOf(match, read, this.win.location.href, now());
     } catch {
       return sendNow();
     }
-    return input ? this.holdInput(match, input, resendable) : sendNow();
+    return input ? this.holdInput(match, input, resendable, deliverable) : sendNow();
   }
 
   /**
@@ -135,15 +141,20 @@ export class RequestObserver {
    * with new values while another waits is planned once the user has decided on that one, so that
    * no value is asked about twice and no two values get the same placeholder.
    */
-  private holdInput(match: MatchedRequest, found: ReportInput, resendable?: ResendableBody): Hold {
+  private holdInput(
+    match: MatchedRequest,
+    found: ReportInput,
+    resendable?: ResendableBody,
+    deliverable?: () => boolean,
+  ): Hold {
     const { platform } = found;
-    const planned = this.planned(match, found, resendable);
+    const planned = this.planned(match, found, resendable, deliverable);
     if (planned.decided) return { decided: planned.decided, waiting: undefined };
     const before = this.turns[platform];
     const waiting =
       before === undefined
         ? planned.ask!()
-        : this.afterTurn(before, () => this.planned(match, found, resendable));
+        : this.afterTurn(before, () => this.planned(match, found, resendable, deliverable));
     this.turns[platform] = waiting;
     void this.endTurn(platform, waiting);
     return { decided: undefined, waiting };
@@ -165,7 +176,12 @@ export class RequestObserver {
    * One request planned against the choices made so far: `decided` at once (and reported) when
    * nothing is new, else `ask`, which asks the user about what is.
    */
-  private planned(match: MatchedRequest, found: ReportInput, resendable?: ResendableBody): Planned {
+  private planned(
+    match: MatchedRequest,
+    found: ReportInput,
+    resendable?: ResendableBody,
+    deliverable?: () => boolean,
+  ): Planned {
     const { text } = found.prompt;
     const spans = findPIISpans(text);
     const plan = this.choices.plan(found.platform, spans, text);
@@ -192,7 +208,7 @@ export class RequestObserver {
     const ask = async (): Promise<Decided> => {
       const allMasked = maskedWith(plan.allMasked);
       const maskable = allMasked !== undefined && allMasked.changed;
-      const held = this.holder.decide(() => reportText(found), asked, text, maskable)!;
+      const held = this.holder.decide(() => reportText(found), asked, text, maskable, deliverable)!;
       const decision = await awaitable(held);
       if (decision === 'block') return decidedOf(decision);
       plan.remember(asked, decision);

@@ -21,6 +21,8 @@ import { partlyMasked } from './pii_sample';
 
 /** Hands one held prompt to the app: the hold's key, the report's text, the samples' JSON text. */
 export type SendHold = (key: string, report: string, samples: string, maskable: string) => void;
+/** Tells the app what was done with the hold of `key`. */
+export type SendOutcome = (key: string, decision: HoldDecision) => void;
 
 // The app's own timeout answers first and records what happened; this one only frees the page
 // should the app never answer at all.
@@ -43,6 +45,7 @@ export class PromptHolder {
   constructor(
     private readonly config: ShieldConfig | undefined,
     private readonly sendHold: SendHold,
+    private readonly sendOutcome: SendOutcome = () => undefined,
   ) {
     this.action = config && isAction(config.piiAction) ? config.piiAction : 'log';
   }
@@ -66,12 +69,15 @@ export class PromptHolder {
    * The decision on a prompt whose report is `report`, about the values `spans` found in its
    * text `prompt`, or undefined at once when there are none; "mask" is offered only where the
    * body is `maskable`. Found on the page's thread: a held request never leaves before it.
+   * A request that can no longer leave when the answer comes (`deliverable` says no) gets
+   * "block", and the app hears which decision was carried out.
    */
   decide(
     report: () => string,
     spans: PIISpan[],
     prompt: string,
     maskable: boolean,
+    deliverable?: () => boolean,
   ): Promise<HoldDecision> | undefined {
     if (spans.length === 0) return undefined;
     const samples = samplesText(spans, prompt);
@@ -81,7 +87,10 @@ export class PromptHolder {
       const settle = (answer: unknown) => {
         mapDeleteOf(this.waiting, key);
         stopTimeout(timer);
-        resolve(answer === 'send' || (answer === 'mask' && maskable) ? answer : 'block');
+        const allowed = answer === 'send' || (answer === 'mask' && maskable);
+        const decision = allowed && (!deliverable || deliverable()) ? answer : 'block';
+        this.sendOutcome(key, decision);
+        resolve(decision);
       };
       const timer = startTimeout(() => settle('block'), HOLD_TIMEOUT_MS + PAGE_GRACE_MS);
       mapSetOf(this.waiting, key, settle);

@@ -15,6 +15,13 @@ export const AI_INTERACTION_HANDLER = 'onAIInteraction';
 export const PROMPT_HOLD_HANDLER = 'onAIPromptHold';
 
 /**
+ * The page handler that hears what became of a held request once the user has decided: the
+ * hold's key and the decision carried out, "block" where the request could no longer leave (a
+ * WebSocket closed while its frame waited). The app records a held prompt only on this word.
+ */
+export const PROMPT_OUTCOME_HANDLER = 'onAIPromptOutcome';
+
+/**
  * The page script's entry for the app's injected calls: `(key, value)`, where `key` is either the
  * script's settings secret (value: a `PIIPromptAction`) or a hold's key (value: a `HoldDecision`).
  * Defined unwritable at install, before the page's own scripts run, so the page cannot replace it.

@@ -148,6 +148,7 @@ describe('onWebViewCreated and the page handler', () => {
       expect([...view.handlers.keys()]).toEqual([
         'onAIInteraction',
         'onAIPromptHold',
+        'onAIPromptOutcome',
         'onPageStarted',
       ]);
     }
@@ -499,7 +500,10 @@ describe('"Ask first"', () => {
     const hold = (sender = CHATGPT, key = KEY, report = message({ piiKinds: 'email' })) =>
       void handlers.get('onAIPromptHold')!([key, report, SAMPLES, '1'], sender);
     const pageStarted = () => void handlers.get('onPageStarted')!([], CHATGPT);
-    return { view, answers, hold, pageStarted };
+    /** The page script's word that it carried out `decision` on the hold `key`. */
+    const carriedOut = (key: string, decision: string) =>
+      void handlers.get('onAIPromptOutcome')!([key, decision], CHATGPT);
+    return { view, answers, hold, pageStarted, carriedOut };
   }
 
   it.each([
@@ -540,7 +544,7 @@ describe('"Ask first"', () => {
 
   it('sends at once from a site always allowed, and "Send" with "Always allow on this site" adds the site', () => {
     const { bridge, settings, logged } = setup({}, { piiAction: 'ask' });
-    const { answers, hold } = askingView(bridge);
+    const { answers, hold, carriedOut } = askingView(bridge);
     hold();
     expect(bridge.holds.current).toMatchObject({ platformName: 'ChatGPT', site: 'chatgpt.com' });
     bridge.holds.decide(bridge.holds.current!.id, 'send', { alwaysAllow: true });
@@ -558,6 +562,7 @@ describe('"Ask first"', () => {
       [KEY, 'send'],
       ['c'.repeat(32), 'send'],
     ]);
+    for (const [key, decision] of answers) carriedOut(key, decision);
     expect(logged.map((record) => record.piiAction)).toEqual(['sent', 'sent']);
     expect(settings.piiAllowedSites).toEqual(['chatgpt.com']);
   });
@@ -589,4 +594,25 @@ describe('"Ask first"', () => {
     bridge.holds.decide(bridge.holds.current!.id, 'send');
     expect(other.answers).toEqual([['b'.repeat(32), 'send']]);
   });
+
+  it.each([
+    { name: 'carried out', decision: 'send', word: 'send', recorded: ['sent'] },
+    { name: 'carried out masked', decision: 'mask', word: 'mask', recorded: ['masked'] },
+    { name: 'that could not leave', decision: 'send', word: 'block', recorded: ['blocked'] },
+    { name: 'told otherwise', decision: 'send', word: 'mask', recorded: ['blocked'] },
+    { name: 'of another key', decision: 'send', word: 'send', key: 'b'.repeat(32), recorded: [] },
+    { name: 'never told, the page gone', decision: 'send', recorded: ['blocked'] },
+  ] as const)(
+    "records a decision to send $name by the page script's word",
+    ({ decision, word, key = KEY, recorded }) => {
+      const { bridge, logged } = setup({}, { piiAction: 'ask' });
+      const page = askingView(bridge);
+      page.hold();
+      bridge.holds.decide(bridge.holds.current!.id, decision);
+      expect(logged).toEqual([]);
+      if (word) page.carriedOut(key, word);
+      else page.pageStarted();
+      expect(logged.map((record) => record.piiAction)).toEqual(recorded);
+    },
+  );
 });

@@ -14,6 +14,7 @@ import {
 import {
   AI_INTERACTION_HANDLER,
   PROMPT_HOLD_HANDLER,
+  PROMPT_OUTCOME_HANDLER,
   platformInfo,
   SHIELD_ENTRY,
   type HoldDecision,
@@ -91,6 +92,13 @@ export interface ReportOrigin {
   isPrivate: boolean;
 }
 
+/** A held prompt the user decided to send, recorded once the page script says what it did. */
+interface Delivery {
+  view: PageHandlerHost;
+  decision: Exclude<HoldDecision, 'block'>;
+  record: (action: PIIAction) => void;
+}
+
 const ORDINARY_TAB: ReportOrigin = { isPrivate: false };
 const PRIVATE_TAB: ReportOrigin = { isPrivate: true };
 
@@ -111,6 +119,8 @@ export class InterceptionBridge {
   // Shared with the page script only, inside its user script: it authenticates setting changes.
   private readonly shieldSecret = createBridgeToken();
   private readonly liveViews = new Set<PageHandlerHost>();
+  // By hold key: decisions to send, answered to the page and not yet carried out.
+  private readonly deliveries = new Map<string, Delivery>();
   private loading: Promise<void> | null = null;
   private readonly debugLog: (line: string) => void;
   private readonly clock: () => number;
@@ -181,10 +191,14 @@ export class InterceptionBridge {
     controller.addJavaScriptHandler(PROMPT_HOLD_HANDLER, (args, sender) =>
       this.handleHold(args, sender, gate, origin, controller),
     );
-    // The requests held for the page before died with it: none of them can be sent any more.
-    controller.addJavaScriptHandler(PAGE_STARTED_HANDLER, () =>
-      this.holds.release(controller, 'page left'),
+    controller.addJavaScriptHandler(PROMPT_OUTCOME_HANDLER, (args) =>
+      this.handleOutcome(args, controller),
     );
+    // The requests held for the page before died with it: none of them can be sent any more.
+    controller.addJavaScriptHandler(PAGE_STARTED_HANDLER, () => {
+      this.holds.release(controller, 'page left');
+      this.undelivered(controller);
+    });
     this.liveViews.add(controller);
   }
 
@@ -192,13 +206,38 @@ export class InterceptionBridge {
   onWebViewClosed(controller: PageHandlerHost): void {
     this.liveViews.delete(controller);
     this.holds.release(controller);
+    this.undelivered(controller);
+  }
+
+  /**
+   * The page script's word on a held prompt the user decided to send: the decision carried out,
+   * or "block" where the request could no longer leave. Only the script knows a hold's key; a
+   * word that is neither of the two is taken as "not sent".
+   */
+  handleOutcome(args: readonly unknown[], view: PageHandlerHost): void {
+    const [key, done] = args;
+    if (typeof key !== 'string') return;
+    const delivery = this.deliveries.get(key);
+    if (!delivery || delivery.view !== view) return;
+    this.deliveries.delete(key);
+    delivery.record(done === delivery.decision ? HELD_ACTIONS[delivery.decision] : 'blocked');
+  }
+
+  /** The decisions to send that a page gone can no longer have carried out: not sent. */
+  private undelivered(view: PageHandlerHost): void {
+    for (const [key, delivery] of this.deliveries) {
+      if (delivery.view !== view) continue;
+      this.deliveries.delete(key);
+      delivery.record('blocked');
+    }
   }
 
   /**
    * One prompt the page script holds until the user decides. It passes the same gate as a
    * report; one the gate refuses is answered "Don't send" at once, without asking. A prompt from
-   * a site the user always allows is sent at once. The record is made when the hold ends, with
-   * what became of the prompt; "Send" with "Always allow on this site" also remembers the site.
+   * a site the user always allows is sent at once. The record is made when the hold ends with
+   * "Don't send", or once the page script has sent the prompt (handleOutcome), with what became
+   * of it; "Send" with "Always allow on this site" also remembers the site.
    */
   handleHold(
     args: readonly unknown[],
@@ -220,9 +259,12 @@ export class InterceptionBridge {
       return answer('block');
     }
     const site = senderSite(sender.url);
-    const settle = (decision: HoldDecision) => {
-      const action = HELD_ACTIONS[decision];
+    const record = (action: PIIAction) =>
       this.guarded(message, () => this.record(message, verdict.report, origin, action));
+    // "Don't send" is recorded at once; a decision to send once the page script has carried it out.
+    const settle = (decision: HoldDecision) => {
+      if (decision === 'block') record('blocked');
+      else this.deliveries.set(key, { view, decision, record });
       answer(decision);
     };
     if (site !== undefined && this.deps.settings().piiAllowedSites.includes(site)) {

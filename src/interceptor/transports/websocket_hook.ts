@@ -52,11 +52,14 @@ export function hookWebSocket(win: PageWindow, observer: RequestObserver): void 
     return match;
   };
   const isOpen = (socket: WebSocket) => callOriginal(readState, socket, []) === OPEN;
-  const holdOf = (match: MatchedRequest, frame: KeptFrame): Hold => {
+  const holdOf = (socket: WebSocket, match: MatchedRequest, frame: KeptFrame): Hold => {
     const text = typeof frame.data === 'string' ? frame.data : undefined;
     const resendable = text === undefined ? undefined : { text, params: false };
-    if (frame.read) return observer.holdNow(match, frame.read, resendable);
-    return { decided: undefined, waiting: observer.decide(match, frame.pending!, resendable) };
+    // A socket closed by the time the user answers cannot send the frame: the app hears "block".
+    const open = () => isOpen(socket);
+    if (frame.read) return observer.holdNow(match, frame.read, resendable, open);
+    const waiting = observer.decide(match, frame.pending!, resendable, open);
+    return { decided: undefined, waiting };
   };
   const deliver = (socket: WebSocket, frame: KeptFrame, { decision, body }: Decided) => {
     // "Don't send" drops the frame and tells the page nothing; a socket closed meanwhile sends nothing.
@@ -75,7 +78,7 @@ export function hookWebSocket(win: PageWindow, observer: RequestObserver): void 
       const { frame, hold: asked } = queue.frames[queue.next]!;
       try {
         if (asked || observer.holding) {
-          const hold = asked ?? holdOf(match, frame);
+          const hold = asked ?? holdOf(socket, match, frame);
           deliver(socket, frame, hold.decided ?? (await awaitable(hold.waiting!)));
         } else {
           deliver(socket, frame, decidedOf('send'));
@@ -108,7 +111,7 @@ export function hookWebSocket(win: PageWindow, observer: RequestObserver): void 
       if (match && (observer.holding || inLine) && arguments.length > 0 && isOpen(this)) {
         const frame = keepFrame(data);
         if (inLine || !frame.read) return void enqueue(this, match, frame);
-        const hold = holdOf(match, frame);
+        const hold = holdOf(this, match, frame);
         if (!hold.decided) return void enqueue(this, match, frame, hold);
         // Decided at once: sent within the call, as the page's own send would be.
         return void deliver(this, frame, hold.decided);

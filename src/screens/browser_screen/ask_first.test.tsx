@@ -44,6 +44,11 @@ function holdFrom(web: FakeWebView, url: string): string {
   return key;
 }
 
+/** The page script's word that it sent the prompt of the hold `key`. */
+function sentFrom(web: FakeWebView, url: string, key: string): void {
+  postFromPage(web, 'onAIPromptOutcome', [key, 'send'], { url });
+}
+
 /** The decision injected into the page for the hold `key`, if any. */
 function answerTo(web: FakeWebView, key: string): string | undefined {
   for (const [script] of web.callsOf('injectJavaScript')) {
@@ -59,6 +64,7 @@ describe('"Ask first" on the browser screen', () => {
     const key = holdFrom(web, CHATGPT);
     expect(screen.queryByText(SHEET_TEXT)).toBeNull();
     expect(answerTo(web, key)).toBe('send');
+    sentFrom(web, CHATGPT, key);
     expect(logged.map((record) => record.piiAction)).toEqual(['sent']);
   });
 
@@ -74,6 +80,8 @@ describe('"Ask first" on the browser screen', () => {
     const second = holdFrom(web, CLAUDE);
     expect(screen.queryByText(SHEET_TEXT)).toBeNull();
     expect(answerTo(web, second)).toBe('send');
+    sentFrom(web, CLAUDE, first);
+    sentFrom(web, CLAUDE, second);
     expect(logged.map((record) => record.piiAction)).toEqual(['sent', 'sent']);
   });
 
