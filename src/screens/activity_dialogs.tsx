@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Button, Portal, RadioButton } from 'react-native-paper';
+import { Portal, RadioButton } from 'react-native-paper';
 
 import { ACCENT } from '../core/app_theme';
 import { EXPORT_RANGES, type ExportFormat, type ExportRange } from '../services/activity_export';
 import { KEEP_ACTIVITY_CHOICES, type KeepActivityFor } from '../services/settings_service';
 import { Dialog } from '../widgets/dialog';
-import { targetStyles } from '../core/touch_target';
+import { TargetButton } from '../widgets/target_button';
 
 const KEEP_LABELS: Record<KeepActivityFor, string> = {
   '30d': '30 days',
@@ -80,27 +80,9 @@ export function ExportActivityDialog({
           ))}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            onPress={onClose}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-          >
-            Cancel
-          </Button>
-          <Button
-            onPress={() => onExport(range, 'csv')}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-          >
-            CSV
-          </Button>
-          <Button
-            onPress={() => onExport(range, 'json')}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-          >
-            JSON
-          </Button>
+          <TargetButton onPress={onClose}>Cancel</TargetButton>
+          <TargetButton onPress={() => onExport(range, 'csv')}>CSV</TargetButton>
+          <TargetButton onPress={() => onExport(range, 'json')}>JSON</TargetButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

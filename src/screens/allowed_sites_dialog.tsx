@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Portal, Text } from 'react-native-paper';
+import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { SPACING, useAppTheme } from '../core/app_theme';
 import { targetStyles } from '../core/touch_target';
 import { Dialog } from '../widgets/dialog';
+import { TargetButton } from '../widgets/target_button';
 
 export const ALLOWED_SITES_TITLE = 'Sites allowed to send personal data';
 export const NO_ALLOWED_SITES = 'No sites yet';
@@ -61,13 +62,7 @@ export function AllowedSitesDialog({
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-            onPress={onClose}
-          >
-            Close
-          </Button>
+          <TargetButton onPress={onClose}>Close</TargetButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

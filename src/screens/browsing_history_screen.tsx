@@ -3,7 +3,6 @@ import { Platform, SectionList, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   Icon,
   IconButton,
   Menu,
@@ -29,6 +28,7 @@ import { Tip } from '../widgets/tip';
 import { SearchField } from '../widgets/search_field';
 import { targetStyles } from '../core/touch_target';
 import { LINE_END } from '../widgets/line_end';
+import { TargetButton } from '../widgets/target_button';
 
 /** Rows read at a time; scrolling to the end reads the next page. */
 const PAGE_SIZE = 200;
@@ -46,23 +46,15 @@ function ClearBrowsingHistoryDialog({ onAnswer }: { onAnswer: (clear: boolean) =
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            onPress={() => onAnswer(false)}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-          >
-            Cancel
-          </Button>
-          <Button
+          <TargetButton onPress={() => onAnswer(false)}>Cancel</TargetButton>
+          <TargetButton
             mode="contained"
             buttonColor={app.danger}
             textColor={app.onAccent}
             onPress={() => onAnswer(true)}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
           >
             Clear
-          </Button>
+          </TargetButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

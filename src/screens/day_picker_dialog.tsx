@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { MIN_TARGET, targetStyles } from '../core/touch_target';
@@ -8,6 +8,7 @@ import { Dialog } from '../widgets/dialog';
 import { RadioGroup } from '../widgets/radio_row';
 import { startOfDay } from './history_format';
 import { addMonths, monthWeeks } from './month_grid';
+import { TargetButton } from '../widgets/target_button';
 
 export const DAY_PICKER_TITLE = 'Choose a day';
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
@@ -93,21 +94,10 @@ export function DayPickerDialog({
           </RadioGroup>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-            onPress={onClose}
-          >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-            onPress={() => onChoose(picked)}
-          >
+          <TargetButton onPress={onClose}>Cancel</TargetButton>
+          <TargetButton mode="contained" onPress={() => onChoose(picked)}>
             Show
-          </Button>
+          </TargetButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,7 +1,7 @@
 import * as Sharing from 'expo-sharing';
 import { useEffect, useSyncExternalStore } from 'react';
 import { FlatList, Linking, Platform, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, List, Text } from 'react-native-paper';
+import { Divider, IconButton, List, Text } from 'react-native-paper';
 
 import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
 import { useNotices } from '../core/notices';
@@ -12,6 +12,7 @@ import { EmptyState } from '../widgets/empty_state';
 import { ScreenHeader } from '../widgets/screen_header';
 import { formatFileSize, formatSavedAt } from './downloads_format';
 import { targetStyles } from '../core/touch_target';
+import { TargetButton } from '../widgets/target_button';
 
 export const DOWNLOADS_UNREADABLE = 'The downloads could not be read';
 export const DOWNLOAD_NOT_DELETED = 'The file could not be deleted';
@@ -29,14 +30,12 @@ export function ElsewhereNote() {
           On Android, files from pages are saved by the system&apos;s download manager in your
           device&apos;s Downloads folder.
         </Text>
-        <Button
+        <TargetButton
           mode="text"
           onPress={() => void Linking.sendIntent(VIEW_DOWNLOADS).catch(() => undefined)}
-          style={targetStyles.button}
-          contentStyle={targetStyles.buttonContent}
         >
           Open system downloads
-        </Button>
+        </TargetButton>
       </View>
     );
   }

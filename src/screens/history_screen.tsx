@@ -4,7 +4,6 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-nati
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   Chip,
   Divider,
   Icon,
@@ -43,6 +42,7 @@ import { SearchField } from '../widgets/search_field';
 import { DayPickerDialog } from './day_picker_dialog';
 import { targetStyles } from '../core/touch_target';
 import { LINE_END } from '../widgets/line_end';
+import { TargetButton } from '../widgets/target_button';
 
 function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
@@ -53,21 +53,10 @@ function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefin
           <Text variant="bodyMedium">This will delete all recorded AI interactions.</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            onPress={() => onAnswer(false)}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-          >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => onAnswer(true)}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-          >
+          <TargetButton onPress={() => onAnswer(false)}>Cancel</TargetButton>
+          <TargetButton mode="contained" onPress={() => onAnswer(true)}>
             Clear
-          </Button>
+          </TargetButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -325,15 +314,13 @@ export function HistoryScreen() {
           onPress={() => setDay(addDays(day, -1))}
           style={targetStyles.iconButton}
         />
-        <Button
+        <TargetButton
           icon="calendar"
           accessibilityLabel={`Choose a day, ${dayLabel(day, new Date())} shown`}
           onPress={() => setPicking(true)}
-          style={targetStyles.button}
-          contentStyle={targetStyles.buttonContent}
         >
           {dayLabel(day, new Date())}
-        </Button>
+        </TargetButton>
         <IconButton
           icon="chevron-right"
           accessibilityLabel="Next day"

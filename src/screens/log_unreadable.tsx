@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { CARD_RADIUS, useAppTheme, withOpacity } from '../core/app_theme';
-import { targetStyles } from '../core/touch_target';
+import { TargetButton } from '../widgets/target_button';
 
 export const LOG_UNREADABLE = "The activity log can't be read";
 
@@ -21,15 +21,9 @@ export function LogUnreadable({ onRetry }: { onRetry: () => void }) {
       <Text variant="titleMedium" style={[styles.text, { color: theme.colors.onSurface }]}>
         {LOG_UNREADABLE}
       </Text>
-      <Button
-        mode="outlined"
-        textColor={theme.app.accentText}
-        onPress={onRetry}
-        style={targetStyles.button}
-        contentStyle={targetStyles.buttonContent}
-      >
+      <TargetButton mode="outlined" textColor={theme.app.accentText} onPress={onRetry}>
         Retry
-      </Button>
+      </TargetButton>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
@@ -8,7 +8,7 @@ import { webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
 import { UrlField } from '../widgets/url_field';
 import { RadioGroup, RadioRow } from '../widgets/radio_row';
-import { targetStyles } from '../core/touch_target';
+import { TargetButton } from '../widgets/target_button';
 
 export const SEARCH_ENGINE_CHOICES = [
   { id: 'google', label: 'Google' },
@@ -125,21 +125,10 @@ export function HomePageDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            onPress={onClose}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-          >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            onPress={save}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-          >
+          <TargetButton onPress={onClose}>Cancel</TargetButton>
+          <TargetButton mode="contained" onPress={save}>
             Save
-          </Button>
+          </TargetButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -165,23 +154,15 @@ export function ClearDataDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            onPress={onClose}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-          >
-            Cancel
-          </Button>
-          <Button
+          <TargetButton onPress={onClose}>Cancel</TargetButton>
+          <TargetButton
             mode="contained"
             buttonColor={app.danger}
             textColor={app.onAccent}
             onPress={onClear}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
           >
             Clear
-          </Button>
+          </TargetButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   ACCENT,
@@ -24,7 +24,8 @@ import { useAuditRead } from '../hooks/use_audit_read';
 import { ScreenHeader } from '../widgets/screen_header';
 import { SwitchMark } from '../widgets/switch_mark';
 import { LogUnreadable } from './log_unreadable';
-import { MIN_TARGET, targetStyles } from '../core/touch_target';
+import { MIN_TARGET } from '../core/touch_target';
+import { TargetButton } from '../widgets/target_button';
 
 type DashboardStats = Pick<
   TodayStats,
@@ -207,14 +208,9 @@ function AskFirstCard({ onAskFirst }: { onAskFirst: () => void }) {
           Be asked before a prompt with personal data leaves the page
         </Text>
       </View>
-      <Button
-        mode="contained-tonal"
-        onPress={onAskFirst}
-        style={targetStyles.button}
-        contentStyle={targetStyles.buttonContent}
-      >
+      <TargetButton mode="contained-tonal" onPress={onAskFirst}>
         Ask first
-      </Button>
+      </TargetButton>
     </View>
   );
 }

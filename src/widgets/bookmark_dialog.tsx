@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Portal, TextInput } from 'react-native-paper';
+import { Portal, TextInput } from 'react-native-paper';
 
 import { webAddressOf } from '../core/navigation_input';
 import { Dialog } from './dialog';
 import { UrlField } from './url_field';
-import { targetStyles } from '../core/touch_target';
+import { TargetButton } from './target_button';
 
 export interface BookmarkDialogProps {
   heading: string;
@@ -57,21 +57,10 @@ export function BookmarkDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            onPress={onClose}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-          >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            onPress={submit}
-            style={targetStyles.button}
-            contentStyle={targetStyles.buttonContent}
-          >
+          <TargetButton onPress={onClose}>Cancel</TargetButton>
+          <TargetButton mode="contained" onPress={submit}>
             {confirmLabel}
-          </Button>
+          </TargetButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

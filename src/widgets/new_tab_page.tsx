@@ -1,14 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, SHADOW, SPACING, useAppTheme, type BrandColors } from '../core/app_theme';
 import { PrivateTabNotice } from './private_tab_notice';
 import { SuggestionList } from './suggestion_list';
 import { DecorativeIcon } from './decorative_icon';
-import { targetStyles } from '../core/touch_target';
+import { TargetButton } from './target_button';
 
 export interface QuickLink {
   name: string;
@@ -153,15 +152,9 @@ function ShieldBanner({
         {monitoringEnabled ? SHIELD_ON_TEXT : SHIELD_OFF_TEXT}
       </Text>
       {!monitoringEnabled && (
-        <Button
-          compact
-          textColor={ACCENT}
-          onPress={onTurnOnMonitoring}
-          style={targetStyles.button}
-          contentStyle={targetStyles.buttonContent}
-        >
+        <TargetButton compact textColor={ACCENT} onPress={onTurnOnMonitoring}>
           Turn on
-        </Button>
+        </TargetButton>
       )}
     </View>
   );

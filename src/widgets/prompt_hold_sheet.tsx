@@ -1,12 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Button, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
-import { targetStyles } from '../core/touch_target';
 import type { HeldPrompt, PromptHolds } from '../shield/prompt_holds';
 import { Dialog } from './dialog';
 import { SwitchMark } from './switch_mark';
+import { TargetButton } from './target_button';
 
 export const ALWAYS_ALLOW = 'Always allow on this site';
 
@@ -59,27 +59,22 @@ function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: PromptHolds 
           )}
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button {...TARGET} onPress={() => holds.decide(prompt.id, 'block')}>
+          <TargetButton onPress={() => holds.decide(prompt.id, 'block')}>
             Don&apos;t send
-          </Button>
+          </TargetButton>
           {prompt.maskable && (
-            <Button
-              {...TARGET}
-              mode="contained-tonal"
-              onPress={() => holds.decide(prompt.id, 'mask')}
-            >
+            <TargetButton mode="contained-tonal" onPress={() => holds.decide(prompt.id, 'mask')}>
               Send masked
-            </Button>
+            </TargetButton>
           )}
-          <Button
-            {...TARGET}
+          <TargetButton
             mode="contained"
             buttonColor={app.danger}
             textColor={app.onAccent}
             onPress={() => holds.decide(prompt.id, 'send', { alwaysAllow })}
           >
             Send
-          </Button>
+          </TargetButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -120,8 +115,6 @@ function AlwaysAllowRow({
     </TouchableRipple>
   );
 }
-
-const TARGET = { style: targetStyles.button, contentStyle: targetStyles.buttonContent };
 
 const styles = StyleSheet.create({
   // Three actions do not fit side by side on the narrowest phones: they wrap to a second line.
