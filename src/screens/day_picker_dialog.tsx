@@ -6,7 +6,7 @@ import { useAppTheme } from '../core/app_theme';
 import { MIN_TARGET, targetStyles } from '../core/touch_target';
 import { Dialog } from '../widgets/dialog';
 import { RadioGroup } from '../widgets/radio_row';
-import { startOfDay } from './history_format';
+import { fullDayName, startOfDay } from './history_format';
 import { addMonths, monthWeeks } from './month_grid';
 import { TargetButton } from '../widgets/target_button';
 
@@ -15,13 +15,6 @@ const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
 const monthName = (day: Date) =>
   day.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
-const fullDate = (day: Date) =>
-  day.toLocaleDateString('en-GB', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
 
 /**
  * A month of days to choose one from, a whole touch target each, with the months before and
@@ -128,7 +121,7 @@ function DayCell({
       role="radio"
       aria-checked={picked}
       accessibilityState={{ checked: picked, disabled }}
-      accessibilityLabel={isToday ? `Today, ${fullDate(date)}` : fullDate(date)}
+      accessibilityLabel={isToday ? `Today, ${fullDayName(date)}` : fullDayName(date)}
       disabled={disabled}
       borderless
       onPress={() => onPick(date)}

@@ -35,6 +35,16 @@ export function dayLabel(day: Date, now: Date): string {
   });
 }
 
+/** The day in full, as a screen reader says it: "Thursday, 17 December 2026". */
+export function fullDayName(day: Date): string {
+  return day.toLocaleDateString('en-GB', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+}
+
 export interface HistoryFilter {
   /** Matched, ignoring case, against the platform's identifier and name, the address and the model. */
   query: string;

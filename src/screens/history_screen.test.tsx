@@ -15,7 +15,7 @@ import { renderPushedScreen, settle } from '../../test/support/render_pushed_scr
 import { ACCENT, buildLightTheme } from '../core/app_theme';
 import { AuditLogService } from '../services/audit_log_service';
 import { READ_TIMEOUT_MS } from '../hooks/use_audit_read';
-import { dayLabel } from './history_format';
+import { dayLabel, fullDayName } from './history_format';
 import { CLEAR_FAILED, HistoryScreen } from './history_screen';
 import { InteractionDetailsScreen } from './interaction_details_screen';
 
@@ -288,28 +288,23 @@ describe('history of any day', () => {
       { platform: 'gemini', timestamp: todayAt(0, 1) },
     ]);
     await openHistory();
-    const fullDate = (day: Date) =>
-      day.toLocaleDateString('en-GB', {
-        weekday: 'long',
-        day: 'numeric',
-        month: 'long',
-        year: 'numeric',
-      });
     const openPicker = () =>
       fireEvent.press(screen.getByRole('button', { name: /^Choose a day, / }));
 
     openPicker();
-    expect(screen.getByRole('radio', { name: `Today, ${fullDate(todayAt(12, 0))}` })).toBeChecked();
+    expect(
+      screen.getByRole('radio', { name: `Today, ${fullDayName(todayAt(12, 0))}` }),
+    ).toBeChecked();
     // No day after today can be chosen, nor a later month shown.
     const tomorrow = todayAt(12, 0);
     tomorrow.setDate(tomorrow.getDate() + 1);
-    const later = screen.queryByRole('radio', { name: fullDate(tomorrow) });
+    const later = screen.queryByRole('radio', { name: fullDayName(tomorrow) });
     if (later) expect(later).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
-    fireEvent.press(screen.getByRole('radio', { name: fullDate(chosen) }));
-    expect(screen.getByRole('radio', { name: fullDate(chosen) })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: fullDayName(chosen) }));
+    expect(screen.getByRole('radio', { name: fullDayName(chosen) })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Show' }));
     await settle();
     const label = dayLabel(chosen, new Date());
@@ -318,9 +313,9 @@ describe('history of any day', () => {
     expect(screen.queryByText('Gemini')).toBeNull();
 
     openPicker();
-    expect(screen.getByRole('radio', { name: fullDate(chosen) })).toBeChecked();
+    expect(screen.getByRole('radio', { name: fullDayName(chosen) })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
-    fireEvent.press(screen.getByRole('radio', { name: `Today, ${fullDate(todayAt(12, 0))}` }));
+    fireEvent.press(screen.getByRole('radio', { name: `Today, ${fullDayName(todayAt(12, 0))}` }));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(screen.getByText('Claude')).toBeTruthy();
