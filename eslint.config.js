@@ -34,7 +34,7 @@ module.exports = defineConfig([
   {
     // A screen shares what another screen needs through a module of its own kind (widgets,
     // hooks, services), never by importing the other screen.
-    files: ['src/screens/**/*.{ts,tsx}'],
+    files: ['src/screens/**/*.{ts,tsx}', 'src/shield/screens/**/*.{ts,tsx}'],
     // The stack itself names every screen.
     ignores: ['**/*.test.{ts,tsx}', 'src/screens/routes.tsx'],
     rules: {

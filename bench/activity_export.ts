@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AIInteraction } from '../src/models/ai_interaction';
-import { EXPORT_END, exportRangeStart, exportText } from '../src/services/activity_export';
-import { AuditDatabaseSlot, AuditLogService } from '../src/services/audit_log_service';
+import { EXPORT_END, exportRangeStart, exportText } from '../src/shield/activity_export';
+import { AuditDatabaseSlot, AuditLogService } from '../src/shield/audit_log_service';
 import { openDatabaseAsync } from '../test/support/expo_sqlite';
 import { measure, ms, printTable } from './support/timing';
 

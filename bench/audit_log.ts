@@ -15,7 +15,7 @@ import {
   DATABASE_NAME,
   SELECT_TODAY,
   todayArguments,
-} from '../src/services/audit_log_service';
+} from '../src/shield/audit_log_service';
 import { openDatabaseAsync } from '../test/support/expo_sqlite';
 import { measure, ms, printTable } from './support/timing';
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { withFindCommand, type FindCommand } from '../src/page_tools/find_protocol';
+import { withFindCommand, type FindCommand } from '../src/protocol/find_protocol';
 import { measure, ms, printTable } from './support/timing';
 
 const source = readFileSync(join(process.cwd(), 'assets', 'js', 'find_in_page.js'), 'utf8');

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { AI_INTERACTION_HANDLER, InterceptionBridge } from '../src/shield/interception_bridge';
 import { RATE_LIMIT, ReportGate } from '../src/shield/report_gate';
 import { MAX_ENVELOPE_LENGTH, PageHandlerChannel } from '../src/web_view/page_handler_channel';
-import { AuditDatabaseSlot, AuditLogService } from '../src/services/audit_log_service';
+import { AuditDatabaseSlot, AuditLogService } from '../src/shield/audit_log_service';
 import { openDatabaseAsync } from '../test/support/expo_sqlite';
 import { measure, ms, printTable } from './support/timing';
 

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { detectPII } from '../src/interceptor/pii';
+import { detectPII } from '../src/protocol/personal_data/pii';
 import { longPrompt } from './support/long_prompt';
 import { measure, ms, printTable } from './support/timing';
 

@@ -3,11 +3,11 @@
 // out of the body (the report is made in the worker); with "Ask first" it also finds the values,
 // masks the body for "Send masked", and makes the samples and the report handed to the app. A
 // resend whose values were all decided before (masked) finds them and masks the body again.
-import { extractPrompt, matchRequest } from '../src/interceptor/request_matcher';
-import { maskedBody, type ResendableBody } from '../src/interceptor/masked_body';
-import { RequestObserver } from '../src/interceptor/observer';
-import { PromptHolder } from '../src/interceptor/prompt_holder';
-import { maskPII, newMaskNumbering } from '../src/interceptor/pii_mask';
+import { extractPrompt, matchRequest } from '../src/page/shield/request_matcher';
+import { maskedBody, type ResendableBody } from '../src/page/shield/masked_body';
+import { RequestObserver } from '../src/page/shield/observer';
+import { PromptHolder } from '../src/page/shield/prompt_holder';
+import { maskPII, newMaskNumbering } from '../src/protocol/personal_data/pii_mask';
 import { longPrompt } from './support/long_prompt';
 import { measure, ms, printTable } from './support/timing';
 

@@ -3,7 +3,7 @@
 // and the estimate's speed on a 100 KB prompt.
 import { countTokens } from 'gpt-tokenizer/encoding/o200k_base';
 
-import { estimateTokens } from '../src/interceptor/token_estimate';
+import { estimateTokens } from '../src/page/shield/token_estimate';
 import { tokenCorpus, type CorpusText } from '../test/support/token_corpus';
 import { longPrompt } from './support/long_prompt';
 import { measure, ms, printTable } from './support/timing';

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { FIND_RESULT_HANDLER, type FindCommand } from '../src/page_tools/find_protocol';
-import { findInPageScript } from '../src/page_tools/page_tool_scripts';
+import { FIND_RESULT_HANDLER, type FindCommand } from '../src/protocol/find_protocol';
+import { findInPageScript } from '../src/web_view/page_tool_scripts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { ChromiumPageChannel } from './support/page_channel';
 

@@ -1,4 +1,4 @@
-// Writes src/interceptor/common_han.ts: a bitmap over U+4E00–U+9FFF of the Han characters the
+// Writes src/page/shield/common_han.ts: a bitmap over U+4E00–U+9FFF of the Han characters the
 // o200k tokenizer keeps as one token, so the token estimate can rate the rarer ones, which it
 // splits into byte pieces, apart. The page script gets the bitmap, never the vocabulary.
 const fs = require('node:fs');
@@ -7,7 +7,7 @@ const { Buffer } = require('node:buffer');
 const { encode } = require('gpt-tokenizer/cjs/encoding/o200k_base');
 
 const root = path.join(__dirname, '..'); // eslint-disable-line no-undef -- a CommonJS script run by node
-const outPath = path.join(root, 'src', 'interceptor', 'common_han.ts');
+const outPath = path.join(root, 'src', 'page', 'shield', 'common_han.ts');
 const first = 0x4e00;
 const last = 0x9fff;
 

@@ -1,4 +1,4 @@
-// Bundles src/interceptor/ into the one self-contained page script the app injects.
+// Bundles src/page/shield/ into the one self-contained page script the app injects.
 const path = require('node:path');
 const fs = require('node:fs');
 
@@ -8,7 +8,7 @@ const root = path.join(__dirname, '..'); // eslint-disable-line no-undef -- a Co
 const outputPath = path.join(root, 'assets', 'js', 'interceptor.js');
 
 function bundle(entry, define) {
-  return bundlePageScript(path.join(root, 'src', 'interceptor', entry), define);
+  return bundlePageScript(path.join(root, 'src', 'page', 'shield', entry), define);
 }
 
 // The report worker's script goes into the page script as a string, so that one file still holds

@@ -1,4 +1,4 @@
-// Bundles the page tools of src/page_tools/ into the scripts the app injects on demand.
+// Bundles the page tools of src/page/tools/ into the scripts the app injects on demand.
 const path = require('node:path');
 const fs = require('node:fs');
 
@@ -6,7 +6,7 @@ const { bundlePageScript } = require('./page_script_bundle');
 
 const root = path.join(__dirname, '..'); // eslint-disable-line no-undef -- a CommonJS script run by node
 
-/** Entry under src/page_tools/ → asset under assets/js/. */
+/** Entry under src/page/tools/ → asset under assets/js/. */
 const PAGE_TOOLS = { 'find_in_page.ts': 'find_in_page.js', 'link_press.ts': 'link_press.js' };
 
 /** Latin, Greek and Cyrillic letters with accents: the find script matches each as its base letter. */
@@ -31,7 +31,7 @@ function accentedLetters() {
 }
 
 function bundle(entry) {
-  return bundlePageScript(path.join(root, 'src', 'page_tools', entry), {
+  return bundlePageScript(path.join(root, 'src', 'page', 'tools', entry), {
     FIND_ACCENTED_LETTERS: JSON.stringify(accentedLetters()),
   });
 }

@@ -1,4 +1,4 @@
-// Fits the token estimate's rates (src/interceptor/token_rates.ts) on the texts of
+// Fits the token estimate's rates (src/page/shield/token_rates.ts) on the texts of
 // test/fixtures/tokens marked "fit", against the o200k tokenizer: word costs by language from
 // each word's own count, then the rates of marks, digits, symbols and blobs over whole texts.
 // Deterministic: the same corpus and counts always give the same rates.
@@ -15,7 +15,7 @@ function load() {
   const result = esbuild.buildSync({
     stdin: {
       contents:
-        "export * from './src/interceptor/token_estimate';\n" +
+        "export * from './src/page/shield/token_estimate';\n" +
         "export { tokenCorpus } from './test/support/token_corpus';",
       resolveDir: root,
       loader: 'ts',

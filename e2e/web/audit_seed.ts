@@ -7,7 +7,7 @@ import {
   AuditLogService,
   DATABASE_NAME,
   type AuditDatabase,
-} from '../../src/services/audit_log_service';
+} from '../../src/shield/audit_log_service';
 import { SqlJsDatabase } from '../../src/services/sql_js_database';
 import { sampleInteraction } from '../../test/support/audit_fixtures';
 

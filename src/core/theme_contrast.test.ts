@@ -1,6 +1,6 @@
 import { contrast, over } from '../../test/support/contrast';
 import { errorPageColors } from '../screens/browser_screen/error_page';
-import { statusCardLook } from '../screens/shield_dashboard_screen';
+import { statusCardLook } from '../shield/screens/shield_dashboard_screen';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from './app_theme';
 
 const TEXT = 4.5;

@@ -5,11 +5,11 @@ import { BookmarksScreen } from './bookmarks_screen';
 import { BrowserScreen } from './browser_screen/browser_screen';
 import { BrowsingHistoryScreen } from './browsing_history_screen';
 import { DownloadsScreen } from './downloads_screen';
-import { HistoryScreen } from './history_screen';
-import { InteractionDetailsScreen } from './interaction_details_screen';
+import { HistoryScreen } from '../shield/screens/ai_activity_screen';
+import { InteractionDetailsScreen } from '../shield/screens/interaction_details_screen';
 import { PrivacyScreen } from './privacy_screen';
 import { SettingsScreen } from './settings_screen';
-import { ShieldDashboardScreen } from './shield_dashboard_screen';
+import { ShieldDashboardScreen } from '../shield/screens/shield_dashboard_screen';
 import { TabsOverviewScreen } from './tabs_overview_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -3,7 +3,7 @@ import { Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
-import type { PIIPromptAction } from '../shield/contract';
+import type { PIIPromptAction } from '../protocol/contract';
 import { webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
 import { UrlField } from '../widgets/url_field';

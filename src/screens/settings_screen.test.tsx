@@ -7,11 +7,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { emptyAuditLog, logInteractions, loggedRowCount } from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
 import { loadSettings } from '../main';
-import { AuditLogService } from '../services/audit_log_service';
+import { AuditLogService } from '../shield/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService, type PreferenceStore } from '../services/settings_service';
 import { SETTINGS_NOT_SAVED } from '../widgets/settings_save_notice';
-import { ShieldDashboardScreen } from './shield_dashboard_screen';
+import { ShieldDashboardScreen } from '../shield/screens/shield_dashboard_screen';
 import { PrivacyScreen } from './privacy_screen';
 import { SettingsScreen } from './settings_screen';
 

@@ -16,17 +16,17 @@ import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import type { RootNavigation } from '../core/root_stack_params';
 import { useService, useServiceRegistry } from '../core/service_registry';
-import { AuditLogService } from '../services/audit_log_service';
+import { AuditLogService } from '../shield/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import {
   SHARING_UNAVAILABLE,
   type ExportFormat,
   type ExportRange,
-} from '../services/activity_export';
-import { shareActivityExport } from '../services/activity_share';
+} from '../shield/activity_export';
+import { shareActivityExport } from '../shield/activity_share';
 import { engineName, SettingsService, type KeepActivityFor } from '../services/settings_service';
 import { ScreenHeader } from '../widgets/screen_header';
-import { ExportActivityDialog, KeepActivityDialog, keepActivityLabel } from './activity_dialogs';
+import { ExportActivityDialog, KeepActivityDialog, keepActivityLabel } from '../shield/screens/activity_dialogs';
 import {
   ALLOWED_SITES_TITLE,
   AllowedSitesDialog,
@@ -39,7 +39,7 @@ import {
   piiActionLabel,
   SearchEngineDialog,
 } from './settings_dialogs';
-import type { PIIPromptAction } from '../shield/contract';
+import type { PIIPromptAction } from '../protocol/contract';
 import { SectionHeader, SettingsTile, SwitchTile, TILE_TEXT_INSET } from './settings_tiles';
 
 export const CLEARED_NOTICE_MS = 4000;

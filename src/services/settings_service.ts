@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ChangeNotifier } from '../core/change_notifier';
 import { firstFreeAsideName } from '../core/local_timestamp';
-import { PII_PROMPT_ACTIONS, type PIIPromptAction } from '../shield/contract';
+import { PII_PROMPT_ACTIONS, type PIIPromptAction } from '../protocol/contract';
 
 /** The part of AsyncStorage the settings need; a test can hand in one that fails. */
 export type PreferenceStore = Pick<typeof AsyncStorage, 'multiGet' | 'setItem'>;

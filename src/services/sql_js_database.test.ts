@@ -9,7 +9,7 @@ import {
   AuditLogService,
   DATABASE_NAME,
   MOVED_ASIDE_NOTICE,
-} from './audit_log_service';
+} from '../shield/audit_log_service';
 import { SqlJsDatabase, type DatabaseFileStore } from './sql_js_database';
 
 let SQL: SqlJsStatic;

@@ -1,6 +1,6 @@
 import type { NoticeCenter } from '../core/notices';
 import { AIInteraction } from '../models/ai_interaction';
-import type { AuditLogService } from '../services/audit_log_service';
+import type { AuditLogService } from './audit_log_service';
 import { CostService } from './cost_service';
 import { GuardrailService } from './guardrail_service';
 import type { SettingsService } from '../services/settings_service';
@@ -20,7 +20,7 @@ import {
   type HoldDecision,
   type PIIPromptAction,
   type ShieldConfig,
-} from './contract';
+} from '../protocol/contract';
 import { piiKindLabel } from './pii_kind_labels';
 import { PromptHolds, type FoundValue } from './prompt_holds';
 import { jsonErrorPosition } from './json_error_position';

@@ -1,4 +1,4 @@
-import type { PIIKind } from '../interceptor/pii';
+import type { PIIKind } from '../protocol/personal_data/pii';
 
 const LABELS: Readonly<Record<PIIKind, string>> = {
   email: 'e-mail address',

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { HOLD_TIMEOUT_MS, type HoldDecision } from './contract';
+import { HOLD_TIMEOUT_MS, type HoldDecision } from '../protocol/contract';
 
 /** A value found in a held prompt, as the sheet shows it. */
 export interface FoundValue {

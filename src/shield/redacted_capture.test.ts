@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { openDatabaseAsync } from '../../test/support/expo_sqlite';
 import { makeTempDirectory } from '../../test/support/temp_directories';
-import { AuditDatabaseSlot, AuditLogService, DATABASE_NAME } from '../services/audit_log_service';
+import { AuditDatabaseSlot, AuditLogService, DATABASE_NAME } from './audit_log_service';
 import { InterceptionBridge } from './interception_bridge';
 import { ReportGate } from './report_gate';
 

@@ -1,4 +1,4 @@
-import { maskPII } from '../interceptor/pii_mask';
+import { maskPII } from '../protocol/personal_data/pii_mask';
 
 /** The most of a redacted prompt a record keeps, in UTF-8 bytes. */
 export const REDACTED_PROMPT_MAX_BYTES = 16 * 1024;

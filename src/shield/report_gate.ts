@@ -1,5 +1,5 @@
 import type { PageSender } from '../web_view/page_handler_channel';
-import { platformInfo, type AIInteractionReport } from './contract';
+import { platformInfo, type AIInteractionReport } from '../protocol/contract';
 
 /** Stored addresses are cut to this many characters. */
 export const MAX_URL_LENGTH = 2048;

@@ -1,5 +1,5 @@
 import { AIInteraction, type AIInteractionFields } from '../../src/models/ai_interaction';
-import { AuditLogService } from '../../src/services/audit_log_service';
+import { AuditLogService } from '../../src/shield/audit_log_service';
 
 /** Today at the given local wall-clock time. */
 export function todayAt(hours: number, minutes: number): Date {

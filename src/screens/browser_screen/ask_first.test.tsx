@@ -5,9 +5,9 @@ import { fakeWebView, type FakeWebView } from '../../../test/support/fake_webvie
 import { postFromPage } from '../../../test/support/page_envelope';
 import { renderWithServices } from '../../../test/support/render_with_services';
 import type { AIInteraction } from '../../models/ai_interaction';
-import { AuditLogService } from '../../services/audit_log_service';
+import { AuditLogService } from '../../shield/audit_log_service';
 import { SettingsService } from '../../services/settings_service';
-import { ALWAYS_ALLOW } from '../../widgets/prompt_hold_sheet';
+import { ALWAYS_ALLOW } from '../../shield/screens/prompt_hold_sheet';
 import { BrowserScreen } from './browser_screen';
 
 /** Any prompt's sheet reads "This prompt to <platform> contains:". */

@@ -7,7 +7,7 @@ import { settle } from '../../../test/support/render_pushed_screen';
 import { renderWithServices } from '../../../test/support/render_with_services';
 import type { TabService } from '../../services/tab_service';
 import { BookmarksScreen } from '../bookmarks_screen';
-import { ShieldDashboardScreen } from '../shield_dashboard_screen';
+import { ShieldDashboardScreen } from '../../shield/screens/shield_dashboard_screen';
 import { TabsOverviewScreen } from '../tabs_overview_screen';
 import { BrowserScreenContent } from './browser_screen';
 import type { BrowserScreenState } from './browser_screen_state';

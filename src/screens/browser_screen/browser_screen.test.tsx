@@ -6,7 +6,7 @@ import interceptorSource from '../../../assets/js/interceptor.js';
 import { fakeWebView, fakeWebViews } from '../../../test/support/fake_webview';
 import { bridgeTokenOf } from '../../../test/support/page_envelope';
 import { renderWithServices } from '../../../test/support/render_with_services';
-import { AuditLogService } from '../../services/audit_log_service';
+import { AuditLogService } from '../../shield/audit_log_service';
 import { SettingsService } from '../../services/settings_service';
 import type { TabService } from '../../services/tab_service';
 import { BrowserScreen, BrowserScreenContent } from './browser_screen';

@@ -25,7 +25,7 @@ import { TypedAddress } from './typed_address';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
 import { WebViewLayers } from './web_view_layers';
-import { PromptHoldSheet } from '../../widgets/prompt_hold_sheet';
+import { PromptHoldSheet } from '../../shield/screens/prompt_hold_sheet';
 
 /** The root screen: one web view per tab, the active one shown, with the browser's controls. */
 export function BrowserScreen() {

@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { fakeWebView, type FakeWebView } from '../../../test/support/fake_webview';
 import { postFromPage } from '../../../test/support/page_envelope';
 import { renderWithServices } from '../../../test/support/render_with_services';
-import type { FindCommand } from '../../page_tools/find_protocol';
+import type { FindCommand } from '../../protocol/find_protocol';
 import type { TabService } from '../../services/tab_service';
 import { BrowserScreen } from './browser_screen';
 import { FIND_DEBOUNCE_MS } from './find_in_page_session';

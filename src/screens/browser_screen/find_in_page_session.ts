@@ -4,7 +4,7 @@ import {
   MAX_FIND_QUERY_LENGTH,
   readFindResult,
   type FindCommand,
-} from '../../page_tools/find_protocol';
+} from '../../protocol/find_protocol';
 import type { WebViewController } from '../../web_view/web_view_controller';
 
 /** Typing settles for this long before the page is searched. */

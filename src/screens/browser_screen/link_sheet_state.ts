@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import type { LinkPress } from '../../page_tools/link_press_protocol';
+import type { LinkPress } from '../../protocol/link_press_protocol';
 import { answerWindowRequest } from './url_loading_policy';
 
 /** The link a page reported pressed, while the link sheet shows it. */

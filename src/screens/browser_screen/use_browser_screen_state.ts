@@ -4,7 +4,7 @@ import { Appearance, Linking } from 'react-native';
 import { buildDarkTheme, buildLightTheme } from '../../core/app_theme';
 import { useNotices, type NoticeCenter } from '../../core/notices';
 import { useServiceRegistry, type ServiceRegistry } from '../../core/service_registry';
-import { AuditLogService } from '../../services/audit_log_service';
+import { AuditLogService } from '../../shield/audit_log_service';
 import { BrowsingHistoryService } from '../../services/browsing_history_service';
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
@@ -13,7 +13,7 @@ import { errorPageColors, type ColorScheme, type ErrorPageLook } from './error_p
 import { downloadFromPage } from './page_download';
 import { DownloadService } from '../../services/download_service';
 import { InterceptionBridge } from '../../shield/interception_bridge';
-import { readInterceptorAsset } from '../../shield/interceptor_asset';
+import { readInterceptorAsset } from '../../web_view/interceptor_asset';
 
 let errorPageSchemes: Omit<ErrorPageLook, 'scheme'> | undefined;
 function errorPageLook(scheme: ColorScheme): ErrorPageLook {

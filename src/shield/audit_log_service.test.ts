@@ -1,0 +1,707 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { fileOpenCount, openDatabaseAsync } from '../../test/support/expo_sqlite';
+import { makeTempDirectory } from '../../test/support/temp_directories';
+import { AIInteraction } from '../models/ai_interaction';
+import { localTimestamp } from '../core/local_timestamp';
+import { moveDatabaseAsync } from '../services/sqlite_database';
+import {
+  AuditDatabaseSlot,
+  AuditLogService,
+  DATABASE_NAME,
+  MOVED_ASIDE_NOTICE,
+  READ_ONLY_NOTICE,
+  SCHEMA_VERSION,
+  SELECT_TODAY,
+  todayArguments,
+  type OpenDatabase,
+} from './audit_log_service';
+
+/** A local wall-clock time. */
+function local(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
+  return new Date(year, month - 1, day, h, m, s, ms);
+}
+
+const NOON = local(2026, 3, 5, 12);
+
+function interaction(
+  timestamp: Date,
+  fields: Partial<ConstructorParameters<typeof AIInteraction>[0]> = {},
+) {
+  return new AIInteraction({
+    platform: 'chatgpt',
+    url: 'https://chatgpt.com/',
+    timestamp,
+    hasPII: false,
+    bodyLength: 100,
+    ...fields,
+  });
+}
+
+function setup(options: { open?: OpenDatabase; now?: Date; micros?: number } = {}) {
+  const dir = makeTempDirectory('korvend-audit-test-');
+  const file = path.join(dir, DATABASE_NAME);
+  const open = options.open ?? ((name: string) => openDatabaseAsync(name, undefined, dir));
+  const slot = new AuditDatabaseSlot(open, (name, newName) =>
+    moveDatabaseAsync(name, newName, dir),
+  );
+  let now = (options.now ?? NOON).getTime() * 1000 + (options.micros ?? 0);
+  const service = new AuditLogService({ slot, clock: () => now });
+  /** Reads the file with a second, independent connection. */
+  const inspect = <T>(read: (db: Database.Database) => T): T => {
+    const db = new Database(file, { readonly: true });
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  };
+  const setNow = (date: Date, micros = 0) => {
+    now = date.getTime() * 1000 + micros;
+  };
+  return { dir, file, slot, service, inspect, setNow };
+}
+
+function createVersion1File(file: string, extraColumns = '') {
+  const db = new Database(file);
+  db.exec(`CREATE TABLE interactions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    platform TEXT NOT NULL,
+    url TEXT NOT NULL,
+    timestamp TEXT NOT NULL,
+    has_pii INTEGER NOT NULL DEFAULT 0,
+    body_length INTEGER NOT NULL DEFAULT 0${extraColumns}
+  )`);
+  db.exec('CREATE INDEX idx_interactions_date ON interactions(timestamp)');
+  const insert = db.prepare(
+    'INSERT INTO interactions (platform, url, timestamp, has_pii, body_length) VALUES (?, ?, ?, ?, ?)',
+  );
+  insert.run('claude', 'https://claude.ai/', '2026-03-05T09:00:00.000', 1, 40);
+  insert.run('gemini', 'https://gemini.google.com/', '2026-03-04T09:00:00.000', 0, 50);
+  db.pragma('user_version = 1');
+  db.close();
+}
+
+/**
+ * better-sqlite3's native part makes its errors with the class of the first test file that
+ * loaded it in this worker, so in later files they are not instances of this file's Error and
+ * `toThrow` does not see them: match the message instead.
+ */
+const expectSqliteFailure = (promise: Promise<unknown>, message: RegExp) =>
+  expect(promise).rejects.toHaveProperty('message', expect.stringMatching(message));
+
+/** The columns of a row stored without any of the optional fields, as the rows older files kept. */
+const NO_OPTIONAL_FIELDS = {
+  model: null,
+  estimated_tokens: null,
+  guardrail_action: null,
+  estimated_cost_usd: null,
+  is_private: 0,
+  pii_kinds: null,
+  pii_action: null,
+  redacted_prompt: null,
+};
+
+const columnsOf = (db: Database.Database) =>
+  (db.pragma('table_info(interactions)') as { name: string; type: string }[]).map(
+    (column) => `${column.name} ${column.type}`,
+  );
+
+describe('AuditLogService schema', () => {
+  it('creates table, index and version 3 on a new install, in WAL mode', async () => {
+    const { service, inspect } = setup();
+    await service.logInteraction(interaction(NOON));
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(columnsOf(db)).toEqual([
+        'id INTEGER',
+        'platform TEXT',
+        'url TEXT',
+        'timestamp TEXT',
+        'has_pii INTEGER',
+        'body_length INTEGER',
+        'model TEXT',
+        'estimated_tokens INTEGER',
+        'guardrail_action TEXT',
+        'estimated_cost_usd REAL',
+        'is_private INTEGER',
+        'pii_kinds TEXT',
+        'pii_action TEXT',
+        'redacted_prompt TEXT',
+      ]);
+      expect(
+        db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_interactions_date'").get(),
+      ).toEqual({
+        sql: 'CREATE INDEX idx_interactions_date ON interactions(timestamp)',
+      });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM interactions').get()).toEqual({ n: 1 });
+    });
+  });
+
+  it('upgrades a version-1 file with rows, keeping every row', async () => {
+    const { file, service, inspect } = setup();
+    createVersion1File(file);
+    expect(await service.getTodayInteractions()).toEqual([
+      interaction(local(2026, 3, 5, 9), {
+        platform: 'claude',
+        url: 'https://claude.ai/',
+        hasPII: true,
+        bodyLength: 40,
+      }),
+    ]);
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(columnsOf(db)).toHaveLength(14);
+      expect(db.prepare('SELECT * FROM interactions ORDER BY id').all()).toEqual(
+        ['claude', 'gemini'].map((platform) =>
+          expect.objectContaining({ platform, ...NO_OPTIONAL_FIELDS }),
+        ),
+      );
+    });
+  });
+
+  it('takes a version-2 file up, keeping its rows: they read as ordinary tabs without personal data kinds', async () => {
+    const { file, service, inspect } = setup();
+    const db = new Database(file);
+    db.exec(
+      'CREATE TABLE interactions (id INTEGER PRIMARY KEY, platform TEXT NOT NULL, url TEXT NOT NULL, timestamp TEXT NOT NULL, has_pii INTEGER NOT NULL, body_length INTEGER, model TEXT, estimated_tokens INTEGER, guardrail_action TEXT, estimated_cost_usd REAL, extra TEXT)',
+    );
+    db.prepare(
+      "INSERT INTO interactions (platform, url, timestamp, has_pii) VALUES ('claude', 'https://claude.ai/', ?, 0)",
+    ).run('2026-03-05T09:00:00.000');
+    db.pragma('user_version = 2');
+    db.close();
+    const fresh = interaction(NOON, {
+      isPrivate: true,
+      hasPII: true,
+      piiKinds: 'email,card',
+      piiAction: 'masked',
+      redactedPrompt: 'Mail [EMAIL_1]',
+    });
+    await service.logInteraction(fresh);
+    const [newest, kept] = await service.getTodayInteractions();
+    expect(newest).toEqual(fresh);
+    expect(kept).toEqual(
+      interaction(local(2026, 3, 5, 9), {
+        platform: 'claude',
+        url: 'https://claude.ai/',
+        bodyLength: 0,
+      }),
+    );
+    inspect((check) => {
+      expect(check.pragma('user_version', { simple: true })).toBe(3);
+      expect(columnsOf(check)).toEqual(
+        expect.arrayContaining([
+          'extra TEXT',
+          'is_private INTEGER',
+          'pii_kinds TEXT',
+          'pii_action TEXT',
+          'redacted_prompt TEXT',
+        ]),
+      );
+      expect(columnsOf(check)).toHaveLength(15);
+    });
+  });
+
+  it('rolls a failed upgrade back whole, leaves the slot empty and tries again on the next call', async () => {
+    const { file, slot, service, inspect } = setup();
+    // A version-1 file that already has the third new column: the third ALTER fails.
+    createVersion1File(file, ',\n    guardrail_action TEXT');
+    const opensBefore = fileOpenCount;
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+
+    await expectSqliteFailure(
+      service.logInteraction(interaction(NOON)),
+      /duplicate column name: guardrail_action/,
+    );
+    expect(debug.mock.calls).toEqual([['Audit record not saved: SqliteError (SQLITE_ERROR)']]);
+    debug.mockRestore();
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(columnsOf(db)).toHaveLength(7);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM interactions').get()).toEqual({ n: 2 });
+    });
+
+    await expectSqliteFailure(service.getTodayStats(), /duplicate column name/);
+    // Each attempt opened the file again: the failed connection was closed, not kept.
+    expect(fileOpenCount - opensBefore).toBe(2);
+
+    const repair = new Database(file);
+    repair.exec('ALTER TABLE interactions DROP COLUMN guardrail_action');
+    repair.close();
+    await service.logInteraction(interaction(NOON));
+    expect((await slot.get()).db).toBe(await service.database);
+    inspect((db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
+  });
+
+  it('retries a failed open on the next call', async () => {
+    const dir = makeTempDirectory('korvend-audit-test-');
+    const open = jest
+      .fn<ReturnType<OpenDatabase>, Parameters<OpenDatabase>>()
+      .mockRejectedValueOnce(new Error('disk I/O error'))
+      .mockImplementation((name) => openDatabaseAsync(name, undefined, dir));
+    const { service } = setup({ open });
+    await expect(service.getTodayInteractions()).rejects.toThrow('disk I/O error');
+    await expect(service.getTodayInteractions()).resolves.toEqual([]);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(open).toHaveBeenCalledWith('korvend_audit.db');
+  });
+
+  it('opens once for overlapping first uses, and every instance shares that connection', async () => {
+    const dir = makeTempDirectory('korvend-audit-test-');
+    const open = jest.fn((name: string) => openDatabaseAsync(name, undefined, dir));
+    const slot = new AuditDatabaseSlot(open);
+    const first = new AuditLogService({ slot });
+    const second = new AuditLogService({ slot });
+    const [a, b] = await Promise.all([first.database, second.database, first.getTodayStats()]);
+    expect(a).toBe(b);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives services made without a slot the one connection of the process', async () => {
+    const opensBefore = fileOpenCount;
+    const [a, b] = await Promise.all([
+      new AuditLogService().database,
+      new AuditLogService().database,
+    ]);
+    expect(a).toBe(b);
+    expect(fileOpenCount - opensBefore).toBe(1);
+  });
+});
+
+describe('AuditLogService records', () => {
+  it('stores NULL for absent optional fields and every field when present', async () => {
+    const { service, inspect } = setup();
+    await service.logInteraction(interaction(local(2026, 3, 5, 8, 30, 0, 5)));
+    await service.logInteraction(
+      interaction(NOON, {
+        model: 'gpt-4o',
+        estimatedTokens: 10,
+        guardrailAction: 'allow',
+        estimatedCostUsd: 0.000025,
+        hasPII: true,
+        isPrivate: true,
+        piiKinds: 'email',
+        piiAction: 'sent',
+        redactedPrompt: 'Mail [EMAIL_1]',
+      }),
+    );
+    inspect((db) =>
+      expect(db.prepare('SELECT * FROM interactions ORDER BY id').all()).toEqual([
+        {
+          id: 1,
+          platform: 'chatgpt',
+          url: 'https://chatgpt.com/',
+          timestamp: '2026-03-05T08:30:00.005',
+          has_pii: 0,
+          body_length: 100,
+          ...NO_OPTIONAL_FIELDS,
+        },
+        {
+          id: 2,
+          platform: 'chatgpt',
+          url: 'https://chatgpt.com/',
+          timestamp: '2026-03-05T12:00:00.000',
+          has_pii: 1,
+          body_length: 100,
+          model: 'gpt-4o',
+          estimated_tokens: 10,
+          guardrail_action: 'allow',
+          estimated_cost_usd: 0.000025,
+          is_private: 1,
+          pii_kinds: 'email',
+          pii_action: 'sent',
+          redacted_prompt: 'Mail [EMAIL_1]',
+        },
+      ]),
+    );
+  });
+
+  it('binds values: quotes and SQL in a field are stored as text', async () => {
+    const { service } = setup();
+    const url = "https://x.test/?q='); DROP TABLE interactions; --";
+    await service.logInteraction(interaction(NOON, { url }));
+    expect((await service.getTodayInteractions()).map((r) => r.url)).toEqual([url]);
+  });
+
+  it('returns the rows of the local day, newest first, split at local midnight', async () => {
+    const { service } = setup();
+    const stamps = [
+      local(2026, 3, 4, 23, 59, 59, 999),
+      local(2026, 3, 5, 0, 0, 0, 0),
+      local(2026, 3, 5, 13, 0),
+      local(2026, 3, 5, 23, 59, 59, 999),
+      local(2026, 3, 6, 0, 0, 0, 0),
+      local(2025, 3, 5, 12),
+    ];
+    for (const stamp of stamps) await service.logInteraction(interaction(stamp));
+    const today = await service.getTodayInteractions();
+    expect(today.map((r) => r.timestamp)).toEqual([stamps[3], stamps[2], stamps[1]]);
+  });
+
+  // In New York, where the tests run, these days have 23 and 25 hours.
+  it.each([
+    ['clocks go forward', 3, 8],
+    ['clocks go back', 11, 1],
+  ])('holds the whole local day on which the %s', async (_case, month, day) => {
+    const { service, setNow } = setup({ now: local(2026, month, day, 23, 30) });
+    const stamps = [
+      local(2026, month, day - 1, 23, 59, 59, 999),
+      local(2026, month, day, 0, 0),
+      local(2026, month, day, 3, 30),
+      local(2026, month, day, 23, 59, 59, 999),
+      local(2026, month, day + 1, 0, 0),
+    ];
+    for (const stamp of stamps) await service.logInteraction(interaction(stamp));
+    const expected = [stamps[3], stamps[2], stamps[1]];
+    expect((await service.getTodayInteractions()).map((r) => r.timestamp)).toEqual(expected);
+    setNow(local(2026, month, day, 0, 30));
+    expect((await service.getTodayInteractions()).map((r) => r.timestamp)).toEqual(expected);
+  });
+
+  it.each(['2026-03-05', '2026-03-09', '2026-12-31', '2029-09-29'])(
+    'reads the same rows for %s as the LIKE condition alone, through the index range',
+    async (date) => {
+      const { service } = setup();
+      const db = await service.database;
+      const before = date.slice(0, -1) + String.fromCharCode(date.charCodeAt(9) - 1);
+      const texts = [
+        date,
+        `${date}T`,
+        `${date}T00:00:00.000`,
+        `${date}T23:59:59.999999`,
+        `${date}~`,
+        `${date}\u00ff`,
+        `${date}0`,
+        `${date}T12:00:00.000Z`,
+        `${before}T23:59:59.999`,
+        date.slice(0, 9),
+        date.slice(0, 8) + '1',
+        `${date.slice(0, 9)}:`,
+        `+00${date}`,
+        '2026-03-1',
+        '9999-12-31',
+        '',
+      ];
+      for (const text of texts) {
+        await db.runAsync(
+          "INSERT INTO interactions (platform, url, timestamp) VALUES ('p', '', ?)",
+          text,
+        );
+      }
+      const ids = (rows: { id: number }[]) => rows.map((row) => row.id).sort((a, b) => a - b);
+      const likeOnly = await db.getAllAsync<{ id: number }>(
+        'SELECT id FROM interactions WHERE timestamp LIKE ? ORDER BY timestamp DESC',
+        `${date}%`,
+      );
+      const ranged = await db.getAllAsync<{ id: number }>(
+        SELECT_TODAY.replace('SELECT *', 'SELECT id'),
+        todayArguments(date),
+      );
+      expect(likeOnly).toHaveLength(8);
+      expect(ids(ranged)).toEqual(ids(likeOnly));
+    },
+  );
+
+  it('reads today through a range of idx_interactions_date, with no sort step', async () => {
+    const { service } = setup();
+    const db = await service.database;
+    const plan = await db.getAllAsync<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${SELECT_TODAY}`,
+      todayArguments('2026-03-05'),
+    );
+    expect(plan.map((row) => row.detail)).toEqual([
+      'SEARCH interactions USING INDEX idx_interactions_date (timestamp>? AND timestamp<?)',
+    ]);
+  });
+});
+
+describe('AuditLogService.getTodayStats', () => {
+  it('summarises today in list order', async () => {
+    const { service } = setup();
+    const at = (h: number) => local(2026, 3, 5, h);
+    await service.logInteraction(
+      interaction(at(9), {
+        platform: 'claude',
+        hasPII: true,
+        estimatedCostUsd: 0.1,
+        guardrailAction: 'block',
+      }),
+    );
+    await service.logInteraction(
+      interaction(at(10), {
+        platform: 'chatgpt',
+        guardrailAction: 'Block',
+        hasPII: true,
+        piiKinds: 'card',
+        piiAction: 'blocked',
+      }),
+    );
+    await service.logInteraction(
+      interaction(at(11), {
+        platform: 'claude',
+        hasPII: true,
+        estimatedCostUsd: 0.2,
+        guardrailAction: 'allow',
+        isPrivate: true,
+        piiKinds: 'email,phone',
+      }),
+    );
+    await service.logInteraction(
+      interaction(local(2026, 3, 4, 11), {
+        platform: 'gemini',
+        hasPII: true,
+        estimatedCostUsd: 5,
+        piiKinds: 'iban',
+        guardrailAction: 'block',
+      }),
+    );
+    const stats = await service.getTodayStats();
+    expect(Object.keys(stats)).toEqual([
+      'platforms',
+      'promptCount',
+      'piiAlerts',
+      'guardrailBlocks',
+      'estimatedCostUsd',
+      'privateCount',
+      'blockedPrompts',
+      'piiKinds',
+    ]);
+    expect(stats).toEqual({
+      platforms: ['claude', 'chatgpt'],
+      promptCount: 3,
+      piiAlerts: 3,
+      guardrailBlocks: 1,
+      estimatedCostUsd: 0.2 + 0.1,
+      privateCount: 1,
+      blockedPrompts: 2,
+      piiKinds: ['email', 'phone', 'card'],
+    });
+  });
+
+  it('counts prompts and personal data alerts of each of the last days, oldest first', async () => {
+    const { service } = setup();
+    for (const [day, h, hasPII] of [
+      [5, 9, true],
+      [5, 23, false],
+      [4, 0, true],
+      [28, 12, true],
+      [26, 12, true],
+    ] as const) {
+      const month = day > 5 ? 2 : 3;
+      await service.logInteraction(interaction(local(2026, month, day, h), { hasPII }));
+    }
+    await service.logInteraction(interaction(local(2026, 3, 6, 0), { hasPII: true }));
+    const counts = await service.getDailyCounts(7);
+    expect(
+      counts.map(({ day, prompts, piiAlerts }) => [day.getDate(), prompts, piiAlerts]),
+    ).toEqual([
+      [27, 0, 0],
+      [28, 1, 1],
+      [1, 0, 0],
+      [2, 0, 0],
+      [3, 0, 0],
+      [4, 1, 1],
+      [5, 2, 1],
+    ]);
+  });
+
+  it('gives empty totals for a day without records', async () => {
+    const { service } = setup();
+    expect(await service.getTodayStats()).toEqual({
+      platforms: [],
+      promptCount: 0,
+      piiAlerts: 0,
+      guardrailBlocks: 0,
+      estimatedCostUsd: 0,
+      privateCount: 0,
+      blockedPrompts: 0,
+      piiKinds: [],
+    });
+  });
+});
+
+describe('AuditLogService.clearOlderThan', () => {
+  it('deletes every row stamped before the moment of the call, to the microsecond', async () => {
+    const { service, inspect } = setup({ now: NOON, micros: 500 });
+    const stamps = {
+      lastYear: local(2025, 1, 1),
+      yesterday: local(2026, 3, 4, 18),
+      earlierToday: local(2026, 3, 5, 11, 59, 59, 999),
+      sameMillisecond: NOON,
+      nextMillisecond: new Date(NOON.getTime() + 1),
+      future: local(2026, 3, 7),
+    };
+    for (const stamp of Object.values(stamps)) await service.logInteraction(interaction(stamp));
+    await service.clearOlderThan();
+    inspect((db) =>
+      expect(
+        db.prepare('SELECT timestamp FROM interactions ORDER BY timestamp').pluck().all(),
+      ).toEqual(['2026-03-05T12:00:00.001', '2026-03-07T00:00:00.000']),
+    );
+  });
+
+  it('keeps a row of the same millisecond when the clock has no microseconds', async () => {
+    const { service } = setup({ now: NOON });
+    await service.logInteraction(interaction(NOON));
+    await service.clearOlderThan();
+    expect(await service.getTodayInteractions()).toHaveLength(1);
+  });
+});
+
+/** A log of this build's schema (at `version`) holding one row. */
+function createLogFile(file: string, version = SCHEMA_VERSION, extraColumns = '') {
+  const db = new Database(file);
+  db.exec(`CREATE TABLE interactions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT, platform TEXT NOT NULL, url TEXT NOT NULL,
+    timestamp TEXT NOT NULL, has_pii INTEGER NOT NULL DEFAULT 0,
+    body_length INTEGER NOT NULL DEFAULT 0, model TEXT, estimated_tokens INTEGER,
+    guardrail_action TEXT, estimated_cost_usd REAL, is_private INTEGER NOT NULL DEFAULT 0,
+    pii_kinds TEXT, pii_action TEXT, redacted_prompt TEXT${extraColumns})`);
+  db.prepare(
+    "INSERT INTO interactions (platform, url, timestamp) VALUES ('claude', 'https://claude.ai/kept', ?)",
+  ).run('2026-03-05T09:00:00.000');
+  db.pragma(`user_version = ${version}`);
+  db.close();
+}
+
+describe('AuditLogService over a file it cannot use as it is', () => {
+  const damaged: { name: string; make: (file: string) => void }[] = [
+    { name: 'random bytes', make: (file) => fs.writeFileSync(file, randomBytes(8192)) },
+    {
+      name: 'a truncated log',
+      make: (file) => {
+        createLogFile(file);
+        const db = new Database(file);
+        const insert = db.prepare(
+          "INSERT INTO interactions (platform, url, timestamp) VALUES ('chatgpt', ?, '2026-03-05T10:00:00.000')",
+        );
+        db.transaction(() => {
+          for (let i = 0; i < 2000; i += 1) insert.run(`https://chatgpt.com/c/${i}`);
+        })();
+        db.close();
+        fs.truncateSync(file, Math.floor(fs.statSync(file).size / 2));
+      },
+    },
+    {
+      name: "another program's interactions table",
+      make: (file) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE interactions (who TEXT, said TEXT)');
+        db.close();
+      },
+    },
+    {
+      name: 'a newer version without the columns this build reads',
+      make: (file) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE interactions (id INTEGER PRIMARY KEY, payload BLOB)');
+        db.pragma('user_version = 7');
+        db.close();
+      },
+    },
+  ];
+
+  it.each(damaged)(
+    'moves $name aside, bytes unchanged, and starts a fresh log',
+    async ({ make }) => {
+      const { dir, file, service } = setup({ now: NOON });
+      make(file);
+      const original = fs.readFileSync(file);
+
+      await service.logInteraction(interaction(NOON));
+      const aside = path.join(dir, `korvend_audit.corrupt-${localTimestamp()}.db`);
+      // The name holds the local time of the move, which may have ticked to the next second.
+      const [moved] = fs
+        .readdirSync(dir)
+        .filter((name) => name.startsWith('korvend_audit.corrupt-'));
+      expect(moved).toMatch(/^korvend_audit\.corrupt-\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.db$/);
+      expect(path.join(dir, moved!) <= aside).toBe(true);
+      expect(fs.readFileSync(path.join(dir, moved!))).toEqual(original);
+      expect(await service.getTodayInteractions()).toHaveLength(1);
+      expect(service.takeNotice()).toBe(MOVED_ASIDE_NOTICE);
+      expect(service.takeNotice()).toBeUndefined();
+    },
+  );
+
+  it('keeps an earlier moved-aside file of the same second', async () => {
+    const { dir, file, service } = setup();
+    fs.writeFileSync(file, randomBytes(4096));
+    const taken = `korvend_audit.corrupt-${localTimestamp()}.db`;
+    fs.writeFileSync(path.join(dir, taken), 'earlier');
+    await service.getTodayStats();
+    expect(fs.readFileSync(path.join(dir, taken), 'utf8')).toBe('earlier');
+    expect(fs.readdirSync(dir).filter((name) => name.includes('.corrupt-'))).toHaveLength(2);
+  });
+
+  it('only reads a newer version whose columns it knows, and counts the writes it refuses', async () => {
+    const { file, service } = setup({ now: NOON });
+    createLogFile(file, SCHEMA_VERSION + 1, ', sentiment TEXT');
+    const original = fs.readFileSync(file);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+
+    expect((await service.getTodayInteractions()).map((record) => record.url)).toEqual([
+      'https://claude.ai/kept',
+    ]);
+    await expect(service.logInteraction(interaction(NOON))).rejects.toThrow(/read-only/);
+    await expect(service.clearAll()).rejects.toThrow(/read-only/);
+    expect(service.failedWrites).toBe(1);
+    expect(debug.mock.calls).toEqual([['Audit record not saved: ReadOnlyLogError']]);
+    expect(service.takeNotice()).toBe(READ_ONLY_NOTICE);
+    expect(fs.readFileSync(file)).toEqual(original);
+    debug.mockRestore();
+  });
+});
+
+describe('AuditLogService failed writes', () => {
+  it('counts each record not saved, with one debug line that quotes nothing of it', async () => {
+    const { file, service } = setup();
+    await service.database;
+    const other = new Database(file);
+    other.exec('DROP TABLE interactions');
+    other.close();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const heard = jest.fn();
+    service.addListener(heard);
+
+    await expectSqliteFailure(
+      service.logInteraction(interaction(NOON, { url: 'https://secret.test/' })),
+      /no such table/,
+    );
+    expect(service.failedWrites).toBe(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(debug.mock.calls).toEqual([['Audit record not saved: SqliteError (SQLITE_ERROR)']]);
+    debug.mockRestore();
+  });
+});
+
+describe('AuditLogService.clearAll', () => {
+  it('deletes every row, future ones too, and leaves none of their text in the files', async () => {
+    const { file, service } = setup({ now: NOON });
+    const stamps = [local(2025, 1, 1), NOON, local(2027, 1, 1)];
+    for (const [index, stamp] of stamps.entries()) {
+      await service.logInteraction(
+        interaction(stamp, {
+          url: `https://needle-${index}.test/`,
+          model: `model-needle-${index}`,
+        }),
+      );
+    }
+    await service.clearAll();
+
+    expect(await service.getTodayInteractions()).toEqual([]);
+    const db = await service.database;
+    expect(await db.getFirstAsync('SELECT COUNT(*) AS n FROM interactions')).toEqual({ n: 0 });
+    for (const name of [file, `${file}-wal`]) {
+      const bytes = fs.existsSync(name) ? fs.readFileSync(name).toString('latin1') : '';
+      expect(bytes).not.toMatch(/needle|2027-01-01/);
+    }
+    // The log goes on being written after a clear.
+    await service.logInteraction(interaction(NOON));
+    expect(await service.getTodayInteractions()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,343 @@
+import * as SQLite from '../services/sqlite_database';
+
+import { ChangeNotifier } from '../core/change_notifier';
+import {
+  DATABASE_NAME,
+  openLog,
+  SCHEMA_VERSION,
+  type AuditDatabase,
+  type MoveDatabase,
+  type OpenDatabase,
+  type OpenedLog,
+} from './audit_database_open';
+import { formatLocalIso } from '../core/local_iso_date_time';
+import { AIInteraction, INTERACTION_COLUMNS, type InteractionRow } from '../models/ai_interaction';
+
+export { DATABASE_NAME, SCHEMA_VERSION };
+export type { AuditDatabase, MoveDatabase, OpenDatabase };
+
+/** A record as the log holds it: with the row id that names it for deletion. */
+export type StoredInteraction = { id: number; record: AIInteraction };
+
+export type TodayStats = {
+  platforms: string[];
+  promptCount: number;
+  piiAlerts: number;
+  guardrailBlocks: number;
+  estimatedCostUsd: number;
+  /** Of `promptCount`, those made in private tabs. */
+  privateCount: number;
+  /** Prompts the guardrail blocked or the user chose not to send. */
+  blockedPrompts: number;
+  /** The kinds of personal data seen today, newest record first. */
+  piiKinds: string[];
+};
+
+/** One local calendar day's counts. */
+export type DayCounts = { day: Date; prompts: number; piiAlerts: number };
+
+const INSERT = `INSERT INTO interactions (${INTERACTION_COLUMNS.join(', ')}) VALUES (${INTERACTION_COLUMNS.map(() => '?').join(', ')})`;
+
+// The LIKE condition alone makes SQLite read every row: LIKE is case-insensitive, so it cannot
+// use the (binary) index. The range beside it selects exactly the texts that start with the
+// date, so the result is the same and only today's slice of idx_interactions_date is read.
+export const SELECT_TODAY =
+  'SELECT * FROM interactions WHERE timestamp LIKE ? AND timestamp >= ? AND timestamp < ? ' +
+  'ORDER BY timestamp DESC';
+const SELECT_BETWEEN =
+  'SELECT * FROM interactions WHERE timestamp >= ? AND timestamp < ? ORDER BY timestamp, id';
+const SELECT_DAILY_COUNTS =
+  'SELECT substr(timestamp, 1, 10) AS day, COUNT(*) AS prompts, SUM(has_pii) AS pii ' +
+  'FROM interactions WHERE timestamp >= ? AND timestamp < ? GROUP BY day';
+const DELETE_ONE = 'DELETE FROM interactions WHERE id = ?';
+const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
+const DELETE_ALL = 'DELETE FROM interactions';
+
+/**
+ * The one connection of the process, opened on first use and never closed. Overlapping first
+ * uses wait on the same open; a failed open leaves the slot empty so the next use tries again.
+ */
+export class AuditDatabaseSlot {
+  private pending: Promise<OpenedLog> | null = null;
+  private untold: OpenedLog | null = null;
+
+  constructor(
+    private readonly open: OpenDatabase = (name) => SQLite.openDatabaseAsync(name),
+    private readonly move: MoveDatabase = (name, newName) =>
+      SQLite.moveDatabaseAsync(name, newName),
+  ) {}
+
+  get(): Promise<OpenedLog> {
+    if (!this.pending) {
+      this.pending = openLog(this.open, this.move);
+      this.pending.then(
+        (opened) => {
+          if (opened.readOnly || opened.movedAsideTo) this.untold = opened;
+        },
+        () => {
+          this.pending = null;
+        },
+      );
+    }
+    return this.pending;
+  }
+
+  get noticeWaiting(): boolean {
+    return this.untold !== null;
+  }
+
+  /** What the user has to be told about the opening, once: the first caller gets it. */
+  takeNotice(): string | undefined {
+    const opened = this.untold;
+    this.untold = null;
+    if (!opened) return undefined;
+    return opened.readOnly ? READ_ONLY_NOTICE : MOVED_ASIDE_NOTICE;
+  }
+}
+
+export const MOVED_ASIDE_NOTICE =
+  "The activity log couldn't be read, so it was set aside and a new one started";
+export const READ_ONLY_NOTICE =
+  'The activity log is from a newer version of the app: it can be read, but new activity is not saved';
+
+const sharedSlot = new AuditDatabaseSlot();
+
+/** Epoch microseconds: the clock's sub-millisecond digits when they agree with Date.now(). */
+function nowMicros(): number {
+  const ms = Date.now();
+  const origin = typeof performance === 'undefined' ? undefined : performance.timeOrigin;
+  if (origin === undefined) return ms * 1000;
+  const precise = origin + performance.now();
+  return Math.floor(precise) === ms ? Math.floor(precise * 1000) : ms * 1000;
+}
+
+export type AuditLogOptions = {
+  /** The connection slot; every service made without one shares the process's slot. */
+  slot?: AuditDatabaseSlot;
+  /** Epoch microseconds. */
+  clock?: () => number;
+};
+
+/** Refuses writes to a log that a newer build wrote. */
+export class ReadOnlyLogError extends Error {
+  constructor() {
+    super('The activity log is read-only: a newer version of the app wrote it');
+    this.name = 'ReadOnlyLogError';
+  }
+}
+
+/**
+ * The local SQLite audit log of AI interactions. Listeners hear of a notice waiting to be shown
+ * and of each record that could not be saved.
+ */
+export class AuditLogService extends ChangeNotifier {
+  private readonly slot: AuditDatabaseSlot;
+  private readonly clock: () => number;
+  private announced = false;
+  private _failedWrites = 0;
+
+  constructor(options: AuditLogOptions = {}) {
+    super();
+    this.slot = options.slot ?? sharedSlot;
+    this.clock = options.clock ?? nowMicros;
+  }
+
+  get database(): Promise<AuditDatabase> {
+    return this.opened().then((opened) => opened.db);
+  }
+
+  /** How many records of this session could not be saved. */
+  get failedWrites(): number {
+    return this._failedWrites;
+  }
+
+  /** What the user must be told about how the log was opened; given once per process. */
+  takeNotice(): string | undefined {
+    return this.slot.takeNotice();
+  }
+
+  private async opened(): Promise<OpenedLog> {
+    const opened = await this.slot.get();
+    if (this.slot.noticeWaiting && !this.announced) {
+      this.announced = true;
+      this.notifyListeners();
+    }
+    return opened;
+  }
+
+  private async writable(): Promise<AuditDatabase> {
+    const opened = await this.opened();
+    if (opened.readOnly) throw new ReadOnlyLogError();
+    return opened.db;
+  }
+
+  /** A failed write is counted and leaves one debug line naming only the kind of failure. */
+  async logInteraction(record: AIInteraction): Promise<void> {
+    try {
+      const db = await this.writable();
+      const row: InteractionRow = record.toMap();
+      await db.runAsync(
+        INSERT,
+        INTERACTION_COLUMNS.map((column) => row[column]),
+      );
+    } catch (error) {
+      this._failedWrites += 1;
+      console.debug(`Audit record not saved: ${failureKind(error)}`);
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  /** Today's records (local calendar day), newest first. */
+  async getTodayInteractions(): Promise<AIInteraction[]> {
+    const db = await this.database;
+    const today = formatLocalIso(new Date(Math.floor(this.clock() / 1000))).slice(0, 10);
+    const rows = await db.getAllAsync<Record<string, unknown>>(SELECT_TODAY, todayArguments(today));
+    return rows.map((row) => AIInteraction.fromMap(row));
+  }
+
+  async getTodayStats(): Promise<TodayStats> {
+    const records = await this.getTodayInteractions();
+    const platforms = new Set<string>();
+    let piiAlerts = 0;
+    let guardrailBlocks = 0;
+    let estimatedCostUsd = 0.0;
+    let privateCount = 0;
+    let blockedPrompts = 0;
+    const piiKinds = new Set<string>();
+    for (const record of records) {
+      if (record.isPrivate) privateCount += 1;
+      if (record.guardrailAction === 'block' || record.piiAction === 'blocked') blockedPrompts += 1;
+      for (const kind of record.piiKindList) piiKinds.add(kind);
+      platforms.add(record.platform);
+      if (record.hasPII) piiAlerts += 1;
+      if (record.guardrailAction === 'block') guardrailBlocks += 1;
+      estimatedCostUsd += record.estimatedCostUsd ?? 0.0;
+    }
+    return {
+      platforms: [...platforms],
+      promptCount: records.length,
+      piiAlerts,
+      guardrailBlocks,
+      estimatedCostUsd,
+      privateCount,
+      blockedPrompts,
+      piiKinds: [...piiKinds],
+    };
+  }
+
+  /** The counts of each of the `days` local calendar days up to today, oldest first. */
+  async getDailyCounts(days: number): Promise<DayCounts[]> {
+    const db = await this.database;
+    const now = new Date(Math.floor(this.clock() / 1000));
+    const dayStarts = Array.from(
+      { length: days },
+      (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - (days - 1 - i)),
+    );
+    const below = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const rows = await db.getAllAsync<{ day: string; prompts: number; pii: number }>(
+      SELECT_DAILY_COUNTS,
+      [formatLocalIso(dayStarts[0]!), formatLocalIso(below)],
+    );
+    const byDay = new Map(rows.map((row) => [row.day, row]));
+    return dayStarts.map((day) => {
+      const row = byDay.get(formatLocalIso(day).slice(0, 10));
+      return { day, prompts: Number(row?.prompts ?? 0), piiAlerts: Number(row?.pii ?? 0) };
+    });
+  }
+
+  /** Deletes every row stamped before this moment (to the microsecond). */
+  async clearOlderThan(): Promise<void> {
+    const db = await this.writable();
+    const micros = this.clock();
+    const cutoff = formatLocalIso(new Date(Math.floor(micros / 1000)), micros % 1000);
+    await db.runAsync(DELETE_OLDER, cutoff);
+  }
+
+  /**
+   * The records stamped from `from` (inclusive) to `below` (exclusive), local time, oldest first.
+   * Rows come through the timestamp index a slice at a time.
+   */
+  async getInteractionsBetween(from: Date, below: Date): Promise<AIInteraction[]> {
+    const db = await this.database;
+    const rows = await db.getAllAsync<Record<string, unknown>>(SELECT_BETWEEN, [
+      formatLocalIso(from),
+      formatLocalIso(below),
+    ]);
+    return rows.map((row) => AIInteraction.fromMap(row));
+  }
+
+  /** The records of one local calendar day, newest first, each with its row id. */
+  async getStoredInteractionsOn(day: Date): Promise<StoredInteraction[]> {
+    const db = await this.database;
+    const date = formatLocalIso(day).slice(0, 10);
+    const rows = await db.getAllAsync<Record<string, unknown>>(SELECT_TODAY, todayArguments(date));
+    return rows.map((row) => ({ id: Number(row.id), record: AIInteraction.fromMap(row) }));
+  }
+
+  /** Deletes one record, overwriting what it held. */
+  async deleteInteraction(id: number): Promise<void> {
+    const db = await this.writable();
+    await db.execAsync('PRAGMA secure_delete = ON');
+    try {
+      await db.runAsync(DELETE_ONE, id);
+    } finally {
+      await db.execAsync('PRAGMA secure_delete = OFF');
+    }
+  }
+
+  /**
+   * Deletes the rows stamped before `cutoff`, overwriting what they held as `clearAll` does, so
+   * that a redacted prompt past its keeping time leaves the disk with its row.
+   */
+  async deleteBefore(cutoff: Date): Promise<void> {
+    const db = await this.writable();
+    await db.execAsync('PRAGMA secure_delete = ON');
+    try {
+      await db.runAsync(DELETE_OLDER, formatLocalIso(cutoff));
+    } finally {
+      await db.execAsync('PRAGMA secure_delete = OFF');
+    }
+    await db.getFirstAsync('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
+  /**
+   * Deletes every row, whatever its time, and leaves no text of them on disk: SQLite overwrites
+   * the freed content while secure_delete is on, and the checkpoint copies the overwritten pages
+   * into the file and empties the write-ahead log, which still held the rows' pages.
+   */
+  async clearAll(): Promise<void> {
+    const db = await this.writable();
+    await db.execAsync('PRAGMA secure_delete = ON');
+    try {
+      await db.runAsync(DELETE_ALL);
+    } finally {
+      await db.execAsync('PRAGMA secure_delete = OFF');
+    }
+    const checkpoint = await db.getFirstAsync<{ busy: number }>('PRAGMA wal_checkpoint(TRUNCATE)');
+    if (checkpoint?.busy) throw new Error('The write-ahead log could not be emptied');
+  }
+}
+
+/** The failure's kind and SQLite code, never its message: it may quote what was written. */
+function failureKind(error: unknown): string {
+  // By shape, not instanceof: a native module's errors may come from another realm's Error.
+  if (typeof error !== 'object' || error === null || !('name' in error)) {
+    return `a thrown ${typeof error}`;
+  }
+  const { name, code, message } = error as { name: unknown; code?: unknown; message?: unknown };
+  const sqliteCode =
+    typeof message === 'string' ? /Error code (\d+)/.exec(message)?.[1] : undefined;
+  const detail = typeof code === 'string' ? code : sqliteCode ? `code ${sqliteCode}` : undefined;
+  return detail ? `${String(name)} (${detail})` : String(name);
+}
+
+/**
+ * The arguments of the today query for a date text: the LIKE pattern, then the range of every
+ * text that starts with the date. Its upper end is the date with its last character raised by
+ * one, the smallest text above all of them, since SQLite compares text bytewise.
+ */
+export function todayArguments(date: string): [pattern: string, from: string, below: string] {
+  const below = date.slice(0, -1) + String.fromCharCode(date.charCodeAt(date.length - 1) + 1);
+  return [date + '%', date, below];
+}

@@ -1,0 +1,406 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Chip,
+  Divider,
+  Icon,
+  IconButton,
+  Menu,
+  Portal,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { ACCENT, DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../../core/app_theme';
+import { logFailure } from '../../core/log_failure';
+import { formatLocalTime } from '../../core/local_iso_date_time';
+import { useScreenResult } from '../../core/push_for_result';
+import { useServiceRegistry } from '../../core/service_registry';
+import type { AIInteraction } from '../../models/ai_interaction';
+import { AuditLogService, type StoredInteraction } from '../audit_log_service';
+import { Dialog } from '../../widgets/dialog';
+import { EmptyState } from '../../widgets/empty_state';
+import { OpeningMenu, useMenuOpenings } from '../../widgets/opening_menu';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { SwipeToDelete } from '../../widgets/swipe_to_delete';
+import {
+  addDays,
+  dayLabel,
+  matchesFilter,
+  NO_FILTER,
+  platformDisplayName,
+  startOfDay,
+  type HistoryFilter,
+} from './ai_activity_format';
+import { useAuditRead } from './use_audit_read';
+import { useNotices } from '../../core/notices';
+import { LogUnreadable } from './log_unreadable';
+import { SearchField } from '../../widgets/search_field';
+import { DayPickerDialog } from './day_picker_dialog';
+import { targetStyles } from '../../core/touch_target';
+import { LINE_END } from '../../widgets/line_end';
+import { TargetButton } from '../../widgets/target_button';
+
+function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onAnswer(undefined)}>
+        <Dialog.Title>Clear history?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">This will delete all recorded AI interactions.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <TargetButton onPress={() => onAnswer(false)}>Cancel</TargetButton>
+          <TargetButton mode="contained" onPress={() => onAnswer(true)}>
+            Clear
+          </TargetButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const PRIVATE_LABEL = 'Private';
+
+function HistoryRow({
+  record,
+  onChoose,
+  onDetails,
+  onDelete,
+}: {
+  record: AIInteraction;
+  onChoose: () => void;
+  onDetails: () => void;
+  onDelete: () => void;
+}) {
+  const theme = useAppTheme();
+  // On web the release that ends a mouse drag also counts as a press on the row.
+  const dragged = useRef(false);
+  const hint = theme.colors.onSurfaceVariant;
+  const pii = theme.app.pii;
+  const stateColor = record.hasPII ? pii : theme.app.accent;
+  const name = platformDisplayName(record.platform);
+  const time = formatLocalTime(record.timestamp);
+  return (
+    <SwipeToDelete draggedRef={dragged} onDelete={onDelete}>
+      <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>
+        <TouchableRipple
+          onPress={() => dragged.current || onChoose()}
+          style={styles.rowPress}
+          accessibilityActions={[
+            { name: 'details', label: 'Details' },
+            { name: 'delete', label: 'Delete' },
+          ]}
+          onAccessibilityAction={({ nativeEvent }) => {
+            if (nativeEvent.actionName === 'details') onDetails();
+            if (nativeEvent.actionName === 'delete') onDelete();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={[
+            name,
+            record.hasPII ? 'PII' : null,
+            record.isPrivate ? PRIVATE_LABEL : null,
+            record.url,
+            time,
+          ]
+            .filter((part) => part)
+            .join(', ')}
+        >
+          <View style={styles.row}>
+            <View style={[styles.rowIcon, { backgroundColor: withOpacity(stateColor, 0.1) }]}>
+              <Icon source={record.hasPII ? 'alert' : 'robot'} size={20} color={stateColor} />
+            </View>
+            <View style={styles.rowTexts}>
+              <View style={styles.titleLine}>
+                <Text variant="bodyLarge" style={styles.medium}>
+                  {name + LINE_END}
+                </Text>
+                {record.hasPII && (
+                  <View style={[styles.badge, { backgroundColor: withOpacity(pii, 0.12) }]}>
+                    <Text variant="labelSmall" style={[styles.badgeText, { color: pii }]}>
+                      {'PII' + LINE_END}
+                    </Text>
+                  </View>
+                )}
+                {record.isPrivate && (
+                  <View style={[styles.badge, { backgroundColor: withOpacity(hint, 0.15) }]}>
+                    <Text variant="labelSmall" style={{ color: hint }}>
+                      {PRIVATE_LABEL + LINE_END}
+                    </Text>
+                  </View>
+                )}
+              </View>
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                variant="bodySmall"
+                style={{ color: hint }}
+              >
+                {record.url + LINE_END}
+              </Text>
+            </View>
+            <Text variant="bodySmall" style={{ color: hint }}>
+              {time}
+            </Text>
+          </View>
+        </TouchableRipple>
+        <IconButton
+          icon="information-outline"
+          iconColor={hint}
+          accessibilityLabel={`Details of ${name} at ${time}`}
+          onPress={onDetails}
+          style={targetStyles.iconButton}
+        />
+        {Platform.OS === 'web' && (
+          // Swiping needs a pointer and accessibility actions reach no web assistive technology.
+          <IconButton
+            icon="delete-outline"
+            iconColor={hint}
+            accessibilityLabel={`Delete ${name} at ${time}`}
+            onPress={onDelete}
+            style={targetStyles.iconButton}
+          />
+        )}
+      </View>
+    </SwipeToDelete>
+  );
+}
+
+export const DELETE_FAILED = "The record couldn't be deleted";
+
+export const CLEAR_FAILED = "History couldn't be cleared";
+export const CLEAR_FAILED_MS = 4000;
+
+export function HistoryScreen() {
+  const theme = useAppTheme();
+  const finish = useScreenResult();
+  const registry = useServiceRegistry();
+  const notices = useNotices();
+  const navigation = useNavigation();
+  const [day, setDay] = useState(() => startOfDay(new Date()));
+  const [filter, setFilter] = useState<HistoryFilter>(NO_FILTER);
+  const [picking, setPicking] = useState(false);
+  const readDay = useCallback(
+    (audit: AuditLogService) => audit.getStoredInteractionsOn(day),
+    [day],
+  );
+  const { value: stored, failed, refreshing, refresh, reload, retry } = useAuditRead(readDay);
+  const menu = useMenuOpenings();
+  const [confirming, setConfirming] = useState(false);
+  const today = startOfDay(new Date());
+  const isToday = day.getTime() >= today.getTime();
+  const filtering = filter !== NO_FILTER;
+  const records = stored?.filter(({ record }) => matchesFilter(record, filter));
+
+  const deleteRecord = (item: StoredInteraction) => {
+    registry
+      .get(AuditLogService)
+      .deleteInteraction(item.id)
+      .then(
+        () => reload().catch(logFailure('Reading the AI activity of the day')),
+        (error: unknown) => {
+          notices.show(DELETE_FAILED, CLEAR_FAILED_MS);
+          logFailure('Deleting a record')(error);
+        },
+      );
+  };
+
+  const answerClear = (answer: boolean | undefined) => {
+    setConfirming(false);
+    if (answer !== true) return;
+    registry
+      .get(AuditLogService)
+      .clearAll()
+      .then(
+        () => reload().catch(logFailure('Reading the AI activity of the day')),
+        (error: unknown) => {
+          notices.show(CLEAR_FAILED, CLEAR_FAILED_MS);
+          logFailure('Clearing the audit log')(error);
+        },
+      );
+  };
+
+  const body = () => {
+    if (failed) {
+      return (
+        <View style={styles.centre}>
+          <LogUnreadable onRetry={retry} />
+        </View>
+      );
+    }
+    if (records === undefined) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={ACCENT} />
+        </View>
+      );
+    }
+    if (records.length === 0 && filtering)
+      return (
+        <EmptyState
+          icon="magnify"
+          title="No matching records"
+          hint="Try another search or filter"
+        />
+      );
+    if (records.length === 0)
+      return (
+        <EmptyState
+          icon="history"
+          title={isToday ? 'No history yet' : 'No history on this day'}
+          hint="AI platform interactions will appear here"
+        />
+      );
+    return (
+      <FlatList
+        data={records}
+        keyExtractor={(item) => String(item.id)}
+        ItemSeparatorComponent={() => (
+          <Divider style={{ height: DIVIDER_WIDTH, backgroundColor: theme.app.divider }} />
+        )}
+        renderItem={({ item }) => (
+          <HistoryRow
+            record={item.record}
+            onChoose={() => finish(item.record.url)}
+            onDetails={() =>
+              navigation.navigate('InteractionDetails', { row: item.record.toMap() })
+            }
+            onDelete={() => deleteRecord(item)}
+          />
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[ACCENT]}
+            tintColor={ACCENT}
+          />
+        }
+      />
+    );
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
+      <ScreenHeader title="History">
+        <OpeningMenu
+          menu={menu}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              accessibilityLabel="More options"
+              onPress={menu.show}
+              style={targetStyles.iconButton}
+            />
+          }
+        >
+          <Menu.Item
+            leadingIcon="delete"
+            title="Clear history"
+            onPress={() => {
+              menu.close();
+              setConfirming(true);
+            }}
+          />
+        </OpeningMenu>
+      </ScreenHeader>
+      <View style={styles.dayBar}>
+        <IconButton
+          icon="chevron-left"
+          accessibilityLabel="Previous day"
+          onPress={() => setDay(addDays(day, -1))}
+          style={targetStyles.iconButton}
+        />
+        <TargetButton
+          icon="calendar"
+          accessibilityLabel={`Choose a day, ${dayLabel(day, new Date())} shown`}
+          onPress={() => setPicking(true)}
+        >
+          {dayLabel(day, new Date())}
+        </TargetButton>
+        <IconButton
+          icon="chevron-right"
+          accessibilityLabel="Next day"
+          disabled={isToday}
+          onPress={() => setDay(addDays(day, 1))}
+          style={targetStyles.iconButton}
+        />
+      </View>
+      <SearchField
+        placeholder="Search platform, address or model"
+        value={filter.query}
+        onChangeText={(query) => setFilter({ ...filter, query })}
+        style={styles.search}
+      />
+      <View style={styles.chips}>
+        <Chip
+          selected={filter.personalDataOnly}
+          showSelectedCheck
+          textStyle={targetStyles.chipLabel}
+          onPress={() => setFilter({ ...filter, personalDataOnly: !filter.personalDataOnly })}
+        >
+          Personal data
+        </Chip>
+        <Chip
+          selected={filter.blockedOnly}
+          showSelectedCheck
+          textStyle={targetStyles.chipLabel}
+          onPress={() => setFilter({ ...filter, blockedOnly: !filter.blockedOnly })}
+        >
+          Blocked
+        </Chip>
+      </View>
+      {body()}
+      {confirming && <ClearHistoryDialog onAnswer={answerClear} />}
+      {picking && (
+        <DayPickerDialog
+          day={day}
+          today={today}
+          onClose={() => setPicking(false)}
+          onChoose={(chosen) => {
+            setPicking(false);
+            setDay(chosen);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dayBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  search: { marginHorizontal: SPACING.lg },
+  chips: {
+    flexDirection: 'row',
+    gap: SPACING.sm,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.sm,
+  },
+  rowLine: { flexDirection: 'row', alignItems: 'center' },
+  rowPress: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.lg,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
+  },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowTexts: { flex: 1 },
+  // The badges go under the name where the row is too narrow for them beside it.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.sm },
+  medium: { fontWeight: '500' },
+  badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4 },
+  badgeText: { fontWeight: 'bold' },
+});

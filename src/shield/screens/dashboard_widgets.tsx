@@ -1,0 +1,82 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import {
+  CARD_OUTLINE_WIDTH,
+  CARD_RADIUS,
+  SPACING,
+  useAppTheme,
+  withOpacity,
+  type AppTheme,
+} from '../../core/app_theme';
+
+/** The surface of the tiles and the capture-mode row. */
+export function tileSurface(theme: AppTheme) {
+  return {
+    backgroundColor: theme.app.card,
+    borderColor: theme.app.cardOutline,
+    borderWidth: CARD_OUTLINE_WIDTH,
+  };
+}
+
+export interface StatCardProps {
+  label: string;
+  value: string;
+  icon: string;
+  color: string;
+}
+
+export function StatCard({ label, value, icon, color }: StatCardProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      accessible
+      accessibilityLabel={label}
+      accessibilityValue={{ text: value }}
+      style={[styles.tile, tileSurface(theme)]}
+    >
+      <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <Icon source={icon} size={20} color={color} />
+      </View>
+      <Text variant="headlineSmall" style={[styles.tileValue, { color }]}>
+        {value}
+      </Text>
+      <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export function SectionTitle({ title }: { title: string }) {
+  const theme = useAppTheme();
+  const upper = title.toUpperCase();
+  return (
+    <Text
+      variant="labelMedium"
+      accessibilityRole="header"
+      accessibilityLabel={upper}
+      style={[styles.sectionTitle, { color: theme.colors.onSurfaceVariant }]}
+    >
+      {upper}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, borderRadius: CARD_RADIUS, padding: SPACING.md, gap: 6 },
+  tileIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileValue: { fontWeight: 'bold' },
+  sectionTitle: {
+    fontWeight: '600',
+    letterSpacing: 1,
+    marginTop: SPACING.xl,
+    marginBottom: SPACING.sm,
+  },
+});

@@ -1,0 +1,160 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/app_theme';
+import { MIN_TARGET, targetStyles } from '../../core/touch_target';
+import { Dialog } from '../../widgets/dialog';
+import { RadioGroup } from '../../widgets/radio_row';
+import { fullDayName, startOfDay } from './ai_activity_format';
+import { addMonths, monthWeeks } from './month_grid';
+import { TargetButton } from '../../widgets/target_button';
+
+export const DAY_PICKER_TITLE = 'Choose a day';
+const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+
+const monthName = (day: Date) =>
+  day.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
+
+/**
+ * A month of days to choose one from, a whole touch target each, with the months before and
+ * after a button away. Days after `today` cannot be chosen; "Show" shows the day picked.
+ */
+export function DayPickerDialog({
+  day,
+  today,
+  onChoose,
+  onClose,
+}: {
+  day: Date;
+  today: Date;
+  onChoose: (day: Date) => void;
+  onClose: () => void;
+}) {
+  const [picked, setPicked] = useState(() => startOfDay(day));
+  const [month, setMonth] = useState(() => addMonths(day, 0));
+  const lastDay = startOfDay(today);
+  const laterMonthAhead = addMonths(month, 1).getTime() <= lastDay.getTime();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title>{DAY_PICKER_TITLE}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <View style={styles.monthBar}>
+            <IconButton
+              icon="chevron-left"
+              accessibilityLabel="Previous month"
+              style={targetStyles.iconButton}
+              onPress={() => setMonth(addMonths(month, -1))}
+            />
+            <Text variant="titleSmall" accessibilityLiveRegion="polite" aria-live="polite">
+              {monthName(month)}
+            </Text>
+            <IconButton
+              icon="chevron-right"
+              accessibilityLabel="Next month"
+              disabled={!laterMonthAhead}
+              style={targetStyles.iconButton}
+              onPress={() => setMonth(addMonths(month, 1))}
+            />
+          </View>
+          <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
+            {WEEKDAYS.map((letter, index) => (
+              <Text key={index} variant="labelMedium" style={styles.weekday}>
+                {letter}
+              </Text>
+            ))}
+          </View>
+          <RadioGroup label={`Days of ${monthName(month)}`}>
+            {monthWeeks(month.getFullYear(), month.getMonth()).map((week, row) => (
+              <View key={row} style={styles.week}>
+                {week.map((date, column) =>
+                  date ? (
+                    <DayCell
+                      key={column}
+                      date={date}
+                      picked={date.getTime() === picked.getTime()}
+                      isToday={date.getTime() === lastDay.getTime()}
+                      disabled={date.getTime() > lastDay.getTime()}
+                      onPick={setPicked}
+                    />
+                  ) : (
+                    <View key={column} style={styles.cell} />
+                  ),
+                )}
+              </View>
+            ))}
+          </RadioGroup>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <TargetButton onPress={onClose}>Cancel</TargetButton>
+          <TargetButton mode="contained" onPress={() => onChoose(picked)}>
+            Show
+          </TargetButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function DayCell({
+  date,
+  picked,
+  isToday,
+  disabled,
+  onPick,
+}: {
+  date: Date;
+  picked: boolean;
+  isToday: boolean;
+  disabled: boolean;
+  onPick: (date: Date) => void;
+}) {
+  const theme = useAppTheme();
+  const color = picked
+    ? theme.colors.onPrimary
+    : disabled
+      ? theme.colors.onSurfaceDisabled
+      : theme.colors.onSurface;
+  return (
+    <TouchableRipple
+      role="radio"
+      aria-checked={picked}
+      accessibilityState={{ checked: picked, disabled }}
+      accessibilityLabel={isToday ? `Today, ${fullDayName(date)}` : fullDayName(date)}
+      disabled={disabled}
+      borderless
+      onPress={() => onPick(date)}
+      style={[
+        styles.cell,
+        styles.day,
+        picked && { backgroundColor: theme.colors.primary },
+        isToday && !picked && { borderColor: theme.colors.primary, borderWidth: 1 },
+      ]}
+    >
+      <Text variant="bodyMedium" style={{ color }}>
+        {date.getDate()}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
+// Seven whole targets side by side; on a phone too narrow for them the days shrink to fit.
+const WEEK_WIDTH = MIN_TARGET * 7;
+
+const styles = StyleSheet.create({
+  dialog: { marginHorizontal: 12 },
+  content: { paddingHorizontal: 0 },
+  monthBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: WEEK_WIDTH,
+  },
+  week: { flexDirection: 'row', alignSelf: 'center', width: '100%', maxWidth: WEEK_WIDTH },
+  weekday: { width: MIN_TARGET, flexShrink: 1, textAlign: 'center', paddingVertical: 8 },
+  cell: { width: MIN_TARGET, height: MIN_TARGET, flexShrink: 1 },
+  day: { borderRadius: MIN_TARGET / 2, alignItems: 'center', justifyContent: 'center' },
+});

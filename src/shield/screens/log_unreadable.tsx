@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { CARD_RADIUS, useAppTheme, withOpacity } from '../../core/app_theme';
+import { TargetButton } from '../../widgets/target_button';
+
+export const LOG_UNREADABLE = "The activity log can't be read";
+
+/** Stands where the log's contents would: the plain fact, and a way to try again. */
+export function LogUnreadable({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  const error = theme.colors.error;
+  return (
+    <View
+      style={[
+        styles.box,
+        { backgroundColor: withOpacity(error, 0.08), borderColor: withOpacity(error, 0.3) },
+      ]}
+    >
+      <Icon source="alert-circle-outline" size={28} color={error} />
+      <Text variant="titleMedium" style={[styles.text, { color: theme.colors.onSurface }]}>
+        {LOG_UNREADABLE}
+      </Text>
+      <TargetButton mode="outlined" textColor={theme.app.accentText} onPress={onRetry}>
+        Retry
+      </TargetButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    gap: 12,
+    padding: 20,
+    borderRadius: CARD_RADIUS,
+    borderWidth: 1,
+  },
+  text: { textAlign: 'center' },
+});

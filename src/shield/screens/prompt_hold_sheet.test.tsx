@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { renderWithServices } from '../../../test/support/render_with_services';
+import { HOLD_TIMEOUT_MS, type HoldDecision } from '../../protocol/contract';
+import { PromptHolds, type HoldEnd } from '../prompt_holds';
+import { ALWAYS_ALLOW, PromptHoldSheet } from './prompt_hold_sheet';
+
+const EMAIL = { kind: 'email', label: 'e-mail address', sample: 'j•••@example.com' };
+const KEY = { kind: 'api_key', label: 'API key', sample: 'sk-•••abcd' };
+
+function setup() {
+  let now = 0;
+  const holds = new PromptHolds({ clock: () => now, later: () => () => undefined });
+  const ends: [string, HoldDecision, HoldEnd][] = [];
+  const allowed: string[] = [];
+  const hold = (name: string, found = [EMAIL], maskable = false, site?: string) =>
+    act(() =>
+      holds.hold({ platformName: name, found, maskable, site }, {}, (decision, end, always) => {
+        ends.push([name, decision, end]);
+        if (always) allowed.push(name);
+      }),
+    );
+  return { holds, ends, allowed, hold, advance: (ms: number) => (now += ms) };
+}
+
+describe('the ask-first sheet', () => {
+  it('names the platform and each value found partly masked, then asks about the next prompt', async () => {
+    const { holds, ends, hold } = setup();
+    await renderWithServices(<PromptHoldSheet holds={holds} />);
+    expect(screen.queryByText('Send')).toBeNull();
+
+    hold('ChatGPT', [EMAIL, KEY], true);
+    hold('Claude');
+    hold('Gemini');
+    expect(screen.getByText('This prompt to ChatGPT contains:')).toBeTruthy();
+    for (const text of ['e-mail address', 'j•••@example.com', 'API key', 'sk-•••abcd']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText('Send masked'));
+    // A body that cannot be masked safely is not offered masked.
+    expect(screen.getByText('This prompt to Claude contains:')).toBeTruthy();
+    expect(screen.queryByText('Send masked')).toBeNull();
+    fireEvent.press(screen.getByText('Send'));
+    fireEvent.press(screen.getByText("Don't send"));
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(ends).toEqual([
+      ['ChatGPT', 'mask', 'decided'],
+      ['Claude', 'send', 'decided'],
+      ['Gemini', 'block', 'decided'],
+    ]);
+  });
+
+  it('offers "Always allow on this site" for a prompt from a site, and only "Send" remembers it', async () => {
+    const { holds, ends, allowed, hold } = setup();
+    await renderWithServices(<PromptHoldSheet holds={holds} />);
+    hold('ChatGPT', [EMAIL], true, 'chatgpt.com');
+    hold('Claude', [EMAIL], false, 'claude.ai');
+    hold('Page without a site');
+
+    const toggle = () => fireEvent.press(screen.getByRole('switch', { name: ALWAYS_ALLOW }));
+    expect(screen.getByText('"Send" stops asking on chatgpt.com')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: ALWAYS_ALLOW })).not.toBeChecked();
+    toggle();
+    expect(screen.getByRole('switch', { name: ALWAYS_ALLOW })).toBeChecked();
+    fireEvent.press(screen.getByText('Send masked'));
+
+    // Each prompt starts with the switch off.
+    expect(screen.getByRole('switch', { name: ALWAYS_ALLOW })).not.toBeChecked();
+    toggle();
+    fireEvent.press(screen.getByText('Send'));
+
+    expect(screen.getByText('This prompt to Page without a site contains:')).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
+    fireEvent.press(screen.getByText('Send'));
+    expect(ends.map(([name, decision]) => [name, decision])).toEqual([
+      ['ChatGPT', 'mask'],
+      ['Claude', 'send'],
+      ['Page without a site', 'send'],
+    ]);
+    expect(allowed).toEqual(['Claude']);
+  });
+
+  it('closes on return from the background once the time has run out, as "Don\'t send"', async () => {
+    const { holds, ends, hold, advance } = setup();
+    await renderWithServices(<PromptHoldSheet holds={holds} />);
+    hold('ChatGPT');
+    const listeners = jest.mocked(AppState.addEventListener).mock.calls;
+    advance(HOLD_TIMEOUT_MS);
+    act(() => listeners.at(-1)![1]('active'));
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(ends).toEqual([['ChatGPT', 'block', 'timed out']]);
+  });
+});
+
+describe('held prompts', () => {
+  it('end once each: by time, also after the background, by their web view closing', () => {
+    const { holds, ends, hold, advance } = setup();
+    hold('first');
+    advance(60_000);
+    hold('second');
+    const owner = {};
+    holds.hold({ platformName: 'third', found: [EMAIL], maskable: false }, owner, (decision, end) =>
+      ends.push(['third', decision, end]),
+    );
+    holds.release(owner);
+    // Back from the background after the first one's time has run out.
+    advance(60_000);
+    holds.expireOverdue();
+    expect(holds.current?.platformName).toBe('second');
+    holds.decide(1, 'send');
+    advance(60_000);
+    holds.expireOverdue();
+    holds.expireOverdue();
+    expect(holds.current).toBeUndefined();
+    expect(ends).toEqual([
+      ['third', 'block', 'closed'],
+      ['first', 'block', 'timed out'],
+      ['second', 'block', 'timed out'],
+    ]);
+  });
+});

@@ -1,0 +1,135 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/app_theme';
+import type { HeldPrompt, PromptHolds } from '../prompt_holds';
+import { Dialog } from '../../widgets/dialog';
+import { SwitchMark } from '../../widgets/switch_mark';
+import { TargetButton } from '../../widgets/target_button';
+
+export const ALWAYS_ALLOW = 'Always allow on this site';
+
+/**
+ * Asks about the oldest prompt held in a page: the platform, each kind of personal data found
+ * with its value partly masked, and whether to send it. Dismissing it is not an answer: the
+ * prompt stays held until the user decides or its time runs out. For a prompt from a site,
+ * "Always allow on this site" lets "Send" remember the site, so its prompts go without asking.
+ */
+export function PromptHoldSheet({ holds }: { holds: PromptHolds }) {
+  const prompt = useSyncExternalStore(
+    holds.subscribe,
+    () => holds.current,
+    () => holds.current,
+  );
+  if (!prompt) return null;
+  return <HoldDialog key={prompt.id} prompt={prompt} holds={holds} />;
+}
+
+function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: PromptHolds }) {
+  const { app, colors } = useAppTheme();
+  const [alwaysAllow, setAlwaysAllow] = useState(false);
+  // Timers may not run in the background: a prompt held longer than its time ends on return.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') holds.expireOverdue();
+    });
+    return () => subscription.remove();
+  }, [holds]);
+  return (
+    <Portal>
+      <Dialog visible dismissable={false}>
+        <Dialog.Title>Personal data in your prompt</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{`This prompt to ${prompt.platformName} contains:`}</Text>
+          <View style={styles.found}>
+            {prompt.found.map(({ kind, label, sample }) => (
+              <View key={kind} style={styles.row} accessible accessibilityLabel={label}>
+                <Text variant="bodyMedium" style={styles.label}>
+                  {label}
+                </Text>
+                <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+                  {sample}
+                </Text>
+              </View>
+            ))}
+          </View>
+          {prompt.site !== undefined && (
+            <AlwaysAllowRow site={prompt.site} on={alwaysAllow} onChange={setAlwaysAllow} />
+          )}
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <TargetButton onPress={() => holds.decide(prompt.id, 'block')}>
+            Don&apos;t send
+          </TargetButton>
+          {prompt.maskable && (
+            <TargetButton mode="contained-tonal" onPress={() => holds.decide(prompt.id, 'mask')}>
+              Send masked
+            </TargetButton>
+          )}
+          <TargetButton
+            mode="contained"
+            buttonColor={app.danger}
+            textColor={app.onAccent}
+            onPress={() => holds.decide(prompt.id, 'send', { alwaysAllow })}
+          >
+            Send
+          </TargetButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** A switch that only changes what "Send" does, so it is told with the site it would remember. */
+function AlwaysAllowRow({
+  site,
+  on,
+  onChange,
+}: {
+  site: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const { colors } = useAppTheme();
+  const effect = `"Send" stops asking on ${site}`;
+  return (
+    <TouchableRipple
+      onPress={() => onChange(!on)}
+      role="switch"
+      aria-checked={on}
+      accessibilityState={{ checked: on }}
+      accessibilityLabel={ALWAYS_ALLOW}
+      accessibilityHint={effect}
+      style={styles.allowRow}
+    >
+      <View style={styles.allowContent}>
+        <View style={styles.allowTexts}>
+          <Text variant="bodyLarge">{ALWAYS_ALLOW}</Text>
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            {effect}
+          </Text>
+        </View>
+        <SwitchMark on={on} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Three actions do not fit side by side on the narrowest phones: they wrap to a second line.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
+  allowRow: {
+    marginTop: 16,
+    marginHorizontal: -8,
+    paddingHorizontal: 8,
+    minHeight: 48,
+    borderRadius: 8,
+    justifyContent: 'center',
+  },
+  allowContent: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 4 },
+  allowTexts: { flex: 1 },
+  found: { marginTop: 12, gap: 8 },
+  row: { gap: 2 },
+  label: { fontWeight: '600' },
+});
