@@ -26,7 +26,11 @@ import {
 import { shareActivityExport } from '../shield/activity_share';
 import { engineName, SettingsService, type KeepActivityFor } from '../services/settings_service';
 import { ScreenHeader } from '../widgets/screen_header';
-import { ExportActivityDialog, KeepActivityDialog, keepActivityLabel } from '../shield/screens/activity_dialogs';
+import {
+  ExportActivityDialog,
+  KeepActivityDialog,
+  keepActivityLabel,
+} from '../shield/screens/activity_dialogs';
 import {
   ALLOWED_SITES_TITLE,
   AllowedSitesDialog,

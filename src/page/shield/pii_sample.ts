@@ -1,4 +1,9 @@
-import { regExpMatch, textCharAt, textLastIndexOf, textSlice } from '../../protocol/personal_data/builtins';
+import {
+  regExpMatch,
+  textCharAt,
+  textLastIndexOf,
+  textSlice,
+} from '../../protocol/personal_data/builtins';
 import type { PIIKind } from '../../protocol/personal_data/pii';
 
 const HIDDEN = '•••';

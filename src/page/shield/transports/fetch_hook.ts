@@ -1,4 +1,10 @@
-import { awaitable, callOriginal, toText, toUpperCase, TypeErrorType } from '../../../protocol/personal_data/builtins';
+import {
+  awaitable,
+  callOriginal,
+  toText,
+  toUpperCase,
+  TypeErrorType,
+} from '../../../protocol/personal_data/builtins';
 import {
   bodyAsNow,
   resendableOf,

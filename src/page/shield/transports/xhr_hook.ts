@@ -1,6 +1,12 @@
 import { bodyAsNow, resendableOf, snapshotBody, type PendingBody } from '../body_reader';
 import type { ResendableBody } from '../masked_body';
-import { awaitable, callOriginal, weakDeleteOf, weakGetOf, weakSetOf } from '../../../protocol/personal_data/builtins';
+import {
+  awaitable,
+  callOriginal,
+  weakDeleteOf,
+  weakGetOf,
+  weakSetOf,
+} from '../../../protocol/personal_data/builtins';
 import type { MatchedRequest } from '../request_matcher';
 import type { RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
