@@ -6,9 +6,9 @@ import {
   AuditDatabaseSlot,
   AuditLogService,
   DATABASE_NAME,
-  type AuditDatabase,
 } from '../../src/shield/audit_log_service';
-import { SqlJsDatabase } from '../../src/services/sql_js_database';
+import { SqlJsDatabase } from '../../src/services/sqlite/sql_js_database';
+import type { AppDatabase } from '../../src/services/sqlite/types';
 import { sampleInteraction } from '../../test/support/audit_fixtures';
 
 /**
@@ -20,7 +20,7 @@ export async function seedAuditLog(
   page: Page,
   records: Partial<AIInteractionFields>[],
   /** Changes the file after the records are in, as another program or a fault might. */
-  afterwards?: (db: AuditDatabase) => Promise<void>,
+  afterwards?: (db: AppDatabase) => Promise<void>,
 ): Promise<void> {
   const SQL = await initSqlJs();
   let file: Uint8Array | undefined;

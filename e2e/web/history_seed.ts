@@ -5,7 +5,7 @@ import {
   BrowsingHistoryService,
   HISTORY_DATABASE_NAME,
 } from '../../src/services/browsing_history_service';
-import { SqlJsDatabase } from '../../src/services/sql_js_database';
+import { SqlJsDatabase } from '../../src/services/sqlite/sql_js_database';
 import { writeDatabaseFile } from './audit_seed';
 
 export interface SeededVisit {

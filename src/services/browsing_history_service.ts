@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { formatLocalIso } from '../core/local_iso_date_time';
-import { DatabaseSlot, type DatabaseSchema, type OpenAppDatabase } from './versioned_database';
+import type { AppDatabase, OpenDatabase } from './sqlite/types';
+import { DatabaseSlot, WAL_PRAGMAS, type DatabaseSchema } from './sqlite/versioned_database';
 
 export const HISTORY_DATABASE_NAME = 'korvend_history.db';
 export const HISTORY_SCHEMA_VERSION = 1;
@@ -33,11 +34,23 @@ export interface VisitedPage {
   visitCount: number;
 }
 
+const VISIT_COLUMNS = ['id', 'url', 'title', 'day', 'last_visit', 'visit_count'];
+
+/** A new file has no `visits` table; one of version 1 has every column of it. */
+async function holdsHistory(db: AppDatabase, version: number): Promise<boolean> {
+  const columns = (
+    await db.getAllAsync<{ name: string }>("SELECT name FROM pragma_table_info('visits')")
+  ).map((column) => column.name);
+  if (version === 0) return columns.length === 0;
+  return (
+    version === HISTORY_SCHEMA_VERSION && VISIT_COLUMNS.every((name) => columns.includes(name))
+  );
+}
+
 const SCHEMA: DatabaseSchema = {
   name: HISTORY_DATABASE_NAME,
   version: HISTORY_SCHEMA_VERSION,
-  // As the audit log: WAL, so a read never waits for the insert of a page that just loaded.
-  pragmas: ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'],
+  pragmas: WAL_PRAGMAS,
   stepsFrom: (version) =>
     version === 0
       ? [
@@ -53,7 +66,12 @@ const SCHEMA: DatabaseSchema = {
           'CREATE INDEX idx_visits_last_visit ON visits(last_visit)',
         ]
       : [],
+  holds: holdsHistory,
+  // Every visit is written: a history that cannot take them is of no use.
+  readsNewer: false,
 };
+
+const sharedSlot = new DatabaseSlot(SCHEMA);
 
 const RECORD = `INSERT INTO visits (url, title, day, last_visit) VALUES (?, ?, ?, ?)
   ON CONFLICT (url, day) DO UPDATE SET
@@ -81,8 +99,9 @@ export type HistoryChange =
   { kind: 'visit'; url: string; title: string; lastVisit: string } | { kind: 'removal' };
 
 export interface BrowsingHistoryOptions {
+  /** The connection slot; every service made without one or `open` shares the process's slot. */
   slot?: DatabaseSlot;
-  open?: OpenAppDatabase;
+  open?: OpenDatabase;
   /** Epoch milliseconds. */
   clock?: () => number;
 }
@@ -98,8 +117,12 @@ export class BrowsingHistoryService extends ChangeNotifier {
 
   constructor({ slot, open, clock = Date.now }: BrowsingHistoryOptions = {}) {
     super();
-    this.slot = slot ?? new DatabaseSlot(SCHEMA, open);
+    this.slot = slot ?? (open ? new DatabaseSlot(SCHEMA, open) : sharedSlot);
     this.clock = clock;
+  }
+
+  private async database(): Promise<AppDatabase> {
+    return (await this.slot.get()).db;
   }
 
   /** What the latest notification was about. */
@@ -110,7 +133,7 @@ export class BrowsingHistoryService extends ChangeNotifier {
   /** One visit of `url` now; a visit of the same address on the same day is merged into it. */
   async recordVisit(url: string, title: string): Promise<void> {
     if (url.length > HISTORY_MAX_URL_LENGTH) return;
-    const db = await this.slot.get();
+    const db = await this.database();
     const now = this.clock();
     const lastVisit = formatLocalIso(new Date(now));
     const shownTitle = title.slice(0, HISTORY_MAX_TITLE_LENGTH);
@@ -133,7 +156,7 @@ export class BrowsingHistoryService extends ChangeNotifier {
   async getEntries({ query = '', limit = 200 }: { query?: string; limit?: number } = {}): Promise<
     HistoryEntry[]
   > {
-    const db = await this.slot.get();
+    const db = await this.database();
     const words = searchWords(query);
     const where = words.map(() => "(url LIKE ? ESCAPE '\\' OR title LIKE ? ESCAPE '\\')");
     const params = words.flatMap((word) => [containsPattern(word), containsPattern(word)]);
@@ -146,19 +169,19 @@ export class BrowsingHistoryService extends ChangeNotifier {
 
   /** Every address in the history with its latest title, last visit and number of visits. */
   async getVisitedPages(): Promise<VisitedPage[]> {
-    const db = await this.slot.get();
+    const db = await this.database();
     return db.getAllAsync<VisitedPage>(VISITED_PAGES);
   }
 
   async deleteEntry(id: number): Promise<void> {
-    const db = await this.slot.get();
+    const db = await this.database();
     await db.runAsync('DELETE FROM visits WHERE id = ?', [id]);
     this._lastChange = { kind: 'removal' };
     this.notifyListeners();
   }
 
   async clear(): Promise<void> {
-    const db = await this.slot.get();
+    const db = await this.database();
     await db.runAsync('DELETE FROM visits');
     this._lastChange = { kind: 'removal' };
     this.notifyListeners();

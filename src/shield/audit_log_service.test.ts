@@ -7,7 +7,8 @@ import { fileOpenCount, openDatabaseAsync } from '../../test/support/expo_sqlite
 import { makeTempDirectory } from '../../test/support/temp_directories';
 import { AIInteraction } from '../models/ai_interaction';
 import { localTimestamp } from '../core/local_timestamp';
-import { moveDatabaseAsync } from '../services/sqlite_database';
+import { moveDatabaseAsync } from '../services/sqlite';
+import type { OpenDatabase } from '../services/sqlite/types';
 import {
   AuditDatabaseSlot,
   AuditLogService,
@@ -17,7 +18,6 @@ import {
   SCHEMA_VERSION,
   SELECT_TODAY,
   todayArguments,
-  type OpenDatabase,
 } from './audit_log_service';
 
 /** A local wall-clock time. */

@@ -1,20 +1,12 @@
-import * as SQLite from '../services/sqlite_database';
-
 import { ChangeNotifier } from '../core/change_notifier';
-import {
-  DATABASE_NAME,
-  openLog,
-  SCHEMA_VERSION,
-  type AuditDatabase,
-  type MoveDatabase,
-  type OpenDatabase,
-  type OpenedLog,
-} from './audit_database_open';
 import { formatLocalIso } from '../core/local_iso_date_time';
 import { AIInteraction, INTERACTION_COLUMNS, type InteractionRow } from '../models/ai_interaction';
+import { deleteSecurely } from '../services/sqlite/secure_delete';
+import type { AppDatabase, MoveDatabase, OpenDatabase, RunResult } from '../services/sqlite/types';
+import { DatabaseSlot, type OpenedDatabase } from '../services/sqlite/versioned_database';
+import { AUDIT_SCHEMA, DATABASE_NAME, SCHEMA_VERSION } from './audit_database_schema';
 
 export { DATABASE_NAME, SCHEMA_VERSION };
-export type { AuditDatabase, MoveDatabase, OpenDatabase };
 
 /** A record as the log holds it: with the row id that names it for deletion. */
 export type StoredInteraction = { id: number; record: AIInteraction };
@@ -53,45 +45,10 @@ const DELETE_ONE = 'DELETE FROM interactions WHERE id = ?';
 const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
 const DELETE_ALL = 'DELETE FROM interactions';
 
-/**
- * The one connection of the process, opened on first use and never closed. Overlapping first
- * uses wait on the same open; a failed open leaves the slot empty so the next use tries again.
- */
-export class AuditDatabaseSlot {
-  private pending: Promise<OpenedLog> | null = null;
-  private untold: OpenedLog | null = null;
-
-  constructor(
-    private readonly open: OpenDatabase = (name) => SQLite.openDatabaseAsync(name),
-    private readonly move: MoveDatabase = (name, newName) =>
-      SQLite.moveDatabaseAsync(name, newName),
-  ) {}
-
-  get(): Promise<OpenedLog> {
-    if (!this.pending) {
-      this.pending = openLog(this.open, this.move);
-      this.pending.then(
-        (opened) => {
-          if (opened.readOnly || opened.movedAsideTo) this.untold = opened;
-        },
-        () => {
-          this.pending = null;
-        },
-      );
-    }
-    return this.pending;
-  }
-
-  get noticeWaiting(): boolean {
-    return this.untold !== null;
-  }
-
-  /** What the user has to be told about the opening, once: the first caller gets it. */
-  takeNotice(): string | undefined {
-    const opened = this.untold;
-    this.untold = null;
-    if (!opened) return undefined;
-    return opened.readOnly ? READ_ONLY_NOTICE : MOVED_ASIDE_NOTICE;
+/** The slot of the activity log's file; `open` and `move` default to this build's SQLite. */
+export class AuditDatabaseSlot extends DatabaseSlot {
+  constructor(open?: OpenDatabase, move?: MoveDatabase) {
+    super(AUDIT_SCHEMA, open, move);
   }
 }
 
@@ -127,8 +84,9 @@ export class ReadOnlyLogError extends Error {
 }
 
 /**
- * The local SQLite audit log of AI interactions. Listeners hear of a notice waiting to be shown
- * and of each record that could not be saved.
+ * The local SQLite audit log of AI interactions. Listeners hear of each record written, of each
+ * deletion that removed rows, of a notice waiting to be shown and of each record that could not
+ * be saved.
  */
 export class AuditLogService extends ChangeNotifier {
   private readonly slot: AuditDatabaseSlot;
@@ -142,7 +100,7 @@ export class AuditLogService extends ChangeNotifier {
     this.clock = options.clock ?? nowMicros;
   }
 
-  get database(): Promise<AuditDatabase> {
+  get database(): Promise<AppDatabase> {
     return this.opened().then((opened) => opened.db);
   }
 
@@ -153,10 +111,12 @@ export class AuditLogService extends ChangeNotifier {
 
   /** What the user must be told about how the log was opened; given once per process. */
   takeNotice(): string | undefined {
-    return this.slot.takeNotice();
+    const opened = this.slot.takeUntoldOpening();
+    if (!opened) return undefined;
+    return opened.readOnly ? READ_ONLY_NOTICE : MOVED_ASIDE_NOTICE;
   }
 
-  private async opened(): Promise<OpenedLog> {
+  private async opened(): Promise<OpenedDatabase> {
     const opened = await this.slot.get();
     if (this.slot.noticeWaiting && !this.announced) {
       this.announced = true;
@@ -165,7 +125,7 @@ export class AuditLogService extends ChangeNotifier {
     return opened;
   }
 
-  private async writable(): Promise<AuditDatabase> {
+  private async writable(): Promise<AppDatabase> {
     const opened = await this.opened();
     if (opened.readOnly) throw new ReadOnlyLogError();
     return opened.db;
@@ -186,6 +146,7 @@ export class AuditLogService extends ChangeNotifier {
       this.notifyListeners();
       throw error;
     }
+    this.notifyListeners();
   }
 
   /** Today's records (local calendar day), newest first. */
@@ -251,7 +212,7 @@ export class AuditLogService extends ChangeNotifier {
     const db = await this.writable();
     const micros = this.clock();
     const cutoff = formatLocalIso(new Date(Math.floor(micros / 1000)), micros % 1000);
-    await db.runAsync(DELETE_OLDER, cutoff);
+    this.notifyIfChanged(await db.runAsync(DELETE_OLDER, cutoff));
   }
 
   /**
@@ -278,12 +239,7 @@ export class AuditLogService extends ChangeNotifier {
   /** Deletes one record, overwriting what it held. */
   async deleteInteraction(id: number): Promise<void> {
     const db = await this.writable();
-    await db.execAsync('PRAGMA secure_delete = ON');
-    try {
-      await db.runAsync(DELETE_ONE, id);
-    } finally {
-      await db.execAsync('PRAGMA secure_delete = OFF');
-    }
+    this.notifyIfChanged(await deleteSecurely(db, DELETE_ONE, id));
   }
 
   /**
@@ -292,13 +248,12 @@ export class AuditLogService extends ChangeNotifier {
    */
   async deleteBefore(cutoff: Date): Promise<void> {
     const db = await this.writable();
-    await db.execAsync('PRAGMA secure_delete = ON');
+    const deleted = await deleteSecurely(db, DELETE_OLDER, formatLocalIso(cutoff));
     try {
-      await db.runAsync(DELETE_OLDER, formatLocalIso(cutoff));
+      await db.getFirstAsync('PRAGMA wal_checkpoint(TRUNCATE)');
     } finally {
-      await db.execAsync('PRAGMA secure_delete = OFF');
+      this.notifyIfChanged(deleted);
     }
-    await db.getFirstAsync('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   /**
@@ -308,14 +263,20 @@ export class AuditLogService extends ChangeNotifier {
    */
   async clearAll(): Promise<void> {
     const db = await this.writable();
-    await db.execAsync('PRAGMA secure_delete = ON');
+    const deleted = await deleteSecurely(db, DELETE_ALL);
     try {
-      await db.runAsync(DELETE_ALL);
+      const checkpoint = await db.getFirstAsync<{ busy: number }>(
+        'PRAGMA wal_checkpoint(TRUNCATE)',
+      );
+      if (checkpoint?.busy) throw new Error('The write-ahead log could not be emptied');
     } finally {
-      await db.execAsync('PRAGMA secure_delete = OFF');
+      this.notifyIfChanged(deleted);
     }
-    const checkpoint = await db.getFirstAsync<{ busy: number }>('PRAGMA wal_checkpoint(TRUNCATE)');
-    if (checkpoint?.busy) throw new Error('The write-ahead log could not be emptied');
+  }
+
+  /** Listeners hear of a deletion only when it removed a row, whatever came after it. */
+  private notifyIfChanged(deleted: RunResult): void {
+    if (deleted.changes > 0) this.notifyListeners();
   }
 }
 

@@ -15,7 +15,7 @@ import {
 } from '../audit_log_service';
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
-import { moveDatabaseAsync } from '../../services/sqlite_database';
+import { moveDatabaseAsync } from '../../services/sqlite';
 import { AuditLogNotices } from './audit_log_notices';
 
 it('tells once that a damaged file was set aside, when the log is first opened', async () => {

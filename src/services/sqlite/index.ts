@@ -1,11 +1,16 @@
-// The SQLite build the audit log runs on. The web build has its own beside this file: expo-sqlite's
-// web build needs cross-origin isolation, which would keep the browser from framing most sites.
+// The SQLite build the app's databases run on. The web build has its own beside this file:
+// expo-sqlite's web build needs cross-origin isolation, which would keep the browser from framing
+// most sites.
 import { File } from 'expo-file-system';
-import { defaultDatabaseDirectory } from 'expo-sqlite';
+import * as ExpoSQLite from 'expo-sqlite';
 
-import type { MoveDatabase } from '../shield/audit_database_open';
+import type { AppDatabase, MoveDatabase, OpenDatabase } from './types';
 
-export { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+export function openDatabaseAsync(name: string): Promise<AppDatabase> {
+  return ExpoSQLite.openDatabaseAsync(name);
+}
+
+openDatabaseAsync satisfies OpenDatabase;
 
 /** The files SQLite keeps beside a database: its write-ahead log, shared memory and journal. */
 const SIDE_FILES = ['-wal', '-shm', '-journal'];
@@ -21,7 +26,7 @@ function inDirectory(directory: string, name: string): File {
 export async function moveDatabaseAsync(
   name: string,
   newName: string,
-  directory: string = defaultDatabaseDirectory,
+  directory: string = ExpoSQLite.defaultDatabaseDirectory,
 ): Promise<boolean> {
   const names = ['', ...SIDE_FILES];
   if (names.some((suffix) => inDirectory(directory, newName + suffix).exists)) return false;

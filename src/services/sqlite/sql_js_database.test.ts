@@ -3,13 +3,13 @@
  */
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 
-import { AIInteraction } from '../models/ai_interaction';
+import { AIInteraction } from '../../models/ai_interaction';
 import {
   AuditDatabaseSlot,
   AuditLogService,
   DATABASE_NAME,
   MOVED_ASIDE_NOTICE,
-} from '../shield/audit_log_service';
+} from '../../shield/audit_log_service';
 import { SqlJsDatabase, type DatabaseFileStore } from './sql_js_database';
 
 let SQL: SqlJsStatic;

@@ -1,8 +1,9 @@
 import type { BindParams, Database, SqlValue } from 'sql.js';
 
-type BindValue = string | number | boolean | null | undefined | Uint8Array;
+import type { AppDatabase, RunResult } from './types';
 
-export type SqlJsRunResult = { lastInsertRowId: number; changes: number };
+/** What expo-sqlite binds: its values, and undefined as NULL. */
+type BindValue = string | number | boolean | null | undefined | Uint8Array;
 
 /** Where a database file lives between page loads. */
 export interface DatabaseFileStore {
@@ -42,7 +43,7 @@ function toBindParams(params: unknown[]): BindParams {
  * so a call that has completed survives a reload, as a committed write does on the phone. Inside
  * a transaction nothing is saved: the store only ever holds committed states.
  */
-export class SqlJsDatabase {
+export class SqlJsDatabase implements AppDatabase {
   private saving: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -62,7 +63,7 @@ export class SqlJsDatabase {
     await this.saveIfCommitted();
   }
 
-  async runAsync(source: string, ...params: unknown[]): Promise<SqlJsRunResult> {
+  async runAsync(source: string, ...params: unknown[]): Promise<RunResult> {
     const db = this.open;
     db.run(source, toBindParams(params));
     const changes = db.getRowsModified();

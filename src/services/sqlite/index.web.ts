@@ -1,13 +1,13 @@
+// The web build's SQLite: sql.js, an in-memory SQLite, with each database's file kept in IndexedDB
+// between page loads. The native build's is beside this file.
 import { Asset } from 'expo-asset';
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 // Metro serves the wasm file as an asset of the build (see metro.config.js).
 import sqlWasm from 'sql.js/dist/sql-wasm-browser.wasm';
 
-import type { MoveDatabase, OpenDatabase } from '../shield/audit_database_open';
 import { SqlJsDatabase, type DatabaseFileStore } from './sql_js_database';
-
-export type SQLiteDatabase = SqlJsDatabase;
+import type { AppDatabase, MoveDatabase, OpenDatabase } from './types';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 
@@ -31,7 +31,7 @@ const indexedDbFiles: DatabaseFileStore = {
   save: (name, file) => set(name, file, fileStore()),
 };
 
-export async function openDatabaseAsync(databaseName: string): Promise<SQLiteDatabase> {
+export async function openDatabaseAsync(databaseName: string): Promise<AppDatabase> {
   const { Database } = await loadSqlJs();
   const file = await indexedDbFiles.load(databaseName);
   return new SqlJsDatabase(databaseName, new Database(file), indexedDbFiles);
