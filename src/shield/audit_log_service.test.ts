@@ -705,3 +705,57 @@ describe('AuditLogService.clearAll', () => {
     expect(await service.getTodayInteractions()).toHaveLength(1);
   });
 });
+
+describe('AuditLogService listeners', () => {
+  const YESTERDAY = local(2026, 3, 4, 9);
+  const LAST_YEAR = local(2025, 3, 5, 9);
+
+  it.each<{ change: string; act: (service: AuditLogService) => Promise<void>; heard: number }>([
+    { change: 'a record written', act: (s) => s.logInteraction(interaction(NOON)), heard: 1 },
+    { change: 'a record deleted', act: (s) => s.deleteInteraction(1), heard: 1 },
+    { change: 'a missing record deleted', act: (s) => s.deleteInteraction(99), heard: 0 },
+    { change: 'rows past a cutoff deleted', act: (s) => s.deleteBefore(NOON), heard: 1 },
+    { change: 'nothing past a cutoff', act: (s) => s.deleteBefore(LAST_YEAR), heard: 0 },
+    { change: 'rows older than now deleted', act: (s) => s.clearOlderThan(), heard: 1 },
+    { change: 'the log cleared', act: (s) => s.clearAll(), heard: 1 },
+  ])('hear of $change $heard time(s)', async ({ act, heard }) => {
+    const { service } = setup();
+    await service.logInteraction(interaction(YESTERDAY));
+    const listener = jest.fn();
+    service.addListener(listener);
+    await act(service);
+    expect(listener).toHaveBeenCalledTimes(heard);
+  });
+
+  it('hear nothing of deletions from an empty log', async () => {
+    const { service } = setup();
+    await service.database;
+    const listener = jest.fn();
+    service.addListener(listener);
+    await service.clearAll();
+    await service.clearOlderThan();
+    await service.deleteBefore(NOON);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('hear of a clear whose rows went though the write-ahead log could not be emptied', async () => {
+    const { file, service } = setup();
+    await service.logInteraction(interaction(NOON));
+    // A reader on another connection keeps the checkpoint from emptying the log; the log's own
+    // connection gives up at once instead of waiting for it.
+    await (await service.database).execAsync('PRAGMA busy_timeout = 0');
+    const reader = new Database(file, { readonly: true });
+    reader.exec('BEGIN');
+    reader.prepare('SELECT COUNT(*) FROM interactions').get();
+    const listener = jest.fn();
+    service.addListener(listener);
+    try {
+      await expect(service.clearAll()).rejects.toThrow('could not be emptied');
+    } finally {
+      reader.exec('COMMIT');
+      reader.close();
+    }
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await service.getTodayInteractions()).toEqual([]);
+  });
+});

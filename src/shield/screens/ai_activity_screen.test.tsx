@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -9,6 +9,7 @@ import {
   emptyAuditLog,
   logInteractions,
   loggedRowCount,
+  sampleInteraction,
   todayAt,
 } from '../../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../../test/support/render_pushed_screen';
@@ -175,6 +176,37 @@ describe('history screen', () => {
     await settle();
     expect(screen.getByText('Qwen')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('shows a record made while it is open in the list it shows, with no progress indicator while it reads', async () => {
+    await logInteractions([{ platform: 'claude', timestamp: todayAt(0, 1) }]);
+    const { registry } = await openHistory();
+    const list = screen.UNSAFE_getByType(FlatList).instance;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = AuditLogService.prototype.getStoredInteractionsOn;
+    jest
+      .spyOn(AuditLogService.prototype, 'getStoredInteractionsOn')
+      .mockImplementationOnce(async function (this: AuditLogService, day: Date) {
+        await gate;
+        return read.call(this, day);
+      });
+
+    await act(() =>
+      registry.get(AuditLogService).logInteraction(sampleInteraction({ platform: 'qwen' })),
+    );
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Claude')).toBeTruthy();
+    expect(screen.queryByText('Qwen')).toBeNull();
+
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('Qwen')).toBeTruthy();
+    expect(screen.getByText('Claude')).toBeTruthy();
+    // The same list, so where it was scrolled to stays.
+    expect(screen.UNSAFE_getByType(FlatList).instance).toBe(list);
+    jest.restoreAllMocks();
   });
 
   describe('while the first load is running', () => {

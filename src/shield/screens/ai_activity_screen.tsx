@@ -187,7 +187,7 @@ export function HistoryScreen() {
     (audit: AuditLogService) => audit.getStoredInteractionsOn(day),
     [day],
   );
-  const { value: stored, failed, refreshing, refresh, reload, retry } = useAuditRead(readDay);
+  const { value: stored, failed, refreshing, refresh, retry } = useAuditRead(readDay);
   const menu = useMenuOpenings();
   const [confirming, setConfirming] = useState(false);
   const today = startOfDay(new Date());
@@ -195,17 +195,15 @@ export function HistoryScreen() {
   const filtering = filter !== NO_FILTER;
   const records = stored?.filter(({ record }) => matchesFilter(record, filter));
 
+  // The list follows a deletion through the log's notice.
   const deleteRecord = (item: StoredInteraction) => {
     registry
       .get(AuditLogService)
       .deleteInteraction(item.id)
-      .then(
-        () => reload().catch(logFailure('Reading the AI activity of the day')),
-        (error: unknown) => {
-          notices.show(DELETE_FAILED, CLEAR_FAILED_MS);
-          logFailure('Deleting a record')(error);
-        },
-      );
+      .catch((error: unknown) => {
+        notices.show(DELETE_FAILED, CLEAR_FAILED_MS);
+        logFailure('Deleting a record')(error);
+      });
   };
 
   const answerClear = (answer: boolean | undefined) => {
@@ -214,13 +212,10 @@ export function HistoryScreen() {
     registry
       .get(AuditLogService)
       .clearAll()
-      .then(
-        () => reload().catch(logFailure('Reading the AI activity of the day')),
-        (error: unknown) => {
-          notices.show(CLEAR_FAILED, CLEAR_FAILED_MS);
-          logFailure('Clearing the audit log')(error);
-        },
-      );
+      .catch((error: unknown) => {
+        notices.show(CLEAR_FAILED, CLEAR_FAILED_MS);
+        logFailure('Clearing the audit log')(error);
+      });
   };
 
   const body = () => {

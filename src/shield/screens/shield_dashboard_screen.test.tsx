@@ -13,6 +13,7 @@ import { buildLightTheme } from '../../core/app_theme';
 import type { AIInteractionFields } from '../../models/ai_interaction';
 import { AuditDatabaseSlot, AuditLogService } from '../audit_log_service';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
+import { REREAD_INTERVAL_MS } from './use_audit_read';
 
 const { inactive: NEUTRAL_GREY, pii: PII_ORANGE } = buildLightTheme().app;
 
@@ -158,7 +159,7 @@ describe('shield dashboard', () => {
     expect(await AsyncStorage.getItem('capture_mode')).toBe('metadata');
   });
 
-  it('shows activity recorded while open only after a pull to refresh', async () => {
+  it('shows records its own service did not write only after a pull to refresh', async () => {
     await openDashboard();
     await logInteractions([{ platform: 'grok', hasPII: true }]);
     await settle();
@@ -170,6 +171,42 @@ describe('shield dashboard', () => {
     expect(refreshControl().props.refreshing).toBe(false);
     expect(tileValues()).toEqual(['1', '1', '1']);
     expect(screen.getByText('Grok')).toBeTruthy();
+  });
+
+  it('shows a prompt recorded while it is open, with no refresh', async () => {
+    const { registry } = await openDashboard();
+    await act(() =>
+      registry.get(AuditLogService).logInteraction(sampleInteraction({ platform: 'grok' })),
+    );
+    await settle();
+    expect(tileValues()).toEqual(['1', '1', '0']);
+    expect(screen.getByText('Grok')).toBeTruthy();
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  describe('over a burst of records', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('reads once at the first and once more when the interval is over', async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+      const reads = jest.spyOn(AuditLogService.prototype, 'getTodayStats');
+      const { registry } = await openDashboard();
+      expect(reads).toHaveBeenCalledTimes(1);
+      const audit = registry.get(AuditLogService);
+      await act(async () => {
+        for (let i = 0; i < 20; i++) await audit.logInteraction(sampleInteraction());
+      });
+      await settle();
+      expect(reads).toHaveBeenCalledTimes(2);
+
+      act(() => jest.advanceTimersByTime(REREAD_INTERVAL_MS));
+      await settle();
+      expect(reads).toHaveBeenCalledTimes(3);
+      expect(tileValue('Prompts').props.children).toBe('20');
+      act(() => jest.advanceTimersByTime(10 * REREAD_INTERVAL_MS));
+      await settle();
+      expect(reads).toHaveBeenCalledTimes(3);
+    });
   });
 
   it('says the log cannot be read when a refresh fails, keeping the last totals, until a retry reads it', async () => {

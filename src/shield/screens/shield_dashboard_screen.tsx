@@ -13,7 +13,7 @@ import {
 } from '../../core/app_theme';
 import { logFailure } from '../../core/log_failure';
 import { useScreenResult } from '../../core/push_for_result';
-import { useService } from '../../core/service_registry';
+import { useService, useServiceSelector } from '../../core/service_registry';
 import { AuditLogService, type DayCounts, type TodayStats } from '../audit_log_service';
 import { SettingsService } from '../../services/settings_service';
 import { dashboardPlatformName } from './dashboard_platform_names';
@@ -345,7 +345,7 @@ export function ShieldDashboardScreen() {
   // Pushed with pushForResult: registering lets going back settle the opener's wait.
   useScreenResult();
   const settings = useService(SettingsService);
-  const audit = useService(AuditLogService);
+  const failedWrites = useServiceSelector(AuditLogService, (audit) => audit.failedWrites);
   const { value: data, failed, refreshing, refresh, retry } = useAuditRead(readDashboard);
   const stats = data?.today;
 
@@ -378,7 +378,7 @@ export function ShieldDashboardScreen() {
         ) : (
           <StatusCard active={settings.monitoringEnabled} />
         )}
-        <UnsavedRecords count={audit.failedWrites} />
+        <UnsavedRecords count={failedWrites} />
         {stats && <StatsRow stats={stats} />}
         {stats && <ProtectionRow stats={stats} />}
         {stats && <PrivatePrompts count={stats.privateCount} />}

@@ -1,12 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logFailure } from '../../core/log_failure';
 import { useServiceRegistry } from '../../core/service_registry';
+import { throttle } from '../../core/throttle';
 import { AuditLogService } from '../audit_log_service';
 import { useStillShown } from '../../hooks/use_still_shown';
 
 /** A read that has not answered by then counts as failed, so no screen waits forever. */
 export const READ_TIMEOUT_MS = 10_000;
+
+/** The log's notices start a read at most this often; those in between are folded into one. */
+export const REREAD_INTERVAL_MS = 250;
 
 class ReadTimeoutError extends Error {
   constructor() {
@@ -16,11 +20,13 @@ class ReadTimeoutError extends Error {
 }
 
 /**
- * Reads from the audit log when the screen opens, again on `refresh` (pull-to-refresh) or
- * `reload`; `value` stays undefined until the first read has answered. `failed` holds while the
- * latest read failed or took longer than READ_TIMEOUT_MS (a slow answer that comes in later is
- * still shown). Answers that arrive after the screen has closed are dropped. `read` must keep its
- * identity across renders.
+ * Reads from the audit log when the screen opens, again on `refresh` (pull-to-refresh), on
+ * `retry`, and whenever the log tells its listeners it changed (at most every
+ * REREAD_INTERVAL_MS), so an open screen follows what is written. `value` stays undefined until
+ * the first read has answered and keeps the last answer while a later read runs. `failed` holds
+ * while the latest read failed or took longer than READ_TIMEOUT_MS (a slow answer that comes in
+ * later is still shown, unless a later read has answered first). Answers that arrive after the
+ * screen has closed are dropped. `read` must keep its identity across renders.
  */
 export function useAuditRead<T>(read: (audit: AuditLogService) => Promise<T>) {
   const registry = useServiceRegistry();
@@ -28,8 +34,13 @@ export function useAuditRead<T>(read: (audit: AuditLogService) => Promise<T>) {
   const [value, setValue] = useState<T | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // Reads are numbered as they start; an outcome older than the one shown is dropped.
+  const started = useRef(0);
+  const shown = useRef(0);
 
   const reload = useCallback((): Promise<void> => {
+    const number = (started.current += 1);
+    const current = () => stillShown() && number >= shown.current;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const reading = read(registry.get(AuditLogService));
     const timeout = new Promise<never>((_resolve, reject) => {
@@ -37,7 +48,8 @@ export function useAuditRead<T>(read: (audit: AuditLogService) => Promise<T>) {
     });
     reading.then(
       (loaded) => {
-        if (!stillShown()) return;
+        if (!current()) return;
+        shown.current = number;
         setValue(() => loaded);
         setFailed(false);
       },
@@ -47,7 +59,10 @@ export function useAuditRead<T>(read: (audit: AuditLogService) => Promise<T>) {
       () => clearTimeout(timer),
       (error: unknown) => {
         clearTimeout(timer);
-        if (stillShown()) setFailed(true);
+        if (current()) {
+          shown.current = number;
+          setFailed(true);
+        }
         throw error;
       },
     );
@@ -56,6 +71,18 @@ export function useAuditRead<T>(read: (audit: AuditLogService) => Promise<T>) {
   useEffect(() => {
     reload().catch(logFailure("Reading today's AI activity"));
   }, [reload]);
+
+  useEffect(() => {
+    const audit = registry.get(AuditLogService);
+    const rereads = throttle(() => {
+      reload().catch(logFailure("Reading today's AI activity"));
+    }, REREAD_INTERVAL_MS);
+    audit.addListener(rereads.call);
+    return () => {
+      audit.removeListener(rereads.call);
+      rereads.cancel();
+    };
+  }, [reload, registry]);
 
   const refresh = () => {
     setRefreshing(true);
@@ -68,5 +95,5 @@ export function useAuditRead<T>(read: (audit: AuditLogService) => Promise<T>) {
     reload().catch(logFailure("Reading today's AI activity"));
   };
 
-  return { value, failed, refreshing, refresh, reload, retry };
+  return { value, failed, refreshing, refresh, retry };
 }
