@@ -1,10 +1,18 @@
+import Database from 'better-sqlite3';
 import { openDatabaseAsync } from 'expo-sqlite';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
+import { makeTempDirectory } from '../../test/support/temp_directories';
 import {
   BrowsingHistoryService,
   HISTORY_DATABASE_NAME,
   HISTORY_MAX_ENTRIES,
+  HISTORY_SCHEMA,
 } from './browsing_history_service';
+import { moveDatabaseAsync } from './sqlite';
+import { DatabaseSlot } from './sqlite/versioned_database';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -110,5 +118,58 @@ describe('BrowsingHistoryService', () => {
     await historyAt().service.getEntries();
     const db = await openDatabaseAsync(HISTORY_DATABASE_NAME);
     await expect(db.getFirstAsync('PRAGMA user_version')).resolves.toEqual({ user_version: 1 });
+  });
+});
+
+describe('BrowsingHistoryService over a file it cannot use as it is', () => {
+  function historyIn(dir: string) {
+    const slot = new DatabaseSlot(
+      HISTORY_SCHEMA,
+      (name) => openDatabaseAsync(name, undefined, dir),
+      (name, newName) => moveDatabaseAsync(name, newName, dir),
+    );
+    return new BrowsingHistoryService({ slot });
+  }
+
+  it.each([
+    { name: 'random bytes', make: (file: string) => fs.writeFileSync(file, randomBytes(8192)) },
+    {
+      name: "another program's visits table",
+      make: (file: string) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE visits (who TEXT)');
+        db.close();
+      },
+    },
+  ])('moves $name aside, bytes unchanged, and starts a fresh history', async ({ make }) => {
+    const dir = makeTempDirectory('korvend-history-test-');
+    const file = path.join(dir, HISTORY_DATABASE_NAME);
+    make(file);
+    const original = fs.readFileSync(file);
+    const service = historyIn(dir);
+
+    await service.recordVisit('https://a.test/', 'A');
+    const moved = fs.readdirSync(dir).filter((name) => name.includes('.corrupt-'));
+    expect(moved).toEqual([expect.stringMatching(/^korvend_history\.corrupt-[\d_-]+\.db$/)]);
+    expect(fs.readFileSync(path.join(dir, moved[0]!))).toEqual(original);
+    expect((await service.getEntries()).map((entry) => entry.url)).toEqual(['https://a.test/']);
+  });
+
+  it("refuses a newer build's history without writing to it", async () => {
+    const dir = makeTempDirectory('korvend-history-test-');
+    const file = path.join(dir, HISTORY_DATABASE_NAME);
+    const db = new Database(file);
+    db.exec(
+      'CREATE TABLE visits (id INTEGER PRIMARY KEY, url TEXT, title TEXT, day TEXT, last_visit TEXT, visit_count INTEGER)',
+    );
+    db.pragma('user_version = 2');
+    db.close();
+    const original = fs.readFileSync(file);
+
+    await expect(historyIn(dir).getEntries()).rejects.toThrow(
+      'korvend_history.db has version 2, newer than 1',
+    );
+    expect(fs.readFileSync(file)).toEqual(original);
+    expect(fs.readdirSync(dir)).toEqual([HISTORY_DATABASE_NAME]);
   });
 });

@@ -47,7 +47,7 @@ async function holdsHistory(db: AppDatabase, version: number): Promise<boolean> 
   );
 }
 
-const SCHEMA: DatabaseSchema = {
+export const HISTORY_SCHEMA: DatabaseSchema = {
   name: HISTORY_DATABASE_NAME,
   version: HISTORY_SCHEMA_VERSION,
   pragmas: WAL_PRAGMAS,
@@ -67,11 +67,11 @@ const SCHEMA: DatabaseSchema = {
         ]
       : [],
   holds: holdsHistory,
-  // Every visit is written: a history that cannot take them is of no use.
+  // A newer build's history is left as it is: opening it fails, and visits are not kept meanwhile.
   readsNewer: false,
 };
 
-const sharedSlot = new DatabaseSlot(SCHEMA);
+const sharedSlot = new DatabaseSlot(HISTORY_SCHEMA);
 
 const RECORD = `INSERT INTO visits (url, title, day, last_visit) VALUES (?, ?, ?, ?)
   ON CONFLICT (url, day) DO UPDATE SET
@@ -117,7 +117,7 @@ export class BrowsingHistoryService extends ChangeNotifier {
 
   constructor({ slot, open, clock = Date.now }: BrowsingHistoryOptions = {}) {
     super();
-    this.slot = slot ?? (open ? new DatabaseSlot(SCHEMA, open) : sharedSlot);
+    this.slot = slot ?? (open ? new DatabaseSlot(HISTORY_SCHEMA, open) : sharedSlot);
     this.clock = clock;
   }
 

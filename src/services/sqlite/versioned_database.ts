@@ -2,12 +2,15 @@ import { firstFreeAsideName } from '../../core/local_timestamp';
 import { moveDatabaseAsync, openDatabaseAsync } from './index';
 import type { AppDatabase, MoveDatabase, OpenDatabase } from './types';
 
-/** What the app keeps in one database file, and how each older version of the file is brought up. */
+/** What the app keeps in one database file, and how each earlier version of it is brought up. */
 export interface DatabaseSchema {
   /** The file's name, ending in ".db". */
   name: string;
   version: number;
-  /** Run on every connection that writes, once the file is known to be this database. Constants only, never input. */
+  /**
+   * Run on every connection that writes, once the file is known to be this database. Constants
+   * only, never input.
+   */
   pragmas: readonly string[];
   /** The statements that bring the file from `fromVersion` (0 for a new file) to `version`. */
   stepsFrom(fromVersion: number): readonly string[];
@@ -16,7 +19,10 @@ export interface DatabaseSchema {
    * steps from it and this build's reads expect. Reads only.
    */
   holds(db: AppDatabase, version: number): Promise<boolean>;
-  /** Whether a newer build's file that holds what this build reads is opened to be read only; else opening it fails. */
+  /**
+   * Whether a newer build's file that holds what this build reads is opened, to be read only;
+   * else opening it fails.
+   */
   readsNewer: boolean;
 }
 
