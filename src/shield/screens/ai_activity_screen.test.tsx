@@ -312,6 +312,34 @@ describe('history of any day', () => {
     expect(screen.getByText('Gemini')).toBeTruthy();
   });
 
+  it('keeps the day stepped to when a slow answer for the day it left comes in after it', async () => {
+    await logInteractions([
+      { platform: 'claude', timestamp: yesterdayAt(10) },
+      { platform: 'gemini', timestamp: todayAt(0, 1) },
+    ]);
+    const { registry } = await openHistory();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = AuditLogService.prototype.getStoredInteractionsOn;
+    jest
+      .spyOn(AuditLogService.prototype, 'getStoredInteractionsOn')
+      .mockImplementationOnce(async function (this: AuditLogService, day: Date) {
+        await gate;
+        return read.call(this, day);
+      });
+    // Today's read after a new record is held back; yesterday's, asked for after it, answers.
+    await act(() => registry.get(AuditLogService).logInteraction(sampleInteraction()));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    await settle();
+    expect(screen.getByText('Claude')).toBeTruthy();
+
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('Claude')).toBeTruthy();
+    expect(screen.queryByText('Gemini')).toBeNull();
+    jest.restoreAllMocks();
+  });
+
   it('shows the day chosen in the date picker, months back, and keeps the day shown on "Cancel"', async () => {
     const chosen = todayAt(11, 0);
     chosen.setMonth(chosen.getMonth() - 1, 3);
