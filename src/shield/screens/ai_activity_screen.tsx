@@ -20,6 +20,7 @@ import { formatLocalTime } from '../../core/local_iso_date_time';
 import { useScreenResult } from '../../core/push_for_result';
 import { useServiceRegistry } from '../../core/service_registry';
 import type { AIInteraction } from '../../models/ai_interaction';
+import { platformName } from '../../protocol/contract';
 import { AuditLogService, type StoredInteraction } from '../audit_log_service';
 import { Dialog } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty_state';
@@ -31,9 +32,8 @@ import {
   dayLabel,
   matchesFilter,
   NO_FILTER,
-  platformDisplayName,
   startOfDay,
-  type HistoryFilter,
+  type ActivityFilter,
 } from './ai_activity_format';
 import { useAuditRead } from './use_audit_read';
 import { useNotices } from '../../core/notices';
@@ -82,7 +82,7 @@ function HistoryRow({
   const hint = theme.colors.onSurfaceVariant;
   const pii = theme.app.pii;
   const stateColor = record.hasPII ? pii : theme.app.accent;
-  const name = platformDisplayName(record.platform);
+  const name = platformName(record.platform);
   const time = formatLocalTime(record.timestamp);
   return (
     <SwipeToDelete draggedRef={dragged} onDelete={onDelete}>
@@ -181,7 +181,7 @@ export function HistoryScreen() {
   const notices = useNotices();
   const navigation = useNavigation();
   const [day, setDay] = useState(() => startOfDay(new Date()));
-  const [filter, setFilter] = useState<HistoryFilter>(NO_FILTER);
+  const [filter, setFilter] = useState<ActivityFilter>(NO_FILTER);
   const [picking, setPicking] = useState(false);
   const readDay = useCallback(
     (audit: AuditLogService) => audit.getStoredInteractionsOn(day),

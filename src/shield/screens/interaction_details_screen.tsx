@@ -6,7 +6,8 @@ import { SPACING, useAppTheme } from '../../core/app_theme';
 import type { RootStackParamList } from '../../core/root_stack_params';
 import { AIInteraction } from '../../models/ai_interaction';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { piiKindName, platformDisplayName } from './ai_activity_format';
+import { platformName } from '../../protocol/contract';
+import { piiKindTitle } from '../pii_kind_labels';
 
 const ACTION_TEXTS: Record<string, string> = {
   sent: 'Sent',
@@ -20,7 +21,7 @@ export function detailLines(record: AIInteraction): [label: string, value: strin
   const none = '—';
   const kinds = record.piiKindList;
   return [
-    ['Platform', platformDisplayName(record.platform)],
+    ['Platform', platformName(record.platform)],
     ['Address', record.url],
     ['Time', record.timestamp.toLocaleString('en-GB')],
     ['Model', record.model ?? none],
@@ -39,7 +40,7 @@ export function detailLines(record: AIInteraction): [label: string, value: strin
         ? record.hasPII
           ? 'Found'
           : 'None found'
-        : kinds.map(piiKindName).join(', '),
+        : kinds.map(piiKindTitle).join(', '),
     ],
     ['What happened', record.piiAction === undefined ? none : ACTION_TEXTS[record.piiAction]!],
     ['Body size', `${record.bodyLength} bytes`],

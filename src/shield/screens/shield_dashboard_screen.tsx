@@ -16,8 +16,8 @@ import { useScreenResult } from '../../core/push_for_result';
 import { useService } from '../../core/service_registry';
 import { AuditLogService, type DayCounts, type TodayStats } from '../audit_log_service';
 import { SettingsService } from '../../services/settings_service';
-import { dashboardPlatformName } from './dashboard_platform_names';
-import { piiKindName } from './ai_activity_format';
+import { platformName } from '../../protocol/contract';
+import { piiKindTitle } from '../pii_kind_labels';
 import { WeekChart } from './dashboard_week_chart';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from './use_audit_read';
@@ -236,7 +236,7 @@ function PersonalDataKinds({ kinds }: { kinds: string[] }) {
           ]}
         >
           <Text variant="labelMedium" style={{ color: pii }}>
-            {piiKindName(kind)}
+            {piiKindTitle(kind)}
           </Text>
         </View>
       ))}
@@ -269,7 +269,7 @@ function DetectedPlatforms({ platforms }: { platforms: string[] }) {
           ]}
         >
           <Text variant="labelMedium" style={{ color: theme.app.accentText }}>
-            {dashboardPlatformName(platform)}
+            {platformName(platform)}
           </Text>
         </View>
       ))}
