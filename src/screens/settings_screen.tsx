@@ -220,7 +220,7 @@ export function SettingsScreen() {
         <SettingsTile
           icon="delete-outline"
           title="Clear browsing data"
-          subtitle="Remove browsing history, audit log and interaction history"
+          subtitle="Remove browsing history and AI activity"
           iconColor={theme.app.danger}
           onTap={() => setDialog('clearLog')}
         />

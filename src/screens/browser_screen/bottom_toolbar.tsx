@@ -51,7 +51,7 @@ async function openTabsOverview(navigation: Navigation, host: ToolbarHost) {
 async function openPicker(
   navigation: Navigation,
   host: ToolbarHost,
-  screen: 'Bookmarks' | 'BrowsingHistory' | 'History',
+  screen: 'Bookmarks' | 'BrowsingHistory' | 'AIActivity',
 ) {
   const url = await pushForResult(navigation, screen);
   if (url) host.navigateTo(url);
@@ -112,8 +112,8 @@ export const BottomToolbar = memo(function BottomToolbar({
       case 'browsing_history':
         void openPicker(navigation, host, 'BrowsingHistory');
         break;
-      case 'history':
-        void openPicker(navigation, host, 'History');
+      case 'ai_activity':
+        void openPicker(navigation, host, 'AIActivity');
         break;
       case 'share':
         shareActivePage(tabs, notices);

@@ -29,7 +29,7 @@ const BROWSER_MENU: readonly (BrowserMenuRow | null)[] = [
   null,
   { value: 'bookmarks', icon: 'bookmark-outline', label: 'Bookmarks' },
   { value: 'browsing_history', icon: 'web-clock', label: 'Browsing history' },
-  { value: 'history', icon: 'history', label: 'History' },
+  { value: 'ai_activity', icon: 'history', label: 'AI activity' },
   { value: 'downloads', icon: 'download-outline', label: 'Downloads' },
   { value: 'share', icon: 'share-variant', label: 'Share...' },
   { value: 'find_in_page', icon: 'file-find-outline', label: 'Find in page' },

@@ -44,13 +44,13 @@ import { targetStyles } from '../../core/touch_target';
 import { LINE_END } from '../../widgets/line_end';
 import { TargetButton } from '../../widgets/target_button';
 
-function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
+function ClearActivityDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
     <Portal>
       <Dialog visible onDismiss={() => onAnswer(undefined)}>
-        <Dialog.Title>Clear history?</Dialog.Title>
+        <Dialog.Title>Clear AI activity?</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">This will delete all recorded AI interactions.</Text>
+          <Text variant="bodyMedium">This will delete all recorded AI activity.</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <TargetButton onPress={() => onAnswer(false)}>Cancel</TargetButton>
@@ -65,7 +65,7 @@ function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefin
 
 const PRIVATE_LABEL = 'Private';
 
-function HistoryRow({
+function ActivityRow({
   record,
   onChoose,
   onDetails,
@@ -171,7 +171,7 @@ function HistoryRow({
 
 export const DELETE_FAILED = "The record couldn't be deleted";
 
-export const CLEAR_FAILED = "History couldn't be cleared";
+export const CLEAR_FAILED = "AI activity couldn't be cleared";
 export const CLEAR_FAILED_MS = 4000;
 
 export function HistoryScreen() {
@@ -218,7 +218,7 @@ export function HistoryScreen() {
         () => reload().catch(logFailure('Reading the AI activity of the day')),
         (error: unknown) => {
           notices.show(CLEAR_FAILED, CLEAR_FAILED_MS);
-          logFailure('Clearing the audit log')(error);
+          logFailure('Clearing the AI activity')(error);
         },
       );
   };
@@ -250,7 +250,7 @@ export function HistoryScreen() {
       return (
         <EmptyState
           icon="history"
-          title={isToday ? 'No history yet' : 'No history on this day'}
+          title={isToday ? 'No AI activity yet' : 'No AI activity on this day'}
           hint="AI platform interactions will appear here"
         />
       );
@@ -262,12 +262,10 @@ export function HistoryScreen() {
           <Divider style={{ height: DIVIDER_WIDTH, backgroundColor: theme.app.divider }} />
         )}
         renderItem={({ item }) => (
-          <HistoryRow
+          <ActivityRow
             record={item.record}
             onChoose={() => finish(item.record.url)}
-            onDetails={() =>
-              navigation.navigate('InteractionDetails', { row: item.record.toMap() })
-            }
+            onDetails={() => navigation.navigate('InteractionDetails', { id: item.id })}
             onDelete={() => deleteRecord(item)}
           />
         )}
@@ -285,7 +283,7 @@ export function HistoryScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
-      <ScreenHeader title="History">
+      <ScreenHeader title="AI activity">
         <OpeningMenu
           menu={menu}
           anchor={
@@ -299,7 +297,7 @@ export function HistoryScreen() {
         >
           <Menu.Item
             leadingIcon="delete"
-            title="Clear history"
+            title="Clear AI activity…"
             onPress={() => {
               menu.close();
               setConfirming(true);
@@ -354,7 +352,7 @@ export function HistoryScreen() {
         </Chip>
       </View>
       {body()}
-      {confirming && <ClearHistoryDialog onAnswer={answerClear} />}
+      {confirming && <ClearActivityDialog onAnswer={answerClear} />}
       {picking && (
         <DayPickerDialog
           day={day}
