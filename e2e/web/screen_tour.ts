@@ -1,5 +1,5 @@
 /**
- * A walk through every screen and state of the web build, over a seeded audit log and bookmarks;
+ * A walk through every screen and state of the web build, over seeded AI activity and bookmarks;
  * at each one a visitor looks (takes a picture, runs an accessibility check).
  */
 import type { Page } from 'playwright-core';

@@ -185,7 +185,7 @@ describe('settings screen', () => {
     expect((await screen.findByLabelText('Homepage URL')).props.value).toBe('https://home.example');
   });
 
-  it('clears the audit log and browsing history only on "Clear", showing "Browsing data cleared" for 4 seconds', async () => {
+  it('clears the AI activity and browsing history only on "Clear", showing "Browsing data cleared" for 4 seconds', async () => {
     await logInteractions([{ platform: 'claude' }, { platform: 'gemini' }]);
     await AsyncStorage.setItem('bookmarks', '[]');
     const { registry } = await openSettings();
