@@ -14,7 +14,16 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { ACCENT, DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../../core/app_theme';
+import {
+  ACCENT,
+  DIVIDER_WIDTH,
+  ICON_BOX,
+  ICON_SIZE,
+  RADIUS,
+  SPACING,
+  useAppTheme,
+  withOpacity,
+} from '../../core/app_theme';
 import { logFailure } from '../../core/log_failure';
 import { formatLocalTime } from '../../core/local_iso_date_time';
 import { useScreenResult } from '../../core/push_for_result';
@@ -111,7 +120,11 @@ function ActivityRow({
         >
           <View style={styles.row}>
             <View style={[styles.rowIcon, { backgroundColor: withOpacity(stateColor, 0.1) }]}>
-              <Icon source={record.hasPII ? 'alert' : 'robot'} size={20} color={stateColor} />
+              <Icon
+                source={record.hasPII ? 'alert' : 'robot'}
+                size={ICON_SIZE.md}
+                color={stateColor}
+              />
             </View>
             <View style={styles.rowTexts}>
               <View style={styles.titleLine}>
@@ -389,9 +402,9 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.md,
   },
   rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 8,
+    width: ICON_BOX.well,
+    height: ICON_BOX.well,
+    borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -399,6 +412,6 @@ const styles = StyleSheet.create({
   // The badges go under the name where the row is too narrow for them beside it.
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.sm },
   medium: { fontWeight: '500' },
-  badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4 },
+  badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: RADIUS.sm },
   badgeText: { fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { ACCENT, SPACING, useAppTheme } from '../../core/app_theme';
+import { ACCENT, RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
 import type { RootStackParamList } from '../../core/root_stack_params';
 import type { AIInteraction } from '../../models/ai_interaction';
 import { EmptyState } from '../../widgets/empty_state';
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   content: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: 48 },
   line: { gap: 2 },
-  prompt: { padding: SPACING.md, borderRadius: 8, borderWidth: 1, fontFamily: 'monospace' },
+  prompt: { padding: SPACING.md, borderRadius: RADIUS.md, borderWidth: 1, fontFamily: 'monospace' },
 });
