@@ -6,13 +6,13 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { ACCENT, RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
 import type { RootStackParamList } from '../../core/root_stack_params';
 import type { AIInteraction } from '../../models/ai_interaction';
+import { platformName } from '../../protocol/contract';
 import { EmptyState } from '../../widgets/empty_state';
 import { ScreenHeader } from '../../widgets/screen_header';
 import type { AuditLogService } from '../audit_log_service';
+import { piiKindTitle } from '../pii_kind_labels';
 import { LogUnreadable } from './log_unreadable';
 import { useAuditRead } from './use_audit_read';
-import { platformName } from '../../protocol/contract';
-import { piiKindTitle } from '../pii_kind_labels';
 
 const ACTION_TEXTS: Record<string, string> = {
   sent: 'Sent',
@@ -95,7 +95,7 @@ function RecordDetails({ record }: { record: AIInteraction }) {
 
 export const RECORD_GONE = 'This record was deleted';
 
-/** The record of the route's id, read from the log: it may have been deleted since the list showed it. */
+/** The record of the route's id, read from the log: it may be gone since the list showed it. */
 export function InteractionDetailsScreen() {
   const theme = useAppTheme();
   const { id } = useRoute<RouteProp<RootStackParamList, 'InteractionDetails'>>().params;
