@@ -1,5 +1,5 @@
-// The audit log on a real SQLite file: today's query with and without its index range over a
-// year of history, opening that log (with its start-up check of the file), clearing it, and
+// The AI activity log on a real SQLite file: today's query with and without its index range over a
+// year of AI activity, opening that log (with its start-up check of the file), clearing it, and
 // logInteraction's insert rate.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
@@ -19,7 +19,7 @@ import {
 import { openDatabaseAsync } from '../test/support/expo_sqlite';
 import { measure, ms, printTable } from './support/timing';
 
-const HISTORY_ROWS = 100_000;
+const LOG_ROWS = 100_000;
 const TODAY_ROWS = 300;
 const DAYS = 365;
 const INSERTS = 3_000;
@@ -48,12 +48,12 @@ function sample(timestamp: Date, i: number): AIInteraction {
   });
 }
 
-/** A year of history, oldest first: `TODAY_ROWS` rows today, the rest spread over the 364 days before. */
-function history(): AIInteraction[] {
+/** A year of AI activity, oldest first: `TODAY_ROWS` rows today, the rest over the days before. */
+function yearOfActivity(): AIInteraction[] {
   const midnight = new Date();
   midnight.setHours(0, 0, 0, 0);
   const start = midnight.getTime() - (DAYS - 1) * DAY_MS;
-  const earlier = HISTORY_ROWS - TODAY_ROWS;
+  const earlier = LOG_ROWS - TODAY_ROWS;
   const rows: AIInteraction[] = [];
   for (let i = 0; i < earlier; i++) {
     rows.push(sample(new Date(start + Math.floor((i / earlier) * (DAYS - 1) * DAY_MS)), i));
@@ -73,7 +73,7 @@ async function todayQuery(dir: string) {
       `VALUES (${INTERACTION_COLUMNS.map(() => '?').join(', ')})`,
   );
   file.transaction(() => {
-    for (const record of history()) {
+    for (const record of yearOfActivity()) {
       const row = record.toMap();
       insert.run(...INTERACTION_COLUMNS.map((column) => row[column]));
     }
@@ -92,7 +92,7 @@ async function todayQuery(dir: string) {
   const withoutRange = await measure(() => db.getAllAsync(LIKE_ONLY, pattern));
   const service_ = await measure(() => service.getTodayInteractions());
   console.log(
-    `today's query: ${HISTORY_ROWS.toLocaleString('en')} rows over ${DAYS} days, ${TODAY_ROWS} today (median of runs)`,
+    `today's query: ${LOG_ROWS.toLocaleString('en')} rows over ${DAYS} days, ${TODAY_ROWS} today (median of runs)`,
   );
   printTable([
     ['query', 'median', 'fastest', 'runs'],
@@ -127,7 +127,7 @@ async function openAndClear(dir: string) {
   await service.clearAll();
   const clearing = performance.now() - start;
   if ((await service.getTodayInteractions()).length !== 0) throw new Error('Rows left after clear');
-  console.log(`\nthe same ${HISTORY_ROWS.toLocaleString('en')}-row log:`);
+  console.log(`\nthe same ${LOG_ROWS.toLocaleString('en')}-row log:`);
   printTable([
     ['operation', 'median', 'fastest', 'runs'],
     ['open with the start-up check', ms(opening.medianMs), ms(opening.minMs), `${opening.runs}`],
@@ -176,8 +176,8 @@ function journalModes(dir: string) {
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-bench-audit-'));
   try {
-    await todayQuery(path.join(dir, 'history'));
-    await openAndClear(path.join(dir, 'history'));
+    await todayQuery(path.join(dir, 'year'));
+    await openAndClear(path.join(dir, 'year'));
     await inserts(path.join(dir, 'inserts'));
     journalModes(dir);
   } finally {

@@ -12,9 +12,9 @@ import type { AppDatabase } from '../../src/services/sqlite/types';
 import { sampleInteraction } from '../../test/support/audit_fixtures';
 
 /**
- * Puts an audit log holding `records` where the web build keeps its database, as if the app had
- * logged them: the file is written by the app's own audit log code on sql.js. Pages in the
- * browser preview cannot report prompts themselves (the page script runs only in a top document).
+ * Puts an AI activity log holding `records` where the web build keeps its database, as if the app
+ * had logged them: the file is written by the app's own log code on sql.js. Pages in the browser
+ * preview cannot report prompts themselves (the page script runs only in a top document).
  */
 export async function seedAuditLog(
   page: Page,

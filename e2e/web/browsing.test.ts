@@ -274,11 +274,11 @@ it.each([
     },
   ],
   [
-    'history opens',
+    'AI activity opens',
     'More options',
     async () => {
-      await chooseMenuItem(page, 'History');
-      await page.getByText('No history yet').waitFor();
+      await chooseMenuItem(page, 'AI activity');
+      await page.getByText('No AI activity yet').waitFor();
     },
   ],
 ])('keeps the focus off a closed menu when %s', async (_case, menuButton, open) => {

@@ -1,5 +1,5 @@
 /**
- * A walk through every screen and state of the web build, over a seeded audit log and bookmarks;
+ * A walk through every screen and state of the web build, over seeded AI activity and bookmarks;
  * at each one a visitor looks (takes a picture, runs an accessibility check).
  */
 import type { Page } from 'playwright-core';
@@ -67,7 +67,7 @@ const daysAgo = (days: number, hours: number, minutes: number) => {
   return time;
 };
 
-/** Earlier days of the week, for the dashboard's chart and history's previous days. */
+/** Earlier days of the week, for the dashboard's chart and AI activity's previous days. */
 const WEEK = [
   { platform: 'chatgpt', url: 'https://chatgpt.com/c/77aa', timestamp: daysAgo(1, 10, 20) },
   {
@@ -199,16 +199,16 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await visit(page, 'shield_dashboard_week');
   await back(page);
 
-  await chooseMenuItem(page, 'History');
+  await chooseMenuItem(page, 'AI activity');
   await page.getByText('09:05').waitFor();
-  await visit(page, 'history');
+  await visit(page, 'ai_activity');
   await page.getByRole('button', { name: 'Details of Claude at 11:42' }).click();
   await page.getByText('Draft a reply to [EMAIL_1]', { exact: false }).waitFor();
   await visit(page, 'record_details');
   await back(page);
   await page.getByRole('button', { name: 'Previous day' }).click();
   await page.getByText('18:45').waitFor();
-  await visit(page, 'history_previous_day');
+  await visit(page, 'ai_activity_previous_day');
   await page.getByRole('button', { name: /^Choose a day, / }).click();
   const chosen = daysAgo(3, 12, 0);
   if (chosen.getMonth() !== new Date().getMonth()) {
@@ -216,10 +216,10 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   }
   const month = chosen.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
   await page.getByRole('radio', { name: new RegExp(` ${chosen.getDate()},? ${month}$`) }).click();
-  await visit(page, 'history_date_picker');
+  await visit(page, 'ai_activity_date_picker');
   await page.getByRole('button', { name: 'Show', exact: true }).click();
   await page.getByText('09:40').waitFor();
-  await visit(page, 'history_chosen_day');
+  await visit(page, 'ai_activity_chosen_day');
   await back(page);
 
   await chooseMenuItem(page, 'Browsing history');
@@ -288,9 +288,9 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByText("The activity log can't be read").waitFor();
   await visit(page, 'shield_dashboard_unreadable');
   await back(page);
-  await chooseMenuItem(page, 'History');
+  await chooseMenuItem(page, 'AI activity');
   await page.getByText("The activity log can't be read").waitFor();
-  await visit(page, 'history_unreadable');
+  await visit(page, 'ai_activity_unreadable');
   await back(page);
 
   await askFirst(run, page, visit);

@@ -2,7 +2,7 @@
  * @jest-environment node
  *
  * The pushed screens of the exported web build in Chromium: bookmarks and settings that outlive
- * a reload, and the shield dashboard and history over the audit log kept in the browser.
+ * a reload, and the shield dashboard and AI activity over the log kept in the browser.
  */
 import type { Page } from 'playwright-core';
 
@@ -112,13 +112,13 @@ it.each([
     () => page.getByLabel('Name'),
   ],
   [
-    'clearing history',
-    'History',
+    'clearing AI activity',
+    'AI activity',
     async () => {
       await page.getByRole('button', { name: 'More options' }).click();
-      await page.getByRole('menuitem', { name: 'Clear history' }).click();
+      await page.getByRole('menuitem', { name: 'Clear AI activity…' }).click();
     },
-    () => page.getByText('This will delete all recorded AI interactions.'),
+    () => page.getByText('This will delete all recorded AI activity.'),
   ],
 ])('closes the dialog of %s on Escape', async (_case, screen, open, content) => {
   await chooseMenuItem(page, screen);
@@ -151,7 +151,7 @@ it('keeps the chosen search engine and capture mode across a reload', async () =
   await expect(url.textContent()).resolves.toBe('https://duckduckgo.com/?q=private%20search');
 });
 
-it('shows the logged prompts on the dashboard and in history, and clears the log for good', async () => {
+it('shows the logged prompts on the dashboard and in AI activity, and clears the log for good', async () => {
   await seedAuditLog(page, [
     { platform: 'claude', url: 'https://claude.ai/chat/1', hasPII: true },
     { platform: 'chatgpt', url: 'https://chatgpt.com/c/2' },
@@ -165,14 +165,14 @@ it('shows the logged prompts on the dashboard and in history, and clears the log
   await expect(page.getByLabel('Prompts', { exact: true }).textContent()).resolves.toContain('2');
   await page.getByRole('button', { name: 'Back' }).first().click();
 
-  await chooseMenuItem(page, 'History');
+  await chooseMenuItem(page, 'AI activity');
   await page
     .getByRole('button', { name: /^Claude, PII, https:\/\/claude\.ai\/chat\/1, / })
     .waitFor();
   await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'Clear history' }).click();
+  await page.getByRole('menuitem', { name: 'Clear AI activity…' }).click();
   await page.getByRole('button', { name: 'Clear', exact: true }).click();
-  await page.getByText('No history yet').waitFor();
+  await page.getByText('No AI activity yet').waitFor();
 
   await reloadApp(page);
   await chooseMenuItem(page, 'Korvend Shield');
@@ -215,7 +215,7 @@ it('sets a stored log that is no database aside, keeping its bytes, and says so 
   await page.getByText('Shield Active').waitFor();
   await page.getByText('No AI activity detected yet').waitFor();
   await reloadApp(page);
-  await chooseMenuItem(page, 'History');
-  await page.getByText('No history yet').waitFor();
+  await chooseMenuItem(page, 'AI activity');
+  await page.getByText('No AI activity yet').waitFor();
   await expect(page.getByText('set aside').count()).resolves.toBe(0);
 });

@@ -92,7 +92,30 @@ export interface BrandColors {
 /** The steps of padding, margins and gaps. */
 export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
-export const CARD_RADIUS = 12;
+/**
+ * The steps of corner rounding: a chart's swatch, a badge, an icon's well or a text box, a card, a
+ * chip. A pill or a circle is rounded by half its height instead.
+ */
+export const RADIUS = { xs: 2, sm: 4, md: 8, lg: 12, xl: 16 } as const;
+
+/**
+ * The steps of icon size: a tab card's marks, beside small text, in a field, leading a row or a
+ * tile, an action on a bar, on its own, leading a card.
+ */
+export const ICON_SIZE = { xxs: 12, xs: 16, sm: 18, md: 20, lg: 22, xl: 24, xxl: 28 } as const;
+
+/**
+ * The boxes that recur around an icon. A row or a control that a finger presses is a whole
+ * target instead: MIN_TARGET (src/core/touch_target.ts) high and, where it holds an icon, wide.
+ */
+export const ICON_BOX = {
+  /** The rounded square behind a list row's leading icon. */
+  well: 36,
+  /** The circle that leads a status card. */
+  badge: 48,
+} as const;
+
+export const CARD_RADIUS = RADIUS.lg;
 export const CARD_OUTLINE_WIDTH = 0.5;
 /** One device pixel: a thinner line is rounded away on a screen of low density. */
 export const DIVIDER_WIDTH = StyleSheet.hairlineWidth;

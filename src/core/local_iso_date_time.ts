@@ -1,4 +1,4 @@
-// Date-times as ISO-8601 text in local wall-clock time: how the audit log and the browsing
+// Date-times as ISO-8601 text in local wall-clock time: how the AI activity log and the browsing
 // history store them, so that the day a row belongs to is the user's own day.
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');

@@ -1,7 +1,5 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { InteractionRow } from '../models/ai_interaction';
-
 /** Route params of a screen that can hand a result back. Only an id travels, never a callback. */
 export interface ResultParams {
   resultRequest?: string;
@@ -10,16 +8,16 @@ export interface ResultParams {
 /** The app's screens by route name, with the params each takes. */
 export type RootStackParamList = {
   Browser: undefined;
+  AIActivity: ResultParams | undefined;
   Bookmarks: ResultParams | undefined;
   BrowsingHistory: ResultParams | undefined;
   Downloads: ResultParams | undefined;
-  History: ResultParams | undefined;
   Privacy: undefined;
   Settings: ResultParams | undefined;
   ShieldDashboard: ResultParams | undefined;
   TabsOverview: ResultParams | undefined;
-  /** One record's details: its stored row, which is plain data. */
-  InteractionDetails: { row: InteractionRow };
+  /** One record's details, by its row id in the AI activity log. */
+  InteractionDetails: { id: number };
 };
 
 /** The screens pushed over the browser, each of which may hand back a result. */

@@ -134,3 +134,8 @@ export type PlatformId = (typeof PLATFORMS)[number]['id'];
 export function platformInfo(id: string): PlatformInfo | undefined {
   return PLATFORMS.find((platform) => platform.id === id);
 }
+
+/** The name the screens show for a platform: its own, or the identifier where none is known. */
+export function platformName(id: string): string {
+  return platformInfo(id)?.name ?? id;
+}

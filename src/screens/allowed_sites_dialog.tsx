@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { SPACING, useAppTheme } from '../core/app_theme';
-import { targetStyles } from '../core/touch_target';
+import { MIN_TARGET, targetStyles } from '../core/touch_target';
 import { Dialog } from '../widgets/dialog';
 import { TargetButton } from '../widgets/target_button';
 
@@ -71,6 +71,6 @@ export function AllowedSitesDialog({
 
 const styles = StyleSheet.create({
   empty: { gap: SPACING.xs },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET },
   site: { flex: 1 },
 });

@@ -3,7 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, LayoutAnimation, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../core/app_theme';
+import {
+  DIVIDER_WIDTH,
+  ICON_BOX,
+  ICON_SIZE,
+  RADIUS,
+  SPACING,
+  useAppTheme,
+  withOpacity,
+} from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
@@ -59,7 +67,7 @@ function BookmarkRow({
         >
           <View style={styles.row}>
             <View style={[styles.rowIcon, { backgroundColor: withOpacity(theme.app.accent, 0.1) }]}>
-              <Icon source="web" size={20} color={theme.app.accent} />
+              <Icon source="web" size={ICON_SIZE.md} color={theme.app.accent} />
             </View>
             <View style={styles.rowTexts}>
               <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
@@ -218,9 +226,9 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.md,
   },
   rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 8,
+    width: ICON_BOX.well,
+    height: ICON_BOX.well,
+    borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: SPACING.lg,

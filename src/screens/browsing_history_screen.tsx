@@ -11,7 +11,15 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { ACCENT, SPACING, useAppTheme, withOpacity } from '../core/app_theme';
+import {
+  ACCENT,
+  ICON_BOX,
+  ICON_SIZE,
+  RADIUS,
+  SPACING,
+  useAppTheme,
+  withOpacity,
+} from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
@@ -90,7 +98,7 @@ function HistoryRow({
         >
           <View style={styles.row}>
             <View style={[styles.rowIcon, { backgroundColor: withOpacity(ACCENT, 0.1) }]}>
-              <Icon source="web" size={20} color={ACCENT} />
+              <Icon source="web" size={ICON_SIZE.md} color={ACCENT} />
             </View>
             <View style={styles.rowTexts}>
               <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
@@ -298,9 +306,9 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.md,
   },
   rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 8,
+    width: ICON_BOX.well,
+    height: ICON_BOX.well,
+    borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,35 +14,22 @@ import { TabsOverviewScreen } from './tabs_overview_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Every screen draws its own header (src/widgets/screen_header.tsx), or none. */
+const SCREEN_OPTIONS = { headerShown: false } as const;
+
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Browser">
-      <Stack.Screen name="Browser" component={BrowserScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Bookmarks" component={BookmarksScreen} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="BrowsingHistory"
-        component={BrowsingHistoryScreen}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen name="Downloads" component={DownloadsScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="History" component={HistoryScreen} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="InteractionDetails"
-        component={InteractionDetailsScreen}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Settings" component={SettingsScreen} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="ShieldDashboard"
-        component={ShieldDashboardScreen}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name="TabsOverview"
-        component={TabsOverviewScreen}
-        options={{ headerShown: false }}
-      />
+    <Stack.Navigator initialRouteName="Browser" screenOptions={SCREEN_OPTIONS}>
+      <Stack.Screen name="Browser" component={BrowserScreen} />
+      <Stack.Screen name="Bookmarks" component={BookmarksScreen} />
+      <Stack.Screen name="BrowsingHistory" component={BrowsingHistoryScreen} />
+      <Stack.Screen name="Downloads" component={DownloadsScreen} />
+      <Stack.Screen name="AIActivity" component={HistoryScreen} />
+      <Stack.Screen name="InteractionDetails" component={InteractionDetailsScreen} />
+      <Stack.Screen name="Privacy" component={PrivacyScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="ShieldDashboard" component={ShieldDashboardScreen} />
+      <Stack.Screen name="TabsOverview" component={TabsOverviewScreen} />
     </Stack.Navigator>
   );
 }

@@ -149,8 +149,7 @@ export function ClearDataDialog({
         <Dialog.Title>Clear browsing data?</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">
-            This will permanently delete your browsing history and all recorded AI interaction data
-            and audit logs.
+            This will permanently delete your browsing history and all recorded AI activity.
           </Text>
         </Dialog.Content>
         <Dialog.Actions>

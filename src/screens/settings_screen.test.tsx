@@ -185,22 +185,19 @@ describe('settings screen', () => {
     expect((await screen.findByLabelText('Homepage URL')).props.value).toBe('https://home.example');
   });
 
-  it('clears the audit log and browsing history only on "Clear", showing "Browsing data cleared" for 4 seconds', async () => {
+  it('clears the AI activity and browsing history only on "Clear", showing "Browsing data cleared" for 4 seconds', async () => {
     await logInteractions([{ platform: 'claude' }, { platform: 'gemini' }]);
     await AsyncStorage.setItem('bookmarks', '[]');
     const { registry } = await openSettings();
     const history = registry.get(BrowsingHistoryService);
     await history.clear();
     await history.recordVisit('https://a.test/', 'A');
-    const clearRow = row(
-      'Clear browsing data',
-      'Remove browsing history, audit log and interaction history',
-    );
+    const clearRow = row('Clear browsing data', 'Remove browsing history and AI activity');
 
     fireEvent.press(clearRow);
     expect(
       await screen.findByText(
-        'This will permanently delete your browsing history and all recorded AI interaction data and audit logs.',
+        'This will permanently delete your browsing history and all recorded AI activity.',
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
@@ -231,16 +228,14 @@ describe('settings screen', () => {
     }
   });
 
-  it('says the browsing data could not be cleared when the audit log refuses', async () => {
+  it('says the browsing data could not be cleared when the AI activity log refuses', async () => {
     await logInteractions([{ platform: 'claude' }]);
     await openSettings();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest
       .spyOn(AuditLogService.prototype, 'clearAll')
       .mockRejectedValueOnce(new Error('database is locked'));
-    fireEvent.press(
-      row('Clear browsing data', 'Remove browsing history, audit log and interaction history'),
-    );
+    fireEvent.press(row('Clear browsing data', 'Remove browsing history and AI activity'));
     fireEvent.press(await screen.findByText('Clear'));
     await settle();
     expect(screen.getByText("Browsing data couldn't be cleared")).toBeTruthy();

@@ -8,6 +8,8 @@ import {
   CARD_OUTLINE_WIDTH,
   CARD_RADIUS,
   DIVIDER_WIDTH,
+  ICON_BOX,
+  ICON_SIZE,
   SPACING,
   useAppTheme,
 } from '../core/app_theme';
@@ -76,7 +78,7 @@ function HeaderCard() {
       ]}
     >
       <View style={styles.badge}>
-        <Icon source="shield" size={28} color={theme.app.onAccent} />
+        <Icon source="shield" size={ICON_SIZE.xxl} color={theme.app.onAccent} />
       </View>
       <View style={styles.headerTexts}>
         <Text variant="titleMedium" style={styles.semiBold}>
@@ -220,7 +222,7 @@ export function SettingsScreen() {
         <SettingsTile
           icon="delete-outline"
           title="Clear browsing data"
-          subtitle="Remove browsing history, audit log and interaction history"
+          subtitle="Remove browsing history and AI activity"
           iconColor={theme.app.danger}
           onTap={() => setDialog('clearLog')}
         />
@@ -284,9 +286,9 @@ const styles = StyleSheet.create({
     borderWidth: CARD_OUTLINE_WIDTH,
   },
   badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: ICON_BOX.badge,
+    height: ICON_BOX.badge,
+    borderRadius: ICON_BOX.badge / 2,
     backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',

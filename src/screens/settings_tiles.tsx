@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { ACCENT, SPACING, useAppTheme } from '../core/app_theme';
+import { ACCENT, ICON_SIZE, SPACING, useAppTheme } from '../core/app_theme';
 import { SwitchMark } from '../widgets/switch_mark';
 import { LINE_END } from '../widgets/line_end';
 
-const ICON_SIZE = 24;
 /** Where a row's texts start: the divider under a section is indented to here. */
 export const TILE_TEXT_INSET = 72;
 
@@ -40,7 +39,11 @@ export function SettingsTile({ icon, title, subtitle, iconColor, onTap }: Settin
       accessibilityLabel={`${title}, ${subtitle}`}
     >
       <View style={styles.row}>
-        <Icon source={icon} size={ICON_SIZE} color={iconColor ?? theme.colors.onSurfaceVariant} />
+        <Icon
+          source={icon}
+          size={ICON_SIZE.xl}
+          color={iconColor ?? theme.colors.onSurfaceVariant}
+        />
         <TileTexts title={title} subtitle={subtitle} />
       </View>
     </TouchableRipple>
@@ -70,7 +73,7 @@ export function SwitchTile({
       accessibilityLabel={`${title}, ${subtitle}`}
     >
       <View style={styles.row}>
-        <Icon source={icon} size={ICON_SIZE} color={ACCENT} />
+        <Icon source={icon} size={ICON_SIZE.xl} color={ACCENT} />
         <TileTexts title={title} subtitle={subtitle} />
         <SwitchMark on={value} />
       </View>

@@ -3,7 +3,15 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CARD_RADIUS, DIVIDER_WIDTH, SHADOW, SPACING, useAppTheme } from '../core/app_theme';
+import {
+  CARD_RADIUS,
+  DIVIDER_WIDTH,
+  ICON_SIZE,
+  RADIUS,
+  SHADOW,
+  SPACING,
+  useAppTheme,
+} from '../core/app_theme';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../core/push_for_result';
 import { useService } from '../core/service_registry';
@@ -14,7 +22,7 @@ import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
 import { ScreenHeader } from '../widgets/screen_header';
 import { DecorativeIcon } from '../widgets/decorative_icon';
 import { Tip } from '../widgets/tip';
-import { targetStyles } from '../core/touch_target';
+import { MIN_TARGET, targetStyles } from '../core/touch_target';
 import { LINE_END } from '../widgets/line_end';
 import { rowOf, tabGridLayout } from './tab_grid_layout';
 
@@ -101,7 +109,7 @@ function TabCard(props: TabCardProps) {
           ]}
         >
           <View style={[styles.siteIcon, { backgroundColor: theme.app.accentWell }]}>
-            <DecorativeIcon name="web" size={12} color={accent} />
+            <DecorativeIcon name="web" size={ICON_SIZE.xxs} color={accent} />
           </View>
           <Text
             numberOfLines={1}
@@ -114,7 +122,7 @@ function TabCard(props: TabCardProps) {
           </Text>
           {isPrivate && (
             <View style={[styles.privateBadge, { backgroundColor: theme.app.privateBadge }]}>
-              <DecorativeIcon name="incognito" size={12} color={theme.app.onAccent} />
+              <DecorativeIcon name="incognito" size={ICON_SIZE.xxs} color={theme.app.onAccent} />
               <Text style={[styles.privateBadgeText, { color: theme.app.onAccent }]}>
                 {PRIVATE_BADGE + LINE_END}
               </Text>
@@ -139,7 +147,7 @@ function TabCard(props: TabCardProps) {
           onPress={onClose}
           style={styles.close}
         >
-          <DecorativeIcon name="close" size={16} color={muted} />
+          <DecorativeIcon name="close" size={ICON_SIZE.xs} color={muted} />
         </Pressable>
       )}
     </View>
@@ -287,8 +295,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -9,
     end: 0,
-    width: 48,
-    height: 48,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -306,7 +314,7 @@ const styles = StyleSheet.create({
   siteIcon: {
     width: 18,
     height: 18,
-    borderRadius: 4,
+    borderRadius: RADIUS.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -317,7 +325,7 @@ const styles = StyleSheet.create({
     gap: 3,
     paddingHorizontal: 5,
     paddingVertical: 1,
-    borderRadius: 8,
+    borderRadius: RADIUS.md,
   },
   privateBadgeText: { fontSize: 10, fontWeight: '600' },
   cardBody: {

@@ -328,6 +328,18 @@ describe('AuditLogService records', () => {
     expect((await service.getTodayInteractions()).map((r) => r.url)).toEqual([url]);
   });
 
+  it('finds a record by its row id, and none once it is deleted or for an id never given', async () => {
+    const { service } = setup();
+    await service.logInteraction(interaction(NOON, { platform: 'claude', model: 'claude-4' }));
+    await service.logInteraction(interaction(local(2026, 3, 5, 13), { platform: 'gemini' }));
+    const [gemini, claude] = await service.getStoredInteractionsOn(NOON);
+    expect(await service.getInteraction(claude!.id)).toEqual(claude!.record);
+    expect((await service.getInteraction(gemini!.id))?.platform).toBe('gemini');
+    await service.deleteInteraction(claude!.id);
+    expect(await service.getInteraction(claude!.id)).toBeUndefined();
+    expect(await service.getInteraction(gemini!.id + 1)).toBeUndefined();
+  });
+
   it('returns the rows of the local day, newest first, split at local midnight', async () => {
     const { service } = setup();
     const stamps = [

@@ -41,6 +41,7 @@ const SELECT_BETWEEN =
 const SELECT_DAILY_COUNTS =
   'SELECT substr(timestamp, 1, 10) AS day, COUNT(*) AS prompts, SUM(has_pii) AS pii ' +
   'FROM interactions WHERE timestamp >= ? AND timestamp < ? GROUP BY day';
+const SELECT_ONE = 'SELECT * FROM interactions WHERE id = ?';
 const DELETE_ONE = 'DELETE FROM interactions WHERE id = ?';
 const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
 const DELETE_ALL = 'DELETE FROM interactions';
@@ -234,6 +235,13 @@ export class AuditLogService extends ChangeNotifier {
     const date = formatLocalIso(day).slice(0, 10);
     const rows = await db.getAllAsync<Record<string, unknown>>(SELECT_TODAY, todayArguments(date));
     return rows.map((row) => ({ id: Number(row.id), record: AIInteraction.fromMap(row) }));
+  }
+
+  /** The record of this row id; undefined when there is none, as after it was deleted. */
+  async getInteraction(id: number): Promise<AIInteraction | undefined> {
+    const db = await this.database;
+    const row = await db.getFirstAsync<Record<string, unknown>>(SELECT_ONE, id);
+    return row === null ? undefined : AIInteraction.fromMap(row);
   }
 
   /** Deletes one record, overwriting what it held. */

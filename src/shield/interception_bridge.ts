@@ -15,7 +15,7 @@ import {
   AI_INTERACTION_HANDLER,
   PROMPT_HOLD_HANDLER,
   PROMPT_OUTCOME_HANDLER,
-  platformInfo,
+  platformName,
   SHIELD_ENTRY,
   type HoldDecision,
   type PIIPromptAction,
@@ -270,8 +270,8 @@ export class InterceptionBridge {
     if (site !== undefined && this.deps.settings().piiAllowedSites.includes(site)) {
       return settle('send');
     }
-    const platformName = platformInfo(verdict.report.platform)?.name ?? verdict.report.platform;
-    const prompt = { platformName, found, maskable: maskable === '1', site };
+    const name = platformName(verdict.report.platform);
+    const prompt = { platformName: name, found, maskable: maskable === '1', site };
     this.holds.hold(prompt, view, (decision, _end, alwaysAllow) => {
       if (alwaysAllow && site !== undefined) {
         this.deps
@@ -398,7 +398,7 @@ export class InterceptionBridge {
     if (guardrail && !guardrail.passed && this.deps.isScreenOpen()) {
       this.deps.notices.show(GUARDRAIL_ALERT, GUARDRAIL_ALERT_MS, { floating: true });
     } else if (notify && this.deps.isScreenOpen()) {
-      const name = platformInfo(record.platform)?.name ?? record.platform;
+      const name = platformName(record.platform);
       this.deps.notices.show(sentNotice(name, kinds.split(',')), NOTIFY_MS);
     }
     // Not awaited; a failed write is the audit log's matter and is not reported here.

@@ -11,7 +11,8 @@ const LABELS: Readonly<Record<PIIKind, string>> = {
   api_key: 'API key',
   private_key: 'private key',
   jwt: 'access token',
-  connection_string: 'database connection string',
+  // Found only with a password in it: the password is what leaks.
+  connection_string: 'database password',
   uk_nino: 'UK national insurance number',
   uk_nhs: 'NHS number',
   in_aadhaar: 'Aadhaar number',
@@ -33,7 +34,18 @@ const LABELS: Readonly<Record<PIIKind, string>> = {
   us_passport: 'US passport number',
 };
 
-/** How the screens name a kind of personal data ("e-mail address"); an unknown kind by itself. */
+/**
+ * The name of a kind of personal data as it reads within a sentence or after a colon ("Sent to
+ * ChatGPT: e-mail address"); a kind this build does not know by its own words ("new kind").
+ */
 export function piiKindLabel(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(LABELS, kind) ? LABELS[kind as PIIKind] : kind;
+  return Object.prototype.hasOwnProperty.call(LABELS, kind)
+    ? LABELS[kind as PIIKind]
+    : kind.replace(/_/g, ' ');
+}
+
+/** The name as a label standing alone, on a chip or a line of its own: "E-mail address". */
+export function piiKindTitle(kind: string): string {
+  const label = piiKindLabel(kind);
+  return label.charAt(0).toUpperCase() + label.slice(1);
 }

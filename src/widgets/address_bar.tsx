@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
-import { ACCENT, useAppTheme } from '../core/app_theme';
+import { ACCENT, ICON_SIZE, useAppTheme } from '../core/app_theme';
 import { BLANK_URL } from '../models/tab_model';
 import { useSystemBack } from '../hooks/use_system_back';
 import { useWebShortcut } from '../hooks/use_web_shortcut';
@@ -144,7 +144,7 @@ export function AddressBar({
         <IconButton
           icon={monitoringEnabled ? 'shield' : 'shield-outline'}
           iconColor={monitoringEnabled ? ACCENT : hint}
-          size={22}
+          size={ICON_SIZE.lg}
           accessibilityLabel="Korvend Shield"
           onPress={onShieldTap}
           style={[targetStyles.iconButton, styles.sideButton]}
@@ -156,13 +156,13 @@ export function AddressBar({
           {isPrivate && (
             <MaterialCommunityIcons
               name="incognito"
-              size={18}
+              size={ICON_SIZE.sm}
               color={theme.colors.onSurface}
               accessibilityLabel="Private tab"
               accessibilityRole="image"
             />
           )}
-          {isEditing && <DecorativeIcon name="magnify" size={18} color={hint} />}
+          {isEditing && <DecorativeIcon name="magnify" size={ICON_SIZE.sm} color={hint} />}
           <TextInput
             ref={inputRef}
             value={text}
@@ -205,7 +205,7 @@ export function AddressBar({
               }}
               onBlur={(event) => focusMovesTo(event, inputRef.current) || endEditing()}
             >
-              <DecorativeIcon name="close" size={18} color={hint} />
+              <DecorativeIcon name="close" size={ICON_SIZE.sm} color={hint} />
             </Pressable>
           )}
           {!isEditing && (
@@ -253,7 +253,7 @@ export function AddressBar({
           <IconButton
             icon={isLoading ? 'close' : 'refresh'}
             iconColor={theme.colors.onSurfaceVariant}
-            size={22}
+            size={ICON_SIZE.lg}
             accessibilityLabel={isLoading ? 'Stop' : 'Reload'}
             onPress={isLoading ? onStop : onReload}
             style={[targetStyles.iconButton, styles.sideButton]}

@@ -3,7 +3,15 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT, SHADOW, SPACING, useAppTheme, type BrandColors } from '../core/app_theme';
+import {
+  ACCENT,
+  CARD_RADIUS,
+  ICON_SIZE,
+  SHADOW,
+  SPACING,
+  useAppTheme,
+  type BrandColors,
+} from '../core/app_theme';
 import { PrivateTabNotice } from './private_tab_notice';
 import { SuggestionList } from './suggestion_list';
 import { DecorativeIcon } from './decorative_icon';
@@ -42,7 +50,7 @@ const GRID_COLUMNS = 4;
 const MAX_COLUMN_WIDTH = 600;
 const SIDE_MARGIN = SPACING.xl;
 const SEARCH_BAR_HEIGHT = 50;
-const SEARCH_ICON_SIZE = 22;
+const SEARCH_ICON_SIZE = ICON_SIZE.lg;
 
 export interface SearchBarProps {
   onSubmitted: (text: string) => void;
@@ -117,7 +125,7 @@ function ShortcutTile({ link, onTap }: ShortcutTileProps) {
       style={styles.tile}
     >
       <View style={[styles.tileSquare, { backgroundColor: theme.app.field }]}>
-        <MaterialIcons name={link.icon} size={28} color={theme.brand[link.brand]} />
+        <MaterialIcons name={link.icon} size={ICON_SIZE.xxl} color={theme.brand[link.brand]} />
       </View>
       <Text numberOfLines={1} style={[styles.tileName, { color: theme.app.tileName }]}>
         {link.name}
@@ -145,7 +153,7 @@ function ShieldBanner({
     >
       <DecorativeIcon
         name={monitoringEnabled ? 'shield-outline' : 'shield-off-outline'}
-        size={20}
+        size={ICON_SIZE.md}
         color={ACCENT}
       />
       <Text style={[styles.bannerText, { color: hint }]}>
@@ -261,9 +269,9 @@ const styles = StyleSheet.create({
     gap: SPACING.md,
     padding: 14,
     marginBottom: SPACING.lg,
-    borderRadius: 12,
+    borderRadius: CARD_RADIUS,
     borderWidth: 1,
   },
-  suggestions: { marginTop: 8, borderRadius: 12, overflow: 'hidden' },
+  suggestions: { marginTop: 8, borderRadius: CARD_RADIUS, overflow: 'hidden' },
   bannerText: { flex: 1, fontSize: 12, lineHeight: 17 },
 });

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../core/app_theme';
+import { CARD_RADIUS, ICON_SIZE, useAppTheme } from '../core/app_theme';
 import { DecorativeIcon } from './decorative_icon';
 
 export const PRIVATE_TAB_TITLE = 'Private tab';
@@ -29,7 +29,7 @@ export function PrivateTabNotice() {
       style={[styles.card, { backgroundColor: theme.app.card }]}
     >
       <View style={styles.heading}>
-        <DecorativeIcon name="incognito" size={22} color={theme.colors.onSurface} />
+        <DecorativeIcon name="incognito" size={ICON_SIZE.lg} color={theme.colors.onSurface} />
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>{PRIVATE_TAB_TITLE}</Text>
       </View>
       <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>{KEPT_OUT}</Text>
@@ -41,7 +41,7 @@ export function PrivateTabNotice() {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, padding: 16, gap: 8 },
+  card: { borderRadius: CARD_RADIUS, padding: 16, gap: 8 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontSize: 16, fontWeight: '500' },
   text: { fontSize: 13, lineHeight: 19 },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { SPACING, useAppTheme } from '../core/app_theme';
+import { MIN_TARGET } from '../core/touch_target';
 
 /** Choices of which one holds: the group a screen reader announces around the rows. */
 export function RadioGroup({ label, children }: { label: string; children: ReactNode }) {
@@ -50,7 +51,7 @@ export function RadioRow({
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: SPACING.xl },
+  row: { minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: SPACING.xl },
   content: { flexDirection: 'row', alignItems: 'center', gap: SPACING.lg },
   label: { flex: 1 },
   circle: {

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useAppTheme } from '../core/app_theme';
+import { ICON_SIZE, useAppTheme } from '../core/app_theme';
 import { targetStyles } from '../core/touch_target';
 import { DecorativeIcon } from './decorative_icon';
 import { RING_AROUND } from './web_focus_ring';
@@ -39,7 +39,7 @@ export function SearchField({
       nativeID={`${RING_AROUND}search`}
       style={[styles.bar, { backgroundColor: theme.colors.elevation.level3 }, style]}
     >
-      <DecorativeIcon name="magnify" size={24} color={hint} />
+      <DecorativeIcon name="magnify" size={ICON_SIZE.xl} color={hint} />
       <TextInput
         ref={inputRef}
         role="searchbox"

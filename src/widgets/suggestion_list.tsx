@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { DIVIDER_WIDTH, ICON_SIZE, useAppTheme } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useService } from '../core/service_registry';
 import { engineName, SettingsService } from '../services/settings_service';
@@ -68,7 +68,11 @@ export function SuggestionList({ text, onChoose }: SuggestionListProps) {
               onPress={() => onChoose(row.url)}
             >
               <View style={styles.row}>
-                <Icon source={ICONS[row.kind]} size={20} color={theme.colors.onSurfaceVariant} />
+                <Icon
+                  source={ICONS[row.kind]}
+                  size={ICON_SIZE.md}
+                  color={theme.colors.onSurfaceVariant}
+                />
                 <View style={styles.texts}>
                   <Text numberOfLines={1} variant="bodyLarge">
                     {row.label + LINE_END}

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Icon } from 'react-native-paper';
 
-import { useAppTheme } from '../core/app_theme';
+import { ICON_SIZE, useAppTheme } from '../core/app_theme';
 
 function DeleteBackground() {
   const { app } = useAppTheme();
   return (
     <View style={[styles.deleteBackground, { backgroundColor: app.danger }]}>
-      <Icon source="delete" size={24} color={app.onAccent} />
+      <Icon source="delete" size={ICON_SIZE.xl} color={app.onAccent} />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import {
 import { Dimensions, Platform, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../core/app_theme';
+import { RADIUS, useAppTheme } from '../core/app_theme';
 
 /** The events of a pressable control a tip listens to; each is handed on to the control. */
 type Handler = (...args: never[]) => void;
@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
     height: TIP_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    borderRadius: 4,
+    borderRadius: RADIUS.sm,
   },
 });

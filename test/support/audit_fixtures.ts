@@ -20,7 +20,7 @@ export function sampleInteraction(fields: Partial<AIInteractionFields> = {}): AI
   });
 }
 
-/** Writes records through the app's own audit log, on the process's one connection. */
+/** Writes records through the app's own AI activity log, on the process's one connection. */
 export async function logInteractions(records: Partial<AIInteractionFields>[]): Promise<void> {
   const log = new AuditLogService();
   for (const fields of records) await log.logInteraction(sampleInteraction(fields));

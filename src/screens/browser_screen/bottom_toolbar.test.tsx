@@ -38,7 +38,12 @@ function Picker() {
 
 async function renderToolbar(host: ReturnType<typeof makeHost>['host']) {
   const rendered = await renderWithServices(<Toolbar host={host} />, {
-    screens: { TabsOverview: TabsOverviewScreen, Bookmarks: Picker, History: Picker },
+    screens: {
+      TabsOverview: TabsOverviewScreen,
+      Bookmarks: Picker,
+      BrowsingHistory: Picker,
+      AIActivity: Picker,
+    },
   });
   return rendered;
 }
@@ -162,7 +167,8 @@ describe('bottom toolbar', () => {
 
   it.each([
     ['Bookmarks', 'https://picked.example/', ['https://picked.example/']],
-    ['History', 'https://seen.example/', ['https://seen.example/']],
+    ['Browsing history', 'https://visited.example/', ['https://visited.example/']],
+    ['AI activity', 'https://seen.example/', ['https://seen.example/']],
     ['Bookmarks', '', []],
   ])('%s handing back %j: opened in the current tab %j', async (label, url, opened) => {
     pickedUrl = url;

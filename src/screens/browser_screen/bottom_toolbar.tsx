@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
+import { DIVIDER_WIDTH, ICON_SIZE, useAppTheme } from '../../core/app_theme';
 import { useNotices, type NoticeCenter } from '../../core/notices';
 import { pushForResult } from '../../core/push_for_result';
 import type { RootNavigation } from '../../core/root_stack_params';
@@ -19,7 +19,7 @@ import { canShareLinks, copyLink, shareLink } from './link_sharing';
 import { usePageBookmark } from './page_bookmark';
 import { tabCountName, TabCountBadge } from './tab_count_badge';
 import { Tip } from '../../widgets/tip';
-import { targetStyles } from '../../core/touch_target';
+import { MIN_TARGET, targetStyles } from '../../core/touch_target';
 
 /** What the toolbar uses of the browser screen's state. */
 export interface ToolbarHost {
@@ -51,7 +51,7 @@ async function openTabsOverview(navigation: Navigation, host: ToolbarHost) {
 async function openPicker(
   navigation: Navigation,
   host: ToolbarHost,
-  screen: 'Bookmarks' | 'BrowsingHistory' | 'History',
+  screen: 'Bookmarks' | 'BrowsingHistory' | 'AIActivity',
 ) {
   const url = await pushForResult(navigation, screen);
   if (url) host.navigateTo(url);
@@ -112,8 +112,8 @@ export const BottomToolbar = memo(function BottomToolbar({
       case 'browsing_history':
         void openPicker(navigation, host, 'BrowsingHistory');
         break;
-      case 'history':
-        void openPicker(navigation, host, 'History');
+      case 'ai_activity':
+        void openPicker(navigation, host, 'AIActivity');
         break;
       case 'share':
         shareActivePage(tabs, notices);
@@ -151,7 +151,7 @@ export const BottomToolbar = memo(function BottomToolbar({
       <Tip title="Back">
         <IconButton
           icon="arrow-left"
-          size={20}
+          size={ICON_SIZE.md}
           iconColor={iconColor}
           accessibilityLabel="Back"
           disabled={!canGoBack}
@@ -162,7 +162,7 @@ export const BottomToolbar = memo(function BottomToolbar({
       <Tip title="Forward">
         <IconButton
           icon="arrow-right"
-          size={20}
+          size={ICON_SIZE.md}
           iconColor={iconColor}
           accessibilityLabel="Forward"
           disabled={!canGoForward}
@@ -173,7 +173,7 @@ export const BottomToolbar = memo(function BottomToolbar({
       <Tip title="Home">
         <IconButton
           icon="home-outline"
-          size={24}
+          size={ICON_SIZE.xl}
           iconColor={iconColor}
           accessibilityLabel="Home"
           onPress={() => host.goHome()}
@@ -200,7 +200,7 @@ export const BottomToolbar = memo(function BottomToolbar({
         anchor={
           <IconButton
             icon="dots-vertical"
-            size={22}
+            size={ICON_SIZE.lg}
             iconColor={iconColor}
             accessibilityLabel="Show menu"
             onPress={menu.show}
@@ -221,9 +221,9 @@ const styles = StyleSheet.create({
     borderTopWidth: DIVIDER_WIDTH,
   },
   tabsButton: {
-    width: 48,
+    width: MIN_TARGET,
     height: TOOLBAR_HEIGHT,
-    borderRadius: 24,
+    borderRadius: MIN_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
+import { DIVIDER_WIDTH, ICON_SIZE, useAppTheme } from '../../core/app_theme';
+import { MIN_TARGET } from '../../core/touch_target';
 import { OpeningMenu, type MenuOpenings } from '../../widgets/opening_menu';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
 
@@ -29,7 +30,7 @@ const BROWSER_MENU: readonly (BrowserMenuRow | null)[] = [
   null,
   { value: 'bookmarks', icon: 'bookmark-outline', label: 'Bookmarks' },
   { value: 'browsing_history', icon: 'web-clock', label: 'Browsing history' },
-  { value: 'history', icon: 'history', label: 'History' },
+  { value: 'ai_activity', icon: 'history', label: 'AI activity' },
   { value: 'downloads', icon: 'download-outline', label: 'Downloads' },
   { value: 'share', icon: 'share-variant', label: 'Share...' },
   { value: 'find_in_page', icon: 'file-find-outline', label: 'Find in page' },
@@ -62,12 +63,12 @@ function MenuRow({
       onPress={() => onSelected(value)}
       style={styles.row}
     >
-      <DecorativeIcon name={icon} size={20} color={theme.colors.onSurfaceVariant} />
+      <DecorativeIcon name={icon} size={ICON_SIZE.md} color={theme.colors.onSurfaceVariant} />
       <Text style={[styles.label, { color: theme.colors.onSurface }]}>{label}</Text>
       {isCheckbox && (
         <DecorativeIcon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={20}
+          size={ICON_SIZE.md}
           color={checked ? theme.app.accent : theme.colors.onSurfaceVariant}
           style={styles.check}
         />
@@ -149,7 +150,7 @@ export function BrowserMenu({
 
 const styles = StyleSheet.create({
   row: {
-    height: 48,
+    height: MIN_TARGET,
     minWidth: 200,
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DIVIDER_WIDTH, useAppTheme } from '../../core/app_theme';
+import { DIVIDER_WIDTH, ICON_SIZE, useAppTheme } from '../../core/app_theme';
 import { useServiceSelector } from '../../core/service_registry';
 import { TabService } from '../../services/tab_service';
 import { useSystemBack } from '../../hooks/use_system_back';
@@ -73,7 +73,7 @@ export function FindBar({ session }: { session: FindInPageSession }) {
       </Text>
       <IconButton
         icon="chevron-up"
-        size={22}
+        size={ICON_SIZE.lg}
         iconColor={iconColor}
         accessibilityLabel="Previous match"
         disabled={!hasMatches}
@@ -82,7 +82,7 @@ export function FindBar({ session }: { session: FindInPageSession }) {
       />
       <IconButton
         icon="chevron-down"
-        size={22}
+        size={ICON_SIZE.lg}
         iconColor={iconColor}
         accessibilityLabel="Next match"
         disabled={!hasMatches}
@@ -91,7 +91,7 @@ export function FindBar({ session }: { session: FindInPageSession }) {
       />
       <IconButton
         icon="close"
-        size={22}
+        size={ICON_SIZE.lg}
         iconColor={iconColor}
         accessibilityLabel="Close find bar"
         onPress={() => session.close()}

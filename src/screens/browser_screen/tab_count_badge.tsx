@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/app_theme';
+import { RADIUS, useAppTheme } from '../../core/app_theme';
 
 /** The count in decimal up to 99; from 100 tabs on the badge gives up with a grin. */
 export function tabCountText(count: number): string {
@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 22,
     height: 22,
-    borderRadius: 4,
+    borderRadius: RADIUS.sm,
     borderWidth: 1.8,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,15 +1,5 @@
 import type { AIInteraction } from '../../models/ai_interaction';
-import { PLATFORMS } from '../../protocol/contract';
-
-/** The names the history list shows for the platform identifiers it knows. */
-export const platformDisplayNames: ReadonlyMap<string, string> = new Map(
-  PLATFORMS.map((platform) => [platform.id, platform.name]),
-);
-
-/** The display name, or the identifier itself when the table lacks it. */
-export function platformDisplayName(platform: string): string {
-  return platformDisplayNames.get(platform) ?? platform;
-}
+import { platformName } from '../../protocol/contract';
 
 /** The start of the local calendar day `time` falls on. */
 export function startOfDay(time: Date): Date {
@@ -45,45 +35,23 @@ export function fullDayName(day: Date): string {
   });
 }
 
-export interface HistoryFilter {
+export interface ActivityFilter {
   /** Matched, ignoring case, against the platform's identifier and name, the address and the model. */
   query: string;
   personalDataOnly: boolean;
   blockedOnly: boolean;
 }
 
-export const NO_FILTER: HistoryFilter = { query: '', personalDataOnly: false, blockedOnly: false };
+export const NO_FILTER: ActivityFilter = { query: '', personalDataOnly: false, blockedOnly: false };
 
-export function matchesFilter(record: AIInteraction, filter: HistoryFilter): boolean {
+export function matchesFilter(record: AIInteraction, filter: ActivityFilter): boolean {
   if (filter.personalDataOnly && !record.hasPII) return false;
   if (filter.blockedOnly && record.guardrailAction !== 'block' && record.piiAction !== 'blocked') {
     return false;
   }
   const query = filter.query.trim().toLowerCase();
   if (query === '') return true;
-  return [record.platform, platformDisplayName(record.platform), record.url, record.model ?? '']
+  return [record.platform, platformName(record.platform), record.url, record.model ?? '']
     .map((text) => text.toLowerCase())
     .some((text) => text.includes(query));
-}
-
-const KIND_NAMES: Record<string, string> = {
-  email: 'E-mail address',
-  phone: 'Phone number',
-  card: 'Card number',
-  iban: 'IBAN',
-  us_ssn: 'US social security number',
-  ip_address: 'IP address',
-  crypto: 'Crypto address',
-  api_key: 'API key',
-  private_key: 'Private key',
-  jwt: 'Access token',
-  connection_string: 'Database password',
-};
-
-/** The name a kind of personal data is shown by; an unknown kind by its own words. */
-export function piiKindName(kind: string): string {
-  const known = KIND_NAMES[kind];
-  if (known) return known;
-  const words = kind.replace(/_/g, ' ');
-  return words.charAt(0).toUpperCase() + words.slice(1);
 }

@@ -18,12 +18,12 @@ import { AuditLogService } from '../audit_log_service';
 import { READ_TIMEOUT_MS } from './use_audit_read';
 import { dayLabel, fullDayName } from './ai_activity_format';
 import { CLEAR_FAILED, HistoryScreen } from './ai_activity_screen';
-import { InteractionDetailsScreen } from './interaction_details_screen';
+import { InteractionDetailsScreen, RECORD_GONE } from './interaction_details_screen';
 
 const PII_ORANGE = buildLightTheme().app.pii;
 
-async function openHistory() {
-  const pushed = await renderPushedScreen('History', HistoryScreen);
+async function openAIActivity() {
+  const pushed = await renderPushedScreen('AIActivity', HistoryScreen);
   await settle();
   return pushed;
 }
@@ -42,33 +42,33 @@ function leadingIcon(name: string) {
 const glyph = (name: 'alert' | 'robot') =>
   String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
 
-async function chooseClearHistory(answer: 'Cancel' | 'Clear') {
+async function chooseClear(answer: 'Cancel' | 'Clear') {
   fireEvent.press(screen.getByLabelText('More options'));
-  const question = 'This will delete all recorded AI interactions.';
+  const question = 'This will delete all recorded AI activity.';
   // The menu takes touches only once it has been measured and shown; a press before is lost.
   await waitFor(() => {
-    if (!screen.queryByText(question)) fireEvent.press(screen.getByText('Clear history'));
-    expect(screen.getByText('Clear history?')).toBeTruthy();
+    if (!screen.queryByText(question)) fireEvent.press(screen.getByText('Clear AI activity…'));
+    expect(screen.getByText('Clear AI activity?')).toBeTruthy();
   });
   expect(screen.getByText(question)).toBeTruthy();
   fireEvent.press(screen.getByText(answer));
   await settle();
-  await waitFor(() => expect(screen.queryByText('Clear history')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Clear AI activity…')).toBeNull());
 }
 
 beforeEach(() => emptyAuditLog());
 
-describe('history screen', () => {
+describe('AI activity screen', () => {
   it('shows the empty state when nothing was recorded today, and still offers clearing', async () => {
     await logInteractions([{ platform: 'claude', timestamp: new Date(Date.now() - 86_400_000) }]);
-    await openHistory();
-    expect(screen.getByText('No history yet')).toBeTruthy();
+    await openAIActivity();
+    expect(screen.getByText('No AI activity yet')).toBeTruthy();
     expect(screen.getByText('AI platform interactions will appear here')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
 
-    await chooseClearHistory('Clear');
+    await chooseClear('Clear');
     expect(await act(() => loggedRowCount())).toBe(0);
-    expect(screen.getByText('No history yet')).toBeTruthy();
+    expect(screen.getByText('No AI activity yet')).toBeTruthy();
   });
 
   it('lists today newest first with names, times, the PII and private badges and the state colours', async () => {
@@ -82,7 +82,7 @@ describe('history screen', () => {
         url: 'https://www.meta.ai/',
       },
     ]);
-    await openHistory();
+    await openAIActivity();
     const rows = screen.getAllByRole('button', { name: /^(Meta AI|unknown), / });
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       'Meta AI, PII, Private, https://www.meta.ai/, 07:05',
@@ -103,13 +103,13 @@ describe('history screen', () => {
       { platform: 'claude', timestamp: todayAt(0, 1) },
       { platform: 'qwen', timestamp: new Date(Date.now() + 86_400_000) },
     ]);
-    await openHistory();
-    await chooseClearHistory('Cancel');
+    await openAIActivity();
+    await chooseClear('Cancel');
     expect(screen.getByText('Claude')).toBeTruthy();
     expect(await act(() => loggedRowCount())).toBe(2);
 
-    await chooseClearHistory('Clear');
-    expect(screen.getByText('No history yet')).toBeTruthy();
+    await chooseClear('Clear');
+    expect(screen.getByText('No AI activity yet')).toBeTruthy();
     expect(await act(() => loggedRowCount())).toBe(0);
   });
 
@@ -118,7 +118,7 @@ describe('history screen', () => {
     ['an empty address', '', ''],
   ])('hands back %s when a row is tapped', async (_case, url, result) => {
     await logInteractions([{ platform: 'claude', url }]);
-    const { results } = await openHistory();
+    const { results } = await openAIActivity();
     fireEvent.press(screen.getByText('Claude'));
     await settle();
     expect(results).toEqual([result]);
@@ -126,12 +126,12 @@ describe('history screen', () => {
 
   it('says so when the log could not be cleared, and keeps the list', async () => {
     await logInteractions([{ platform: 'claude' }]);
-    await openHistory();
+    await openAIActivity();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest
       .spyOn(AuditLogService.prototype, 'clearAll')
       .mockRejectedValueOnce(new Error('disk I/O error'));
-    await chooseClearHistory('Clear');
+    await chooseClear('Clear');
     expect(screen.getByText(CLEAR_FAILED)).toBeTruthy();
     expect(screen.getByText('Claude')).toBeTruthy();
     expect(warn).toHaveBeenCalledTimes(1);
@@ -154,7 +154,7 @@ describe('history screen', () => {
       jest
         .spyOn(AuditLogService.prototype, 'getStoredInteractionsOn')
         .mockImplementationOnce(answer);
-      await openHistory();
+      await openAIActivity();
       act(() => jest.advanceTimersByTime(READ_TIMEOUT_MS));
       await settle();
       expect(screen.getByText("The activity log can't be read")).toBeTruthy();
@@ -169,7 +169,7 @@ describe('history screen', () => {
 
   it('picks up new records on pull to refresh', async () => {
     await logInteractions([{ platform: 'claude', timestamp: todayAt(0, 1) }]);
-    await openHistory();
+    await openAIActivity();
     await act(() => logInteractions([{ platform: 'qwen' }]));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
@@ -180,7 +180,7 @@ describe('history screen', () => {
 
   it('shows a record made while it is open in the list it shows, with no progress indicator while it reads', async () => {
     await logInteractions([{ platform: 'claude', timestamp: todayAt(0, 1) }]);
-    const { registry } = await openHistory();
+    const { registry } = await openAIActivity();
     const list = screen.UNSAFE_getByType(FlatList).instance;
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -225,9 +225,9 @@ describe('history screen', () => {
 
     it('shows a progress indicator, then the list', async () => {
       await logInteractions([{ platform: 'claude' }]);
-      await openHistory();
+      await openAIActivity();
       expect(screen.getByRole('progressbar')).toBeTruthy();
-      expect(screen.queryByText('No history yet')).toBeNull();
+      expect(screen.queryByText('No AI activity yet')).toBeNull();
       await act(async () => release());
       await settle();
       expect(screen.queryByRole('progressbar')).toBeNull();
@@ -236,7 +236,7 @@ describe('history screen', () => {
 
     it('drops the list when the screen was left before it arrived', async () => {
       const errors = jest.spyOn(console, 'error');
-      const { results } = await openHistory();
+      const { results } = await openAIActivity();
       fireEvent.press(screen.getByLabelText('Back'));
       await settle();
       await act(async () => release());
@@ -281,9 +281,9 @@ const yesterdayAt = (hours: number) => {
   return time;
 };
 
-describe('history of any day', () => {
+describe('AI activity of any day', () => {
   const openWithDetails = () =>
-    renderPushedScreen('History', HistoryScreen, {
+    renderPushedScreen('AIActivity', HistoryScreen, {
       screens: { InteractionDetails: InteractionDetailsScreen },
     }).then(async (pushed) => {
       await settle();
@@ -295,7 +295,7 @@ describe('history of any day', () => {
       { platform: 'claude', timestamp: yesterdayAt(10) },
       { platform: 'gemini', timestamp: todayAt(0, 1) },
     ]);
-    await openHistory();
+    await openAIActivity();
     expect(screen.getByRole('button', { name: 'Next day' })).toBeDisabled();
     expect(screen.getByText('Gemini')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
@@ -305,7 +305,7 @@ describe('history of any day', () => {
     expect(screen.queryByText('Gemini')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
     await settle();
-    expect(screen.getByText('No history on this day')).toBeTruthy();
+    expect(screen.getByText('No AI activity on this day')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
     await settle();
@@ -317,7 +317,7 @@ describe('history of any day', () => {
       { platform: 'claude', timestamp: yesterdayAt(10) },
       { platform: 'gemini', timestamp: todayAt(0, 1) },
     ]);
-    const { registry } = await openHistory();
+    const { registry } = await openAIActivity();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const read = AuditLogService.prototype.getStoredInteractionsOn;
@@ -347,7 +347,7 @@ describe('history of any day', () => {
       { platform: 'claude', timestamp: chosen },
       { platform: 'gemini', timestamp: todayAt(0, 1) },
     ]);
-    await openHistory();
+    await openAIActivity();
     const openPicker = () =>
       fireEvent.press(screen.getByRole('button', { name: /^Choose a day, / }));
 
@@ -400,7 +400,7 @@ describe('history of any day', () => {
         timestamp: todayAt(0, 1),
       },
     ]);
-    await openHistory();
+    await openAIActivity();
     fireEvent.changeText(screen.getByPlaceholderText('Search platform, address or model'), search);
     for (const chip of chips) fireEvent.press(screen.getByText(chip));
     await settle();
@@ -414,7 +414,7 @@ describe('history of any day', () => {
       { platform: 'claude', timestamp: todayAt(0, 3) },
       { platform: 'chatgpt', timestamp: todayAt(0, 2) },
     ]);
-    await openHistory();
+    await openAIActivity();
     fireEvent(screen.getByLabelText(/^Claude, /), 'accessibilityAction', {
       nativeEvent: { actionName: 'delete' },
     });
@@ -429,7 +429,7 @@ describe('history of any day', () => {
       { platform: 'chatgpt', timestamp: todayAt(0, 2) },
       { platform: 'gemini', timestamp: todayAt(0, 1) },
     ]);
-    await openHistory();
+    await openAIActivity();
     swipeAway('ChatGPT');
     // The row slides out on real timers, slower on a busy machine.
     await settleUntil(() => screen.queryByText('ChatGPT') === null);
@@ -477,5 +477,32 @@ describe('history of any day', () => {
     fireEvent.press(screen.getByLabelText(/^Claude, /));
     await settle();
     expect(results).toEqual(['https://claude.ai/chat/7']);
+  });
+
+  it.each([
+    {
+      name: 'was deleted after the list was read',
+      meanwhile: () => emptyAuditLog(),
+      shown: RECORD_GONE,
+    },
+    {
+      name: 'cannot be read',
+      meanwhile: async () => {
+        jest.spyOn(console, 'warn').mockImplementation(() => {});
+        jest
+          .spyOn(AuditLogService.prototype, 'getInteraction')
+          .mockRejectedValueOnce(new Error('disk I/O error'));
+      },
+      shown: "The activity log can't be read",
+    },
+  ])('says so where a record $name', async ({ meanwhile, shown }) => {
+    await logInteractions([{ platform: 'claude', timestamp: todayAt(9, 30) }]);
+    await openWithDetails();
+    await act(meanwhile);
+    fireEvent.press(screen.getByRole('button', { name: 'Details of Claude at 09:30' }));
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByLabelText('Platform, Claude')).toBeNull();
+    jest.restoreAllMocks();
   });
 });

@@ -14,12 +14,22 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { ACCENT, DIVIDER_WIDTH, SPACING, useAppTheme, withOpacity } from '../../core/app_theme';
+import {
+  ACCENT,
+  DIVIDER_WIDTH,
+  ICON_BOX,
+  ICON_SIZE,
+  RADIUS,
+  SPACING,
+  useAppTheme,
+  withOpacity,
+} from '../../core/app_theme';
 import { logFailure } from '../../core/log_failure';
 import { formatLocalTime } from '../../core/local_iso_date_time';
 import { useScreenResult } from '../../core/push_for_result';
 import { useServiceRegistry } from '../../core/service_registry';
 import type { AIInteraction } from '../../models/ai_interaction';
+import { platformName } from '../../protocol/contract';
 import { AuditLogService, type StoredInteraction } from '../audit_log_service';
 import { Dialog } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty_state';
@@ -31,9 +41,8 @@ import {
   dayLabel,
   matchesFilter,
   NO_FILTER,
-  platformDisplayName,
   startOfDay,
-  type HistoryFilter,
+  type ActivityFilter,
 } from './ai_activity_format';
 import { useAuditRead } from './use_audit_read';
 import { useNotices } from '../../core/notices';
@@ -44,13 +53,13 @@ import { targetStyles } from '../../core/touch_target';
 import { LINE_END } from '../../widgets/line_end';
 import { TargetButton } from '../../widgets/target_button';
 
-function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
+function ClearActivityDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
   return (
     <Portal>
       <Dialog visible onDismiss={() => onAnswer(undefined)}>
-        <Dialog.Title>Clear history?</Dialog.Title>
+        <Dialog.Title>Clear AI activity?</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">This will delete all recorded AI interactions.</Text>
+          <Text variant="bodyMedium">This will delete all recorded AI activity.</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <TargetButton onPress={() => onAnswer(false)}>Cancel</TargetButton>
@@ -65,7 +74,7 @@ function ClearHistoryDialog({ onAnswer }: { onAnswer: (answer: boolean | undefin
 
 const PRIVATE_LABEL = 'Private';
 
-function HistoryRow({
+function ActivityRow({
   record,
   onChoose,
   onDetails,
@@ -82,7 +91,7 @@ function HistoryRow({
   const hint = theme.colors.onSurfaceVariant;
   const pii = theme.app.pii;
   const stateColor = record.hasPII ? pii : theme.app.accent;
-  const name = platformDisplayName(record.platform);
+  const name = platformName(record.platform);
   const time = formatLocalTime(record.timestamp);
   return (
     <SwipeToDelete draggedRef={dragged} onDelete={onDelete}>
@@ -111,7 +120,11 @@ function HistoryRow({
         >
           <View style={styles.row}>
             <View style={[styles.rowIcon, { backgroundColor: withOpacity(stateColor, 0.1) }]}>
-              <Icon source={record.hasPII ? 'alert' : 'robot'} size={20} color={stateColor} />
+              <Icon
+                source={record.hasPII ? 'alert' : 'robot'}
+                size={ICON_SIZE.md}
+                color={stateColor}
+              />
             </View>
             <View style={styles.rowTexts}>
               <View style={styles.titleLine}>
@@ -171,7 +184,7 @@ function HistoryRow({
 
 export const DELETE_FAILED = "The record couldn't be deleted";
 
-export const CLEAR_FAILED = "History couldn't be cleared";
+export const CLEAR_FAILED = "AI activity couldn't be cleared";
 export const CLEAR_FAILED_MS = 4000;
 
 export function HistoryScreen() {
@@ -181,7 +194,7 @@ export function HistoryScreen() {
   const notices = useNotices();
   const navigation = useNavigation();
   const [day, setDay] = useState(() => startOfDay(new Date()));
-  const [filter, setFilter] = useState<HistoryFilter>(NO_FILTER);
+  const [filter, setFilter] = useState<ActivityFilter>(NO_FILTER);
   const [picking, setPicking] = useState(false);
   const readDay = useCallback(
     (audit: AuditLogService) => audit.getStoredInteractionsOn(day),
@@ -214,7 +227,7 @@ export function HistoryScreen() {
       .clearAll()
       .catch((error: unknown) => {
         notices.show(CLEAR_FAILED, CLEAR_FAILED_MS);
-        logFailure('Clearing the audit log')(error);
+        logFailure('Clearing the AI activity')(error);
       });
   };
 
@@ -245,7 +258,7 @@ export function HistoryScreen() {
       return (
         <EmptyState
           icon="history"
-          title={isToday ? 'No history yet' : 'No history on this day'}
+          title={isToday ? 'No AI activity yet' : 'No AI activity on this day'}
           hint="AI platform interactions will appear here"
         />
       );
@@ -257,12 +270,10 @@ export function HistoryScreen() {
           <Divider style={{ height: DIVIDER_WIDTH, backgroundColor: theme.app.divider }} />
         )}
         renderItem={({ item }) => (
-          <HistoryRow
+          <ActivityRow
             record={item.record}
             onChoose={() => finish(item.record.url)}
-            onDetails={() =>
-              navigation.navigate('InteractionDetails', { row: item.record.toMap() })
-            }
+            onDetails={() => navigation.navigate('InteractionDetails', { id: item.id })}
             onDelete={() => deleteRecord(item)}
           />
         )}
@@ -280,7 +291,7 @@ export function HistoryScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
-      <ScreenHeader title="History">
+      <ScreenHeader title="AI activity">
         <OpeningMenu
           menu={menu}
           anchor={
@@ -294,7 +305,7 @@ export function HistoryScreen() {
         >
           <Menu.Item
             leadingIcon="delete"
-            title="Clear history"
+            title="Clear AI activity…"
             onPress={() => {
               menu.close();
               setConfirming(true);
@@ -349,7 +360,7 @@ export function HistoryScreen() {
         </Chip>
       </View>
       {body()}
-      {confirming && <ClearHistoryDialog onAnswer={answerClear} />}
+      {confirming && <ClearActivityDialog onAnswer={answerClear} />}
       {picking && (
         <DayPickerDialog
           day={day}
@@ -386,9 +397,9 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.md,
   },
   rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 8,
+    width: ICON_BOX.well,
+    height: ICON_BOX.well,
+    borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -396,6 +407,6 @@ const styles = StyleSheet.create({
   // The badges go under the name where the row is too narrow for them beside it.
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.sm },
   medium: { fontWeight: '500' },
-  badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4 },
+  badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: RADIUS.sm },
   badgeText: { fontWeight: 'bold' },
 });

@@ -8,8 +8,8 @@ export const LOG_NOTICE_MS = 8000;
 
 /**
  * Tells the user once what opening the activity log found (a damaged file set aside, or a newer
- * build's log only read), whichever use opened it: a report, the dashboard or the history. Draws
- * nothing itself.
+ * build's log only read), whichever use opened it: a report, the dashboard or the AI activity
+ * list. Draws nothing itself.
  */
 export function AuditLogNotices() {
   const audit = useService(AuditLogService);

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Line, Rect } from 'react-native-svg';
 
-import { SPACING, useAppTheme } from '../../core/app_theme';
+import { CARD_RADIUS, RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
 import type { DayCounts } from '../audit_log_service';
 import { tileSurface } from './dashboard_widgets';
 
@@ -97,9 +97,9 @@ export function WeekChart({ days }: { days: DayCounts[] }) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, padding: SPACING.md, gap: SPACING.sm },
+  card: { borderRadius: CARD_RADIUS, padding: SPACING.md, gap: SPACING.sm },
   labels: { flexDirection: 'row' },
   label: { flex: 1, textAlign: 'center' },
   legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  swatch: { width: 10, height: 10, borderRadius: 2, marginLeft: 6 },
+  swatch: { width: 10, height: 10, borderRadius: RADIUS.xs, marginLeft: 6 },
 });

@@ -4,6 +4,8 @@ import { Icon, Text } from 'react-native-paper';
 import {
   CARD_OUTLINE_WIDTH,
   CARD_RADIUS,
+  ICON_SIZE,
+  RADIUS,
   SPACING,
   useAppTheme,
   withOpacity,
@@ -36,7 +38,7 @@ export function StatCard({ label, value, icon, color }: StatCardProps) {
       style={[styles.tile, tileSurface(theme)]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <Icon source={icon} size={20} color={color} />
+        <Icon source={icon} size={ICON_SIZE.md} color={color} />
       </View>
       <Text variant="headlineSmall" style={[styles.tileValue, { color }]}>
         {value}
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
   tileIcon: {
     width: 32,
     height: 32,
-    borderRadius: 8,
+    borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
   },

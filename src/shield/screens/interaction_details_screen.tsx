@@ -1,12 +1,18 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { SPACING, useAppTheme } from '../../core/app_theme';
+import { ACCENT, RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
 import type { RootStackParamList } from '../../core/root_stack_params';
-import { AIInteraction } from '../../models/ai_interaction';
+import type { AIInteraction } from '../../models/ai_interaction';
+import { platformName } from '../../protocol/contract';
+import { EmptyState } from '../../widgets/empty_state';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { piiKindName, platformDisplayName } from './ai_activity_format';
+import type { AuditLogService } from '../audit_log_service';
+import { piiKindTitle } from '../pii_kind_labels';
+import { LogUnreadable } from './log_unreadable';
+import { useAuditRead } from './use_audit_read';
 
 const ACTION_TEXTS: Record<string, string> = {
   sent: 'Sent',
@@ -20,7 +26,7 @@ export function detailLines(record: AIInteraction): [label: string, value: strin
   const none = '—';
   const kinds = record.piiKindList;
   return [
-    ['Platform', platformDisplayName(record.platform)],
+    ['Platform', platformName(record.platform)],
     ['Address', record.url],
     ['Time', record.timestamp.toLocaleString('en-GB')],
     ['Model', record.model ?? none],
@@ -39,7 +45,7 @@ export function detailLines(record: AIInteraction): [label: string, value: strin
         ? record.hasPII
           ? 'Found'
           : 'None found'
-        : kinds.map(piiKindName).join(', '),
+        : kinds.map(piiKindTitle).join(', '),
     ],
     ['What happened', record.piiAction === undefined ? none : ACTION_TEXTS[record.piiAction]!],
     ['Body size', `${record.bodyLength} bytes`],
@@ -47,59 +53,98 @@ export function detailLines(record: AIInteraction): [label: string, value: strin
   ];
 }
 
+function RecordDetails({ record }: { record: AIInteraction }) {
+  const theme = useAppTheme();
+  const hint = theme.colors.onSurfaceVariant;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {detailLines(record).map(([label, value]) => (
+        <View key={label} style={styles.line} accessible accessibilityLabel={`${label}, ${value}`}>
+          <Text variant="labelMedium" style={{ color: hint }}>
+            {label}
+          </Text>
+          <Text variant="bodyLarge" selectable>
+            {value}
+          </Text>
+        </View>
+      ))}
+      <View style={styles.line}>
+        <Text variant="labelMedium" style={{ color: hint }}>
+          Prompt
+        </Text>
+        {record.redactedPrompt === undefined ? (
+          <Text variant="bodyMedium" style={{ color: hint }}>
+            Not kept: capture mode was metadata only
+          </Text>
+        ) : (
+          <Text
+            variant="bodyMedium"
+            selectable
+            style={[
+              styles.prompt,
+              { backgroundColor: theme.app.card, borderColor: theme.app.cardOutline },
+            ]}
+          >
+            {record.redactedPrompt}
+          </Text>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+export const RECORD_GONE = 'This record was deleted';
+
+/** The record of the route's id, read from the log: it may be gone since the list showed it. */
 export function InteractionDetailsScreen() {
   const theme = useAppTheme();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'InteractionDetails'>>();
-  const record = AIInteraction.fromMap(params.row);
-  const hint = theme.colors.onSurfaceVariant;
+  const { id } = useRoute<RouteProp<RootStackParamList, 'InteractionDetails'>>().params;
+  // null: the log holds no record of this id.
+  const readRecord = useCallback(
+    (audit: AuditLogService) => audit.getInteraction(id).then((record) => record ?? null),
+    [id],
+  );
+  const { value: record, failed, retry } = useAuditRead(readRecord);
+
+  const body = () => {
+    if (failed) {
+      return (
+        <View style={styles.centre}>
+          <LogUnreadable onRetry={retry} />
+        </View>
+      );
+    }
+    if (record === undefined) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={ACCENT} />
+        </View>
+      );
+    }
+    if (record === null) {
+      return (
+        <EmptyState
+          icon="delete-outline"
+          title={RECORD_GONE}
+          hint="It is no longer in AI activity"
+        />
+      );
+    }
+    return <RecordDetails record={record} />;
+  };
+
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
       <ScreenHeader title="Details" />
-      <ScrollView contentContainerStyle={styles.content}>
-        {detailLines(record).map(([label, value]) => (
-          <View
-            key={label}
-            style={styles.line}
-            accessible
-            accessibilityLabel={`${label}, ${value}`}
-          >
-            <Text variant="labelMedium" style={{ color: hint }}>
-              {label}
-            </Text>
-            <Text variant="bodyLarge" selectable>
-              {value}
-            </Text>
-          </View>
-        ))}
-        <View style={styles.line}>
-          <Text variant="labelMedium" style={{ color: hint }}>
-            Prompt
-          </Text>
-          {record.redactedPrompt === undefined ? (
-            <Text variant="bodyMedium" style={{ color: hint }}>
-              Not kept: capture mode was metadata only
-            </Text>
-          ) : (
-            <Text
-              variant="bodyMedium"
-              selectable
-              style={[
-                styles.prompt,
-                { backgroundColor: theme.app.card, borderColor: theme.app.cardOutline },
-              ]}
-            >
-              {record.redactedPrompt}
-            </Text>
-          )}
-        </View>
-      </ScrollView>
+      {body()}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   content: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: 48 },
   line: { gap: 2 },
-  prompt: { padding: SPACING.md, borderRadius: 8, borderWidth: 1, fontFamily: 'monospace' },
+  prompt: { padding: SPACING.md, borderRadius: RADIUS.md, borderWidth: 1, fontFamily: 'monospace' },
 });

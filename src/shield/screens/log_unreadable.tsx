@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { CARD_RADIUS, useAppTheme, withOpacity } from '../../core/app_theme';
+import { CARD_RADIUS, ICON_SIZE, useAppTheme, withOpacity } from '../../core/app_theme';
 import { TargetButton } from '../../widgets/target_button';
 
 export const LOG_UNREADABLE = "The activity log can't be read";
@@ -17,7 +17,7 @@ export function LogUnreadable({ onRetry }: { onRetry: () => void }) {
         { backgroundColor: withOpacity(error, 0.08), borderColor: withOpacity(error, 0.3) },
       ]}
     >
-      <Icon source="alert-circle-outline" size={28} color={error} />
+      <Icon source="alert-circle-outline" size={ICON_SIZE.xxl} color={error} />
       <Text variant="titleMedium" style={[styles.text, { color: theme.colors.onSurface }]}>
         {LOG_UNREADABLE}
       </Text>

@@ -2,7 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/app_theme';
+import { RADIUS, useAppTheme } from '../../core/app_theme';
+import { MIN_TARGET } from '../../core/touch_target';
 import type { HeldPrompt, PromptHolds } from '../prompt_holds';
 import { Dialog } from '../../widgets/dialog';
 import { SwitchMark } from '../../widgets/switch_mark';
@@ -123,8 +124,8 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginHorizontal: -8,
     paddingHorizontal: 8,
-    minHeight: 48,
-    borderRadius: 8,
+    minHeight: MIN_TARGET,
+    borderRadius: RADIUS.md,
     justifyContent: 'center',
   },
   allowContent: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 4 },

@@ -6,6 +6,9 @@ import {
   ACCENT,
   CARD_OUTLINE_WIDTH,
   CARD_RADIUS,
+  ICON_BOX,
+  ICON_SIZE,
+  RADIUS,
   SPACING,
   useAppTheme,
   withOpacity,
@@ -16,8 +19,8 @@ import { useScreenResult } from '../../core/push_for_result';
 import { useService, useServiceSelector } from '../../core/service_registry';
 import { AuditLogService, type DayCounts, type TodayStats } from '../audit_log_service';
 import { SettingsService } from '../../services/settings_service';
-import { dashboardPlatformName } from './dashboard_platform_names';
-import { piiKindName } from './ai_activity_format';
+import { platformName } from '../../protocol/contract';
+import { piiKindTitle } from '../pii_kind_labels';
 import { WeekChart } from './dashboard_week_chart';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from './use_audit_read';
@@ -52,7 +55,7 @@ function PrivatePrompts({ count }: { count: number }) {
   if (count === 0) return null;
   return (
     <View style={styles.privateLine}>
-      <Icon source="incognito" size={16} color={theme.colors.onSurfaceVariant} />
+      <Icon source="incognito" size={ICON_SIZE.xs} color={theme.colors.onSurfaceVariant} />
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {privatePromptsLine(count)}
       </Text>
@@ -76,7 +79,7 @@ function TitleBar({
     <ScreenHeader
       title={
         <View style={styles.title}>
-          <Icon source="shield" size={22} color={ACCENT} />
+          <Icon source="shield" size={ICON_SIZE.lg} color={ACCENT} />
           <Text variant={narrow ? 'titleMedium' : 'titleLarge'} numberOfLines={1}>
             Korvend Shield
           </Text>
@@ -126,7 +129,11 @@ function StatusCard({ active }: { active: boolean }) {
       style={[styles.statusCard, { borderColor: border }]}
     >
       <View style={[styles.statusBadge, { backgroundColor: withOpacity(color, 0.15) }]}>
-        <Icon source={active ? 'check-circle' : 'pause-circle-outline'} size={28} color={color} />
+        <Icon
+          source={active ? 'check-circle' : 'pause-circle-outline'}
+          size={ICON_SIZE.xxl}
+          color={color}
+        />
       </View>
       <View style={styles.grow}>
         <Text variant="titleMedium" style={[styles.semiBold, { color }]}>
@@ -199,7 +206,7 @@ function AskFirstCard({ onAskFirst }: { onAskFirst: () => void }) {
         { backgroundColor: withOpacity(pii, 0.08), borderColor: withOpacity(pii, 0.3) },
       ]}
     >
-      <Icon source="account-lock-outline" size={24} color={pii} />
+      <Icon source="account-lock-outline" size={ICON_SIZE.xl} color={pii} />
       <View style={styles.grow}>
         <Text variant="bodyLarge" style={styles.semiBold}>
           Personal data was sent today
@@ -236,7 +243,7 @@ function PersonalDataKinds({ kinds }: { kinds: string[] }) {
           ]}
         >
           <Text variant="labelMedium" style={{ color: pii }}>
-            {piiKindName(kind)}
+            {piiKindTitle(kind)}
           </Text>
         </View>
       ))}
@@ -269,7 +276,7 @@ function DetectedPlatforms({ platforms }: { platforms: string[] }) {
           ]}
         >
           <Text variant="labelMedium" style={{ color: theme.app.accentText }}>
-            {dashboardPlatformName(platform)}
+            {platformName(platform)}
           </Text>
         </View>
       ))}
@@ -332,7 +339,7 @@ function UnsavedRecords({ count }: { count: number }) {
   const records = count === 1 ? '1 record' : `${count} records`;
   return (
     <View style={styles.unsaved}>
-      <Icon source="content-save-alert-outline" size={18} color={theme.colors.error} />
+      <Icon source="content-save-alert-outline" size={ICON_SIZE.sm} color={theme.colors.error} />
       <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
         {`${records} of this session could not be saved`}
       </Text>
@@ -421,9 +428,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   statusBadge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: ICON_BOX.badge,
+    height: ICON_BOX.badge,
+    borderRadius: ICON_BOX.badge / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -449,7 +456,7 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: SPACING.md,
     paddingVertical: 6,
-    borderRadius: 16,
+    borderRadius: RADIUS.xl,
     borderWidth: CARD_OUTLINE_WIDTH,
   },
   captureRow: { borderRadius: CARD_RADIUS },
