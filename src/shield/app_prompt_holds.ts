@@ -49,7 +49,8 @@ const defaultLater = (run: () => void, ms: number) => {
 };
 
 /**
- * The prompts held in pages, oldest first; the sheet shows the oldest. Each is settled exactly
+ * The app's list of the prompts held in pages, oldest first; the sheet shows the oldest (the
+ * page script's own half is PagePromptHolder). Each is settled exactly
  * once: by the user, by HOLD_TIMEOUT_MS passing without an answer (also while the app was in
  * the background), or by its web view closing, the last two as "Don't send".
  */
