@@ -6,7 +6,7 @@
 import { extractPrompt, matchRequest } from '../src/page/shield/request_matcher';
 import { maskedBody, type ResendableBody } from '../src/page/shield/masked_body';
 import { RequestObserver } from '../src/page/shield/observer';
-import { PromptHolder } from '../src/page/shield/prompt_holder';
+import { PagePromptHolder } from '../src/page/shield/page_prompt_holder';
 import { maskPII, newMaskNumbering } from '../src/protocol/personal_data/pii_mask';
 import { longPrompt } from './support/long_prompt';
 import { measure, ms, printTable } from './support/timing';
@@ -54,7 +54,7 @@ async function main() {
     const read = { text };
     const resendable: ResendableBody = { text, params: false };
     let key = '';
-    const holder = new PromptHolder({ secret: 'bench', piiAction: 'ask' }, (held) => {
+    const holder = new PagePromptHolder({ secret: 'bench', piiAction: 'ask' }, (held) => {
       key = held;
     });
     const observer = new RequestObserver(pageWindow(), () => undefined, holder);

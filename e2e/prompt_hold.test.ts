@@ -10,12 +10,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { NoticeCenter } from '../src/core/notices';
 import { AIInteraction } from '../src/models/ai_interaction';
-import { HOLD_TIMEOUT_MS, type PIIPromptAction } from '../src/protocol/contract';
-import { InterceptionBridge } from '../src/shield/interception_bridge';
+import { HOLD_TIMEOUT_MS } from '../src/protocol/contract';
+import { ShieldService } from '../src/shield/shield_service';
 import { readInterceptorAsset } from '../src/web_view/interceptor_asset';
-import { PromptHolds } from '../src/shield/prompt_holds';
+import { AppPromptHolds } from '../src/shield/app_prompt_holds';
 import { AuditDatabaseSlot, AuditLogService } from '../src/shield/audit_log_service';
 import { PageHandlerChannel } from '../src/web_view/page_handler_channel';
 import {
@@ -23,6 +22,7 @@ import {
   type HostedWebViewController,
 } from '../src/web_view/web_view_controller';
 import { openDatabaseAsync } from '../test/support/expo_sqlite';
+import { FakeShieldSettings } from '../test/support/fake_shield_settings';
 import { chromiumPath } from './chromium';
 import { InterceptorTestServer, mappedHostArgs } from './interceptor_server';
 
@@ -36,19 +36,11 @@ let server: InterceptorTestServer;
 let browser: Browser;
 let context: BrowserContext;
 let auditLog: AuditLogService;
-let bridge: InterceptionBridge;
-let holds: PromptHolds;
+let bridge: ShieldService;
+let holds: AppPromptHolds;
 let clockNow: number;
 let dbDir: string;
-const settings = {
-  monitoringEnabled: true,
-  enableGuardrails: true,
-  enableCostTracking: true,
-  captureMode: 'metadata',
-  piiAction: 'ask' as PIIPromptAction,
-  piiAllowedSites: [] as string[],
-  allowPiiSite: async (site: string) => void settings.piiAllowedSites.push(site),
-};
+const settings = new FakeShieldSettings({ piiAction: 'ask' });
 const controllers = new Map<Page, HostedWebViewController>();
 
 beforeAll(async () => {
@@ -60,16 +52,8 @@ beforeAll(async () => {
     slot: new AuditDatabaseSlot((name) => openDatabaseAsync(name, undefined, dbDir)),
   });
   // A test clock: only the test moves it, and no timer of its own fires.
-  holds = new PromptHolds({ clock: () => clockNow, later: () => () => undefined });
-  bridge = new InterceptionBridge({
-    settings: () => settings,
-    auditLog: () => auditLog,
-    notices: new NoticeCenter(),
-    isScreenOpen: () => true,
-    readInterceptorAsset,
-    onInterceptorLoaded: () => undefined,
-    holds,
-  });
+  holds = new AppPromptHolds({ clock: () => clockNow, later: () => () => undefined });
+  bridge = new ShieldService({ settings, auditLog: () => auditLog, readInterceptorAsset, holds });
   await bridge.loadInterceptorJs();
   context = await browser.newContext({ ignoreHTTPSErrors: true });
   await context.exposeBinding('__korvendPost', ({ page, frame }, data: unknown) => {
@@ -125,7 +109,7 @@ async function openWebView(url: string): Promise<Page> {
   });
   controllers.set(page, controller);
   bridge.onWebViewCreated(controller);
-  const scripts = [channel.prelude, ...bridge.userScriptsFor(settings)].join('\n;\n');
+  const scripts = [channel.prelude, ...bridge.userScripts].join('\n;\n');
   const mainFrameOnly = `if (window.top === window.self) {\n${scripts}\n}`;
   await page.addInitScript({ content: mainFrameOnly });
   await page.goto(url);
@@ -350,14 +334,14 @@ describe('a fetch whose prompt holds an e-mail address', () => {
   );
 
   it('is neither held nor delayed with "Log only", and a change reaches open pages', async () => {
-    settings.piiAction = 'log';
+    settings.change({ piiAction: 'log' });
     const page = await openWebView(API_PAGE);
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
     await outcome(page);
     expect(holds.current).toBeUndefined();
     expect((await records(1))[0]!.piiAction).toBeUndefined();
 
-    bridge.applyPiiAction('ask');
+    settings.change({ piiAction: 'ask' });
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
     holds.decide((await held()).id, 'send');
     await outcome(page);

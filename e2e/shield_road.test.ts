@@ -13,7 +13,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { NoticeCenter } from '../src/core/notices';
 import { AIInteraction } from '../src/models/ai_interaction';
-import { GUARDRAIL_ALERT, InterceptionBridge } from '../src/shield/interception_bridge';
+import { GUARDRAIL_ALERT } from '../src/shield/activity_recorder';
+import { ShieldService } from '../src/shield/shield_service';
 import { readInterceptorAsset } from '../src/web_view/interceptor_asset';
 import { OVER_RATE, RATE_LIMIT } from '../src/shield/report_gate';
 import { AuditDatabaseSlot, AuditLogService } from '../src/shield/audit_log_service';
@@ -38,7 +39,7 @@ let browser: Browser;
 let context: BrowserContext;
 let auditLog: AuditLogService;
 let notices: NoticeCenter;
-let bridge: InterceptionBridge;
+let bridge: ShieldService;
 let debugLines: string[];
 let dbDir: string;
 const controllers = new Map<Page, HostedWebViewController>();
@@ -56,16 +57,10 @@ beforeAll(async () => {
   const settings = new SettingsService();
   await settings.init();
   notices = new NoticeCenter();
-  bridge = new InterceptionBridge({
-    settings: () => settings,
-    auditLog: () => auditLog,
-    notices,
-    isScreenOpen: () => true,
-    readInterceptorAsset,
-    onInterceptorLoaded: () => undefined,
-  });
+  bridge = new ShieldService({ settings, auditLog: () => auditLog, readInterceptorAsset });
+  bridge.attachScreen(notices);
   await bridge.loadInterceptorJs();
-  expect(bridge.userScriptsFor(settings)).toHaveLength(1);
+  expect(bridge.userScripts).toHaveLength(1);
 
   context = await browser.newContext({ ignoreHTTPSErrors: true });
   // Every frame of every origin can post to the app, as on Android; the sender is the posting
@@ -134,9 +129,7 @@ async function openWebView(url: string): Promise<Page> {
   controllers.set(page, controller);
   channels.set(page, channel);
   bridge.onWebViewCreated(controller);
-  const scripts = [channel.prelude, ...bridge.userScriptsFor({ monitoringEnabled: true })].join(
-    '\n;\n',
-  );
+  const scripts = [channel.prelude, ...bridge.userScripts].join('\n;\n');
   const mainFrameOnly = `if (window.top === window.self) {\n${scripts}\n}`;
   await page.addInitScript({ content: mainFrameOnly });
   await page.goto(url);

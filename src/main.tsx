@@ -15,6 +15,7 @@ import { AuditLogNotices } from './shield/screens/audit_log_notices';
 import { RootStack } from './screens/routes';
 import { ActivityRetention } from './shield/activity_retention';
 import { AuditLogService } from './shield/audit_log_service';
+import { ShieldService } from './shield/shield_service';
 import { BookmarkService } from './services/bookmark_service';
 import { BrowsingHistoryService } from './services/browsing_history_service';
 import { SessionSaver } from './services/session_saver';
@@ -24,6 +25,7 @@ import { DownloadService } from './services/download_service';
 import { SettingsService } from './services/settings_service';
 import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
+import { readInterceptorAsset } from './web_view/interceptor_asset';
 import { PaperIcon } from './widgets/decorative_icon';
 import { BeneathModals, ModalConfinementProvider } from './widgets/modal_confinement';
 import { SettingsSaveNotice } from './widgets/settings_save_notice';
@@ -52,10 +54,20 @@ export function createRegistry(
     if (sessionStore) new SessionSaver(tabs, sessionStore).start();
     return tabs;
   };
+  const createShield = () => {
+    const shield = new ShieldService({
+      settings,
+      auditLog: () => registry.get(AuditLogService),
+      readInterceptorAsset,
+    });
+    void shield.loadInterceptorJs();
+    return shield;
+  };
   const registry: ServiceRegistry = new ServiceRegistry([
     { type: TabService, create: createTabs },
     { type: SettingsService, instance: settings },
     { type: AuditLogService, create: () => new AuditLogService() },
+    { type: ShieldService, create: createShield },
     { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
     { type: BookmarkService, create: () => new BookmarkService() },
     { type: DownloadService, create: () => new DownloadService(downloadFiles) },

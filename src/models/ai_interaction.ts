@@ -1,8 +1,5 @@
 import { formatLocalIso, parseIsoDateTime } from '../core/local_iso_date_time';
 
-/** ECMAScript's Date range: 100,000,000 days either side of the epoch. */
-const MAX_EPOCH_MS = 8.64e15;
-
 /** The row columns `toMap` writes, in table order (the row id is the table's own). */
 export const INTERACTION_COLUMNS = [
   'platform',
@@ -97,48 +94,6 @@ export class AIInteraction {
     Object.freeze(this);
   }
 
-  /**
-   * Reads a decoded bridge message. Every key is optional and JSON null counts as absent; a value
-   * of another JSON type fails the whole message, naming the key and the type found.
-   */
-  static fromJson(json: Readonly<Record<string, unknown>>): AIInteraction {
-    if (!isPlainObject(json)) {
-      throw new TypeError(`AIInteraction message must be a JSON object, got ${jsonTypeOf(json)}`);
-    }
-    const platform = messageValue(json, 'platform', 'string') ?? 'unknown';
-    const url = messageValue(json, 'url', 'string') ?? '';
-    const epochMs = messageInteger(json, 'timestamp');
-    if (epochMs !== undefined && Math.abs(epochMs) > MAX_EPOCH_MS) {
-      throw new RangeError(`AIInteraction "timestamp" is outside the ECMAScript date range`);
-    }
-    const hasPII = messageValue(json, 'hasPII', 'boolean') ?? false;
-    const bodyLength = messageInteger(json, 'bodyLength') ?? 0;
-    const model = messageValue(json, 'model', 'string');
-    const estimatedTokens = messageInteger(json, 'estimatedTokens');
-    messageValue(json, 'guardrailPassed', 'boolean');
-    const guardrailAction = messageValue(json, 'guardrailAction', 'string');
-    const estimatedCostUsd = messageNumber(json, 'estimatedCostUsd');
-    const isPrivate = messageValue(json, 'isPrivate', 'boolean');
-    const piiKinds = checkedKinds(messageValue(json, 'piiKinds', 'string'), `"piiKinds"`);
-    const piiAction = checkedAction(messageValue(json, 'piiAction', 'string'), `"piiAction"`);
-    const redactedPrompt = messageValue(json, 'redactedPrompt', 'string');
-    return new AIInteraction({
-      platform,
-      url,
-      timestamp: new Date(epochMs ?? Date.now()),
-      hasPII,
-      bodyLength,
-      model,
-      estimatedTokens,
-      guardrailAction,
-      estimatedCostUsd,
-      isPrivate,
-      piiKinds,
-      piiAction,
-      redactedPrompt,
-    });
-  }
-
   /** The kinds of personal data found, in their order; empty when none. */
   get piiKindList(): string[] {
     return this.piiKinds === undefined ? [] : this.piiKinds.split(',');
@@ -202,14 +157,24 @@ export class AIInteraction {
   }
 }
 
-/** Kinds text made only of kind names, so that no value found can pass for one; "" is none. */
+/** Whether `kinds` is kind names separated by commas, so that no value found can pass for one. */
+export function isPiiKindList(kinds: string): boolean {
+  const names = kinds.split(',');
+  return names.length <= MAX_PII_KINDS && names.every((name) => PII_KIND_NAME.test(name));
+}
+
+/** The kinds of a kind list, each once, in their first order. */
+export function distinctPiiKinds(kinds: string): string {
+  return [...new Set(kinds.split(','))].join(',');
+}
+
+/** Kinds text made only of kind names; "" is none. */
 function checkedKinds(kinds: string | undefined, field: string): string | undefined {
   if (kinds === undefined || kinds === '') return undefined;
-  const names = kinds.split(',');
-  if (names.length > MAX_PII_KINDS || !names.every((name) => PII_KIND_NAME.test(name))) {
+  if (!isPiiKindList(kinds)) {
     throw new RangeError(`AIInteraction ${field} must be kind names separated by commas`);
   }
-  return [...new Set(names)].join(',');
+  return distinctPiiKinds(kinds);
 }
 
 function checkedAction(action: string | undefined, field: string): PIIAction | undefined {
@@ -221,48 +186,9 @@ function checkedAction(action: string | undefined, field: string): PIIAction | u
 
 // ---- type checks ----
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function jsonTypeOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
-
 function present(source: Readonly<Record<string, unknown>>, key: string): unknown {
   const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
   return value === null ? undefined : value;
-}
-
-type JsonTypes = { string: string; boolean: boolean; number: number };
-
-function messageValue<K extends keyof JsonTypes>(
-  json: Readonly<Record<string, unknown>>,
-  key: string,
-  type: K,
-): JsonTypes[K] | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== type) {
-    throw new TypeError(`AIInteraction "${key}" must be a ${type}, got ${jsonTypeOf(value)}`);
-  }
-  return value as JsonTypes[K];
-}
-
-function messageNumber(json: Readonly<Record<string, unknown>>, key: string): number | undefined {
-  const value = messageValue(json, key, 'number');
-  if (value !== undefined && !Number.isFinite(value)) {
-    throw new RangeError(`AIInteraction "${key}" must be a finite number`);
-  }
-  return value;
-}
-
-function messageInteger(json: Readonly<Record<string, unknown>>, key: string): number | undefined {
-  const value = messageNumber(json, key);
-  // `+ 0` turns the -0 that Math.trunc gives for -0.5 into 0.
-  return value === undefined ? undefined : Math.trunc(value) + 0;
 }
 
 function rowType(value: unknown): string {

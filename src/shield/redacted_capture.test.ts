@@ -4,8 +4,9 @@ import path from 'node:path';
 import { openDatabaseAsync } from '../../test/support/expo_sqlite';
 import { makeTempDirectory } from '../../test/support/temp_directories';
 import { AuditDatabaseSlot, AuditLogService, DATABASE_NAME } from './audit_log_service';
-import { InterceptionBridge } from './interception_bridge';
-import { ReportGate } from './report_gate';
+import { FakeShieldSettings } from '../../test/support/fake_shield_settings';
+import { openView } from '../../test/support/shield_setup';
+import { ShieldService } from './shield_service';
 
 const VALUES = [
   'jane.doe@example.com',
@@ -16,27 +17,16 @@ const VALUES = [
   'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U',
 ];
 
-describe('capture mode "redacted" through the bridge into the audit log file', () => {
+describe('capture mode "redacted" through the shield into the audit log file', () => {
   it('keeps the prompt with placeholders and no found value anywhere in the files', async () => {
     const dir = makeTempDirectory('korvend-redacted-');
     const auditLog = new AuditLogService({
       slot: new AuditDatabaseSlot((name) => openDatabaseAsync(name, undefined, dir)),
     });
-    const bridge = new InterceptionBridge({
-      settings: () => ({
-        monitoringEnabled: true,
-        enableGuardrails: true,
-        enableCostTracking: true,
-        captureMode: 'redacted',
-        piiAction: 'log',
-        piiAllowedSites: [],
-        allowPiiSite: async () => undefined,
-      }),
+    const shield = new ShieldService({
+      settings: new FakeShieldSettings({ captureMode: 'redacted' }),
       auditLog: () => auditLog,
-      notices: { show: () => undefined },
-      isScreenOpen: () => true,
       readInterceptorAsset: async () => '',
-      onInterceptorLoaded: () => undefined,
       debugLog: () => undefined,
     });
     const prompt = `Please write to ${VALUES.join(' and to ')}, thanks. Again: ${VALUES[0]}`;
@@ -50,7 +40,7 @@ describe('capture mode "redacted" through the bridge into the audit log file', (
       estimatedTokens: 40,
       prompt,
     });
-    bridge.handlePageCall([report], { url: 'https://chatgpt.com/' }, new ReportGate());
+    openView(shield).report(report);
 
     const [record] = await auditLog.getTodayInteractions();
     expect(record!.redactedPrompt).toBe(

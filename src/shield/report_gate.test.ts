@@ -93,6 +93,8 @@ describe('bounds on the fields', () => {
     ['a cost given as text', { estimatedCostUsd: '0.1' }, '"estimatedCostUsd" is not a number'],
     ['a flag given as text', { hasPII: 'no' }, '"hasPII" is not a boolean'],
     ['a model given as a number', { model: 4 }, '"model" is not a string'],
+    ['kinds given as a list', { piiKinds: ['email'] }, '"piiKinds" is not a string'],
+    ['a verdict given as a flag', { guardrailAction: false }, '"guardrailAction" is not a string'],
   ])('rejects %s as a bad report', (_name, fields, reason) => {
     const text =
       typeof fields === 'string'
@@ -101,19 +103,85 @@ describe('bounds on the fields', () => {
     expect(judge(text)).toEqual({ admitted: false, reason: `bad report: ${reason}` });
   });
 
-  it('cuts a long address and model name, and keeps the other fields', () => {
+  it('cuts a long address and model name, and keeps only the fields a record is made of', () => {
     const verdict = judge(
       report({
         url: 'https://chatgpt.com/' + 'p'.repeat(10_000),
         model: 'm'.repeat(1000),
         truncated: true,
+        isPrivate: true,
+        redactedPrompt: 'forged',
+        guardrailPassed: 'no',
       }),
     );
     if (!verdict.admitted) throw new Error(verdict.reason);
     expect(verdict.report.url).toHaveLength(MAX_URL_LENGTH);
     expect(verdict.report.model).toHaveLength(MAX_MODEL_LENGTH);
-    expect(verdict.report).toMatchObject({ prompt: 'hello', bodyLength: 10, truncated: true });
+    expect(Object.entries(verdict.report).filter(([, value]) => value !== undefined)).toEqual([
+      ['platform', 'chatgpt'],
+      ['url', verdict.report.url],
+      ['timestamp', NOW],
+      ['hasPII', false],
+      ['bodyLength', 10],
+      ['estimatedTokens', 3],
+      ['model', verdict.report.model],
+      ['prompt', 'hello'],
+    ]);
   });
+
+  it('reads whole numbers whole, and JSON null as absent', () => {
+    const text = report({
+      timestamp: NOW + 0.9,
+      bodyLength: 0,
+      estimatedTokens: 3.5,
+      hasPII: null,
+      model: null,
+      estimatedCostUsd: null,
+    }).replace('"bodyLength":0', '"bodyLength":-0');
+    const verdict = judge(text);
+    if (!verdict.admitted) throw new Error(verdict.reason);
+    expect(verdict.report).toMatchObject({ timestamp: NOW, estimatedTokens: 3, hasPII: false });
+    expect(Object.is(verdict.report.bodyLength, 0)).toBe(true);
+    expect(verdict.report.model).toBeUndefined();
+    expect(verdict.report.estimatedCostUsd).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'repeated kinds', piiKinds: 'email,phone,email', kept: 'email,phone' },
+    { name: 'no kinds', piiKinds: '', kept: undefined },
+  ])('keeps each kind once, and none for $name', ({ piiKinds, kept }) => {
+    expect(judge(report({ piiKinds }))).toMatchObject({
+      admitted: true,
+      report: { piiKinds: kept },
+    });
+  });
+
+  it.each([
+    { name: 'a value found among them', piiKinds: 'email,jane@example.com' },
+    { name: 'an empty kind', piiKinds: 'email,' },
+    { name: 'more kinds than there are', piiKinds: Array(33).fill('email').join(',') },
+  ])('refuses kinds with $name', ({ piiKinds }) => {
+    expect(judge(report({ piiKinds }))).toEqual({
+      admitted: false,
+      reason: 'bad report: "piiKinds" is not kind names',
+    });
+  });
+
+  it.each([
+    { said: 'masked', piiKinds: 'email', kept: 'masked' },
+    { said: 'sent', piiKinds: 'email', kept: 'sent' },
+    { said: 'blocked', piiKinds: 'email', kept: undefined },
+    { said: 'notified', piiKinds: 'email', kept: undefined },
+    { said: 7, piiKinds: 'email', kept: undefined },
+    { said: 'masked', piiKinds: '', kept: undefined },
+  ])(
+    'keeps "$said" as the page script’s word on a prompt with kinds "$piiKinds" as $kept',
+    ({ said, piiKinds, kept }) => {
+      const verdict = judge(report({ piiKinds, piiAction: said }));
+      expect(verdict).toMatchObject({ admitted: true });
+      expect((verdict as { report: { piiAction?: string } }).report.piiAction).toBe(kept);
+    },
+  );
 
   it.each([
     { name: 'a year back', timestamp: NOW - 365 * 86_400_000, kept: false },

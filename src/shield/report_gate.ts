@@ -1,5 +1,11 @@
+import { distinctPiiKinds, isPiiKindList } from '../models/ai_interaction';
 import type { PageSender } from '../web_view/page_handler_channel';
-import { platformInfo, type AIInteractionReport } from '../protocol/contract';
+import {
+  platformInfo,
+  type PlatformId,
+  type PlatformInfo,
+  type ReportedPIIAction,
+} from '../protocol/contract';
 
 /** Stored addresses are cut to this many characters. */
 export const MAX_URL_LENGTH = 2048;
@@ -12,12 +18,36 @@ export const RATE_LIMIT = 30;
 export const RATE_WINDOW_MS = 10_000;
 
 /**
- * A report the gate let through: the contract's fields, checked and bounded, beside whatever
- * other fields the page sent (the record reader judges those).
+ * A report let through: the fields a record is made of, each checked and bounded once, and
+ * nothing else the page sent. JSON null counts as absent.
  */
-export type AdmittedReport = Pick<AIInteractionReport, 'platform' | 'url'> &
-  Partial<AIInteractionReport> &
-  Readonly<Record<string, unknown>>;
+export interface AdmittedReport {
+  readonly platform: PlatformId;
+  /** The address of the page that made the request, cut to MAX_URL_LENGTH. */
+  readonly url: string;
+  /** Whole milliseconds since the epoch; the app's time where the page's was missing or far off. */
+  readonly timestamp: number;
+  readonly hasPII: boolean;
+  /** Whole UTF-8 bytes; 0 where the page said nothing. */
+  readonly bodyLength: number;
+  /** Kind names, each once, comma-separated; absent where none was found. */
+  readonly piiKinds?: string;
+  /** Whole tokens. */
+  readonly estimatedTokens?: number;
+  /** Cut to MAX_MODEL_LENGTH. */
+  readonly model?: string;
+  /** For the redacted capture; never kept as it is. */
+  readonly prompt?: string;
+  /** The page's own estimate, which a record keeps where the app prices nothing. */
+  readonly estimatedCostUsd?: number;
+  /** The page's own verdict, which a record keeps where the app's guardrail is off. */
+  readonly guardrailAction?: string;
+  /**
+   * What the page script says became of a prompt with personal data that it sent without
+   * asking; only on a report with kinds, and believed only with the script's secret.
+   */
+  readonly piiAction?: ReportedPIIAction;
+}
 
 /** A run of reports over the rate, from the first one refused until one is let through again. */
 export interface Burst {
@@ -33,19 +63,12 @@ export type GateVerdict =
    */
   | { admitted: false; reason: string; burst?: Burst; firstOfBurst?: boolean };
 
-const NUMBER_FIELDS = ['timestamp', 'bodyLength', 'estimatedTokens', 'estimatedCostUsd'] as const;
-const TYPED_FIELDS = [
-  ['hasPII', 'boolean'],
-  ['prompt', 'string'],
-  ['model', 'string'],
-] as const;
-
 export const OVER_RATE = `more than ${RATE_LIMIT} reports in ${RATE_WINDOW_MS / 1000} s`;
 
 /**
- * The judgements a report passes before it is recorded, for one web view: whether the sender
- * page may report on the platform, whether the fields are sane, and whether the view is within
- * its rate. Nothing here trusts what the report says about where it comes from.
+ * The judgements a report passes before it is recorded, for one web view: whether the view is
+ * within its rate, whether the fields are sane, and whether the sender page may report on the
+ * platform. Nothing here trusts what the report says about where it comes from.
  */
 export class ReportGate {
   /** The times of the latest reports let past the rate check, oldest first. */
@@ -68,29 +91,29 @@ export class ReportGate {
     }
     this.burst = null;
     this.recent.push(now);
-    const checked = checkReport(message, sender, now);
-    return typeof checked === 'string'
-      ? { admitted: false, reason: checked }
-      : { admitted: true, report: checked };
+    const report = readReport(message, now);
+    if (typeof report === 'string') return { admitted: false, reason: report };
+    const refusal = senderRefusal(report, sender);
+    return refusal === undefined
+      ? { admitted: true, report }
+      : { admitted: false, reason: refusal };
   }
 }
 
-function originOf(url: string): string | undefined {
-  try {
-    const origin = new URL(url).origin;
-    // Pages without an origin of their own (about:blank, data:) cannot vouch for anything.
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
+const NUMBER_FIELDS = ['timestamp', 'bodyLength', 'estimatedTokens', 'estimatedCostUsd'] as const;
+const TYPED_FIELDS = [
+  ['hasPII', 'boolean'],
+  ['prompt', 'string'],
+  ['model', 'string'],
+  ['piiKinds', 'string'],
+  ['guardrailAction', 'string'],
+] as const;
 
-function hostOf(url: string): string {
-  return new URL(url).hostname;
-}
-
-/** The bounded report, or the reason it is refused. */
-function checkReport(message: string, sender: PageSender, now: number): AdmittedReport | string {
+/**
+ * The report a text holds, checked and bounded, or the reason it is refused; `now` is the app's
+ * clock. Whether its sender may make it is the gate's judgement: this reads the text alone.
+ */
+export function readReport(message: string, now: number): AdmittedReport | string {
   let decoded: unknown;
   try {
     decoded = JSON.parse(message);
@@ -101,26 +124,20 @@ function checkReport(message: string, sender: PageSender, now: number): Admitted
     return 'not a JSON object';
   }
   const fields = decoded as Record<string, unknown>;
-  const own = (key: string) =>
-    Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
+  const own = (key: string) => {
+    const value = Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
+    return value === null ? undefined : value;
+  };
 
   const platform = own('platform');
   const info = typeof platform === 'string' ? platformInfo(platform) : undefined;
   if (!info) return 'unknown platform';
-
-  const senderOrigin = originOf(sender.url);
-  if (!senderOrigin) return 'the sender page has no origin';
-  const fullUrl = own('url');
-  if (typeof fullUrl !== 'string') return 'no page address';
-  const url = fullUrl.slice(0, MAX_URL_LENGTH);
-  if (originOf(url) !== senderOrigin) return "the address is not of the sender page's origin";
-  if (info.kind === 'web-app' && !info.pageHosts.includes(hostOf(sender.url))) {
-    return "the platform is not the sender page's";
-  }
+  const url = own('url');
+  if (typeof url !== 'string') return 'no page address';
 
   for (const key of NUMBER_FIELDS) {
     const value = own(key);
-    if (value === undefined || value === null) continue;
+    if (value === undefined) continue;
     if (typeof value !== 'number') return `bad report: "${key}" is not a number`;
     if (!Number.isFinite(value) || value < 0) {
       return `bad report: "${key}" is negative or not finite`;
@@ -128,17 +145,64 @@ function checkReport(message: string, sender: PageSender, now: number): Admitted
   }
   for (const [key, type] of TYPED_FIELDS) {
     const value = own(key);
-    if (value !== undefined && value !== null && typeof value !== type) {
+    if (value !== undefined && typeof value !== type)
       return `bad report: "${key}" is not a ${type}`;
-    }
+  }
+  const kinds = own('piiKinds') as string | undefined;
+  if (kinds !== undefined && kinds !== '' && !isPiiKindList(kinds)) {
+    return 'bad report: "piiKinds" is not kind names';
   }
 
-  const report: Record<string, unknown> = { ...fields, platform: info.id, url };
-  const model = own('model');
-  if (typeof model === 'string') report.model = model.slice(0, MAX_MODEL_LENGTH);
-  const timestamp = own('timestamp');
-  if (typeof timestamp === 'number' && Math.abs(timestamp - now) > CLOCK_TOLERANCE_MS) {
-    report.timestamp = now;
+  const timestamp = own('timestamp') as number | undefined;
+  const model = own('model') as string | undefined;
+  const estimatedTokens = own('estimatedTokens') as number | undefined;
+  const piiKinds = kinds ? distinctPiiKinds(kinds) : undefined;
+  const piiAction = own('piiAction');
+  return {
+    platform: info.id as PlatformId,
+    url: url.slice(0, MAX_URL_LENGTH),
+    timestamp:
+      timestamp === undefined || Math.abs(timestamp - now) > CLOCK_TOLERANCE_MS
+        ? now
+        : whole(timestamp),
+    hasPII: (own('hasPII') as boolean | undefined) ?? false,
+    bodyLength: whole((own('bodyLength') as number | undefined) ?? 0),
+    piiKinds,
+    estimatedTokens: estimatedTokens === undefined ? undefined : whole(estimatedTokens),
+    model: model?.slice(0, MAX_MODEL_LENGTH),
+    prompt: own('prompt') as string | undefined,
+    estimatedCostUsd: own('estimatedCostUsd') as number | undefined,
+    guardrailAction: own('guardrailAction') as string | undefined,
+    // Any other word is none: "blocked" and "notified" are only ever the app's.
+    piiAction:
+      piiKinds !== undefined && (piiAction === 'sent' || piiAction === 'masked')
+        ? piiAction
+        : undefined,
+  };
+}
+
+// `+ 0` turns the -0 of a page's "-0" into 0.
+const whole = (value: number) => Math.trunc(value) + 0;
+
+/** Why `sender` may not have made `report`; undefined when it may. */
+function senderRefusal(report: AdmittedReport, sender: PageSender): string | undefined {
+  const senderOrigin = originOf(sender.url);
+  if (!senderOrigin) return 'the sender page has no origin';
+  if (originOf(report.url) !== senderOrigin)
+    return "the address is not of the sender page's origin";
+  const info = platformInfo(report.platform) as PlatformInfo;
+  if (info.kind === 'web-app' && !info.pageHosts.includes(new URL(sender.url).hostname)) {
+    return "the platform is not the sender page's";
   }
-  return report as AdmittedReport;
+  return undefined;
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    const origin = new URL(url).origin;
+    // Pages without an origin of their own (about:blank, data:) cannot vouch for anything.
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
 }

@@ -7,7 +7,7 @@ import {
 } from '../../protocol/contract';
 import { callOriginal } from '../../protocol/personal_data/call_original';
 import { RequestObserver } from './observer';
-import { PromptHolder } from './prompt_holder';
+import { PagePromptHolder } from './page_prompt_holder';
 import type { PageWindow } from './page_window';
 import { reportMaker } from './report_worker';
 import { hookBeacon } from './transports/beacon_hook';
@@ -46,7 +46,7 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
           ? [AI_INTERACTION_HANDLER, text]
           : [AI_INTERACTION_HANDLER, text, secret],
       );
-    const holder = new PromptHolder(
+    const holder = new PagePromptHolder(
       config,
       (key, report, samples, maskable) =>
         call([PROMPT_HOLD_HANDLER, key, report, samples, maskable]),

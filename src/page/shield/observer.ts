@@ -7,7 +7,7 @@ import {
   parseAddress,
 } from '../../protocol/personal_data/builtins';
 import type { HoldDecision } from '../../protocol/contract';
-import type { PromptHolder } from './prompt_holder';
+import type { PagePromptHolder } from './page_prompt_holder';
 import { ConversationChoices } from './conversation_choices';
 import { maskedBody, type MaskedBody, type ResendableBody } from './masked_body';
 import { findPIISpans } from '../../protocol/personal_data/pii';
@@ -70,7 +70,7 @@ export class RequestObserver {
   constructor(
     private readonly win: Window & typeof globalThis,
     private readonly makeReport: MakeReport,
-    private readonly holder: PromptHolder,
+    private readonly holder: PagePromptHolder,
   ) {
     this.baseURI = Object.getOwnPropertyDescriptor(win.Node.prototype, 'baseURI')!.get!;
   }

@@ -16,7 +16,7 @@ import { ConversationChoices } from './conversation_choices';
 import { maskedBody } from './masked_body';
 import { findPIISpans } from '../../protocol/personal_data/pii';
 import { maskPII, maskWith } from '../../protocol/personal_data/pii_mask';
-import { PromptHolder } from './prompt_holder';
+import { PagePromptHolder } from './page_prompt_holder';
 import { reportText, type ReportInput } from './report';
 import { matchRequest } from './request_matcher';
 
@@ -25,7 +25,7 @@ function freshWorld(): vm.Context {
   const bundle = buildSync({
     stdin: {
       contents: `import { reportText } from './report'; import { maskPII, maskWith } from '../../protocol/personal_data/pii_mask';
-        import { PromptHolder } from './prompt_holder'; import { ConversationChoices } from './conversation_choices';
+        import { PagePromptHolder } from './page_prompt_holder'; import { ConversationChoices } from './conversation_choices';
 import { maskedBody } from './masked_body';
 import { findPIISpans } from '../../protocol/personal_data/pii';
         globalThis.reportText = reportText; globalThis.maskPII = maskPII;
@@ -33,7 +33,7 @@ import { findPIISpans } from '../../protocol/personal_data/pii';
         import { maskedBody } from './masked_body'; import { maskWith } from '../../protocol/personal_data/pii_mask';
         import { matchRequest } from './request_matcher';
         let samples = '';
-        const holder = new PromptHolder(undefined, (key, report, given) => (samples = given));
+        const holder = new PagePromptHolder(undefined, (key, report, given) => (samples = given));
         const match = matchRequest(
           { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
           'POST',
@@ -179,7 +179,7 @@ it('makes the same reports, masked texts, held samples and masked conversations 
   // The values an ask-first sheet shows, partly masked; each hold answered, so no timer stays.
   const heldSamples = (text: string) => {
     let samples = '';
-    const holder = new PromptHolder(undefined, (key, _report, given) => {
+    const holder = new PagePromptHolder(undefined, (key, _report, given) => {
       samples = given;
       queueMicrotask(() => holder.answer(key, 'block'));
     });

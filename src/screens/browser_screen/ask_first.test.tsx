@@ -103,6 +103,25 @@ describe('"Ask first" on the browser screen', () => {
   });
 });
 
+describe('the shield and the browser screen', () => {
+  it('tells the open page of a changed "Personal data in prompts" setting', async () => {
+    const { web, settings } = await renderAsking();
+    const told = () =>
+      web.callsOf('injectJavaScript').filter(([script]) => /", "notify"\)/.test(String(script)));
+    expect(told()).toEqual([]);
+    await act(() => settings.setPiiAction('notify'));
+    expect(told()).toHaveLength(1);
+  });
+
+  it('ends a hold as "Don\'t send" when the browser screen goes away', async () => {
+    const { web, logged, unmount } = await renderAsking();
+    holdFrom(web, CLAUDE);
+    expect(screen.getByText(SHEET_TEXT)).toBeTruthy();
+    act(() => unmount());
+    expect(logged.map((record) => record.piiAction)).toEqual(['blocked']);
+  });
+});
+
 describe('"Notify" on the browser screen', () => {
   it('tells what was sent after a prompt with personal data, and records it as notified', async () => {
     const settings = new SettingsService();

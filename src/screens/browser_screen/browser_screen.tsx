@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { BackHandler, Keyboard } from 'react-native';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 
 import { logFailure } from '../../core/log_failure';
 import type { RootNavigation } from '../../core/root_stack_params';
@@ -13,6 +13,7 @@ import {
 import { BLANK_URL } from '../../models/tab_model';
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
+import { ShieldService } from '../../shield/shield_service';
 import { AddressBar } from '../../widgets/address_bar';
 import { NewTabPage } from '../../widgets/new_tab_page';
 import { SuggestionList } from '../../widgets/suggestion_list';
@@ -46,12 +47,13 @@ const isNewTabShown = (tabs: TabService) => tabs.activeTab?.url === BLANK_URL;
 const isPrivateShown = (tabs: TabService) => tabs.activeTab?.isPrivate ?? false;
 const activeTabIdOf = (tabs: TabService) => tabs.activeTab?.id;
 const monitoringOf = (settings: SettingsService) => settings.monitoringEnabled;
-const piiActionOf = (settings: SettingsService) => settings.piiAction;
+const userScriptsOf = (shield: ShieldService) => shield.userScripts;
 
 /**
- * Redrawn when the state notifies (back/forward flags, the page script's arrival), when another
- * tab becomes active, when the new-tab page comes or goes, and when monitoring is switched; each
- * part below listens to what it draws, so a page's progress redraws the address bar alone.
+ * Redrawn when the state notifies (back/forward flags), when another tab becomes active, when
+ * the new-tab page comes or goes, when monitoring is switched and when the shield's user scripts
+ * change; each part below listens to what it draws, so a page's progress redraws the address
+ * bar alone.
  */
 export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   // The toolbar shows the active tab's back/forward flags, kept per tab.
@@ -59,13 +61,8 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   const showNewTabPage = useServiceSelector(TabService, isNewTabShown);
   const isPrivate = useServiceSelector(TabService, isPrivateShown);
   const monitoringEnabled = useServiceSelector(SettingsService, monitoringOf);
-  const piiAction = useServiceSelector(SettingsService, piiActionOf);
-  const applied = useRef(piiAction);
-  useEffect(() => {
-    if (applied.current === piiAction) return;
-    applied.current = piiAction;
-    state.shield.applyPiiAction(piiAction);
-  }, [state, piiAction]);
+  const userScripts = useServiceSelector(ShieldService, userScriptsOf);
+  const { holds } = useServiceRegistry().get(ShieldService);
   const findOpen = useSyncExternalStore(
     state.findInPage.subscribe,
     () => state.findInPage.isOpen,
@@ -119,11 +116,8 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
       }
       pageArea={
         <>
-          <WebViewLayers
-            state={state}
-            userScripts={state.shield.userScriptsFor({ monitoringEnabled, piiAction })}
-          />
-          <PromptHoldSheet holds={state.shield.holds} />
+          <WebViewLayers state={state} userScripts={userScripts} />
+          <PromptHoldSheet holds={holds} />
         </>
       }
     />

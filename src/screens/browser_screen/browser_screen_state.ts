@@ -7,7 +7,6 @@ import { LINK_PRESS_HANDLER, readLinkPress } from '../../protocol/link_press_pro
 import { logFailure } from '../../core/log_failure';
 import { BLANK_URL, NEW_TAB_TITLE, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';
-import type { PromptHolds } from '../../shield/prompt_holds';
 import type { TabService } from '../../services/tab_service';
 import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
 import type { WebViewController } from '../../web_view/web_view_controller';
@@ -22,20 +21,11 @@ import {
 } from './url_loading_policy';
 import { VisitRecorder } from './visit_recorder';
 
-/** What the screen needs of the AI shield's bridge. */
+/** What the screen tells the AI shield: which web views exist. */
 export interface ShieldAttachment {
-  /** The page scripts for a web view created, or a page loaded, now. */
-  userScriptsFor(
-    settings: Pick<SettingsService, 'monitoringEnabled' | 'piiAction'>,
-  ): readonly string[];
   onWebViewCreated(controller: WebViewController, isPrivate: boolean): void;
   /** The tab's web view is gone: what it held is not sent. */
   onWebViewClosed(controller: WebViewController): void;
-  /** Tells the open pages of a changed "Personal data in prompts" setting. */
-  applyPiiAction(action: SettingsService['piiAction']): void;
-  /** The prompts held for the user's decision. */
-  readonly holds: PromptHolds;
-  loadInterceptorJs(): Promise<void>;
 }
 
 export interface BrowserScreenDeps {
@@ -56,8 +46,8 @@ export interface BrowserScreenDeps {
 /**
  * The browser screen's lasting state: one runtime per open tab, the web view event handling and
  * the navigation entry. A tab's runtime goes when the tab service reports the tab closed, by
- * whichever path. It notifies when the chrome should be drawn again (back/forward flags, the
- * page script's arrival); once the screen is gone nobody listens, so late answers redraw nothing.
+ * whichever path. It notifies when the chrome should be drawn again (back/forward flags); once
+ * the screen is gone nobody listens, so late answers redraw nothing.
  */
 export class BrowserScreenState extends ChangeNotifier {
   readonly runtimes = new Map<string, TabRuntime>();
@@ -67,19 +57,21 @@ export class BrowserScreenState extends ChangeNotifier {
     script: findInPageScript,
   });
 
-  private screenOpen = false;
-
   constructor(private readonly deps: BrowserScreenDeps) {
     super();
   }
 
-  /** Called when the screen is shown; the returned step is called when it goes away. */
+  /**
+   * Called when the screen is shown; the returned step is called when it goes away, and takes
+   * the screen's web views with it.
+   */
   attachScreen(): () => void {
-    this.screenOpen = true;
     const stopPruning = this.deps.tabs().addTabClosedListener((tabId) => this.onTabClosed(tabId));
     return () => {
-      this.screenOpen = false;
       stopPruning();
+      for (const { controller } of this.runtimes.values()) {
+        if (controller) this.deps.shield.onWebViewClosed(controller);
+      }
     };
   }
 
@@ -130,14 +122,6 @@ export class BrowserScreenState extends ChangeNotifier {
     this.findInPage.open();
   }
 
-  get isScreenOpen(): boolean {
-    return this.screenOpen;
-  }
-
-  redraw(): void {
-    this.notifyListeners();
-  }
-
   /** The runtime of an open tab, made on first use. */
   runtimeOf(tabId: string): TabRuntime {
     let runtime = this.runtimes.get(tabId);
@@ -163,10 +147,6 @@ export class BrowserScreenState extends ChangeNotifier {
 
   get canGoForward(): boolean {
     return this.activeRuntime?.canGoForward ?? false;
-  }
-
-  get shield(): ShieldAttachment {
-    return this.deps.shield;
   }
 
   /** Asks the active tab's page for its back/forward flags again. */

@@ -4,7 +4,6 @@ import { Appearance, Linking } from 'react-native';
 import { buildDarkTheme, buildLightTheme } from '../../core/app_theme';
 import { useNotices, type NoticeCenter } from '../../core/notices';
 import { useServiceRegistry, type ServiceRegistry } from '../../core/service_registry';
-import { AuditLogService } from '../../shield/audit_log_service';
 import { BrowsingHistoryService } from '../../services/browsing_history_service';
 import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
@@ -12,8 +11,7 @@ import { BrowserScreenState } from './browser_screen_state';
 import { errorPageColors, type ColorScheme, type ErrorPageLook } from './error_page';
 import { downloadFromPage } from './page_download';
 import { DownloadService } from '../../services/download_service';
-import { InterceptionBridge } from '../../shield/interception_bridge';
-import { readInterceptorAsset } from '../../web_view/interceptor_asset';
+import { ShieldService } from '../../shield/shield_service';
 
 let errorPageSchemes: Omit<ErrorPageLook, 'scheme'> | undefined;
 function errorPageLook(scheme: ColorScheme): ErrorPageLook {
@@ -28,20 +26,10 @@ function createBrowserScreenState(
   registry: ServiceRegistry,
   notices: NoticeCenter,
 ): BrowserScreenState {
-  // The bridge and the state refer to each other; neither calls the other while being built.
-  let state: BrowserScreenState | undefined;
-  const bridge = new InterceptionBridge({
-    settings: () => registry.get(SettingsService),
-    auditLog: () => registry.get(AuditLogService),
-    notices,
-    isScreenOpen: () => state?.isScreenOpen ?? false,
-    readInterceptorAsset,
-    onInterceptorLoaded: () => state?.redraw(),
-  });
-  state = new BrowserScreenState({
+  return new BrowserScreenState({
     tabs: () => registry.get(TabService),
     settings: () => registry.get(SettingsService),
-    shield: bridge,
+    shield: registry.get(ShieldService),
     openExternally: (url) => Linking.openURL(url),
     recordVisit: (url, title) => registry.get(BrowsingHistoryService).recordVisit(url, title),
     downloadFromPage: (url) =>
@@ -49,7 +37,6 @@ function createBrowserScreenState(
     // The app's theme follows the same device setting.
     errorPageLook: () => errorPageLook(Appearance.getColorScheme() === 'dark' ? 'dark' : 'light'),
   });
-  return state;
 }
 
 /** The browser screen's state, made once, redrawing the screen when it notifies. */
@@ -59,8 +46,7 @@ export function useBrowserScreenState(): BrowserScreenState {
   const [state] = useState(() => createBrowserScreenState(registry, notices));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => state.attachScreen(), [state]);
-  useEffect(() => {
-    void state.shield.loadInterceptorJs();
-  }, [state]);
+  // The shield's notices show while the browser screen is open, also under a screen pushed over it.
+  useEffect(() => registry.get(ShieldService).attachScreen(notices), [registry, notices]);
   return state;
 }

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { renderWithServices } from '../../../test/support/render_with_services';
 import { HOLD_TIMEOUT_MS, type HoldDecision } from '../../protocol/contract';
-import { PromptHolds, type HoldEnd } from '../prompt_holds';
+import { AppPromptHolds, type HoldEnd } from '../app_prompt_holds';
 import { ALWAYS_ALLOW, PromptHoldSheet } from './prompt_hold_sheet';
 
 const EMAIL = { kind: 'email', label: 'e-mail address', sample: 'j•••@example.com' };
@@ -11,7 +11,7 @@ const KEY = { kind: 'api_key', label: 'API key', sample: 'sk-•••abcd' };
 
 function setup() {
   let now = 0;
-  const holds = new PromptHolds({ clock: () => now, later: () => () => undefined });
+  const holds = new AppPromptHolds({ clock: () => now, later: () => () => undefined });
   const ends: [string, HoldDecision, HoldEnd][] = [];
   const allowed: string[] = [];
   const hold = (name: string, found = [EMAIL], maskable = false, site?: string) =>

@@ -4,7 +4,7 @@ import { Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { RADIUS, useAppTheme } from '../../core/app_theme';
 import { MIN_TARGET } from '../../core/touch_target';
-import type { HeldPrompt, PromptHolds } from '../prompt_holds';
+import type { HeldPrompt, AppPromptHolds } from '../app_prompt_holds';
 import { Dialog } from '../../widgets/dialog';
 import { SwitchMark } from '../../widgets/switch_mark';
 import { TargetButton } from '../../widgets/target_button';
@@ -17,7 +17,7 @@ export const ALWAYS_ALLOW = 'Always allow on this site';
  * prompt stays held until the user decides or its time runs out. For a prompt from a site,
  * "Always allow on this site" lets "Send" remember the site, so its prompts go without asking.
  */
-export function PromptHoldSheet({ holds }: { holds: PromptHolds }) {
+export function PromptHoldSheet({ holds }: { holds: AppPromptHolds }) {
   const prompt = useSyncExternalStore(
     holds.subscribe,
     () => holds.current,
@@ -27,7 +27,7 @@ export function PromptHoldSheet({ holds }: { holds: PromptHolds }) {
   return <HoldDialog key={prompt.id} prompt={prompt} holds={holds} />;
 }
 
-function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: PromptHolds }) {
+function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: AppPromptHolds }) {
   const { app, colors } = useAppTheme();
   const [alwaysAllow, setAlwaysAllow] = useState(false);
   // Timers may not run in the background: a prompt held longer than its time ends on return.

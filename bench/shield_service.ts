@@ -1,14 +1,20 @@
-// The bridge's handleAIInteraction on a 64 KB report: decode, guardrail over the whole text,
+// The shield's handleAIInteraction on a 64 KB report: decode, guardrail over the whole text,
 // cost, record, and the start of the audit write, all on the UI thread. One frame is 16 ms.
-// Then one page message of 1 MB and of 4 MB through the channel, the gate and the bridge: let
+// Then one page message of 1 MB and of 4 MB through the channel, the gate and the shield: let
 // through, refused by the gate, over the rate, and dropped for its length before parsing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { AI_INTERACTION_HANDLER, InterceptionBridge } from '../src/shield/interception_bridge';
-import { RATE_LIMIT, ReportGate } from '../src/shield/report_gate';
-import { MAX_ENVELOPE_LENGTH, PageHandlerChannel } from '../src/web_view/page_handler_channel';
+import { AI_INTERACTION_HANDLER } from '../src/protocol/contract';
+import { RATE_LIMIT } from '../src/shield/report_gate';
+import { ShieldService } from '../src/shield/shield_service';
+import {
+  MAX_ENVELOPE_LENGTH,
+  PageHandlerChannel,
+  type PageHandler,
+} from '../src/web_view/page_handler_channel';
+import { FakeShieldSettings } from '../test/support/fake_shield_settings';
 import { AuditDatabaseSlot, AuditLogService } from '../src/shield/audit_log_service';
 import { openDatabaseAsync } from '../test/support/expo_sqlite';
 import { measure, ms, printTable } from './support/timing';
@@ -46,25 +52,15 @@ async function main() {
     });
     await auditLog.database;
     let notices = 0;
-    const bridge = new InterceptionBridge({
-      settings: () => ({
-        monitoringEnabled: true,
-        piiAction: 'log',
-        piiAllowedSites: [],
-        allowPiiSite: async () => undefined,
-        captureMode: 'metadata',
-        enableGuardrails: true,
-        enableCostTracking: true,
-      }),
+    const shield = new ShieldService({
+      settings: new FakeShieldSettings(),
       auditLog: () => auditLog,
-      notices: { show: () => void (notices += 1) },
-      isScreenOpen: () => true,
       readInterceptorAsset: async () => '',
-      onInterceptorLoaded: () => undefined,
       debugLog: (line) => {
         throw new Error(line);
       },
     });
+    shield.attachScreen({ show: () => void (notices += 1) });
 
     const allowed = reportOfSize('');
     const blocked = reportOfSize(' jailbreak');
@@ -77,7 +73,7 @@ async function main() {
       const timing = await measure(async () => {
         await new Promise((resolve) => setImmediate(resolve));
         const start = performance.now();
-        bridge.handleAIInteraction(text);
+        shield.handleAIInteraction(text);
         return performance.now() - start;
       });
       const kb = `${(Buffer.byteLength(text) / 1024).toFixed(1)} KB`;
@@ -111,23 +107,13 @@ function envelopeOfLength(length: number, fields: Record<string, unknown> = {}):
 async function benchDispatch(auditLog: AuditLogService) {
   const debug: string[] = [];
   console.debug = (line: string) => void debug.push(line);
-  const bridge = new InterceptionBridge({
-    settings: () => ({
-      monitoringEnabled: true,
-      piiAction: 'log',
-      piiAllowedSites: [],
-      allowPiiSite: async () => undefined,
-      enableGuardrails: true,
-      enableCostTracking: true,
-      captureMode: 'metadata',
-    }),
+  const shield = new ShieldService({
+    settings: new FakeShieldSettings(),
     auditLog: () => auditLog,
-    notices: { show: () => undefined },
-    isScreenOpen: () => true,
     readInterceptorAsset: async () => '',
-    onInterceptorLoaded: () => undefined,
     debugLog: (line) => void debug.push(line),
   });
+  shield.attachScreen({ show: () => undefined });
   const sender = { url: 'https://chatgpt.com/' };
   const oneMb = MAX_ENVELOPE_LENGTH;
   const cases = [
@@ -162,14 +148,24 @@ async function benchDispatch(auditLog: AuditLogService) {
     const timing = await measure(async () => {
       await new Promise((resolve) => setImmediate(resolve));
       const channel = new PageHandlerChannel('bench');
-      const gate = new ReportGate();
+      // A new web view, with a gate of its own.
+      const handlers = new Map<string, PageHandler>();
+      const view = {
+        addJavaScriptHandler: (name: string, handler: PageHandler) => {
+          handlers.set(name, handler);
+          channel.addHandler(name, handler);
+        },
+        injectJavaScript: () => undefined,
+      };
+      shield.onWebViewCreated(view);
       // A gate whose window is full, past the first report of the burst.
-      if (full) for (let i = 0; i <= RATE_LIMIT; i += 1) gate.judge('{}', sender);
-      channel.addHandler(AI_INTERACTION_HANDLER, bridge.pageHandlerFor(gate));
+      const report = handlers.get(AI_INTERACTION_HANDLER)!;
+      if (full) for (let i = 0; i <= RATE_LIMIT; i += 1) void report(['{}'], sender);
       debug.length = 0;
       const start = performance.now();
       channel.dispatch(text, sender.url);
       const elapsed = performance.now() - start;
+      shield.onWebViewClosed(view);
       if (debug.length !== (line ? 1 : 0)) throw new Error(`${name}: ${debug.join('; ')}`);
       return elapsed;
     });

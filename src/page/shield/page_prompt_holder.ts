@@ -38,7 +38,7 @@ const isAction = (value: string): value is PIIPromptAction =>
  * through the page channel: the page can read every global, but never a key, so it cannot answer
  * its own hold, nor change the setting without the secret the app gave the script.
  */
-export class PromptHolder {
+export class PagePromptHolder {
   private action: PIIPromptAction;
   private readonly waiting = new Map<string, (decision: unknown) => void>();
 

@@ -37,7 +37,7 @@ interface Waiting {
   settle: SettleHold;
 }
 
-export interface PromptHoldsDeps {
+export interface AppPromptHoldsDeps {
   clock?: () => number;
   /** Runs `run` after `ms`; returns a function that cancels it. */
   later?: (run: () => void, ms: number) => () => void;
@@ -49,18 +49,19 @@ const defaultLater = (run: () => void, ms: number) => {
 };
 
 /**
- * The prompts held in pages, oldest first; the sheet shows the oldest. Each is settled exactly
+ * The app's list of the prompts held in pages, oldest first; the sheet shows the oldest (the
+ * page script's own half is PagePromptHolder). Each is settled exactly
  * once: by the user, by HOLD_TIMEOUT_MS passing without an answer (also while the app was in
  * the background), or by its web view closing, the last two as "Don't send".
  */
-export class PromptHolds extends ChangeNotifier {
+export class AppPromptHolds extends ChangeNotifier {
   private readonly waiting: Waiting[] = [];
   private nextId = 1;
   private readonly clock: () => number;
   private readonly later: (run: () => void, ms: number) => () => void;
   private cancelTimer: (() => void) | null = null;
 
-  constructor(deps: PromptHoldsDeps = {}) {
+  constructor(deps: AppPromptHoldsDeps = {}) {
     super();
     this.clock = deps.clock ?? Date.now;
     this.later = deps.later ?? defaultLater;
