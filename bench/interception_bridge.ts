@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { AI_INTERACTION_HANDLER, InterceptionBridge } from '../src/shield/interception_bridge';
+import { AI_INTERACTION_HANDLER } from '../src/protocol/handler_names';
+import { InterceptionBridge } from '../src/shield/interception_bridge';
 import { RATE_LIMIT, ReportGate } from '../src/shield/report_gate';
 import { MAX_ENVELOPE_LENGTH, PageHandlerChannel } from '../src/web_view/page_handler_channel';
 import { AuditDatabaseSlot, AuditLogService } from '../src/shield/audit_log_service';

@@ -14,7 +14,7 @@ import { NoticeCenter } from '../src/core/notices';
 import { AIInteraction } from '../src/models/ai_interaction';
 import { HOLD_TIMEOUT_MS, type PIIPromptAction } from '../src/protocol/contract';
 import { InterceptionBridge } from '../src/shield/interception_bridge';
-import { readInterceptorAsset } from '../src/web_view/interceptor_asset';
+import { readInterceptorAsset } from '../src/web_view/page_scripts';
 import { PromptHolds } from '../src/shield/prompt_holds';
 import { AuditDatabaseSlot, AuditLogService } from '../src/shield/audit_log_service';
 import { PageHandlerChannel } from '../src/web_view/page_handler_channel';

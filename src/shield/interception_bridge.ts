@@ -7,28 +7,28 @@ import type { SettingsService } from '../services/settings_service';
 import type { PIIAction } from '../models/ai_interaction';
 import {
   createBridgeToken,
-  PAGE_STARTED_HANDLER,
   type PageHandler,
   type PageSender,
 } from '../web_view/page_handler_channel';
 import {
-  AI_INTERACTION_HANDLER,
-  PROMPT_HOLD_HANDLER,
-  PROMPT_OUTCOME_HANDLER,
   platformInfo,
-  SHIELD_ENTRY,
   type HoldDecision,
   type PIIPromptAction,
   type ShieldConfig,
 } from '../protocol/contract';
+import {
+  AI_INTERACTION_HANDLER,
+  PAGE_STARTED_HANDLER,
+  PROMPT_HOLD_HANDLER,
+  PROMPT_OUTCOME_HANDLER,
+  SHIELD_ENTRY,
+} from '../protocol/handler_names';
 import { piiKindLabel } from './pii_kind_labels';
 import { PromptHolds, type FoundValue } from './prompt_holds';
 import { jsonErrorPosition } from './json_error_position';
 import { redactedPrompt } from './redacted_prompt';
 import { ReportGate, type GateVerdict } from './report_gate';
 import { senderSite } from './sender_site';
-
-export { AI_INTERACTION_HANDLER };
 
 export const GUARDRAIL_ALERT = 'Guardrail alert: Potential prompt injection detected';
 export const GUARDRAIL_ALERT_MS = 3000;

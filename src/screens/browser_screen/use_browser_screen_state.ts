@@ -13,7 +13,7 @@ import { errorPageColors, type ColorScheme, type ErrorPageLook } from './error_p
 import { downloadFromPage } from './page_download';
 import { DownloadService } from '../../services/download_service';
 import { InterceptionBridge } from '../../shield/interception_bridge';
-import { readInterceptorAsset } from '../../web_view/interceptor_asset';
+import { readInterceptorAsset } from '../../web_view/page_scripts';
 
 let errorPageSchemes: Omit<ErrorPageLook, 'scheme'> | undefined;
 function errorPageLook(scheme: ColorScheme): ErrorPageLook {
