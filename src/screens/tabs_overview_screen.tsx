@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CARD_RADIUS, DIVIDER_WIDTH, SHADOW, SPACING, useAppTheme } from '../core/app_theme';
 import { useNotices } from '../core/notices';
-import { useScreenResult } from '../core/push_for_result';
+import { useScreenResult } from '../navigation/push_for_result';
 import { useService } from '../core/service_registry';
 import { BLANK_URL, type BrowserTab } from '../models/tab_model';
 import { TabService, type ClosedTab } from '../services/tab_service';

@@ -3,7 +3,7 @@
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import type { MoveDatabase } from '../shield/audit_database_open';
+import type { MoveDatabase } from './sqlite_types';
 
 export { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 

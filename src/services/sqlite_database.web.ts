@@ -4,7 +4,7 @@ import initSqlJs, { type SqlJsStatic } from 'sql.js';
 // Metro serves the wasm file as an asset of the build (see metro.config.js).
 import sqlWasm from 'sql.js/dist/sql-wasm-browser.wasm';
 
-import type { MoveDatabase, OpenDatabase } from '../shield/audit_database_open';
+import type { MoveDatabase, OpenDatabase } from './sqlite_types';
 import { SqlJsDatabase, type DatabaseFileStore } from './sql_js_database';
 
 export type SQLiteDatabase = SqlJsDatabase;

@@ -1,5 +1,6 @@
 import * as SQLite from '../services/sqlite_database';
 
+import type { MoveDatabase, OpenDatabase } from '../services/sqlite_types';
 import { firstFreeAsideName } from '../core/local_timestamp';
 
 export const DATABASE_NAME = 'korvend_audit.db';
@@ -11,9 +12,7 @@ export type AuditDatabase = Pick<
   'execAsync' | 'runAsync' | 'getAllAsync' | 'getFirstAsync' | 'closeAsync'
 >;
 
-export type OpenDatabase = (name: string) => Promise<AuditDatabase>;
-/** Moves a closed database (with its side files) to `newName`; false when that name is taken. */
-export type MoveDatabase = (name: string, newName: string) => Promise<boolean>;
+export type { MoveDatabase, OpenDatabase };
 
 /** What opening the log found, beyond the connection. */
 export type OpenedLog = {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { SPACING, useAppTheme } from '../../core/app_theme';
-import type { RootStackParamList } from '../../core/root_stack_params';
+import type { RootStackParamList } from '../../navigation/root_stack_params';
 import { AIInteraction } from '../../models/ai_interaction';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { piiKindName, platformDisplayName } from './ai_activity_format';
