@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const importCircles = require('./tools/eslint_import_circles');
 
-const SOURCE_ROOT = path.join(__dirname, 'src'); // eslint-disable-line no-undef -- read by node
+const ROOT = __dirname; // eslint-disable-line no-undef -- a CommonJS file read by node
 
 // Each icon family by its own path: the package root pulls in every family's font.
 const ICONS_BY_FAMILY = {
@@ -56,11 +56,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layout: importCircles },
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: CODE_ZONES }], // eslint-disable-line no-undef
+      'import/no-restricted-paths': ['error', { basePath: ROOT, zones: CODE_ZONES }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
       // Also what no-cycle leaves out: type-only imports, and folders that import each other.
-      'layout/no-import-circle': ['error', { root: SOURCE_ROOT }],
-      'layout/no-folder-circle': ['error', { root: SOURCE_ROOT }],
+      'layout/no-import-circle': ['error', { root: path.join(ROOT, 'src') }],
+      'layout/no-folder-circle': ['error', { root: path.join(ROOT, 'src') }],
     },
   },
   {
