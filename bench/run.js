@@ -7,6 +7,7 @@ const path = require('node:path');
 const esbuild = require('esbuild');
 
 const { findChromium } = require('../tools/find_chromium');
+const { isTextAsset, textModuleSource } = require('../tools/text_asset');
 
 const benchDir = __dirname; // eslint-disable-line no-undef -- a CommonJS script run by node
 const root = path.resolve(benchDir, '..');
@@ -25,6 +26,18 @@ if (scripts.length === 0) {
   process.exit(1);
 }
 
+// The page scripts under assets/js/ are texts to the app, as in its Metro build.
+const textAssets = {
+  name: 'text-assets',
+  setup(build) {
+    build.onLoad({ filter: /\.js$/ }, (args) =>
+      isTextAsset(args.path)
+        ? { contents: textModuleSource(fs.readFileSync(args.path, 'utf8')), loader: 'js' }
+        : undefined,
+    );
+  },
+};
+
 async function main() {
   // For the benchmarks that drive a browser: they read it from CHROMIUM_PATH.
   const chromium = await findChromium();
@@ -34,7 +47,7 @@ async function main() {
   let failed = 0;
   for (const script of scripts) {
     const outfile = path.join(outDir, script.replace(/\.ts$/, '.js'));
-    esbuild.buildSync({
+    await esbuild.build({
       entryPoints: [path.join(benchDir, script)],
       outfile,
       bundle: true,
@@ -48,6 +61,7 @@ async function main() {
         'expo-sqlite': path.join(root, 'test', 'support', 'expo_sqlite.ts'),
         'expo-file-system': path.join(root, 'test', 'support', 'expo_file_system.ts'),
       },
+      plugins: [textAssets],
       logLevel: 'warning',
     });
     console.log(`\n## ${script}`);

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { AI_INTERACTION_HANDLER } from '../src/protocol/contract';
+import { AI_INTERACTION_HANDLER } from '../src/protocol/handler_names';
 import { RATE_LIMIT } from '../src/shield/report_gate';
 import { ShieldService } from '../src/shield/shield_service';
 import {

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { FIND_RESULT_HANDLER, type FindCommand } from '../src/protocol/find_protocol';
-import { findInPageScript } from '../src/web_view/page_tool_scripts';
+import type { FindCommand } from '../src/protocol/find_protocol';
+import { FIND_RESULT_HANDLER } from '../src/protocol/handler_names';
+import { findInPageScript } from '../src/web_view/page_scripts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { ChromiumPageChannel } from './support/page_channel';
 

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { LINK_PRESS_HANDLER, type LinkPressConfig } from '../src/protocol/link_press_protocol';
-import { linkPressScript } from '../src/web_view/page_tool_scripts';
+import { LINK_PRESS_HANDLER } from '../src/protocol/handler_names';
+import type { LinkPressConfig } from '../src/protocol/link_press_protocol';
+import { linkPressScript } from '../src/web_view/page_scripts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { ChromiumPageChannel } from './support/page_channel';
 

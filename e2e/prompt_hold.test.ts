@@ -13,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { AIInteraction } from '../src/models/ai_interaction';
 import { HOLD_TIMEOUT_MS } from '../src/protocol/contract';
 import { ShieldService } from '../src/shield/shield_service';
-import { readInterceptorAsset } from '../src/web_view/interceptor_asset';
+import { readInterceptorAsset } from '../src/web_view/page_scripts';
 import { AppPromptHolds } from '../src/shield/app_prompt_holds';
 import { AuditDatabaseSlot, AuditLogService } from '../src/shield/audit_log_service';
 import { PageHandlerChannel } from '../src/web_view/page_handler_channel';

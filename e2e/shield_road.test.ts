@@ -15,7 +15,7 @@ import { NoticeCenter } from '../src/core/notices';
 import { AIInteraction } from '../src/models/ai_interaction';
 import { GUARDRAIL_ALERT } from '../src/shield/activity_recorder';
 import { ShieldService } from '../src/shield/shield_service';
-import { readInterceptorAsset } from '../src/web_view/interceptor_asset';
+import { readInterceptorAsset } from '../src/web_view/page_scripts';
 import { OVER_RATE, RATE_LIMIT } from '../src/shield/report_gate';
 import { AuditDatabaseSlot, AuditLogService } from '../src/shield/audit_log_service';
 import { CostService } from '../src/shield/cost_service';

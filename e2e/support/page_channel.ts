@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { PAGE_STARTED_HANDLER, PageHandlerChannel } from '../../src/web_view/page_handler_channel';
+import { PAGE_STARTED_HANDLER } from '../../src/protocol/handler_names';
+import { PageHandlerChannel } from '../../src/web_view/page_handler_channel';
 
 const PAGE_STARTED = `{"handler":${JSON.stringify(PAGE_STARTED_HANDLER)},`;
 

@@ -1,32 +1,8 @@
 /**
- * What the page script and the app agree on: the page handler's name, the report the page sends
+ * What the page script and the app agree on: the report the page sends, the settings it is handed
  * and the platforms it reports on. The page script is bundled from this module too, so it holds
  * data only.
  */
-
-/** The page handler that receives one report text per observed prompt. */
-export const AI_INTERACTION_HANDLER = 'onAIInteraction';
-
-/**
- * The page handler that receives a prompt held before it leaves the page: the hold's key (the
- * secret the answer must carry), the report's text, the values found, partly masked, as a
- * JSON array of [kind, sample] pairs, and "1" where the body can be sent masked ("0" otherwise).
- */
-export const PROMPT_HOLD_HANDLER = 'onAIPromptHold';
-
-/**
- * The page handler that hears what became of a held request once the user has decided: the
- * hold's key and the decision carried out, "block" where the request could no longer leave (a
- * WebSocket closed while its frame waited). The app records a held prompt only on this word.
- */
-export const PROMPT_OUTCOME_HANDLER = 'onAIPromptOutcome';
-
-/**
- * The page script's entry for the app's injected calls: `(key, value)`, where `key` is either the
- * script's settings secret (value: a `PIIPromptAction`) or a hold's key (value: a `HoldDecision`).
- * Defined unwritable at install, before the page's own scripts run, so the page cannot replace it.
- */
-export const SHIELD_ENTRY = '__korvendShield';
 
 /** What the page script does with a prompt that holds personal data: log it, notify, or ask first. */
 export type PIIPromptAction = 'log' | 'notify' | 'ask';

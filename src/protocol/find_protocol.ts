@@ -3,9 +3,6 @@
  * too, so it holds data and pure checks only.
  */
 
-/** The page handler that receives the script's answer to each command. */
-export const FIND_RESULT_HANDLER = 'onFindResult';
-
 /** At most this many matches are counted and highlighted; the count then reads "1000+". */
 export const MAX_FIND_MATCHES = 1000;
 /** Longer queries are cut to this many characters before they reach the page. */

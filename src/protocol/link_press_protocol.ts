@@ -3,9 +3,6 @@
  * so it holds data and pure checks only.
  */
 
-/** The page handler told of a long press (or a right click) on a link or an image. */
-export const LINK_PRESS_HANDLER = 'onLinkPress';
-
 /** Addresses longer than this are not offered: no link of a real page needs one. */
 export const MAX_LINK_URL_LENGTH = 8192;
 /** A link's text is cut to this many characters. */

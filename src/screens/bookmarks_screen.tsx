@@ -14,7 +14,7 @@ import {
 } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
-import { useScreenResult } from '../core/push_for_result';
+import { useScreenResult } from '../navigation/push_for_result';
 import { useService } from '../core/service_registry';
 import { BookmarkService } from '../services/bookmark_service';
 import { URL_FIELD_PREFILL, type Bookmark } from '../services/bookmark_store';

@@ -22,7 +22,7 @@ import {
 } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
-import { useScreenResult } from '../core/push_for_result';
+import { useScreenResult } from '../navigation/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
 import { useStillShown } from '../hooks/use_still_shown';
 import { BrowsingHistoryService, type HistoryEntry } from '../services/browsing_history_service';

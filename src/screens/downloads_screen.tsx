@@ -5,7 +5,7 @@ import { Divider, IconButton, List, Text } from 'react-native-paper';
 
 import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
 import { useNotices } from '../core/notices';
-import { useScreenResult } from '../core/push_for_result';
+import { useScreenResult } from '../navigation/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
 import { DownloadService, type SavedDownload } from '../services/download_service';
 import { EmptyState } from '../widgets/empty_state';

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../core/root_stack_params';
+import type { RootStackParamList } from '../navigation/root_stack_params';
 import { BookmarksScreen } from './bookmarks_screen';
 import { BrowserScreen } from './browser_screen/browser_screen';
 import { BrowsingHistoryScreen } from './browsing_history_screen';

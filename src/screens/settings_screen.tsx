@@ -15,8 +15,8 @@ import {
 } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
-import { useScreenResult } from '../core/push_for_result';
-import type { RootNavigation } from '../core/root_stack_params';
+import { useScreenResult } from '../navigation/push_for_result';
+import type { RootNavigation } from '../navigation/root_stack_params';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../shield/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';

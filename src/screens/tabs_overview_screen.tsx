@@ -13,7 +13,7 @@ import {
   useAppTheme,
 } from '../core/app_theme';
 import { useNotices } from '../core/notices';
-import { useScreenResult } from '../core/push_for_result';
+import { useScreenResult } from '../navigation/push_for_result';
 import { useService } from '../core/service_registry';
 import { BLANK_URL, type BrowserTab } from '../models/tab_model';
 import { TabService, type ClosedTab } from '../services/tab_service';

@@ -1,4 +1,5 @@
-import { SHIELD_ENTRY, type PIIPromptAction, type ShieldConfig } from '../protocol/contract';
+import type { PIIPromptAction, ShieldConfig } from '../protocol/contract';
+import { SHIELD_ENTRY } from '../protocol/handler_names';
 
 /** The user scripts of a web view the shield stays out of. */
 export const NO_SCRIPTS: readonly string[] = Object.freeze([]);

@@ -1,14 +1,14 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import type { PIIPromptAction } from '../protocol/contract';
 import {
   AI_INTERACTION_HANDLER,
+  PAGE_STARTED_HANDLER,
   PROMPT_HOLD_HANDLER,
   PROMPT_OUTCOME_HANDLER,
-  type PIIPromptAction,
-} from '../protocol/contract';
+} from '../protocol/handler_names';
 import type { SettingsService } from '../services/settings_service';
 import {
   createBridgeToken,
-  PAGE_STARTED_HANDLER,
   type PageHandler,
   type PageSender,
 } from '../web_view/page_handler_channel';

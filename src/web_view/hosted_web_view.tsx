@@ -11,7 +11,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { linkPressScript } from './page_tool_scripts';
+import { linkPressScript } from './page_scripts';
 import { PageHandlerChannel } from './page_handler_channel';
 import type { HostedWebViewModule, HostedWebViewProps } from './hosted_web_view_types';
 import {

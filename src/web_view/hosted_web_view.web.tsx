@@ -7,7 +7,7 @@ import {
   type FrameDocument,
   type FrameShowing,
 } from './frame_controller';
-import { linkPressScript } from './page_tool_scripts';
+import { linkPressScript } from './page_scripts';
 import { FramePageChannel } from './frame_page_channel';
 import { refusalAfterLoad, refusalBeforeLoad, UNREACHABLE } from './frame_policy';
 import type {

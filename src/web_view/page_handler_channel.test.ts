@@ -1,13 +1,13 @@
 import { runInNewContext } from 'node:vm';
 
+import { PAGE_STARTED_HANDLER } from '../protocol/handler_names';
 import {
-  buildBridgePrelude,
   createBridgeToken,
   MAX_ENVELOPE_LENGTH,
-  PAGE_STARTED_HANDLER,
   PageHandlerChannel,
   type PageSender,
 } from './page_handler_channel';
+import { bridgePrelude } from './page_scripts';
 
 /** Runs the prelude in a bare global that stands in for a page, collecting what it posts. */
 function runPrelude(prelude: string, page: Record<string, unknown> = {}) {
@@ -43,7 +43,7 @@ describe('createBridgeToken', () => {
 
 describe('bridge prelude', () => {
   it('tells of the new document as it installs, then posts one envelope per call and resolves to undefined', async () => {
-    const { window, posted } = runPrelude(buildBridgePrelude('t0k'));
+    const { window, posted } = runPrelude(bridgePrelude('t0k'));
     const bridge = window.korvendBridge as {
       callHandler: (...args: unknown[]) => Promise<unknown>;
     };
@@ -56,8 +56,8 @@ describe('bridge prelude', () => {
   });
 
   it('cannot be replaced or rewired by the page, and a second run keeps the first token', () => {
-    const { window, posted } = runPrelude(buildBridgePrelude('first'));
-    runInNewContext(buildBridgePrelude('second'), window);
+    const { window, posted } = runPrelude(bridgePrelude('first'));
+    runInNewContext(bridgePrelude('second'), window);
     runInNewContext(
       `try { window.korvendBridge = { callHandler: function () {} }; } catch (e) {}
        try { window.korvendBridge.callHandler = function () {}; } catch (e) {}
@@ -70,10 +70,30 @@ describe('bridge prelude', () => {
     ]);
   });
 
+  it('runs again without calling a built-in, so a page that replaced them all is handed nothing', () => {
+    const { window, posted } = runPrelude(bridgePrelude('t0k'));
+    runInNewContext(
+      `var called = (window.called = []);
+       var replace = function (owner, key, name, result) {
+         owner[key] = function () { called.push(name); return result(arguments); };
+       };
+       replace(Reflect, 'apply', 'Reflect.apply', function () { return false; });
+       replace(Object.prototype, 'hasOwnProperty', 'hasOwnProperty', function () { return false; });
+       replace(Object, 'defineProperty', 'Object.defineProperty', function (args) { return args[0]; });
+       replace(Object, 'freeze', 'Object.freeze', function (args) { return args[0]; });
+       replace(JSON, 'stringify', 'JSON.stringify', function () { return '0'; });
+       replace(window, 'String', 'String', function () { return ''; });`,
+      window,
+    );
+    runInNewContext(bridgePrelude('t0k'), window);
+    expect(window.called).toEqual([]);
+    expect(posted).toHaveLength(1);
+  });
+
   it("posts to iOS's message handler itself, so that a page replacing window.webkit later changes nothing", () => {
     const posted: string[] = [];
     const handler = { postMessage: (text: string) => posted.push(text) };
-    const { window } = runPrelude(buildBridgePrelude('t0k'), {
+    const { window } = runPrelude(bridgePrelude('t0k'), {
       webkit: { messageHandlers: { ReactNativeWebView: handler } },
       ReactNativeWebView: { postMessage: () => posted.push('through the wrapper') },
     });
@@ -91,7 +111,7 @@ describe('bridge prelude', () => {
   });
 
   it('keeps the page working when there is no app to post to', async () => {
-    const { window } = runPrelude(buildBridgePrelude('t'), { ReactNativeWebView: undefined });
+    const { window } = runPrelude(bridgePrelude('t'), { ReactNativeWebView: undefined });
     const bridge = window.korvendBridge as {
       callHandler: (...args: unknown[]) => Promise<unknown>;
     };

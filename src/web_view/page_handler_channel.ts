@@ -1,10 +1,13 @@
 /**
- * The page-to-app call path of one web view. A prelude injected ahead of every other script
- * defines `window.korvendBridge.callHandler(name, ...args)`, which posts an envelope
- * `{"handler": name, "args": [...], "token": T}` through `window.ReactNativeWebView.postMessage`.
- * On Android every frame of every origin can post to the app, so the token, known only to the
- * prelude's closure and to this channel, is what tells the main-frame prelude from anyone else.
+ * The page-to-app call path of one web view. The bridge prelude (src/page/bridge_prelude.ts),
+ * injected ahead of every other script, defines `window.korvendBridge.callHandler(name, ...args)`,
+ * which posts an envelope `{"handler": name, "args": [...], "token": T}` through
+ * `window.ReactNativeWebView.postMessage`. On Android every frame of every origin can post to the
+ * app, so the token, known only to the prelude's closure and to this channel, is what tells the
+ * main-frame prelude from anyone else.
  */
+import { PAGE_STARTED_HANDLER } from '../protocol/handler_names';
+import { bridgePrelude } from './page_scripts';
 
 /** Who sent a page message, as the native web view tells it: the page cannot change this. */
 export interface PageSender {
@@ -22,13 +25,6 @@ export type PageHandler = (args: unknown[], sender: PageSender) => void | Promis
 export const MAX_ENVELOPE_LENGTH = 1024 * 1024;
 
 const TOKEN_BYTES = 16;
-
-/**
- * The call the prelude makes once as it installs, with no arguments: a new document has started
- * in the view, and whatever the page before it was waiting for has died with it. A page can make
- * the call too, which tells no more than a reload of itself would.
- */
-export const PAGE_STARTED_HANDLER = 'onPageStarted';
 
 type RandomSource = {
   crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array };
@@ -49,60 +45,6 @@ export function createBridgeToken(source: RandomSource = globalThis as RandomSou
   const uuidv4 = source.expo?.uuidv4;
   if (uuidv4) return uuidv4().replace(/-/g, '') + uuidv4().replace(/-/g, '');
   throw new Error('No secure random source is available for the page bridge token');
-}
-
-/**
- * Installs `window.korvendBridge` once and tells the app with a call of PAGE_STARTED_HANDLER; a
- * second run (document-end re-injection) leaves it as is.
- * Every built-in it calls is taken when it runs, ahead of the page's scripts, and the envelope is
- * written as text with the token appended as a constant: no function the page can replace later
- * (JSON.stringify, an Object.prototype.toJSON, ReactNativeWebView.postMessage) is ever handed a
- * value that holds the token.
- */
-export function buildBridgePrelude(token: string): string {
-  const tail = `],"token":${JSON.stringify(token)}}`;
-  return `(function () {
-  var apply = Reflect.apply;
-  if (apply(Object.prototype.hasOwnProperty, window, ['korvendBridge'])) return;
-  var stringify = JSON.stringify;
-  var toText = String;
-  var PromiseType = Promise;
-  var resolve = Promise.resolve;
-  var defineProperty = Object.defineProperty;
-  // On iOS, ReactNativeWebView.postMessage looks up window.webkit and String on every call: the
-  // message handler it forwards to is taken instead.
-  var handlers = window.webkit && window.webkit.messageHandlers;
-  var receiver = (handlers && handlers.ReactNativeWebView) || window.ReactNativeWebView;
-  var post = receiver && receiver.postMessage;
-  var tail = ${JSON.stringify(tail)};
-  var bridge = {};
-  defineProperty(bridge, 'callHandler', {
-    value: function (name) {
-      try {
-        var text = '{"handler":' + stringify(toText(name)) + ',"args":[';
-        for (var index = 1; index < arguments.length; index++) {
-          var arg = stringify(arguments[index]);
-          text += (index > 1 ? ',' : '') + (arg === undefined ? 'null' : arg);
-        }
-        apply(post, receiver, [text + tail]);
-      } catch (error) {}
-      return apply(resolve, PromiseType, [undefined]);
-    },
-    writable: false,
-    configurable: false,
-    enumerable: true,
-  });
-  Object.freeze(bridge);
-  defineProperty(window, 'korvendBridge', {
-    value: bridge,
-    writable: false,
-    configurable: false,
-    enumerable: false,
-  });
-  bridge.callHandler(${JSON.stringify(PAGE_STARTED_HANDLER)});
-})();
-true;
-`;
 }
 
 type Envelope = { handler: string; args: unknown[]; token: string };
@@ -127,7 +69,7 @@ export class PageHandlerChannel {
   private readonly handlers = new Map<string, PageHandler>();
 
   constructor(readonly token: string = createBridgeToken()) {
-    this.prelude = buildBridgePrelude(token);
+    this.prelude = bridgePrelude(token);
   }
 
   /** Registers `handler` under `name`, replacing an earlier one of that name. */

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Button } from 'react-native';
 
-import { pushForResult } from '../../src/core/push_for_result';
-import type { ResultRoute } from '../../src/core/root_stack_params';
+import { pushForResult } from '../../src/navigation/push_for_result';
+import type { ResultRoute } from '../../src/navigation/root_stack_params';
 import { renderWithServices, type RenderWithServicesOptions } from './render_with_services';
 
 const OPEN = 'Open pushed screen';

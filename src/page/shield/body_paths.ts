@@ -1,12 +1,11 @@
 import {
   append,
   callOriginal,
-  jsonText,
-  parseJson,
   textEndsWith,
   textIndexOf,
   textSlice,
 } from '../../protocol/personal_data/builtins';
+import { jsonText, parseJson } from './page_builtins';
 
 const { isArray } = Array;
 const { keys } = Object;

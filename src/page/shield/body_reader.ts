@@ -1,17 +1,14 @@
 import {
   append,
-  awaitable,
   callOriginal,
-  mapHasOf,
-  mapSetOf,
   nullRecord,
   textCodeAt,
   textIncludes,
   textSlice,
   textStartsWith,
   toLowerCase,
-  toText,
 } from '../../protocol/personal_data/builtins';
+import { awaitable, mapHasOf, mapSetOf, toText } from './page_builtins';
 import { formOf, paramsOf } from './form_text';
 import type { ResendableBody } from './masked_body';
 import type { DecodedBody } from './request_matcher';

@@ -1,10 +1,10 @@
+import type { ShieldConfig } from '../../protocol/contract';
 import {
   AI_INTERACTION_HANDLER,
   PROMPT_HOLD_HANDLER,
   PROMPT_OUTCOME_HANDLER,
   SHIELD_ENTRY,
-  type ShieldConfig,
-} from '../../protocol/contract';
+} from '../../protocol/handler_names';
 import { callOriginal } from '../../protocol/personal_data/call_original';
 import { RequestObserver } from './observer';
 import { PagePromptHolder } from './page_prompt_holder';

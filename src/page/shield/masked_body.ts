@@ -1,11 +1,6 @@
 import { rewritePath } from './body_paths';
-import {
-  encodeComponent,
-  jsonText,
-  parseJson,
-  textIndexOf,
-  textSlice,
-} from '../../protocol/personal_data/builtins';
+import { textIndexOf, textSlice } from '../../protocol/personal_data/builtins';
+import { encodeComponent, jsonText, parseJson } from './page_builtins';
 import { formDecoded, formEncoded, formOf, paramsOf } from './form_text';
 import { maskPII, newMaskNumbering } from '../../protocol/personal_data/pii_mask';
 import type { MatchedRequest } from './request_matcher';

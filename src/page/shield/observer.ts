@@ -1,11 +1,6 @@
 import { snapshotBody, type PendingBody, type ReadBody } from './body_reader';
-import {
-  awaitable,
-  callOriginal,
-  now,
-  nullRecord,
-  parseAddress,
-} from '../../protocol/personal_data/builtins';
+import { callOriginal, nullRecord } from '../../protocol/personal_data/builtins';
+import { awaitable, now, parseAddress } from './page_builtins';
 import type { HoldDecision } from '../../protocol/contract';
 import type { PagePromptHolder } from './page_prompt_holder';
 import { ConversationChoices } from './conversation_choices';

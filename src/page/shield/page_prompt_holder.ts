@@ -4,8 +4,8 @@ import {
   type PIIPromptAction,
   type ShieldConfig,
 } from '../../protocol/contract';
+import { append, textSlice } from '../../protocol/personal_data/builtins';
 import {
-  append,
   jsonText,
   mapDeleteOf,
   mapGetOf,
@@ -14,8 +14,7 @@ import {
   randomHex,
   startTimeout,
   stopTimeout,
-  textSlice,
-} from '../../protocol/personal_data/builtins';
+} from './page_builtins';
 import type { PIIKind, PIISpan } from '../../protocol/personal_data/pii';
 import { partlyMasked } from './pii_sample';
 

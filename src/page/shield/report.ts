@@ -1,5 +1,5 @@
 import type { AIInteractionReport, PlatformId, ReportedPIIAction } from '../../protocol/contract';
-import { jsonText } from '../../protocol/personal_data/builtins';
+import { jsonText } from './page_builtins';
 import { jsonStringWithSpaces } from './json_string';
 import { detectPII } from '../../protocol/personal_data/pii';
 import type { Prompt } from './request_matcher';

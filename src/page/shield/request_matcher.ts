@@ -1,13 +1,6 @@
 import { collectText, selectPath } from './body_paths';
-import {
-  mapGetOf,
-  mapHasOf,
-  mapSetOf,
-  parseJson,
-  regExpTest,
-  toUpperCase,
-  type AddressParts,
-} from '../../protocol/personal_data/builtins';
+import { regExpTest, toUpperCase } from '../../protocol/personal_data/builtins';
+import { mapGetOf, mapHasOf, mapSetOf, parseJson, type AddressParts } from './page_builtins';
 import { platforms, type Platform, type PromptRequest, type Transport } from './platforms';
 
 export interface MatchedRequest {

@@ -5,12 +5,12 @@
  * "close" takes away again. Engines without that API still get counts and scrolling.
  */
 import {
-  FIND_RESULT_HANDLER,
   MAX_FIND_MATCHES,
   MAX_FIND_QUERY_LENGTH,
   type FindCommand,
   type FindResult,
 } from '../../protocol/find_protocol';
+import { FIND_RESULT_HANDLER } from '../../protocol/handler_names';
 import { buildTextIndex, findMatches, queryPattern, rangeOf } from './find_text_index';
 
 /** Set by the app's wrapper around this script. */

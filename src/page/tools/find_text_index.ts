@@ -46,7 +46,7 @@ const MARKS = /\p{M}/gu;
 
 /**
  * Base letter → the Latin, Greek and Cyrillic letters with accents that fold to it, made at
- * build time (tools/build_page_tools.js), so no page pays for working it out.
+ * build time (tools/build_page_scripts.js), so no page pays for working it out.
  */
 declare const FIND_ACCENTED_LETTERS: Readonly<Record<string, string>>;
 

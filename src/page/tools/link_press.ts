@@ -5,8 +5,8 @@
  * preventDefault) is not reported, and the script adds listeners beside the page's, never in their
  * place. The built-ins it relies on are taken when it is installed.
  */
+import { LINK_PRESS_HANDLER } from '../../protocol/handler_names';
 import {
-  LINK_PRESS_HANDLER,
   MAX_LINK_TEXT_LENGTH,
   MAX_LINK_URL_LENGTH,
   type LinkPress,

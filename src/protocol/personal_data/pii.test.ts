@@ -2,7 +2,6 @@
 import cases from '../../../test/fixtures/pii/pii_cases.json';
 import projectCases from '../../../test/fixtures/pii/project_cases.json';
 import { detectPII, type PIIKind } from './pii';
-import { reportText } from '../../page/shield/report';
 
 interface PIICase {
   text: string;
@@ -73,24 +72,6 @@ describe("detectPII over the project's cases", () => {
       expect(detectPII(text)).toEqual([]);
     },
   );
-});
-
-describe('the report', () => {
-  it('carries the kinds found as one comma-separated text', () => {
-    const prompt = 'Mail jane.doe@example.org or call +44 20 7946 0958; CPF 111.444.777-35.';
-    const report = JSON.parse(
-      reportText({
-        platform: 'chatgpt',
-        pageUrl: 'https://chatgpt.com/',
-        timestamp: 1,
-        body: 10,
-        prompt: { text: prompt },
-        truncated: false,
-        piiAction: undefined,
-      }),
-    ) as { hasPII: boolean; piiKinds: string };
-    expect(report).toMatchObject({ hasPII: true, piiKinds: 'email,phone,br_cpf' });
-  });
 });
 
 describe('detectPII on ordinary text', () => {

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import MockNativeMethods from '@react-native/jest-preset/jest/MockNativeMethods';
 import { Button, Share } from 'react-native';
 
-import { useScreenResult } from '../../core/push_for_result';
+import { useScreenResult } from '../../navigation/push_for_result';
 import { renderWithServices } from '../../../test/support/render_with_services';
 import { settle } from '../../../test/support/render_pushed_screen';
 import { TabsOverviewScreen } from '../tabs_overview_screen';

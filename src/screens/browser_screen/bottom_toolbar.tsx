@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIVIDER_WIDTH, ICON_SIZE, useAppTheme } from '../../core/app_theme';
 import { useNotices, type NoticeCenter } from '../../core/notices';
-import { pushForResult } from '../../core/push_for_result';
-import type { RootNavigation } from '../../core/root_stack_params';
+import { pushForResult } from '../../navigation/push_for_result';
+import type { RootNavigation } from '../../navigation/root_stack_params';
 import { useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { TabService } from '../../services/tab_service';

@@ -3,7 +3,7 @@ import { BackHandler, Keyboard } from 'react-native';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 
 import { logFailure } from '../../core/log_failure';
-import type { RootNavigation } from '../../core/root_stack_params';
+import type { RootNavigation } from '../../navigation/root_stack_params';
 import {
   sameItems,
   useSelected,

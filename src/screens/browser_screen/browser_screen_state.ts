@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { findInPageScript } from '../../web_view/page_tool_scripts';
+import { findInPageScript } from '../../web_view/page_scripts';
 import { desktopUserAgent, siteOf } from './desktop_site';
 import { FindInPageSession } from './find_in_page_session';
 import { LinkSheetState, opensInTab } from './link_sheet_state';
-import { LINK_PRESS_HANDLER, readLinkPress } from '../../protocol/link_press_protocol';
+import { LINK_PRESS_HANDLER } from '../../protocol/handler_names';
+import { readLinkPress } from '../../protocol/link_press_protocol';
 import { logFailure } from '../../core/log_failure';
 import { BLANK_URL, NEW_TAB_TITLE, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';

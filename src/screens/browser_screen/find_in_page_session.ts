@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import {
-  FIND_RESULT_HANDLER,
   MAX_FIND_QUERY_LENGTH,
   readFindResult,
   type FindCommand,
 } from '../../protocol/find_protocol';
+import { FIND_RESULT_HANDLER } from '../../protocol/handler_names';
 import type { WebViewController } from '../../web_view/web_view_controller';
 
 /** Typing settles for this long before the page is searched. */

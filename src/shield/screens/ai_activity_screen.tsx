@@ -26,7 +26,7 @@ import {
 } from '../../core/app_theme';
 import { logFailure } from '../../core/log_failure';
 import { formatLocalTime } from '../../core/local_iso_date_time';
-import { useScreenResult } from '../../core/push_for_result';
+import { useScreenResult } from '../../navigation/push_for_result';
 import { useServiceRegistry } from '../../core/service_registry';
 import type { AIInteraction } from '../../models/ai_interaction';
 import { platformName } from '../../protocol/contract';

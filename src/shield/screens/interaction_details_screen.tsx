@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ACCENT, RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
-import type { RootStackParamList } from '../../core/root_stack_params';
+import type { RootStackParamList } from '../../navigation/root_stack_params';
 import type { AIInteraction } from '../../models/ai_interaction';
 import { platformName } from '../../protocol/contract';
 import { EmptyState } from '../../widgets/empty_state';

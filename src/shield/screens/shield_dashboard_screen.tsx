@@ -15,7 +15,7 @@ import {
   type AppTheme,
 } from '../../core/app_theme';
 import { logFailure } from '../../core/log_failure';
-import { useScreenResult } from '../../core/push_for_result';
+import { useScreenResult } from '../../navigation/push_for_result';
 import { useService, useServiceSelector } from '../../core/service_registry';
 import { AuditLogService, type DayCounts, type TodayStats } from '../audit_log_service';
 import { SettingsService } from '../../services/settings_service';

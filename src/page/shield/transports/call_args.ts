@@ -1,4 +1,4 @@
-import { toText } from '../../../protocol/personal_data/builtins';
+import { toText } from '../page_builtins';
 
 /**
  * The page's arguments with the first `count` converted to text once, here, as the browser would

@@ -1,10 +1,5 @@
-import {
-  awaitable,
-  callOriginal,
-  toText,
-  toUpperCase,
-  TypeErrorType,
-} from '../../../protocol/personal_data/builtins';
+import { callOriginal, toUpperCase } from '../../../protocol/personal_data/builtins';
+import { awaitable, toText, TypeErrorType } from '../page_builtins';
 import {
   bodyAsNow,
   resendableOf,

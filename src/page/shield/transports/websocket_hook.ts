@@ -1,13 +1,6 @@
 import { keepFrame, type KeptFrame } from '../body_reader';
-import {
-  append,
-  awaitable,
-  callOriginal,
-  toText,
-  weakDeleteOf,
-  weakGetOf,
-  weakSetOf,
-} from '../../../protocol/personal_data/builtins';
+import { append, callOriginal } from '../../../protocol/personal_data/builtins';
+import { awaitable, toText, weakDeleteOf, weakGetOf, weakSetOf } from '../page_builtins';
 import type { MatchedRequest } from '../request_matcher';
 import { decidedOf, type Decided, type Hold, type RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';

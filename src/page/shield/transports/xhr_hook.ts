@@ -1,12 +1,7 @@
 import { bodyAsNow, resendableOf, snapshotBody, type PendingBody } from '../body_reader';
 import type { ResendableBody } from '../masked_body';
-import {
-  awaitable,
-  callOriginal,
-  weakDeleteOf,
-  weakGetOf,
-  weakSetOf,
-} from '../../../protocol/personal_data/builtins';
+import { callOriginal } from '../../../protocol/personal_data/builtins';
+import { awaitable, weakDeleteOf, weakGetOf, weakSetOf } from '../page_builtins';
 import type { MatchedRequest } from '../request_matcher';
 import type { RequestObserver } from '../observer';
 import type { PageWindow } from '../page_window';
