@@ -69,9 +69,9 @@ function SwipeToDelete({
 
 /**
  * A list row that can be deleted three ways, each for its own users: swiped towards the start,
- * by the screen reader's "Delete" action, and by the button at its end, which also serves
- * whoever can neither swipe nor use a screen reader, and the web, where neither reaches. The
- * rows below close the gap it leaves.
+ * by the screen reader's "Delete" action, and by the button at its end, for whoever cannot
+ * swipe and for the keyboard and assistive technology of the web, which the action does not
+ * reach. The rows below close the gap it leaves.
  *
  * `label` names the row; with `onPress` the whole row is one button. `buttons` are further
  * controls at its end, before the delete button named `deleteLabel`.
