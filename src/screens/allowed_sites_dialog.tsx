@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { SPACING, useAppTheme } from '../core/app_theme';
-import { MIN_TARGET, targetStyles } from '../core/touch_target';
+import { DeletableRow } from '../widgets/deletable_row';
 import { Dialog } from '../widgets/dialog';
 import { TargetButton } from '../widgets/target_button';
 
@@ -45,17 +45,18 @@ export function AllowedSitesDialog({
           ) : (
             <View role="list" aria-label={ALLOWED_SITES_TITLE}>
               {sites.map((site) => (
-                <View key={site} role="listitem" style={styles.row}>
-                  <Text variant="bodyLarge" style={styles.site} numberOfLines={1}>
-                    {site}
-                  </Text>
-                  <IconButton
-                    icon="close"
-                    iconColor={colors.onSurfaceVariant}
-                    accessibilityLabel={`Remove ${site}`}
-                    style={targetStyles.iconButton}
-                    onPress={() => onRemove(site)}
-                  />
+                <View key={site} role="listitem">
+                  <DeletableRow
+                    label={site}
+                    deleteLabel={`Remove ${site}`}
+                    verb="Remove"
+                    onDelete={() => onRemove(site)}
+                    background={colors.elevation.level3}
+                  >
+                    <Text variant="bodyLarge" numberOfLines={1}>
+                      {site}
+                    </Text>
+                  </DeletableRow>
                 </View>
               ))}
             </View>
@@ -71,6 +72,4 @@ export function AllowedSitesDialog({
 
 const styles = StyleSheet.create({
   empty: { gap: SPACING.xs },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET },
-  site: { flex: 1 },
 });

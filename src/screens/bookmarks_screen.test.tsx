@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
+import { swipeRow } from '../../test/support/swipe_row';
 import { BOOKMARKS_BACKUP_PREFIX, BOOKMARKS_KEY } from '../services/bookmark_store';
 import { BookmarksScreen } from './bookmarks_screen';
-
-const ROW_WIDTH = 390;
 
 const openBookmarks = async () => {
   const pushed = await renderPushedScreen('Bookmarks', BookmarksScreen);
@@ -35,25 +31,8 @@ async function addBookmark(name: string, url: string, answer: 'Add' | 'Cancel' =
   await settle();
 }
 
-/** Lays the row out as a phone would and drags it past the middle: -1 towards the start edge. */
-function swipe(title: string, direction: -1 | 1) {
-  let handler: ReactTestInstance | null = screen.getByText(title);
-  while (handler && handler.props.handlerType !== 'PanGestureHandler') handler = handler.parent;
-  if (!handler) throw new Error(`no swipeable row for ${title}`);
-  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: ROW_WIDTH, height: 56 } } };
-  for (const node of handler.findAll((n) => typeof n.type === 'string' && !!n.props.onLayout)) {
-    fireEvent(node, 'layout', layout);
-  }
-  const translationX = direction * ROW_WIDTH * 0.7;
-  fireGestureHandler(handler, [
-    { state: State.BEGAN, translationX: 0 },
-    { state: State.ACTIVE, translationX },
-    { state: State.END, translationX },
-  ]);
-}
-
 async function swipeAway(title: string) {
-  swipe(title, -1);
+  swipeRow(title);
   // The row slides out on a spring run frame by frame on real timers: seconds here, many
   // more on a busy machine.
   await waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: 20_000 });
@@ -165,7 +144,7 @@ describe('bookmarks screen', () => {
     const list = '[{"title":"Kept","url":"https://kept.example"}]';
     await AsyncStorage.setItem(BOOKMARKS_KEY, list);
     await openBookmarks();
-    swipe('Kept', 1);
+    swipeRow('Kept', 1);
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
     expect(screen.getByText('Kept')).toBeTruthy();
     expect(await stored()).toBe(list);

@@ -1,17 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, LayoutAnimation, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Text } from 'react-native-paper';
 
-import {
-  DIVIDER_WIDTH,
-  ICON_BOX,
-  ICON_SIZE,
-  RADIUS,
-  SPACING,
-  useAppTheme,
-  withOpacity,
-} from '../core/app_theme';
+import { DIVIDER_WIDTH, SPACING, useAppTheme } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../navigation/push_for_result';
@@ -21,12 +13,13 @@ import { URL_FIELD_PREFILL, type Bookmark } from '../services/bookmark_store';
 import { BookmarkDialog } from '../widgets/bookmark_dialog';
 import { EmptyState } from '../widgets/empty_state';
 import { ScreenHeader } from '../widgets/screen_header';
-import { SwipeToDelete } from '../widgets/swipe_to_delete';
+import { DeletableRow } from '../widgets/deletable_row';
+import { RowButton } from '../widgets/row_button';
+import { RowIcon } from '../widgets/row_icon';
 import { Tip } from '../widgets/tip';
 import { targetStyles } from '../core/touch_target';
 import { LINE_END } from '../widgets/line_end';
 
-const GAP_CLOSE_MS = 300;
 const NOT_SAVED_NOTICE = 'Bookmarks could not be saved';
 const NOTICE_MS = 4000;
 
@@ -44,71 +37,44 @@ function BookmarkRow({
   const theme = useAppTheme();
   const title = bookmark.title ?? '';
   const url = bookmark.url ?? '';
-  // On web the release that ends a mouse drag also counts as a press on the row; the drag lasts
-  // until the row has settled, open or closed.
-  const dragged = useRef(false);
   return (
-    <SwipeToDelete draggedRef={dragged} onDelete={onDelete}>
-      <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>
-        <TouchableRipple
-          onPress={() => dragged.current || onChoose()}
-          onLongPress={onEdit}
-          accessibilityRole="button"
-          accessibilityLabel={`${title}, ${url}`}
-          accessibilityActions={[
-            { name: 'edit', label: 'Edit' },
-            { name: 'delete', label: 'Delete' },
-          ]}
-          onAccessibilityAction={({ nativeEvent }) => {
-            if (nativeEvent.actionName === 'edit') onEdit();
-            if (nativeEvent.actionName === 'delete') onDelete();
-          }}
-          style={styles.rowPress}
-        >
-          <View style={styles.row}>
-            <View style={[styles.rowIcon, { backgroundColor: withOpacity(theme.app.accent, 0.1) }]}>
-              <Icon source="web" size={ICON_SIZE.md} color={theme.app.accent} />
-            </View>
-            <View style={styles.rowTexts}>
-              <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
-                {title + LINE_END}
-              </Text>
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                variant="bodySmall"
-                style={{ color: theme.colors.onSurfaceVariant }}
-              >
-                {url}
-              </Text>
-            </View>
-          </View>
-        </TouchableRipple>
-        {Platform.OS === 'web' && (
-          <Tip title="Edit">
-            <IconButton
-              icon="pencil-outline"
-              iconColor={theme.colors.onSurfaceVariant}
-              accessibilityLabel={`Edit ${title}`}
-              onPress={onEdit}
-              style={targetStyles.iconButton}
-            />
-          </Tip>
-        )}
-        {Platform.OS === 'web' && (
-          // Swiping needs a pointer and accessibility actions reach no web assistive technology.
-          <Tip title="Delete">
-            <IconButton
-              icon="delete-outline"
-              iconColor={theme.colors.onSurfaceVariant}
-              accessibilityLabel={`Delete ${title}`}
-              onPress={onDelete}
-              style={targetStyles.iconButton}
-            />
-          </Tip>
-        )}
+    <DeletableRow
+      label={`${title}, ${url}`}
+      onPress={onChoose}
+      onLongPress={onEdit}
+      actions={[{ name: 'edit', label: 'Edit', onAction: onEdit }]}
+      deleteLabel={`Delete ${title}`}
+      onDelete={onDelete}
+      buttons={
+        // A long press is no mouse user's habit, and accessibility actions reach no web
+        // assistive technology.
+        Platform.OS === 'web' && (
+          <RowButton
+            icon="pencil-outline"
+            tip="Edit"
+            accessibilityLabel={`Edit ${title}`}
+            onPress={onEdit}
+          />
+        )
+      }
+    >
+      <View style={styles.row}>
+        <RowIcon icon="web" color={theme.app.accent} />
+        <View style={styles.rowTexts}>
+          <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
+            {title + LINE_END}
+          </Text>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            variant="bodySmall"
+            style={{ color: theme.colors.onSurfaceVariant }}
+          >
+            {url}
+          </Text>
+        </View>
       </View>
-    </SwipeToDelete>
+    </DeletableRow>
   );
 }
 
@@ -141,13 +107,7 @@ export function BookmarksScreen() {
     else if (target) saved(service.replaceAt(target.index, title, url));
   };
 
-  const remove = (position: number) => {
-    LayoutAnimation.configureNext({
-      ...LayoutAnimation.Presets.easeInEaseOut,
-      duration: GAP_CLOSE_MS,
-    });
-    saved(service.removeAt(position));
-  };
+  const remove = (position: number) => saved(service.removeAt(position));
 
   const choose = (bookmark: Bookmark) => {
     if (bookmark.url === undefined) navigation.goBack();
@@ -217,21 +177,12 @@ export function BookmarksScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  rowLine: { flexDirection: 'row', alignItems: 'center' },
-  rowPress: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: SPACING.lg,
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.md,
-  },
-  rowIcon: {
-    width: ICON_BOX.well,
-    height: ICON_BOX.well,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: SPACING.lg,
   },
   rowTexts: { flex: 1 },
 });

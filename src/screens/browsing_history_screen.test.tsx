@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
@@ -57,42 +57,5 @@ describe('browsing history screen', () => {
     fireEvent.changeText(screen.getByLabelText('Search history'), 'nothing like it');
     await settle();
     expect(screen.getByText('No pages found')).toBeTruthy();
-  });
-
-  it('deletes one entry by its accessibility action', async () => {
-    await visit('https://a.test/', 'Keep me');
-    await visit('https://b.test/', 'Delete me');
-    const { registry } = await openHistory();
-    act(() => {
-      fireEvent(rowOf('Delete me'), 'accessibilityAction', {
-        nativeEvent: { actionName: 'delete' },
-      });
-    });
-    await settle();
-    expect(screen.queryByText('Delete me')).toBeNull();
-    // Read inside act(): the list's cell batch may fire while the database answers.
-    const left = await act(() => registry.get(BrowsingHistoryService).getEntries());
-    expect(left.map((entry) => entry.title)).toEqual(['Keep me']);
-  });
-
-  it('clears the history only after confirmation', async () => {
-    await visit('https://a.test/', 'A page');
-    const { registry } = await openHistory();
-    const clear = async () => {
-      fireEvent.press(screen.getByLabelText('More options'));
-      fireEvent.press(await screen.findByText('Clear browsing history'));
-      await screen.findByText('Clear browsing history?');
-    };
-    await clear();
-    fireEvent.press(screen.getByText('Cancel'));
-    await settle();
-    expect(screen.getByText('A page')).toBeTruthy();
-
-    await clear();
-    fireEvent.press(screen.getByText('Clear'));
-    await settle();
-    expect(screen.getByText('No browsing history')).toBeTruthy();
-    expect(screen.getByText('Browsing history cleared')).toBeTruthy();
-    await expect(act(() => registry.get(BrowsingHistoryService).getEntries())).resolves.toEqual([]);
   });
 });

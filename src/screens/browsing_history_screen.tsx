@@ -1,73 +1,26 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, SectionList, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Icon,
-  IconButton,
-  Menu,
-  Portal,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { SectionList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-import {
-  ACCENT,
-  ICON_BOX,
-  ICON_SIZE,
-  RADIUS,
-  SPACING,
-  useAppTheme,
-  withOpacity,
-} from '../core/app_theme';
+import { ACCENT, SPACING, useAppTheme } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../navigation/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
 import { useStillShown } from '../hooks/use_still_shown';
 import { BrowsingHistoryService, type HistoryEntry } from '../services/browsing_history_service';
-import { Dialog } from '../widgets/dialog';
 import { EmptyState } from '../widgets/empty_state';
-import { OpeningMenu, useMenuOpenings } from '../widgets/opening_menu';
+import { ClearListMenu } from '../widgets/clear_list_menu';
 import { ScreenHeader } from '../widgets/screen_header';
-import { SwipeToDelete } from '../widgets/swipe_to_delete';
+import { DeletableRow } from '../widgets/deletable_row';
+import { RowIcon } from '../widgets/row_icon';
 import { groupByDay, visitTime } from './browsing_history_format';
-import { Tip } from '../widgets/tip';
 import { SearchField } from '../widgets/search_field';
-import { targetStyles } from '../core/touch_target';
 import { LINE_END } from '../widgets/line_end';
-import { TargetButton } from '../widgets/target_button';
 
 /** Rows read at a time; scrolling to the end reads the next page. */
 const PAGE_SIZE = 200;
 const NOTICE_MS = 4000;
-
-function ClearBrowsingHistoryDialog({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
-  const { app } = useAppTheme();
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)}>
-        <Dialog.Title>Clear browsing history?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            This will delete every page you have visited from your browsing history.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <TargetButton onPress={() => onAnswer(false)}>Cancel</TargetButton>
-          <TargetButton
-            mode="contained"
-            buttonColor={app.danger}
-            textColor={app.onAccent}
-            onPress={() => onAnswer(true)}
-          >
-            Clear
-          </TargetButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
 
 function HistoryRow({
   entry,
@@ -81,56 +34,33 @@ function HistoryRow({
   const theme = useAppTheme();
   const title = entry.title || entry.url;
   const time = visitTime(entry.lastVisit);
-  // As on the bookmarks screen: on web the release that ends a drag also counts as a press.
-  const dragged = useRef(false);
   return (
-    <SwipeToDelete draggedRef={dragged} onDelete={onDelete}>
-      <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>
-        <TouchableRipple
-          onPress={() => dragged.current || onChoose()}
-          accessibilityRole="button"
-          accessibilityLabel={`${title}, ${entry.url}, ${time}`}
-          accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
-          onAccessibilityAction={({ nativeEvent }) =>
-            nativeEvent.actionName === 'delete' && onDelete()
-          }
-          style={styles.rowPress}
-        >
-          <View style={styles.row}>
-            <View style={[styles.rowIcon, { backgroundColor: withOpacity(ACCENT, 0.1) }]}>
-              <Icon source="web" size={ICON_SIZE.md} color={ACCENT} />
-            </View>
-            <View style={styles.rowTexts}>
-              <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
-                {title + LINE_END}
-              </Text>
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                variant="bodySmall"
-                style={{ color: theme.colors.onSurfaceVariant }}
-              >
-                {entry.url + LINE_END}
-              </Text>
-            </View>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {time}
-            </Text>
-          </View>
-        </TouchableRipple>
-        {Platform.OS === 'web' && (
-          <Tip title="Delete">
-            <IconButton
-              icon="delete-outline"
-              iconColor={theme.colors.onSurfaceVariant}
-              accessibilityLabel={`Delete ${title}`}
-              onPress={onDelete}
-              style={targetStyles.iconButton}
-            />
-          </Tip>
-        )}
+    <DeletableRow
+      label={`${title}, ${entry.url}, ${time}`}
+      onPress={onChoose}
+      deleteLabel={`Delete ${title}`}
+      onDelete={onDelete}
+    >
+      <View style={styles.row}>
+        <RowIcon icon="web" color={theme.app.accent} />
+        <View style={styles.rowTexts}>
+          <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
+            {title + LINE_END}
+          </Text>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            variant="bodySmall"
+            style={{ color: theme.colors.onSurfaceVariant }}
+          >
+            {entry.url + LINE_END}
+          </Text>
+        </View>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {time}
+        </Text>
       </View>
-    </SwipeToDelete>
+    </DeletableRow>
   );
 }
 
@@ -178,10 +108,8 @@ export function BrowsingHistoryScreen() {
   const finish = useScreenResult();
   const service = useServiceRegistry().get(BrowsingHistoryService);
   const notices = useNotices();
-  const menu = useMenuOpenings();
   const [query, setQuery] = useState('');
   const [limit, setLimit] = useState(PAGE_SIZE);
-  const [confirming, setConfirming] = useState(false);
   const entries = useHistoryEntries(service, query, limit);
 
   const remove = useCallback(
@@ -194,9 +122,7 @@ export function BrowsingHistoryScreen() {
     [service, notices],
   );
 
-  const answerClear = (clear: boolean) => {
-    setConfirming(false);
-    if (!clear) return;
+  const clear = () => {
     service.clear().then(
       () => notices.show('Browsing history cleared', NOTICE_MS),
       (error: unknown) => {
@@ -247,26 +173,12 @@ export function BrowsingHistoryScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
       <ScreenHeader title="Browsing history">
-        <OpeningMenu
-          menu={menu}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              accessibilityLabel="More options"
-              onPress={menu.show}
-              style={targetStyles.iconButton}
-            />
-          }
-        >
-          <Menu.Item
-            leadingIcon="delete"
-            title="Clear browsing history"
-            onPress={() => {
-              menu.close();
-              setConfirming(true);
-            }}
-          />
-        </OpeningMenu>
+        <ClearListMenu
+          item="Clear browsing history"
+          question="Clear browsing history?"
+          message="This will delete every page you have visited from your browsing history."
+          onClear={clear}
+        />
       </ScreenHeader>
       <SearchField
         placeholder="Search history"
@@ -281,7 +193,6 @@ export function BrowsingHistoryScreen() {
         style={styles.search}
       />
       {body()}
-      {confirming && <ClearBrowsingHistoryDialog onAnswer={answerClear} />}
     </View>
   );
 }
@@ -296,21 +207,12 @@ const styles = StyleSheet.create({
     paddingBottom: SPACING.sm,
     fontWeight: '600',
   },
-  rowLine: { flexDirection: 'row', alignItems: 'center' },
-  rowPress: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.lg,
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.md,
-  },
-  rowIcon: {
-    width: ICON_BOX.well,
-    height: ICON_BOX.well,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   rowTexts: { flex: 1 },
 });

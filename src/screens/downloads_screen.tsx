@@ -1,17 +1,20 @@
 import * as Sharing from 'expo-sharing';
 import { useEffect, useSyncExternalStore } from 'react';
 import { FlatList, Linking, Platform, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
-import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
+import { DIVIDER_WIDTH, SPACING, useAppTheme } from '../core/app_theme';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../navigation/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
 import { DownloadService, type SavedDownload } from '../services/download_service';
+import { DeletableRow } from '../widgets/deletable_row';
 import { EmptyState } from '../widgets/empty_state';
+import { LINE_END } from '../widgets/line_end';
+import { RowButton } from '../widgets/row_button';
+import { RowIcon } from '../widgets/row_icon';
 import { ScreenHeader } from '../widgets/screen_header';
 import { formatFileSize, formatSavedAt } from './downloads_format';
-import { targetStyles } from '../core/touch_target';
 import { TargetButton } from '../widgets/target_button';
 
 export const DOWNLOADS_UNREADABLE = 'The downloads could not be read';
@@ -60,32 +63,39 @@ function DownloadRow({
   onShare: () => void;
   onDelete: () => void;
 }) {
+  const theme = useAppTheme();
   const details = `${formatFileSize(download.size)} · ${formatSavedAt(download.modifiedMs)}`;
   return (
-    <List.Item
-      title={download.name}
-      titleNumberOfLines={1}
-      description={details}
-      accessibilityLabel={`${download.name}, ${details}`}
+    <DeletableRow
+      label={`${download.name}, ${details}`}
       onPress={onShare}
-      left={(props) => <List.Icon {...props} icon="file-outline" />}
-      right={() => (
-        <View style={styles.actions}>
-          <IconButton
-            icon="share-variant"
-            accessibilityLabel="Open or share"
-            onPress={onShare}
-            style={targetStyles.iconButton}
-          />
-          <IconButton
-            icon="delete-outline"
-            accessibilityLabel="Delete"
-            onPress={onDelete}
-            style={targetStyles.iconButton}
-          />
+      deleteLabel="Delete"
+      onDelete={onDelete}
+      buttons={
+        <RowButton
+          icon="share-variant"
+          tip="Open or share"
+          accessibilityLabel="Open or share"
+          onPress={onShare}
+        />
+      }
+    >
+      <View style={styles.row}>
+        <RowIcon icon="file-outline" color={theme.app.accent} />
+        <View style={styles.rowTexts}>
+          <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
+            {download.name + LINE_END}
+          </Text>
+          <Text
+            numberOfLines={1}
+            variant="bodySmall"
+            style={{ color: theme.colors.onSurfaceVariant }}
+          >
+            {details}
+          </Text>
         </View>
-      )}
-    />
+      </View>
+    </DeletableRow>
   );
 }
 
@@ -148,5 +158,12 @@ export function DownloadsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   note: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.lg,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
+  },
+  rowTexts: { flex: 1 },
 });

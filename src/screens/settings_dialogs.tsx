@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Portal, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../core/app_theme';
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
 import type { PIIPromptAction } from '../protocol/contract';
 import { webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
 import { UrlField } from '../widgets/url_field';
-import { RadioGroup, RadioRow } from '../widgets/radio_row';
+import { ChoiceDialog } from '../widgets/choice_dialog';
+import { ConfirmClearDialog } from '../widgets/confirm_clear_dialog';
 import { TargetButton } from '../widgets/target_button';
 
 export const SEARCH_ENGINE_CHOICES = [
@@ -26,23 +26,13 @@ export function SearchEngineDialog({
   onClose: () => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose}>
-        <Dialog.Title>Search engine</Dialog.Title>
-        <Dialog.Content>
-          <RadioGroup label="Search engine">
-            {SEARCH_ENGINE_CHOICES.map(({ id, label }) => (
-              <RadioRow
-                key={id}
-                label={label}
-                checked={id === engine}
-                onPress={() => onChoose(id)}
-              />
-            ))}
-          </RadioGroup>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <ChoiceDialog
+      title="Search engine"
+      choices={SEARCH_ENGINE_CHOICES}
+      chosen={engine}
+      onChoose={onChoose}
+      onClose={onClose}
+    />
   );
 }
 
@@ -66,23 +56,13 @@ export function PiiActionDialog({
   onClose: () => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose}>
-        <Dialog.Title>Personal data in prompts</Dialog.Title>
-        <Dialog.Content>
-          <RadioGroup label="Personal data in prompts">
-            {PII_ACTION_CHOICES.map(({ id, label }) => (
-              <RadioRow
-                key={id}
-                label={label}
-                checked={id === action}
-                onPress={() => onChoose(id)}
-              />
-            ))}
-          </RadioGroup>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <ChoiceDialog
+      title="Personal data in prompts"
+      choices={PII_ACTION_CHOICES}
+      chosen={action}
+      onChoose={onChoose}
+      onClose={onClose}
+    />
   );
 }
 
@@ -142,28 +122,12 @@ export function ClearDataDialog({
   onClear: () => void;
   onClose: () => void;
 }) {
-  const { app } = useAppTheme();
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose}>
-        <Dialog.Title>Clear browsing data?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            This will permanently delete your browsing history and all recorded AI activity.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <TargetButton onPress={onClose}>Cancel</TargetButton>
-          <TargetButton
-            mode="contained"
-            buttonColor={app.danger}
-            textColor={app.onAccent}
-            onPress={onClear}
-          >
-            Clear
-          </TargetButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmClearDialog
+      title="Clear browsing data?"
+      message="This will permanently delete your browsing history and all recorded AI activity."
+      onClear={onClear}
+      onClose={onClose}
+    />
   );
 }

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { Portal, RadioButton } from 'react-native-paper';
 
-import { ACCENT } from '../../core/app_theme';
 import { EXPORT_RANGES, type ExportFormat, type ExportRange } from '../activity_export';
 import { KEEP_ACTIVITY_CHOICES, type KeepActivityFor } from '../../services/settings_service';
-import { Dialog } from '../../widgets/dialog';
+import { ChoiceDialog } from '../../widgets/choice_dialog';
 import { TargetButton } from '../../widgets/target_button';
 
 const KEEP_LABELS: Record<KeepActivityFor, string> = {
@@ -28,23 +26,13 @@ export function KeepActivityDialog({
   onClose: () => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose}>
-        <Dialog.Title>Keep activity for</Dialog.Title>
-        <Dialog.Content>
-          {KEEP_ACTIVITY_CHOICES.map((choice) => (
-            <RadioButton.Item
-              key={choice}
-              label={KEEP_LABELS[choice]}
-              value={choice}
-              status={choice === keep ? 'checked' : 'unchecked'}
-              color={ACCENT}
-              onPress={() => onChoose(choice)}
-            />
-          ))}
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <ChoiceDialog
+      title="Keep activity for"
+      choices={KEEP_ACTIVITY_CHOICES.map((id) => ({ id, label: KEEP_LABELS[id] }))}
+      chosen={keep}
+      onChoose={onChoose}
+      onClose={onClose}
+    />
   );
 }
 
@@ -64,27 +52,16 @@ export function ExportActivityDialog({
 }) {
   const [range, setRange] = useState<ExportRange>('7d');
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose}>
-        <Dialog.Title>Export activity</Dialog.Title>
-        <Dialog.Content>
-          {EXPORT_RANGES.map((choice) => (
-            <RadioButton.Item
-              key={choice}
-              label={RANGE_LABELS[choice]}
-              value={choice}
-              status={choice === range ? 'checked' : 'unchecked'}
-              color={ACCENT}
-              onPress={() => setRange(choice)}
-            />
-          ))}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <TargetButton onPress={onClose}>Cancel</TargetButton>
-          <TargetButton onPress={() => onExport(range, 'csv')}>CSV</TargetButton>
-          <TargetButton onPress={() => onExport(range, 'json')}>JSON</TargetButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ChoiceDialog
+      title="Export activity"
+      choices={EXPORT_RANGES.map((id) => ({ id, label: RANGE_LABELS[id] }))}
+      chosen={range}
+      onChoose={setRange}
+      onClose={onClose}
+    >
+      <TargetButton onPress={onClose}>Cancel</TargetButton>
+      <TargetButton onPress={() => onExport(range, 'csv')}>CSV</TargetButton>
+      <TargetButton onPress={() => onExport(range, 'json')}>JSON</TargetButton>
+    </ChoiceDialog>
   );
 }

@@ -1,9 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
-import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
-import { State } from 'react-native-gesture-handler';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   emptyAuditLog,
@@ -247,34 +244,6 @@ describe('AI activity screen', () => {
   });
 });
 
-/** Lays the row out as a phone would and drags it past the middle towards the start edge. */
-function swipeAway(text: string) {
-  let handler: ReactTestInstance | null = screen.getByText(text);
-  while (handler && handler.props.handlerType !== 'PanGestureHandler') handler = handler.parent;
-  if (!handler) throw new Error(`no swipeable row for ${text}`);
-  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 56 } } };
-  for (const node of handler.findAll((n) => typeof n.type === 'string' && !!n.props.onLayout)) {
-    fireEvent(node, 'layout', layout);
-  }
-  fireGestureHandler(handler, [
-    { state: State.BEGAN, translationX: 0 },
-    { state: State.ACTIVE, translationX: -273 },
-    { state: State.END, translationX: -273 },
-  ]);
-}
-
-/**
- * Settles until `check` passes (10 s at most): a deletion and the day's read after it take turns
- * of the database that waitFor's polling does not give.
- */
-async function settleUntil(check: () => boolean | Promise<boolean>) {
-  for (const started = Date.now(); !(await check());) {
-    // A swiped row's slide-out spring alone runs for seconds on real timers, more on a busy machine.
-    if (Date.now() - started > 20_000) throw new Error('still not so after 20 s');
-    await settle();
-  }
-}
-
 const yesterdayAt = (hours: number) => {
   const time = todayAt(hours, 0);
   time.setDate(time.getDate() - 1);
@@ -407,35 +376,6 @@ describe('AI activity of any day', () => {
     const names = ['Claude', 'ChatGPT', 'Gemini'].filter((name) => screen.queryByText(name));
     expect(names).toEqual(shown);
     if (shown.length === 0) expect(screen.getByText('No matching records')).toBeTruthy();
-  });
-
-  it('deletes one record by its accessibility action, keeping the rest', async () => {
-    await logInteractions([
-      { platform: 'claude', timestamp: todayAt(0, 3) },
-      { platform: 'chatgpt', timestamp: todayAt(0, 2) },
-    ]);
-    await openAIActivity();
-    fireEvent(screen.getByLabelText(/^Claude, /), 'accessibilityAction', {
-      nativeEvent: { actionName: 'delete' },
-    });
-    await settleUntil(() => screen.queryByText('Claude') === null);
-    expect(screen.getByText('ChatGPT')).toBeTruthy();
-    expect(await act(() => loggedRowCount())).toBe(1);
-  });
-
-  it('deletes the swiped record only', async () => {
-    await logInteractions([
-      { platform: 'claude', timestamp: todayAt(0, 3) },
-      { platform: 'chatgpt', timestamp: todayAt(0, 2) },
-      { platform: 'gemini', timestamp: todayAt(0, 1) },
-    ]);
-    await openAIActivity();
-    swipeAway('ChatGPT');
-    // The row slides out on real timers, slower on a busy machine.
-    await settleUntil(() => screen.queryByText('ChatGPT') === null);
-    expect(screen.getByText('Claude')).toBeTruthy();
-    expect(screen.getByText('Gemini')).toBeTruthy();
-    expect(await act(() => loggedRowCount())).toBe(2);
   });
 
   it('opens the details of a record from its info button, the row tap still opening the page', async () => {

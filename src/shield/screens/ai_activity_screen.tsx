@@ -1,24 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Chip,
-  Divider,
-  Icon,
-  IconButton,
-  Menu,
-  Portal,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Chip, Divider, IconButton, Text } from 'react-native-paper';
 
 import {
   ACCENT,
   DIVIDER_WIDTH,
-  ICON_BOX,
-  ICON_SIZE,
   RADIUS,
   SPACING,
   useAppTheme,
@@ -31,11 +18,12 @@ import { useServiceRegistry } from '../../core/service_registry';
 import type { AIInteraction } from '../../models/ai_interaction';
 import { platformName } from '../../protocol/contract';
 import { AuditLogService, type StoredInteraction } from '../audit_log_service';
-import { Dialog } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty_state';
-import { OpeningMenu, useMenuOpenings } from '../../widgets/opening_menu';
+import { ClearListMenu } from '../../widgets/clear_list_menu';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { SwipeToDelete } from '../../widgets/swipe_to_delete';
+import { DeletableRow } from '../../widgets/deletable_row';
+import { RowButton } from '../../widgets/row_button';
+import { RowIcon } from '../../widgets/row_icon';
 import {
   addDays,
   dayLabel,
@@ -53,25 +41,6 @@ import { targetStyles } from '../../core/touch_target';
 import { LINE_END } from '../../widgets/line_end';
 import { TargetButton } from '../../widgets/target_button';
 
-function ClearActivityDialog({ onAnswer }: { onAnswer: (answer: boolean | undefined) => void }) {
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => onAnswer(undefined)}>
-        <Dialog.Title>Clear AI activity?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">This will delete all recorded AI activity.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <TargetButton onPress={() => onAnswer(false)}>Cancel</TargetButton>
-          <TargetButton mode="contained" onPress={() => onAnswer(true)}>
-            Clear
-          </TargetButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const PRIVATE_LABEL = 'Private';
 
 function ActivityRow({
@@ -86,99 +55,66 @@ function ActivityRow({
   onDelete: () => void;
 }) {
   const theme = useAppTheme();
-  // On web the release that ends a mouse drag also counts as a press on the row.
-  const dragged = useRef(false);
   const hint = theme.colors.onSurfaceVariant;
   const pii = theme.app.pii;
   const stateColor = record.hasPII ? pii : theme.app.accent;
   const name = platformName(record.platform);
   const time = formatLocalTime(record.timestamp);
   return (
-    <SwipeToDelete draggedRef={dragged} onDelete={onDelete}>
-      <View style={[styles.rowLine, { backgroundColor: theme.app.screenBackground }]}>
-        <TouchableRipple
-          onPress={() => dragged.current || onChoose()}
-          style={styles.rowPress}
-          accessibilityActions={[
-            { name: 'details', label: 'Details' },
-            { name: 'delete', label: 'Delete' },
-          ]}
-          onAccessibilityAction={({ nativeEvent }) => {
-            if (nativeEvent.actionName === 'details') onDetails();
-            if (nativeEvent.actionName === 'delete') onDelete();
-          }}
-          accessibilityRole="button"
-          accessibilityLabel={[
-            name,
-            record.hasPII ? 'PII' : null,
-            record.isPrivate ? PRIVATE_LABEL : null,
-            record.url,
-            time,
-          ]
-            .filter((part) => part)
-            .join(', ')}
-        >
-          <View style={styles.row}>
-            <View style={[styles.rowIcon, { backgroundColor: withOpacity(stateColor, 0.1) }]}>
-              <Icon
-                source={record.hasPII ? 'alert' : 'robot'}
-                size={ICON_SIZE.md}
-                color={stateColor}
-              />
-            </View>
-            <View style={styles.rowTexts}>
-              <View style={styles.titleLine}>
-                <Text variant="bodyLarge" style={styles.medium}>
-                  {name + LINE_END}
-                </Text>
-                {record.hasPII && (
-                  <View style={[styles.badge, { backgroundColor: withOpacity(pii, 0.12) }]}>
-                    <Text variant="labelSmall" style={[styles.badgeText, { color: pii }]}>
-                      {'PII' + LINE_END}
-                    </Text>
-                  </View>
-                )}
-                {record.isPrivate && (
-                  <View style={[styles.badge, { backgroundColor: withOpacity(hint, 0.15) }]}>
-                    <Text variant="labelSmall" style={{ color: hint }}>
-                      {PRIVATE_LABEL + LINE_END}
-                    </Text>
-                  </View>
-                )}
-              </View>
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                variant="bodySmall"
-                style={{ color: hint }}
-              >
-                {record.url + LINE_END}
-              </Text>
-            </View>
-            <Text variant="bodySmall" style={{ color: hint }}>
-              {time}
-            </Text>
-          </View>
-        </TouchableRipple>
-        <IconButton
+    <DeletableRow
+      label={[
+        name,
+        record.hasPII ? 'PII' : null,
+        record.isPrivate ? PRIVATE_LABEL : null,
+        record.url,
+        time,
+      ]
+        .filter((part) => part)
+        .join(', ')}
+      onPress={onChoose}
+      actions={[{ name: 'details', label: 'Details', onAction: onDetails }]}
+      deleteLabel={`Delete ${name} at ${time}`}
+      onDelete={onDelete}
+      buttons={
+        <RowButton
           icon="information-outline"
-          iconColor={hint}
+          tip="Details"
           accessibilityLabel={`Details of ${name} at ${time}`}
           onPress={onDetails}
-          style={targetStyles.iconButton}
         />
-        {Platform.OS === 'web' && (
-          // Swiping needs a pointer and accessibility actions reach no web assistive technology.
-          <IconButton
-            icon="delete-outline"
-            iconColor={hint}
-            accessibilityLabel={`Delete ${name} at ${time}`}
-            onPress={onDelete}
-            style={targetStyles.iconButton}
-          />
-        )}
+      }
+    >
+      <View style={styles.row}>
+        <RowIcon icon={record.hasPII ? 'alert' : 'robot'} color={stateColor} />
+        <View style={styles.rowTexts}>
+          <View style={styles.titleLine}>
+            <Text variant="bodyLarge" style={styles.medium}>
+              {name + LINE_END}
+            </Text>
+            {record.hasPII && (
+              <View style={[styles.badge, { backgroundColor: withOpacity(pii, 0.12) }]}>
+                <Text variant="labelSmall" style={[styles.badgeText, { color: pii }]}>
+                  {'PII' + LINE_END}
+                </Text>
+              </View>
+            )}
+            {record.isPrivate && (
+              <View style={[styles.badge, { backgroundColor: withOpacity(hint, 0.15) }]}>
+                <Text variant="labelSmall" style={{ color: hint }}>
+                  {PRIVATE_LABEL + LINE_END}
+                </Text>
+              </View>
+            )}
+          </View>
+          <Text numberOfLines={1} ellipsizeMode="tail" variant="bodySmall" style={{ color: hint }}>
+            {record.url + LINE_END}
+          </Text>
+        </View>
+        <Text variant="bodySmall" style={{ color: hint }}>
+          {time}
+        </Text>
       </View>
-    </SwipeToDelete>
+    </DeletableRow>
   );
 }
 
@@ -201,8 +137,6 @@ export function HistoryScreen() {
     [day],
   );
   const { value: stored, failed, refreshing, refresh, retry } = useAuditRead(readDay);
-  const menu = useMenuOpenings();
-  const [confirming, setConfirming] = useState(false);
   const today = startOfDay(new Date());
   const isToday = day.getTime() >= today.getTime();
   const filtering = filter !== NO_FILTER;
@@ -219,9 +153,7 @@ export function HistoryScreen() {
       });
   };
 
-  const answerClear = (answer: boolean | undefined) => {
-    setConfirming(false);
-    if (answer !== true) return;
+  const clear = () => {
     registry
       .get(AuditLogService)
       .clearAll()
@@ -292,26 +224,12 @@ export function HistoryScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
       <ScreenHeader title="AI activity">
-        <OpeningMenu
-          menu={menu}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              accessibilityLabel="More options"
-              onPress={menu.show}
-              style={targetStyles.iconButton}
-            />
-          }
-        >
-          <Menu.Item
-            leadingIcon="delete"
-            title="Clear AI activity…"
-            onPress={() => {
-              menu.close();
-              setConfirming(true);
-            }}
-          />
-        </OpeningMenu>
+        <ClearListMenu
+          item="Clear AI activity…"
+          question="Clear AI activity?"
+          message="This will delete all recorded AI activity."
+          onClear={clear}
+        />
       </ScreenHeader>
       <View style={styles.dayBar}>
         <IconButton
@@ -360,7 +278,6 @@ export function HistoryScreen() {
         </Chip>
       </View>
       {body()}
-      {confirming && <ClearActivityDialog onAnswer={answerClear} />}
       {picking && (
         <DayPickerDialog
           day={day}
@@ -387,21 +304,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.sm,
   },
-  rowLine: { flexDirection: 'row', alignItems: 'center' },
-  rowPress: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.lg,
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.md,
-  },
-  rowIcon: {
-    width: ICON_BOX.well,
-    height: ICON_BOX.well,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   rowTexts: { flex: 1 },
   // The badges go under the name where the row is too narrow for them beside it.
