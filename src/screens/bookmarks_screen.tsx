@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Appbar, Divider } from 'react-native-paper';
 
-import { DIVIDER_WIDTH, SPACING, useAppTheme } from '../core/app_theme';
+import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../navigation/push_for_result';
@@ -15,10 +15,9 @@ import { EmptyState } from '../widgets/empty_state';
 import { ScreenHeader } from '../widgets/screen_header';
 import { DeletableRow } from '../widgets/deletable_row';
 import { RowButton } from '../widgets/row_button';
-import { RowIcon } from '../widgets/row_icon';
+import { RowContent } from '../widgets/row_content';
 import { Tip } from '../widgets/tip';
 import { targetStyles } from '../core/touch_target';
-import { LINE_END } from '../widgets/line_end';
 
 const NOT_SAVED_NOTICE = 'Bookmarks could not be saved';
 const NOTICE_MS = 4000;
@@ -58,22 +57,7 @@ function BookmarkRow({
         )
       }
     >
-      <View style={styles.row}>
-        <RowIcon icon="web" color={theme.app.accent} />
-        <View style={styles.rowTexts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
-            {title + LINE_END}
-          </Text>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            variant="bodySmall"
-            style={{ color: theme.colors.onSurfaceVariant }}
-          >
-            {url}
-          </Text>
-        </View>
-      </View>
+      <RowContent icon="web" iconColor={theme.app.accent} title={title} subtitle={url} />
     </DeletableRow>
   );
 }
@@ -177,12 +161,4 @@ export function BookmarksScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.lg,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.md,
-  },
-  rowTexts: { flex: 1 },
 });

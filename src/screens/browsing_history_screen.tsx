@@ -13,10 +13,9 @@ import { EmptyState } from '../widgets/empty_state';
 import { ClearListMenu } from '../widgets/clear_list_menu';
 import { ScreenHeader } from '../widgets/screen_header';
 import { DeletableRow } from '../widgets/deletable_row';
-import { RowIcon } from '../widgets/row_icon';
+import { RowContent } from '../widgets/row_content';
 import { groupByDay, visitTime } from './browsing_history_format';
 import { SearchField } from '../widgets/search_field';
-import { LINE_END } from '../widgets/line_end';
 
 /** Rows read at a time; scrolling to the end reads the next page. */
 const PAGE_SIZE = 200;
@@ -41,25 +40,13 @@ function HistoryRow({
       deleteLabel={`Delete ${title}`}
       onDelete={onDelete}
     >
-      <View style={styles.row}>
-        <RowIcon icon="web" color={theme.app.accent} />
-        <View style={styles.rowTexts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
-            {title + LINE_END}
-          </Text>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            variant="bodySmall"
-            style={{ color: theme.colors.onSurfaceVariant }}
-          >
-            {entry.url + LINE_END}
-          </Text>
-        </View>
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {time}
-        </Text>
-      </View>
+      <RowContent
+        icon="web"
+        iconColor={theme.app.accent}
+        title={title}
+        subtitle={entry.url}
+        end={time}
+      />
     </DeletableRow>
   );
 }
@@ -207,12 +194,4 @@ const styles = StyleSheet.create({
     paddingBottom: SPACING.sm,
     fontWeight: '600',
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.lg,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.md,
-  },
-  rowTexts: { flex: 1 },
 });

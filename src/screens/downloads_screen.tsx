@@ -3,16 +3,15 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { FlatList, Linking, Platform, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { DIVIDER_WIDTH, SPACING, useAppTheme } from '../core/app_theme';
+import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../navigation/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
 import { DownloadService, type SavedDownload } from '../services/download_service';
 import { DeletableRow } from '../widgets/deletable_row';
 import { EmptyState } from '../widgets/empty_state';
-import { LINE_END } from '../widgets/line_end';
 import { RowButton } from '../widgets/row_button';
-import { RowIcon } from '../widgets/row_icon';
+import { RowContent } from '../widgets/row_content';
 import { ScreenHeader } from '../widgets/screen_header';
 import { formatFileSize, formatSavedAt } from './downloads_format';
 import { TargetButton } from '../widgets/target_button';
@@ -80,21 +79,12 @@ function DownloadRow({
         />
       }
     >
-      <View style={styles.row}>
-        <RowIcon icon="file-outline" color={theme.app.accent} />
-        <View style={styles.rowTexts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" variant="bodyLarge">
-            {download.name + LINE_END}
-          </Text>
-          <Text
-            numberOfLines={1}
-            variant="bodySmall"
-            style={{ color: theme.colors.onSurfaceVariant }}
-          >
-            {details}
-          </Text>
-        </View>
-      </View>
+      <RowContent
+        icon="file-outline"
+        iconColor={theme.app.accent}
+        title={download.name}
+        subtitle={details}
+      />
     </DeletableRow>
   );
 }
@@ -158,12 +148,4 @@ export function DownloadsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   note: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.lg,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.md,
-  },
-  rowTexts: { flex: 1 },
 });

@@ -23,7 +23,7 @@ import { ClearListMenu } from '../../widgets/clear_list_menu';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { DeletableRow } from '../../widgets/deletable_row';
 import { RowButton } from '../../widgets/row_button';
-import { RowIcon } from '../../widgets/row_icon';
+import { RowContent } from '../../widgets/row_content';
 import {
   addDays,
   dayLabel,
@@ -84,9 +84,10 @@ function ActivityRow({
         />
       }
     >
-      <View style={styles.row}>
-        <RowIcon icon={record.hasPII ? 'alert' : 'robot'} color={stateColor} />
-        <View style={styles.rowTexts}>
+      <RowContent
+        icon={record.hasPII ? 'alert' : 'robot'}
+        iconColor={stateColor}
+        title={
           <View style={styles.titleLine}>
             <Text variant="bodyLarge" style={styles.medium}>
               {name + LINE_END}
@@ -106,14 +107,10 @@ function ActivityRow({
               </View>
             )}
           </View>
-          <Text numberOfLines={1} ellipsizeMode="tail" variant="bodySmall" style={{ color: hint }}>
-            {record.url + LINE_END}
-          </Text>
-        </View>
-        <Text variant="bodySmall" style={{ color: hint }}>
-          {time}
-        </Text>
-      </View>
+        }
+        subtitle={record.url}
+        end={time}
+      />
     </DeletableRow>
   );
 }
@@ -304,14 +301,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.sm,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.lg,
-    paddingHorizontal: SPACING.lg,
-    paddingVertical: SPACING.md,
-  },
-  rowTexts: { flex: 1 },
   // The badges go under the name where the row is too narrow for them beside it.
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.sm },
   medium: { fontWeight: '500' },
