@@ -7,7 +7,7 @@
  */
 import type { Locator } from 'playwright-core';
 
-import { pageTimePassed } from './page_time';
+import { pageIdle, pageTimePassed } from './page_time';
 import { waitForScheme } from './scheme_shown';
 import { addressPill, chooseMenuItem, openApp, typeAddress } from './web_app';
 import { setUpWebApp } from './web_app_hooks';
@@ -20,6 +20,14 @@ const IN_DIALOG = `!!document.activeElement?.closest('[role="dialog"][aria-modal
 /** Whether the focused element lies inside the open dialog. */
 const focusInDialog = () => web.page.evaluate(IN_DIALOG);
 const focusedName = () => web.page.evaluate(`document.activeElement?.getAttribute('aria-label')`);
+/**
+ * Presses a shortcut once the page has done its work: the app hears shortcuts with the state it
+ * last drew, which it takes up after drawing.
+ */
+async function pressShortcut(keys: string) {
+  await pageIdle(web.page);
+  await web.page.keyboard.press(keys);
+}
 const focusComesTo = (name: string | null) =>
   web.page.waitForFunction(
     (expected) => document.activeElement?.getAttribute('aria-label') === expected,
@@ -106,26 +114,26 @@ describe('the address bar', () => {
     async (keys) => {
       await openPage();
       await web.page.getByRole('button', { name: 'Show menu' }).focus();
-      await web.page.keyboard.press(keys);
+      await pressShortcut(keys);
       await expect(field().evaluate((input) => input === document.activeElement)).resolves.toBe(
         true,
       );
       await expect(selected()).resolves.toBe(`${web.run.app.origin}${PAGE}`);
       await web.page.keyboard.type('weather');
-      await web.page.keyboard.press(keys);
+      await pressShortcut(keys);
       await expect(selected()).resolves.toBe('weather');
     },
   );
 
   it('cancels an edit on Escape: the address comes back and the focus stays on the bar', async () => {
     await openPage();
-    await web.page.keyboard.press('Control+l');
+    await pressShortcut('Control+l');
     await web.page.keyboard.type('korvend');
     await web.page.getByRole('list', { name: 'Suggestions' }).waitFor();
     await web.page.keyboard.press('Escape');
     await web.page.getByRole('list', { name: 'Suggestions' }).waitFor({ state: 'detached' });
     await focusComesTo('127.0.0.1');
-    await web.page.keyboard.press('Control+l');
+    await pressShortcut('Control+l');
     await expect(field().inputValue()).resolves.toBe(`${web.run.app.origin}${PAGE}`);
   });
 
@@ -135,7 +143,7 @@ describe('the address bar', () => {
     // The menu is gone, having handed the focus to its button as it went: the dialog takes it back.
     await web.page.waitForFunction(IN_DIALOG);
     await expect(focusInDialog()).resolves.toBe(true);
-    await web.page.keyboard.press('Control+l');
+    await pressShortcut('Control+l');
     await expect(focusInDialog()).resolves.toBe(true);
     await web.page.keyboard.press('Escape');
     await focusComesTo('Show menu');
@@ -211,7 +219,7 @@ it.each([
     await web.page.getByRole('button', { name: 'Home' }).click();
     await expect(outline()).resolves.toMatchObject({ style: 'none' });
     // The address field rings its rounded pill, not the box of its text input.
-    await web.page.keyboard.press('Control+l');
+    await pressShortcut('Control+l');
     await expect(
       web.page.evaluate(() => {
         const input = document.activeElement as HTMLElement;
