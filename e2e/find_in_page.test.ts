@@ -160,7 +160,7 @@ describe('find in page, in Chromium', () => {
           ).ReactNativeWebView.postMessage(data),
         forged,
       );
-    await bridge.settle(page);
+    await bridge.settle(page.frames()[1]!);
     expect(bridge.posted[bridge.posted.length - 1]).toEqual({ data: forged, dispatched: false });
     expect(debug.mock.calls).toEqual([['Page message dropped: wrong token']]);
     debug.mockRestore();

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { chromiumPath } from './chromium';
 import { InterceptorTestServer, mappedHostArgs } from './interceptor_server';
+import { markedPrompt } from './support/marked_prompt';
 
 jest.setTimeout(60_000);
 
@@ -60,17 +61,24 @@ afterAll(async () => {
   await server.stop();
 });
 
-/** Reports the page made, once `count` have arrived and a little longer for any extra one. */
-async function reportsOf(page: Page, count: number, waitMs = 3000): Promise<Report[]> {
-  const read = () =>
-    page.evaluate(
-      () => (window as unknown as { __reports: { name: string; args: string[] }[] }).__reports,
-    );
-  for (let waited = 0; waited < waitMs && (await read()).length < count; waited += 25) {
-    await page.waitForTimeout(25);
-  }
-  await page.waitForTimeout(150);
-  const calls = await read();
+type Calls = { name: string; args: string[] }[];
+let marks = 0;
+
+/**
+ * The reports the page made, once `count` have arrived and a prompt the page sends after them has
+ * been reported too: a further report of any request before it would be in by then.
+ */
+async function reportsOf(page: Page, count: number): Promise<Report[]> {
+  const marker = `korvend-test-mark-${(marks += 1)}`;
+  const reports = () => (window as unknown as { __reports: Calls }).__reports;
+  await page.waitForFunction(`(${reports})().length >= ${count}`);
+  await page.evaluate(markedPrompt(marker));
+  await page.waitForFunction(
+    `(${reports})().some((call) => String(call.args[0]).includes(${JSON.stringify(marker)}))`,
+  );
+  const calls = (await page.evaluate(reports)).filter(
+    (call) => !String(call.args[0]).includes(marker),
+  );
   for (const call of calls) {
     expect(call.name).toBe('onAIInteraction');
     expect(call.args).toHaveLength(1);
@@ -396,7 +404,7 @@ describe('large bodies', () => {
         await fetch('/v1/chat/completions', { method: 'POST', body: JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content }] }) });
       }
     })()`);
-    const reports = await reportsOf(shielded, 2, 30_000);
+    const reports = await reportsOf(shielded, 2);
     expect(shielded.workers()).toHaveLength(1);
     // In either order: the long one's size may still be being counted when the short one is made.
     const made = reports.map((report) => [report.truncated, report.prompt.length]);

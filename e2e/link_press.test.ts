@@ -67,7 +67,7 @@ async function rightClick(selector: string, frame = page.mainFrame()): Promise<b
     });
   });
   await frame.click(selector, { button: 'right' });
-  await bridge.settle(page);
+  await bridge.settle(frame);
   return frame.evaluate(() => (window as unknown as { nativeMenu: boolean }).nativeMenu);
 }
 
@@ -118,7 +118,13 @@ describe('the link-press script in Chromium', () => {
   });
 
   describe('held by touch, where the engine raises no contextmenu event', () => {
-    async function hold(selector: string, ms: number, moveBy = 0) {
+    const HOLD_MS = 250;
+
+    /**
+     * Touches `selector`, moves by `moveBy`, and lifts the finger at once or, `held`, once the
+     * script's hold time has passed by the page's own clock.
+     */
+    async function hold(selector: string, held: boolean, moveBy = 0) {
       const box = (await page.locator(selector).boundingBox())!;
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       const cdp = await context.newCDPSession(page);
@@ -129,21 +135,26 @@ describe('the link-press script in Chromium', () => {
           touchPoints: [{ x: point.x, y: point.y + moveBy }],
         });
       }
-      await page.waitForTimeout(ms);
+      if (held) {
+        // The page runs a timer set now after its script's hold timer, set at the touch for no longer.
+        await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), HOLD_MS);
+      }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(100);
+      // The page handles a later input after the click the lifted finger makes, if it makes one.
+      await page.mouse.move(0, 0);
     }
 
     it.each([
-      ['held past the time', 1, `${ORIGIN}/article`, 400, 0],
-      ['tapped', 0, `${ORIGIN}/next?q=1`, 50, 0],
-      ['moved like a scroll', 0, `${ORIGIN}/article`, 400, 40],
+      ['held past the time', 1, `${ORIGIN}/article`, true, 0],
+      ['tapped', 0, `${ORIGIN}/next?q=1`, false, 0],
+      ['moved like a scroll', 0, `${ORIGIN}/article`, true, 40],
     ])(
       'a link %s is reported %i time(s), and the page is then at %s',
-      async (_case, reported, url, ms, moveBy) => {
-        await open({ touchHoldMs: 250 }, { hasTouch: true });
-        await hold('#plain', ms, moveBy);
+      async (_case, reported, url, held, moveBy) => {
+        await open({ touchHoldMs: HOLD_MS }, { hasTouch: true });
+        await hold('#plain', held, moveBy);
         await page.waitForURL(url);
+        await bridge.settle(page);
         expect(presses).toHaveLength(reported);
       },
     );

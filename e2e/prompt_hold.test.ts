@@ -5,26 +5,11 @@
  * app's channel, bridge, hold queue and audit log on real SQLite, and the app's answers injected
  * into the page as the web view controller injects them.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { AIInteraction } from '../src/models/ai_interaction';
 import { HOLD_TIMEOUT_MS } from '../src/protocol/contract';
-import { ShieldService } from '../src/shield/shield_service';
-import { readInterceptorAsset } from '../src/web_view/page_scripts';
-import { AppPromptHolds } from '../src/shield/app_prompt_holds';
-import { AuditDatabaseSlot, AuditLogService } from '../src/shield/audit_log_service';
-import { PageHandlerChannel } from '../src/web_view/page_handler_channel';
-import {
-  createController,
-  type HostedWebViewController,
-} from '../src/web_view/web_view_controller';
-import { openDatabaseAsync } from '../test/support/expo_sqlite';
-import { FakeShieldSettings } from '../test/support/fake_shield_settings';
-import { chromiumPath } from './chromium';
-import { InterceptorTestServer, mappedHostArgs } from './interceptor_server';
+import { setUpShieldHarness } from './support/shield_harness';
+import { until } from './support/until';
 
 jest.setTimeout(60_000);
 
@@ -32,117 +17,31 @@ const EMAIL_PROMPT = 'Write to jane.doe@example.com about the unpaid invoice.';
 const API_PAGE = 'https://platform.openai.com/playground';
 const API_URL = 'https://api.openai.com/v1/chat/completions';
 
-let server: InterceptorTestServer;
-let browser: Browser;
-let context: BrowserContext;
-let auditLog: AuditLogService;
-let bridge: ShieldService;
-let holds: AppPromptHolds;
 let clockNow: number;
-let dbDir: string;
-const settings = new FakeShieldSettings({ piiAction: 'ask' });
-const controllers = new Map<Page, HostedWebViewController>();
+const shield = setUpShieldHarness({ piiAction: 'ask', holdClock: () => clockNow });
 
-beforeAll(async () => {
-  server = new InterceptorTestServer();
-  const port = await server.start();
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: mappedHostArgs(port) });
-  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-e2e-hold-'));
-  auditLog = new AuditLogService({
-    slot: new AuditDatabaseSlot((name) => openDatabaseAsync(name, undefined, dbDir)),
-  });
-  // A test clock: only the test moves it, and no timer of its own fires.
-  holds = new AppPromptHolds({ clock: () => clockNow, later: () => () => undefined });
-  bridge = new ShieldService({ settings, auditLog: () => auditLog, readInterceptorAsset, holds });
-  await bridge.loadInterceptorJs();
-  context = await browser.newContext({ ignoreHTTPSErrors: true });
-  await context.exposeBinding('__korvendPost', ({ page, frame }, data: unknown) => {
-    controllers.get(page)?.handleMessage(String(data), frame.url());
-  });
-  await context.addInitScript(() => {
-    const post = (window as unknown as Record<string, (data: string) => void>).__korvendPost!;
-    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-      postMessage: (data: string) => post(String(data)),
-    };
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (dbDir) fs.rmSync(dbDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  const db = await auditLog.database;
-  await db.runAsync('DELETE FROM interactions');
-  server.posted.length = 0;
-  server.frames.length = 0;
+beforeEach(() => {
   clockNow = 1_000_000;
-  settings.piiAction = 'ask';
-  settings.piiAllowedSites.length = 0;
 });
-
-afterEach(async () => {
-  for (const controller of controllers.values()) bridge.onWebViewClosed(controller);
-  for (const page of context?.pages() ?? []) await page.close();
-  controllers.clear();
-});
-
-/** A tab's web view with the bridge's handlers, whose injected scripts run in the page. */
-async function openWebView(url: string): Promise<Page> {
-  const page = await context.newPage();
-  const channel = new PageHandlerChannel();
-  const run = (script: string) => void page.evaluate(script).catch(() => undefined);
-  const controller = createController({
-    handle: () => ({
-      injectJavaScript: run,
-      reload: () => undefined,
-      stopLoading: () => undefined,
-      goBack: () => undefined,
-      goForward: () => undefined,
-    }),
-    getSource: () => undefined,
-    setSource: () => undefined,
-    addHandler: (name, handler) => channel.addHandler(name, handler),
-    dispatchMessage: (data, senderUrl) => void channel.dispatch(data, senderUrl),
-  });
-  controllers.set(page, controller);
-  bridge.onWebViewCreated(controller);
-  const scripts = [channel.prelude, ...bridge.userScripts].join('\n;\n');
-  const mainFrameOnly = `if (window.top === window.self) {\n${scripts}\n}`;
-  await page.addInitScript({ content: mainFrameOnly });
-  await page.goto(url);
-  return page;
-}
-
-async function until<T>(probe: () => T | undefined | Promise<T | undefined>): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** The bodies that reached `path` (the browser's own background requests come here too). */
 const postedTo = (path: string) =>
-  server.posted.filter((post) => post.path === path).map((post) => post.body);
+  shield.server.posted.filter((post) => post.path === path).map((post) => post.body);
 /** The bodies that reached the API. */
 const sent = () => postedTo('/v1/chat/completions');
 
-const held = () => until(() => holds.current);
+const held = () => until(() => shield.holds.current);
 
-async function records(count: number): Promise<AIInteraction[]> {
-  return until(async () => {
-    const db = await auditLog.database;
-    const rows = await db.getAllAsync<Record<string, unknown>>(
-      'SELECT * FROM interactions ORDER BY id',
-    );
-    return rows.length >= count ? rows.map((row) => AIInteraction.fromMap(row)) : undefined;
-  });
-}
+const records = (count: number) => shield.waitForRecords(count);
+
+/**
+ * Sends a request of the page's own, which no rule of the page script matches, and waits for
+ * its answer: a request the page sent before it has reached the server by then.
+ */
+const laterRequestAnswered = (page: Page) =>
+  page.evaluate(
+    `fetch('/later', { method: 'POST', body: 'later' }).then((response) => response.text())`,
+  );
 
 const apiBody = (prompt: string) =>
   JSON.stringify({ model: 'gpt-4o-mini', messages: [{ role: 'user', content: prompt }] });
@@ -179,7 +78,7 @@ const FETCHES: { name: string; call: (body: string) => string }[] = [
 
 describe('a fetch whose prompt holds an e-mail address', () => {
   it.each(FETCHES)('with $name waits for "Send", then delivers the very body', async ({ call }) => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     const body = apiBody(EMAIL_PROMPT);
     await page.evaluate(startFetch(call(body)));
     const prompt = await held();
@@ -187,11 +86,11 @@ describe('a fetch whose prompt holds an e-mail address', () => {
       platformName: 'OpenAI API',
       found: [{ kind: 'email', label: 'e-mail address', sample: 'j•••@example.com' }],
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await laterRequestAnswered(page);
     expect(sent()).toEqual([]);
     expect(await page.evaluate(() => (window as { outcome?: unknown }).outcome)).toBeUndefined();
 
-    holds.decide(prompt.id, 'send');
+    shield.holds.decide(prompt.id, 'send');
     const answer = (await outcome(page)) as { text: string };
     expect(JSON.parse(answer.text).body).toBe(body);
     expect(sent()).toEqual([body]);
@@ -227,13 +126,13 @@ describe('a fetch whose prompt holds an e-mail address', () => {
   ])(
     'with $name sends them as they were at the call, whatever the page changes meanwhile',
     async ({ page: pageUrl = API_PAGE, url, make, change, arrives }) => {
-      const page = await openWebView(pageUrl);
+      const page = await shield.openWebView(pageUrl);
       await page.evaluate(`
         const body = ${make};
         window.outcome = undefined;
         fetch(${JSON.stringify(url)}, { method: 'POST', body }).then(() => (window.outcome = {}));
         ${change};`);
-      holds.decide((await held()).id, 'send');
+      shield.holds.decide((await held()).id, 'send');
       await outcome(page);
       const [arrived] = postedTo(new URL(url).pathname) as [string];
       expect(arrived).toContain(arrives);
@@ -242,31 +141,31 @@ describe('a fetch whose prompt holds an e-mail address', () => {
   );
 
   it('fails as a network failure on "Don\'t send", and nothing leaves', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
-    holds.decide((await held()).id, 'block');
+    shield.holds.decide((await held()).id, 'block');
     expect(await outcome(page)).toEqual({ error: 'TypeError: Failed to fetch' });
     expect(sent()).toEqual([]);
     expect((await records(1))[0]).toMatchObject({ piiAction: 'blocked' });
   });
 
   it(`counts as "Don't send" after ${HOLD_TIMEOUT_MS / 1000} s without an answer`, async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
     await held();
     clockNow += HOLD_TIMEOUT_MS - 1;
-    holds.expireOverdue();
-    expect(holds.current).toBeDefined();
+    shield.holds.expireOverdue();
+    expect(shield.holds.current).toBeDefined();
     clockNow += 1;
-    holds.expireOverdue();
-    expect(holds.current).toBeUndefined();
+    shield.holds.expireOverdue();
+    expect(shield.holds.current).toBeUndefined();
     expect(await outcome(page)).toEqual({ error: 'TypeError: Failed to fetch' });
     expect(sent()).toEqual([]);
     expect((await records(1))[0]).toMatchObject({ piiAction: 'blocked' });
   });
 
   it('cannot be answered by the page itself, and the page cannot turn the setting off', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
     await held();
     // The page sees the entry, but neither a hold's key nor the setting's secret.
@@ -277,10 +176,10 @@ describe('a fetch whose prompt holds an e-mail address', () => {
       entry('', 'log');
       (window as unknown as Record<string, unknown>).__korvendShield = () => undefined;
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await laterRequestAnswered(page);
     expect(sent()).toEqual([]);
-    expect(holds.current).toBeDefined();
-    holds.decide(holds.current!.id, 'send');
+    expect(shield.holds.current).toBeDefined();
+    shield.holds.decide(shield.holds.current!.id, 'send');
     await outcome(page);
     expect(sent()).toHaveLength(1);
   });
@@ -291,7 +190,7 @@ describe('a fetch whose prompt holds an e-mail address', () => {
   ])(
     'is not fooled by a "then" the page put on Object.prototype to change %s',
     async (_case, spot, forged) => {
-      const page = await openWebView(API_PAGE);
+      const page = await shield.openWebView(API_PAGE);
       // Resolving a promise with an object reads its "then": this one answers in the script's place.
       await page.evaluate(`
       Object.defineProperty(Object.prototype, 'then', {
@@ -301,7 +200,7 @@ describe('a fetch whose prompt holds an e-mail address', () => {
         },
       });`);
       await page.evaluate(startFetch(FETCHES[1]!.call(apiBody(EMAIL_PROMPT))));
-      holds.decide((await held()).id, 'block');
+      shield.holds.decide((await held()).id, 'block');
       expect(await outcome(page)).toEqual({ error: 'TypeError: Failed to fetch' });
       expect(sent()).toEqual([]);
     },
@@ -317,7 +216,7 @@ describe('a fetch whose prompt holds an e-mail address', () => {
   ])(
     'is not fooled by a Promise.prototype.then the page made every await use, to change %s',
     async (_case, forged, { call }) => {
-      const page = await openWebView(API_PAGE);
+      const page = await shield.openWebView(API_PAGE);
       // A promise whose constructor is not Promise is awaited through its "then".
       await page.evaluate(`{
         const then = Promise.prototype.then;
@@ -327,63 +226,63 @@ describe('a fetch whose prompt holds an e-mail address', () => {
         };
       }`);
       await page.evaluate(startFetch(call(apiBody(EMAIL_PROMPT))));
-      holds.decide((await held()).id, 'block');
+      shield.holds.decide((await held()).id, 'block');
       expect(await outcome(page)).toEqual({ error: 'TypeError: Failed to fetch' });
       expect(sent()).toEqual([]);
     },
   );
 
   it('is neither held nor delayed with "Log only", and a change reaches open pages', async () => {
-    settings.change({ piiAction: 'log' });
-    const page = await openWebView(API_PAGE);
+    await shield.settings.setPiiAction('log');
+    const page = await shield.openWebView(API_PAGE);
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
     await outcome(page);
-    expect(holds.current).toBeUndefined();
+    expect(shield.holds.current).toBeUndefined();
     expect((await records(1))[0]!.piiAction).toBeUndefined();
 
-    settings.change({ piiAction: 'ask' });
+    await shield.settings.setPiiAction('ask');
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
-    holds.decide((await held()).id, 'send');
+    shield.holds.decide((await held()).id, 'send');
     await outcome(page);
     expect(sent()).toHaveLength(2);
   });
 
   it('is not sent when its web view closes while it waits', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
     await held();
-    bridge.onWebViewClosed(controllers.get(page)!);
-    expect(holds.current).toBeUndefined();
+    shield.closeWebView(page);
+    expect(shield.holds.current).toBeUndefined();
     expect(await outcome(page)).toEqual({ error: 'TypeError: Failed to fetch' });
     expect((await records(1))[0]).toMatchObject({ piiAction: 'blocked' });
   });
 
   it('sends a prompt without personal data at once', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody('Name three rivers in France.'))));
     await outcome(page);
-    expect(holds.current).toBeUndefined();
+    expect(shield.holds.current).toBeUndefined();
     expect(sent()).toHaveLength(1);
   });
 });
 
 describe('a held prompt and the page it came from', () => {
   it('is not sent, and recorded as blocked, when the page reloads while it waits', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
     await held();
     await page.reload();
-    await until(() => (holds.current === undefined ? true : undefined));
+    await until(() => (shield.holds.current === undefined ? true : undefined));
     expect((await records(1))[0]).toMatchObject({ piiKinds: 'email', piiAction: 'blocked' });
     expect(sent()).toEqual([]);
   });
 
   it('goes at once from a site always allowed, recorded as sent', async () => {
-    settings.piiAllowedSites.push('openai.com');
-    const page = await openWebView(API_PAGE);
+    await shield.settings.allowPiiSite('openai.com');
+    const page = await shield.openWebView(API_PAGE);
     await page.evaluate(startFetch(FETCHES[0]!.call(apiBody(EMAIL_PROMPT))));
     await outcome(page);
-    expect(holds.current).toBeUndefined();
+    expect(shield.holds.current).toBeUndefined();
     expect(sent()).toEqual([apiBody(EMAIL_PROMPT)]);
     expect((await records(1))[0]).toMatchObject({ piiKinds: 'email', piiAction: 'sent' });
   });
@@ -404,13 +303,13 @@ describe('an XMLHttpRequest whose prompt holds an e-mail address', () => {
     undefined;`;
 
   it('is sent only on "Send", with the very body', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     const body = apiBody(EMAIL_PROMPT);
     await page.evaluate(startXhr(body));
     const prompt = await held();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await laterRequestAnswered(page);
     expect(sent()).toEqual([]);
-    holds.decide(prompt.id, 'send');
+    shield.holds.decide(prompt.id, 'send');
     const answer = (await outcome(page)) as { status: number; text: string; events: string[] };
     expect(answer.status).toBe(200);
     expect(JSON.parse(answer.text).body).toBe(body);
@@ -422,9 +321,9 @@ describe('an XMLHttpRequest whose prompt holds an e-mail address', () => {
   });
 
   it('ends as a network failure on "Don\'t send", and nothing leaves', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await page.evaluate(startXhr(apiBody(EMAIL_PROMPT)));
-    holds.decide((await held()).id, 'block');
+    shield.holds.decide((await held()).id, 'block');
     expect(await outcome(page)).toEqual({
       status: 0,
       text: '',
@@ -458,13 +357,15 @@ describe('an XMLHttpRequest whose prompt holds an e-mail address', () => {
   ])(
     'is never sent once the page has %s while it waits',
     async (_case, call, events, state, bodies) => {
-      const page = await openWebView(API_PAGE);
+      const page = await shield.openWebView(API_PAGE);
       await page.evaluate(startXhr(apiBody(EMAIL_PROMPT)));
       const prompt = await held();
       await page.evaluate(call.replace(/\bxhr\b/g, 'window.xhr'));
       await outcome(page);
-      holds.decide(prompt.id, 'send');
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      shield.holds.decide(prompt.id, 'send');
+      // The page script tells the app what became of the request once it has dealt with it.
+      await records(1);
+      await laterRequestAnswered(page);
       const seen = await page.evaluate(() => {
         const { xhr, events: heard } = window as unknown as {
           xhr: XMLHttpRequest;
@@ -473,7 +374,7 @@ describe('an XMLHttpRequest whose prompt holds an e-mail address', () => {
         return { events: heard, state: xhr.readyState };
       });
       expect(seen).toEqual({ events, state });
-      const api = server.posted.filter((post) => post.path.startsWith('/v1/'));
+      const api = shield.server.posted.filter((post) => post.path.startsWith('/v1/'));
       expect(api.map((post) => post.body)).toEqual(bodies);
     },
   );
@@ -494,7 +395,7 @@ describe('"Send masked"', () => {
     `fetch(${JSON.stringify(STREAM_URL)}, { method: 'POST', headers: { 'x-kept': 'yes' }, body: ${JSON.stringify(body)} })`;
 
   it('delivers exactly the masked body, numbered across the prompt, and the answer still streams', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     const body = conversation([
       'Mail jane.doe@example.com the draft.',
       'Done: I wrote to jane.doe@example.com.',
@@ -503,7 +404,7 @@ describe('"Send masked"', () => {
     await page.evaluate(startFetch(fetchText(body)));
     const prompt = await held();
     expect(prompt.maskable).toBe(true);
-    holds.decide(prompt.id, 'mask');
+    shield.holds.decide(prompt.id, 'mask');
     const answer = (await outcome(page)) as { text: string };
     expect(answer.text.match(/data: /g)).toHaveLength(4);
     expect(sent()).toEqual([
@@ -522,13 +423,13 @@ describe('"Send masked"', () => {
       '{ "model": "gpt-4o-mini", "messages": [{ "role": "user", "content": "Mail jane.doe@example.com" }] }',
     ],
   ])('is not offered for %s, and cannot be forced', async (_case, body) => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await page.evaluate(startFetch(fetchText(body)));
     const prompt = await held();
     expect(prompt.maskable).toBe(false);
-    holds.decide(prompt.id, 'mask');
-    expect(holds.current).toBeDefined();
-    holds.decide(prompt.id, 'send');
+    shield.holds.decide(prompt.id, 'mask');
+    expect(shield.holds.current).toBeDefined();
+    shield.holds.decide(prompt.id, 'send');
     await outcome(page);
     expect(sent()).toEqual([body]);
   });
@@ -548,9 +449,9 @@ describe('a conversation the page resends with every turn', () => {
   const start = (page: Page, body: string) => page.evaluate(startFetch(FETCHES[0]!.call(body)));
 
   it('asks once, masks the value again under its placeholder, and numbers a new one next', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await start(page, turns(FIRST));
-    holds.decide((await held()).id, 'mask');
+    shield.holds.decide((await held()).id, 'mask');
     await until(() => (sent().length === 1 ? true : undefined));
 
     // Turn one again, with a new turn without personal data: not held at all.
@@ -564,7 +465,7 @@ describe('a conversation the page resends with every turn', () => {
     expect(prompt.found).toEqual([
       expect.objectContaining({ kind: 'email', sample: 'b•••@example.org' }),
     ]);
-    holds.decide(prompt.id, 'mask');
+    shield.holds.decide(prompt.id, 'mask');
     await until(() => (sent().length === 3 ? true : undefined));
     expect(sent()[2]).toBe(turns('Mail [EMAIL_1] the draft.', ANSWER, 'Copy [EMAIL_2] too.'));
     // The report made without a hold may be written before or after the held ones.
@@ -573,15 +474,15 @@ describe('a conversation the page resends with every turn', () => {
   });
 
   it('sends a value sent before as typed, even beside a new one masked, and asks again about one refused', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await start(page, turns(FIRST));
-    holds.decide((await held()).id, 'send');
+    shield.holds.decide((await held()).id, 'send');
     await until(() => (sent().length === 1 ? true : undefined));
 
     await start(page, turns(FIRST, ANSWER, 'Call +44 20 7946 0958.'));
     const phone = await held();
     expect(phone.found.map((value) => value.kind)).toEqual(['phone']);
-    holds.decide(phone.id, 'mask');
+    shield.holds.decide(phone.id, 'mask');
     await until(() => (sent().length === 2 ? true : undefined));
     expect(sent()[1]).toBe(turns(FIRST, ANSWER, 'Call [PHONE_1].'));
 
@@ -596,16 +497,16 @@ describe('a conversation the page resends with every turn', () => {
 
     const refused = turns('Bill 4111 1111 1111 1111.');
     await start(page, refused);
-    holds.decide((await held()).id, 'block');
+    shield.holds.decide((await held()).id, 'block');
     await outcome(page);
     await start(page, refused);
-    holds.decide((await held()).id, 'send');
+    shield.holds.decide((await held()).id, 'send');
     await until(() => (sent().length === 4 ? true : undefined));
     expect(sent()[3]).toBe(refused);
   });
 
   it('takes no word from the page on what became of a prompt', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     const report = JSON.stringify({
       platform: 'openai-api',
       url: API_PAGE,
@@ -643,19 +544,21 @@ describe('requests to one platform held at the same time', () => {
       { url: API_URL, list: bodies },
     );
   const next = (after: number) =>
-    until(() => (holds.current && holds.current.id !== after ? holds.current : undefined));
+    until(() =>
+      shield.holds.current && shield.holds.current.id !== after ? shield.holds.current : undefined,
+    );
 
   it('take their turn: each value is asked about once and keeps a placeholder of its own', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await startAll(page, [JANE, BOB, JANE]);
     const first = await held();
     expect(first.found.map((value) => value.sample)).toEqual(['j•••@example.com']);
-    holds.decide(first.id, 'mask');
+    shield.holds.decide(first.id, 'mask');
     const second = await next(first.id);
     expect(second.found.map((value) => value.sample)).toEqual(['b•••@example.org']);
-    holds.decide(second.id, 'mask');
+    shield.holds.decide(second.id, 'mask');
     await until(() => (sent().length === 3 ? true : undefined));
-    expect(holds.current).toBeUndefined();
+    expect(shield.holds.current).toBeUndefined();
     expect(sent()).toEqual([
       apiBody('Mail [EMAIL_1] the draft.'),
       apiBody('Mail [EMAIL_2] the draft.'),
@@ -664,13 +567,13 @@ describe('requests to one platform held at the same time', () => {
   });
 
   it('asks about the next one at once when the first is refused, and sends nothing of it', async () => {
-    const page = await openWebView(API_PAGE);
+    const page = await shield.openWebView(API_PAGE);
     await startAll(page, [JANE, JANE]);
     const first = await held();
-    holds.decide(first.id, 'block');
+    shield.holds.decide(first.id, 'block');
     const second = await next(first.id);
     expect(second.found.map((value) => value.sample)).toEqual(['j•••@example.com']);
-    holds.decide(second.id, 'send');
+    shield.holds.decide(second.id, 'send');
     await until(() => (sent().length === 1 ? true : undefined));
     expect(sent()).toEqual([JANE]);
   });
@@ -703,13 +606,13 @@ describe('a Gemini form body whose prompt holds an e-mail address', () => {
       formBody('Write to [EMAIL_1] about the unpaid invoice.'),
     ],
   ])('is held until the decision: %s', async (_case, decision, expected) => {
-    const page = await openWebView(GEMINI_PAGE);
+    const page = await shield.openWebView(GEMINI_PAGE);
     await page.evaluate(startXhr(formBody(EMAIL_PROMPT)));
     const prompt = await held();
     expect(prompt).toMatchObject({ platformName: 'Gemini', maskable: true });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await laterRequestAnswered(page);
     expect(postedTo(GEMINI_PATH)).toEqual([]);
-    holds.decide(prompt.id, decision);
+    shield.holds.decide(prompt.id, decision);
     expect(await outcome(page)).toEqual({ status: 200 });
     expect(postedTo(GEMINI_PATH)).toEqual([expected]);
   });
@@ -717,7 +620,7 @@ describe('a Gemini form body whose prompt holds an e-mail address', () => {
 
 describe('a multipart form whose prompt holds an e-mail address', () => {
   it('is sent masked as a form of the same parts, the file part untouched', async () => {
-    const page = await openWebView('https://huggingface.co/chat/');
+    const page = await shield.openWebView('https://huggingface.co/chat/');
     await page.evaluate(
       startFetch(`(() => {
         const form = new FormData();
@@ -730,7 +633,7 @@ describe('a multipart form whose prompt holds an e-mail address', () => {
     );
     const prompt = await held();
     expect(prompt.maskable).toBe(true);
-    holds.decide(prompt.id, 'mask');
+    shield.holds.decide(prompt.id, 'mask');
     await outcome(page);
     const [body] = postedTo('/chat/conversation/c1') as [string];
     const parts = body
@@ -755,7 +658,7 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
     JSON.stringify({ event: 'send', conversationId: 'c1', content: [{ type: 'text', text }] });
   const PLAIN = frame('Name three rivers in France.');
   const HELD = frame(EMAIL_PROMPT);
-  const received = () => server.frames.map((each) => each.data);
+  const received = () => shield.server.frames.map((each) => each.data);
 
   /** Opens a socket on the page as window.socket, noting what the page hears of it. */
   async function openSocket(page: Page) {
@@ -795,8 +698,6 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
       return { heard: events, thrown };
     });
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
-
   it.each([
     ['"Send" delivers it as it was', 'send' as const, HELD],
     [
@@ -807,16 +708,16 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
   ])(
     'holds it and every later frame: %s, then the rest in order',
     async (_case, decision, first) => {
-      const page = await openWebView(CHAT_PAGE);
+      const page = await shield.openWebView(CHAT_PAGE);
       await openSocket(page);
       await sendAll(page, [HELD, PLAIN]);
       const prompt = await held();
       expect(prompt).toMatchObject({ platformName: 'Copilot', maskable: true });
-      await settle();
+      await laterRequestAnswered(page);
       expect(received()).toEqual([]);
 
-      holds.decide(prompt.id, decision);
-      await until(() => (server.frames.length === 2 ? true : undefined));
+      shield.holds.decide(prompt.id, decision);
+      await until(() => (shield.server.frames.length === 2 ? true : undefined));
       expect(received()).toEqual([first, PLAIN]);
       const actions = (await records(2)).map((record) => String(record.piiAction)).sort();
       expect(actions).toEqual([decision === 'send' ? 'sent' : 'masked', 'undefined']);
@@ -824,24 +725,24 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
   );
 
   it('drops the frame on "Don\'t send", tells the page nothing, and asks about the next one in line', async () => {
-    const page = await openWebView(CHAT_PAGE);
+    const page = await shield.openWebView(CHAT_PAGE);
     await openSocket(page);
     const second = frame('Or call +44 20 7946 0958 instead.');
     await sendAll(page, [HELD, PLAIN, second]);
-    holds.decide((await held()).id, 'block');
+    shield.holds.decide((await held()).id, 'block');
     const next = await until(() =>
-      holds.current?.found[0]?.kind === 'phone' ? holds.current : undefined,
+      shield.holds.current?.found[0]?.kind === 'phone' ? shield.holds.current : undefined,
     );
-    await settle();
+    await laterRequestAnswered(page);
     expect(received()).toEqual([PLAIN]);
-    holds.decide(next.id, 'send');
-    await until(() => (server.frames.length === 2 ? true : undefined));
+    shield.holds.decide(next.id, 'send');
+    await until(() => (shield.server.frames.length === 2 ? true : undefined));
     expect(received()).toEqual([PLAIN, second]);
     expect(await heard(page)).toMatchObject({ heard: [], thrown: [] });
   });
 
   it('sends a held binary frame with the bytes it had when the page sent it', async () => {
-    const page = await openWebView(CHAT_PAGE);
+    const page = await shield.openWebView(CHAT_PAGE);
     await openSocket(page);
     await page.evaluate((text) => {
       const bytes = new TextEncoder().encode(text);
@@ -850,23 +751,24 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
     }, HELD);
     const prompt = await held();
     expect(prompt.maskable).toBe(false);
-    holds.decide(prompt.id, 'send');
-    await until(() => (server.frames.length === 1 ? true : undefined));
-    expect(server.frames[0]!.data).toEqual(Buffer.from(HELD));
+    shield.holds.decide(prompt.id, 'send');
+    await until(() => (shield.server.frames.length === 1 ? true : undefined));
+    expect(shield.server.frames[0]!.data).toEqual(Buffer.from(HELD));
   });
 
   it('sends nothing of a socket closed while a frame waits, records it as blocked, and nothing throws', async () => {
-    const page = await openWebView(CHAT_PAGE);
+    const page = await shield.openWebView(CHAT_PAGE);
     await openSocket(page);
     await sendAll(page, [HELD, PLAIN]);
     const prompt = await held();
     await page.evaluate(() => (window as unknown as { socket: WebSocket }).socket.close());
     await until(async () => ((await heard(page)).heard.includes('close') ? true : undefined));
-    holds.decide(prompt.id, 'send');
-    await settle();
+    shield.holds.decide(prompt.id, 'send');
+    // The page script tells the app what became of the frame once it has dealt with it.
+    const [record] = await records(1);
+    await laterRequestAnswered(page);
     expect(received()).toEqual([]);
     expect(await heard(page)).toMatchObject({ heard: ['close'], thrown: [] });
-    const [record] = await records(1);
     expect(record).toMatchObject({ piiKinds: 'email', piiAction: 'blocked' });
   });
 
@@ -874,8 +776,8 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
     ['with "Log only", a frame with personal data', 'log' as const, HELD],
     ['with "Ask first", a frame with nothing to ask about', 'ask' as const, PLAIN],
   ])('goes out within the call %s', async (_case, action, data) => {
-    settings.piiAction = action;
-    const page = await openWebView(CHAT_PAGE);
+    await shield.settings.setPiiAction(action);
+    const page = await shield.openWebView(CHAT_PAGE);
     await openSocket(page);
     // Closed straight after: a frame put off to later would never leave.
     await page.evaluate((text) => {
@@ -883,8 +785,8 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
       socket.send(text);
       socket.close();
     }, data);
-    await until(() => (server.frames.length === 1 ? true : undefined));
+    await until(() => (shield.server.frames.length === 1 ? true : undefined));
     expect(received()).toEqual([data]);
-    expect(holds.current).toBeUndefined();
+    expect(shield.holds.current).toBeUndefined();
   });
 });

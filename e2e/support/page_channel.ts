@@ -1,9 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { PAGE_STARTED_HANDLER } from '../../src/protocol/handler_names';
 import { PageHandlerChannel } from '../../src/web_view/page_handler_channel';
 
 const PAGE_STARTED = `{"handler":${JSON.stringify(PAGE_STARTED_HANDLER)},`;
+/** What `settle` posts: the channel never sees it. */
+const SETTLED = 'korvend-test-settled';
 
 /**
  * The app's end of a web view's page channel, for a Chromium page: the real prelude with its
@@ -19,6 +21,7 @@ export class ChromiumPageChannel {
   /** `mainFrameScripts` run after the prelude, in the main frame only, as a web view's page scripts. */
   async attach(context: BrowserContext, mainFrameScripts: readonly string[] = []): Promise<void> {
     await context.exposeBinding('__korvendPost', ({ frame }, data: string) => {
+      if (data === SETTLED) return;
       const dispatched = this.channel.dispatch(String(data), frame.url());
       if (!String(data).startsWith(PAGE_STARTED))
         this.posted.push({ data: String(data), dispatched });
@@ -30,8 +33,17 @@ export class ChromiumPageChannel {
     });
   }
 
-  /** Lets what the page posted arrive. */
-  async settle(page: Page): Promise<void> {
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  /**
+   * Resolves once what `target` posted before has arrived: its posts reach the binding in order,
+   * and the binding answers a post once it has handled it.
+   */
+  async settle(target: Page | Frame): Promise<void> {
+    await target.evaluate(
+      (settled) =>
+        (window as unknown as { __korvendPost(data: string): Promise<void> }).__korvendPost(
+          settled,
+        ),
+      SETTLED,
+    );
   }
 }

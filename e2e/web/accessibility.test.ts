@@ -7,25 +7,20 @@
 import { auditPage, countByRule, FAILING_IMPACTS, type Violation } from './axe_audit';
 import { MIN_TARGET, smallTargets, unnamedTabStops } from './control_survey';
 import { tourScreens } from './screen_tour';
-import { type WebAppRun } from './web_app';
+import { waitForStillness } from './stillness';
 import { setUpWebApp } from './web_app_hooks';
 
 jest.setTimeout(240_000);
 
-let run: WebAppRun;
-
-setUpWebApp({
-  started: (started) => {
-    run = started;
-  },
-});
+const web = setUpWebApp({ pagePerTest: false });
 
 it.each(['light', 'dark'] as const)(
   'finds no critical or serious violation on any screen, %s',
   async (scheme) => {
     const found: Violation[] = [];
-    await tourScreens(run, { scheme }, async (page, name) => {
-      await page.waitForTimeout(400);
+    await tourScreens(web.run, { scheme }, async (page, name) => {
+      // Menus and sheets grow into place.
+      await waitForStillness(page);
       found.push(...(await auditPage(page, `${name}-${scheme}`)));
     });
     console.log(`axe-core, ${scheme} theme, nodes by rule:\n${countByRule(found) || 'none'}`);
@@ -39,9 +34,9 @@ it.each(['light', 'dark'] as const)(
 it(`has no tab stop without a role and a name, and no control under ${MIN_TARGET} px, on any screen`, async () => {
   const unnamed: string[] = [];
   const small: string[] = [];
-  await tourScreens(run, { scheme: 'light' }, async (page, name) => {
+  await tourScreens(web.run, { scheme: 'light' }, async (page, name) => {
     // Menus and sheets grow into place.
-    await page.waitForTimeout(400);
+    await waitForStillness(page);
     unnamed.push(...(await unnamedTabStops(page)).map((stop) => `${name}: ${stop}`));
     small.push(...(await smallTargets(page)).map((control) => `${name}: ${control}`));
   });

@@ -5,8 +5,6 @@
  * is read back and compared with the records the log was seeded with.
  */
 import fs from 'node:fs';
-import type { Page } from 'playwright-core';
-
 import { AIInteraction, INTERACTION_COLUMNS } from '../../src/models/ai_interaction';
 import { sampleInteraction } from '../../test/support/audit_fixtures';
 import { parseCsv } from '../../test/support/csv';
@@ -16,13 +14,7 @@ import { setUpWebApp } from './web_app_hooks';
 
 jest.setTimeout(120_000);
 
-let page: Page;
-
-setUpWebApp({
-  opened: (opened) => {
-    page = opened;
-  },
-});
+const web = setUpWebApp();
 
 const SEEDED = [
   {
@@ -49,23 +41,23 @@ const SEEDED = [
 const storedRows = () => SEEDED.map((fields) => sampleInteraction(fields).toMap());
 
 async function exportAll(format: 'CSV' | 'JSON'): Promise<{ name: string; text: string }> {
-  await chooseMenuItem(page, 'Settings');
-  await page
+  await chooseMenuItem(web.page, 'Settings');
+  await web.page
     .getByRole('button', { name: 'Export activity, Share your records as CSV or JSON' })
     .click();
-  await page.getByRole('radio', { name: 'All activity' }).click();
+  await web.page.getByRole('radio', { name: 'All activity' }).click();
   const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    page.getByRole('button', { name: format, exact: true }).click(),
+    web.page.waitForEvent('download'),
+    web.page.getByRole('button', { name: format, exact: true }).click(),
   ]);
-  await page.getByText('Exported 2 records').waitFor();
+  await web.page.getByText('Exported 2 records').waitFor();
   const text = fs.readFileSync((await download.path())!, 'utf8');
   return { name: download.suggestedFilename(), text };
 }
 
 beforeEach(async () => {
-  await seedAuditLog(page, SEEDED);
-  await reloadApp(page);
+  await seedAuditLog(web.page, SEEDED);
+  await reloadApp(web.page);
 });
 
 it('downloads every record as CSV, with a header of the stored columns', async () => {

@@ -4,70 +4,62 @@
  * The page tools in the exported web build, on pages of the app's own origin: find in page and
  * the link sheet.
  */
-import type { Page } from 'playwright-core';
-
-import { chooseMenuItem, TABS_BUTTON, typeAddress, type WebAppRun } from './web_app';
+import { chooseMenuItem, TABS_BUTTON, typeAddress } from './web_app';
 import { setUpWebApp } from './web_app_hooks';
 
 jest.setTimeout(120_000);
 
-let run: WebAppRun;
-let page: Page;
-
-setUpWebApp({
-  started: (started) => {
-    run = started;
-  },
-  opened: (opened) => {
-    page = opened;
-  },
-});
+const web = setUpWebApp();
 beforeEach(async () => {
-  await typeAddress(page, `${run.app.origin}/test-pages/article.html`);
-  await page.frameLocator('iframe:not([inert])').getByText('Café notes').waitFor();
+  await typeAddress(web.page, `${web.run.app.origin}/test-pages/article.html`);
+  await web.page.frameLocator('iframe:not([inert])').getByText('Café notes').waitFor();
 });
 
-const frame = () => page.frames().find((candidate) => candidate.url().endsWith('/article.html'))!;
+const frame = () =>
+  web.page.frames().find((candidate) => candidate.url().endsWith('/article.html'))!;
 const highlighted = () => frame().evaluate('CSS.highlights.size');
-const count = (text: string) => page.getByLabel(/^Match /).getByText(text, { exact: true });
+const count = (text: string) => web.page.getByLabel(/^Match /).getByText(text, { exact: true });
 
 it('finds in a same-origin page: counts, steps, and leaves no highlight once closed', async () => {
-  await chooseMenuItem(page, 'Find in page');
-  await page.getByLabel('Find in page').fill('cafe');
+  await chooseMenuItem(web.page, 'Find in page');
+  await web.page.getByLabel('Find in page').fill('cafe');
   await count('1/4').waitFor();
   await expect(highlighted()).resolves.toBe(2);
 
-  await page.getByRole('button', { name: 'Next match' }).click();
+  await web.page.getByRole('button', { name: 'Next match' }).click();
   await count('2/4').waitFor();
-  await page.getByRole('button', { name: 'Previous match' }).click();
-  await page.getByRole('button', { name: 'Previous match' }).click();
+  await web.page.getByRole('button', { name: 'Previous match' }).click();
+  await web.page.getByRole('button', { name: 'Previous match' }).click();
   await count('4/4').waitFor();
 
-  await page.getByRole('button', { name: 'Close find bar' }).click();
-  await page.getByRole('button', { name: TABS_BUTTON }).waitFor();
+  await web.page.getByRole('button', { name: 'Close find bar' }).click();
+  await web.page.getByRole('button', { name: TABS_BUTTON }).waitFor();
   await expect(highlighted()).resolves.toBe(0);
 });
 
 it('opens the link sheet on a right click of a same-origin link, and opens the link in a new tab', async () => {
-  const pageFrame = page.frameLocator('iframe:not([inert])');
+  const pageFrame = web.page.frameLocator('iframe:not([inert])');
   await pageFrame.getByText('Second page').click({ button: 'right' });
-  await page.getByRole('button', { name: 'Open in new tab' }).click();
-  await page.frameLocator('iframe:not([inert])').getByText('The second page').waitFor();
-  await page.getByRole('button', { name: TABS_BUTTON }).getByText('2').waitFor();
+  await web.page.getByRole('button', { name: 'Open in new tab' }).click();
+  await web.page.frameLocator('iframe:not([inert])').getByText('The second page').waitFor();
+  await web.page.getByRole('button', { name: TABS_BUTTON }).getByText('2').waitFor();
 });
 
 it('leaves a right click to the page where the page has a menu of its own', async () => {
-  await page.frameLocator('iframe:not([inert])').locator('#own-menu').click({ button: 'right' });
+  await web.page
+    .frameLocator('iframe:not([inert])')
+    .locator('#own-menu')
+    .click({ button: 'right' });
   await expect(frame().evaluate('window.ownMenuOpened')).resolves.toBe(1);
-  await expect(page.getByRole('button', { name: 'Copy link' }).count()).resolves.toBe(0);
+  await expect(web.page.getByRole('button', { name: 'Copy link' }).count()).resolves.toBe(0);
 });
 
 it('closes the link sheet on Escape, though the right click was in the page', async () => {
-  await page
+  await web.page
     .frameLocator('iframe:not([inert])')
     .getByText('Second page')
     .click({ button: 'right' });
-  await page.getByRole('button', { name: 'Copy link' }).waitFor();
-  await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Copy link' }).waitFor({ state: 'detached' });
+  await web.page.getByRole('button', { name: 'Copy link' }).waitFor();
+  await web.page.keyboard.press('Escape');
+  await web.page.getByRole('button', { name: 'Copy link' }).waitFor({ state: 'detached' });
 });

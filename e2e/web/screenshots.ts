@@ -5,9 +5,8 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-
 import { tourScreens, type Scheme } from './screen_tour';
+import { waitForStillness } from './stillness';
 import {
   chooseMenuItem,
   openApp,
@@ -19,12 +18,6 @@ import {
 import { ROOT } from './web_build';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
-
-/** Lets transitions, ripples and fonts settle before a picture is taken. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate('document.fonts.ready');
-  await page.waitForTimeout(600);
-}
 
 /** The phone widths every screen is saved at; the narrowest is a small phone's. */
 const WIDTHS = [VIEWPORT.width, 320];
@@ -38,7 +31,7 @@ async function saveDesktopTabsOverview(run: WebAppRun, scheme: Scheme): Promise<
     await page.getByRole('button', { name: TABS_BUTTON }).click();
     await page.getByText('9 tabs', { exact: true }).waitFor();
     await page.mouse.move(-1, -1);
-    await settle(page);
+    await waitForStillness(page);
     await page.screenshot({ path: path.join(OUT, `tabs_overview-${scheme}-${DESKTOP.width}.png`) });
   } finally {
     await page.context().close();
@@ -57,7 +50,7 @@ async function main(): Promise<void> {
         await tourScreens(run, { scheme, width, deviceScaleFactor: 2 }, async (page, name) => {
           // Off the page, so no control is drawn hovered.
           await page.mouse.move(-1, -1);
-          await settle(page);
+          await waitForStillness(page);
           await page.screenshot({ path: path.join(OUT, `${name}-${scheme}${suffix}.png`) });
         });
       }

@@ -113,13 +113,13 @@ export async function waitForApp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Show menu' }).waitFor();
 }
 
-export async function openApp(
-  run: WebAppRun,
-  options: Pick<
-    BrowserContextOptions,
-    'colorScheme' | 'viewport' | 'deviceScaleFactor' | 'hasTouch'
-  > = {},
-): Promise<Page> {
+/** How a test opens the app: the browser context's look and input. */
+export type AppOptions = Pick<
+  BrowserContextOptions,
+  'colorScheme' | 'viewport' | 'deviceScaleFactor' | 'hasTouch'
+>;
+
+export async function openApp(run: WebAppRun, options: AppOptions = {}): Promise<Page> {
   const context = await run.browser.newContext({ viewport: VIEWPORT, ...options });
   const page = await context.newPage();
   await page.goto(run.app.origin + '/');

@@ -1,0 +1,320 @@
+/**
+ * The shield's whole road, for a test file: pages at AI platforms' real origins in Chromium,
+ * answered by the local test server; the bridge prelude and the page script injected as the web
+ * view injects them; and every message a page posts handed to the app's own web view controller,
+ * page channel, shield service, hold queue and AI activity log, on real SQLite. The app's answers are injected
+ * into the page as the web view controller injects them.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
+
+import { NoticeCenter } from '../../src/core/notices';
+import { AIInteraction } from '../../src/models/ai_interaction';
+import type { PIIPromptAction } from '../../src/protocol/contract';
+import { SettingsService } from '../../src/services/settings_service';
+import { AuditDatabaseSlot, AuditLogService } from '../../src/shield/audit_log_service';
+import { AppPromptHolds } from '../../src/shield/app_prompt_holds';
+import { ShieldService } from '../../src/shield/shield_service';
+import { readInterceptorAsset } from '../../src/web_view/page_scripts';
+import { PageHandlerChannel } from '../../src/web_view/page_handler_channel';
+import {
+  createController,
+  type HostedWebViewController,
+} from '../../src/web_view/web_view_controller';
+import { openDatabaseAsync } from '../../test/support/expo_sqlite';
+import { sqliteCallsAnswered } from '../../test/support/sqlite_calls';
+import { chromiumPath } from '../chromium';
+import { InterceptorTestServer, mappedHostArgs } from '../interceptor_server';
+import { markedPrompt } from './marked_prompt';
+import { until } from './until';
+
+export interface ShieldHarnessOptions {
+  /** "Personal data in prompts" at the start of each test; "Log only" unless given. */
+  piiAction?: PIIPromptAction;
+  /** The clock holds time out by, which only the test moves: no timer of their own fires. */
+  holdClock?: () => number;
+}
+
+/** The app's side of the shield, and what a web view asks of it. */
+interface ShieldApp {
+  settings: SettingsService;
+  auditLog: AuditLogService;
+  notices: NoticeCenter;
+  holds: AppPromptHolds;
+  /** The user scripts of a web view created now. */
+  userScripts(): readonly string[];
+  webViewCreated(controller: HostedWebViewController): void;
+  webViewClosed(controller: HostedWebViewController): void;
+}
+
+/** The one place the tests build the shield and what it depends on, as the app does. */
+async function startShieldApp(dbDir: string, holdClock?: () => number): Promise<ShieldApp> {
+  const auditLog = new AuditLogService({
+    slot: new AuditDatabaseSlot((name) => openDatabaseAsync(name, undefined, dbDir)),
+  });
+  const settings = new SettingsService();
+  await settings.init();
+  const notices = new NoticeCenter();
+  const holds = holdClock && new AppPromptHolds({ clock: holdClock, later: () => () => undefined });
+  const shield = new ShieldService({
+    settings,
+    auditLog: () => auditLog,
+    readInterceptorAsset,
+    holds,
+  });
+  // The browser screen is open: the shield's notices show.
+  shield.attachScreen(notices);
+  await shield.loadInterceptorJs();
+  return {
+    settings,
+    auditLog,
+    notices,
+    holds: shield.holds,
+    userScripts: () => shield.userScripts,
+    webViewCreated: (controller) => shield.onWebViewCreated(controller),
+    webViewClosed: (controller) => shield.onWebViewClosed(controller),
+  };
+}
+
+/** The binding through which a main frame posts, which no script of the page can reach. */
+const NATIVE_BINDING = '__korvendNative';
+/** The binding through which every other frame posts. */
+const FRAME_BINDING = '__korvendPost';
+
+interface WebView {
+  controller: HostedWebViewController;
+  channel: PageHandlerChannel;
+}
+
+interface Started {
+  server: InterceptorTestServer;
+  browser: Browser;
+  context: BrowserContext;
+  app: ShieldApp;
+  dbDir: string;
+}
+
+export class ShieldHarness {
+  /** What the app logged at debug level during the test. */
+  readonly debugLines: string[] = [];
+  private started: Started | undefined;
+  private readonly views = new Map<Page, WebView>();
+  // By marker: the settles waiting for their mark to arrive.
+  private readonly marks = new Map<string, () => void>();
+  private markCount = 0;
+  private debugSpy: jest.SpyInstance | undefined;
+
+  constructor(private readonly options: ShieldHarnessOptions = {}) {}
+
+  private get running(): Started {
+    if (!this.started) throw new Error('The shield harness is used before its file has started');
+    return this.started;
+  }
+
+  /** The local server that answers for every host: what reached it is in `posted` and `frames`. */
+  get server(): InterceptorTestServer {
+    return this.running.server;
+  }
+  get settings(): SettingsService {
+    return this.running.app.settings;
+  }
+  get auditLog(): AuditLogService {
+    return this.running.app.auditLog;
+  }
+  get notices(): NoticeCenter {
+    return this.running.app.notices;
+  }
+  get holds(): AppPromptHolds {
+    return this.running.app.holds;
+  }
+
+  async start(): Promise<void> {
+    const server = new InterceptorTestServer();
+    const port = await server.start();
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: mappedHostArgs(port),
+    });
+    const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-e2e-shield-'));
+    const app = await startShieldApp(dbDir, this.options.holdClock);
+    expect(app.userScripts()).toHaveLength(1);
+
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    // Every frame of every origin can post to the app, as on Android; the sender is the posting
+    // frame's address, as the native view reports it. The main frame posts through a native
+    // binding (see openWebView), which nothing the page's scripts replace can reach; frames post
+    // through Playwright's binding.
+    await context.exposeBinding(FRAME_BINDING, ({ page, frame }, data: unknown) => {
+      this.receive(page, String(data), frame.url());
+    });
+    // Written as text: the test's transpiled code would not run inside the page.
+    await context.addInitScript({
+      content: `(() => {
+        const native = window.top === window.self ? window.${NATIVE_BINDING} : undefined;
+        const post = window.${FRAME_BINDING};
+        const toText = String;
+        const apply = Reflect.apply;
+        window.ReactNativeWebView = {
+          postMessage: (data) => void apply(native ?? post, window, [toText(data)]),
+        };
+      })();`,
+    });
+    this.started = { server, browser, context, app, dbDir };
+  }
+
+  async stop(): Promise<void> {
+    const started = this.started;
+    this.started = undefined;
+    await started?.browser.close();
+    await started?.server.stop();
+    if (started) fs.rmSync(started.dbDir, { recursive: true, force: true });
+  }
+
+  /** Before each test: an empty log, no notice, the settings as the options say, nothing posted. */
+  async reset(): Promise<void> {
+    const { app, server } = this.running;
+    const db = await app.auditLog.database;
+    await db.runAsync('DELETE FROM interactions');
+    app.notices.dismiss(app.notices.current?.id ?? -1);
+    await app.settings.setPiiAction(this.options.piiAction ?? 'log');
+    for (const site of app.settings.piiAllowedSites) await app.settings.removePiiSite(site);
+    server.posted.length = 0;
+    server.frames.length = 0;
+    this.debugLines.length = 0;
+    this.debugSpy = jest
+      .spyOn(console, 'debug')
+      .mockImplementation((line: unknown) => void this.debugLines.push(String(line)));
+  }
+
+  /** After each test: every web view closed, as its tab closes, and its page with it. */
+  async closeAll(): Promise<void> {
+    this.debugSpy?.mockRestore();
+    for (const page of [...this.views.keys()]) this.closeWebView(page);
+    for (const page of this.started?.context.pages() ?? []) await page.close();
+    this.marks.clear();
+  }
+
+  /**
+   * A new tab's web view: its own channel and token, the shield's handlers registered on its
+   * controller, and the prelude plus the user scripts injected into the main frame at document
+   * start and again at document end, as the hosted web view does.
+   */
+  async openWebView(url: string): Promise<Page> {
+    const { context, app } = this.running;
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    session.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name === NATIVE_BINDING) this.receive(page, payload, page.url());
+    });
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: NATIVE_BINDING });
+    const channel = new PageHandlerChannel();
+    const run = (script: string) => void page.evaluate(script).catch(() => undefined);
+    const controller = createController({
+      handle: () => ({
+        injectJavaScript: run,
+        reload: () => undefined,
+        stopLoading: () => undefined,
+        goBack: () => undefined,
+        goForward: () => undefined,
+      }),
+      getSource: () => undefined,
+      setSource: () => undefined,
+      addHandler: (name, handler) => channel.addHandler(name, handler),
+      dispatchMessage: (data, senderUrl) => void channel.dispatch(data, senderUrl),
+    });
+    this.views.set(page, { controller, channel });
+    app.webViewCreated(controller);
+    const scripts = [channel.prelude, ...app.userScripts()].join('\n;\n');
+    const mainFrameOnly = `if (window.top === window.self) {\n${scripts}\n}`;
+    await page.addInitScript({ content: mainFrameOnly });
+    await page.goto(url);
+    await page.evaluate(mainFrameOnly);
+    return page;
+  }
+
+  /** The web view of `page` closes, as its tab does. */
+  closeWebView(page: Page): void {
+    const view = this.views.get(page);
+    if (!view) return;
+    this.views.delete(page);
+    this.running.app.webViewClosed(view.controller);
+  }
+
+  /** The token of the page channel of `page`'s web view. */
+  tokenOf(page: Page): string {
+    return this.views.get(page)!.channel.token;
+  }
+
+  /**
+   * Resolves once the app has handled everything `target` posted before the call, and written
+   * what it records. A page's own script reports a prompt sent now after the reports of the
+   * requests made before it; a frame, where no page script runs, posts a mark of its own through
+   * the same binding. The mark is the harness's own: the app never sees it.
+   */
+  async settle(target: Page | Frame): Promise<void> {
+    const marker = `korvend-harness-mark-${(this.markCount += 1)}`;
+    const arrived = new Promise<void>((resolve) => this.marks.set(marker, resolve));
+    if ('mainFrame' in target) {
+      await target.evaluate(markedPrompt(marker));
+    } else {
+      await target.evaluate(
+        (text) =>
+          (
+            window as unknown as { ReactNativeWebView: { postMessage(data: string): void } }
+          ).ReactNativeWebView.postMessage(text),
+        marker,
+      );
+    }
+    await arrived;
+    await sqliteCallsAnswered();
+  }
+
+  async records(): Promise<AIInteraction[]> {
+    const db = await this.auditLog.database;
+    const rows = await db.getAllAsync<Record<string, unknown>>(
+      'SELECT * FROM interactions ORDER BY id',
+    );
+    return rows.map((row) => AIInteraction.fromMap(row));
+  }
+
+  /** Waits until `count` records are in the log (the shield does not wait for its writes). */
+  async waitForRecords(count: number): Promise<AIInteraction[]> {
+    return until(async () => {
+      const found = await this.records();
+      return found.length >= count ? found : undefined;
+    });
+  }
+
+  /** One message a frame of `page` posted, as the native view hands it to the controller. */
+  private receive(page: Page, data: string, senderUrl: string): void {
+    for (const [marker, arrived] of this.marks) {
+      if (!data.includes(marker)) continue;
+      this.marks.delete(marker);
+      arrived();
+      return;
+    }
+    this.views.get(page)?.controller.handleMessage(data, senderUrl);
+  }
+}
+
+/**
+ * Registers the hooks of a test file on the shield's road: the browser, the server and the app's
+ * side run for the whole file; each test starts on an empty log, and its web views close after it.
+ */
+export function setUpShieldHarness(options: ShieldHarnessOptions = {}): ShieldHarness {
+  const harness = new ShieldHarness(options);
+  beforeAll(() => harness.start());
+  afterAll(() => harness.stop());
+  beforeEach(() => harness.reset());
+  afterEach(() => harness.closeAll());
+  return harness;
+}

@@ -1,0 +1,14 @@
+/** How long a state the tests wait for may take before the wait fails. */
+const PATIENCE_MS = 10_000;
+const POLL_MS = 20;
+
+/** Polls `probe` until it gives a value other than undefined, and resolves with that value. */
+export async function until<T>(probe: () => T | undefined | Promise<T | undefined>): Promise<T> {
+  const deadline = Date.now() + PATIENCE_MS;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
