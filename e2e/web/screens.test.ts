@@ -45,7 +45,7 @@ it('adds and opens a bookmark, and keeps the list across a reload', async () => 
 
   await reloadApp(web.page);
   await chooseMenuItem(web.page, 'Bookmarks');
-  await web.page.getByRole('button', { name: `Test web.page, ${address}` }).click();
+  await web.page.getByRole('button', { name: `Test page, ${address}` }).click();
   await frameText('Hello from the test page').waitFor();
 });
 
