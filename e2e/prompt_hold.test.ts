@@ -2,7 +2,7 @@
  * @jest-environment node
  *
  * "Ask first" on the whole road: a page in Chromium with the real prelude and page script, the
- * app's channel, bridge, hold queue and audit log on real SQLite, and the app's answers injected
+ * app's channel, shield service, hold queue and AI activity log on real SQLite, and the app's answers injected
  * into the page as the web view controller injects them.
  */
 import type { Page } from 'playwright-core';

@@ -3,8 +3,8 @@
  *
  * The whole road of an AI interaction: a page at a platform's real origin in Chromium, the bridge
  * prelude and the page interceptor script injected as the web view injects them, and every
- * posted message handed to the app's own web view controller, page-handler channel, bridge and
- * audit log, on real SQLite.
+ * posted message handed to the app's own web view controller, page-handler channel, shield service and
+ * AI activity log, on real SQLite.
  */
 import type { Page } from 'playwright-core';
 

@@ -121,7 +121,7 @@ export class ActivityRecorder {
       const name = platformName(record.platform);
       this.deps.notices()?.show(sentNotice(name, record.piiKindList), NOTIFY_MS);
     }
-    // Not awaited; a failed write is the audit log's matter and is not reported here.
+    // Not awaited; a failed write is the AI activity log's matter and is not reported here.
     this.deps
       .auditLog()
       .logInteraction(record)

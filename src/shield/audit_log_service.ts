@@ -85,7 +85,7 @@ export class ReadOnlyLogError extends Error {
 }
 
 /**
- * The local SQLite audit log of AI interactions. Listeners hear of each record written, of each
+ * The local SQLite log of AI activity. Listeners hear of each record written, of each
  * deletion that removed rows, of a notice waiting to be shown and of each record that could not
  * be saved.
  */

@@ -17,7 +17,7 @@ const VALUES = [
   'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U',
 ];
 
-describe('capture mode "redacted" through the shield into the audit log file', () => {
+describe('capture mode "redacted" through the shield into the AI activity log file', () => {
   it('keeps the prompt with placeholders and no found value anywhere in the files', async () => {
     const dir = makeTempDirectory('korvend-redacted-');
     const auditLog = new AuditLogService({

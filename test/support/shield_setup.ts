@@ -21,7 +21,7 @@ export const report = (fields: Record<string, unknown> = {}) =>
   });
 
 /**
- * A shield with test settings, an audit log that keeps what it is handed and never finishes a
+ * A shield with test settings, an AI activity log that keeps what it is handed and never finishes a
  * write, and the browser screen open with a notice area. `events` lists notices and writes in
  * their order.
  */

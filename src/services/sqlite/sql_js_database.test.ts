@@ -50,7 +50,7 @@ async function storedCount(store: DatabaseFileStore, table: string): Promise<num
 
 const NOON = new Date(2026, 2, 5, 12);
 
-it('runs the audit log and keeps its records across a reload', async () => {
+it('runs the AI activity log and keeps its records across a reload', async () => {
   const store = memoryStore();
   const clock = () => NOON.getTime() * 1000;
   const log = new AuditLogService({ slot: new AuditDatabaseSlot(() => openOn(store)), clock });

@@ -20,7 +20,7 @@ class ReadTimeoutError extends Error {
 }
 
 /**
- * Reads from the audit log when the screen opens, again on `refresh` (pull-to-refresh), on
+ * Reads from the AI activity log when the screen opens, again on `refresh` (pull-to-refresh), on
  * `retry`, and whenever the log tells its listeners it changed (at most every
  * REREAD_INTERVAL_MS), so an open screen follows what is written. `value` stays undefined until
  * the first read has answered and keeps the last answer while a later read runs. `failed` holds
