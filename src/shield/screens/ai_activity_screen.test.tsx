@@ -19,6 +19,24 @@ import { InteractionDetailsScreen, RECORD_GONE } from './interaction_details_scr
 
 const PII_ORANGE = buildLightTheme().app.pii;
 
+/**
+ * Holds the day reads of the log (the next one, or every one with `every`) until the returned
+ * release is called.
+ */
+function holdDayReads({ every = false } = {}): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const read = AuditLogService.prototype.getStoredInteractionsOn;
+  const spy = jest.spyOn(AuditLogService.prototype, 'getStoredInteractionsOn');
+  const held = async function (this: AuditLogService, day: Date) {
+    await gate;
+    return read.call(this, day);
+  };
+  if (every) spy.mockImplementation(held);
+  else spy.mockImplementationOnce(held);
+  return release;
+}
+
 async function openAIActivity() {
   const pushed = await renderPushedScreen('AIActivity', HistoryScreen);
   await settle();
@@ -179,15 +197,7 @@ describe('AI activity screen', () => {
     await logInteractions([{ platform: 'claude', timestamp: todayAt(0, 1) }]);
     const { registry } = await openAIActivity();
     const list = screen.UNSAFE_getByType(FlatList).instance;
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const read = AuditLogService.prototype.getStoredInteractionsOn;
-    jest
-      .spyOn(AuditLogService.prototype, 'getStoredInteractionsOn')
-      .mockImplementationOnce(async function (this: AuditLogService, day: Date) {
-        await gate;
-        return read.call(this, day);
-      });
+    const release = holdDayReads();
 
     await act(() =>
       registry.get(AuditLogService).logInteraction(sampleInteraction({ platform: 'qwen' })),
@@ -209,14 +219,7 @@ describe('AI activity screen', () => {
   describe('while the first load is running', () => {
     let release: () => void;
     beforeEach(() => {
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      const read = AuditLogService.prototype.getStoredInteractionsOn;
-      jest
-        .spyOn(AuditLogService.prototype, 'getStoredInteractionsOn')
-        .mockImplementation(async function (this: AuditLogService, day: Date) {
-          await gate;
-          return read.call(this, day);
-        });
+      release = holdDayReads({ every: true });
     });
     afterEach(() => jest.restoreAllMocks());
 
@@ -287,15 +290,7 @@ describe('AI activity of any day', () => {
       { platform: 'gemini', timestamp: todayAt(0, 1) },
     ]);
     const { registry } = await openAIActivity();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const read = AuditLogService.prototype.getStoredInteractionsOn;
-    jest
-      .spyOn(AuditLogService.prototype, 'getStoredInteractionsOn')
-      .mockImplementationOnce(async function (this: AuditLogService, day: Date) {
-        await gate;
-        return read.call(this, day);
-      });
+    const release = holdDayReads();
     // Today's read after a new record is held back; yesterday's, asked for after it, answers.
     await act(() => registry.get(AuditLogService).logInteraction(sampleInteraction()));
     fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));

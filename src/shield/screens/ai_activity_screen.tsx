@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Divider, IconButton, Text } from 'react-native-paper';
+import { Chip, Divider, IconButton, Text } from 'react-native-paper';
 
 import {
   ACCENT,
@@ -34,7 +34,7 @@ import {
 } from './ai_activity_format';
 import { useAuditRead } from './use_audit_read';
 import { useNotices } from '../../core/notices';
-import { LogUnreadable } from './log_unreadable';
+import { LogReadPending } from './log_unreadable';
 import { SearchField } from '../../widgets/search_field';
 import { DayPickerDialog } from './day_picker_dialog';
 import { targetStyles } from '../../core/touch_target';
@@ -161,20 +161,7 @@ export function HistoryScreen() {
   };
 
   const body = () => {
-    if (failed) {
-      return (
-        <View style={styles.centre}>
-          <LogUnreadable onRetry={retry} />
-        </View>
-      );
-    }
-    if (records === undefined) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={ACCENT} />
-        </View>
-      );
-    }
+    if (failed || records === undefined) return <LogReadPending failed={failed} onRetry={retry} />;
     if (records.length === 0 && filtering)
       return (
         <EmptyState
@@ -292,7 +279,6 @@ export function HistoryScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   dayBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   search: { marginHorizontal: SPACING.lg },
   chips: {

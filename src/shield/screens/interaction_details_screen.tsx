@@ -1,9 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { ACCENT, RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
+import { RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
 import type { RootStackParamList } from '../../navigation/root_stack_params';
 import type { AIInteraction } from '../../models/ai_interaction';
 import { platformName } from '../../protocol/contract';
@@ -11,7 +11,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { ScreenHeader } from '../../widgets/screen_header';
 import type { AuditLogService } from '../audit_log_service';
 import { piiKindTitle } from '../pii_kind_labels';
-import { LogUnreadable } from './log_unreadable';
+import { LogReadPending } from './log_unreadable';
 import { useAuditRead } from './use_audit_read';
 
 const ACTION_TEXTS: Record<string, string> = {
@@ -107,20 +107,7 @@ export function InteractionDetailsScreen() {
   const { value: record, failed, retry } = useAuditRead(readRecord);
 
   const body = () => {
-    if (failed) {
-      return (
-        <View style={styles.centre}>
-          <LogUnreadable onRetry={retry} />
-        </View>
-      );
-    }
-    if (record === undefined) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={ACCENT} />
-        </View>
-      );
-    }
+    if (failed || record === undefined) return <LogReadPending failed={failed} onRetry={retry} />;
     if (record === null) {
       return (
         <EmptyState
@@ -143,7 +130,6 @@ export function InteractionDetailsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   content: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: 48 },
   line: { gap: 2 },
   prompt: { padding: SPACING.md, borderRadius: RADIUS.md, borderWidth: 1, fontFamily: 'monospace' },

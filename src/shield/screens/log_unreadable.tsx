@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import { CARD_RADIUS, ICON_SIZE, useAppTheme, withOpacity } from '../../core/app_theme';
+import { ACCENT, CARD_RADIUS, ICON_SIZE, useAppTheme, withOpacity } from '../../core/app_theme';
 import { TargetButton } from '../../widgets/target_button';
 
 export const LOG_UNREADABLE = "The activity log can't be read";
@@ -28,7 +28,17 @@ export function LogUnreadable({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** What a screen of the log shows until a read has answered: a spinner, or the failed read. */
+export function LogReadPending({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      {failed ? <LogUnreadable onRetry={onRetry} /> : <ActivityIndicator color={ACCENT} />}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   box: {
     alignItems: 'center',
     gap: 12,

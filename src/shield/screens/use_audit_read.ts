@@ -68,21 +68,21 @@ export function useAuditRead<T>(read: (audit: AuditLogService) => Promise<T>) {
     );
   }, [read, registry, stillShown]);
 
-  useEffect(() => {
+  const readNow = useCallback(() => {
     reload().catch(logFailure("Reading today's AI activity"));
   }, [reload]);
 
+  useEffect(readNow, [readNow]);
+
   useEffect(() => {
     const audit = registry.get(AuditLogService);
-    const rereads = throttle(() => {
-      reload().catch(logFailure("Reading today's AI activity"));
-    }, REREAD_INTERVAL_MS);
+    const rereads = throttle(readNow, REREAD_INTERVAL_MS);
     audit.addListener(rereads.call);
     return () => {
       audit.removeListener(rereads.call);
       rereads.cancel();
     };
-  }, [reload, registry]);
+  }, [readNow, registry]);
 
   const refresh = () => {
     setRefreshing(true);
@@ -91,9 +91,5 @@ export function useAuditRead<T>(read: (audit: AuditLogService) => Promise<T>) {
       .finally(() => stillShown() && setRefreshing(false));
   };
 
-  const retry = () => {
-    reload().catch(logFailure("Reading today's AI activity"));
-  };
-
-  return { value, failed, refreshing, refresh, retry };
+  return { value, failed, refreshing, refresh, retry: readNow };
 }
