@@ -71,8 +71,10 @@ function WebViewInstance({
   events,
   isPrivate,
   userAgent,
+  background,
   onRendererGone,
 }: HostedWebViewProps & { onRendererGone: () => void }) {
+  const [painted, setPainted] = useState(false);
   const [source, setSource] = useState<WebViewSource | undefined>(() =>
     initialUrl === undefined ? undefined : { uri: initialUrl },
   );
@@ -123,7 +125,7 @@ function WebViewInstance({
       ref={setHandle}
       testID={identity}
       source={source}
-      style={styles.fill}
+      style={painted ? styles.fill : [styles.fill, { backgroundColor: background }]}
       containerStyle={styles.fill}
       originWhitelist={ALL_ORIGINS}
       javaScriptEnabled
@@ -166,6 +168,7 @@ function WebViewInstance({
         reportTitle(nativeEvent);
       }}
       onLoad={({ nativeEvent }: WebViewNavigationEvent) => {
+        setPainted(true);
         track(nativeEvent);
         reportTitle(nativeEvent);
         events.onLoadStopped(controller.pageUrl(nativeEvent.url ?? ''), controller);

@@ -1,6 +1,7 @@
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '../../core/app_theme';
 import { sameItems, useServiceSelector } from '../../core/service_registry';
 import { TabService } from '../../services/tab_service';
 import { HostedWebView } from '../../web_view/hosted_web_view';
@@ -53,6 +54,7 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: W
     () => runtime.desktopSite !== undefined,
   );
   const identity = `webview_${tabId}`;
+  const theme = useAppTheme();
   return (
     <View
       style={[StyleSheet.absoluteFill, !active && styles.hidden]}
@@ -68,6 +70,7 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: W
           refreshController={runtime.refreshController}
           events={runtime.events}
           isPrivate={isPrivate ?? false}
+          background={theme.app.screenBackground}
           userAgent={desktopSite ? desktopUserAgent() : undefined}
         />
       )}
