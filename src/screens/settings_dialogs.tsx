@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { DEFAULT_HOME_PAGE } from '../services/settings_service';
@@ -7,8 +8,9 @@ import { webAddressOf } from '../core/navigation_input';
 import { Dialog } from '../widgets/dialog';
 import { UrlField } from '../widgets/url_field';
 import { ChoiceDialog } from '../widgets/choice_dialog';
+import { RadioGroup, RadioRow } from '../widgets/radio_row';
 import { ConfirmClearDialog } from '../widgets/confirm_clear_dialog';
-import { TargetButton } from '../widgets/target_button';
+import { DialogButton } from '../widgets/dialog_button';
 
 export const SEARCH_ENGINE_CHOICES = [
   { id: 'google', label: 'Google' },
@@ -66,10 +68,18 @@ export function PiiActionDialog({
   );
 }
 
+/** The settings row's subtitle: the home page's address, or the new-tab page where none is set. */
+export function homePageLabel(homePage: string): string {
+  return homePage === '' ? NEW_TAB_PAGE : homePage;
+}
+
+const NEW_TAB_PAGE = 'New tab page';
+
 /**
- * Mounted afresh for each opening, so the field starts from the home page of that moment. It
- * takes a web address, stored as the address it stands for ("example.com" as https), or nothing,
- * which leaves Home to open the new-tab page; anything else is refused with the reason.
+ * Mounted afresh for each opening, so it starts from the home page of that moment: the new-tab
+ * page, or a web address, stored as the address it stands for ("example.com" as https).
+ * Typing in the field chooses an address; an emptied field stands for the new-tab page. Anything
+ * else is refused with the reason.
  */
 export function HomePageDialog({
   homePage,
@@ -81,9 +91,10 @@ export function HomePageDialog({
   onClose: () => void;
 }) {
   const [text, setText] = useState(homePage);
+  const [newTabPage, setNewTabPage] = useState(homePage === '');
   const [refused, setRefused] = useState(false);
   const save = () => {
-    if (text.trim() === '') return onSave('');
+    if (newTabPage || text.trim() === '') return onSave('');
     const address = webAddressOf(text);
     if (address) onSave(address);
     else setRefused(true);
@@ -91,24 +102,42 @@ export function HomePageDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={onClose}>
-        <Dialog.Title>Homepage URL</Dialog.Title>
-        <Dialog.Content>
-          <UrlField
-            accessibilityLabel="Homepage URL"
-            value={text}
-            onChangeText={(changed) => {
-              setText(changed);
-              setRefused(false);
-            }}
-            placeholder={DEFAULT_HOME_PAGE}
-            refused={refused}
-          />
+        <Dialog.Title>Homepage</Dialog.Title>
+        <Dialog.Content style={styles.choices}>
+          <RadioGroup label="Homepage">
+            <RadioRow
+              label={NEW_TAB_PAGE}
+              checked={newTabPage}
+              onPress={() => {
+                setNewTabPage(true);
+                setRefused(false);
+              }}
+            />
+            <RadioRow
+              label="A web address"
+              checked={!newTabPage}
+              onPress={() => setNewTabPage(false)}
+            />
+          </RadioGroup>
+          <View style={styles.field}>
+            <UrlField
+              accessibilityLabel="Homepage URL"
+              value={text}
+              onChangeText={(changed) => {
+                setText(changed);
+                setNewTabPage(false);
+                setRefused(false);
+              }}
+              placeholder={DEFAULT_HOME_PAGE}
+              refused={refused}
+            />
+          </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <TargetButton onPress={onClose}>Cancel</TargetButton>
-          <TargetButton mode="contained" onPress={save}>
+          <DialogButton onPress={onClose}>Cancel</DialogButton>
+          <DialogButton tone="filled" onPress={save}>
             Save
-          </TargetButton>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -131,3 +160,9 @@ export function ClearDataDialog({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // The rows reach the dialog's edges, their labels in line with the title and the field.
+  choices: { paddingHorizontal: 0 },
+  field: { paddingHorizontal: 24, paddingTop: 8 },
+});

@@ -155,7 +155,7 @@ describe('settings screen', () => {
       // The storage mock reads an empty text back as absent, so the write itself is checked.
       expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('home_page', saved);
       expect(settings.homePage).toBe(saved);
-      expect(row('Homepage', saved)).toBeTruthy();
+      expect(row('Homepage', saved || 'New tab page')).toBeTruthy();
     },
   );
 
@@ -168,10 +168,32 @@ describe('settings screen', () => {
       fireEvent.press(screen.getByText('Save'));
       await settle();
       expect(screen.getByText('Enter a web address, such as example.com')).toBeTruthy();
-      expect(screen.getByText('Homepage URL')).toBeTruthy();
+      expect(screen.getByLabelText('Homepage URL')).toBeTruthy();
       expect(await AsyncStorage.getItem('home_page')).toBe('https://home.example');
     },
   );
+
+  it('sets the new-tab page as the home page by its choice, whatever the field holds', async () => {
+    const { settings } = await openSettings({ home_page: 'https://home.example' });
+    fireEvent.press(row('Homepage', 'https://home.example'));
+    const newTabPage = await screen.findByRole('radio', { name: 'New tab page' });
+    expect(newTabPage.props.accessibilityState.checked).toBe(false);
+    fireEvent.press(newTabPage);
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    expect(settings.homePage).toBe('');
+    expect(row('Homepage', 'New tab page')).toBeTruthy();
+
+    // Typing an address chooses it again.
+    fireEvent.press(row('Homepage', 'New tab page'));
+    expect(
+      screen.getByRole('radio', { name: 'New tab page' }).props.accessibilityState.checked,
+    ).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Homepage URL'), 'start.example');
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    expect(settings.homePage).toBe('https://start.example');
+  });
 
   it('leaves the home page as it was when the dialog is cancelled, and offers it again', async () => {
     await openSettings({ home_page: 'https://home.example' });

@@ -41,6 +41,7 @@ import {
 import {
   ClearDataDialog,
   HomePageDialog,
+  homePageLabel,
   PiiActionDialog,
   piiActionLabel,
   SearchEngineDialog,
@@ -175,7 +176,7 @@ export function SettingsScreen() {
         <SettingsTile
           icon="home-outline"
           title="Homepage"
-          subtitle={settings.homePage}
+          subtitle={homePageLabel(settings.homePage)}
           onTap={() => setDialog('homePage')}
         />
         <Divider style={[divider, { marginStart: TILE_TEXT_INSET }]} />

@@ -35,7 +35,7 @@ type Navigation = RootNavigation;
 
 const TOOLBAR_HEIGHT = 48;
 /** Menu rows that act on the page on show, so the new-tab page leaves them out. */
-const PAGE_ONLY_ROWS = ['find_in_page'];
+const PAGE_ONLY_ROWS = ['find_in_page', 'share'];
 
 export function openShieldDashboard(navigation: Navigation): void {
   void pushForResult(navigation, 'ShieldDashboard');

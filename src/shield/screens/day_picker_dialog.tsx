@@ -8,7 +8,7 @@ import { Dialog } from '../../widgets/dialog';
 import { RadioGroup } from '../../widgets/radio_row';
 import { fullDayName, startOfDay } from './ai_activity_format';
 import { addMonths, monthWeeks } from './month_grid';
-import { TargetButton } from '../../widgets/target_button';
+import { DialogButton } from '../../widgets/dialog_button';
 
 export const DAY_PICKER_TITLE = 'Choose a day';
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
@@ -87,10 +87,10 @@ export function DayPickerDialog({
           </RadioGroup>
         </Dialog.Content>
         <Dialog.Actions>
-          <TargetButton onPress={onClose}>Cancel</TargetButton>
-          <TargetButton mode="contained" onPress={() => onChoose(picked)}>
+          <DialogButton onPress={onClose}>Cancel</DialogButton>
+          <DialogButton tone="filled" onPress={() => onChoose(picked)}>
             Show
-          </TargetButton>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
