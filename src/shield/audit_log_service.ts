@@ -30,6 +30,8 @@ export type DayCounts = { day: Date; prompts: number; piiAlerts: number };
 
 const INSERT = `INSERT INTO interactions (${INTERACTION_COLUMNS.join(', ')}) VALUES (${INTERACTION_COLUMNS.map(() => '?').join(', ')})`;
 
+const RESTORE = `INSERT INTO interactions (id, ${INTERACTION_COLUMNS.join(', ')}) VALUES (?, ${INTERACTION_COLUMNS.map(() => '?').join(', ')})`;
+
 // The LIKE condition alone makes SQLite read every row: LIKE is case-insensitive, so it cannot
 // use the (binary) index. The range beside it selects exactly the texts that start with the
 // date, so the result is the same and only today's slice of idx_interactions_date is read.
@@ -242,6 +244,14 @@ export class AuditLogService extends ChangeNotifier {
     const db = await this.database;
     const row = await db.getFirstAsync<Record<string, unknown>>(SELECT_ONE, id);
     return row === null ? undefined : AIInteraction.fromMap(row);
+  }
+
+  /** Writes back a record read before it was deleted, under its own row id. */
+  async restoreInteraction({ id, record }: StoredInteraction): Promise<void> {
+    const db = await this.writable();
+    const row: InteractionRow = record.toMap();
+    await db.runAsync(RESTORE, [id, ...INTERACTION_COLUMNS.map((column) => row[column])]);
+    this.notifyListeners();
   }
 
   /** Deletes one record, overwriting what it held. */
