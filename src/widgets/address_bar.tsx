@@ -33,6 +33,8 @@ export interface AddressBarProps {
   isPrivate?: boolean;
   /** Whether Ctrl+L (Cmd+L) on web brings the focus here: while the bar's screen is on top. */
   takesShortcut?: boolean;
+  /** Opens the site information of the page on show, from its lock or its "Not secure". */
+  onSiteInfo?: () => void;
 }
 
 interface Selection {
@@ -43,6 +45,56 @@ interface Selection {
 const ADDRESS_PROMPT = 'Search or type URL';
 const PROGRESS_HEIGHT = 2.5;
 const PILL_HEIGHT = 40;
+
+type Connection = 'secure' | 'not secure';
+
+/** How the page on show was reached, for a page the web view reported; undefined otherwise. */
+function connectionOf(url: string, isShownPage: boolean): Connection | undefined {
+  if (!isShownPage) return undefined;
+  if (isSecureUrl(url)) return 'secure';
+  return url.startsWith('http://') ? 'not secure' : undefined;
+}
+
+/**
+ * The lock, or "Not secure", before the host: a button of its own that opens the site's
+ * information, beside the pill's button that starts editing.
+ */
+function SiteButton({ connection, onPress }: { connection: Connection; onPress?: () => void }) {
+  const theme = useAppTheme();
+  const secure = connection === 'secure';
+  const label = secure ? 'Connection is secure' : 'Not secure';
+  const content = (
+    <>
+      <DecorativeIcon
+        name={secure ? 'lock-outline' : 'alert-outline'}
+        size={secure ? 14 : ICON_SIZE.sm}
+        color={secure ? theme.colors.onSurfaceVariant : theme.app.dangerText}
+      />
+      {!secure && (
+        <Text numberOfLines={1} style={[styles.notSecure, { color: theme.colors.onSurface }]}>
+          {label}
+        </Text>
+      )}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View accessible accessibilityLabel={label} style={styles.siteMark}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, site information`}
+      onPress={onPress}
+      style={[styles.siteMark, styles.siteButton]}
+    >
+      {content}
+    </Pressable>
+  );
+}
 
 function fullUrlOf(url: string, isNewTab: boolean): string {
   return url === BLANK_URL || isNewTab ? '' : url;
@@ -67,6 +119,7 @@ export function AddressBar({
   onEditText,
   isPrivate = false,
   takesShortcut = false,
+  onSiteInfo,
 }: AddressBarProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
@@ -135,7 +188,7 @@ export function AddressBar({
 
   const host = useMemo(() => displayHost(url, isNewTab), [url, isNewTab]);
   const shownText = isNewTab ? ADDRESS_PROMPT : host.prefix + host.site;
-  const locked = isPageUrl && !isNewTab && isSecureUrl(url) && host.site !== '';
+  const connection = connectionOf(url, isPageUrl && !isNewTab && host.site !== '');
   const pillColor = theme.app.addressPill;
 
   return (
@@ -209,44 +262,50 @@ export function AddressBar({
             </Pressable>
           )}
           {!isEditing && (
-            <Pressable
-              ref={pillRef}
-              accessibilityRole="button"
-              accessibilityLabel={shownText}
-              onPress={() => inputRef.current?.focus()}
-              style={styles.display}
-            >
-              {locked && (
-                <DecorativeIcon name="lock-outline" size={14} color={hint} style={styles.lock} />
+            <View style={styles.display}>
+              {connection !== undefined && (
+                <SiteButton connection={connection} onPress={onSiteInfo} />
               )}
-              {isNewTab ? (
-                <Text numberOfLines={1} style={[styles.domain, { color: hint }]}>
-                  {ADDRESS_PROMPT}
-                </Text>
-              ) : (
-                <>
-                  {/* A long host gives up its front first: the site next to the lock stays whole. */}
-                  {host.prefix !== '' && (
-                    <Text
-                      numberOfLines={1}
-                      ellipsizeMode="head"
-                      style={[styles.domain, styles.hostPrefix, { color: theme.colors.onSurface }]}
-                    >
-                      {host.prefix}
-                    </Text>
-                  )}
-                  {host.site !== '' && (
-                    <Text
-                      numberOfLines={1}
-                      ellipsizeMode="head"
-                      style={[styles.domain, styles.site, { color: theme.colors.onSurface }]}
-                    >
-                      {host.site}
-                    </Text>
-                  )}
-                </>
-              )}
-            </Pressable>
+              <Pressable
+                ref={pillRef}
+                accessibilityRole="button"
+                accessibilityLabel={shownText}
+                onPress={() => inputRef.current?.focus()}
+                style={styles.hostButton}
+              >
+                {isNewTab ? (
+                  <Text numberOfLines={1} style={[styles.domain, { color: hint }]}>
+                    {ADDRESS_PROMPT}
+                  </Text>
+                ) : (
+                  <>
+                    {/* A long host gives up its front first: the site next to the lock stays whole. */}
+                    {host.prefix !== '' && (
+                      <Text
+                        numberOfLines={1}
+                        ellipsizeMode="head"
+                        style={[
+                          styles.domain,
+                          styles.hostPrefix,
+                          { color: theme.colors.onSurface },
+                        ]}
+                      >
+                        {host.prefix}
+                      </Text>
+                    )}
+                    {host.site !== '' && (
+                      <Text
+                        numberOfLines={1}
+                        ellipsizeMode="head"
+                        style={[styles.domain, styles.site, { color: theme.colors.onSurface }]}
+                      >
+                        {host.site}
+                      </Text>
+                    )}
+                  </>
+                )}
+              </Pressable>
+            </View>
           )}
         </View>
         {!isNewTab && (
@@ -303,15 +362,27 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   concealed: { opacity: 0 },
-  display: {
-    ...StyleSheet.absoluteFill,
+  display: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center' },
+  hostButton: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
     borderRadius: MIN_TARGET / 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  lock: { marginRight: 4 },
+  siteMark: {
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingStart: 14,
+    paddingEnd: 4,
+  },
+  siteButton: { minWidth: MIN_TARGET, borderRadius: MIN_TARGET / 2, justifyContent: 'center' },
+  notSecure: { fontSize: 13, flexShrink: 0 },
   domain: { fontSize: 15, flexShrink: 1 },
   hostPrefix: { flexShrink: 1, minWidth: 0 },
   // Never shrinks for the prefix; only a site wider than the whole pill is cut.

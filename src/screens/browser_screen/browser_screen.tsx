@@ -21,6 +21,7 @@ import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
 import { FindBar } from './find_bar';
 import { LinkSheet } from './link_sheet';
+import { SiteInfoSheet } from './site_info_sheet';
 import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
 import { TypedAddress } from './typed_address';
 import type { BrowserScreenState } from './browser_screen_state';
@@ -149,23 +150,40 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
   const [tabId, url, isLoading, progress] = useServiceSelector(TabService, activePageOf, sameItems);
   const navigation = useNavigation<RootNavigation>();
   const isOnTop = useIsFocused();
+  const [siteInfo, setSiteInfo] = useState(false);
+  const desktopSite = useSyncExternalStore(
+    state.subscribe,
+    () => state.desktopSiteChoice,
+    () => state.desktopSiteChoice,
+  );
   return (
-    <AddressBar
-      url={url}
-      // Set together with the tab's address, whose change redraws the bar.
-      isPageUrl={state.isPageUrl(tabId, url)}
-      isLoading={isLoading}
-      progress={progress}
-      isNewTab={url === BLANK_URL}
-      monitoringEnabled={monitoringEnabled}
-      onSubmitted={(text) => state.navigateTo(text)}
-      onReload={() => state.activeController?.reload()}
-      onStop={() => state.activeController?.stopLoading()}
-      onShieldTap={() => openShieldDashboard(navigation)}
-      onEditText={(text) => typed.set(text)}
-      isPrivate={isPrivate}
-      takesShortcut={isOnTop}
-    />
+    <>
+      <AddressBar
+        url={url}
+        // Set together with the tab's address, whose change redraws the bar.
+        isPageUrl={state.isPageUrl(tabId, url)}
+        isLoading={isLoading}
+        progress={progress}
+        isNewTab={url === BLANK_URL}
+        monitoringEnabled={monitoringEnabled}
+        onSubmitted={(text) => state.navigateTo(text)}
+        onReload={() => state.activeController?.reload()}
+        onStop={() => state.activeController?.stopLoading()}
+        onShieldTap={() => openShieldDashboard(navigation)}
+        onEditText={(text) => typed.set(text)}
+        isPrivate={isPrivate}
+        takesShortcut={isOnTop}
+        onSiteInfo={() => setSiteInfo(true)}
+      />
+      {siteInfo && (
+        <SiteInfoSheet
+          url={url}
+          desktopSite={desktopSite}
+          onToggleDesktopSite={() => state.toggleDesktopSite()}
+          onClose={() => setSiteInfo(false)}
+        />
+      )}
+    </>
   );
 });
 
