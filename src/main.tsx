@@ -25,6 +25,7 @@ import { DownloadService } from './services/download_service';
 import { SettingsService } from './services/settings_service';
 import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
+import { WebCache } from './services/web_cache';
 import { readInterceptorAsset } from './web_view/page_scripts';
 import { PaperIcon } from './widgets/decorative_icon';
 import { BeneathModals, ModalConfinementProvider } from './widgets/modal_confinement';
@@ -71,6 +72,7 @@ export function createRegistry(
     { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
     { type: BookmarkService, create: () => new BookmarkService() },
     { type: DownloadService, create: () => new DownloadService(downloadFiles) },
+    { type: WebCache, create: () => new WebCache() },
     {
       type: SuggestionService,
       create: () =>

@@ -225,6 +225,7 @@ export class ShieldHarness {
         stopLoading: () => undefined,
         goBack: () => undefined,
         goForward: () => undefined,
+        clearCache: () => undefined,
       }),
       getSource: () => undefined,
       setSource: () => undefined,

@@ -10,6 +10,8 @@ import { loadSettings } from '../main';
 import { AuditLogService } from '../shield/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService, type PreferenceStore } from '../services/settings_service';
+import { WebCache } from '../services/web_cache';
+import type { WebViewController } from '../web_view/web_view_controller';
 import { SETTINGS_NOT_SAVED } from '../widgets/settings_save_notice';
 import { ShieldDashboardScreen } from '../shield/screens/shield_dashboard_screen';
 import { PrivacyScreen } from './privacy_screen';
@@ -27,6 +29,9 @@ jest.mock('expo-sharing', () => ({
 
 const row = (title: string, subtitle: string) => screen.getByLabelText(`${title}, ${subtitle}`);
 const radio = (label: string) => screen.getByRole('radio', { name: label });
+const tick = (label: string) => fireEvent.press(screen.getByRole('checkbox', { name: label }));
+const checked = (label: string): boolean =>
+  screen.getByRole('checkbox', { name: label }).props.accessibilityState.checked;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -214,25 +219,27 @@ describe('settings screen', () => {
     const history = registry.get(BrowsingHistoryService);
     await history.clear();
     await history.recordVisit('https://a.test/', 'A');
-    const clearRow = row('Clear browsing data', 'Remove browsing history and AI activity');
+    const clearRow = row('Clear browsing data', 'History, cached files, AI activity');
 
     fireEvent.press(clearRow);
-    expect(
-      await screen.findByText(
-        'This will permanently delete your browsing history and all recorded AI activity.',
-      ),
-    ).toBeTruthy();
+    await screen.findByText('Clear browsing data');
+    tick('AI activity');
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(await loggedRowCount()).toBe(2);
     await expect(history.getEntries()).resolves.toHaveLength(1);
 
     fireEvent.press(clearRow);
-    await screen.findByText('Clear browsing data?');
+    await screen.findByText('Time range');
+    // AI activity is the shield's record, not browsing: ticked only by choice.
+    expect(checked('AI activity')).toBe(false);
+    expect(checked('Browsing history')).toBe(true);
+    tick('AI activity');
+    tick('Cached files and site storage');
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     try {
-      fireEvent.press(screen.getByText('Clear'));
-      expect(screen.queryByText('Clear browsing data?')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+      expect(screen.queryByText('Time range')).toBeNull();
       // Told only once the rows are gone.
       expect(screen.queryByText('Browsing data cleared')).toBeNull();
       await settle();
@@ -250,6 +257,41 @@ describe('settings screen', () => {
     }
   });
 
+  it('clears only the time range chosen, and the cache through an open web view', async () => {
+    const hourAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    await logInteractions([{ platform: 'claude', timestamp: hourAgo }, { platform: 'gemini' }]);
+    const { registry } = await openSettings();
+    const history = registry.get(BrowsingHistoryService);
+    await history.clear();
+    await new BrowsingHistoryService({ clock: () => hourAgo.getTime() }).recordVisit(
+      'https://earlier.test/',
+      'Earlier',
+    );
+    await history.recordVisit('https://now.test/', 'Now');
+    const web = { clearCache: jest.fn() } as unknown as WebViewController;
+    registry.get(WebCache).attach(web, false);
+
+    fireEvent.press(row('Clear browsing data', 'History, cached files, AI activity'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Last hour' }));
+    tick('AI activity');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await settle();
+    expect((await history.getEntries()).map(({ url }) => url)).toEqual(['https://earlier.test/']);
+    expect(await loggedRowCount()).toBe(1);
+    expect(web.clearCache).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Browsing data cleared')).toBeTruthy();
+  });
+
+  it('says so when no page is open to clear the cache through', async () => {
+    await openSettings();
+    fireEvent.press(row('Clear browsing data', 'History, cached files, AI activity'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Clear' }));
+    await settle();
+    expect(
+      screen.getByText('Browsing data cleared, but no page was open to clear the cache through'),
+    ).toBeTruthy();
+  });
+
   it('says the browsing data could not be cleared when the AI activity log refuses', async () => {
     await logInteractions([{ platform: 'claude' }]);
     await openSettings();
@@ -257,8 +299,10 @@ describe('settings screen', () => {
     jest
       .spyOn(AuditLogService.prototype, 'clearAll')
       .mockRejectedValueOnce(new Error('database is locked'));
-    fireEvent.press(row('Clear browsing data', 'Remove browsing history and AI activity'));
-    fireEvent.press(await screen.findByText('Clear'));
+    fireEvent.press(row('Clear browsing data', 'History, cached files, AI activity'));
+    await screen.findByText('Time range');
+    tick('AI activity');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     await settle();
     expect(screen.getByText("Browsing data couldn't be cleared")).toBeTruthy();
     expect(screen.queryByText('Browsing data cleared')).toBeNull();

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import {
@@ -20,6 +20,13 @@ import type { RootNavigation } from '../navigation/root_stack_params';
 import { useService, useServiceRegistry } from '../core/service_registry';
 import { AuditLogService } from '../shield/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
+import { WebCache } from '../services/web_cache';
+import {
+  clearBrowsingData,
+  clearDataSummary,
+  type ClearChoice,
+  type ClearRange,
+} from './browsing_data_clearing';
 import {
   SHARING_UNAVAILABLE,
   type ExportFormat,
@@ -113,15 +120,22 @@ export function SettingsScreen() {
     close();
     settings.setHomePage(homePage).catch(logFailure('Storing the home page'));
   };
-  const clearLog = () => {
+  const clearData = (range: ClearRange, choices: ReadonlySet<ClearChoice>) => {
     close();
-    const clears = [
-      registry.get(AuditLogService).clearAll(),
-      registry.get(BrowsingHistoryService).clear(),
-    ];
-    // "cleared" only once both are: a failed clear says so instead.
-    Promise.all(clears).then(
-      () => notices.show('Browsing data cleared', CLEARED_NOTICE_MS),
+    const services = {
+      history: registry.get(BrowsingHistoryService),
+      audit: registry.get(AuditLogService),
+      cache: registry.get(WebCache),
+    };
+    // "cleared" only once every part is: a failed clear says so instead.
+    clearBrowsingData(range, choices, services).then(
+      ({ cacheLeft }) =>
+        notices.show(
+          cacheLeft
+            ? 'Browsing data cleared, but no page was open to clear the cache through'
+            : 'Browsing data cleared',
+          CLEARED_NOTICE_MS,
+        ),
       (error: unknown) => {
         notices.show("Browsing data couldn't be cleared", CLEARED_NOTICE_MS);
         logFailure('Clearing the browsing data')(error);
@@ -223,7 +237,7 @@ export function SettingsScreen() {
         <SettingsTile
           icon="delete-outline"
           title="Clear browsing data"
-          subtitle="Remove browsing history and AI activity"
+          subtitle={clearDataSummary(Platform.OS)}
           iconColor={theme.app.danger}
           onTap={() => setDialog('clearLog')}
         />
@@ -269,7 +283,7 @@ export function SettingsScreen() {
         />
       )}
       {dialog === 'export' && <ExportActivityDialog onExport={exportActivity} onClose={close} />}
-      {dialog === 'clearLog' && <ClearDataDialog onClear={clearLog} onClose={close} />}
+      {dialog === 'clearLog' && <ClearDataDialog onClear={clearData} onClose={close} />}
     </View>
   );
 }

@@ -201,6 +201,17 @@ export class BrowsingHistoryService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Deletes the entries of the pages visited since `from`: a day's entry goes whole when its
+   * last visit falls in the time, the visits before it that day with it.
+   */
+  async deleteSince(from: Date): Promise<void> {
+    const db = await this.database();
+    await db.runAsync('DELETE FROM visits WHERE last_visit >= ?', [formatLocalIso(from)]);
+    this._lastChange = { kind: 'removal' };
+    this.notifyListeners();
+  }
+
   async clear(): Promise<void> {
     const db = await this.database();
     await db.runAsync('DELETE FROM visits');

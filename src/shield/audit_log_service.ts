@@ -47,6 +47,7 @@ const SELECT_ONE = 'SELECT * FROM interactions WHERE id = ?';
 const DELETE_ONE = 'DELETE FROM interactions WHERE id = ?';
 const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
 const DELETE_ALL = 'DELETE FROM interactions';
+const DELETE_SINCE = 'DELETE FROM interactions WHERE timestamp >= ?';
 
 /** The slot of the activity log's file; `open` and `move` default to this build's SQLite. */
 export class AuditDatabaseSlot extends DatabaseSlot {
@@ -267,6 +268,17 @@ export class AuditLogService extends ChangeNotifier {
   async deleteBefore(cutoff: Date): Promise<void> {
     const db = await this.writable();
     const deleted = await deleteSecurely(db, DELETE_OLDER, formatLocalIso(cutoff));
+    try {
+      await db.getFirstAsync('PRAGMA wal_checkpoint(TRUNCATE)');
+    } finally {
+      this.notifyIfChanged(deleted);
+    }
+  }
+
+  /** Deletes the rows stamped from `from` on, overwriting what they held as `clearAll` does. */
+  async deleteSince(from: Date): Promise<void> {
+    const db = await this.writable();
+    const deleted = await deleteSecurely(db, DELETE_SINCE, formatLocalIso(from));
     try {
       await db.getFirstAsync('PRAGMA wal_checkpoint(TRUNCATE)');
     } finally {
