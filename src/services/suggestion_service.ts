@@ -40,6 +40,11 @@ export class SuggestionService extends ChangeNotifier {
     return this.index.search(text);
   }
 
+  /** The pages visited last, for an address field with nothing typed yet. */
+  recent(limit?: number): Suggestion[] {
+    return this.index.recent(limit);
+  }
+
   private async start(): Promise<void> {
     this.bookmarks.addListener(this.onBookmarksChanged);
     this.history.addListener(this.onHistoryChanged);

@@ -35,6 +35,8 @@ export interface AddressBarProps {
   takesShortcut?: boolean;
   /** Opens the site information of the page on show, from its lock or its "Not secure". */
   onSiteInfo?: () => void;
+  /** Text to put in the field while it is edited, as if typed, the cursor at its end. */
+  fieldText?: { text: string; serial: number };
 }
 
 interface Selection {
@@ -120,6 +122,7 @@ export function AddressBar({
   isPrivate = false,
   takesShortcut = false,
   onSiteInfo,
+  fieldText,
 }: AddressBarProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
@@ -147,7 +150,18 @@ export function AddressBar({
     setText(fullUrl);
     setSelection({ start: 0, end: fullUrl.length });
     setIsEditing(true);
+    // Nothing typed yet: the address shown is selected, to be typed over.
+    onEditText?.('');
   };
+
+  const [takenFieldText, setTakenFieldText] = useState(fieldText);
+  if (fieldText !== takenFieldText) {
+    setTakenFieldText(fieldText);
+    if (fieldText && isEditing) {
+      setText(fieldText.text);
+      setSelection({ start: fieldText.text.length, end: fieldText.text.length });
+    }
+  }
 
   const endEditing = () => {
     setIsEditing(false);

@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { BackHandler, Keyboard } from 'react-native';
+import { BackHandler, Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 
 import { logFailure } from '../../core/log_failure';
@@ -21,6 +21,8 @@ import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
 import { FindBar } from './find_bar';
 import { LinkSheet } from './link_sheet';
+import { copyLink } from './link_sharing';
+import { useNotices } from '../../core/notices';
 import { SiteInfoSheet } from './site_info_sheet';
 import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
 import { TypedAddress } from './typed_address';
@@ -151,6 +153,7 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
   const navigation = useNavigation<RootNavigation>();
   const isOnTop = useIsFocused();
   const [siteInfo, setSiteInfo] = useState(false);
+  const fieldText = useSelected(typed, (address) => address.fieldText);
   const desktopSite = useSyncExternalStore(
     state.subscribe,
     () => state.desktopSiteChoice,
@@ -174,6 +177,7 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
         isPrivate={isPrivate}
         takesShortcut={isOnTop}
         onSiteInfo={() => setSiteInfo(true)}
+        fieldText={fieldText}
       />
       {siteInfo && (
         <SiteInfoSheet
@@ -187,22 +191,48 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
   );
 });
 
-/** The suggestion list under the address bar, while text is typed into it. */
+/**
+ * The suggestions while the address is edited, filling the page area down to the keyboard over
+ * a backdrop: for an empty field, the page on show, a copied link and the pages visited last.
+ */
 function AddressSuggestions({ typed, state }: { typed: TypedAddress; state: BrowserScreenState }) {
   const text = useSelected(typed, (address) => address.text);
-  if (!text?.trim()) return null;
+  const page = useServiceSelector(TabService, currentPageOf, sameItems);
+  const notices = useNotices();
+  if (text === null) return null;
+  const endEditing = () => {
+    typed.set(null);
+    // Ends the edit: the field gives up the focus and the bar shows the page again.
+    Keyboard.dismiss();
+  };
+  const [url, title] = page;
   return (
-    <SuggestionList
-      text={text}
-      onChoose={(url) => {
-        typed.set(null);
-        // Ends the edit: the field gives up the focus and the bar shows the page again.
-        Keyboard.dismiss();
-        state.navigateTo(url);
-      }}
-    />
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.fill}
+    >
+      <SuggestionList
+        text={text}
+        onChoose={(chosen) => {
+          endEditing();
+          state.navigateTo(chosen);
+        }}
+        panel={{
+          currentPage: url === '' || url === BLANK_URL ? undefined : { url, title },
+          onCopy: (address) => copyLink(address, notices),
+          onEdit: (address) => {
+            typed.putInField(address);
+            typed.set(address);
+          },
+          onDismiss: endEditing,
+        }}
+      />
+    </KeyboardAvoidingView>
   );
 }
+
+const currentPageOf = (tabs: TabService) =>
+  [tabs.activeTab?.url ?? '', tabs.activeTab?.title ?? ''] as const;
 
 const ShownNewTabPage = memo(function ShownNewTabPage({
   onNavigate,
@@ -230,3 +260,5 @@ const ShownNewTabPage = memo(function ShownNewTabPage({
     />
   );
 });
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
