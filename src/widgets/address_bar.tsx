@@ -37,6 +37,11 @@ export interface AddressBarProps {
   onSiteInfo?: () => void;
   /** Text to put in the field while it is edited, as if typed, the cursor at its end. */
   fieldText?: { text: string; serial: number };
+  /**
+   * The typed text completed to a host the user has been to, shown after it selected (accepted
+   * with the arrow or Enter, taken away with Backspace); undefined where there is none.
+   */
+  completionOf?: (typed: string) => string | undefined;
 }
 
 interface Selection {
@@ -123,6 +128,7 @@ export function AddressBar({
   takesShortcut = false,
   onSiteInfo,
   fieldText,
+  completionOf,
 }: AddressBarProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
@@ -137,6 +143,10 @@ export function AddressBar({
   // Set once when editing starts, then handed back to the field so the user can move the cursor.
   const [selection, setSelection] = useState<Selection | undefined>();
   const [previousUrl, setPreviousUrl] = useState(url);
+  // The inline completion after the typed text, selected so that typing on replaces it.
+  const [completion, setCompletion] = useState('');
+  // What the user has typed: the address shown when the edit starts is not typed.
+  const [typedSoFar, setTypedSoFar] = useState('');
 
   if (url !== previousUrl) {
     setPreviousUrl(url);
@@ -148,16 +158,48 @@ export function AddressBar({
     // Back from the clear control, which can hold the focus on web: the edit goes on.
     if (isEditing) return;
     setText(fullUrl);
+    setCompletion('');
+    setTypedSoFar('');
     setSelection({ start: 0, end: fullUrl.length });
     setIsEditing(true);
     // Nothing typed yet: the address shown is selected, to be typed over.
     onEditText?.('');
   };
 
+  const type = (changed: string) => {
+    // The completion was selected: deleting it leaves what was typed, and completes no more.
+    if (completion !== '' && changed === text) {
+      setCompletion('');
+      return;
+    }
+    const typedOn = changed.length > typedSoFar.length && changed.startsWith(typedSoFar);
+    const completed = typedOn ? completionOf?.(changed) : undefined;
+    const added = completed?.startsWith(changed) ? completed.slice(changed.length) : '';
+    setTypedSoFar(changed);
+    setText(changed);
+    setCompletion(added);
+    if (added !== '') setSelection({ start: changed.length, end: changed.length + added.length });
+    onEditText?.(changed);
+  };
+
+  /** Takes the completion into the typed text; false when there is none. */
+  const acceptCompletion = (): boolean => {
+    if (completion === '') return false;
+    const whole = text + completion;
+    setTypedSoFar(whole);
+    setText(whole);
+    setCompletion('');
+    setSelection({ start: whole.length, end: whole.length });
+    onEditText?.(whole);
+    return true;
+  };
+
   const [takenFieldText, setTakenFieldText] = useState(fieldText);
   if (fieldText !== takenFieldText) {
     setTakenFieldText(fieldText);
     if (fieldText && isEditing) {
+      setTypedSoFar(fieldText.text);
+      setCompletion('');
       setText(fieldText.text);
       setSelection({ start: fieldText.text.length, end: fieldText.text.length });
     }
@@ -165,11 +207,13 @@ export function AddressBar({
 
   const endEditing = () => {
     setIsEditing(false);
+    setCompletion('');
     onEditText?.(null);
   };
 
   const cancelEditing = () => {
     setText(fullUrl);
+    setCompletion('');
     refocusPill.current = true;
     inputRef.current?.blur();
   };
@@ -197,7 +241,7 @@ export function AddressBar({
 
   const onSubmitEditing = () => {
     inputRef.current?.blur();
-    onSubmitted(text.trim());
+    onSubmitted((text + completion).trim());
   };
 
   const host = useMemo(() => displayHost(url, isNewTab), [url, isNewTab]);
@@ -232,17 +276,18 @@ export function AddressBar({
           {isEditing && <DecorativeIcon name="magnify" size={ICON_SIZE.sm} color={hint} />}
           <TextInput
             ref={inputRef}
-            value={text}
-            onChangeText={(changed) => {
-              setText(changed);
-              onEditText?.(changed);
-            }}
+            value={text + completion}
+            onChangeText={type}
             selection={selection}
             onSelectionChange={() => setSelection(undefined)}
             onFocus={onFocus}
             onBlur={(event) => focusMovesTo(event, clearRef.current) || endEditing()}
             onSubmitEditing={onSubmitEditing}
-            onKeyPress={(event) => event.nativeEvent.key === 'Escape' && cancelEditing()}
+            onKeyPress={(event) => {
+              const { key } = event.nativeEvent;
+              if (key === 'Escape') cancelEditing();
+              else if (key === 'ArrowRight') acceptCompletion();
+            }}
             submitBehavior="blurAndSubmit"
             placeholder={ADDRESS_PROMPT}
             placeholderTextColor={hint}
@@ -267,6 +312,8 @@ export function AddressBar({
               style={styles.clear}
               onPress={() => {
                 setText('');
+                setCompletion('');
+                setTypedSoFar('');
                 onEditText?.('');
                 inputRef.current?.focus();
               }}

@@ -103,6 +103,50 @@ describe('address bar suggestions', () => {
     clipboard.mockRestore();
   });
 
+  describe('completing a typed host inline', () => {
+    async function typeInto(text: string) {
+      const rendered = await browserWithHistory();
+      const field = screen.getByPlaceholderText('Search or type URL', {
+        includeHiddenElements: true,
+      });
+      fireEvent(field, 'focus');
+      // The suggestions are read from the history once the edit starts.
+      await settle();
+      fireEvent.changeText(field, text);
+      return { ...rendered, field };
+    }
+
+    it('shows the rest of the host selected, and Enter goes there', async () => {
+      const { field, web } = await typeInto('fo');
+      expect(field.props.value).toBe('forum.test');
+      expect(field.props.selection).toEqual({ start: 2, end: 10 });
+      fireEvent(field, 'submitEditing');
+      expect(web.loads.at(-1)).toEqual({ uri: 'https://forum.test' });
+    });
+
+    it('takes the completion into the text with the arrow', async () => {
+      const { field } = await typeInto('fo');
+      fireEvent(field, 'keyPress', { nativeEvent: { key: 'ArrowRight' } });
+      expect(field.props.value).toBe('forum.test');
+      expect(field.props.selection).toEqual({ start: 10, end: 10 });
+      expect(suggestionLabels()[0]).toBe('Go to https://forum.test');
+    });
+
+    it('lets Backspace take the completion away, and completes no more until typing on', async () => {
+      const { field, web } = await typeInto('fo');
+      // Backspace deletes the selected completion: the field reports what was typed.
+      fireEvent.changeText(field, 'fo');
+      expect(field.props.value).toBe('fo');
+      fireEvent.changeText(field, 'f');
+      expect(field.props.value).toBe('f');
+      fireEvent(field, 'submitEditing');
+      expect(web.loads.at(-1)).toEqual({ uri: 'https://www.google.com/search?q=f' });
+      fireEvent(field, 'focus');
+      fireEvent.changeText(field, 'for');
+      expect(field.props.value).toBe('forum.test');
+    });
+  });
+
   it('offers "Go to" an address first, and the page just visited', async () => {
     await browserWithHistory();
     const field = screen.getByPlaceholderText('Search or type URL', {

@@ -17,6 +17,8 @@ import { ShieldService } from '../../shield/shield_service';
 import { AddressBar } from '../../widgets/address_bar';
 import { NewTabPage } from '../../widgets/new_tab_page';
 import { SuggestionList } from '../../widgets/suggestion_list';
+import { domainCompletion } from '../../widgets/domain_completion';
+import { SuggestionService } from '../../services/suggestion_service';
 import { BottomToolbar, openShieldDashboard } from './bottom_toolbar';
 import { BrowserLayout } from './browser_layout';
 import { FindBar } from './find_bar';
@@ -154,6 +156,7 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
   const isOnTop = useIsFocused();
   const [siteInfo, setSiteInfo] = useState(false);
   const fieldText = useSelected(typed, (address) => address.fieldText);
+  const registry = useServiceRegistry();
   const desktopSite = useSyncExternalStore(
     state.subscribe,
     () => state.desktopSiteChoice,
@@ -178,6 +181,9 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
         takesShortcut={isOnTop}
         onSiteInfo={() => setSiteInfo(true)}
         fieldText={fieldText}
+        completionOf={(text) =>
+          domainCompletion(text, registry.get(SuggestionService).suggest(text))
+        }
       />
       {siteInfo && (
         <SiteInfoSheet
