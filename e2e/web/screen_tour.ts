@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { formatDayLong, formatTime } from '../../src/core/date_time_format';
 import { todayAt } from '../../test/support/audit_fixtures';
 import { seedAuditLog } from './audit_seed';
 import { seedBrowsingHistory } from './history_seed';
@@ -200,25 +201,26 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await back(page);
 
   await chooseMenuItem(page, 'AI activity');
-  await page.getByText('09:05').waitFor();
+  await page.getByText(formatTime(todayAt(9, 5))).waitFor();
   await visit(page, 'ai_activity');
-  await page.getByRole('button', { name: 'Details of Claude at 11:42' }).click();
+  await page
+    .getByRole('button', { name: `Details of Claude at ${formatTime(todayAt(11, 42))}` })
+    .click();
   await page.getByText('Draft a reply to [EMAIL_1]', { exact: false }).waitFor();
   await visit(page, 'record_details');
   await back(page);
   await page.getByRole('button', { name: 'Previous day' }).click();
-  await page.getByText('18:45').waitFor();
+  await page.getByText(formatTime(daysAgo(1, 18, 45))).waitFor();
   await visit(page, 'ai_activity_previous_day');
   await page.getByRole('button', { name: /^Choose a day, / }).click();
   const chosen = daysAgo(3, 12, 0);
   if (chosen.getMonth() !== new Date().getMonth()) {
     await page.getByRole('button', { name: 'Previous month' }).click();
   }
-  const month = chosen.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
-  await page.getByRole('radio', { name: new RegExp(` ${chosen.getDate()},? ${month}$`) }).click();
+  await page.getByRole('radio', { name: formatDayLong(chosen) }).click();
   await visit(page, 'ai_activity_date_picker');
   await page.getByRole('button', { name: 'Show', exact: true }).click();
-  await page.getByText('09:40').waitFor();
+  await page.getByText(formatTime(daysAgo(3, 9, 40))).waitFor();
   await visit(page, 'ai_activity_chosen_day');
   await back(page);
 

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { emptyAuditLog, logInteractions, todayAt } from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
+import { formatTime } from '../core/date_time_format';
 import type { NoticeCenter } from '../core/notices';
 import { DELETED, UNDO, UNDO_MS } from '../core/undoable_delete';
 import type { ResultRoute } from '../navigation/root_stack_params';
@@ -76,7 +77,7 @@ const CASES: [string, UndoCase][] = [
           { platform: 'claude', timestamp: todayAt(0, 1), redactedPrompt: 'Plan [EMAIL_1]' },
         ]);
       },
-      deleteLabel: 'Delete Claude at 00:01',
+      deleteLabel: `Delete Claude at ${formatTime(todayAt(0, 1))}`,
       stored: async () => {
         const rows = await new AuditLogService().getStoredInteractionsOn(todayAt(12, 0));
         return rows.map(({ id, record }) => ({ id, prompt: record.redactedPrompt }));
@@ -119,7 +120,7 @@ describe('deleting with undo', () => {
       screens: { InteractionDetails: InteractionDetailsScreen },
     });
     await settle();
-    fireEvent.press(screen.getByLabelText('Details of Claude at 00:01'));
+    fireEvent.press(screen.getByLabelText(`Details of Claude at ${formatTime(todayAt(0, 1))}`));
     await settle();
     fireEvent.press(await screen.findByLabelText('Delete this record'));
     await settle();
@@ -128,6 +129,8 @@ describe('deleting with undo', () => {
     expect(await screen.findByText('No AI activity yet')).toBeTruthy();
     expect(notices.current?.text).toBe(DELETED);
     await pressUndo(notices);
-    expect(await screen.findByLabelText('Delete Claude at 00:01')).toBeTruthy();
+    expect(
+      await screen.findByLabelText(`Delete Claude at ${formatTime(todayAt(0, 1))}`),
+    ).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { formatDayLong, formatDayShort } from '../../core/date_time_format';
 import type { AIInteraction } from '../../models/ai_interaction';
 import { platformName } from '../../protocol/contract';
 
@@ -11,28 +12,18 @@ export function addDays(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
 }
 
-/** "Today", "Yesterday", or the day as "Tue, 3 Mar 2026". */
+/** "Today", "Yesterday", or the day as the locale writes it short: "Tue, 3 Mar 2026". */
 export function dayLabel(day: Date, now: Date): string {
   const today = startOfDay(now).getTime();
   const shown = startOfDay(day).getTime();
   if (shown === today) return 'Today';
   if (shown === addDays(startOfDay(now), -1).getTime()) return 'Yesterday';
-  return day.toLocaleDateString('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
+  return formatDayShort(day);
 }
 
 /** The day in full, as a screen reader says it: "Thursday, 17 December 2026". */
 export function fullDayName(day: Date): string {
-  return day.toLocaleDateString('en-GB', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
+  return formatDayLong(day);
 }
 
 export interface ActivityFilter {

@@ -11,6 +11,7 @@ import {
 } from '../../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../../test/support/render_pushed_screen';
 import { ACCENT, buildLightTheme } from '../../core/app_theme';
+import { formatTime } from '../../core/date_time_format';
 import { AuditLogService } from '../audit_log_service';
 import { READ_TIMEOUT_MS } from './use_audit_read';
 import { dayLabel, fullDayName } from './ai_activity_format';
@@ -100,15 +101,15 @@ describe('AI activity screen', () => {
     await openAIActivity();
     const rows = screen.getAllByRole('button', { name: /^(Meta AI|unknown), / });
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'Meta AI, PII, Private, https://www.meta.ai/, 07:05',
-      'unknown, https://x.example/, 00:05',
+      `Meta AI, PII, Private, https://www.meta.ai/, ${formatTime(todayAt(7, 5))}`,
+      `unknown, https://x.example/, ${formatTime(todayAt(0, 5))}`,
     ]);
     expect(within(rows[0]!).getByText('PII')).toHaveStyle({ color: PII_ORANGE });
     expect(within(rows[1]!).queryByText('PII')).toBeNull();
     expect(within(rows[0]!).getByText('Private')).toBeTruthy();
     expect(within(rows[1]!).queryByText('Private')).toBeNull();
-    expect(within(rows[0]!).getByText('07:05')).toBeTruthy();
-    expect(within(rows[1]!).getByText('00:05')).toBeTruthy();
+    expect(within(rows[0]!).getByText(formatTime(todayAt(7, 5)))).toBeTruthy();
+    expect(within(rows[1]!).getByText(formatTime(todayAt(0, 5)))).toBeTruthy();
     expect(leadingIcon('Meta AI')).toEqual({ glyph: glyph('alert'), color: PII_ORANGE });
     expect(leadingIcon('unknown')).toEqual({ glyph: glyph('robot'), color: ACCENT });
   });
@@ -391,7 +392,9 @@ describe('AI activity of any day', () => {
       },
     ]);
     const { results } = await openWithDetails();
-    fireEvent.press(screen.getByRole('button', { name: 'Details of Claude at 09:30' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: `Details of Claude at ${formatTime(todayAt(9, 30))}` }),
+    );
     await settle();
     for (const line of [
       'Platform, Claude',
@@ -434,7 +437,9 @@ describe('AI activity of any day', () => {
     await logInteractions([{ platform: 'claude', timestamp: todayAt(9, 30) }]);
     await openWithDetails();
     await act(meanwhile);
-    fireEvent.press(screen.getByRole('button', { name: 'Details of Claude at 09:30' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: `Details of Claude at ${formatTime(todayAt(9, 30))}` }),
+    );
     await settle();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByLabelText('Platform, Claude')).toBeNull();

@@ -12,7 +12,7 @@ import {
   withOpacity,
 } from '../../core/app_theme';
 import { logFailure } from '../../core/log_failure';
-import { formatLocalTime } from '../../core/local_iso_date_time';
+import { formatTime } from '../../core/date_time_format';
 import { useScreenResult } from '../../navigation/push_for_result';
 import { useServiceRegistry } from '../../core/service_registry';
 import type { AIInteraction } from '../../models/ai_interaction';
@@ -60,7 +60,7 @@ function ActivityRow({
   const pii = theme.app.pii;
   const stateColor = record.hasPII ? pii : theme.app.accent;
   const name = platformName(record.platform);
-  const time = formatLocalTime(record.timestamp);
+  const time = formatTime(record.timestamp);
   return (
     <DeletableRow
       label={[

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Line, Rect } from 'react-native-svg';
 
+import { formatWeekday } from '../../core/date_time_format';
 import { CARD_RADIUS, RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
 import type { DayCounts } from '../audit_log_service';
 import { tileSurface } from './dashboard_widgets';
@@ -14,7 +15,7 @@ const SLOT = 40;
 
 /** One day's line of the chart's spoken summary: "Tue: 4 prompts, 1 personal data alert". */
 export function dayCountsText(counts: DayCounts): string {
-  const day = counts.day.toLocaleDateString('en-GB', { weekday: 'short' });
+  const day = formatWeekday(counts.day, 'short');
   const prompts = counts.prompts === 1 ? '1 prompt' : `${counts.prompts} prompts`;
   const alerts =
     counts.piiAlerts === 1 ? '1 personal data alert' : `${counts.piiAlerts} personal data alerts`;
@@ -78,7 +79,7 @@ export function WeekChart({ days }: { days: DayCounts[] }) {
             variant="labelSmall"
             style={[styles.label, { color: hint }]}
           >
-            {day.day.toLocaleDateString('en-GB', { weekday: 'narrow' })}
+            {formatWeekday(day.day, 'narrow')}
           </Text>
         ))}
       </View>

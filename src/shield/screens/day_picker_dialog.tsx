@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/app_theme';
+import { formatMonthYear } from '../../core/date_time_format';
 import { MIN_TARGET, targetStyles } from '../../core/touch_target';
 import { Dialog } from '../../widgets/dialog';
 import { RadioGroup } from '../../widgets/radio_row';
@@ -12,9 +13,6 @@ import { DialogButton } from '../../widgets/dialog_button';
 
 export const DAY_PICKER_TITLE = 'Choose a day';
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
-
-const monthName = (day: Date) =>
-  day.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
 
 /**
  * A month of days to choose one from, a whole touch target each, with the months before and
@@ -48,7 +46,7 @@ export function DayPickerDialog({
               onPress={() => setMonth(addMonths(month, -1))}
             />
             <Text variant="titleSmall" accessibilityLiveRegion="polite" aria-live="polite">
-              {monthName(month)}
+              {formatMonthYear(month)}
             </Text>
             <IconButton
               icon="chevron-right"
@@ -65,7 +63,7 @@ export function DayPickerDialog({
               </Text>
             ))}
           </View>
-          <RadioGroup label={`Days of ${monthName(month)}`}>
+          <RadioGroup label={`Days of ${formatMonthYear(month)}`}>
             {monthWeeks(month.getFullYear(), month.getMonth()).map((week, row) => (
               <View key={row} style={styles.week}>
                 {week.map((date, column) =>

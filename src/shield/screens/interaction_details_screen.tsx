@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
+import { formatDateTime } from '../../core/date_time_format';
 import type { RootStackParamList } from '../../navigation/root_stack_params';
 import type { AIInteraction } from '../../models/ai_interaction';
 import { platformName } from '../../protocol/contract';
@@ -33,7 +34,7 @@ export function detailLines(record: AIInteraction): [label: string, value: strin
   return [
     ['Platform', platformName(record.platform)],
     ['Address', record.url],
-    ['Time', record.timestamp.toLocaleString('en-GB')],
+    ['Time', formatDateTime(record.timestamp)],
     ['Model', record.model ?? none],
     [
       'Estimated tokens',
