@@ -11,7 +11,7 @@ import type { SettingsService } from '../../services/settings_service';
 import type { TabService } from '../../services/tab_service';
 import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
 import type { WebViewController } from '../../web_view/web_view_controller';
-import { buildErrorPage, type ErrorPageLook } from './error_page';
+import { buildErrorPage, httpFallbackOf, type ErrorPageLook } from './error_page';
 import { resolveNavigationInput, webAddressOf } from '../../core/navigation_input';
 import { TabRuntime } from './tab_runtime';
 import {
@@ -195,7 +195,10 @@ export class BrowserScreenState extends ChangeNotifier {
     // Leaves the new-tab page at once, before anything has loaded.
     if (tab && tab.url === BLANK_URL) tabs.updateTab(tab.id, { url });
     const runtime = tab && this.runtimes.get(tab.id);
-    if (runtime) runtime.pageBeneath = undefined;
+    if (runtime) {
+      runtime.pageBeneath = undefined;
+      runtime.typedUrl = url;
+    }
     runtime?.controller?.loadUrl(url);
   }
 
@@ -282,6 +285,7 @@ export class BrowserScreenState extends ChangeNotifier {
       },
       onLoadStopped: (url, controller) => {
         endRefreshing();
+        if (url !== runtime.typedUrl) runtime.typedUrl = undefined;
         visits.loadStopped(tabs().tabWithId(tabId), url);
         void this.storeNavState(runtime, controller).then(() => {
           runtime.reportedUrl = reportedAddress(url, controller);
@@ -298,8 +302,9 @@ export class BrowserScreenState extends ChangeNotifier {
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
         visits.loadFailed();
         visits.errorPageLoads();
+        const http = httpFallbackOf(request.url, runtime.typedUrl);
         controller.loadData(
-          buildErrorPage(description, request.url, this.deps.errorPageLook()),
+          buildErrorPage(description, request.url, this.deps.errorPageLook(), http),
           errorPageBase(request.url),
         );
       },
