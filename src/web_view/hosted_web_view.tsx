@@ -72,6 +72,7 @@ function WebViewInstance({
   isPrivate,
   userAgent,
   background,
+  onScrolled,
   onRendererGone,
 }: HostedWebViewProps & { onRendererGone: () => void }) {
   const [painted, setPainted] = useState(false);
@@ -196,7 +197,10 @@ function WebViewInstance({
       onMessage={({ nativeEvent }: WebViewMessageEvent) =>
         controller.handleMessage(nativeEvent.data, nativeEvent.url ?? '')
       }
-      onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
+      onScroll={({ nativeEvent }) => {
+        setAtTop(nativeEvent.contentOffset.y <= 0);
+        onScrolled?.(nativeEvent.contentOffset.y);
+      }}
       onRenderProcessGone={onRendererGone}
       onContentProcessDidTerminate={onRendererGone}
     />

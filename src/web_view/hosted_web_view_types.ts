@@ -45,6 +45,8 @@ export interface HostedWebViewProps {
    * after that, pages without a background of their own are drawn on white.
    */
   background: string;
+  /** The page's distance scrolled from its top, as it scrolls; the phone's web views only. */
+  onScrolled?: (y: number) => void;
   /** The user agent pages are asked with; the platform's own when undefined. A change reloads the page. */
   userAgent?: string;
 }

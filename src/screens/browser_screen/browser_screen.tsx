@@ -1,6 +1,13 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { BackHandler, Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+} from 'react-native';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { logFailure } from '../../core/log_failure';
 import type { RootNavigation } from '../../navigation/root_stack_params';
@@ -27,6 +34,7 @@ import { copyLink } from './link_sharing';
 import { useNotices } from '../../core/notices';
 import { SiteInfoSheet } from './site_info_sheet';
 import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
+import { ReadingBars } from './reading_bars';
 import { TypedAddress } from './typed_address';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';
@@ -75,11 +83,14 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   );
   const navigateTo = useCallback((text: string) => state.navigateTo(text), [state]);
   const [typed] = useState(() => new TypedAddress());
+  const bars = useReadingBars();
+  const barsHidden = useSelected(bars, (reading) => reading.hidden);
 
   return (
     <BrowserLayout
       overlay={<AddressSuggestions typed={typed} state={state} />}
       showNewTabPage={showNewTabPage}
+      barsHidden={barsHidden}
       topColor={isPrivate ? getPrivateTheme().app.appBarBackground : undefined}
       top={
         <PrivateLook isPrivate={isPrivate}>
@@ -121,12 +132,54 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
       }
       pageArea={
         <>
-          <WebViewLayers state={state} userScripts={userScripts} />
+          <WebViewLayers state={state} userScripts={userScripts} bars={bars} />
+          <ReadingBarsReturn bars={bars} typed={typed} findOpen={findOpen} />
           <PromptHoldSheet holds={holds} />
         </>
       }
     />
   );
+}
+
+const activeLoadOf = (tabs: TabService) =>
+  [tabs.activeTab?.id, tabs.activeTab?.url, tabs.activeTab?.isLoading ?? false] as const;
+
+/**
+ * The bars that slide away as the page is read, on phones without a screen reader. A child
+ * follows what brings them back, so that the screen is not redrawn for every load.
+ */
+function useReadingBars(): ReadingBars {
+  const [bars] = useState(() => new ReadingBars());
+  useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
+    let live = true;
+    const follow = (screenReader: boolean) => live && bars.setEnabled(!screenReader);
+    AccessibilityInfo.isScreenReaderEnabled().then(follow, () => follow(true));
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', follow);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, [bars]);
+  return bars;
+}
+
+/** Brings the bars back for a load, another tab or page, an edit of the address and find. */
+function ReadingBarsReturn({
+  bars,
+  typed,
+  findOpen,
+}: {
+  bars: ReadingBars;
+  typed: TypedAddress;
+  findOpen: boolean;
+}) {
+  const [tabId, url, isLoading] = useServiceSelector(TabService, activeLoadOf, sameItems);
+  const editing = useSelected(typed, (address) => address.text !== null);
+  useEffect(() => {
+    bars.show();
+  }, [bars, tabId, url, isLoading, editing, findOpen]);
+  return null;
 }
 
 const activePageOf = (tabs: TabService) => {

@@ -7,10 +7,13 @@ import { TabService } from '../../services/tab_service';
 import { HostedWebView } from '../../web_view/hosted_web_view';
 import type { BrowserScreenState } from './browser_screen_state';
 import { desktopUserAgent } from './desktop_site';
+import type { ReadingBars } from './reading_bars';
 
 export interface WebViewLayersProps {
   state: BrowserScreenState;
   userScripts: readonly string[];
+  /** Told how far the active tab's page is scrolled. */
+  bars: ReadingBars;
 }
 
 const tabIdsOf = (tabs: TabService) => tabs.tabs.map((tab) => tab.id);
@@ -19,10 +22,11 @@ const tabIdsOf = (tabs: TabService) => tabs.tabs.map((tab) => tab.id);
 export const WebViewLayers = memo(function WebViewLayers({
   state,
   userScripts,
+  bars,
 }: WebViewLayersProps) {
   const tabIds = useServiceSelector(TabService, tabIdsOf, sameItems);
   return tabIds.map((tabId) => (
-    <WebViewLayer key={tabId} tabId={tabId} state={state} userScripts={userScripts} />
+    <WebViewLayer key={tabId} tabId={tabId} state={state} userScripts={userScripts} bars={bars} />
   ));
 });
 
@@ -30,6 +34,7 @@ interface WebViewLayerProps {
   tabId: string;
   state: BrowserScreenState;
   userScripts: readonly string[];
+  bars: ReadingBars;
 }
 
 /**
@@ -39,7 +44,12 @@ interface WebViewLayerProps {
  * page when first shown. Hidden layers stay at full size, only invisible and out of reach of
  * touches and screen readers: a view with display none would shrink its page to 0×0.
  */
-const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: WebViewLayerProps) {
+const WebViewLayer = memo(function WebViewLayer({
+  tabId,
+  state,
+  userScripts,
+  bars,
+}: WebViewLayerProps) {
   const active = useServiceSelector(TabService, (tabs) => tabs.activeTab?.id === tabId);
   const initialUrl = useServiceSelector(TabService, (tabs) => {
     const tab = tabs.tabWithId(tabId);
@@ -71,6 +81,7 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: W
           events={runtime.events}
           isPrivate={isPrivate ?? false}
           background={theme.app.screenBackground}
+          onScrolled={active ? (y) => bars.scrolled(y) : undefined}
           userAgent={desktopSite ? desktopUserAgent() : undefined}
         />
       )}
