@@ -20,9 +20,9 @@ try {
       require.resolve('jest/bin/jest', { paths: [root] }),
       '--runInBand',
       '--silent',
+      // One value only: --testMatch takes every argument after it as another pattern.
       '--testMatch',
-      '<rootDir>/bench/react/*.bench.tsx',
-      'bench/react/browser_screen_events',
+      '<rootDir>/bench/react/browser_screen_events.bench.tsx',
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
   );

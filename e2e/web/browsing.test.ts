@@ -317,8 +317,18 @@ describe('address suggestions', () => {
     await web.page.keyboard.type('.');
     await expect(field().inputValue()).resolves.toBe('127.0.0.1');
     await web.page.keyboard.press('ArrowRight');
+    const caret = () => field().evaluate((input: HTMLInputElement) => input.selectionStart);
+    await expect(caret()).resolves.toBe('127.0.0.1'.length);
+
+    // Typed without a scheme, the host and port go to https, which this server does not speak:
+    // its error page offers http.
     await web.page.keyboard.type(`:${new URL(web.run.app.origin).port}/test-pages/hello.html`);
     await web.page.keyboard.press('Enter');
-    await frameText('Hello from the test page').waitFor();
+    const offer = web.page
+      .frameLocator('iframe:not([inert])')
+      .getByRole('link', { name: 'Open over http (not secure)' });
+    await expect(offer.getAttribute('href')).resolves.toBe(
+      `${web.run.app.origin}/test-pages/hello.html`,
+    );
   });
 });

@@ -95,7 +95,7 @@ it.each([
     'clearing browsing data',
     'Settings',
     () => web.page.getByRole('button', { name: /^Clear browsing data, / }).click(),
-    () => web.page.getByText(/^This will permanently delete/),
+    () => web.page.getByRole('radio', { name: 'Last hour' }),
   ],
   [
     'adding a bookmark',

@@ -54,6 +54,8 @@ export function FindBar({ session }: { session: FindInPageSession }) {
           onChangeText={(text) => session.setQuery(text)}
           onSubmitEditing={() => session.next()}
           submitBehavior="submit"
+          // react-native-web knows only the older prop, and blurs on Enter without it.
+          blurOnSubmit={false}
           autoFocus
           placeholder="Find in page"
           placeholderTextColor={iconColor}

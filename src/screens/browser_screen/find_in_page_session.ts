@@ -125,11 +125,11 @@ export class FindInPageSession extends ChangeNotifier {
 
   private flush(): void {
     this.pending = undefined;
+    const hadAnswer = this._answered;
+    this._answered = false;
+    // The web build's frame may answer at once, inside the send.
     this.send({ kind: 'find', serial: ++this.serial, query: this._query });
-    if (this._answered) {
-      this._answered = false;
-      this.notifyListeners();
-    }
+    if (hadAnswer && !this._answered) this.notifyListeners();
   }
 
   private send(command: FindCommand): void {
