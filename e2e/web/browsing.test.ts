@@ -292,8 +292,15 @@ describe('address suggestions', () => {
       .waitFor();
     const list = (await suggestions().boundingBox())!;
     const toolbar = (await web.page.getByRole('button', { name: 'Show menu' }).boundingBox())!;
-    // Nothing of the page shows between the rows and the toolbar.
-    expect(list.y + list.height).toBeGreaterThanOrEqual(toolbar.y - 8);
+    // Nothing of the page shows between the rows and the toolbar: the panel covers it.
+    const covering = (y: number) =>
+      web.page.evaluate(
+        ([x, at]) => document.elementFromPoint(x!, at!)?.tagName,
+        [list.x + list.width / 2, y],
+      );
+    for (const y of [list.y + list.height + 8, toolbar.y - 12]) {
+      await expect(covering(y)).resolves.not.toBe('IFRAME');
+    }
 
     await suggestions().getByRole('button', { name: 'Edit address' }).click();
     await expect(field().inputValue()).resolves.toBe(

@@ -263,7 +263,7 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Undo' }).waitFor();
   await visit(page, 'bookmark_deleted');
   await page.getByRole('button', { name: 'Undo' }).click();
-  await page.getByText('Weather').waitFor();
+  await page.getByRole('button', { name: 'Delete Weather' }).waitFor();
   await back(page);
 
   await chooseMenuItem(page, 'Downloads');

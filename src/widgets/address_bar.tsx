@@ -411,7 +411,8 @@ const styles = StyleSheet.create({
     height: PILL_HEIGHT,
     borderRadius: PILL_HEIGHT / 2,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 0 },
+  // Narrower than its own idea of a width (a web input's is some 20 letters) where room is short.
+  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 0 },
   // A whole target around its small cross, reaching the pill's end.
   clear: {
     width: MIN_TARGET,

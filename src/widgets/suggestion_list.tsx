@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { DIVIDER_WIDTH, ICON_SIZE, useAppTheme } from '../core/app_theme';
@@ -121,7 +121,7 @@ export function SuggestionList({ text, onChoose, panel }: SuggestionListProps) {
   if (rows.length === 0 && !panel) return null;
   const hint = theme.colors.onSurfaceVariant;
 
-  return (
+  const list = (
     <View
       accessibilityRole="list"
       accessibilityLabel="Suggestions"
@@ -131,10 +131,7 @@ export function SuggestionList({ text, onChoose, panel }: SuggestionListProps) {
       ]}
       {...keepFocus}
     >
-      <ScrollView
-        keyboardShouldPersistTaps="always"
-        contentContainerStyle={panel && styles.panelContent}
-      >
+      <ScrollView keyboardShouldPersistTaps="always">
         {rows.map((row) => (
           <View key={`${row.kind}_${row.url}`} role="listitem" style={styles.line}>
             <TouchableRipple
@@ -176,27 +173,30 @@ export function SuggestionList({ text, onChoose, panel }: SuggestionListProps) {
             )}
           </View>
         ))}
-        {panel && (
-          // The backdrop under the rows, as far as the keyboard: a tap there ends the edit, as a
-          // tap outside the field does. The field's own Back and Escape do so for other users.
-          <Pressable
-            accessible={false}
-            focusable={false}
-            importantForAccessibility="no"
-            onPress={panel.onDismiss}
-            style={styles.backdrop}
-          />
-        )}
       </ScrollView>
+    </View>
+  );
+  if (!panel) return list;
+  return (
+    <View style={[styles.panel, { backgroundColor: theme.app.screenBackground }]}>
+      {list}
+      {/* The backdrop under the rows, as far as the keyboard: a tap there ends the edit, as a tap
+          outside the field does. No control: the field's Back and Escape do so for everyone. */}
+      <View
+        style={styles.backdrop}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={panel.onDismiss}
+        {...keepFocus}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   list: { borderBottomWidth: DIVIDER_WIDTH },
-  panelList: { flex: 1 },
-  panelContent: { flexGrow: 1 },
-  backdrop: { flexGrow: 1, minHeight: MIN_TARGET },
+  panel: { flex: 1 },
+  panelList: { flexShrink: 1 },
+  backdrop: { flexGrow: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1 },
   row: {
