@@ -294,10 +294,10 @@ describe('address suggestions', () => {
     const toolbar = (await web.page.getByRole('button', { name: 'Show menu' }).boundingBox())!;
     // Nothing of the page shows between the rows and the toolbar: the panel covers it.
     const covering = (y: number) =>
-      web.page.evaluate(
-        ([x, at]) => document.elementFromPoint(x!, at!)?.tagName,
-        [list.x + list.width / 2, y],
-      );
+      web.page.evaluate((point) => document.elementFromPoint(point.x, point.y)?.tagName ?? '', {
+        x: list.x + list.width / 2,
+        y,
+      });
     for (const y of [list.y + list.height + 8, toolbar.y - 12]) {
       await expect(covering(y)).resolves.not.toBe('IFRAME');
     }
