@@ -55,6 +55,16 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: W
   const identity = `webview_${tabId}`;
   return (
     <View
+      ref={(view) => {
+        if (!view) runtime.layer = undefined;
+        else runtime.layer = { view, size: runtime.layer?.size ?? { width: 0, height: 0 } };
+      }}
+      onLayout={({ nativeEvent }) => {
+        const { width, height } = nativeEvent.layout;
+        if (runtime.layer) runtime.layer.size = { width, height };
+      }}
+      // A picture of the tab is taken of this view, which must exist as a native view for that.
+      collapsable={false}
       style={[StyleSheet.absoluteFill, !active && styles.hidden]}
       pointerEvents={active ? 'auto' : 'none'}
       accessibilityElementsHidden={!active}
