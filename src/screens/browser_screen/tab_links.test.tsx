@@ -183,6 +183,7 @@ describe('the page’s icon', () => {
     act(() => void tabs.addTab({ url: 'https://p.test/', isPrivate: true }));
     const secret = webViewOf(tabs, 1);
     secret.finishLoad('https://p.test/');
+    await settle();
     act(() =>
       postFromPage(secret, PAGE_ICON_HANDLER, ['https://p.test/i.png'], { url: 'https://p.test' }),
     );
