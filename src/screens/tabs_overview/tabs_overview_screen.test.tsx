@@ -174,9 +174,7 @@ describe('TabsOverviewScreen', () => {
     'opens on the $kind tabs when one is on show, and "+" opens a tab of that kind',
     async ({ active, kind, title, plus, opensPrivate }) => {
       const { tabs, results } = await renderOverview([A, P1, P2], active);
-      expect(screen.getByRole('tab', { name: kind }).props.accessibilityState).toMatchObject({
-        selected: true,
-      });
+      expect(screen.getByRole('tab', { name: kind })).toBeSelected();
       expect(screen.getByText(title)).toBeTruthy();
       fireEvent.press(screen.getByLabelText(plus));
       await settle();

@@ -64,7 +64,7 @@ function KindSwitch({
       <Pressable
         key={label}
         accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         accessibilityLabel={label}
         onPress={() => onShow(isPrivate)}
         style={[styles.kind, selected && { borderBottomColor: theme.app.accent }]}
