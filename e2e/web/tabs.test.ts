@@ -32,7 +32,7 @@ it('keeps private tabs on their own side of the switcher, with the page’s icon
   // It opens on the side of the tab on show.
   await openSwitcher('1 private tab');
   await expect(kind('Private').getAttribute('aria-selected')).resolves.toBe('true');
-  await tabCard(web.page, 'Second page, Private').waitFor();
+  await tabCard(web.page, 'Second page').waitFor();
   await expect(tabCard(web.page, 'Hello page').count()).resolves.toBe(0);
 
   await kind('Normal').click();

@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Portal } from 'react-native-paper';
 
+import { ICON_SIZE } from '../../core/app_theme';
 import type { ClosedTab } from '../../services/tab_service';
+import { DecorativeIcon } from '../../widgets/decorative_icon';
 import { Dialog } from '../../widgets/dialog';
 import { tabCardDomain } from '../../widgets/display_domain';
 import { TargetButton } from '../../widgets/target_button';
@@ -35,9 +37,13 @@ export function RecentlyClosedDialog({
                       titleNumberOfLines={1}
                       description={domain}
                       accessibilityRole="button"
-                      accessibilityLabel={`Reopen ${title}, ${domain}`}
+                      accessibilityHint="Reopens the tab"
                       onPress={() => onRestore(entry)}
-                      left={(props) => <List.Icon {...props} icon="restore" />}
+                      left={({ color, style }) => (
+                        <View style={[style, styles.icon]}>
+                          <DecorativeIcon name="restore" size={ICON_SIZE.xl} color={color} />
+                        </View>
+                      )}
                     />
                   </View>
                 );
@@ -53,4 +59,7 @@ export function RecentlyClosedDialog({
   );
 }
 
-const styles = StyleSheet.create({ area: { maxHeight: 420, paddingHorizontal: 0 } });
+const styles = StyleSheet.create({
+  area: { maxHeight: 420, paddingHorizontal: 0 },
+  icon: { justifyContent: 'center' },
+});

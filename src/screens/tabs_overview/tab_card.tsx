@@ -22,7 +22,7 @@ const ICON_BOX = 20;
 
 /**
  * What a screen reader says for a card: where it is, what it shows in the order it is drawn
- * (the title, the private badge, the domain: a tab whose title is its domain shows it twice),
+ * (the title, the domain, the private badge: a tab whose title is its domain shows it twice),
  * and whether it is on show.
  */
 export function tabCardName(card: {
@@ -35,8 +35,8 @@ export function tabCardName(card: {
 }): string {
   const parts = [`Tab ${card.position} of ${card.count}`];
   if (card.title) parts.push(card.title);
-  if (card.isPrivate) parts.push(PRIVATE_BADGE);
   parts.push(card.domain);
+  if (card.isPrivate) parts.push(PRIVATE_BADGE);
   if (card.isActive) parts.push('active');
   return parts.join(', ');
 }
@@ -130,7 +130,10 @@ export function TabCard(props: TabCardProps) {
             >
               {title + LINE_END}
             </Text>
-            <Text numberOfLines={1} style={[styles.cardDomain, { color: muted }]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.cardDomain, { color: theme.colors.onSurfaceVariant }]}
+            >
               {domain}
             </Text>
           </View>

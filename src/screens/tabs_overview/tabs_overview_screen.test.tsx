@@ -131,7 +131,7 @@ describe('TabsOverviewScreen', () => {
     expect(names()).toEqual(['Tab 1 of 2, Alpha, alpha.example', 'Tab 2 of 2, Beta, beta.example']);
     expect(closeButton('Beta')).toBeTruthy();
     showKind('Private');
-    expect(names()).toEqual(['Tab 1 of 1, New Tab, Private, New Tab, active']);
+    expect(names()).toEqual(['Tab 1 of 1, New Tab, New Tab, Private, active']);
   });
 
   it('builds the active tab’s card at once, far down a long list', async () => {
@@ -157,7 +157,7 @@ describe('TabsOverviewScreen', () => {
     expect(screen.queryByText('Private', { exact: true })).toBeTruthy();
     showKind('Private');
     expect(screen.getByText('1 private tab')).toBeTruthy();
-    expect(within(card('New Tab, Private')).getByText('Private')).toBeTruthy();
+    expect(within(card('New Tab')).getByText('Private')).toBeTruthy();
     expect(screen.queryByLabelText(/^Tab \d+ of \d+, Alpha/)).toBeNull();
   });
 
@@ -189,7 +189,7 @@ describe('TabsOverviewScreen', () => {
     expect(screen.getByText('No private tabs')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Tab / })).toBeNull();
     act(() => void tabs.addTab({ url: P1.url, isPrivate: true, inBackground: true }));
-    expect(card('New Tab, Private')).toBeTruthy();
+    expect(card('New Tab')).toBeTruthy();
     showKind('Normal');
     expect(screen.getAllByRole('button', { name: /^Tab / })).toHaveLength(2);
   });
@@ -242,12 +242,12 @@ describe('TabsOverviewScreen', () => {
       showKind('Private');
       fireEvent.press(closeButton('Secret one'));
       await openRecentlyClosed();
-      const rows = screen.getAllByRole('button', { name: /^Reopen / });
-      expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-        'Reopen Gamma, http://gamma.example:port/',
-        'Reopen Beta, beta.example',
+      const list = within(screen.getByLabelText('Recently closed'));
+      expect(list.getAllByRole('button').map((row) => within(row).getAllByText(/./))).toEqual([
+        [list.getByText('Gamma'), list.getByText(C.url)],
+        [list.getByText('Beta'), list.getByText('beta.example')],
       ]);
-      fireEvent.press(rows[1]!);
+      fireEvent.press(list.getByText('Beta'));
       await settle();
       expect(tabs.tabs.map((tab) => tab.title)).toEqual(['Alpha', 'Beta']);
       expect(tabs.activeTab?.title).toBe('Beta');

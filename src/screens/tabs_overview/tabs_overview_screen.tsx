@@ -59,7 +59,7 @@ function KindSwitch({
   const theme = useAppTheme();
   const option = (isPrivate: boolean, label: string, icon: IconName) => {
     const selected = showsPrivate === isPrivate;
-    const color = selected ? theme.app.accent : theme.colors.onSurfaceVariant;
+    const color = selected ? theme.app.accentText : theme.colors.onSurfaceVariant;
     return (
       <Pressable
         key={label}
@@ -67,7 +67,7 @@ function KindSwitch({
         aria-selected={selected}
         accessibilityLabel={label}
         onPress={() => onShow(isPrivate)}
-        style={[styles.kind, selected && { borderBottomColor: theme.app.accent }]}
+        style={[styles.kind, selected && { borderBottomColor: theme.app.accentText }]}
       >
         <DecorativeIcon name={icon} size={ICON_SIZE.sm} color={color} />
         <Text style={[styles.kindText, { color }]}>{label}</Text>
