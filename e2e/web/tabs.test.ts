@@ -103,3 +103,23 @@ it('goes Back from a page opened on the new-tab page to the new-tab page', async
   await web.page.getByText('AI Platforms').waitFor();
   await expect(back.isDisabled()).resolves.toBe(true);
 });
+
+it('closes a card dragged sideways with the mouse, and only that one', async () => {
+  await typeAddress(web.page, hello());
+  await chooseMenuItem(web.page, 'New tab');
+  await typeAddress(web.page, second());
+  await frameText('The second page').waitFor();
+  await openSwitcher('2 tabs');
+  const box = (await tabCard(web.page, 'Hello page').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await web.page.mouse.move(box.x + 20, y);
+  await web.page.mouse.down();
+  await web.page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+  await web.page.mouse.move(box.x + box.width, y, { steps: 8 });
+  await web.page.mouse.up();
+  await web.page.getByText('1 tab', { exact: true }).waitFor();
+  await tabCard(web.page, 'Second page').waitFor();
+  await web.page.getByText('Tab closed', { exact: true }).waitFor();
+  // Still in the switcher: the release that ended the drag opened no tab.
+  await expect(kind('Normal').isVisible()).resolves.toBe(true);
+});

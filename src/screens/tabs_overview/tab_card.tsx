@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import {
   CARD_RADIUS,
@@ -16,6 +15,7 @@ import { BLANK_URL } from '../../models/tab_model';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
 import { tabCardDomain } from '../../widgets/display_domain';
 import { LINE_END } from '../../widgets/line_end';
+import { SwipeAway } from '../../widgets/swipe_away';
 
 export const PRIVATE_BADGE = 'Private';
 const ICON_BOX = 20;
@@ -175,35 +175,13 @@ export function TabCard(props: TabCardProps) {
   );
   if (!onClose) return card;
   return (
-    <Swipeable
-      containerStyle={styles.swipeable}
-      childrenContainerStyle={styles.swipeable}
-      renderLeftActions={renderSwipedAway}
-      renderRightActions={renderSwipedAway}
-      overshootLeft={false}
-      overshootRight={false}
-      onSwipeableOpenStartDrag={() => (dragged.current = true)}
-      onSwipeableClose={() => (dragged.current = false)}
-      onSwipeableOpen={(_direction, swipeable) => {
-        dragged.current = false;
-        // The card that moves into this place may reuse this component: it must not start open.
-        swipeable.reset();
-        onClose();
-      }}
-    >
+    <SwipeAway onSwiped={onClose} draggedRef={dragged}>
       {card}
-    </Swipeable>
+    </SwipeAway>
   );
 }
 
-/** What a card uncovers as it is swiped away: the grid's own background. */
-function renderSwipedAway() {
-  return <View style={styles.swipedAway} />;
-}
-
 const styles = StyleSheet.create({
-  swipeable: { flex: 1 },
-  swipedAway: { width: '100%' },
   card: {
     flex: 1,
     borderRadius: CARD_RADIUS,
