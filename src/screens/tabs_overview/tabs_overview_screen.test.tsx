@@ -7,7 +7,7 @@ import { SettingsService } from '../../services/settings_service';
 import { TabService } from '../../services/tab_service';
 import { TabSnapshots } from '../../services/tab_snapshots';
 import { swipeRow } from '../../../test/support/swipe_row';
-import { TabsOverviewScreen } from './tabs_overview_screen';
+import { closedNoticeText, TabsOverviewScreen } from './tabs_overview_screen';
 
 interface Page {
   title: string;
@@ -330,5 +330,17 @@ describe('TabsOverviewScreen', () => {
       expect(tabs.tabs.map((tab) => tab.url)).toEqual([A.url, B.url, C.url]);
       expect(tabs.activeIndex).toBe(0);
     });
+  });
+});
+
+describe('closedNoticeText', () => {
+  it.each([
+    [1, 0, 'Tab closed'],
+    [3, 0, '3 tabs closed'],
+    [0, 1, '1 private tab closed'],
+    [1, 2, '1 tab and 2 private tabs closed'],
+    [2, 1, '2 tabs and 1 private tab closed'],
+  ])('counts %i normal and %i private tabs as "%s"', (normal, privateCount, text) => {
+    expect(closedNoticeText(normal, privateCount)).toBe(text);
   });
 });

@@ -20,8 +20,6 @@ import { RecentlyClosedDialog, RECENTLY_CLOSED_TITLE } from './recently_closed_d
 import { TabCard } from './tab_card';
 import { rowOf, tabGridLayout } from './tab_grid_layout';
 
-export { tabCardName } from './tab_card';
-
 /** What the overview hands back: the active tab changed, or tabs were closed wholesale. */
 export const TABS_SWITCHED = 'switched';
 export const TABS_CLOSED = 'closed';
