@@ -27,7 +27,7 @@ import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
 import { TabSnapshots } from './services/tab_snapshots';
 import { releaseTabSnapshot } from './web_view/tab_snapshot';
-import { readInterceptorAsset } from './web_view/page_scripts';
+import { readAnalysisAsset, readInterceptorAsset } from './web_view/page_scripts';
 import { PaperIcon } from './widgets/decorative_icon';
 import { BeneathModals, ModalConfinementProvider } from './widgets/modal_confinement';
 import { SettingsSaveNotice } from './widgets/settings_save_notice';
@@ -67,6 +67,7 @@ export function createRegistry(
       settings,
       auditLog: () => registry.get(AuditLogService),
       readInterceptorAsset,
+      readAnalysisAsset,
     });
     void shield.loadInterceptorJs();
     return shield;
