@@ -113,8 +113,8 @@ export class BrowserScreenState extends ChangeNotifier {
     const tab = this.deps.tabs().activeTab;
     const runtime = tab && this.runtimes.get(tab.id);
     const layer = runtime?.layer;
-    if (!canSnapshotTabs || !tab || tab.url === BLANK_URL || !layer) return;
-    captureTabSnapshot(layer.view, { ...layer.size, isPrivate: tab.isPrivate })
+    if (!canSnapshotTabs || !tab || tab.url === BLANK_URL || !runtime || !layer) return;
+    captureTabSnapshot(layer, { ...runtime.layerSize, isPrivate: tab.isPrivate })
       .then((uri) => {
         // A tab closed meanwhile took its runtime with it, and wants no picture.
         if (uri !== undefined && this.runtimes.get(tab.id) === runtime) {

@@ -221,5 +221,17 @@ describe('pictures of the tabs', () => {
     await settle();
     expect(jest.mocked(captureRef).mock.calls.at(-1)?.[1]).toMatchObject({ result: 'data-uri' });
     expect(snapshots.snapshotOf(tabs.tabs[1]!.id)).toMatch(/^data:image\/jpeg/);
+
+    // Drawn again since it was laid out, the first tab's layer keeps its size.
+    act(() => tabs.switchTab(0));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Show menu'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'New tab' }));
+    await settle();
+    expect(jest.mocked(captureRef).mock.calls.at(-1)?.[1]).toMatchObject({
+      result: 'tmpfile',
+      width: 400,
+      height: 640,
+    });
   });
 });

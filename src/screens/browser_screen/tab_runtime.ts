@@ -26,8 +26,9 @@ export class TabRuntime {
   backToNewTabPage = false;
   /** How many icons the page on show has reported. */
   iconReports = 0;
-  /** The tab's layer and its size, once laid out: what a picture of the tab is taken of. */
-  layer: { view: View; size: { width: number; height: number } } | undefined = undefined;
+  /** The tab's layer, what a picture of the tab is taken of, and its size once laid out. */
+  layer: View | undefined = undefined;
+  layerSize = { width: 0, height: 0 };
   readonly refreshController = new PullToRefreshController(ACCENT, true, () =>
     this.controller?.reload(),
   );

@@ -56,12 +56,11 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: W
   return (
     <View
       ref={(view) => {
-        if (!view) runtime.layer = undefined;
-        else runtime.layer = { view, size: runtime.layer?.size ?? { width: 0, height: 0 } };
+        runtime.layer = view ?? undefined;
       }}
       onLayout={({ nativeEvent }) => {
         const { width, height } = nativeEvent.layout;
-        if (runtime.layer) runtime.layer.size = { width, height };
+        runtime.layerSize = { width, height };
       }}
       // A picture of the tab is taken of this view, which must exist as a native view for that.
       collapsable={false}
