@@ -191,12 +191,13 @@ describe('tabs overview flow', () => {
       () => fireEvent.press(screen.getAllByRole('button', { name: /, New Tab(,|$)/ })[0]!),
     ],
     ['nothing', () => fireEvent.press(screen.getByLabelText('Back'))],
-  ])('after %s refreshes back/forward once', async (_case, leave) => {
+  ])('leaves the tab on show, and after %s refreshes back/forward once', async (_case, leave) => {
     const { host } = makeHost();
     const { tabs } = await renderToolbar(host);
     act(() => tabs.addTab({ url: 'https://b.example/' }));
     fireEvent.press(screen.getByLabelText(/ tabs?$/));
     await screen.findByText('2 tabs');
+    expect(host.leaveActiveTab).toHaveBeenCalledTimes(1);
     expect(host.updateNavState).not.toHaveBeenCalled();
     await leave();
     await settle();
