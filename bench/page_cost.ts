@@ -31,8 +31,8 @@ const analysisScript = asset('shield_analysis.js');
 const baselinePath = process.env.INTERCEPTOR_BASELINE;
 const baseline = baselinePath ? readFileSync(baselinePath, 'utf8') : undefined;
 
-const NAVIGATIONS = 30;
-const FIRST_REQUESTS = 15;
+const NAVIGATIONS = Number(process.env.PAGE_COST_NAVIGATIONS ?? 30);
+const FIRST_REQUESTS = Number(process.env.PAGE_COST_FIRST_REQUESTS ?? 15);
 
 // The prelude's stand-in, in every arm: notes the reports on the page's clock, and hands a request
 // for the analysis to the bench, which delivers it as the app does.
@@ -254,6 +254,7 @@ async function main() {
     // A fresh page for each first request: with its worker, and where CSP forbids workers.
     const aiPage = await context.newPage();
     const aiSession = await context.newCDPSession(aiPage);
+    await aiSession.send('Page.enable');
     const scripts = [
       { name: 'this build', script: startScript },
       ...(baseline === undefined ? [] : [{ name: 'baseline', script: baseline }]),
