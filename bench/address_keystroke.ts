@@ -18,11 +18,12 @@ try {
     process.execPath,
     [
       require.resolve('jest/bin/jest', { paths: [root] }),
+      // Before --testMatch, which would take it as a second pattern of its list.
+      'bench/react/address_keystroke',
       '--runInBand',
       '--silent',
-      // One value only: --testMatch takes every argument after it as another pattern.
       '--testMatch',
-      '<rootDir>/bench/react/address_keystroke.bench.tsx',
+      '<rootDir>/bench/react/*.bench.tsx',
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
   );

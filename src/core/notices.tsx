@@ -69,7 +69,6 @@ function NoticeArea({ center }: { center: NoticeCenter }) {
         notice.action && {
           label: notice.action.label,
           onPress: notice.action.onPress,
-          // A whole touch target: Paper's own action button is some 38 dp tall.
           contentStyle: targetStyles.buttonContent,
         }
       }

@@ -10,6 +10,7 @@ import {
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { logFailure } from '../../core/log_failure';
+import { useNotices } from '../../core/notices';
 import type { RootNavigation } from '../../navigation/root_stack_params';
 import {
   sameItems,
@@ -31,7 +32,6 @@ import { BrowserLayout } from './browser_layout';
 import { FindBar } from './find_bar';
 import { LinkSheet } from './link_sheet';
 import { copyLink } from './link_sharing';
-import { useNotices } from '../../core/notices';
 import { SiteInfoSheet } from './site_info_sheet';
 import { getPrivateTheme, PrivateLook, PrivateStatusBar } from './private_look';
 import { ReadingBars } from './reading_bars';
@@ -47,14 +47,15 @@ export function BrowserScreen() {
   // Only while the browser is on top: a pushed screen's back pops it.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-        state.handleSystemBack(),
-      );
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => state.goBack());
       return () => subscription.remove();
     }, [state]),
   );
   return <BrowserScreenContent state={state} />;
 }
+
+const TAB_OPENED = 'Tab opened';
+const TAB_OPENED_MS = 4000;
 
 const isNewTabShown = (tabs: TabService) => tabs.activeTab?.url === BLANK_URL;
 const isPrivateShown = (tabs: TabService) => tabs.activeTab?.isPrivate ?? false;
@@ -85,6 +86,14 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   const [typed] = useState(() => new TypedAddress());
   const bars = useReadingBars();
   const barsHidden = useSelected(bars, (reading) => reading.hidden);
+  const notices = useNotices();
+  const openInNewTab = (url: string, isPrivate: boolean) => {
+    const tabId = state.openInNewTab(url, isPrivate);
+    if (tabId === undefined) return;
+    notices.show(TAB_OPENED, TAB_OPENED_MS, {
+      action: { label: 'Switch', onPress: () => state.showTab(tabId) },
+    });
+  };
 
   return (
     <BrowserLayout
@@ -114,16 +123,13 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
       }
       bottom={
         <>
-          <LinkSheet
-            sheet={state.linkSheet}
-            openInNewTab={(url, isPrivate) => state.openInNewTab(url, isPrivate)}
-          />
+          <LinkSheet sheet={state.linkSheet} openInNewTab={openInNewTab} />
           {findOpen ? (
             <FindBar session={state.findInPage} />
           ) : (
             <BottomToolbar
               host={state}
-              canGoBack={state.canGoBack}
+              canGoBack={state.canStepBack}
               canGoForward={state.canGoForward}
               desktopSite={state.desktopSiteChoice}
             />

@@ -13,6 +13,8 @@ import { downloadFromPage } from './page_download';
 import { DownloadService } from '../../services/download_service';
 import { ShieldService } from '../../shield/shield_service';
 import { WebCache } from '../../services/web_cache';
+import { TabSnapshots } from '../../services/tab_snapshots';
+import * as snapshotCapture from '../../web_view/tab_snapshot';
 
 let errorPageSchemes: Omit<ErrorPageLook, 'scheme'> | undefined;
 function errorPageLook(scheme: ColorScheme): ErrorPageLook {
@@ -48,6 +50,8 @@ function createBrowserScreenState(
       void downloadFromPage(url, { downloads: () => registry.get(DownloadService), notices }),
     // The app's theme follows the same device setting.
     errorPageLook: () => errorPageLook(Appearance.getColorScheme() === 'dark' ? 'dark' : 'light'),
+    snapshots: () => registry.get(TabSnapshots),
+    snapshotCapture,
   });
 }
 
