@@ -191,7 +191,8 @@ describe('address bar suggestions', () => {
 
     web.finishLoad('https://later.test/', { title: 'Korvend later' });
     await settle();
-    fireEvent.changeText(field, 'later ');
+    // The same text asked again: the answer kept from before the visit is not reused.
+    fireEvent.changeText(field, 'later');
     expect(screen.getByRole('button', { name: /^Korvend later, / })).toBeTruthy();
 
     const history = registry.get(BrowsingHistoryService);
