@@ -248,18 +248,17 @@ describe('handleAIInteraction', () => {
       line: 'bad report: "hasPII" is not a boolean',
     },
     {
-      name: 'a number guardrail verdict with the guardrail off',
-      text: report({ guardrailAction: 7, prompt: SECRET }),
-      line: 'bad report: "guardrailAction" is not a string',
-      flags: { enableGuardrails: false },
+      name: 'a text cut flag',
+      text: report({ truncated: 'no', prompt: SECRET }),
+      line: 'bad report: "truncated" is not a boolean',
     },
     {
       name: 'a value found passed off as a kind',
       text: report({ piiKinds: `email,${SECRET}@example.com`, prompt: `jailbreak ${SECRET}` }),
       line: 'bad report: "piiKinds" is not kind names',
     },
-  ])('drops $name with one debug line and no record or notice', ({ text, line, flags }) => {
-    const { shield, events, debug } = setUpShield({}, flags);
+  ])('drops $name with one debug line and no record or notice', ({ text, line }) => {
+    const { shield, events, debug } = setUpShield();
     expect(() => shield.handleAIInteraction(text)).not.toThrow();
     expect(events).toEqual([]);
     expect(debug).toEqual([`Failed to parse AI interaction: ${line}`]);
