@@ -608,6 +608,14 @@ describe('AuditLogService over a file it cannot use as it is', () => {
       },
     },
     {
+      name: "another program's tables of other names",
+      make: (file) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE notes (body TEXT)');
+        db.close();
+      },
+    },
+    {
       name: 'a newer version without the columns this build reads',
       make: (file) => {
         const db = new Database(file);
