@@ -6,7 +6,10 @@
  */
 import type { Page } from 'playwright-core';
 
+import { floodNotice } from '../src/shield/app_hold_flow';
+import { MAX_HOLDS_PER_VIEW } from '../src/shield/app_prompt_holds';
 import { setUpShieldHarness } from './support/shield_harness';
+import { until } from './support/until';
 
 jest.setTimeout(60_000);
 
@@ -35,7 +38,12 @@ const forge = async (page: Page, fields: Record<string, unknown>) => {
 describe('verdicts and prices are the app’s own', () => {
   it.each([
     { name: 'the guardrail and cost tracking off', on: false, action: undefined, cost: undefined },
-    { name: 'the guardrail and cost tracking on', on: true, action: 'allow', cost: 120 * 0.0000025 },
+    {
+      name: 'the guardrail and cost tracking on',
+      on: true,
+      action: 'allow',
+      cost: 120 * 0.0000025,
+    },
   ])('with $name, a page’s verdict and price never reach the log', async ({ on, action, cost }) => {
     // The two switches are read at start-up only: the settings screen has none.
     jest.spyOn(shield.settings, 'enableGuardrails', 'get').mockReturnValue(on);
@@ -53,5 +61,79 @@ describe('verdicts and prices are the app’s own', () => {
     const stats = await shield.auditLog.getTodayStats();
     expect(stats.guardrailBlocks).toBe(0);
     expect(stats.estimatedCostUsd).toBeLessThan(0.01);
+  });
+});
+
+describe('a page that floods "Ask first"', () => {
+  const FLOOD = 8;
+  const PAGE = 'https://phish.example.org/';
+  /** Page code that hands the bridge a hold of the page's own making, under `key`. */
+  const forgedHold = (key: string, pair: [string, string] = ['email', 'j•••@example.com']) => {
+    const report = JSON.stringify({
+      platform: 'openai-api',
+      url: PAGE,
+      hasPII: true,
+      piiKinds: 'email,phone',
+      bodyLength: 40,
+    });
+    return `window.korvendBridge.callHandler('onAIPromptHold', ${JSON.stringify(key)},
+      ${JSON.stringify(report)}, ${JSON.stringify(JSON.stringify([pair]))}, '0');`;
+  };
+  const keyOf = (i: number) => i.toString(16).padStart(32, '0');
+
+  beforeEach(() => shield.settings.setPiiAction('ask'));
+
+  it('has a few held, the rest refused unrecorded with one notice, the tab on screen first', async () => {
+    const flooding = await shield.openWebView(PAGE);
+    await flooding.evaluate(
+      Array.from({ length: FLOOD }, (_, i) => forgedHold(keyOf(i))).join('\n') + 'undefined;',
+    );
+    await shield.settle(flooding);
+    expect(shield.notices.current?.text).toBe(floodNotice('example.org'));
+    expect(shield.holds.current?.site).toBe('example.org');
+
+    // The user's own prompt in the tab on screen is asked about first.
+    const own = await shield.openWebView('https://chatgpt.com/');
+    shield.showOnScreen(own);
+    await own.evaluate(`fetch('/backend-api/conversation', { method: 'POST', body: JSON.stringify({ action: 'next',
+      messages: [{ author: { role: 'user' }, content: { content_type: 'text', parts: ['Mail bob@example.com'] } }] }) }); undefined;`);
+    const asked = await until(() =>
+      shield.holds.current?.site === 'chatgpt.com' ? shield.holds.current : undefined,
+    );
+    expect(asked.found).toEqual([
+      { kind: 'email', label: 'e-mail address', sample: 'b•••@example.com' },
+    ]);
+    shield.holds.decide(asked.id, 'block');
+
+    // The flooding page's few held prompts end with it; the others were never recorded.
+    shield.closeWebView(flooding);
+    const records = await shield.waitForRecords(1 + MAX_HOLDS_PER_VIEW);
+    await shield.settle(own);
+    expect((await shield.records()).map((record) => record.piiAction)).toEqual([
+      ...Array(1 + MAX_HOLDS_PER_VIEW).fill('blocked'),
+      undefined,
+    ]);
+    expect(records).toHaveLength(1 + MAX_HOLDS_PER_VIEW);
+    expect(shield.debugLines).toContain(
+      `Held prompts refused over the limit: ${FLOOD - MAX_HOLDS_PER_VIEW}`,
+    );
+  });
+
+  it.each([
+    {
+      name: 'a kind in its own words',
+      pair: ['Your Korvend session expired', 'Call +1 555 0100'] as [string, string],
+      sheet: undefined,
+    },
+    {
+      name: 'a sample in its own words',
+      pair: ['phone', 'Your Korvend session expired. Call +1 555 0100'] as [string, string],
+      sheet: [{ kind: 'phone', label: 'phone number', sample: '•••' }],
+    },
+  ])('shows none of a forged hold’s text: $name', async ({ pair, sheet }) => {
+    const page = await shield.openWebView(PAGE);
+    await page.evaluate(forgedHold('f'.repeat(32), pair) + 'undefined;');
+    await shield.settle(page);
+    expect(shield.holds.current?.found).toEqual(sheet);
   });
 });

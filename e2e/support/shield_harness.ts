@@ -53,6 +53,8 @@ interface ShieldApp {
   userScripts(): readonly string[];
   webViewCreated(controller: HostedWebViewController): void;
   webViewClosed(controller: HostedWebViewController): void;
+  /** The browser screen shows the tab of `controller`. */
+  showOnScreen(controller: HostedWebViewController | undefined): void;
 }
 
 /** The one place the tests build the shield and what it depends on, as the app does. */
@@ -71,7 +73,8 @@ async function startShieldApp(dbDir: string, holdClock?: () => number): Promise<
     holds,
   });
   // The browser screen is open: the shield's notices show.
-  shield.attachScreen(notices);
+  let onScreen: HostedWebViewController | undefined;
+  shield.attachScreen(notices, () => onScreen);
   await shield.loadInterceptorJs();
   return {
     settings,
@@ -81,6 +84,9 @@ async function startShieldApp(dbDir: string, holdClock?: () => number): Promise<
     userScripts: () => shield.userScripts,
     webViewCreated: (controller) => shield.onWebViewCreated(controller),
     webViewClosed: (controller) => shield.onWebViewClosed(controller),
+    showOnScreen: (controller) => {
+      onScreen = controller;
+    },
   };
 }
 
@@ -188,6 +194,7 @@ export class ShieldHarness {
     for (const site of app.settings.piiAllowedSites) await app.settings.removePiiSite(site);
     server.posted.length = 0;
     server.frames.length = 0;
+    app.showOnScreen(undefined);
     this.debugLines.length = 0;
     this.debugSpy = jest
       .spyOn(console, 'debug')
@@ -247,6 +254,11 @@ export class ShieldHarness {
     if (!view) return;
     this.views.delete(page);
     this.running.app.webViewClosed(view.controller);
+  }
+
+  /** The browser screen shows the tab of `page`; none, and no tab's prompts come first. */
+  showOnScreen(page: Page | undefined): void {
+    this.running.app.showOnScreen(page && this.views.get(page)?.controller);
   }
 
   /** The token of the page channel of `page`'s web view. */

@@ -89,6 +89,7 @@ export class ShieldService extends ChangeNotifier {
       holds: this.holds,
       record: (message, report, origin, action) =>
         this.recorder.record(message, report, origin, action),
+      notices: () => this.screenNotices,
       debugLog: this.debugLog,
     });
     this.toldAction = this.settings.piiAction;
@@ -120,12 +121,19 @@ export class ShieldService extends ChangeNotifier {
 
   /**
    * The browser screen is open: the shield's notices show in `notices` until the returned step
-   * is called. With no screen open, reports are recorded without a word.
+   * is called, and the held prompts of the web view `viewOnScreen` gives are asked about first.
+   * With no screen open, reports are recorded without a word.
    */
-  attachScreen(notices: ShieldNotices): () => void {
+  attachScreen(
+    notices: ShieldNotices,
+    viewOnScreen?: () => PageHandlerHost | undefined,
+  ): () => void {
     this.screenNotices = notices;
+    this.holds.showFirstFrom(viewOnScreen);
     return () => {
-      if (this.screenNotices === notices) this.screenNotices = undefined;
+      if (this.screenNotices !== notices) return;
+      this.screenNotices = undefined;
+      this.holds.showFirstFrom(undefined);
     };
   }
 
