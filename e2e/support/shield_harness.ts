@@ -22,6 +22,7 @@ import type { PIIPromptAction } from '../../src/protocol/contract';
 import { SettingsService } from '../../src/services/settings_service';
 import { AuditDatabaseSlot, AuditLogService } from '../../src/shield/audit_log_service';
 import { AppPromptHolds } from '../../src/shield/app_prompt_holds';
+import type { LogUse } from '../../src/shield/log_ceiling';
 import { ShieldService } from '../../src/shield/shield_service';
 import { readInterceptorAsset } from '../../src/web_view/page_scripts';
 import { PageHandlerChannel } from '../../src/web_view/page_handler_channel';
@@ -41,6 +42,8 @@ export interface ShieldHarnessOptions {
   piiAction?: PIIPromptAction;
   /** The clock holds time out by, which only the test moves: no timer of their own fires. */
   holdClock?: () => number;
+  /** The most the AI activity log holds; the app's own ceiling unless given. */
+  logCeiling?: LogUse;
 }
 
 /** The app's side of the shield, and what a web view asks of it. */
@@ -58,9 +61,13 @@ interface ShieldApp {
 }
 
 /** The one place the tests build the shield and what it depends on, as the app does. */
-async function startShieldApp(dbDir: string, holdClock?: () => number): Promise<ShieldApp> {
+async function startShieldApp(
+  dbDir: string,
+  { holdClock, logCeiling }: ShieldHarnessOptions,
+): Promise<ShieldApp> {
   const auditLog = new AuditLogService({
     slot: new AuditDatabaseSlot((name) => openDatabaseAsync(name, undefined, dbDir)),
+    ceiling: logCeiling,
   });
   const settings = new SettingsService();
   await settings.init();
@@ -150,7 +157,7 @@ export class ShieldHarness {
       args: mappedHostArgs(port),
     });
     const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-e2e-shield-'));
-    const app = await startShieldApp(dbDir, this.options.holdClock);
+    const app = await startShieldApp(dbDir, this.options);
     expect(app.userScripts()).toHaveLength(1);
 
     const context = await browser.newContext({ ignoreHTTPSErrors: true });
@@ -187,8 +194,7 @@ export class ShieldHarness {
   /** Before each test: an empty log, no notice, the settings as the options say, nothing posted. */
   async reset(): Promise<void> {
     const { app, server } = this.running;
-    const db = await app.auditLog.database;
-    await db.runAsync('DELETE FROM interactions');
+    await app.auditLog.clearAll();
     app.notices.dismiss(app.notices.current?.id ?? -1);
     await app.settings.setPiiAction(this.options.piiAction ?? 'log');
     for (const site of app.settings.piiAllowedSites) await app.settings.removePiiSite(site);

@@ -184,6 +184,18 @@ describe('shield dashboard', () => {
     expect(refreshControl().props.refreshing).toBe(false);
   });
 
+  it('shows the log’s size against its ceiling, and follows a record written', async () => {
+    const { registry } = await openDashboard();
+    expect(screen.getByLabelText('Log size, 0.0 MB of 100 MB, 0 of 200,000 records')).toBeTruthy();
+    await act(() =>
+      registry.get(AuditLogService).logInteraction(sampleInteraction({ platform: 'grok' })),
+    );
+    await settle();
+    expect(
+      screen.getByLabelText(/^Log size, 0\.0 MB of 100 MB, 1 of 200,000 records$/),
+    ).toBeTruthy();
+  });
+
   describe('over a burst of records', () => {
     afterEach(() => jest.useRealTimers());
 
