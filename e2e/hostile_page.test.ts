@@ -137,3 +137,49 @@ describe('a page that floods "Ask first"', () => {
     expect(shield.holds.current?.found).toEqual(sheet);
   });
 });
+
+describe('the settings secret', () => {
+  /** Page code that defines the page script's entry itself, keeping what it is handed. */
+  const ownEntry = `Object.defineProperty(window, '__korvendShield', {
+    value: (key, value) => (window.__handed = window.__handed || []).push([key, value]) });`;
+  const handed = (page: Page) => page.evaluate('window.__handed || []');
+  const API_PROMPT = `fetch('https://api.openai.com/v1/chat/completions', { method: 'POST',
+    body: JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content: 'Hello' }] }) })
+    .then((response) => response.text())`;
+
+  afterEach(() => shield.settings.setMonitoringEnabled(true));
+
+  it('never reaches a page without the page script that defined the entry', async () => {
+    await shield.settings.setMonitoringEnabled(false);
+    const page = await shield.openWebView('https://shop.example.org/');
+    await page.evaluate(ownEntry);
+    await shield.settings.setPiiAction('ask');
+    // The app's injections run in the page before anything evaluated after them.
+    expect(await handed(page)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the entry', taken: ownEntry, url: 'https://entry.example.org/', site: 'example.org' },
+    {
+      name: 'the installed mark',
+      url: 'https://mark.example.net/',
+      site: 'example.net',
+      taken: `Object.defineProperty(window, '__korvendInterceptor', { value: 1 });`,
+    },
+  ])(
+    'tells the shield could not start on a page that took $name first, and never hands it the secret',
+    async ({ taken, url, site }) => {
+      const page = await shield.openWebView(url, { lateAfter: taken });
+      await until(() => (shield.blockedSites.includes(site) ? true : undefined));
+      await shield.settings.setPiiAction('notify');
+      expect(await handed(page)).toEqual([]);
+    },
+  );
+
+  it('still reports the AI requests of a page that took the entry first', async () => {
+    const page = await shield.openWebView('https://shop.example.org/', { lateAfter: ownEntry });
+    await page.evaluate(API_PROMPT);
+    const [record] = await shield.waitForRecords(1);
+    expect(record).toMatchObject({ platform: 'openai-api', url: 'https://shop.example.org/' });
+  });
+});

@@ -52,12 +52,13 @@ interface ShieldApp {
   auditLog: AuditLogService;
   notices: NoticeCenter;
   holds: AppPromptHolds;
-  /** The user scripts of a web view created now. */
-  userScripts(): readonly string[];
-  webViewCreated(controller: HostedWebViewController): void;
+  /** The user scripts of the web view of the tab `tabKey` created now. */
+  userScripts(tabKey: string): readonly string[];
+  webViewCreated(controller: HostedWebViewController, tabKey: string): void;
   webViewClosed(controller: HostedWebViewController): void;
   /** The browser screen shows the tab of `controller`. */
   showOnScreen(controller: HostedWebViewController | undefined): void;
+  blockedSites(): readonly string[];
 }
 
 /** The one place the tests build the shield and what it depends on, as the app does. */
@@ -88,12 +89,13 @@ async function startShieldApp(
     auditLog,
     notices,
     holds: shield.holds,
-    userScripts: () => shield.userScripts,
-    webViewCreated: (controller) => shield.onWebViewCreated(controller),
+    userScripts: (tabKey) => shield.userScriptsFor(tabKey),
+    webViewCreated: (controller, tabKey) => shield.onWebViewCreated(controller, false, tabKey),
     webViewClosed: (controller) => shield.onWebViewClosed(controller),
     showOnScreen: (controller) => {
       onScreen = controller;
     },
+    blockedSites: () => shield.blockedSites,
   };
 }
 
@@ -123,6 +125,7 @@ export class ShieldHarness {
   // By marker: the settles waiting for their mark to arrive.
   private readonly marks = new Map<string, () => void>();
   private markCount = 0;
+  private tabCount = 0;
   private debugSpy: jest.SpyInstance | undefined;
 
   constructor(private readonly options: ShieldHarnessOptions = {}) {}
@@ -148,6 +151,10 @@ export class ShieldHarness {
   get holds(): AppPromptHolds {
     return this.running.app.holds;
   }
+  /** The sites whose pages the shield could not start on. */
+  get blockedSites(): readonly string[] {
+    return this.running.app.blockedSites();
+  }
 
   async start(): Promise<void> {
     const server = new InterceptorTestServer();
@@ -158,7 +165,7 @@ export class ShieldHarness {
     });
     const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-e2e-shield-'));
     const app = await startShieldApp(dbDir, this.options);
-    expect(app.userScripts()).toHaveLength(1);
+    expect(app.userScripts('')).toHaveLength(1);
 
     const context = await browser.newContext({ ignoreHTTPSErrors: true });
     // Every frame of every origin can post to the app, as on Android; the sender is the posting
@@ -218,9 +225,11 @@ export class ShieldHarness {
   /**
    * A new tab's web view: its own channel and token, the shield's handlers registered on its
    * controller, and the prelude plus the user scripts injected into the main frame at document
-   * start and again at document end, as the hosted web view does.
+   * start and again at document end, as the hosted web view does. With `lateAfter`, the
+   * injection at document start is missed, as it may be on a phone: the page's code
+   * `lateAfter` runs first, then the scripts, once.
    */
-  async openWebView(url: string): Promise<Page> {
+  async openWebView(url: string, { lateAfter }: { lateAfter?: string } = {}): Promise<Page> {
     const { context, app } = this.running;
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
@@ -245,11 +254,13 @@ export class ShieldHarness {
       dispatchMessage: (data, senderUrl) => void channel.dispatch(data, senderUrl),
     });
     this.views.set(page, { controller, channel });
-    app.webViewCreated(controller);
-    const scripts = [channel.prelude, ...app.userScripts()].join('\n;\n');
+    const tabKey = `tab-${(this.tabCount += 1)}`;
+    app.webViewCreated(controller, tabKey);
+    const scripts = [channel.prelude, ...app.userScripts(tabKey)].join('\n;\n');
     const mainFrameOnly = `if (window.top === window.self) {\n${scripts}\n}`;
-    await page.addInitScript({ content: mainFrameOnly });
+    if (lateAfter === undefined) await page.addInitScript({ content: mainFrameOnly });
     await page.goto(url);
+    if (lateAfter !== undefined) await page.evaluate(lateAfter);
     await page.evaluate(mainFrameOnly);
     return page;
   }

@@ -22,6 +22,22 @@ export const PROMPT_HOLD_HANDLER = 'onAIPromptHold';
 export const PROMPT_OUTCOME_HANDLER = 'onAIPromptOutcome';
 
 /**
+ * The page script's word, with its secret, on how it started in a page: a `ShieldStart`. Only
+ * towards a page whose script said "installed" does the app inject anything that carries the
+ * secret.
+ */
+export const SHIELD_START_HANDLER = 'onShieldStart';
+
+/**
+ * "installed": the script's hooks and entry are in place. "entry taken": the page had defined
+ * the entry first (possible where the script is injected late), so the app's answers cannot
+ * reach the script. "mark found": the script found its installed mark, which its own earlier
+ * run leaves, or a page that defined it first: without an "installed" before it, the shield
+ * could not start on this page.
+ */
+export type ShieldStart = 'installed' | 'entry taken' | 'mark found';
+
+/**
  * The call the bridge prelude makes once as it installs, with no arguments: a new document has
  * started in the view, and whatever the page before it was waiting for has died with it. A page
  * can make the call too, which tells no more than a reload of itself would.

@@ -58,7 +58,7 @@ export function setUpShield(
  * A web view the shield has been told of: the handlers it registered, and the scripts injected
  * into the page, as [key, value] pairs of the page script's entry calls.
  */
-export function openView(shield: ShieldService, isPrivate = false) {
+export function openView(shield: ShieldService, isPrivate = false, tabKey?: string) {
   const handlers = new Map<string, PageHandler>();
   const calls: [string, string][] = [];
   const view = {
@@ -68,7 +68,7 @@ export function openView(shield: ShieldService, isPrivate = false) {
       calls.push([key!, value!]);
     },
   };
-  shield.onWebViewCreated(view, isPrivate);
+  shield.onWebViewCreated(view, isPrivate, tabKey);
   /** One call of the page handler `name`, as the page at `sender` makes it. */
   const call = (name: string, args: unknown[], sender: PageSender = CHATGPT) =>
     void handlers.get(name)!(args, sender);

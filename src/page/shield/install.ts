@@ -4,6 +4,8 @@ import {
   PROMPT_HOLD_HANDLER,
   PROMPT_OUTCOME_HANDLER,
   SHIELD_ENTRY,
+  SHIELD_START_HANDLER,
+  type ShieldStart,
 } from '../../protocol/handler_names';
 import { callOriginal } from '../../protocol/personal_data/call_original';
 import { RequestObserver } from './observer';
@@ -24,13 +26,10 @@ const installedMark = '__korvendInterceptor';
 export function installInterceptor(win: PageWindow, config?: ShieldConfig): void {
   try {
     if (win.top !== win.self) return;
-    if (Object.prototype.hasOwnProperty.call(win, installedMark)) return;
     // Captured now: what the page does to window.korvendBridge later cannot redirect reports.
     const bridge = win.korvendBridge;
     const callHandler = bridge?.callHandler;
     if (typeof callHandler !== 'function') return;
-    Object.defineProperty(win, installedMark, { value: true });
-
     const call = (args: unknown[]) => {
       try {
         callOriginal(callHandler, bridge, args);
@@ -40,6 +39,12 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
     };
     // The secret goes with each report: what a report says became of its prompt counts only with it.
     const secret = config?.secret;
+    const tellStart = (start: ShieldStart) => {
+      if (secret !== undefined) call([SHIELD_START_HANDLER, secret, start]);
+    };
+    if (Object.prototype.hasOwnProperty.call(win, installedMark)) return tellStart('mark found');
+    Object.defineProperty(win, installedMark, { value: true });
+
     const send = (text: string) =>
       call(
         secret === undefined
@@ -53,16 +58,23 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
       (key, decision) => call([PROMPT_OUTCOME_HANDLER, key, decision]),
     );
     // Defined before the page's scripts run, unwritable: the page can neither replace it to
-    // read what the app passes nor make one of its own.
-    Object.defineProperty(win, SHIELD_ENTRY, {
-      value: (key: unknown, value: unknown) => {
-        try {
-          holder.answer(key, value);
-        } catch {
-          // Nothing of the script's own may reach the page.
-        }
-      },
-    });
+    // read what the app passes nor make one of its own. Where the script came late and the page
+    // made its own unchangeable, the hooks still go in: reports need no entry, and a held
+    // prompt, never answered, is not sent.
+    let start: ShieldStart = 'installed';
+    try {
+      Object.defineProperty(win, SHIELD_ENTRY, {
+        value: (key: unknown, value: unknown) => {
+          try {
+            holder.answer(key, value);
+          } catch {
+            // Nothing of the script's own may reach the page.
+          }
+        },
+      });
+    } catch {
+      start = 'entry taken';
+    }
     const observer = new RequestObserver(win, reportMaker(win, send), holder);
     for (const hook of [hookFetch, hookXhr, hookWebSocket, hookBeacon]) {
       try {
@@ -71,6 +83,7 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
         // One transport missing in this engine leaves the others working.
       }
     }
+    tellStart(start);
   } catch {
     // Nothing of the script's own may reach the page.
   }

@@ -19,6 +19,7 @@ import { useScreenResult } from '../../navigation/push_for_result';
 import { useService, useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { AuditLogService, type DayCounts, type TodayStats } from '../audit_log_service';
 import { SettingsService } from '../../services/settings_service';
+import { ShieldService } from '../shield_service';
 import { platformName } from '../../protocol/contract';
 import { piiKindTitle } from '../pii_kind_labels';
 import { WeekChart } from './dashboard_week_chart';
@@ -336,6 +337,20 @@ const readDashboard = async (audit: AuditLogService): Promise<DashboardData> => 
   return { today, week, use };
 };
 
+/** The sites whose pages took the page script's entry or mark before it ran, this session. */
+function BlockedPages({ sites }: { sites: readonly string[] }) {
+  const theme = useAppTheme();
+  if (sites.length === 0) return null;
+  return (
+    <View style={styles.unsaved}>
+      <Icon source="shield-alert-outline" size={ICON_SIZE.sm} color={theme.colors.error} />
+      <Text variant="bodyMedium" style={[styles.grow, { color: theme.colors.error }]}>
+        {`The shield could not start on pages of ${sites.join(', ')}`}
+      </Text>
+    </View>
+  );
+}
+
 function UnsavedRecords({ count }: { count: number }) {
   const theme = useAppTheme();
   if (count === 0) return null;
@@ -357,6 +372,7 @@ export function ShieldDashboardScreen() {
   const settings = useService(SettingsService);
   const { ceiling } = useServiceRegistry().get(AuditLogService);
   const failedWrites = useServiceSelector(AuditLogService, (log) => log.failedWrites);
+  const blockedSites = useServiceSelector(ShieldService, (shield) => shield.blockedSites);
   const { value: data, failed, refreshing, refresh, retry } = useAuditRead(readDashboard);
   const stats = data?.today;
 
@@ -390,6 +406,7 @@ export function ShieldDashboardScreen() {
           <StatusCard active={settings.monitoringEnabled} />
         )}
         <UnsavedRecords count={failedWrites} />
+        <BlockedPages sites={blockedSites} />
         {stats && <StatsRow stats={stats} />}
         {stats && <ProtectionRow stats={stats} />}
         {stats && <PrivatePrompts count={stats.privateCount} />}
