@@ -158,23 +158,12 @@ describe('the settings secret', () => {
     expect(await handed(page)).toEqual([]);
   });
 
-  it.each([
-    { name: 'the entry', taken: ownEntry, url: 'https://entry.example.org/', site: 'example.org' },
-    {
-      name: 'the installed mark',
-      url: 'https://mark.example.net/',
-      site: 'example.net',
-      taken: `Object.defineProperty(window, '__korvendInterceptor', { value: 1 });`,
-    },
-  ])(
-    'tells the shield could not start on a page that took $name first, and never hands it the secret',
-    async ({ taken, url, site }) => {
-      const page = await shield.openWebView(url, { lateAfter: taken });
-      await until(() => (shield.blockedSites.includes(site) ? true : undefined));
-      await shield.settings.setPiiAction('notify');
-      expect(await handed(page)).toEqual([]);
-    },
-  );
+  it('tells the shield could not start on a page that took the entry first, and never hands it the secret', async () => {
+    const page = await shield.openWebView('https://entry.example.org/', { lateAfter: ownEntry });
+    await until(() => (shield.blockedSites.includes('example.org') ? true : undefined));
+    await shield.settings.setPiiAction('notify');
+    expect(await handed(page)).toEqual([]);
+  });
 
   it('still reports the AI requests of a page that took the entry first', async () => {
     const page = await shield.openWebView('https://shop.example.org/', { lateAfter: ownEntry });

@@ -31,11 +31,22 @@ export const SHIELD_START_HANDLER = 'onShieldStart';
 /**
  * "installed": the script's hooks and entry are in place. "entry taken": the page had defined
  * the entry first (possible where the script is injected late), so the app's answers cannot
- * reach the script. "mark found": the script found its installed mark, which its own earlier
- * run leaves, or a page that defined it first: without an "installed" before it, the shield
- * could not start on this page.
+ * reach the script: the shield could not start on this page.
  */
-export type ShieldStart = 'installed' | 'entry taken' | 'mark found';
+export type ShieldStart = 'installed' | 'entry taken';
+
+/**
+ * Asks for the shield's analysis, with the nonce it is to be delivered with: the page script's
+ * start sends it when a page first makes a request that may carry a prompt, and the app answers
+ * by injecting the analysis into the page that asked, where it registers under that nonce.
+ */
+export const ANALYSIS_REQUEST_HANDLER = 'onShieldAnalysisRequest';
+
+/**
+ * The parameter the analysis's text is the body of a function of: what the start script hands it
+ * (src/page/shield/analysis_arrival.ts), named so in the analysis's entry too.
+ */
+export const ANALYSIS_PARAMETER = 'korvendAnalysis';
 
 /**
  * The call the bridge prelude makes once as it installs, with no arguments: a new document has
@@ -52,7 +63,15 @@ export const LINK_PRESS_HANDLER = 'onLinkPress';
 
 /**
  * The page script's entry for the app's injected calls: `(key, value)`, where `key` is either the
- * script's settings secret (value: a `PIIPromptAction`) or a hold's key (value: a `HoldDecision`).
- * Defined unwritable at install, before the page's own scripts run, so the page cannot replace it.
+ * script's settings secret (value: a `PIIPromptAction`), a hold's key (value: a `HoldDecision`)
+ * or the nonce of the request for the analysis (value: the analysis, a function of what the
+ * script hands it). Defined unwritable at install, before the page's own scripts run, so the page
+ * cannot replace it.
  */
 export const SHIELD_ENTRY = '__korvendShield';
+
+/**
+ * Set on the page's window when the page script installs. The script injected again after load
+ * checks it before any of its code runs, and stops there.
+ */
+export const SHIELD_INSTALLED_MARK = '__korvendInterceptor';

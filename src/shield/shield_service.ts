@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import type { PIIPromptAction } from '../protocol/contract';
 import {
   AI_INTERACTION_HANDLER,
+  ANALYSIS_REQUEST_HANDLER,
   PAGE_STARTED_HANDLER,
   PROMPT_HOLD_HANDLER,
   PROMPT_OUTCOME_HANDLER,
@@ -25,6 +26,7 @@ import { AppHoldFlow, type HoldSettings } from './app_hold_flow';
 import { AppPromptHolds } from './app_prompt_holds';
 import type { AuditLogService } from './audit_log_service';
 import { readReport, ReportGate } from './report_gate';
+import { AnalysisDeliveries } from './analysis_deliveries';
 import { senderSite } from './sender_site';
 import { NO_SCRIPTS, settingCall, ShieldPageScript } from './shield_page_script';
 
@@ -55,6 +57,8 @@ export interface ShieldServiceDeps {
   auditLog: () => Pick<AuditLogService, 'logInteraction'>;
   /** Reads the page interceptor script's text from the asset bundle. */
   readInterceptorAsset: () => Promise<string>;
+  /** Reads the text of the analysis the page script asks for, from the asset bundle. */
+  readAnalysisAsset: () => Promise<string>;
   debugLog?: (line: string) => void;
   /** Epoch milliseconds: the app's clock, which a report's own time is judged by. */
   clock?: () => number;
@@ -94,7 +98,7 @@ export class ShieldService extends ChangeNotifier {
     this.debugLog = deps.debugLog ?? ((line) => console.debug(line));
     this.clock = deps.clock ?? Date.now;
     this.holds = deps.holds ?? new AppPromptHolds({ clock: this.clock });
-    this.pageScript = new ShieldPageScript(deps.readInterceptorAsset);
+    this.pageScript = new ShieldPageScript(deps);
     this.recorder = new ActivityRecorder({
       settings: this.settings,
       auditLog: deps.auditLog,
@@ -140,7 +144,7 @@ export class ShieldService extends ChangeNotifier {
     return secret;
   }
 
-  /** Reads the page script once; listeners hear when it has arrived. */
+  /** Reads the page script and its analysis once; listeners hear when they have arrived. */
   loadInterceptorJs(): Promise<void> {
     return this.pageScript.load(
       () => this.scriptsChanged(),
@@ -185,9 +189,7 @@ export class ShieldService extends ChangeNotifier {
     view.addJavaScriptHandler(SHIELD_START_HANDLER, ([secret, start], sender) => {
       if (secret !== live.secret) return;
       if (start === 'installed') live.installed = true;
-      else if (start === 'entry taken' || (start === 'mark found' && !live.installed)) {
-        this.shieldBlocked(view, sender);
-      }
+      else if (start === 'entry taken') this.shieldBlocked(view, sender);
     });
     view.addJavaScriptHandler(PROMPT_HOLD_HANDLER, (args, sender) =>
       this.holdFlow.handleHold(args, sender, gate, origin, view),
@@ -195,6 +197,13 @@ export class ShieldService extends ChangeNotifier {
     view.addJavaScriptHandler(PROMPT_OUTCOME_HANDLER, (args) =>
       this.holdFlow.handleOutcome(args, view),
     );
+    const deliveries = new AnalysisDeliveries(this.clock);
+    view.addJavaScriptHandler(ANALYSIS_REQUEST_HANDLER, ([nonce]) => {
+      const delivery = deliveries.admits(nonce)
+        ? this.pageScript.analysisDelivery(nonce)
+        : undefined;
+      if (delivery !== undefined) view.injectJavaScript(delivery);
+    });
     // The requests held for the page before died with it: none of them can be sent any more.
     // The new page's script has yet to say it installed.
     view.addJavaScriptHandler(PAGE_STARTED_HANDLER, () => {
@@ -250,8 +259,8 @@ export class ShieldService extends ChangeNotifier {
   }
 
   /**
-   * The page in `view` took the page script's entry or its mark before the script ran: the
-   * user hears of it on that page, if it is on screen, and on the dashboard.
+   * The page in `view` took the page script's entry before the script ran: the user hears of it
+   * on that page, if it is on screen, and on the dashboard.
    */
   private shieldBlocked(view: PageHandlerHost, sender: PageSender): void {
     if (this.viewOnScreen?.() === view) {
