@@ -172,3 +172,28 @@ describe('the settings secret', () => {
     expect(record).toMatchObject({ platform: 'openai-api', url: 'https://shop.example.org/' });
   });
 });
+
+describe('a prompt of any size', () => {
+  it.each([
+    { name: '1 MB', megabytes: 1 },
+    { name: '9 MB, past what is analysed whole', megabytes: 9 },
+    { name: '50 MB', megabytes: 50 },
+  ])('of $name leaves exactly one record', async ({ megabytes }) => {
+    const page = await shield.openWebView('https://platform.openai.com/playground');
+    await page.evaluate(`(() => {
+      const prompt = 'Write to jane.doe@example.com: ' + 'lorem ipsum '.repeat(${megabytes} * 1024 * 1024 / 12);
+      return fetch('https://api.openai.com/v1/chat/completions', { method: 'POST',
+        body: JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content: prompt }] }) })
+        .then((response) => response.text());
+    })()`);
+    // The big prompt's report may come after a later one: it is read and analysed in parts.
+    await shield.waitForRecords(1);
+    await shield.settle(page);
+    const records = await shield.records();
+    expect(records.map((record) => [record.platform, record.hasPII])).toEqual([
+      ['openai-api', true],
+    ]);
+    expect(records[0]!.bodyLength).toBeGreaterThan(megabytes * 1024 * 1024);
+    expect(shield.debugLines).toEqual([]);
+  });
+});

@@ -21,13 +21,6 @@ export interface ShieldConfig {
 /** The most a held request waits for the user's answer before it counts as "Don't send". */
 export const HOLD_TIMEOUT_MS = 120_000;
 
-/**
- * The longest prompt text a report carries, in UTF-16 code units: enough for the guardrail and
- * the redacted capture, and small enough that a report, escaped twice, always fits the page
- * channel's 1 MiB. A longer prompt is cut to its start and the report says `truncated`.
- */
-export const MAX_PROMPT_EXCERPT = 64 * 1024;
-
 /** The fields of a report's JSON text, in their order. */
 export interface AIInteractionReport {
   platform: PlatformId;
@@ -40,7 +33,11 @@ export interface AIInteractionReport {
   piiKinds: string;
   /** The request body's size in UTF-8 bytes. */
   bodyLength: number;
-  /** The body was too large to analyse whole: `hasPII`, `piiKinds`, `estimatedTokens` and `prompt` cover its first megabyte only. */
+  /**
+   * The prompt is longer than `prompt` (which then holds its first MAX_PROMPT_EXCERPT code
+   * units, MAX_PROMPT_EXCERPT of src/protocol/report_bounds.ts), or the body was too large to analyse whole (then `hasPII`, `piiKinds` and
+   * `estimatedTokens` cover its first megabyte only).
+   */
   truncated: boolean;
   estimatedTokens: number;
   /** The prompt, for the app's guardrail: characters that JSON escapes ("\n") become spaces, so no phrase hides behind an escape. */

@@ -8,7 +8,7 @@ import {
   RATE_WINDOW_MS,
   ReportGate,
 } from './report_gate';
-import { MAX_PROMPT_EXCERPT } from '../protocol/contract';
+import { MAX_PROMPT_EXCERPT } from '../protocol/report_bounds';
 
 const NOW = 1_800_000_000_000;
 

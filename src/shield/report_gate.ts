@@ -1,7 +1,7 @@
 import { distinctPiiKinds, isPiiKindList } from '../models/ai_interaction';
 import type { PageSender } from '../web_view/page_handler_channel';
+import { MAX_PROMPT_EXCERPT } from '../protocol/report_bounds';
 import {
-  MAX_PROMPT_EXCERPT,
   platformInfo,
   type PlatformId,
   type PlatformInfo,

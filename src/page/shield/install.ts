@@ -58,8 +58,10 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
         call([PROMPT_HOLD_HANDLER, key, report, samples, maskable]),
       (key, decision) => call([PROMPT_OUTCOME_HANDLER, key, decision]),
     );
-    const analysis = new AnalysisArrival(
-      (nonce) => call([ANALYSIS_REQUEST_HANDLER, nonce]),
+    let entryTaken = false;
+    // Where the page took the entry, no analysis can reach the script: none is waited for.
+    const analysis: AnalysisArrival = new AnalysisArrival(
+      (nonce) => (entryTaken ? analysis.pageLeft() : call([ANALYSIS_REQUEST_HANDLER, nonce])),
       takeHandoff(win),
       {
         send,
@@ -73,7 +75,6 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
     // made its own unchangeable, the hooks still go in: the app hears of the page's requests by
     // what the start script knows of them, and a request that waits for the analysis or an
     // answer, which cannot arrive, is not sent.
-    let entryTaken = false;
     try {
       Object.defineProperty(win, SHIELD_ENTRY, {
         value: (key: unknown, value: unknown) => {
