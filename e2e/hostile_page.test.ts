@@ -197,3 +197,44 @@ describe('a prompt of any size', () => {
     expect(shield.debugLines).toEqual([]);
   });
 });
+
+describe('a frame of the page', () => {
+  const API = 'https://api.openai.com/v1/chat/completions';
+  const EMAIL_BODY = JSON.stringify({
+    model: 'gpt-4o',
+    messages: [{ role: 'user', content: 'Write to jane.doe@example.com' }],
+  });
+  /** Page code that makes a frame of `src`, waits for it, and sends a prompt through `reach`. */
+  const sendFromFrame = (src: string, reach: string) => `(async () => {
+    const frame = document.createElement('iframe');
+    ${src ? `frame.src = ${JSON.stringify(src)};` : ''}
+    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
+    document.body.appendChild(frame);
+    ${src ? 'await loaded;' : ''}
+    const win = ${reach};
+    win.fetch(${JSON.stringify(API)}, { method: 'POST', body: ${JSON.stringify(EMAIL_BODY)} });
+  })()`;
+
+  beforeEach(() => shield.settings.setPiiAction('ask'));
+
+  it.each([
+    { name: 'a blank frame', src: '', reach: 'frame.contentWindow' },
+    { name: 'a same-origin frame', src: '/frame', reach: 'frame.contentWindow' },
+    { name: "a frame's document", src: '', reach: 'frame.contentDocument.defaultView' },
+    {
+      name: 'a frame in a frame',
+      src: '',
+      reach: `(() => { const inner = frame.contentDocument.createElement('iframe');
+        frame.contentDocument.body.appendChild(inner); return inner.contentWindow; })()`,
+    },
+  ])('holds a prompt sent from $name, as the page’s own', async ({ src, reach }) => {
+    const page = await shield.openWebView('https://shop.example.org/');
+    await page.evaluate(sendFromFrame(src, reach));
+    const held = await until(() => shield.holds.current);
+    expect(held).toMatchObject({ platformName: 'OpenAI API', site: 'example.org' });
+    shield.holds.decide(held.id, 'block');
+    const [record] = await shield.waitForRecords(1);
+    expect(record).toMatchObject({ url: 'https://shop.example.org/', piiAction: 'blocked' });
+    expect(shield.server.posted.filter((post) => post.path === '/v1/chat/completions')).toEqual([]);
+  });
+});

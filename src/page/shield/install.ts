@@ -17,6 +17,7 @@ import { PagePromptHolder } from './page_prompt_holder';
 import type { PageWindow } from './page_window';
 import { hookBeacon } from './transports/beacon_hook';
 import { hookFetch } from './transports/fetch_hook';
+import { hookFrames } from './transports/frame_hook';
 import { hookWebSocket } from './transports/websocket_hook';
 import { hookXhr } from './transports/xhr_hook';
 import { takeWorkerBuiltins } from './worker_builtins';
@@ -94,13 +95,19 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
     }
     win.addEventListener('pagehide', () => analysis.pageLeft());
     const observer = new RequestObserver(win, analysis, holder, send);
-    for (const hook of [hookFetch, hookXhr, hookWebSocket, hookBeacon]) {
-      try {
-        hook(win, observer);
-      } catch {
-        // One transport missing in this engine leaves the others working.
+    // The page's window and each frame of it the page reaches, each report made as the page's.
+    const hookWindow = (target: PageWindow) => {
+      for (const hook of [hookFetch, hookXhr, hookWebSocket, hookBeacon, hookFramesOf]) {
+        try {
+          hook(target, observer);
+        } catch {
+          // One transport missing in this engine, or a window of another origin, leaves the
+          // others working.
+        }
       }
-    }
+    };
+    const hookFramesOf = (target: PageWindow) => hookFrames(target, hookWindow);
+    hookWindow(win);
     const start: ShieldStart = entryTaken ? 'entry taken' : 'installed';
     if (secret !== undefined) call([SHIELD_START_HANDLER, secret, start]);
   } catch {
