@@ -12,6 +12,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
 import { InterceptorTestServer, mappedHostArgs } from '../e2e/interceptor_server';
+import { askedForAnalysis, deliverAnalysis } from '../e2e/support/analysis_delivery';
+import { MAX_PROMPT_EXCERPT } from '../src/protocol/report_bounds';
 import { MAX_ENVELOPE_LENGTH } from '../src/web_view/page_handler_channel';
 import { longPrompt } from './support/long_prompt';
 import { ms, printTable } from './support/timing';
@@ -21,10 +23,12 @@ const baselinePath = process.env.INTERCEPTOR_BASELINE;
 const baseline = baselinePath ? readFileSync(baselinePath, 'utf8') : undefined;
 
 // The prelude's stand-in: remembers when the last report arrived, on the page's clock, and what it said.
+// The page script's request for its analysis is answered as the app answers it.
 const bridge = `
   window.__reports = 0;
-  Object.defineProperty(window, 'korvendBridge', { value: { callHandler(name, text) {
-    window.__reports++; window.__reportedAt = performance.now(); window.__lastReport = text;
+  Object.defineProperty(window, 'korvendBridge', { value: { callHandler(name, ...args) {
+    ${askedForAnalysis}
+    window.__reports++; window.__reportedAt = performance.now(); window.__lastReport = args[0];
     window.__onReport?.(); return Promise.resolve(); } } });
 `;
 
@@ -36,6 +40,7 @@ function median(values: number[]): number {
 
 async function newPage(browser: Browser, scripts: string[]): Promise<Page> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  await deliverAnalysis(context);
   for (const content of scripts) await context.addInitScript({ content });
   return context.newPage();
 }
@@ -108,7 +113,11 @@ const bigUpload = `(async (kind) => {
 async function checkReport(page: Page, prompt: string): Promise<void> {
   const report = JSON.parse((await page.evaluate('window.__lastReport')) as string);
   const expected = prompt.replace(/[\t-\r]/g, ' ');
-  if (report.platform !== 'openai-api' || report.model !== 'gpt-4o' || report.prompt !== expected) {
+  // The whole prompt, or (in a build that bounds it) its excerpt, marked so.
+  const carried =
+    report.prompt === expected ||
+    (report.truncated === true && report.prompt === expected.slice(0, MAX_PROMPT_EXCERPT));
+  if (report.platform !== 'openai-api' || report.model !== 'gpt-4o' || !carried) {
     throw new Error('the report does not carry the prompt');
   }
   if (report.hasPII !== false)
