@@ -22,8 +22,8 @@ const source = readFileSync(join(process.cwd(), 'assets', 'js', 'interceptor.js'
 const baselinePath = process.env.INTERCEPTOR_BASELINE;
 const baseline = baselinePath ? readFileSync(baselinePath, 'utf8') : undefined;
 
-// The prelude's stand-in: remembers when the last report arrived, on the page's clock, and what it said.
-// The page script's request for its analysis is answered as the app answers it.
+// The prelude's stand-in: remembers when the last report arrived, on the page's clock, and what it
+// said; the analysis comes as the app delivers it.
 const bridge = `
   window.__reports = 0;
   Object.defineProperty(window, 'korvendBridge', { value: { callHandler(name, ...args) {
