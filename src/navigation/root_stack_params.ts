@@ -1,14 +1,22 @@
 import type { NavigationProp } from '@react-navigation/native';
 
+import type { ActivityFilter } from '../shield/activity_filter';
+
 /** Route params of a screen that can hand a result back. Only an id travels, never a callback. */
 export interface ResultParams {
   resultRequest?: string;
 }
 
+/** Where AI activity opens: filtered, or on one local day ("YYYY-MM-DD"). */
+export interface AIActivityParams extends ResultParams {
+  filter?: Partial<ActivityFilter>;
+  day?: string;
+}
+
 /** The app's screens by route name, with the params each takes. */
 export type RootStackParamList = {
   Browser: undefined;
-  AIActivity: ResultParams | undefined;
+  AIActivity: AIActivityParams | undefined;
   Bookmarks: ResultParams | undefined;
   BrowsingHistory: ResultParams | undefined;
   Downloads: ResultParams | undefined;

@@ -14,7 +14,7 @@ import { ACCENT, buildLightTheme } from '../../core/app_theme';
 import { AuditLogService } from '../audit_log_service';
 import { READ_TIMEOUT_MS } from './use_audit_read';
 import { dayLabel, fullDayName } from './ai_activity_format';
-import { CLEAR_FAILED, HistoryScreen } from './ai_activity_screen';
+import { CLEAR_FAILED, AIActivityScreen } from './ai_activity_screen';
 import { InteractionDetailsScreen, RECORD_GONE } from './interaction_details_screen';
 
 const PII_ORANGE = buildLightTheme().app.pii;
@@ -38,7 +38,7 @@ function holdDayReads({ every = false } = {}): () => void {
 }
 
 async function openAIActivity() {
-  const pushed = await renderPushedScreen('AIActivity', HistoryScreen);
+  const pushed = await renderPushedScreen('AIActivity', AIActivityScreen);
   await settle();
   return pushed;
 }
@@ -255,7 +255,7 @@ const yesterdayAt = (hours: number) => {
 
 describe('AI activity of any day', () => {
   const openWithDetails = () =>
-    renderPushedScreen('AIActivity', HistoryScreen, {
+    renderPushedScreen('AIActivity', AIActivityScreen, {
       screens: { InteractionDetails: InteractionDetailsScreen },
     }).then(async (pushed) => {
       await settle();

@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { ICON_SIZE, RADIUS, SPACING, useAppTheme } from '../core/app_theme';
+import { MIN_TARGET } from '../core/touch_target';
+
+/**
+ * Material's filter chip: outlined while off, filled with a check while on, so that a chip that
+ * is off never reads as chosen. Its drawn 32-dp chip sits in a whole touch target.
+ */
+export function FilterChip({
+  label,
+  on,
+  onToggle,
+}: {
+  label: string;
+  on: boolean;
+  onToggle: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const text = on ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  return (
+    <TouchableRipple
+      role="checkbox"
+      aria-checked={on}
+      accessibilityState={{ checked: on }}
+      accessibilityLabel={label}
+      onPress={onToggle}
+      borderless
+      style={styles.target}
+    >
+      <View
+        style={[
+          styles.chip,
+          on
+            ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer }
+            : { borderColor: colors.outline },
+        ]}
+      >
+        {on && <Icon source="check" size={ICON_SIZE.sm} color={text} />}
+        <Text variant="labelLarge" style={{ color: text }}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+    borderRadius: RADIUS.sm,
+  },
+  chip: {
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    paddingHorizontal: SPACING.md,
+    borderRadius: RADIUS.sm,
+    borderWidth: 1,
+  },
+});
