@@ -10,6 +10,7 @@ import {
   SPACING,
   useAppTheme,
   withOpacity,
+  type AppTheme,
 } from '../../core/app_theme';
 import { formatTime } from '../../core/date_time_format';
 import { logFailure } from '../../core/log_failure';
@@ -49,9 +50,25 @@ function kindsOf(record: AIInteraction): string[] {
   return record.hasPII ? ['Personal data'] : [];
 }
 
-function Badge({ text, color, wash }: { text: string; color: string; wash: string }) {
+/**
+ * A badge's text colour and outline, drawn straight on the screen's background: a wash of the
+ * colour behind the text took the red of "Not sent" below 4.5:1.
+ */
+export function badgeLook(color: string) {
+  return { text: color, outline: withOpacity(color, 0.5) };
+}
+
+/** The colour an outcome is told in: the prompts that did not leave or were flagged stand out. */
+export function outcomeColor(theme: AppTheme, outcome: Outcome): string {
+  return outcome === 'not_sent' || outcome === 'flagged'
+    ? theme.app.dangerText
+    : theme.colors.onSurfaceVariant;
+}
+
+function Badge({ text, color }: { text: string; color: string }) {
+  const { outline } = badgeLook(color);
   return (
-    <View style={[styles.badge, { backgroundColor: wash }]}>
+    <View style={[styles.badge, { borderColor: outline }]}>
       <Text variant="labelSmall" style={[styles.badgeText, { color }]}>
         {text + LINE_END}
       </Text>
@@ -72,14 +89,12 @@ function ActivityRow({
 }) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
-  const { pii, dangerText } = theme.app;
+  const { pii } = theme.app;
   const stateColor = record.hasPII ? pii : theme.app.accent;
   const name = platformName(record.platform);
   const time = formatTime(record.timestamp);
   const outcomes = outcomesOf(record);
   const kinds = kindsOf(record);
-  const outcomeColor = (outcome: Outcome) =>
-    outcome === 'not_sent' || outcome === 'flagged' ? dangerText : hint;
   return (
     <DeletableRow
       label={[
@@ -117,13 +132,10 @@ function ActivityRow({
               <Badge
                 key={outcome}
                 text={OUTCOME_LABELS[outcome]}
-                color={outcomeColor(outcome)}
-                wash={withOpacity(outcomeColor(outcome), 0.12)}
+                color={outcomeColor(theme, outcome)}
               />
             ))}
-            {record.isPrivate && (
-              <Badge text={PRIVATE_LABEL} color={hint} wash={withOpacity(hint, 0.15)} />
-            )}
+            {record.isPrivate && <Badge text={PRIVATE_LABEL} color={hint} />}
           </View>
         }
         subtitle={kinds.length > 0 ? `${kinds.join(', ')} · ${record.url}` : record.url}
@@ -437,7 +449,7 @@ const styles = StyleSheet.create({
   // The badges go under the name where the row is too narrow for them beside it.
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.sm },
   medium: { fontWeight: '500' },
-  badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: RADIUS.sm },
+  badge: { paddingHorizontal: 6, borderRadius: RADIUS.sm, borderWidth: 1 },
   badgeText: { fontWeight: 'bold' },
   dayHeader: {
     paddingHorizontal: SPACING.lg,
