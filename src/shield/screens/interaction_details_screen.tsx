@@ -77,7 +77,7 @@ export function detailLines(record: AIInteraction): [label: string, value: strin
           : 'None found'
         : kinds.map(piiKindTitle).join(', '),
     ],
-    ['What happened', record.piiAction === undefined ? none : DELIVERY_TEXTS[deliveryOf(record)]],
+    ['What happened', DELIVERY_TEXTS[deliveryOf(record)]],
     ['Body size', sizeText(record.bodyLength)],
     ['Tab', record.isPrivate ? 'Private tab' : 'Normal tab'],
   ];
