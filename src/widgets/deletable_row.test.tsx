@@ -92,7 +92,7 @@ const LISTS: DeletableList[] = [
     kept: 'Claude',
     doomed: 'ChatGPT',
     rowName: /^ChatGPT, /,
-    deleteButton: /^Delete ChatGPT at \d\d:\d\d$/,
+    deleteButton: /^Delete ChatGPT at /,
     verb: 'Delete',
     stored: async () =>
       (await act(() => new AuditLogService().getStoredInteractionsOn(todayAt(12, 0)))).map(

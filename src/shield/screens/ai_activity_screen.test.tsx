@@ -438,14 +438,26 @@ describe('AI activity of any day', () => {
       { search: '', chips: ['Not sent', 'Flagged'], shown: ['DeepSeek', 'Gemini'] },
       { search: '', chips: ['Sent'], shown: ['Claude', 'ChatGPT', 'Gemini'] },
       { search: '', chips: ['Private tabs'], shown: ['DeepSeek'] },
-      { search: '', chips: ['Gemini'], shown: ['Gemini'] },
+      { search: '', chips: ['Platform', 'Gemini'], shown: ['Gemini'] },
+      {
+        search: '',
+        chips: ['Personal data', 'Platform', 'Gemini', 'Platform: Gemini', 'All platforms'],
+        shown: ['Claude', 'DeepSeek', 'Gemini'],
+      },
       { search: 'claude', chips: ['Flagged'], shown: [] },
     ])(
       'search "$search" with $chips shows $shown of every day, newest first',
       async ({ search, chips, shown }) => {
         await openAIActivity();
         fireEvent.changeText(screen.getByLabelText('Search AI activity'), search);
-        for (const chip of chips) fireEvent.press(screen.getByRole('checkbox', { name: chip }));
+        for (const chip of chips) {
+          fireEvent.press(
+            screen.queryByRole('checkbox', { name: chip }) ??
+              screen.queryByRole('radio', { name: chip }) ??
+              screen.getByRole('button', { name: chip }),
+          );
+          await settle();
+        }
         await settle();
         const rows = screen.queryAllByRole('button', {
           name: new RegExp(`^(${NAMES.join('|')}), `),
@@ -469,11 +481,7 @@ describe('AI activity of any day', () => {
       await settle();
       expect(screen.getByRole('checkbox', { name: 'Personal data' })).toBeChecked();
       expect(screen.getByRole('checkbox', { name: 'Flagged' })).not.toBeChecked();
-      expect(dayHeaders()).toEqual([
-        'Today',
-        'Yesterday',
-        dayLabel(daysAgoAt(5, 0), new Date()),
-      ]);
+      expect(dayHeaders()).toEqual(['Today', 'Yesterday', dayLabel(daysAgoAt(5, 0), new Date())]);
       fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
       await settle();
       expect(screen.getByRole('checkbox', { name: 'Personal data' })).not.toBeChecked();
@@ -484,7 +492,7 @@ describe('AI activity of any day', () => {
     it.each([
       { params: { filter: { outcomes: ['not_sent'] } }, checked: 'Not sent', shown: 'DeepSeek' },
       { params: { filter: { kinds: ['card'] } }, checked: 'Card number', shown: 'Gemini' },
-      { params: { filter: { platforms: ['chatgpt'] } }, checked: 'ChatGPT', shown: 'ChatGPT' },
+      { params: { filter: { platforms: ['chatgpt'] } }, checked: undefined, shown: 'ChatGPT' },
       { params: { day: formatLocalDate(daysAgoAt(5, 0)) }, checked: undefined, shown: 'Gemini' },
     ] as const)('opens with $params', async ({ params, checked, shown }) => {
       await renderPushedScreen('AIActivity', AIActivityScreen, { params });

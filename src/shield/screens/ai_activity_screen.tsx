@@ -25,6 +25,7 @@ import { AuditLogService, type StoredInteraction } from '../audit_log_service';
 import { piiKindTitle } from '../pii_kind_labels';
 import { EmptyState } from '../../widgets/empty_state';
 import { ClearListMenu } from '../../widgets/clear_list_menu';
+import { ChoiceDialog } from '../../widgets/choice_dialog';
 import { FilterChip } from '../../widgets/filter_chip';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { DeletableRow } from '../../widgets/deletable_row';
@@ -145,6 +146,8 @@ function ActivityRow({
   );
 }
 
+const ALL_PLATFORMS = '';
+
 function FilterChips({
   filter,
   platforms,
@@ -154,51 +157,68 @@ function FilterChips({
   platforms: readonly string[];
   onChange: (filter: ActivityFilter) => void;
 }) {
+  const [choosingPlatform, setChoosingPlatform] = useState(false);
   // The platforms the log knows, and any the screen was opened with.
   const shownPlatforms = [...new Set([...filter.platforms, ...platforms])];
+  const platform = filter.platforms[0];
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.chips}
-      accessibilityLabel="Filters"
-      keyboardShouldPersistTaps="handled"
-    >
-      {OUTCOMES.map((outcome) => (
+    <>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        accessibilityLabel="Filters"
+        keyboardShouldPersistTaps="handled"
+      >
+        {OUTCOMES.map((outcome) => (
+          <FilterChip
+            key={outcome}
+            label={OUTCOME_LABELS[outcome]}
+            on={filter.outcomes.includes(outcome)}
+            onToggle={() => onChange({ ...filter, outcomes: toggled(filter.outcomes, outcome) })}
+          />
+        ))}
         <FilterChip
-          key={outcome}
-          label={OUTCOME_LABELS[outcome]}
-          on={filter.outcomes.includes(outcome)}
-          onToggle={() => onChange({ ...filter, outcomes: toggled(filter.outcomes, outcome) })}
+          label="Personal data"
+          on={filter.personalData}
+          onToggle={() => onChange({ ...filter, personalData: !filter.personalData })}
         />
-      ))}
-      <FilterChip
-        label="Personal data"
-        on={filter.personalData}
-        onToggle={() => onChange({ ...filter, personalData: !filter.personalData })}
-      />
-      {filter.kinds.map((kind) => (
+        {filter.kinds.map((kind) => (
+          <FilterChip
+            key={kind}
+            label={piiKindTitle(kind)}
+            on
+            onToggle={() => onChange({ ...filter, kinds: toggled(filter.kinds, kind) })}
+          />
+        ))}
         <FilterChip
-          key={kind}
-          label={piiKindTitle(kind)}
-          on
-          onToggle={() => onChange({ ...filter, kinds: toggled(filter.kinds, kind) })}
+          label="Private tabs"
+          on={filter.privateOnly}
+          onToggle={() => onChange({ ...filter, privateOnly: !filter.privateOnly })}
         />
-      ))}
-      <FilterChip
-        label="Private tabs"
-        on={filter.privateOnly}
-        onToggle={() => onChange({ ...filter, privateOnly: !filter.privateOnly })}
-      />
-      {shownPlatforms.map((platform) => (
         <FilterChip
-          key={platform}
-          label={platformName(platform)}
-          on={filter.platforms.includes(platform)}
-          onToggle={() => onChange({ ...filter, platforms: toggled(filter.platforms, platform) })}
+          label={platform === undefined ? 'Platform' : platformName(platform)}
+          on={platform !== undefined}
+          choicesLabel="Platform"
+          onToggle={() => setChoosingPlatform(true)}
         />
-      ))}
-    </ScrollView>
+      </ScrollView>
+      {choosingPlatform && (
+        <ChoiceDialog
+          title="Platform"
+          choices={[
+            { id: ALL_PLATFORMS, label: 'All platforms' },
+            ...shownPlatforms.map((id) => ({ id, label: platformName(id) })),
+          ]}
+          chosen={platform ?? ALL_PLATFORMS}
+          onChoose={(id) => {
+            setChoosingPlatform(false);
+            onChange({ ...filter, platforms: id === ALL_PLATFORMS ? [] : [id] });
+          }}
+          onClose={() => setChoosingPlatform(false)}
+        />
+      )}
+    </>
   );
 }
 
