@@ -1,15 +1,23 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { ActivityFilter } from '../shield/activity_filter';
-
 /** Route params of a screen that can hand a result back. Only an id travels, never a callback. */
 export interface ResultParams {
   resultRequest?: string;
 }
 
-/** Where AI activity opens: filtered, or on one local day ("YYYY-MM-DD"). */
+/**
+ * Where AI activity opens: filtered (by the parts of its filter, src/shield/activity_filter.ts),
+ * or on one local day ("YYYY-MM-DD").
+ */
 export interface AIActivityParams extends ResultParams {
-  filter?: Partial<ActivityFilter>;
+  filter?: {
+    query?: string;
+    platforms?: readonly string[];
+    outcomes?: readonly string[];
+    personalData?: boolean;
+    kinds?: readonly string[];
+    privateOnly?: boolean;
+  };
   day?: string;
 }
 

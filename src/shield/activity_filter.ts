@@ -35,8 +35,10 @@ export function isFiltering(filter: ActivityFilter): boolean {
   );
 }
 
-/** The filter a screen was opened with, from route params a page can never reach. */
-export function filterOf(given: Partial<ActivityFilter> | undefined): ActivityFilter {
+/** The filter a screen was opened with, from route params (checked, as any outside value). */
+export function filterOf(
+  given: { readonly [Part in keyof ActivityFilter]?: unknown } | undefined,
+): ActivityFilter {
   if (!given) return NO_FILTER;
   const texts = (list: unknown) =>
     Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];

@@ -5,9 +5,9 @@ import { Button } from 'react-native';
 
 import { pushForResult } from '../../src/navigation/push_for_result';
 import type { ResultRoute } from '../../src/navigation/root_stack_params';
+import { renderWithServices, type RenderWithServicesOptions } from './render_with_services';
 
 type PushParams<S extends ResultRoute> = Parameters<typeof pushForResult<S>>[2];
-import { renderWithServices, type RenderWithServicesOptions } from './render_with_services';
 
 const OPEN = 'Open pushed screen';
 

@@ -12,7 +12,6 @@ import { useFirstFocus } from '../../widgets/first_focus';
 import type { HeldPrompt, AppPromptHolds } from '../app_prompt_holds';
 import { Dialog } from '../../widgets/dialog';
 import { SwitchMark } from '../../widgets/switch_mark';
-import { TargetButton } from '../../widgets/target_button';
 
 export const ALWAYS_ALLOW = 'Always allow on this site';
 /** On a tablet or a desktop window the sheet keeps a phone's reading width. */
