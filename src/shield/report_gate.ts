@@ -47,6 +47,8 @@ export interface AdmittedReport {
    * asking; only on a report with kinds, and believed only with the script's secret.
    */
   readonly piiAction?: ReportedPIIAction;
+  /** With "masked": how many of the values masked the user refused before; believed as piiAction. */
+  readonly refusedMasked?: number;
 }
 
 /** A run of reports over the rate, from the first one refused until one is let through again. */
@@ -100,7 +102,15 @@ export class ReportGate {
   }
 }
 
-const NUMBER_FIELDS = ['timestamp', 'bodyLength', 'estimatedTokens', 'estimatedCostUsd'] as const;
+const NUMBER_FIELDS = [
+  'timestamp',
+  'bodyLength',
+  'estimatedTokens',
+  'estimatedCostUsd',
+  'refusedMasked',
+] as const;
+/** No prompt holds more values than the detectors could have asked about in one go. */
+const MAX_REFUSED = 64;
 const TYPED_FIELDS = [
   ['hasPII', 'boolean'],
   ['prompt', 'string'],
@@ -158,6 +168,7 @@ export function readReport(message: string, now: number): AdmittedReport | strin
   const estimatedTokens = own('estimatedTokens') as number | undefined;
   const piiKinds = kinds ? distinctPiiKinds(kinds) : undefined;
   const piiAction = own('piiAction');
+  const refusedMasked = own('refusedMasked') as number | undefined;
   return {
     platform: info.id as PlatformId,
     url: url.slice(0, MAX_URL_LENGTH),
@@ -177,6 +188,10 @@ export function readReport(message: string, now: number): AdmittedReport | strin
     piiAction:
       piiKinds !== undefined && (piiAction === 'sent' || piiAction === 'masked')
         ? piiAction
+        : undefined,
+    refusedMasked:
+      piiKinds !== undefined && piiAction === 'masked' && refusedMasked !== undefined
+        ? Math.min(whole(refusedMasked), MAX_REFUSED) || undefined
         : undefined,
   };
 }

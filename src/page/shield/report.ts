@@ -21,11 +21,13 @@ export interface ReportInput {
    * before; undefined for any other. Always the input's own field, never read from a prototype.
    */
   piiAction: ReportedPIIAction | undefined;
+  /** Of a prompt sent masked without asking, how many of its values the user refused before. */
+  refusedMasked: number | undefined;
 }
 
 /** The report as the JSON text the bridge receives. */
 export function reportText(input: ReportInput): string {
-  const { platform, pageUrl, timestamp, body, prompt, truncated, piiAction } = input;
+  const { platform, pageUrl, timestamp, body, prompt, truncated, piiAction, refusedMasked } = input;
   const piiKinds = detectPII(prompt.text);
   let kindList = '';
   for (let k = 0; k < piiKinds.length; k++) kindList += k === 0 ? piiKinds[k] : `,${piiKinds[k]}`;
@@ -49,7 +51,8 @@ export function reportText(input: ReportInput): string {
   }
   const model = prompt.model === undefined ? '' : `,"model":${jsonText(prompt.model)}`;
   const action = piiAction === undefined ? '' : `,"piiAction":${jsonText(piiAction)}`;
-  return `${text}"prompt":${jsonStringWithSpaces(prompt.text)}${model}${action}}`;
+  const refused = refusedMasked === undefined ? '' : `,"refusedMasked":${jsonText(refusedMasked)}`;
+  return `${text}"prompt":${jsonStringWithSpaces(prompt.text)}${model}${action}${refused}}`;
 }
 
 const reportFieldOrder = [
