@@ -163,7 +163,7 @@ it('shows the logged prompts on the dashboard and in AI activity, and clears the
 
   await chooseMenuItem(web.page, 'AI activity');
   await web.page
-    .getByRole('button', { name: /^Claude, PII, https:\/\/claude\.ai\/chat\/1, / })
+    .getByRole('button', { name: /^Claude, Sent, Personal data, https:\/\/claude\.ai\/chat\/1, / })
     .waitFor();
   await web.page.getByRole('button', { name: 'More options' }).click();
   await web.page.getByRole('menuitem', { name: 'Clear AI activity…' }).click();
