@@ -118,13 +118,19 @@ it('starts the ask-first sheet on its title, leads with "Send masked", and confi
   await web.page.waitForFunction(
     () => document.activeElement?.textContent === 'Personal data in your prompt',
   );
-  const look = (name: string) =>
-    web.page
-      .getByRole('button', { name, exact: true })
-      .evaluate((button) => getComputedStyle(button).backgroundColor);
+  // The colour drawn behind a button: its own fill, or the sheet's where it has none.
+  const behind = (name: string) =>
+    web.page.getByRole('button', { name, exact: true }).evaluate((button) => {
+      let element: Element | null = button;
+      while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        element = element.parentElement;
+      }
+      return element ? getComputedStyle(element).backgroundColor : '';
+    });
   // The filled main action, on top where the actions stack; "Send" is text only.
-  expect(await look('Send masked')).not.toBe('rgba(0, 0, 0, 0)');
-  expect(await look('Send')).toBe('rgba(0, 0, 0, 0)');
+  const sheet = await behind('Send');
+  expect(await behind('Send masked')).not.toBe(sheet);
+  expect(await behind("Don't send")).toBe(sheet);
   const tops = await Promise.all(
     ['Send masked', "Don't send", 'Send'].map(async (name) => {
       const box = await web.page.getByRole('button', { name, exact: true }).boundingBox();
