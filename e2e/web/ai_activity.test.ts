@@ -81,7 +81,7 @@ it('searches every day, the matches grouped by day, where the day on screen has 
 
 it('opens AI activity filtered by a dashboard figure, and a day from its chart bar', async () => {
   await chooseMenuItem(web.page, 'Korvend Shield');
-  await web.page.getByRole('button', { name: 'Not sent', exact: true }).click();
+  await web.page.getByRole('button', { name: /^\d+ Not sent$/ }).click();
   await web.page.getByRole('checkbox', { name: 'Not sent', checked: true }).waitFor();
   await web.page.getByRole('button', { name: /^DeepSeek, Not sent, Card number, / }).waitFor();
   expect(await rowNames()).toEqual(['DeepSeek']);

@@ -220,7 +220,7 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await visit(page, 'shield_dashboard_ask_first_on');
   await page.getByRole('button', { name: 'Undo' }).click();
   await page.getByText('Personal data was sent today').waitFor();
-  await page.getByRole('button', { name: 'Not sent', exact: true }).click();
+  await page.getByRole('button', { name: /^\d+ Not sent$/ }).click();
   await activityRow(page, 'Copilot', 'copilot.microsoft.com').waitFor();
   await visit(page, 'ai_activity_not_sent');
   await back(page);

@@ -35,8 +35,8 @@ export function StatCard({ label, value, icon, color, onPress }: StatCardProps) 
   return (
     <TouchableRipple
       role="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
+      // Named by what it shows, in its order ("3 PII Alerts"), so that voice control finds it.
+      accessibilityLabel={`${value} ${label}`}
       accessibilityHint="Shows them in AI activity"
       onPress={onPress}
       borderless

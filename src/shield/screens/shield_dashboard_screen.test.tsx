@@ -35,9 +35,15 @@ async function openDashboard(
   return pushed;
 }
 
+/** A figure's tile, named by its value and its label ("3 PII Alerts"). */
+const tileName = (label: string) => new RegExp(`^.+ ${label.replace(/\./g, '\\.')}$`);
+const tile = (label: string) => screen.getByLabelText(tileName(label));
+const queryTile = (label: string) => screen.queryByLabelText(tileName(label));
+/** The text of the value a tile shows, which its name starts with. */
 const tileValue = (label: string) => {
-  const tile = screen.getByLabelText(label);
-  return within(tile).getByText(String(tile.props.accessibilityValue.text));
+  const found = tile(label);
+  const value = String(found.props.accessibilityLabel).slice(0, -label.length - 1);
+  return within(found).getByText(value);
 };
 const tileValues = () =>
   ['Platforms', 'Prompts', 'PII Alerts'].map((label) => tileValue(label).props.children);
@@ -129,7 +135,7 @@ describe('shield dashboard', () => {
     'draws the tiles on the surface of the theme (dark %s)',
     async (dark, backgroundColor, borderColor) => {
       await openDashboard({}, dark);
-      expect(screen.getByLabelText('Prompts')).toHaveStyle({
+      expect(tile('Prompts')).toHaveStyle({
         backgroundColor,
         borderColor,
         borderWidth: 0.5,
@@ -253,7 +259,7 @@ describe('shield dashboard', () => {
     const { registry } = await openDashboard();
     expect(screen.getByText("The activity log can't be read")).toBeTruthy();
     expect(screen.queryByLabelText('Shield Active')).toBeNull();
-    expect(screen.queryByLabelText('Prompts')).toBeNull();
+    expect(queryTile('Prompts')).toBeNull();
 
     const audit = registry.get(AuditLogService);
     for (const platform of ['claude', 'qwen']) {
@@ -280,7 +286,7 @@ describe('shield dashboard', () => {
       await openDashboard();
       expect(screen.getByLabelText('Shield Active')).toBeTruthy();
       expect(screen.getByRole('header', { name: 'PRIVACY SETTINGS' })).toBeTruthy();
-      expect(screen.queryByLabelText('Prompts')).toBeNull();
+      expect(queryTile('Prompts')).toBeNull();
       expect(screen.queryByText('No AI activity detected yet')).toBeNull();
       expect(refreshControl().props.refreshing).toBe(false);
       await act(async () => release());
@@ -298,7 +304,7 @@ describe('shield dashboard', () => {
       await act(async () => release());
       await settle();
       expect(errors).not.toHaveBeenCalled();
-      expect(screen.queryByLabelText('Prompts')).toBeNull();
+      expect(queryTile('Prompts')).toBeNull();
     });
   });
 });
@@ -400,12 +406,12 @@ describe('the dashboard leads to AI activity', () => {
 
   it.each([
     {
-      press: () => screen.getByLabelText('PII Alerts'),
+      press: () => tile('PII Alerts'),
       filter: 'Personal data',
       shown: ['Gemini', 'Claude'],
     },
-    { press: () => screen.getByLabelText('Not sent'), filter: 'Not sent', shown: ['Gemini'] },
-    { press: () => screen.getByLabelText('Flagged'), filter: 'Flagged', shown: ['DeepSeek'] },
+    { press: () => tile('Not sent'), filter: 'Not sent', shown: ['Gemini'] },
+    { press: () => tile('Flagged'), filter: 'Flagged', shown: ['DeepSeek'] },
     {
       press: () => screen.getByText('E-mail address'),
       filter: 'E-mail address',
@@ -418,7 +424,7 @@ describe('the dashboard leads to AI activity', () => {
     },
     { press: () => screen.getByText('Gemini'), filter: undefined, shown: ['Gemini'] },
     {
-      press: () => screen.getByLabelText('Prompts'),
+      press: () => tile('Prompts'),
       filter: undefined,
       shown: ['Qwen', 'Gemini', 'Claude'],
     },
