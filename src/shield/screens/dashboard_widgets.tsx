@@ -11,6 +11,7 @@ import {
   withOpacity,
   type AppTheme,
 } from '../../core/app_theme';
+import { LINE_END } from '../../widgets/line_end';
 
 /** The surface of the tiles and the capture-mode row. */
 export function tileSurface(theme: AppTheme) {
@@ -47,7 +48,7 @@ export function StatCard({ label, value, icon, color, onPress }: StatCardProps) 
           <Icon source={icon} size={ICON_SIZE.md} color={color} />
         </View>
         <Text variant="headlineSmall" style={[styles.tileValue, { color }]}>
-          {value}
+          {value + LINE_END}
         </Text>
         <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {label}
