@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TARGET,
     minWidth: MIN_TARGET,
     justifyContent: 'center',
-    borderRadius: RADIUS.sm,
+    borderRadius: RADIUS.md,
   },
   chip: {
     height: 32,
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACING.sm,
     paddingHorizontal: SPACING.md,
-    borderRadius: RADIUS.sm,
+    borderRadius: RADIUS.md,
     borderWidth: 1,
   },
 });

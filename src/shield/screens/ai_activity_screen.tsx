@@ -391,7 +391,7 @@ export function AIActivityScreen() {
         />
       </ScreenHeader>
       <SearchField
-        placeholder="Search all days: platform, address or model"
+        placeholder="Search all days"
         accessibilityLabel="Search AI activity"
         value={filter.query}
         onChangeText={(query) => changeFilter({ ...filter, query })}

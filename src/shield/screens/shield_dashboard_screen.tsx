@@ -30,6 +30,7 @@ import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from './use_audit_read';
 import { startOfDay } from './ai_activity_format';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { ShieldClockIcon } from '../../widgets/shield_clock_icon';
 import { SwitchMark } from '../../widgets/switch_mark';
 import { LogUnreadable } from './log_unreadable';
 import { MIN_TARGET } from '../../core/touch_target';
@@ -470,7 +471,9 @@ export function ShieldDashboardScreen() {
           />
         )}
         <TargetButton
-          icon="shield-sync-outline"
+          icon={({ size, color }) => (
+            <ShieldClockIcon size={size} color={color} background={theme.app.screenBackground} />
+          )}
           textColor={theme.app.accentText}
           onPress={() => open({})}
           style={styles.activityLink}
