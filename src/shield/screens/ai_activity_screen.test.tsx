@@ -572,6 +572,33 @@ describe('AI activity of any day', () => {
 
   it.each([
     {
+      fields: { guardrailAction: 'block' },
+      lines: ['Guardrail, Flagged by the guardrail', 'What happened, Sent'],
+    },
+    {
+      fields: { guardrailAction: 'block', piiAction: 'blocked', isPrivate: true },
+      lines: ['Guardrail, Flagged by the guardrail', 'What happened, Not sent', 'Tab, Private tab'],
+    },
+    {
+      fields: { piiAction: 'notified', bodyLength: 1 },
+      lines: ['Guardrail, Not checked', 'What happened, Sent, with a notice', 'Body size, 1 byte'],
+    },
+    { fields: { bodyLength: 1023 }, lines: ['Body size, 1023 bytes'] },
+    { fields: { bodyLength: 2_500_000 }, lines: ['Body size, 2.4 MB'] },
+    { fields: { bodyLength: 30 * 1024 }, lines: ['Body size, 30 KB'] },
+  ] as const)('details in plain words: $lines', async ({ fields, lines }) => {
+    await logInteractions([{ platform: 'claude', timestamp: todayAt(9, 30), ...fields }]);
+    await openWithDetails();
+    fireEvent.press(
+      screen.getByRole('button', { name: `Details of Claude at ${formatTime(todayAt(9, 30))}` }),
+    );
+    await settle();
+    for (const line of lines) expect(screen.getByLabelText(line)).toBeTruthy();
+    expect(screen.queryByText(/Blocked|block\b/)).toBeNull();
+  });
+
+  it.each([
+    {
       name: 'was deleted after the list was read',
       meanwhile: () => emptyAuditLog(),
       shown: RECORD_GONE,
