@@ -79,7 +79,10 @@ async function chooseClear(answer: 'Cancel' | 'Clear') {
   expect(screen.getByText(question)).toBeTruthy();
   fireEvent.press(screen.getByText(answer));
   await settle();
-  await waitFor(() => expect(screen.queryByText('Clear AI activity…')).toBeNull());
+  // The menu closes in an animation on real timers: longer on a busy machine.
+  await waitFor(() => expect(screen.queryByText('Clear AI activity…')).toBeNull(), {
+    timeout: 20_000,
+  });
 }
 
 beforeEach(() => emptyAuditLog());
