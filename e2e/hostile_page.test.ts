@@ -59,7 +59,7 @@ describe('verdicts and prices are the app’s own', () => {
     ]);
     expect(records[1]!.estimatedTokens).toBe(120);
     const stats = await shield.auditLog.getTodayStats();
-    expect(stats.guardrailBlocks).toBe(0);
+    expect(stats.flaggedPrompts).toBe(0);
     expect(stats.estimatedCostUsd).toBeLessThan(0.01);
   });
 });

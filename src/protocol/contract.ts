@@ -49,6 +49,8 @@ export interface AIInteractionReport {
    * it only from a report that carries the script's secret.
    */
   piiAction?: ReportedPIIAction;
+  /** With "masked": how many of the values masked the user had refused to send before. */
+  refusedMasked?: number;
 }
 
 /** What a report may say became of its prompt; every other action is the app's own record. */

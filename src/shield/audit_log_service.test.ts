@@ -14,6 +14,7 @@ import {
   AuditLogService,
   DATABASE_NAME,
   LOG_FULL_NOTICE,
+  type StoredInteraction,
   MOVED_ASIDE_NOTICE,
   READ_ONLY_NOTICE,
   SCHEMA_VERSION,
@@ -22,6 +23,7 @@ import {
   todayArguments,
 } from './audit_log_service';
 import { rowBytes, type LogUse } from './log_ceiling';
+import { filterCondition, NO_FILTER } from './activity_filter';
 
 /** A local wall-clock time. */
 function local(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
@@ -468,6 +470,10 @@ describe('AuditLogService.getTodayStats', () => {
         piiKinds: 'email,phone',
       }),
     );
+    // Flagged, and kept back by the user: it counts as not sent only.
+    await service.logInteraction(
+      interaction(at(12), { platform: 'claude', guardrailAction: 'block', piiAction: 'blocked' }),
+    );
     await service.logInteraction(
       interaction(local(2026, 3, 4, 11), {
         platform: 'gemini',
@@ -482,20 +488,20 @@ describe('AuditLogService.getTodayStats', () => {
       'platforms',
       'promptCount',
       'piiAlerts',
-      'guardrailBlocks',
+      'flaggedPrompts',
       'estimatedCostUsd',
       'privateCount',
-      'blockedPrompts',
+      'notSentPrompts',
       'piiKinds',
     ]);
     expect(stats).toEqual({
       platforms: ['claude', 'chatgpt'],
-      promptCount: 3,
+      promptCount: 4,
       piiAlerts: 3,
-      guardrailBlocks: 1,
+      flaggedPrompts: 1,
       estimatedCostUsd: 0.2 + 0.1,
       privateCount: 1,
-      blockedPrompts: 2,
+      notSentPrompts: 2,
       piiKinds: ['email', 'phone', 'card'],
     });
   });
@@ -533,12 +539,96 @@ describe('AuditLogService.getTodayStats', () => {
       platforms: [],
       promptCount: 0,
       piiAlerts: 0,
-      guardrailBlocks: 0,
+      flaggedPrompts: 0,
       estimatedCostUsd: 0,
       privateCount: 0,
-      blockedPrompts: 0,
+      notSentPrompts: 0,
       piiKinds: [],
     });
+  });
+});
+
+describe('AuditLogService across days', () => {
+  async function logged() {
+    const { service } = setup();
+    const rows: [Date, Partial<ConstructorParameters<typeof AIInteraction>[0]>][] = [
+      [local(2026, 3, 5, 9), { platform: 'claude', url: 'https://claude.ai/c/100%' }],
+      [local(2026, 3, 3, 9), { platform: 'chatgpt', model: 'gpt-4o', piiKinds: 'api_key' }],
+      [local(2026, 2, 20, 9), { platform: 'openai-api', piiKinds: 'email,phone', hasPII: true }],
+      [local(2026, 2, 20, 8), { platform: 'gemini', url: 'https://x.test/a_b', isPrivate: true }],
+      [local(2026, 1, 2, 9), { platform: 'my-llm', guardrailAction: 'block' }],
+    ];
+    for (const [time, fields] of rows) await service.logInteraction(interaction(time, fields));
+    return service;
+  }
+  const platforms = (found: StoredInteraction[]) => found.map((item) => item.record.platform);
+
+  it.each([
+    { filter: { query: 'claude' }, found: ['claude'] },
+    // The platforms' names are matched too: "OpenAI" names ChatGPT's maker's API only.
+    { filter: { query: 'OpenAI' }, found: ['openai-api'] },
+    { filter: { query: 'GPT-4' }, found: ['chatgpt'] },
+    // LIKE's wildcards in the text are taken as they are typed.
+    { filter: { query: '100%' }, found: ['claude'] },
+    { filter: { query: 'a_b' }, found: ['gemini'] },
+    { filter: { query: '_' }, found: ['gemini'] },
+    { filter: { kinds: ['email'] }, found: ['openai-api'] },
+    // A kind is matched whole, never as a part of another kind's name.
+    { filter: { kinds: ['key'] }, found: [] },
+    { filter: { kinds: ['api_key', 'phone'] }, found: ['chatgpt', 'openai-api'] },
+    { filter: { privateOnly: true }, found: ['gemini'] },
+    { filter: { personalData: true }, found: ['openai-api'] },
+    { filter: { platforms: ['gemini', 'claude'] }, found: ['claude', 'gemini'] },
+    { filter: { outcomes: ['flagged'] }, found: ['my-llm'] },
+    // A flagged prompt was sent all the same.
+    {
+      filter: { outcomes: ['sent'], query: 'c' },
+      found: ['claude', 'chatgpt', 'openai-api', 'my-llm'],
+    },
+  ] as const)(
+    'finds $found for $filter, newest first, over every day',
+    async ({ filter, found }) => {
+      const service = await logged();
+      expect(platforms(await service.search({ ...NO_FILTER, ...filter }, 100))).toEqual(found);
+    },
+  );
+
+  it('stops at the limit, reading newest first through idx_interactions_date with no sort step', async () => {
+    const service = await logged();
+    expect(platforms(await service.search(NO_FILTER, 2))).toEqual(['claude', 'chatgpt']);
+    const db = await service.database;
+    const { where, args } = filterCondition({ ...NO_FILTER, query: 'x', privateOnly: true });
+    const plan = await db.getAllAsync<{ detail: string }>(
+      `EXPLAIN QUERY PLAN SELECT * FROM interactions WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT ?`,
+      [...args, 10],
+    );
+    expect(plan.map((row) => row.detail)).toEqual([
+      'SCAN interactions USING INDEX idx_interactions_date',
+    ]);
+  });
+
+  it('tells the days of a range that have records, and the nearest ones around a day', async () => {
+    const service = await logged();
+    expect(
+      [...(await service.getDaysWithRecords(local(2026, 2, 1), local(2026, 4, 1)))].sort(),
+    ).toEqual(['2026-02-20', '2026-03-03', '2026-03-05']);
+    const around = async (day: Date) => {
+      const { earlier, later } = await service.getNeighbourDays(day);
+      return [earlier?.getTime(), later?.getTime()];
+    };
+    expect(await around(local(2026, 3, 3, 15))).toEqual([
+      local(2026, 2, 20).getTime(),
+      local(2026, 3, 5).getTime(),
+    ]);
+    expect(await around(local(2026, 1, 2))).toEqual([undefined, local(2026, 2, 20).getTime()]);
+    expect(await around(local(2026, 3, 5))).toEqual([local(2026, 3, 3).getTime(), undefined]);
+    expect(await service.getPlatforms()).toEqual([
+      'chatgpt',
+      'claude',
+      'gemini',
+      'my-llm',
+      'openai-api',
+    ]);
   });
 });
 

@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { formatLocalIso } from '../core/local_iso_date_time';
+import { formatLocalIso, parseIsoDateTime } from '../core/local_iso_date_time';
 import { AIInteraction, INTERACTION_COLUMNS, type InteractionRow } from '../models/ai_interaction';
 import { deleteSecurely } from '../services/sqlite/secure_delete';
 import type { AppDatabase, MoveDatabase, OpenDatabase, RunResult } from '../services/sqlite/types';
 import { DatabaseSlot, type OpenedDatabase } from '../services/sqlite/versioned_database';
+import { filterCondition, type ActivityFilter } from './activity_filter';
+import { deliveryOf, isFlagged } from './activity_outcome';
 import { AUDIT_SCHEMA, DATABASE_NAME, SCHEMA_VERSION } from './audit_database_schema';
 import {
   LOG_CEILING,
@@ -24,12 +26,13 @@ export type TodayStats = {
   platforms: string[];
   promptCount: number;
   piiAlerts: number;
-  guardrailBlocks: number;
+  /** Prompts the guardrail flagged that were sent all the same. */
+  flaggedPrompts: number;
   estimatedCostUsd: number;
   /** Of `promptCount`, those made in private tabs. */
   privateCount: number;
-  /** Prompts the guardrail blocked or the user chose not to send. */
-  blockedPrompts: number;
+  /** Prompts that did not leave: the user chose not to send them, or no decision came in time. */
+  notSentPrompts: number;
   /** The kinds of personal data seen today, newest record first. */
   piiKinds: string[];
 };
@@ -50,6 +53,14 @@ const SELECT_BETWEEN =
 const SELECT_DAILY_COUNTS =
   'SELECT substr(timestamp, 1, 10) AS day, COUNT(*) AS prompts, SUM(has_pii) AS pii ' +
   'FROM interactions WHERE timestamp >= ? AND timestamp < ? GROUP BY day';
+const SELECT_DAYS =
+  'SELECT DISTINCT substr(timestamp, 1, 10) AS day FROM interactions ' +
+  'WHERE timestamp >= ? AND timestamp < ?';
+const SELECT_EARLIER =
+  'SELECT timestamp FROM interactions WHERE timestamp < ? ' + 'ORDER BY timestamp DESC LIMIT 1';
+const SELECT_LATER =
+  'SELECT timestamp FROM interactions WHERE timestamp >= ? ' + 'ORDER BY timestamp LIMIT 1';
+const SELECT_PLATFORMS = 'SELECT DISTINCT platform FROM interactions ORDER BY platform';
 const SELECT_ONE = 'SELECT * FROM interactions WHERE id = ?';
 const DELETE_ONE = 'DELETE FROM interactions WHERE id = ?';
 const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
@@ -257,28 +268,28 @@ export class AuditLogService extends ChangeNotifier {
     const records = await this.getTodayInteractions();
     const platforms = new Set<string>();
     let piiAlerts = 0;
-    let guardrailBlocks = 0;
+    let flaggedPrompts = 0;
     let estimatedCostUsd = 0.0;
     let privateCount = 0;
-    let blockedPrompts = 0;
+    let notSentPrompts = 0;
     const piiKinds = new Set<string>();
     for (const record of records) {
       if (record.isPrivate) privateCount += 1;
-      if (record.guardrailAction === 'block' || record.piiAction === 'blocked') blockedPrompts += 1;
+      if (deliveryOf(record) === 'not_sent') notSentPrompts += 1;
       for (const kind of record.piiKindList) piiKinds.add(kind);
       platforms.add(record.platform);
       if (record.hasPII) piiAlerts += 1;
-      if (record.guardrailAction === 'block') guardrailBlocks += 1;
+      if (isFlagged(record)) flaggedPrompts += 1;
       estimatedCostUsd += record.estimatedCostUsd ?? 0.0;
     }
     return {
       platforms: [...platforms],
       promptCount: records.length,
       piiAlerts,
-      guardrailBlocks,
+      flaggedPrompts,
       estimatedCostUsd,
       privateCount,
-      blockedPrompts,
+      notSentPrompts,
       piiKinds: [...piiKinds],
     };
   }
@@ -330,6 +341,53 @@ export class AuditLogService extends ChangeNotifier {
     const date = formatLocalIso(day).slice(0, 10);
     const rows = await db.getAllAsync<Record<string, unknown>>(SELECT_TODAY, todayArguments(date));
     return rows.map((row) => ({ id: Number(row.id), record: AIInteraction.fromMap(row) }));
+  }
+
+  /**
+   * The records of every day that `filter` keeps, newest first, at most `limit` of them. The
+   * rows are read newest first through idx_interactions_date, and SQLite stops at the limit.
+   */
+  async search(filter: ActivityFilter, limit: number): Promise<StoredInteraction[]> {
+    const db = await this.database;
+    const { where, args } = filterCondition(filter);
+    const rows = await db.getAllAsync<Record<string, unknown>>(
+      `SELECT * FROM interactions WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT ?`,
+      [...args, limit],
+    );
+    return rows.map((row) => ({ id: Number(row.id), record: AIInteraction.fromMap(row) }));
+  }
+
+  /** The local days, as "YYYY-MM-DD", from `from` (inclusive) to `below` that have records. */
+  async getDaysWithRecords(from: Date, below: Date): Promise<Set<string>> {
+    const db = await this.database;
+    const rows = await db.getAllAsync<{ day: string }>(SELECT_DAYS, [
+      formatLocalIso(from),
+      formatLocalIso(below),
+    ]);
+    return new Set(rows.map((row) => row.day));
+  }
+
+  /** The nearest local day before `day`, and the nearest after it, that have records. */
+  async getNeighbourDays(day: Date): Promise<{ earlier?: Date; later?: Date }> {
+    const db = await this.database;
+    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    const [earlier, later] = await Promise.all([
+      db.getFirstAsync<{ timestamp: string }>(SELECT_EARLIER, formatLocalIso(start)),
+      db.getFirstAsync<{ timestamp: string }>(SELECT_LATER, formatLocalIso(next)),
+    ]);
+    const dayOf = (row: { timestamp: string } | null) => {
+      const time = row && parseIsoDateTime(row.timestamp);
+      return time ? new Date(time.getFullYear(), time.getMonth(), time.getDate()) : undefined;
+    };
+    return { earlier: dayOf(earlier), later: dayOf(later) };
+  }
+
+  /** The platforms the log has records of. */
+  async getPlatforms(): Promise<string[]> {
+    const db = await this.database;
+    const rows = await db.getAllAsync<{ platform: string }>(SELECT_PLATFORMS);
+    return rows.map((row) => row.platform);
   }
 
   /** The record of this row id; undefined when there is none, as after it was deleted. */

@@ -51,6 +51,8 @@ export interface AdmittedReport {
    * asking; only on a report with kinds, and believed only with the script's secret.
    */
   readonly piiAction?: ReportedPIIAction;
+  /** With "masked": how many of the values masked the user refused before; believed as piiAction. */
+  readonly refusedMasked?: number;
 }
 
 /** A run of reports over the rate, from the first one refused until one is let through again. */
@@ -105,7 +107,9 @@ export class ReportGate {
 }
 
 // A verdict or a price the page sends is not read at all: every one a record keeps is the app's.
-const NUMBER_FIELDS = ['timestamp', 'bodyLength', 'estimatedTokens'] as const;
+const NUMBER_FIELDS = ['timestamp', 'bodyLength', 'estimatedTokens', 'refusedMasked'] as const;
+/** No prompt holds more values than the detectors could have asked about in one go. */
+const MAX_REFUSED = 64;
 const TYPED_FIELDS = [
   ['hasPII', 'boolean'],
   ['truncated', 'boolean'],
@@ -168,6 +172,7 @@ export function readReport(message: string, now: number): AdmittedReport | strin
   const prompt = own('prompt') as string | undefined;
   const piiKinds = kinds ? distinctPiiKinds(kinds) : undefined;
   const piiAction = own('piiAction');
+  const refusedMasked = own('refusedMasked') as number | undefined;
   return {
     platform: info.id as PlatformId,
     url: url.slice(0, MAX_URL_LENGTH),
@@ -189,6 +194,10 @@ export function readReport(message: string, now: number): AdmittedReport | strin
     piiAction:
       piiKinds !== undefined && (piiAction === 'sent' || piiAction === 'masked')
         ? piiAction
+        : undefined,
+    refusedMasked:
+      piiKinds !== undefined && piiAction === 'masked' && refusedMasked !== undefined
+        ? Math.min(whole(refusedMasked), MAX_REFUSED) || undefined
         : undefined,
   };
 }

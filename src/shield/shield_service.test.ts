@@ -307,6 +307,24 @@ describe('the page handlers of a web view', () => {
       undefined,
     ]);
   });
+
+  it('tells of values refused before and masked unasked only on the secret’s word of "masked"', async () => {
+    const { shield, events } = setUpShield({ readInterceptorAsset: async () => SCRIPT });
+    await shield.loadInterceptorJs();
+    const secret = /"secret":"(\w+)"/.exec(shield.userScriptsFor()[0]!)![1];
+    const page = openView(shield);
+    const refused = (fields: Record<string, unknown>) =>
+      report({ hasPII: true, piiKinds: 'email', piiAction: 'masked', ...fields });
+    page.report(refused({ refusedMasked: 1 }), CHATGPT, secret);
+    page.report(refused({ refusedMasked: 3 }), CHATGPT, secret);
+    page.report(refused({ refusedMasked: 2 }), CHATGPT, 'guessed');
+    page.report(refused({ refusedMasked: 2, piiAction: 'sent' }), CHATGPT, secret);
+    page.report(refused({ refusedMasked: 0 }), CHATGPT, secret);
+    expect(events.filter((event) => event.startsWith('notice'))).toEqual([
+      'notice: 1 value you refused before was masked',
+      'notice: 3 values you refused before were masked',
+    ]);
+  });
 });
 
 describe('handleAIInteraction', () => {

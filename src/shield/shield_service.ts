@@ -249,7 +249,8 @@ export class ShieldService extends ChangeNotifier {
     const verdict = gate.judge(message, sender);
     if (verdict.admitted) {
       const told = secret === live.secret ? verdict.report.piiAction : undefined;
-      this.recorder.record(message, verdict.report, origin, told);
+      const refused = told === 'masked' ? verdict.report.refusedMasked : undefined;
+      this.recorder.record(message, verdict.report, origin, told, refused);
       return;
     }
     if (verdict.burst) this.recorder.alertOverRate(message, verdict.burst);

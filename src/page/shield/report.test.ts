@@ -12,6 +12,7 @@ const reportOf = (text: string) =>
       prompt: { text },
       truncated: false,
       piiAction: undefined,
+      refusedMasked: undefined,
     }),
   ) as { prompt: string; truncated: boolean; piiKinds: string; estimatedTokens: number };
 
@@ -27,6 +28,7 @@ describe('the report', () => {
         prompt: { text: prompt },
         truncated: false,
         piiAction: undefined,
+        refusedMasked: undefined,
       }),
     ) as { hasPII: boolean; piiKinds: string };
     expect(report).toMatchObject({ hasPII: true, piiKinds: 'email,phone,br_cpf' });

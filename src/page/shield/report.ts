@@ -23,6 +23,8 @@ export interface ReportInput {
    * before; undefined for any other. Always the input's own field, never read from a prototype.
    */
   piiAction: ReportedPIIAction | undefined;
+  /** Of a prompt sent masked without asking, how many of its values the user refused before. */
+  refusedMasked: number | undefined;
 }
 
 /**
@@ -44,7 +46,7 @@ function excerptOf(text: string): string {
  * read; its text is an excerpt, and `truncated` says when the prompt is longer than either.
  */
 export function reportText(input: ReportInput): string {
-  const { platform, pageUrl, timestamp, body, prompt, piiAction } = input;
+  const { platform, pageUrl, timestamp, body, prompt, piiAction, refusedMasked } = input;
   const excerpt = excerptOf(prompt.text);
   const truncated = input.truncated || excerpt.length < prompt.text.length;
   const piiKinds = detectPII(prompt.text);
@@ -70,7 +72,8 @@ export function reportText(input: ReportInput): string {
   }
   const model = prompt.model === undefined ? '' : `,"model":${jsonText(prompt.model)}`;
   const action = piiAction === undefined ? '' : `,"piiAction":${jsonText(piiAction)}`;
-  return `${text}"prompt":${jsonStringWithSpaces(excerpt)}${model}${action}}`;
+  const refused = refusedMasked === undefined ? '' : `,"refusedMasked":${jsonText(refusedMasked)}`;
+  return `${text}"prompt":${jsonStringWithSpaces(excerpt)}${model}${action}${refused}}`;
 }
 
 const reportFieldOrder = [

@@ -73,7 +73,7 @@ describe('"Ask first" on the browser screen', () => {
     const first = holdFrom(web, CLAUDE);
     expect(screen.getByText('This prompt to Claude contains:')).toBeTruthy();
     fireEvent.press(screen.getByRole('switch', { name: ALWAYS_ALLOW }));
-    await act(async () => fireEvent.press(screen.getByText('Send')));
+    await act(async () => fireEvent.press(screen.getByText('Always send on claude.ai')));
     expect(answerTo(web, first)).toBe('send');
     expect(settings.piiAllowedSites).toEqual(['chatgpt.com', 'claude.ai']);
 

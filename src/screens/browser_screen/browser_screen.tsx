@@ -166,7 +166,7 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
       onSubmitted={(text) => state.navigateTo(text)}
       onReload={() => state.activeController?.reload()}
       onStop={() => state.activeController?.stopLoading()}
-      onShieldTap={() => openShieldDashboard(navigation)}
+      onShieldTap={() => openShieldDashboard(navigation, state)}
       onEditText={(text) => typed.set(text)}
       isPrivate={isPrivate}
       takesShortcut={isOnTop}
