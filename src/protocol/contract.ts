@@ -11,11 +11,23 @@ export const PII_PROMPT_ACTIONS: readonly PIIPromptAction[] = ['log', 'notify', 
 /** "mask": send the body with each value found replaced by its placeholder. */
 export type HoldDecision = 'send' | 'mask' | 'block';
 
+/** A service the user added: requests to its host under its path prefix are prompts to it. */
+export interface AddedService {
+  /** The platform identifier its reports carry (ADDED_SERVICE_PREFIX and its name). */
+  id: string;
+  /** A host name in lower case, without a port. */
+  host: string;
+  /** "" or a path starting with "/". */
+  pathPrefix: string;
+}
+
 /** What the app hands the page script with the script itself. */
 export interface ShieldConfig {
   /** Known to the script and the app only: a settings call without it is ignored. */
   secret: string;
   piiAction: PIIPromptAction;
+  /** The services the user added; none where absent. */
+  services?: readonly AddedService[];
 }
 
 /** The most a held request waits for the user's answer before it counts as "Don't send". */
@@ -23,7 +35,8 @@ export const HOLD_TIMEOUT_MS = 120_000;
 
 /** The fields of a report's JSON text, in their order. */
 export interface AIInteractionReport {
-  platform: PlatformId;
+  /** A platform's identifier, or that of a service the user added. */
+  platform: PlatformId | string;
   /** The address of the page that made the request. */
   url: string;
   /** Milliseconds since the epoch, by the page's clock. */
@@ -45,6 +58,8 @@ export interface AIInteractionReport {
    * it only from a report that carries the script's secret.
    */
   piiAction?: ReportedPIIAction;
+  /** The host the request went to, for a platform reached on a host of any name. */
+  apiHost?: string;
 }
 
 /** What a report may say became of its prompt; every other action is the app's own record. */
@@ -61,7 +76,7 @@ export interface PlatformInfo {
   /** The name the screens show. */
   name: string;
   kind: PlatformKind;
-  /** Hosts the prompt requests go to. */
+  /** Hosts the prompt requests go to; "*." stands for any name under the rest. */
   requestHosts: readonly string[];
   /** Hosts of the platform's own pages: where a web-app platform's reports come from. */
   pageHosts: readonly string[];
@@ -102,9 +117,64 @@ export const PLATFORMS = [
     'api-inference.huggingface.co',
   ]),
   webApp('qwen', 'Qwen', ['chat.qwen.ai']),
+  api('openrouter', 'OpenRouter', ['openrouter.ai']),
+  api('groq', 'Groq', ['api.groq.com']),
+  api('together', 'Together AI', ['api.together.xyz', 'api.together.ai']),
+  api('fireworks', 'Fireworks AI', ['api.fireworks.ai']),
+  api('cerebras', 'Cerebras', ['api.cerebras.ai']),
+  api('cohere', 'Cohere', ['api.cohere.com', 'api.cohere.ai']),
+  api('xai-api', 'xAI API', ['api.x.ai']),
+  api('deepseek-api', 'DeepSeek API', ['api.deepseek.com']),
+  webApp('kimi', 'Kimi', ['www.kimi.com', 'kimi.com', 'kimi.moonshot.cn']),
+  api('moonshot-api', 'Moonshot API', ['api.moonshot.ai', 'api.moonshot.cn']),
+  webApp('zhipu', 'Z.ai', ['chat.z.ai', 'chatglm.cn']),
+  api('zhipu-api', 'Zhipu GLM API', ['open.bigmodel.cn', 'api.z.ai']),
+  api('azure-openai', 'Azure OpenAI', ['*.openai.azure.com', '*.cognitiveservices.azure.com']),
+  api('azure-ai-foundry', 'Azure AI Foundry', [
+    '*.services.ai.azure.com',
+    '*.inference.ai.azure.com',
+    '*.models.ai.azure.com',
+  ]),
+  api('bedrock', 'Amazon Bedrock', ['*.amazonaws.com']),
+  api('vertex-ai', 'Vertex AI', ['aiplatform.googleapis.com', '*.googleapis.com']),
+  webApp(
+    'ai-studio',
+    'Google AI Studio',
+    ['aistudio.google.com'],
+    ['alkalimakersuite-pa.clients6.google.com'],
+  ),
+  webApp('notebooklm', 'NotebookLM', ['notebooklm.google.com']),
+  webApp(
+    'm365-copilot',
+    'Microsoft 365 Copilot',
+    ['m365.cloud.microsoft', 'copilot.cloud.microsoft', 'www.office.com', 'www.microsoft365.com'],
+    ['substrate.office.com'],
+  ),
+  webApp('character-ai', 'Character.AI', ['character.ai'], ['neo.character.ai']),
+  webApp('pi', 'Pi', ['pi.ai']),
+  webApp('you', 'You.com', ['you.com']),
+  webApp('phind', 'Phind', ['www.phind.com', 'phind.com'], ['https.api.phind.com', 'www.phind.com']),
+  api('replicate', 'Replicate', ['api.replicate.com']),
+  api('cloudflare-ai', 'Cloudflare Workers AI', ['api.cloudflare.com', 'gateway.ai.cloudflare.com']),
+  // Requests shaped like a common API, wherever they go: a company gateway, a local model.
+  api('openai-compatible', 'OpenAI-compatible API', []),
+  api('anthropic-compatible', 'Anthropic-compatible API', []),
+  api('gemini-compatible', 'Gemini-compatible API', []),
+  api('cohere-compatible', 'Cohere-compatible API', []),
+  api('bedrock-compatible', 'Bedrock-compatible API', []),
+  api('ollama', 'Ollama', []),
 ] as const satisfies readonly PlatformInfo[];
 
 export type PlatformId = (typeof PLATFORMS)[number]['id'];
+
+/**
+ * The identifiers of the services the user added begin with this, followed by the service's
+ * name: a record keeps its name after the service is removed.
+ */
+export const ADDED_SERVICE_PREFIX = 'added:';
+
+/** The platform identifier of a service the user added under `name`. */
+export const addedServiceId = (name: string): string => `${ADDED_SERVICE_PREFIX}${name}`;
 
 /** The platform with this identifier; own entries only, so "__proto__" finds nothing. */
 export function platformInfo(id: string): PlatformInfo | undefined {
@@ -113,5 +183,10 @@ export function platformInfo(id: string): PlatformInfo | undefined {
 
 /** The name the screens show for a platform: its own, or the identifier where none is known. */
 export function platformName(id: string): string {
-  return platformInfo(id)?.name ?? id;
+  const known = platformInfo(id)?.name;
+  if (known !== undefined) return known;
+  if (id.startsWith(ADDED_SERVICE_PREFIX) && id.length > ADDED_SERVICE_PREFIX.length) {
+    return id.slice(ADDED_SERVICE_PREFIX.length);
+  }
+  return id;
 }

@@ -8,9 +8,11 @@ import {
 import { callOriginal } from '../../protocol/personal_data/call_original';
 import { RequestObserver } from './observer';
 import { PagePromptHolder } from './page_prompt_holder';
+import { addedServicesByHost } from './request_matcher';
 import type { PageWindow } from './page_window';
 import { reportMaker } from './report_worker';
 import { hookBeacon } from './transports/beacon_hook';
+import { hookEventSource } from './transports/event_source_hook';
 import { hookFetch } from './transports/fetch_hook';
 import { hookWebSocket } from './transports/websocket_hook';
 import { hookXhr } from './transports/xhr_hook';
@@ -63,8 +65,9 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
         }
       },
     });
-    const observer = new RequestObserver(win, reportMaker(win, send), holder);
-    for (const hook of [hookFetch, hookXhr, hookWebSocket, hookBeacon]) {
+    const added = config?.services && addedServicesByHost(config.services);
+    const observer = new RequestObserver(win, reportMaker(win, send), holder, added);
+    for (const hook of [hookFetch, hookXhr, hookWebSocket, hookBeacon, hookEventSource]) {
       try {
         hook(win, observer);
       } catch {

@@ -1,4 +1,5 @@
-import { rewritePath } from './body_paths';
+import { promptPaths, rewritePath } from './body_paths';
+import { jsonFrame } from './json_frame';
 import { textIndexOf, textSlice } from '../../protocol/personal_data/builtins';
 import { encodeComponent, jsonText, parseJson } from './page_builtins';
 import { formDecoded, formEncoded, formOf, paramsOf } from './form_text';
@@ -41,15 +42,18 @@ export function maskedBody(
     if (masked !== text) changed = true;
     return masked;
   };
-  const json = (text: string) => maskedJson(request.prompt, text, noting);
+  const json = (text: string) => maskedJson(request, text, noting);
   let masked: MaskedBody['body'] | undefined;
-  if (request.body === 'json') {
-    masked = body.text === undefined || body.params ? undefined : json(body.text);
+  const kind = request.body;
+  if (kind === 'query') masked = undefined;
+  else if (kind === 'json' || kind === 'framed') {
+    const text = body.text === undefined || body.params ? undefined : body.text;
+    masked = text === undefined ? undefined : kind === 'json' ? json(text) : maskedFrame(text, json);
   } else if (body.text !== undefined) {
-    const text = maskedFormText(body.text, request.body.field, json);
+    const text = maskedFormText(body.text, kind.field, json);
     masked = text === undefined || !body.params ? text : paramsOf(text);
   } else {
-    masked = maskedForm(body.entries, request.body.field, json);
+    masked = maskedForm(body.entries, kind.field, json);
   }
   return masked === undefined ? undefined : { body: masked, changed };
 }
@@ -68,7 +72,22 @@ export function maskedJsonBody(match: MatchedRequest, text: string): string | un
   return masked && (masked.body as string);
 }
 
-function maskedJson(paths: string[], text: string, mask: TextMask): string | undefined {
+/** A framed JSON text masked inside, its framing kept as it was. */
+function maskedFrame(
+  text: string,
+  json: (text: string) => string | undefined,
+): string | undefined {
+  const frame = jsonFrame(text);
+  const inner = frame && json(textSlice(text, frame.start, frame.end));
+  if (inner === undefined) return undefined;
+  return textSlice(text, 0, frame!.start) + inner + textSlice(text, frame!.end);
+}
+
+function maskedJson(
+  rule: MatchedRequest['request'],
+  text: string,
+  mask: TextMask,
+): string | undefined {
   let root: unknown;
   try {
     root = parseJson(text);
@@ -76,6 +95,7 @@ function maskedJson(paths: string[], text: string, mask: TextMask): string | und
     return undefined;
   }
   if (jsonText(root) !== text) return undefined;
+  const paths = promptPaths(rule, root);
   for (let p = 0; p < paths.length; p++) {
     if (!rewritePath(root, paths[p]!, mask)) return undefined;
   }

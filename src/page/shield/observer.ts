@@ -13,6 +13,7 @@ import {
   extractPrompt,
   matchRequest,
   promptOfTruncated,
+  type AddedServices,
   type MatchedRequest,
 } from './request_matcher';
 import type { Transport } from './platforms';
@@ -66,6 +67,7 @@ export class RequestObserver {
     private readonly win: Window & typeof globalThis,
     private readonly makeReport: MakeReport,
     private readonly holder: PagePromptHolder,
+    private readonly added?: AddedServices,
   ) {
     this.baseURI = Object.getOwnPropertyDescriptor(win.Node.prototype, 'baseURI')!.get!;
   }
@@ -73,7 +75,7 @@ export class RequestObserver {
   /** The matched rule for a request about to leave, or undefined for traffic that is not a prompt. */
   match(request: OutgoingRequest): MatchedRequest | undefined {
     const url = parseAddress(request.url, callOriginal(this.baseURI, this.win.document, []));
-    return url && matchRequest(url, request.method, request.transport);
+    return url && matchRequest(url, request.method, request.transport, this.added);
   }
 
   /** Snapshots the body now; everything else happens after the page's call has returned. */
@@ -240,7 +242,7 @@ export class RequestObserver {
     const prompt = truncated ? promptOfTruncated(match, read.text) : extractPrompt(match, read);
     if (!prompt) return undefined;
     const body = read.byteLength ?? read.text;
-    const { platform } = match;
-    return { platform, pageUrl, timestamp, body, prompt, truncated, piiAction: undefined };
+    const { platform, host: apiHost } = match;
+    return { platform, pageUrl, timestamp, body, prompt, truncated, piiAction: undefined, apiHost };
   }
 }

@@ -5,20 +5,42 @@ import { platformInfo, type PlatformId } from '../../protocol/contract';
  * Web apps change often: a new request shape is one more row here, nothing else.
  *
  * Paths select values inside the decoded body: keys separated by ".", "[]" after a key visits
- * every element (or every value of an object), and "$json" decodes a JSON text found there.
+ * every element (or every value of an object), "$json" decodes a JSON text found there, and "**"
+ * takes every text at any depth below, for a web app whose body holds the prompt somewhere new.
  */
 export type Transport = 'http' | 'websocket';
+
+/**
+ * What a body must look like, past its path, to be a prompt to a common API on a host of any
+ * name; each is checked where the prompt is extracted.
+ */
+export type BodyShape =
+  | 'chat'
+  | 'completion'
+  | 'responses'
+  | 'anthropic'
+  | 'gemini'
+  | 'converse';
 
 export interface PromptRequest {
   /** Matched against the URL's path, without the query. */
   path: RegExp;
-  /** Defaults to "http", where the method must be POST. */
+  /** Defaults to "http". */
   transport?: Transport;
-  /** "json": the body is JSON; `{ field }`: a form field (url-encoded or multipart) holds JSON. */
-  body: 'json' | { field: string };
+  /** Over "http": POST unless given; a GET carries its prompt in the query ("query" body). */
+  method?: 'GET';
+  /**
+   * "json": the body is JSON; "framed": JSON with bytes of a framing before or after it (a
+   * length prefix, a record separator); "query": the address's query parameters; `{ field }`: a
+   * form field (url-encoded or multipart) holds JSON.
+   */
+  body: 'json' | 'framed' | 'query' | { field: string };
   /** Body values that must be equal (or match) for the request to carry a prompt. */
   when?: Record<string, string | RegExp>;
+  shape?: BodyShape;
   prompt: string[];
+  /** Read where `prompt` finds no text. */
+  otherwise?: string[];
   model?: string;
   /** The first capture group of this pattern over the path names the model. */
   modelInPath?: RegExp;
@@ -40,6 +62,53 @@ const chatCompletions = (path: RegExp): PromptRequest => ({
   prompt: ['messages[].content'],
   model: 'model',
 });
+const completions = (path: RegExp): PromptRequest => ({
+  path,
+  body: 'json',
+  prompt: ['prompt'],
+  model: 'model',
+});
+const responses = (path: RegExp): PromptRequest => ({
+  path,
+  body: 'json',
+  prompt: ['instructions', 'input'],
+  model: 'model',
+});
+const messages = (path: RegExp): PromptRequest => ({
+  path,
+  body: 'json',
+  prompt: ['system', 'messages[].content'],
+  model: 'model',
+});
+const geminiPrompt = [
+  'systemInstruction.parts[].text',
+  'system_instruction.parts[].text',
+  'contents[].parts[].text',
+];
+const converse = (path: RegExp): PromptRequest => ({
+  path,
+  body: 'json',
+  prompt: ['system[].text', 'messages[].content[].text'],
+  modelInPath: /\/model\/([^/]+)\//,
+});
+/** The prompts of the OpenAI API as a service serves them under `base` ("/v1"). */
+const openAiStyle = (base: string): PromptRequest[] => [
+  chatCompletions(new RegExp(`^${base}/chat/completions$`)),
+  completions(new RegExp(`^${base}/completions$`)),
+  responses(new RegExp(`^${base}/responses$`)),
+];
+const azureDeployments: PromptRequest[] = [
+  {
+    ...chatCompletions(/^\/openai\/deployments\/[^/]+\/chat\/completions$/),
+    modelInPath: /^\/openai\/deployments\/([^/]+)\//,
+  },
+  {
+    ...completions(/^\/openai\/deployments\/[^/]+\/completions$/),
+    modelInPath: /^\/openai\/deployments\/([^/]+)\//,
+  },
+  ...openAiStyle('/openai/v1'),
+  responses(/^\/openai\/responses$/),
+];
 
 export const platforms: Platform[] = [
   {
@@ -58,16 +127,7 @@ export const platforms: Platform[] = [
   {
     id: 'openai-api',
     hosts: requestHostsOf('openai-api'),
-    requests: [
-      chatCompletions(/^\/v1\/chat\/completions$/),
-      {
-        path: /^\/v1\/responses$/,
-        body: 'json',
-        prompt: ['instructions', 'input'],
-        model: 'model',
-      },
-      { path: /^\/v1\/completions$/, body: 'json', prompt: ['prompt'], model: 'model' },
-    ],
+    requests: openAiStyle('/v1'),
   },
   {
     id: 'claude',
@@ -84,14 +144,7 @@ export const platforms: Platform[] = [
   {
     id: 'anthropic-api',
     hosts: requestHostsOf('anthropic-api'),
-    requests: [
-      {
-        path: /^\/v1\/messages$/,
-        body: 'json',
-        prompt: ['system', 'messages[].content'],
-        model: 'model',
-      },
-    ],
+    requests: [messages(/^\/v1\/messages$/)],
   },
   {
     id: 'gemini',
@@ -111,11 +164,7 @@ export const platforms: Platform[] = [
       {
         path: /^\/v1(?:beta|alpha)?\/models\/[^/:]+:(?:stream)?[gG]enerateContent$/,
         body: 'json',
-        prompt: [
-          'systemInstruction.parts[].text',
-          'system_instruction.parts[].text',
-          'contents[].parts[].text',
-        ],
+        prompt: geminiPrompt,
         modelInPath: /\/models\/([^/:]+):/,
       },
     ],
@@ -227,4 +276,326 @@ export const platforms: Platform[] = [
     hosts: requestHostsOf('qwen'),
     requests: [chatCompletions(/^\/api\/(?:v2\/)?chat\/completions$/)],
   },
+  {
+    id: 'openrouter',
+    hosts: requestHostsOf('openrouter'),
+    requests: openAiStyle('/api/v1'),
+  },
+  {
+    id: 'groq',
+    hosts: requestHostsOf('groq'),
+    requests: openAiStyle('/openai/v1'),
+  },
+  { id: 'together', hosts: requestHostsOf('together'), requests: openAiStyle('/v1') },
+  { id: 'fireworks', hosts: requestHostsOf('fireworks'), requests: openAiStyle('/inference/v1') },
+  { id: 'cerebras', hosts: requestHostsOf('cerebras'), requests: openAiStyle('/v1') },
+  {
+    id: 'cohere',
+    hosts: requestHostsOf('cohere'),
+    requests: [
+      chatCompletions(/^\/v2\/chat$/),
+      {
+        path: /^\/v1\/chat$/,
+        body: 'json',
+        prompt: ['preamble', 'chat_history[].message', 'message'],
+        model: 'model',
+      },
+      completions(/^\/v1\/generate$/),
+      ...openAiStyle('/compatibility/v1'),
+    ],
+  },
+  {
+    id: 'xai-api',
+    hosts: requestHostsOf('xai-api'),
+    requests: [...openAiStyle('/v1'), messages(/^\/v1\/messages$/)],
+  },
+  {
+    id: 'deepseek-api',
+    hosts: requestHostsOf('deepseek-api'),
+    requests: [
+      chatCompletions(/^(?:\/v1)?\/chat\/completions$/),
+      completions(/^\/beta\/completions$/),
+      messages(/^\/anthropic\/v1\/messages$/),
+    ],
+  },
+  {
+    id: 'kimi',
+    hosts: requestHostsOf('kimi'),
+    requests: [
+      { ...chatCompletions(/^\/api\/chat\/[^/]+\/completion\/stream$/), otherwise: ['**'] },
+      {
+        // Connect-RPC: each message behind a five-byte envelope.
+        path: /^\/apiv2\/kimi\.chat\.v1\.ChatService\/Chat$/,
+        body: 'framed',
+        prompt: ['message.blocks[].text.content'],
+        otherwise: ['**'],
+      },
+    ],
+  },
+  {
+    id: 'moonshot-api',
+    hosts: requestHostsOf('moonshot-api'),
+    requests: [...openAiStyle('/v1'), messages(/^\/anthropic\/v1\/messages$/)],
+  },
+  {
+    id: 'zhipu',
+    hosts: requestHostsOf('zhipu'),
+    requests: [
+      chatCompletions(/^\/api\/(?:v2\/)?chat\/completions$/),
+      {
+        path: /^\/chatglm\/backend-api\/assistant\/stream$/,
+        body: 'json',
+        prompt: ['messages[].content'],
+        otherwise: ['**'],
+      },
+    ],
+  },
+  {
+    id: 'zhipu-api',
+    hosts: requestHostsOf('zhipu-api'),
+    requests: [
+      chatCompletions(/^\/api\/(?:coding\/)?paas\/v4\/chat\/completions$/),
+      messages(/^\/api\/anthropic\/v1\/messages$/),
+    ],
+  },
+  { id: 'azure-openai', hosts: requestHostsOf('azure-openai'), requests: azureDeployments },
+  {
+    id: 'azure-ai-foundry',
+    hosts: requestHostsOf('azure-ai-foundry'),
+    requests: [
+      chatCompletions(/^(?:\/models|\/v1)?\/chat\/completions$/),
+      ...azureDeployments,
+      messages(/^\/anthropic\/v1\/messages$/),
+    ],
+  },
+  {
+    id: 'bedrock',
+    hosts: requestHostsOf('bedrock'),
+    requests: [
+      converse(/^\/model\/[^/]+\/converse(?:-stream)?$/),
+      {
+        // Each model family has a body of its own.
+        path: /^\/model\/[^/]+\/invoke(?:-with-response-stream)?$/,
+        body: 'json',
+        prompt: ['system', 'messages[].content', 'prompt', 'inputText', 'message'],
+        modelInPath: /^\/model\/([^/]+)\//,
+      },
+    ],
+  },
+  {
+    id: 'vertex-ai',
+    hosts: requestHostsOf('vertex-ai'),
+    requests: [
+      {
+        path: /^\/v1(?:beta1)?\/projects\/[^/]+\/locations\/[^/]+\/publishers\/[^/]+\/models\/[^/:]+:(?:stream)?[gG]enerateContent$/,
+        body: 'json',
+        prompt: geminiPrompt,
+        modelInPath: /\/models\/([^/:]+):/,
+      },
+      {
+        ...messages(
+          /^\/v1(?:beta1)?\/projects\/[^/]+\/locations\/[^/]+\/publishers\/[^/]+\/models\/[^/:]+:(?:stream)?[rR]awPredict$/,
+        ),
+        modelInPath: /\/models\/([^/:]+):/,
+      },
+      chatCompletions(
+        /^\/v1(?:beta1)?\/projects\/[^/]+\/locations\/[^/]+\/endpoints\/openapi\/chat\/completions$/,
+      ),
+    ],
+  },
+  {
+    id: 'ai-studio',
+    hosts: requestHostsOf('ai-studio'),
+    requests: [
+      {
+        path: /^\/\$rpc\/google\.internal\.alkali\.applications\.makersuite\.v1\.MakerSuiteService\/(?:Stream)?GenerateContent$/,
+        body: 'json',
+        prompt: ['**'],
+        model: '0',
+      },
+    ],
+  },
+  {
+    id: 'notebooklm',
+    hosts: requestHostsOf('notebooklm'),
+    requests: [
+      {
+        path: /^(?:\/u\/\d+)?\/_\/LabsTailwindUi\/data\/google\.internal\.labs\.tailwind\.orchestration\.v1\.LabsTailwindOrchestrationService\/GenerateFreeFormStreamed$/,
+        body: { field: 'f.req' },
+        prompt: ['1.$json.1'],
+        otherwise: ['1.$json.**'],
+      },
+    ],
+  },
+  {
+    id: 'm365-copilot',
+    hosts: requestHostsOf('m365-copilot'),
+    requests: [
+      {
+        // SignalR: every message ends in a record separator.
+        path: /^\/m365Copilot\/Chathub\/[^/]+$/,
+        transport: 'websocket',
+        body: 'framed',
+        when: { target: 'chat' },
+        prompt: ['arguments[].message.text'],
+      },
+    ],
+  },
+  {
+    id: 'character-ai',
+    hosts: requestHostsOf('character-ai'),
+    requests: [
+      {
+        path: /^\/ws\/?$/,
+        transport: 'websocket',
+        body: 'json',
+        when: { command: /^create_and_generate_turn/ },
+        prompt: ['payload.turn.candidates[].raw_content'],
+      },
+    ],
+  },
+  {
+    id: 'pi',
+    hosts: requestHostsOf('pi'),
+    requests: [{ path: /^\/api\/chat$/, body: 'json', prompt: ['text'] }],
+  },
+  {
+    id: 'you',
+    hosts: requestHostsOf('you'),
+    requests: [
+      {
+        path: /^\/api\/streamingSearch$/,
+        method: 'GET',
+        body: 'query',
+        prompt: ['q'],
+        model: 'selectedAiModel',
+      },
+    ],
+  },
+  {
+    id: 'phind',
+    hosts: requestHostsOf('phind'),
+    requests: [
+      {
+        path: /^\/(?:api\/)?infer\/(?:answer)?$/,
+        body: 'json',
+        prompt: ['question', 'user_input'],
+        otherwise: ['**'],
+        model: 'requested_model',
+      },
+      {
+        path: /^\/api\/agent\/?$/,
+        body: 'json',
+        prompt: ['user_input', 'question'],
+        otherwise: ['**'],
+        model: 'requested_model',
+      },
+    ],
+  },
+  {
+    id: 'replicate',
+    hosts: requestHostsOf('replicate'),
+    requests: [
+      {
+        path: /^\/v1\/(?:(?:models|deployments)\/[^/]+\/[^/]+\/)?predictions$/,
+        body: 'json',
+        prompt: ['input.system_prompt', 'input.prompt', 'input.messages[].content'],
+        model: 'version',
+        modelInPath: /^\/v1\/(?:models|deployments)\/([^/]+\/[^/]+)\//,
+      },
+    ],
+  },
+  {
+    id: 'cloudflare-ai',
+    hosts: requestHostsOf('cloudflare-ai'),
+    requests: [
+      {
+        path: /^\/client\/v4\/accounts\/[^/]+\/ai\/run\/.+$/,
+        body: 'json',
+        prompt: ['prompt', 'messages[].content'],
+        modelInPath: /\/ai\/run\/(.+)$/,
+      },
+      chatCompletions(/^\/client\/v4\/accounts\/[^/]+\/ai\/v1\/chat\/completions$/),
+      {
+        // The AI gateway passes each provider's own request on: its prompt fields, its model.
+        path: /^\/v1\/[^/]+\/[^/]+\/.+$/,
+        body: 'json',
+        prompt: ['system', 'instructions', 'messages[].content', 'input', 'prompt', ...geminiPrompt],
+        model: 'model',
+      },
+    ],
+  },
 ];
+
+/**
+ * Requests shaped like a common API, to a host of any name: the path ends like the API's, and the
+ * body must have the API's shape as well before it counts as a prompt.
+ */
+export const compatibleApis: Platform[] = [
+  {
+    id: 'openai-compatible',
+    hosts: [],
+    requests: [
+      { ...chatCompletions(/\/chat\/completions$/), shape: 'chat' },
+      { ...completions(/\/completions$/), shape: 'completion' },
+      { ...responses(/\/responses$/), shape: 'responses' },
+    ],
+  },
+  {
+    id: 'anthropic-compatible',
+    hosts: [],
+    requests: [{ ...messages(/\/v1\/messages$/), shape: 'anthropic' }],
+  },
+  {
+    id: 'gemini-compatible',
+    hosts: [],
+    requests: [
+      {
+        path: /\/models\/[^/:]+:(?:stream)?[gG]enerateContent$/,
+        body: 'json',
+        shape: 'gemini',
+        prompt: geminiPrompt,
+        modelInPath: /\/models\/([^/:]+):/,
+      },
+    ],
+  },
+  {
+    id: 'ollama',
+    hosts: [],
+    requests: [
+      { ...chatCompletions(/\/api\/chat$/), shape: 'chat' },
+      { ...completions(/\/api\/generate$/), prompt: ['system', 'prompt'], shape: 'completion' },
+    ],
+  },
+  {
+    id: 'cohere-compatible',
+    hosts: [],
+    requests: [{ ...chatCompletions(/\/v2\/chat$/), shape: 'chat' }],
+  },
+  {
+    id: 'bedrock-compatible',
+    hosts: [],
+    requests: [{ ...converse(/\/model\/[^/]+\/converse(?:-stream)?$/), shape: 'converse' }],
+  },
+];
+
+/** Every path `compatibleApis` recognises ends like this: most requests are turned away by it alone. */
+export const compatiblePathEnd =
+  /(?:completions|responses|\/v1\/messages|\/api\/chat|\/api\/generate|\/v2\/chat|[gG]enerateContent|converse(?:-stream)?)$/;
+
+/** The prompt fields of every common API, read from a service the user added. */
+export const addedServiceRequest: PromptRequest = {
+  path: /(?:)/,
+  body: 'json',
+  prompt: [
+    'system',
+    'instructions',
+    'messages[].content',
+    'input',
+    'prompt',
+    ...geminiPrompt,
+    'message',
+  ],
+  otherwise: ['**'],
+  model: 'model',
+};

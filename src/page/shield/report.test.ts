@@ -13,6 +13,7 @@ describe('the report', () => {
         prompt: { text: prompt },
         truncated: false,
         piiAction: undefined,
+        apiHost: undefined,
       }),
     ) as { hasPII: boolean; piiKinds: string };
     expect(report).toMatchObject({ hasPII: true, piiKinds: 'email,phone,br_cpf' });

@@ -21,15 +21,17 @@ export interface ReportInput {
    * before; undefined for any other. Always the input's own field, never read from a prototype.
    */
   piiAction: ReportedPIIAction | undefined;
+  /** The host the request went to, for a platform reached on a host of any name. */
+  apiHost: string | undefined;
 }
 
 /** The report as the JSON text the bridge receives. */
 export function reportText(input: ReportInput): string {
-  const { platform, pageUrl, timestamp, body, prompt, truncated, piiAction } = input;
+  const { platform, pageUrl, timestamp, body, prompt, truncated, piiAction, apiHost } = input;
   const piiKinds = detectPII(prompt.text);
   let kindList = '';
   for (let k = 0; k < piiKinds.length; k++) kindList += k === 0 ? piiKinds[k] : `,${piiKinds[k]}`;
-  const fields: Omit<AIInteractionReport, 'prompt' | 'model'> = {
+  const fields: Omit<AIInteractionReport, 'prompt' | 'model' | 'apiHost'> = {
     platform,
     url: pageUrl,
     timestamp,
@@ -49,7 +51,8 @@ export function reportText(input: ReportInput): string {
   }
   const model = prompt.model === undefined ? '' : `,"model":${jsonText(prompt.model)}`;
   const action = piiAction === undefined ? '' : `,"piiAction":${jsonText(piiAction)}`;
-  return `${text}"prompt":${jsonStringWithSpaces(prompt.text)}${model}${action}}`;
+  const host = apiHost === undefined ? '' : `,"apiHost":${jsonText(apiHost)}`;
+  return `${text}"prompt":${jsonStringWithSpaces(prompt.text)}${model}${action}${host}}`;
 }
 
 const reportFieldOrder = [

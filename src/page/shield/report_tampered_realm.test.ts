@@ -138,6 +138,7 @@ const input = (text: string): ReportInput => ({
   prompt: { text, model: 'gpt-4o' },
   truncated: false,
   piiAction: undefined,
+  apiHost: undefined,
 });
 
 const fixture = (name: string) =>

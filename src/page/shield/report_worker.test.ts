@@ -31,6 +31,7 @@ const input = (text: string): ReportInput => ({
   prompt: { text },
   truncated: false,
   piiAction: undefined,
+  apiHost: undefined,
 });
 
 function setUp() {
