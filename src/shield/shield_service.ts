@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import type { PIIPromptAction } from '../protocol/contract';
+import { platformInfo, type AddedService, type PIIPromptAction } from '../protocol/contract';
 import {
   AI_INTERACTION_HANDLER,
   PAGE_STARTED_HANDLER,
@@ -45,6 +45,14 @@ export interface ShieldServiceDeps {
   /** Epoch milliseconds: the app's clock, which a report's own time is judged by. */
   clock?: () => number;
   holds?: AppPromptHolds;
+  /** The services the user added: the page script matches them, the gate takes their reports. */
+  addedServices?: AddedServices;
+}
+
+export interface AddedServices {
+  readonly shieldServices: readonly AddedService[];
+  platformOf(id: string): ReturnType<typeof platformInfo>;
+  addListener(listener: () => void): void;
 }
 
 /**
@@ -67,6 +75,7 @@ export class ShieldService extends ChangeNotifier {
   private readonly liveViews = new Set<PageHandlerHost>();
   private readonly debugLog: (line: string) => void;
   private readonly clock: () => number;
+  private readonly addedServices: AddedServices | undefined;
   private screenNotices: ShieldNotices | undefined;
   private toldAction: PIIPromptAction;
   private scripts: readonly string[];
@@ -76,6 +85,7 @@ export class ShieldService extends ChangeNotifier {
     this.settings = deps.settings;
     this.debugLog = deps.debugLog ?? ((line) => console.debug(line));
     this.clock = deps.clock ?? Date.now;
+    this.addedServices = deps.addedServices;
     this.holds = deps.holds ?? new AppPromptHolds({ clock: this.clock });
     this.pageScript = new ShieldPageScript(deps.readInterceptorAsset, this.secret);
     this.recorder = new ActivityRecorder({
@@ -94,6 +104,7 @@ export class ShieldService extends ChangeNotifier {
     this.toldAction = this.settings.piiAction;
     this.scripts = this.userScripts;
     this.settings.addListener(() => this.settingsChanged());
+    this.addedServices?.addListener(() => this.scriptsChanged());
   }
 
   /**
@@ -103,7 +114,7 @@ export class ShieldService extends ChangeNotifier {
    */
   get userScripts(): readonly string[] {
     return this.settings.monitoringEnabled
-      ? this.pageScript.userScripts(this.settings.piiAction)
+      ? this.pageScript.userScripts(this.settings.piiAction, this.addedServices?.shieldServices)
       : NO_SCRIPTS;
   }
 
@@ -134,7 +145,7 @@ export class ShieldService extends ChangeNotifier {
    * own: the rate limit is per web view.
    */
   onWebViewCreated(view: PageHandlerHost, isPrivate = false): void {
-    const gate = new ReportGate(this.clock);
+    const gate = new ReportGate(this.clock, this.platformOf);
     const origin = isPrivate ? PRIVATE_TAB : ORDINARY_TAB;
     view.addJavaScriptHandler(AI_INTERACTION_HANDLER, (args, sender) =>
       this.handleReport(args, sender, gate, origin),
@@ -161,7 +172,7 @@ export class ShieldService extends ChangeNotifier {
    * never throws: a bad report leaves one debug line.
    */
   handleAIInteraction(message: string): void {
-    const report = readReport(message, this.clock());
+    const report = readReport(message, this.clock(), this.platformOf);
     if (typeof report === 'string') this.debugLog(`Failed to parse AI interaction: ${report}`);
     else this.recorder.record(message, report, ORDINARY_TAB);
   }
@@ -193,6 +204,9 @@ export class ShieldService extends ChangeNotifier {
       this.debugLog(`AI interaction dropped: ${verdict.reason}`);
     }
   }
+
+  private readonly platformOf = (id: string) =>
+    this.addedServices ? this.addedServices.platformOf(id) : platformInfo(id);
 
   /** Pages open tell their scripts of a changed setting; pages loaded later get it with the script. */
   private settingsChanged(): void {
