@@ -153,9 +153,17 @@ export const PLATFORMS = [
   webApp('character-ai', 'Character.AI', ['character.ai'], ['neo.character.ai']),
   webApp('pi', 'Pi', ['pi.ai']),
   webApp('you', 'You.com', ['you.com']),
-  webApp('phind', 'Phind', ['www.phind.com', 'phind.com'], ['https.api.phind.com', 'www.phind.com']),
+  webApp(
+    'phind',
+    'Phind',
+    ['www.phind.com', 'phind.com'],
+    ['https.api.phind.com', 'www.phind.com'],
+  ),
   api('replicate', 'Replicate', ['api.replicate.com']),
-  api('cloudflare-ai', 'Cloudflare Workers AI', ['api.cloudflare.com', 'gateway.ai.cloudflare.com']),
+  api('cloudflare-ai', 'Cloudflare Workers AI', [
+    'api.cloudflare.com',
+    'gateway.ai.cloudflare.com',
+  ]),
   // Requests shaped like a common API, wherever they go: a company gateway, a local model.
   api('openai-compatible', 'OpenAI-compatible API', []),
   api('anthropic-compatible', 'Anthropic-compatible API', []),

@@ -20,7 +20,6 @@ export const MAX_SERVICE_NAME_LENGTH = 40;
 export const MAX_PATH_PREFIX_LENGTH = 200;
 
 // Control characters, and the separators a name would be mistaken for.
-// eslint-disable-next-line no-control-regex
 const UNFIT_NAME = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 /** The known platform whose requests go to `host`, matching "*." names as the page script does. */

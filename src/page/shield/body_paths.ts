@@ -209,7 +209,11 @@ function rewriteBlock(parent: Container, key: string | number, rewrite: (text: s
 
 const blockFields = ['text', 'content', 'parts'];
 
-function rewriteStrings(parent: Container, key: string | number, rewrite: (text: string) => string) {
+function rewriteStrings(
+  parent: Container,
+  key: string | number,
+  rewrite: (text: string) => string,
+) {
   const value = parent[key];
   if (typeof value === 'string') {
     if (value !== '') parent[key] = rewrite(value);

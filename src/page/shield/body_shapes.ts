@@ -78,7 +78,10 @@ function isGeminiContents(value: unknown): boolean {
     const turn = fieldsOf(value[i]);
     if (!turn) return false;
     const role = own(turn, 'role');
-    if (role !== undefined && (typeof role !== 'string' || !callOriginal(hasOwn, geminiRoles, [role])))
+    if (
+      role !== undefined &&
+      (typeof role !== 'string' || !callOriginal(hasOwn, geminiRoles, [role]))
+    )
       return false;
     const parts = own(turn, 'parts');
     if (!isArray(parts) || !isContent(parts)) return false;

@@ -48,7 +48,8 @@ export function maskedBody(
   if (kind === 'query') masked = undefined;
   else if (kind === 'json' || kind === 'framed') {
     const text = body.text === undefined || body.params ? undefined : body.text;
-    masked = text === undefined ? undefined : kind === 'json' ? json(text) : maskedFrame(text, json);
+    masked =
+      text === undefined ? undefined : kind === 'json' ? json(text) : maskedFrame(text, json);
   } else if (body.text !== undefined) {
     const text = maskedFormText(body.text, kind.field, json);
     masked = text === undefined || !body.params ? text : paramsOf(text);
@@ -73,10 +74,7 @@ export function maskedJsonBody(match: MatchedRequest, text: string): string | un
 }
 
 /** A framed JSON text masked inside, its framing kept as it was. */
-function maskedFrame(
-  text: string,
-  json: (text: string) => string | undefined,
-): string | undefined {
+function maskedFrame(text: string, json: (text: string) => string | undefined): string | undefined {
   const frame = jsonFrame(text);
   const inner = frame && json(textSlice(text, frame.start, frame.end));
   if (inner === undefined) return undefined;

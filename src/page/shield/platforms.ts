@@ -14,13 +14,7 @@ export type Transport = 'http' | 'websocket';
  * What a body must look like, past its path, to be a prompt to a common API on a host of any
  * name; each is checked where the prompt is extracted.
  */
-export type BodyShape =
-  | 'chat'
-  | 'completion'
-  | 'responses'
-  | 'anthropic'
-  | 'gemini'
-  | 'converse';
+export type BodyShape = 'chat' | 'completion' | 'responses' | 'anthropic' | 'gemini' | 'converse';
 
 export interface PromptRequest {
   /** Matched against the URL's path, without the query. */
@@ -520,7 +514,14 @@ export const platforms: Platform[] = [
         // The AI gateway passes each provider's own request on: its prompt fields, its model.
         path: /^\/v1\/[^/]+\/[^/]+\/.+$/,
         body: 'json',
-        prompt: ['system', 'instructions', 'messages[].content', 'input', 'prompt', ...geminiPrompt],
+        prompt: [
+          'system',
+          'instructions',
+          'messages[].content',
+          'input',
+          'prompt',
+          ...geminiPrompt,
+        ],
         model: 'model',
       },
     ],

@@ -97,7 +97,12 @@ export function matchRequest(
     for (let index = 0; index < services.length; index++) {
       const service = services[index]!;
       if (textStartsWith(pathname, service.pathPrefix)) {
-        return { platform: service.id, request: addedServiceRequest, path: pathname, host: hostname };
+        return {
+          platform: service.id,
+          request: addedServiceRequest,
+          path: pathname,
+          host: hostname,
+        };
       }
     }
   }

@@ -20,7 +20,8 @@ export function hookEventSource(win: PageWindow, observer: RequestObserver): voi
     const converted = withTextArguments(args as unknown as IArguments, 1);
     const source = callOriginal(construct, Reflect, [target, converted ?? args, newTarget]);
     try {
-      const match = converted && observer.match({ url: converted[0]!, method: 'GET', transport: 'http' });
+      const match =
+        converted && observer.match({ url: converted[0]!, method: 'GET', transport: 'http' });
       if (match?.query !== undefined) observer.observe(match, match.query);
     } catch {
       // Never reaches the page.
