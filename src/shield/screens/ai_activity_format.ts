@@ -36,10 +36,18 @@ export function fullDayName(day: Date): string {
 }
 
 export interface ActivityFilter {
-  /** Matched, ignoring case, against the platform's identifier and name, the address and the model. */
+  /**
+   * Matched, ignoring case, against the platform's identifier and name, the address, the model
+   * and the host the prompt went to.
+   */
   query: string;
   personalDataOnly: boolean;
   blockedOnly: boolean;
+}
+
+/** A row's second line: the page, and the host a prompt to an API on a host of any name went to. */
+export function recordSubtitle(record: AIInteraction): string {
+  return record.apiHost === undefined ? record.url : `To ${record.apiHost} from ${record.url}`;
 }
 
 export const NO_FILTER: ActivityFilter = { query: '', personalDataOnly: false, blockedOnly: false };
@@ -51,7 +59,8 @@ export function matchesFilter(record: AIInteraction, filter: ActivityFilter): bo
   }
   const query = filter.query.trim().toLowerCase();
   if (query === '') return true;
-  return [record.platform, platformName(record.platform), record.url, record.model ?? '']
+  const { platform, url, model = '', apiHost = '' } = record;
+  return [platform, platformName(platform), url, model, apiHost]
     .map((text) => text.toLowerCase())
     .some((text) => text.includes(query));
 }

@@ -29,6 +29,7 @@ import {
   dayLabel,
   matchesFilter,
   NO_FILTER,
+  recordSubtitle,
   startOfDay,
   type ActivityFilter,
 } from './ai_activity_format';
@@ -66,7 +67,7 @@ function ActivityRow({
         name,
         record.hasPII ? 'PII' : null,
         record.isPrivate ? PRIVATE_LABEL : null,
-        record.url,
+        recordSubtitle(record),
         time,
       ]
         .filter((part) => part)
@@ -108,7 +109,7 @@ function ActivityRow({
             )}
           </View>
         }
-        subtitle={record.url}
+        subtitle={recordSubtitle(record)}
         end={time}
       />
     </DeletableRow>

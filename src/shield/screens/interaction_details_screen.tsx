@@ -25,9 +25,12 @@ const ACTION_TEXTS: Record<string, string> = {
 export function detailLines(record: AIInteraction): [label: string, value: string][] {
   const none = '—';
   const kinds = record.piiKindList;
+  const sentTo: [string, string][] =
+    record.apiHost === undefined ? [] : [['Sent to', record.apiHost]];
   return [
     ['Platform', platformName(record.platform)],
     ['Address', record.url],
+    ...sentTo,
     ['Time', record.timestamp.toLocaleString('en-GB')],
     ['Model', record.model ?? none],
     [

@@ -4,6 +4,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   ACCENT,
+  brandColorOf,
   CARD_OUTLINE_WIDTH,
   CARD_RADIUS,
   ICON_BOX,
@@ -270,17 +271,34 @@ function DetectedPlatforms({ platforms }: { platforms: string[] }) {
       {platforms.map((platform) => (
         <View
           key={platform}
+          testID="platform-chip"
           style={[
             styles.chip,
             { backgroundColor: withOpacity(ACCENT, 0.1), borderColor: withOpacity(ACCENT, 0.3) },
           ]}
         >
+          <PlatformMark color={brandColorOf(theme.brand, platform)} />
           <Text variant="labelMedium" style={{ color: theme.app.accentText }}>
             {platformName(platform)}
           </Text>
         </View>
       ))}
     </View>
+  );
+}
+
+/** A dot in the platform's brand colour; a service without one gets the generic AI mark. */
+function PlatformMark({ color }: { color: string | undefined }) {
+  const theme = useAppTheme();
+  if (color === undefined) {
+    return (
+      <View testID="generic-platform-mark">
+        <Icon source="robot-outline" size={14} color={theme.colors.onSurfaceVariant} />
+      </View>
+    );
+  }
+  return (
+    <View testID="brand-platform-mark" style={[styles.brandDot, { backgroundColor: color }]} />
   );
 }
 
@@ -453,7 +471,11 @@ const styles = StyleSheet.create({
     borderRadius: CARD_RADIUS,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
+  brandDot: { width: 10, height: 10, borderRadius: 5 },
   chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
     paddingHorizontal: SPACING.md,
     paddingVertical: 6,
     borderRadius: RADIUS.xl,
