@@ -22,6 +22,8 @@ import type { PIIPromptAction } from '../../src/protocol/contract';
 import { SettingsService } from '../../src/services/settings_service';
 import { AuditDatabaseSlot, AuditLogService } from '../../src/shield/audit_log_service';
 import { AppPromptHolds } from '../../src/shield/app_prompt_holds';
+import { AddedServiceStore } from '../../src/shield/added_service_store';
+import { AddedServicesService } from '../../src/shield/added_services_service';
 import { ShieldService } from '../../src/shield/shield_service';
 import { readInterceptorAsset } from '../../src/web_view/page_scripts';
 import { PageHandlerChannel } from '../../src/web_view/page_handler_channel';
@@ -49,6 +51,7 @@ interface ShieldApp {
   auditLog: AuditLogService;
   notices: NoticeCenter;
   holds: AppPromptHolds;
+  addedServices: AddedServicesService;
   /** The user scripts of a web view created now. */
   userScripts(): readonly string[];
   webViewCreated(controller: HostedWebViewController): void;
@@ -64,11 +67,16 @@ async function startShieldApp(dbDir: string, holdClock?: () => number): Promise<
   await settings.init();
   const notices = new NoticeCenter();
   const holds = holdClock && new AppPromptHolds({ clock: holdClock, later: () => () => undefined });
+  // Kept in memory: the services a test adds go with the file's app, not to a store.
+  const addedServices = new AddedServicesService(
+    new AddedServiceStore({ getItem: async () => null, setItem: async () => undefined }),
+  );
   const shield = new ShieldService({
     settings,
     auditLog: () => auditLog,
     readInterceptorAsset,
     holds,
+    addedServices,
   });
   // The browser screen is open: the shield's notices show.
   shield.attachScreen(notices);
@@ -78,6 +86,7 @@ async function startShieldApp(dbDir: string, holdClock?: () => number): Promise<
     auditLog,
     notices,
     holds: shield.holds,
+    addedServices,
     userScripts: () => shield.userScripts,
     webViewCreated: (controller) => shield.onWebViewCreated(controller),
     webViewClosed: (controller) => shield.onWebViewClosed(controller),
@@ -135,6 +144,9 @@ export class ShieldHarness {
   get holds(): AppPromptHolds {
     return this.running.app.holds;
   }
+  get addedServices(): AddedServicesService {
+    return this.running.app.addedServices;
+  }
 
   async start(): Promise<void> {
     const server = new InterceptorTestServer();
@@ -186,6 +198,7 @@ export class ShieldHarness {
     app.notices.dismiss(app.notices.current?.id ?? -1);
     await app.settings.setPiiAction(this.options.piiAction ?? 'log');
     for (const site of app.settings.piiAllowedSites) await app.settings.removePiiSite(site);
+    while (app.addedServices.services.length > 0) await app.addedServices.removeAt(0);
     server.posted.length = 0;
     server.frames.length = 0;
     this.debugLines.length = 0;
