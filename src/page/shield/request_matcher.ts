@@ -44,9 +44,15 @@ export interface DecodedBody {
 }
 
 const platformsByHost = new Map<string, Platform>();
+const wildcardTails: string[] = [];
 for (const platform of platforms) {
-  for (const host of platform.hosts) platformsByHost.set(host, platform);
+  for (const host of platform.hosts) {
+    platformsByHost.set(host, platform);
+    if (host.startsWith('*.')) wildcardTails.push(host.split('.').slice(-2).join('\\.'));
+  }
 }
+// The last two labels of every "*." host ("azure.com"): a host ending otherwise is under none.
+const underWildcard = new RegExp(`\\.(?:${wildcardTails.join('|')})$`);
 
 /** The services the user added, by host; each host's longest path prefix first. */
 export type AddedServices = Map<string, AddedService[]>;
@@ -121,6 +127,7 @@ export function matchRequest(
 function platformOfHost(hostname: string): Platform | undefined {
   const platform = mapGetOf(platformsByHost, hostname);
   if (platform) return platform;
+  if (!regExpTest(underWildcard, hostname)) return undefined;
   for (let dot = textIndexOf(hostname, '.'); dot >= 0; dot = textIndexOf(hostname, '.', dot + 1)) {
     const above = mapGetOf(platformsByHost, `*${textSlice(hostname, dot)}`);
     if (above) return above;
