@@ -3,7 +3,8 @@
 // out of the body (the report is made in the worker); with "Ask first" it also finds the values,
 // masks the body for "Send masked", and makes the samples and the report handed to the app. A
 // resend whose values were all decided before (masked) finds them and masks the body again.
-import { extractPrompt, matchRequest } from '../src/page/shield/request_matcher';
+import { extractPrompt } from '../src/page/shield/extract_prompt';
+import { matchRequest } from '../src/page/shield/request_matcher';
 import { maskedBody, type ResendableBody } from '../src/page/shield/masked_body';
 import { RequestObserver } from '../src/page/shield/observer';
 import { PagePromptHolder } from '../src/page/shield/page_prompt_holder';

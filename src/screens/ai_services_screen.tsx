@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: SPACING.xl },
   line: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.sm },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: 2, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },
   button: { paddingHorizontal: SPACING.lg, paddingVertical: SPACING.md, alignItems: 'flex-start' },
   row: { paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm, gap: 2 },
 });

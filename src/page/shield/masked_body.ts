@@ -5,6 +5,7 @@ import { encodeComponent, jsonText, parseJson } from './page_builtins';
 import { formDecoded, formEncoded, formOf, paramsOf } from './form_text';
 import { maskPII, newMaskNumbering } from '../../protocol/personal_data/pii_mask';
 import type { MatchedRequest } from './request_matcher';
+import { bodyOf, type PromptBody } from './prompt_bodies';
 
 /** One text of a prompt field as it is to be sent: the found values replaced, or as it was. */
 export type TextMask = (text: string) => string;
@@ -35,7 +36,8 @@ export function maskedBody(
   body: ResendableBody,
   mask: TextMask,
 ): MaskedBody | undefined {
-  const { request } = match;
+  const request = bodyOf(match);
+  if (!request) return undefined;
   let changed = false;
   const noting: TextMask = (text) => {
     const masked = mask(text);
@@ -81,11 +83,7 @@ function maskedFrame(text: string, json: (text: string) => string | undefined): 
   return textSlice(text, 0, frame!.start) + inner + textSlice(text, frame!.end);
 }
 
-function maskedJson(
-  rule: MatchedRequest['request'],
-  text: string,
-  mask: TextMask,
-): string | undefined {
+function maskedJson(rule: PromptBody, text: string, mask: TextMask): string | undefined {
   let root: unknown;
   try {
     root = parseJson(text);

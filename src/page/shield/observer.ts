@@ -9,13 +9,8 @@ import { findPIISpans } from '../../protocol/personal_data/pii';
 import { maskWith, type PlaceholderOf } from '../../protocol/personal_data/pii_mask';
 import { reportText, type ReportInput } from './report';
 import type { MakeReport } from './report_worker';
-import {
-  extractPrompt,
-  matchRequest,
-  promptOfTruncated,
-  type AddedServices,
-  type MatchedRequest,
-} from './request_matcher';
+import { extractPrompt, promptOfTruncated } from './extract_prompt';
+import { matchRequest, type AddedServices, type MatchedRequest } from './request_matcher';
 import type { Transport } from './platforms';
 
 /** One request the page is making, as a transport hook sees it. */

@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import { snapshotBody } from './body_reader';
-import type { Transport } from './platforms';
-import { addedServicesByHost, extractPrompt, matchRequest } from './request_matcher';
+import { compatibleApis, platforms, type Transport } from './platforms';
+import { promptBodies } from './prompt_bodies';
+import { extractPrompt } from './extract_prompt';
+import { addedServicesByHost, matchRequest } from './request_matcher';
 
 interface Case {
   url: string;
@@ -792,5 +794,13 @@ describe('services the user added', () => {
     };
     expect(await read(chat('corp-1', 'Q'))).toEqual({ text: 'Q', model: 'corp-1' });
     expect(await read(json({ ask: { words: 'W' }, n: 1 }))).toEqual({ text: 'W' });
+  });
+});
+
+describe('the two halves of the platform table', () => {
+  it('give every route of every platform a body at its position, and no body without a route', () => {
+    const routes = [...platforms, ...compatibleApis].map(({ id, routes }) => [id, routes.length]);
+    const bodies = Object.entries(promptBodies).map(([id, list]) => [id, list.length]);
+    expect(Object.fromEntries(bodies)).toEqual(Object.fromEntries(routes));
   });
 });

@@ -1,46 +1,35 @@
-import { promptPaths, selectPath, textsAt } from './body_paths';
-import { hasShape } from './body_shapes';
-import { jsonFrame } from './json_frame';
 import {
-  nullRecord,
   regExpTest,
   textIndexOf,
   textSlice,
   textStartsWith,
   toUpperCase,
 } from '../../protocol/personal_data/builtins';
-import { mapGetOf, mapHasOf, mapSetOf, parseJson, type AddressParts } from './page_builtins';
+import { mapGetOf, type AddressParts } from './page_builtins';
 import {
-  addedServiceRequest,
   compatibleApis,
   compatiblePathEnd,
   platforms,
   type Platform,
-  type PromptRequest,
   type Transport,
 } from './platforms';
 import type { AddedService } from '../../protocol/contract';
 
+/** A request whose address names a prompt route: the analysis reads its body by this. */
 export interface MatchedRequest {
   platform: string;
-  request: PromptRequest;
+  /** The route's position among its platform's, which is its body's in prompt_bodies.ts. */
+  route: number;
   /** Path of the request URL, for rules that read the model from it. */
   path: string;
+  /** The method the route is sent with over "http". */
+  method: 'POST' | 'GET';
   /** The request's host, reported for a platform reached on a host of any name. */
   host?: string;
   /** The address's query ("?q=…"), where the prompt is read from it. */
   query?: string;
-}
-
-export interface Prompt {
-  text: string;
-  model?: string;
-}
-
-/** What a recognised body decodes to: its text, and its form fields when it was a form. */
-export interface DecodedBody {
-  text: string;
-  fields?: Map<string, string>;
+  /** A service the user added, whose every request is read with the common APIs' fields. */
+  added?: true;
 }
 
 const platformsByHost = new Map<string, Platform>();
@@ -94,7 +83,7 @@ export function matchRequest(
   const platform = platformOfHost(hostname);
   if (platform) {
     const match = matchOf(platform, pathname, verb, transport);
-    if (match && match.request.body === 'query') match.query = url.search ?? '';
+    if (match && match.method === 'GET') match.query = url.search ?? '';
     return match;
   }
   if (transport !== 'http' || verb === 'GET') return undefined;
@@ -105,9 +94,11 @@ export function matchRequest(
       if (textStartsWith(pathname, service.pathPrefix)) {
         return {
           platform: service.id,
-          request: addedServiceRequest,
+          route: 0,
           path: pathname,
+          method: 'POST',
           host: hostname,
+          added: true,
         };
       }
     }
@@ -141,110 +132,15 @@ function matchOf(
   verb: string,
   transport: Transport,
 ): MatchedRequest | undefined {
-  const { requests } = platform;
-  for (let index = 0; index < requests.length; index++) {
-    const request = requests[index]!;
-    if ((request.transport ?? 'http') !== transport) continue;
-    if (transport === 'http' && verb !== '*' && (request.method ?? 'POST') !== verb) continue;
-    if (regExpTest(request.path, pathname)) {
-      return { platform: platform.id, request, path: pathname };
+  const { routes } = platform;
+  for (let index = 0; index < routes.length; index++) {
+    const route = routes[index]!;
+    if ((route.transport ?? 'http') !== transport) continue;
+    const method = route.method ?? 'POST';
+    if (transport === 'http' && verb !== '*' && method !== verb) continue;
+    if (regExpTest(route.path, pathname)) {
+      return { platform: platform.id, route: index, path: pathname, method };
     }
   }
   return undefined;
-}
-
-/** The prompt inside a matched request's body; undefined when the body carries none. */
-export function extractPrompt(match: MatchedRequest, body: DecodedBody): Prompt | undefined {
-  const { request } = match;
-  const root = decodeRoot(request, body);
-  if (root === undefined) return undefined;
-  if (request.when && !conditionsHold(root, request.when)) return undefined;
-  if (request.shape && !hasShape(request.shape, root)) return undefined;
-  const texts = textsAt(root, promptPaths(request, root));
-  if (texts.length === 0) return undefined;
-  let text = texts[0]!;
-  for (let t = 1; t < texts.length; t++) text += `\n${texts[t]}`;
-  return { text, model: findModel(match, root) };
-}
-
-/**
- * The prompt of a body too large to be decoded whole: its first part as it is, since a part of a
- * JSON text or form cannot be parsed; the model only where the path names it.
- */
-export function promptOfTruncated(match: MatchedRequest, part: string): Prompt | undefined {
-  if (part === '') return undefined;
-  return { text: part, model: findModel(match, undefined) };
-}
-
-function decodeRoot(request: PromptRequest, body: DecodedBody): unknown {
-  const kind = request.body;
-  if (kind === 'query') return queryFields(body.text);
-  let source: string | undefined;
-  if (kind === 'json') source = body.text;
-  else if (kind === 'framed') {
-    const frame = jsonFrame(body.text);
-    source = frame && textSlice(body.text, frame.start, frame.end);
-  } else source = mapGetOf(formFields(body), kind.field);
-  if (source === undefined) return undefined;
-  try {
-    return parseJson(source);
-  } catch {
-    return undefined;
-  }
-}
-
-/** A query's parameters as an object without a prototype, the first of each name. */
-function queryFields(query: string): Record<string, string> {
-  const fields: Record<string, string> = nullRecord({});
-  try {
-    new URLSearchParams(query).forEach((value, name) => {
-      if (!(name in fields)) fields[name] = value;
-    });
-  } catch {
-    // Not a query: no fields.
-  }
-  return fields;
-}
-
-function formFields(body: DecodedBody): Map<string, string> {
-  if (body.fields) return body.fields;
-  const fields = new Map<string, string>();
-  try {
-    new URLSearchParams(body.text).forEach((value, name) => {
-      if (!mapHasOf(fields, name)) mapSetOf(fields, name, value);
-    });
-  } catch {
-    // Not a form body: no fields.
-  }
-  return fields;
-}
-
-function conditionsHold(root: unknown, when: Record<string, string | RegExp>): boolean {
-  return Object.keys(when).every((path) => {
-    const expected = when[path];
-    const value = selectPath(root, path)[0];
-    if (typeof value !== 'string') return false;
-    return typeof expected === 'string' ? value === expected : regExpTest(expected!, value);
-  });
-}
-
-function findModel(match: MatchedRequest, root: unknown): string | undefined {
-  const { request } = match;
-  if (request.modelInPath) {
-    const named = request.modelInPath.exec(match.path)?.[1];
-    if (named) return safeDecodeURIComponent(named);
-  }
-  if (request.model) {
-    const named = selectPath(root, request.model)[0];
-    if (typeof named === 'string' && named !== '') return named;
-  }
-  return undefined;
-}
-
-function safeDecodeURIComponent(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }

@@ -77,7 +77,7 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
       callArgs = withInit(callArgs, pinned(init, method, body));
     }
     const methodText = method ?? (request ? callOriginal(requestMethod!, request, []) : 'GET');
-    if (toUpperCase(methodText) !== (match.request.method ?? 'POST')) return { args: callArgs };
+    if (toUpperCase(methodText) !== match.method) return { args: callArgs };
     let pending: PendingBody | undefined;
     if (match.query !== undefined) pending = snapshotBody(match.query);
     else if (body !== undefined && body !== null) pending = snapshotBody(body);
