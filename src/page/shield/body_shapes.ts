@@ -1,8 +1,5 @@
-import { callOriginal } from '../../protocol/personal_data/builtins';
+import { callOriginal, hasOwn, isArray } from '../../protocol/personal_data/builtins';
 import type { BodyShape } from './prompt_bodies';
-
-const { isArray } = Array;
-const hasOwn = Object.prototype.hasOwnProperty;
 
 type Fields = Record<string, unknown>;
 

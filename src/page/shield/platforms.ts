@@ -1,4 +1,4 @@
-import { platformInfo, type PlatformId } from '../../protocol/contract';
+import { REQUEST_HOSTS, type PlatformId } from '../../protocol/contract';
 
 /**
  * Where each AI platform's web app or public API submits a user prompt: its hosts, and the paths
@@ -25,10 +25,9 @@ export interface Platform {
   routes: PromptRoute[];
 }
 
-const hostsOf = (id: PlatformId): readonly string[] => platformInfo(id)?.requestHosts ?? [];
 const row = (id: PlatformId, ...paths: (RegExp | PromptRoute)[]): Platform => ({
   id,
-  hosts: hostsOf(id),
+  hosts: (REQUEST_HOSTS as Record<string, readonly string[] | undefined>)[id] ?? [],
   routes: paths.map((path) => (path instanceof RegExp ? { path } : path)),
 });
 const socket = (path: RegExp): PromptRoute => ({ path, transport: 'websocket' });
@@ -126,18 +125,15 @@ export const platforms: Platform[] = [
   ),
   row(
     'vertex-ai',
-    /^\/v1(?:beta1)?\/projects\/[^/]+\/locations\/[^/]+\/publishers\/[^/]+\/models\/[^/:]+:(?:stream)?[gG]enerateContent$/,
-    /^\/v1(?:beta1)?\/projects\/[^/]+\/locations\/[^/]+\/publishers\/[^/]+\/models\/[^/:]+:(?:stream)?[rR]awPredict$/,
-    /^\/v1(?:beta1)?\/projects\/[^/]+\/locations\/[^/]+\/endpoints\/openapi\/chat\/completions$/,
+    ...[
+      'publishers/[^/]+/models/[^/:]+:(?:stream)?[gG]enerateContent',
+      'publishers/[^/]+/models/[^/:]+:(?:stream)?[rR]awPredict',
+      'endpoints/openapi/chat/completions',
+    ].map((end) => new RegExp(`^/v1(?:beta1)?/projects/[^/]+/locations/[^/]+/${end}$`)),
   ),
-  row(
-    'ai-studio',
-    /^\/\$rpc\/google\.internal\.alkali\.applications\.makersuite\.v1\.MakerSuiteService\/(?:Stream)?GenerateContent$/,
-  ),
-  row(
-    'notebooklm',
-    /^(?:\/u\/\d+)?\/_\/LabsTailwindUi\/data\/google\.internal\.labs\.tailwind\.orchestration\.v1\.LabsTailwindOrchestrationService\/GenerateFreeFormStreamed$/,
-  ),
+  // Their hosts serve these apps alone: the method's name says enough.
+  row('ai-studio', /\.MakerSuiteService\/(?:Stream)?GenerateContent$/),
+  row('notebooklm', /\.LabsTailwindOrchestrationService\/GenerateFreeFormStreamed$/),
   row('m365-copilot', socket(/^\/m365Copilot\/Chathub\/[^/]+$/)),
   row('character-ai', socket(/^\/ws\/?$/)),
   row('pi', /^\/api\/chat$/),

@@ -1,4 +1,4 @@
-import { callOriginal } from '../../protocol/personal_data/builtins';
+import { callOriginal, hasOwn } from '../../protocol/personal_data/builtins';
 import type { MatchedRequest } from './request_matcher';
 
 /**
@@ -38,11 +38,12 @@ const chat = json(['messages[].content'], 'model');
 const completion = json(['prompt'], 'model');
 const responses = json(['instructions', 'input'], 'model');
 const messages = json(['system', 'messages[].content'], 'model');
-const geminiPrompt = [
-  'systemInstruction.parts[].text',
-  'system_instruction.parts[].text',
-  'contents[].parts[].text',
-];
+// Written out, never spread: the analysis arrives after the page has run, and a spread calls the
+// page's Array.prototype[Symbol.iterator].
+const systemInstruction = 'systemInstruction.parts[].text';
+const systemInstructionSnake = 'system_instruction.parts[].text';
+const contents = 'contents[].parts[].text';
+const geminiPrompt = [systemInstruction, systemInstructionSnake, contents];
 const modelBeforeColon = /\/models\/([^/:]+):/;
 const gemini: PromptBody = { ...json(geminiPrompt), modelInPath: modelBeforeColon };
 const converse: PromptBody = {
@@ -54,7 +55,9 @@ const deployment = /^\/openai\/deployments\/([^/]+)\//;
 const azureDeployments = [
   { ...chat, modelInPath: deployment },
   { ...completion, modelInPath: deployment },
-  ...openAiStyle,
+  chat,
+  completion,
+  responses,
   responses,
 ];
 const everyTextOtherwise = (body: PromptBody): PromptBody => ({ ...body, otherwise: ['**'] });
@@ -92,20 +95,31 @@ export const promptBodies: Record<string, readonly PromptBody[]> = {
     chat,
     json(['preamble', 'chat_history[].message', 'message'], 'model'),
     completion,
-    ...openAiStyle,
+    chat,
+    completion,
+    responses,
   ],
-  'xai-api': [...openAiStyle, messages],
+  'xai-api': [chat, completion, responses, messages],
   'deepseek-api': [chat, completion, messages],
   kimi: [
     everyTextOtherwise(chat),
     // Connect-RPC: each message behind a five-byte envelope.
     everyTextOtherwise({ body: 'framed', prompt: ['message.blocks[].text.content'] }),
   ],
-  'moonshot-api': [...openAiStyle, messages],
+  'moonshot-api': [chat, completion, responses, messages],
   zhipu: [chat, everyTextOtherwise(json(['messages[].content']))],
   'zhipu-api': [chat, messages],
   'azure-openai': azureDeployments,
-  'azure-ai-foundry': [chat, ...azureDeployments, messages],
+  'azure-ai-foundry': [
+    chat,
+    { ...chat, modelInPath: deployment },
+    { ...completion, modelInPath: deployment },
+    chat,
+    completion,
+    responses,
+    responses,
+    messages,
+  ],
   bedrock: [
     converse,
     // Each model family has a body of its own.
@@ -143,7 +157,16 @@ export const promptBodies: Record<string, readonly PromptBody[]> = {
     { ...json(['prompt', 'messages[].content']), modelInPath: /\/ai\/run\/(.+)$/ },
     chat,
     json(
-      ['system', 'instructions', 'messages[].content', 'input', 'prompt', ...geminiPrompt],
+      [
+        'system',
+        'instructions',
+        'messages[].content',
+        'input',
+        'prompt',
+        systemInstruction,
+        systemInstructionSnake,
+        contents,
+      ],
       'model',
     ),
   ],
@@ -165,12 +188,20 @@ export const promptBodies: Record<string, readonly PromptBody[]> = {
 /** The prompt fields of every common API, read from a service the user added; else every text. */
 export const addedServiceBody: PromptBody = everyTextOtherwise(
   json(
-    ['system', 'instructions', 'messages[].content', 'input', 'prompt', ...geminiPrompt, 'message'],
+    [
+      'system',
+      'instructions',
+      'messages[].content',
+      'input',
+      'prompt',
+      systemInstruction,
+      systemInstructionSnake,
+      contents,
+      'message',
+    ],
     'model',
   ),
 );
-
-const hasOwn = Object.prototype.hasOwnProperty;
 
 /** What the body of a matched request holds; undefined for a platform this build has no body of. */
 export function bodyOf(match: MatchedRequest): PromptBody | undefined {

@@ -1,4 +1,4 @@
-import type { AIInteractionReport, PlatformId, ReportedPIIAction } from '../../protocol/contract';
+import type { AIInteractionReport, ReportedPIIAction } from '../../protocol/contract';
 import { jsonText } from './page_builtins';
 import { jsonStringWithSpaces } from './json_string';
 import { detectPII } from '../../protocol/personal_data/pii';
@@ -8,7 +8,8 @@ import { utf8ByteLength } from './utf8';
 
 /** What a report is made from: plain data, so that it can be handed to a worker as it is. */
 export interface ReportInput {
-  platform: PlatformId;
+  /** A platform's identifier, or that of a service the user added. */
+  platform: string;
   pageUrl: string;
   timestamp: number;
   /** The body's size in bytes, or the body's text when its size is still to be counted in UTF-8. */
