@@ -4,7 +4,7 @@ import { jsonFrame } from './json_frame';
 import { mapGetOf, mapHasOf, mapSetOf, parseJson } from './page_builtins';
 import { bodyOf, type PromptBody } from './prompt_bodies';
 import type { MatchedRequest } from './request_matcher';
-import { nullRecord, regExpTest, textSlice } from '../../protocol/personal_data/builtins';
+import { keysOf, nullRecord, regExpTest, textSlice } from '../../protocol/personal_data/builtins';
 
 export interface Prompt {
   text: string;
@@ -85,12 +85,16 @@ function formFields(body: DecodedBody): Map<string, string> {
 }
 
 function conditionsHold(root: unknown, when: Record<string, string | RegExp>): boolean {
-  return Object.keys(when).every((path) => {
-    const expected = when[path];
-    const value = selectPath(root, path)[0];
+  const paths = keysOf(when);
+  for (let p = 0; p < paths.length; p++) {
+    const expected = when[paths[p]!]!;
+    const value = selectPath(root, paths[p]!)[0];
     if (typeof value !== 'string') return false;
-    return typeof expected === 'string' ? value === expected : regExpTest(expected!, value);
-  });
+    if (typeof expected === 'string' ? value !== expected : !regExpTest(expected, value)) {
+      return false;
+    }
+  }
+  return true;
 }
 
 function findModel(match: MatchedRequest, root: unknown): string | undefined {

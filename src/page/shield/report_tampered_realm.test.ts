@@ -14,6 +14,7 @@ import { buildSync } from 'esbuild';
 
 import { tokenCorpus } from '../../../test/support/token_corpus';
 import { ConversationChoices } from './conversation_choices';
+import { extractPrompt } from './extract_prompt';
 import { maskedBody } from './masked_body';
 import { findPIISpans } from '../../protocol/personal_data/pii';
 import { maskPII, maskWith } from '../../protocol/personal_data/pii_mask';
@@ -45,6 +46,9 @@ import { matchRequest, type MatchedRequest } from './request_matcher';
             'POST',
             'http',
           ),
+          shaped: ${JSON.stringify(SHAPED_REQUESTS)}.map(([hostname, pathname, transport]) =>
+            matchRequest({ protocol: transport === 'http' ? 'https:' : 'wss:', hostname, pathname }, 'POST', transport),
+          ),
         };`,
       resolveDir: __dirname,
       loader: 'ts',
@@ -72,7 +76,13 @@ import { matchRequest, type MatchedRequest } from './request_matcher';
         plan.remember(plan.fresh, 'mask');
         return masked ? masked.body : '';
       };
-      globalThis.heldSamples = (text) => samplesText(findPIISpans(text), text);`,
+      globalThis.heldSamples = (text) => samplesText(findPIISpans(text), text);
+      import { extractPrompt } from '../extract_prompt';
+      globalThis.shapedPrompt = (match, text) => {
+        const prompt = extractPrompt(match, { text });
+        const masked = maskedBody(match, { text, params: false }, (value) => maskPII(value).text);
+        return prompt ? prompt.text + '|' + prompt.model + '|' + (masked ? masked.body : '') : '';
+      };`,
   );
   // What the start reads besides the language's own built-ins; the report never touches them.
   // The browser's random source is native and reads nothing of the array through the world's
@@ -88,7 +98,11 @@ import { matchRequest, type MatchedRequest } from './request_matcher';
   });
   vm.runInContext(start, world);
   // Kept out of the world's globals, whose every function the page replaces.
-  const { handoff, match } = world.__start as { handoff: Handoff; match: MatchedRequest };
+  const { handoff, match, shaped } = world.__start as {
+    handoff: Handoff;
+    match: MatchedRequest;
+    shaped: MatchedRequest[];
+  };
   delete world.__start;
   vm.runInContext(tamper, world);
   const deliver = vm.runInContext(`(function (korvendAnalysis) {\n${analysis}\n})`, world) as (
@@ -103,8 +117,17 @@ import { matchRequest, type MatchedRequest } from './request_matcher';
   deliver({ ...handoff, services, provide: () => void (provided = true) });
   expect(provided).toBe(true);
   world.__match = match;
+  world.__shaped = shaped;
   return world;
 }
+
+/** Requests whose bodies are read by their shape, from a frame, or by every text. */
+const SHAPED_REQUESTS = [
+  ['llm.corp.example', '/v1/chat/completions', 'http'],
+  ['www.kimi.com', '/apiv2/kimi.chat.v1.ChatService/Chat', 'http'],
+  ['substrate.office.com', '/m365Copilot/Chathub/o@t', 'websocket'],
+  ['chatglm.cn', '/chatglm/backend-api/assistant/stream', 'http'],
+];
 
 const randomSource = { getRandomValues: (array: Uint8Array) => array };
 
@@ -235,5 +258,36 @@ it('makes the same reports, masked texts, held samples and masked conversations 
     }
   });
   expect(differing).toEqual([]);
+  expect((world.__calls as () => string)()).toBe('');
+});
+
+it('reads and masks the bodies of shaped, framed and unknown requests alike in a world whose built-ins were all replaced, calling none of them', async () => {
+  const email = 'Mail jane.doe@example.com';
+  const bodies = [
+    JSON.stringify({ model: 'm', messages: [{ role: 'user', content: email }] }),
+    `\u0000\u0000\u0000\u0000{${JSON.stringify({ message: { blocks: [{ text: { content: email } }] } })}`,
+    `${JSON.stringify({ arguments: [{ message: { text: email } }], target: 'chat' })}\u001e`,
+    JSON.stringify({ conversation: { say: email }, id: 'c1' }),
+  ];
+  const world = await freshWorld(tamperEverything);
+  const tampered = world.shapedPrompt as (match: MatchedRequest, text: string) => string;
+  const shaped = world.__shaped as MatchedRequest[];
+  const clean = (index: number, text: string) => {
+    const prompt = extractPrompt(shaped[index]!, { text });
+    const masked = maskedBody(
+      shaped[index]!,
+      { text, params: false },
+      (value) => maskPII(value).text,
+    );
+    return prompt ? `${prompt.text}|${prompt.model}|${masked ? masked.body : ''}` : '';
+  };
+  const results = bodies.map((body, index) => [tampered(shaped[index]!, body), clean(index, body)]);
+  for (const [fromTampered, fromClean] of results) expect(fromTampered).toBe(fromClean);
+  expect(results.map(([result]) => result!.includes('[EMAIL_1]'))).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
   expect((world.__calls as () => string)()).toBe('');
 });
