@@ -22,13 +22,13 @@ export interface Platform {
   id: PlatformId;
   /** "*." stands for any name under the rest. */
   hosts: readonly string[];
-  routes: PromptRoute[];
+  requests: PromptRoute[];
 }
 
 const row = (id: PlatformId, ...paths: (RegExp | PromptRoute)[]): Platform => ({
   id,
   hosts: (REQUEST_HOSTS as Record<string, readonly string[] | undefined>)[id] ?? [],
-  routes: paths.map((path) => (path instanceof RegExp ? { path } : path)),
+  requests: paths.map((path) => (path instanceof RegExp ? { path } : path)),
 });
 const socket = (path: RegExp): PromptRoute => ({ path, transport: 'websocket' });
 /** The OpenAI API's chat completions, completions and responses, as a service serves them under `base`. */

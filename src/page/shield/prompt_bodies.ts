@@ -207,5 +207,5 @@ export const addedServiceBody: PromptBody = everyTextOtherwise(
 export function bodyOf(match: MatchedRequest): PromptBody | undefined {
   if (match.added) return addedServiceBody;
   if (!callOriginal(hasOwn, promptBodies, [match.platform])) return undefined;
-  return promptBodies[match.platform]![match.route];
+  return promptBodies[match.platform]![match.index];
 }

@@ -799,7 +799,10 @@ describe('services the user added', () => {
 
 describe('the two halves of the platform table', () => {
   it('give every route of every platform a body at its position, and no body without a route', () => {
-    const routes = [...platforms, ...compatibleApis].map(({ id, routes }) => [id, routes.length]);
+    const routes = [...platforms, ...compatibleApis].map(({ id, requests }) => [
+      id,
+      requests.length,
+    ]);
     const bodies = Object.entries(promptBodies).map(([id, list]) => [id, list.length]);
     expect(Object.fromEntries(bodies)).toEqual(Object.fromEntries(routes));
   });

@@ -18,8 +18,8 @@ import type { AddedService } from '../../protocol/contract';
 /** A request whose address names a prompt route: the analysis reads its body by this. */
 export interface MatchedRequest {
   platform: string;
-  /** The route's position among its platform's, which is its body's in prompt_bodies.ts. */
-  route: number;
+  /** The route's place among its platform's requests, which is its body's in prompt_bodies.ts. */
+  index: number;
   /** Path of the request URL, for rules that read the model from it. */
   path: string;
   /** The method the route is sent with over "http". */
@@ -94,7 +94,7 @@ export function matchRequest(
       if (textStartsWith(pathname, service.pathPrefix)) {
         return {
           platform: service.id,
-          route: 0,
+          index: 0,
           path: pathname,
           method: 'POST',
           host: hostname,
@@ -132,14 +132,14 @@ function matchOf(
   verb: string,
   transport: Transport,
 ): MatchedRequest | undefined {
-  const { routes } = platform;
-  for (let index = 0; index < routes.length; index++) {
-    const route = routes[index]!;
+  const { requests } = platform;
+  for (let index = 0; index < requests.length; index++) {
+    const route = requests[index]!;
     if ((route.transport ?? 'http') !== transport) continue;
     const method = route.method ?? 'POST';
     if (transport === 'http' && verb !== '*' && method !== verb) continue;
     if (regExpTest(route.path, pathname)) {
-      return { platform: platform.id, route: index, path: pathname, method };
+      return { platform: platform.id, index, path: pathname, method };
     }
   }
   return undefined;
