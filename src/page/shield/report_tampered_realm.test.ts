@@ -25,7 +25,7 @@ import type { Handoff } from './analysis_handoff';
 import { matchRequest, type MatchedRequest } from './request_matcher';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { bundleAnalysis, START_DEFINE } = require('../../../tools/build_page_scripts');
+const { bundleAnalysis } = require('../../../tools/build_page_scripts');
 
 /**
  * A fresh world where the start script's part of the report code is bundled as the page script
@@ -33,34 +33,7 @@ const { bundleAnalysis, START_DEFINE } = require('../../../tools/build_page_scri
  * the start script handed it, as the app delivers it.
  */
 async function freshWorld(tamper: string): Promise<vm.Context> {
-  const start = buildSync({
-    stdin: {
-      contents: `import { takeHandoff } from './analysis_handoff';
-        import type { AnalysisParameter, AnalysisServices } from './analysis_arrival';
-import type { Handoff } from './analysis_handoff';
-import { matchRequest, type MatchedRequest } from './request_matcher';
-        globalThis.__start = {
-          handoff: takeHandoff(globalThis),
-          match: matchRequest(
-            { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
-            'POST',
-            'http',
-          ),
-          shaped: ${JSON.stringify(SHAPED_REQUESTS)}.map(([hostname, pathname, transport]) =>
-            matchRequest({ protocol: transport === 'http' ? 'https:' : 'wss:', hostname, pathname }, 'POST', transport),
-          ),
-        };`,
-      resolveDir: __dirname,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    target: ['chrome80', 'safari15'],
-    define: START_DEFINE,
-    write: false,
-    logLevel: 'silent',
-  }).outputFiles[0]!.text;
-  const analysis: string = await bundleAnalysis(
+  const analysis: { body: string; define: Record<string, string> } = await bundleAnalysis(
     `import { reportText } from '../report'; import { maskPII, maskWith } from '../../../protocol/personal_data/pii_mask';
       import { ConversationChoices } from '../conversation_choices';
       import { maskedBody } from '../masked_body';
@@ -84,6 +57,31 @@ import { matchRequest, type MatchedRequest } from './request_matcher';
         return prompt ? prompt.text + '|' + prompt.model + '|' + (masked ? masked.body : '') : '';
       };`,
   );
+  const start = buildSync({
+    stdin: {
+      contents: `import { takeHandoff } from './analysis_handoff';
+        import { matchRequest } from './request_matcher';
+        globalThis.__start = {
+          handoff: takeHandoff(globalThis),
+          match: matchRequest(
+            { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
+            'POST',
+            'http',
+          ),
+          shaped: ${JSON.stringify(SHAPED_REQUESTS)}.map(([hostname, pathname, transport]) =>
+            matchRequest({ protocol: transport === 'http' ? 'https:' : 'wss:', hostname, pathname }, 'POST', transport),
+          ),
+        };`,
+      resolveDir: __dirname,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    target: ['chrome80', 'safari15'],
+    define: analysis.define,
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles[0]!.text;
   // What the start reads besides the language's own built-ins; the report never touches them.
   // The browser's random source is native and reads nothing of the array through the world's
   // accessors, unlike Node's, so a stand-in that leaves the bytes as they are takes its place.
@@ -105,7 +103,7 @@ import { matchRequest, type MatchedRequest } from './request_matcher';
   };
   delete world.__start;
   vm.runInContext(tamper, world);
-  const deliver = vm.runInContext(`(function (korvendAnalysis) {\n${analysis}\n})`, world) as (
+  const deliver = vm.runInContext(`(function (korvendAnalysis) {\n${analysis.body}\n})`, world) as (
     parameter: AnalysisParameter,
   ) => void;
   const services: AnalysisServices = {
