@@ -260,7 +260,7 @@ describe('"Ask first" on a prompt with an e-mail address', () => {
     await page.evaluate(startFetch(postJson(service.url, body(EMAIL_PROMPT))));
     const prompt = await held();
     expect(prompt).toMatchObject({
-      platformName: service.platformName,
+      platformName: `${service.platformName} at ${new URL(service.url).hostname}`,
       maskable: true,
       found: [{ kind: 'email' }],
     });

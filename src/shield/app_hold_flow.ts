@@ -97,7 +97,11 @@ export class AppHoldFlow {
     };
     if (site !== undefined && settings.piiAllowedSites.includes(site)) return settle('send');
     const prompt = {
-      platformName: platformName(report.platform),
+      // A common API on a host of any name is named with its host: the user knows where it goes.
+      platformName:
+        report.apiHost === undefined
+          ? platformName(report.platform)
+          : `${platformName(report.platform)} at ${report.apiHost}`,
       found,
       maskable: maskable === '1',
       site,
