@@ -197,6 +197,8 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await visit(page, 'shield_dashboard');
   await page.getByLabel(/^Last 7 days\. /).scrollIntoViewIfNeeded();
   await visit(page, 'shield_dashboard_week');
+  await page.getByLabel(/^Log size, /).scrollIntoViewIfNeeded();
+  await visit(page, 'shield_dashboard_log_size');
   await back(page);
 
   await chooseMenuItem(page, 'AI activity');

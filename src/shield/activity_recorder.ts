@@ -102,8 +102,9 @@ export class ActivityRecorder {
       bodyLength: report.bodyLength,
       model,
       estimatedTokens: report.estimatedTokens,
-      guardrailAction: guardrail ? guardrail.action : report.guardrailAction,
-      estimatedCostUsd: costUsd ?? report.estimatedCostUsd,
+      // Only the app's own verdict and price: absent where it made none.
+      guardrailAction: guardrail?.action,
+      estimatedCostUsd: costUsd,
       // Which tab it came from, and what became of the prompt, are the app's knowledge.
       isPrivate: origin.isPrivate,
       piiKinds: report.piiKinds,

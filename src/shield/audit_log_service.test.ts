@@ -13,12 +13,15 @@ import {
   AuditDatabaseSlot,
   AuditLogService,
   DATABASE_NAME,
+  LOG_FULL_NOTICE,
   MOVED_ASIDE_NOTICE,
   READ_ONLY_NOTICE,
   SCHEMA_VERSION,
   SELECT_TODAY,
+  siteShareNotice,
   todayArguments,
 } from './audit_log_service';
+import { rowBytes, type LogUse } from './log_ceiling';
 
 /** A local wall-clock time. */
 function local(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
@@ -41,7 +44,9 @@ function interaction(
   });
 }
 
-function setup(options: { open?: OpenDatabase; now?: Date; micros?: number } = {}) {
+function setup(
+  options: { open?: OpenDatabase; now?: Date; micros?: number; ceiling?: LogUse } = {},
+) {
   const dir = makeTempDirectory('korvend-audit-test-');
   const file = path.join(dir, DATABASE_NAME);
   const open = options.open ?? ((name: string) => openDatabaseAsync(name, undefined, dir));
@@ -49,7 +54,7 @@ function setup(options: { open?: OpenDatabase; now?: Date; micros?: number } = {
     moveDatabaseAsync(name, newName, dir),
   );
   let now = (options.now ?? NOON).getTime() * 1000 + (options.micros ?? 0);
-  const service = new AuditLogService({ slot, clock: () => now });
+  const service = new AuditLogService({ slot, clock: () => now, ceiling: options.ceiling });
   /** Reads the file with a second, independent connection. */
   const inspect = <T>(read: (db: Database.Database) => T): T => {
     const db = new Database(file, { readonly: true });
@@ -613,6 +618,14 @@ describe('AuditLogService over a file it cannot use as it is', () => {
       },
     },
     {
+      name: "another program's tables of other names",
+      make: (file) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE notes (body TEXT)');
+        db.close();
+      },
+    },
+    {
       name: 'a newer version without the columns this build reads',
       make: (file) => {
         const db = new Database(file);
@@ -774,5 +787,70 @@ describe('AuditLogService listeners', () => {
     }
     expect(listener).toHaveBeenCalledTimes(1);
     expect(await service.getTodayInteractions()).toEqual([]);
+  });
+});
+
+describe('AuditLogService ceiling', () => {
+  const fill = async (service: AuditLogService, count: number, url = 'https://chatgpt.com/') => {
+    for (let i = 0; i < count; i += 1) {
+      await service.logInteraction(interaction(NOON, { url: `${url}${i}` }));
+    }
+  };
+  const urls = (inspect: ReturnType<typeof setup>['inspect']) =>
+    inspect((db) =>
+      db
+        .prepare('SELECT url FROM interactions ORDER BY id')
+        .all()
+        .map((row) => (row as { url: string }).url),
+    );
+  const ROW = rowBytes(interaction(NOON, { url: 'https://site0.test/' }).toMap());
+
+  it.each([
+    { name: 'rows', ceiling: { rows: 10, bytes: 1e9 } },
+    // Eleven rows of ten fit in the bytes of ten and a half: down to nine tenths of it.
+    { name: 'bytes', ceiling: { rows: 1000, bytes: ROW * 10.5 } },
+  ])('removes the oldest first past its $name, and tells the user once', async ({ ceiling }) => {
+    const { service, inspect } = setup({ ceiling });
+    // Each from a site of its own, each within its share.
+    for (let i = 0; i < 11; i += 1) {
+      await service.logInteraction(interaction(NOON, { url: `https://site${i}.test/` }));
+    }
+    expect(urls(inspect)).toEqual(
+      Array.from({ length: 9 }, (_, i) => `https://site${i + 2}.test/`),
+    );
+    expect(await service.getLogUse()).toMatchObject({ rows: 9 });
+    expect(service.takeNotice()).toBe(LOG_FULL_NOTICE);
+    for (let i = 11; i < 14; i += 1) {
+      await service.logInteraction(interaction(NOON, { url: `https://site${i}.test/` }));
+    }
+    // Never past the ceiling, and told of it only the first time.
+    expect(urls(inspect).at(-1)).toBe('https://site13.test/');
+    expect(urls(inspect).length).toBeLessThanOrEqual(10);
+    expect(service.takeNotice()).toBeUndefined();
+  });
+
+  it('counts the size of a log it opens as SQLite counts it, and again after a deletion', async () => {
+    const first = setup();
+    await fill(first.service, 3);
+    await first.service.logInteraction(
+      interaction(NOON, { redactedPrompt: 'Grüße an [EMAIL_1] 🙂' }),
+    );
+    const again = new AuditLogService({ slot: first.slot, clock: () => NOON.getTime() * 1000 });
+    const expected = (await first.service.getLogUse()).bytes;
+    expect(await again.getLogUse()).toEqual({ rows: 4, bytes: expected });
+    await again.clearAll();
+    expect(await again.getLogUse()).toEqual({ rows: 0, bytes: 0 });
+  });
+
+  it("keeps no more of one site's records a day than its share, told once, and takes others'", async () => {
+    const { service, inspect, setNow } = setup({ ceiling: { rows: 40, bytes: 1e9 } });
+    await fill(service, 6, 'https://chat.openai.com/');
+    await fill(service, 1, 'https://claude.ai/');
+    expect(urls(inspect)).toHaveLength(5);
+    expect(service.takeNotice()).toBe(siteShareNotice('openai.com'));
+    expect(service.takeNotice()).toBeUndefined();
+    setNow(local(2026, 3, 6, 9));
+    await fill(service, 1, 'https://chatgpt.com/x');
+    expect(urls(inspect)).toHaveLength(6);
   });
 });

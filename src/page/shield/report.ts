@@ -1,4 +1,6 @@
 import type { AIInteractionReport, ReportedPIIAction } from '../../protocol/contract';
+import { MAX_PROMPT_EXCERPT } from '../../protocol/report_bounds';
+import { textCodeAt, textSlice } from '../../protocol/personal_data/builtins';
 import { jsonText } from './page_builtins';
 import { jsonStringWithSpaces } from './json_string';
 import { detectPII } from '../../protocol/personal_data/pii';
@@ -26,9 +28,28 @@ export interface ReportInput {
   apiHost: string | undefined;
 }
 
-/** The report as the JSON text the bridge receives. */
+/**
+ * The prompt as a report carries it: its first MAX_PROMPT_EXCERPT code units, never half of a
+ * character, so that a report of any prompt fits the page channel.
+ */
+function excerptOf(text: string): string {
+  if (text.length <= MAX_PROMPT_EXCERPT) return text;
+  const last = textCodeAt(text, MAX_PROMPT_EXCERPT - 1);
+  return textSlice(
+    text,
+    0,
+    last >= 0xd800 && last < 0xdc00 ? MAX_PROMPT_EXCERPT - 1 : MAX_PROMPT_EXCERPT,
+  );
+}
+
+/**
+ * The report as the JSON text the bridge receives. Its kinds and tokens cover the whole prompt
+ * read; its text is an excerpt, and `truncated` says when the prompt is longer than either.
+ */
 export function reportText(input: ReportInput): string {
-  const { platform, pageUrl, timestamp, body, prompt, truncated, piiAction, apiHost } = input;
+  const { platform, pageUrl, timestamp, body, prompt, piiAction, apiHost } = input;
+  const excerpt = excerptOf(prompt.text);
+  const truncated = input.truncated || excerpt.length < prompt.text.length;
   const piiKinds = detectPII(prompt.text);
   let kindList = '';
   for (let k = 0; k < piiKinds.length; k++) kindList += k === 0 ? piiKinds[k] : `,${piiKinds[k]}`;
@@ -53,7 +74,7 @@ export function reportText(input: ReportInput): string {
   const model = prompt.model === undefined ? '' : `,"model":${jsonText(prompt.model)}`;
   const action = piiAction === undefined ? '' : `,"piiAction":${jsonText(piiAction)}`;
   const host = apiHost === undefined ? '' : `,"apiHost":${jsonText(apiHost)}`;
-  return `${text}"prompt":${jsonStringWithSpaces(prompt.text)}${model}${action}${host}}`;
+  return `${text}"prompt":${jsonStringWithSpaces(excerpt)}${model}${action}${host}}`;
 }
 
 const reportFieldOrder = [

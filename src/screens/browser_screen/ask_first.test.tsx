@@ -108,6 +108,10 @@ describe('the shield and the browser screen', () => {
     const { web, settings } = await renderAsking();
     const told = () =>
       web.callsOf('injectJavaScript').filter(([script]) => /", "notify"\)/.test(String(script)));
+    // Told once its script says, with the tab's secret, that it installed.
+    const scripts = web.props.injectedJavaScriptBeforeContentLoaded!;
+    const secret = /"secret":"(\w+)"/.exec(scripts)![1];
+    postFromPage(web, 'onShieldStart', [secret, 'installed'], { url: CHATGPT });
     expect(told()).toEqual([]);
     await act(() => settings.setPiiAction('notify'));
     expect(told()).toHaveLength(1);

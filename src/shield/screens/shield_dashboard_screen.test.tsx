@@ -9,9 +9,11 @@ import {
   todayAt,
 } from '../../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../../test/support/render_pushed_screen';
+import { openView } from '../../../test/support/shield_setup';
 import { buildLightTheme } from '../../core/app_theme';
 import type { AIInteractionFields } from '../../models/ai_interaction';
 import { AuditDatabaseSlot, AuditLogService } from '../audit_log_service';
+import { ShieldService } from '../shield_service';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
 import { REREAD_INTERVAL_MS } from './use_audit_read';
 
@@ -203,6 +205,33 @@ describe('shield dashboard', () => {
     expect(tileValues()).toEqual(['1', '1', '0']);
     expect(screen.getByText('Grok')).toBeTruthy();
     expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('names the sites of the pages the shield could not start on', async () => {
+    const { registry } = await openDashboard();
+    expect(screen.queryByText(/^The shield could not start/)).toBeNull();
+    const shield = registry.get(ShieldService);
+    await act(() => shield.loadInterceptorJs());
+    const secret = /"secret":"(\w+)"/.exec(shield.userScriptsFor('tab-1')[0]!)![1];
+    const page = openView(shield, false, 'tab-1');
+    for (const url of ['https://www.example.org/', 'https://shop.example.net/']) {
+      act(() => page.call('onShieldStart', [secret, 'entry taken'], { url }));
+    }
+    expect(
+      screen.getByText('The shield could not start on pages of example.org, example.net'),
+    ).toBeTruthy();
+  });
+
+  it('shows the log’s size against its ceiling, and follows a record written', async () => {
+    const { registry } = await openDashboard();
+    expect(screen.getByLabelText('Log size, 0.0 MB of 100 MB, 0 of 200,000 records')).toBeTruthy();
+    await act(() =>
+      registry.get(AuditLogService).logInteraction(sampleInteraction({ platform: 'grok' })),
+    );
+    await settle();
+    expect(
+      screen.getByLabelText(/^Log size, 0\.0 MB of 100 MB, 1 of 200,000 records$/),
+    ).toBeTruthy();
   });
 
   describe('over a burst of records', () => {

@@ -17,9 +17,10 @@ import {
 } from '../../core/app_theme';
 import { logFailure } from '../../core/log_failure';
 import { useScreenResult } from '../../navigation/push_for_result';
-import { useService, useServiceSelector } from '../../core/service_registry';
+import { useService, useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { AuditLogService, type DayCounts, type TodayStats } from '../audit_log_service';
 import { SettingsService } from '../../services/settings_service';
+import { ShieldService } from '../shield_service';
 import { platformName } from '../../protocol/contract';
 import { piiKindTitle } from '../pii_kind_labels';
 import { WeekChart } from './dashboard_week_chart';
@@ -28,6 +29,8 @@ import { useAuditRead } from './use_audit_read';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwitchMark } from '../../widgets/switch_mark';
 import { LogUnreadable } from './log_unreadable';
+import { LogSizeRow } from './log_size_row';
+import type { LogUse } from '../log_ceiling';
 import { MIN_TARGET } from '../../core/touch_target';
 import { TargetButton } from '../../widgets/target_button';
 
@@ -36,8 +39,8 @@ type DashboardStats = Pick<
   'platforms' | 'promptCount' | 'piiAlerts' | 'privateCount' | 'blockedPrompts' | 'estimatedCostUsd'
 >;
 
-/** What the dashboard reads in one go: today's figures and the last week's counts. */
-type DashboardData = { today: TodayStats; week: DayCounts[] };
+/** What the dashboard reads in one go: today's figures, the last week's counts, the log's size. */
+type DashboardData = { today: TodayStats; week: DayCounts[]; use: LogUse };
 
 const CHART_DAYS = 7;
 
@@ -344,12 +347,27 @@ function CaptureModeRow({
 }
 
 const readDashboard = async (audit: AuditLogService): Promise<DashboardData> => {
-  const [today, week] = await Promise.all([
+  const [today, week, use] = await Promise.all([
     audit.getTodayStats(),
     audit.getDailyCounts(CHART_DAYS),
+    audit.getLogUse(),
   ]);
-  return { today, week };
+  return { today, week, use };
 };
+
+/** The sites whose pages took the page script's entry or mark before it ran, this session. */
+function BlockedPages({ sites }: { sites: readonly string[] }) {
+  const theme = useAppTheme();
+  if (sites.length === 0) return null;
+  return (
+    <View style={styles.unsaved}>
+      <Icon source="shield-alert-outline" size={ICON_SIZE.sm} color={theme.colors.error} />
+      <Text variant="bodyMedium" style={[styles.grow, { color: theme.colors.error }]}>
+        {`The shield could not start on pages of ${sites.join(', ')}`}
+      </Text>
+    </View>
+  );
+}
 
 function UnsavedRecords({ count }: { count: number }) {
   const theme = useAppTheme();
@@ -370,7 +388,9 @@ export function ShieldDashboardScreen() {
   // Pushed with pushForResult: registering lets going back settle the opener's wait.
   useScreenResult();
   const settings = useService(SettingsService);
-  const failedWrites = useServiceSelector(AuditLogService, (audit) => audit.failedWrites);
+  const { ceiling } = useServiceRegistry().get(AuditLogService);
+  const failedWrites = useServiceSelector(AuditLogService, (log) => log.failedWrites);
+  const blockedSites = useServiceSelector(ShieldService, (shield) => shield.blockedSites);
   const { value: data, failed, refreshing, refresh, retry } = useAuditRead(readDashboard);
   const stats = data?.today;
 
@@ -404,6 +424,7 @@ export function ShieldDashboardScreen() {
           <StatusCard active={settings.monitoringEnabled} />
         )}
         <UnsavedRecords count={failedWrites} />
+        <BlockedPages sites={blockedSites} />
         {stats && <StatsRow stats={stats} />}
         {stats && <ProtectionRow stats={stats} />}
         {stats && <PrivatePrompts count={stats.privateCount} />}
@@ -418,6 +439,7 @@ export function ShieldDashboardScreen() {
         {data && <WeekChart days={data.week} />}
         <SectionTitle title="Privacy Settings" />
         <CaptureModeRow captureMode={settings.captureMode} onChange={setCaptureMode} />
+        {data && <LogSizeRow use={data.use} ceiling={ceiling} />}
       </ScrollView>
     </View>
   );
