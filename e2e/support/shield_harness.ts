@@ -23,6 +23,8 @@ import { ANALYSIS_PARAMETER } from '../../src/protocol/handler_names';
 import { SettingsService } from '../../src/services/settings_service';
 import { AuditDatabaseSlot, AuditLogService } from '../../src/shield/audit_log_service';
 import { AppPromptHolds } from '../../src/shield/app_prompt_holds';
+import { AddedServiceStore } from '../../src/shield/added_service_store';
+import { AddedServicesService } from '../../src/shield/added_services_service';
 import type { LogUse } from '../../src/shield/log_ceiling';
 import { ShieldService } from '../../src/shield/shield_service';
 import { readAnalysisAsset, readInterceptorAsset } from '../../src/web_view/page_scripts';
@@ -53,6 +55,7 @@ interface ShieldApp {
   auditLog: AuditLogService;
   notices: NoticeCenter;
   holds: AppPromptHolds;
+  addedServices: AddedServicesService;
   /** The user scripts of the web view of the tab `tabKey` created now. */
   userScripts(tabKey: string): readonly string[];
   webViewCreated(controller: HostedWebViewController, tabKey: string): void;
@@ -75,12 +78,17 @@ async function startShieldApp(
   await settings.init();
   const notices = new NoticeCenter();
   const holds = holdClock && new AppPromptHolds({ clock: holdClock, later: () => () => undefined });
+  // Kept in memory: the services a test adds go with the file's app, not to a store.
+  const addedServices = new AddedServicesService(
+    new AddedServiceStore({ getItem: async () => null, setItem: async () => undefined }),
+  );
   const shield = new ShieldService({
     settings,
     auditLog: () => auditLog,
     readInterceptorAsset,
     readAnalysisAsset,
     holds,
+    addedServices,
   });
   // The browser screen is open: the shield's notices show.
   let onScreen: HostedWebViewController | undefined;
@@ -91,6 +99,7 @@ async function startShieldApp(
     auditLog,
     notices,
     holds: shield.holds,
+    addedServices,
     userScripts: (tabKey) => shield.userScriptsFor(tabKey),
     webViewCreated: (controller, tabKey) => shield.onWebViewCreated(controller, false, tabKey),
     webViewClosed: (controller) => shield.onWebViewClosed(controller),
@@ -163,6 +172,9 @@ export class ShieldHarness {
   get holds(): AppPromptHolds {
     return this.running.app.holds;
   }
+  get addedServices(): AddedServicesService {
+    return this.running.app.addedServices;
+  }
   /** The sites whose pages the shield could not start on. */
   get blockedSites(): readonly string[] {
     return this.running.app.blockedSites();
@@ -217,6 +229,7 @@ export class ShieldHarness {
     app.notices.dismiss(app.notices.current?.id ?? -1);
     await app.settings.setPiiAction(this.options.piiAction ?? 'log');
     for (const site of app.settings.piiAllowedSites) await app.settings.removePiiSite(site);
+    while (app.addedServices.services.length > 0) await app.addedServices.removeAt(0);
     server.posted.length = 0;
     server.frames.length = 0;
     app.showOnScreen(undefined);

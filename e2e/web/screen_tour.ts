@@ -343,7 +343,54 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await visit(page, 'ai_activity_unreadable');
   await back(page);
 
+  await aiServices(page, visit);
   await askFirst(run, page, visit);
+}
+
+/** A prompt to a company's OpenAI-compatible gateway in AI activity, and Settings → AI services. */
+async function aiServices(page: Page, visit: Visit): Promise<void> {
+  await seedAuditLog(page, [
+    {
+      platform: 'openai-compatible',
+      apiHost: 'llm.corp.example.test',
+      url: 'https://chat.corp.example.test/c/12',
+      timestamp: todayAt(10, 24),
+      hasPII: true,
+      piiKinds: 'email',
+      piiAction: 'masked',
+      model: 'gpt-4o',
+      estimatedTokens: 41,
+      guardrailAction: 'allow',
+      bodyLength: 512,
+      redactedPrompt: 'Be brief. Summarise the thread with [EMAIL_1] about the Q3 budget.',
+    },
+  ]);
+  await reloadApp(page);
+  await chooseMenuItem(page, 'AI activity');
+  await page.getByText('To llm.corp.example.test', { exact: false }).waitFor();
+  await visit(page, 'ai_activity_compatible_api');
+  await page.getByRole('button', { name: 'Details of OpenAI-compatible API at 10:24' }).click();
+  await page.getByText('Summarise the thread with [EMAIL_1]', { exact: false }).waitFor();
+  await visit(page, 'record_details_compatible_api');
+  await back(page);
+  await back(page);
+
+  await chooseMenuItem(page, 'Settings');
+  await page.getByRole('button', { name: /^AI services, / }).click();
+  await page.getByText('Known services').waitFor();
+  await page.getByRole('button', { name: 'Add a service' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Corp assistant');
+  await page.getByRole('textbox', { name: 'Host' }).fill('api.openai.com');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('api.openai.com is already known as OpenAI API.').waitFor();
+  await visit(page, 'add_service_dialog');
+  await page.getByRole('textbox', { name: 'Host' }).fill('llm.corp.example.test');
+  await page.getByRole('textbox', { name: 'Path prefix (optional)' }).fill('/v1/');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('llm.corp.example.test/v1/').waitFor();
+  await visit(page, 'ai_services');
+  await back(page);
+  await back(page);
 }
 
 /** The ask-first sheet over a page that hands the app a held prompt, and the sites allowed. */

@@ -29,6 +29,7 @@ export type RootStackParamList = {
   BrowsingHistory: ResultParams | undefined;
   Downloads: ResultParams | undefined;
   Privacy: undefined;
+  AIServices: undefined;
   Settings: ResultParams | undefined;
   ShieldDashboard: ResultParams | undefined;
   TabsOverview: ResultParams | undefined;
@@ -39,7 +40,7 @@ export type RootStackParamList = {
 /** The screens pushed over the browser, each of which may hand back a result. */
 export type ResultRoute = Exclude<
   keyof RootStackParamList,
-  'Browser' | 'InteractionDetails' | 'Privacy'
+  'Browser' | 'InteractionDetails' | 'Privacy' | 'AIServices'
 >;
 
 /** The navigation of any screen in the app's stack. */

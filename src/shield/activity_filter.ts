@@ -3,7 +3,8 @@ import { OUTCOME_CONDITIONS, OUTCOMES, type Outcome } from './activity_outcome';
 
 /** What AI activity is narrowed to; every part left empty or off narrows nothing. */
 export interface ActivityFilter {
-  /** Matched, ignoring case, against the platform's identifier and name, the address and the model. */
+  /** Matched, ignoring case, against the platform's identifier and name, the address, the model and the
+   * host the prompt went to. */
   query: string;
   /** Any of these platforms; none: every platform. */
   platforms: readonly string[];
@@ -81,9 +82,10 @@ export function filterCondition(filter: ActivityFilter): SqlCondition {
     const byName = named.length > 0 ? ` OR platform IN (${placeholders(named.length)})` : '';
     parts.push(
       "(url LIKE ? ESCAPE '\\' OR model LIKE ? ESCAPE '\\' OR platform LIKE ? ESCAPE '\\'" +
+        " OR api_host LIKE ? ESCAPE '\\'" +
         `${byName})`,
     );
-    args.push(pattern, pattern, pattern, ...named.map((platform) => platform.id));
+    args.push(pattern, pattern, pattern, pattern, ...named.map((platform) => platform.id));
   }
   if (filter.platforms.length > 0) {
     parts.push(`platform IN (${placeholders(filter.platforms.length)})`);

@@ -129,6 +129,7 @@ export class ActivityRecorder {
         settings.captureMode === 'redacted' && report.prompt !== undefined
           ? redactedPrompt(report.prompt)
           : undefined,
+      apiHost: report.apiHost,
     });
 
     if (guardrail && !guardrail.passed) {

@@ -113,7 +113,11 @@ export class AppHoldFlow {
       return answer('block');
     }
     const prompt = {
-      platformName: platformName(report.platform),
+      // A common API on a host of any name is named with its host: the user knows where it goes.
+      platformName:
+        report.apiHost === undefined
+          ? platformName(report.platform)
+          : `${platformName(report.platform)} at ${report.apiHost}`,
       found,
       maskable: maskable === '1',
       site,

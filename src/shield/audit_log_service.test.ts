@@ -110,6 +110,7 @@ const NO_OPTIONAL_FIELDS = {
   pii_kinds: null,
   pii_action: null,
   redacted_prompt: null,
+  api_host: null,
 };
 
 const columnsOf = (db: Database.Database) =>
@@ -118,11 +119,11 @@ const columnsOf = (db: Database.Database) =>
   );
 
 describe('AuditLogService schema', () => {
-  it('creates table, index and version 3 on a new install, in WAL mode', async () => {
+  it('creates table, index and version 4 on a new install, in WAL mode', async () => {
     const { service, inspect } = setup();
     await service.logInteraction(interaction(NOON));
     inspect((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(columnsOf(db)).toEqual([
         'id INTEGER',
@@ -139,6 +140,7 @@ describe('AuditLogService schema', () => {
         'pii_kinds TEXT',
         'pii_action TEXT',
         'redacted_prompt TEXT',
+        'api_host TEXT',
       ]);
       expect(
         db.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_interactions_date'").get(),
@@ -161,8 +163,8 @@ describe('AuditLogService schema', () => {
       }),
     ]);
     inspect((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
-      expect(columnsOf(db)).toHaveLength(14);
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
+      expect(columnsOf(db)).toHaveLength(15);
       expect(db.prepare('SELECT * FROM interactions ORDER BY id').all()).toEqual(
         ['claude', 'gemini'].map((platform) =>
           expect.objectContaining({ platform, ...NO_OPTIONAL_FIELDS }),
@@ -200,7 +202,7 @@ describe('AuditLogService schema', () => {
       }),
     );
     inspect((check) => {
-      expect(check.pragma('user_version', { simple: true })).toBe(3);
+      expect(check.pragma('user_version', { simple: true })).toBe(4);
       expect(columnsOf(check)).toEqual(
         expect.arrayContaining([
           'extra TEXT',
@@ -208,9 +210,10 @@ describe('AuditLogService schema', () => {
           'pii_kinds TEXT',
           'pii_action TEXT',
           'redacted_prompt TEXT',
+          'api_host TEXT',
         ]),
       );
-      expect(columnsOf(check)).toHaveLength(15);
+      expect(columnsOf(check)).toHaveLength(16);
     });
   });
 
@@ -242,7 +245,7 @@ describe('AuditLogService schema', () => {
     repair.close();
     await service.logInteraction(interaction(NOON));
     expect((await slot.get()).db).toBe(await service.database);
-    inspect((db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
+    inspect((db) => expect(db.pragma('user_version', { simple: true })).toBe(4));
   });
 
   it('retries a failed open on the next call', async () => {
@@ -295,6 +298,7 @@ describe('AuditLogService records', () => {
         piiKinds: 'email',
         piiAction: 'sent',
         redactedPrompt: 'Mail [EMAIL_1]',
+        apiHost: 'llm.corp.example',
       }),
     );
     inspect((db) =>
@@ -323,6 +327,7 @@ describe('AuditLogService records', () => {
           pii_kinds: 'email',
           pii_action: 'sent',
           redacted_prompt: 'Mail [EMAIL_1]',
+          api_host: 'llm.corp.example',
         },
       ]),
     );
@@ -668,7 +673,7 @@ function createLogFile(file: string, version = SCHEMA_VERSION, extraColumns = ''
     timestamp TEXT NOT NULL, has_pii INTEGER NOT NULL DEFAULT 0,
     body_length INTEGER NOT NULL DEFAULT 0, model TEXT, estimated_tokens INTEGER,
     guardrail_action TEXT, estimated_cost_usd REAL, is_private INTEGER NOT NULL DEFAULT 0,
-    pii_kinds TEXT, pii_action TEXT, redacted_prompt TEXT${extraColumns})`);
+    pii_kinds TEXT, pii_action TEXT, redacted_prompt TEXT, api_host TEXT${extraColumns})`);
   db.prepare(
     "INSERT INTO interactions (platform, url, timestamp) VALUES ('claude', 'https://claude.ai/kept', ?)",
   ).run('2026-03-05T09:00:00.000');

@@ -221,6 +221,30 @@ describe('bounds on the fields', () => {
   });
 });
 
+describe('the host of a prompt to an API on a host of any name', () => {
+  const api = { platform: 'openai-compatible', url: 'https://chatgpt.com/c/1' };
+  it.each([
+    { name: 'a host name, in lower case', apiHost: 'LLM.Corp.Example', kept: 'llm.corp.example' },
+    { name: 'an IPv6 address', apiHost: '[::1]', kept: '[::1]' },
+  ])('keeps $name', ({ apiHost, kept }) => {
+    expect(judge(report({ ...api, apiHost }))).toMatchObject({
+      admitted: true,
+      report: { apiHost: kept },
+    });
+  });
+
+  it.each([
+    { name: 'text that is no host', fields: { ...api, apiHost: 'a host/with path' } },
+    { name: 'a host too long', fields: { ...api, apiHost: `${'a.'.repeat(127)}com` } },
+    { name: 'a host on a web app', fields: { apiHost: 'chatgpt.com' } },
+  ])('refuses $name', ({ fields }) => {
+    expect(judge(report(fields))).toEqual({
+      admitted: false,
+      reason: 'bad report: "apiHost" is not a host name of an API',
+    });
+  });
+});
+
 describe('the rate limit', () => {
   it('lets through at most the limit in any window, counting refused reports too', () => {
     let now = NOW;

@@ -28,7 +28,7 @@ export const RATE_WINDOW_MS = 10_000;
  * nothing else the page sent. JSON null counts as absent.
  */
 export interface AdmittedReport {
-  readonly platform: PlatformId;
+  readonly platform: PlatformId | string;
   /** The address of the page that made the request, cut to MAX_URL_LENGTH. */
   readonly url: string;
   /** Whole milliseconds since the epoch; the app's time where the page's was missing or far off. */
@@ -53,6 +53,20 @@ export interface AdmittedReport {
   readonly piiAction?: ReportedPIIAction;
   /** With "masked": how many of the values masked the user refused before; believed as piiAction. */
   readonly refusedMasked?: number;
+  /** The host the prompt went to, in lower case; only for a platform of the "api" kind. */
+  readonly apiHost?: string;
+}
+
+/** The platform a report names: a known one, or a service the user added. */
+export type PlatformLookup = (id: string) => PlatformInfo | undefined;
+
+/** A host name as a URL holds it: letters, digits, "-" and "." (an IPv6 address in brackets). */
+const HOST_NAME = /^(?:[a-z0-9-]{1,63}\.)*[a-z0-9-]{1,63}$|^\[[0-9a-f:.]{2,45}\]$/;
+const MAX_HOST_LENGTH = 253;
+
+/** A report's API host: a host name, cut to nothing else. */
+export function isHostName(host: string): boolean {
+  return host.length <= MAX_HOST_LENGTH && HOST_NAME.test(host);
 }
 
 /** A run of reports over the rate, from the first one refused until one is let through again. */
@@ -81,7 +95,10 @@ export class ReportGate {
   private readonly recent: number[] = [];
   private burst: Burst | null = null;
 
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(
+    private readonly clock: () => number = Date.now,
+    private readonly platformOf: PlatformLookup = platformInfo,
+  ) {}
 
   /**
    * Judges one report text sent by `sender`. The rate is checked first, so a flood of reports
@@ -97,9 +114,9 @@ export class ReportGate {
     }
     this.burst = null;
     this.recent.push(now);
-    const report = readReport(message, now);
+    const report = readReport(message, now, this.platformOf);
     if (typeof report === 'string') return { admitted: false, reason: report };
-    const refusal = senderRefusal(report, sender);
+    const refusal = senderRefusal(report, sender, this.platformOf(report.platform)!);
     return refusal === undefined
       ? { admitted: true, report }
       : { admitted: false, reason: refusal };
@@ -116,13 +133,18 @@ const TYPED_FIELDS = [
   ['prompt', 'string'],
   ['model', 'string'],
   ['piiKinds', 'string'],
+  ['apiHost', 'string'],
 ] as const;
 
 /**
  * The report a text holds, checked and bounded, or the reason it is refused; `now` is the app's
  * clock. Whether its sender may make it is the gate's judgement: this reads the text alone.
  */
-export function readReport(message: string, now: number): AdmittedReport | string {
+export function readReport(
+  message: string,
+  now: number,
+  platformOf: PlatformLookup = platformInfo,
+): AdmittedReport | string {
   let decoded: unknown;
   try {
     decoded = JSON.parse(message);
@@ -139,7 +161,7 @@ export function readReport(message: string, now: number): AdmittedReport | strin
   };
 
   const platform = own('platform');
-  const info = typeof platform === 'string' ? platformInfo(platform) : undefined;
+  const info = typeof platform === 'string' ? platformOf(platform) : undefined;
   if (!info) return 'unknown platform';
   const url = own('url');
   if (typeof url !== 'string') return 'no page address';
@@ -173,8 +195,12 @@ export function readReport(message: string, now: number): AdmittedReport | strin
   const piiKinds = kinds ? distinctPiiKinds(kinds) : undefined;
   const piiAction = own('piiAction');
   const refusedMasked = own('refusedMasked') as number | undefined;
+  const apiHost = (own('apiHost') as string | undefined)?.toLowerCase();
+  if (apiHost !== undefined && (info.kind !== 'api' || !isHostName(apiHost))) {
+    return 'bad report: "apiHost" is not a host name of an API';
+  }
   return {
-    platform: info.id as PlatformId,
+    platform: info.id,
     url: url.slice(0, MAX_URL_LENGTH),
     timestamp:
       timestamp === undefined || Math.abs(timestamp - now) > CLOCK_TOLERANCE_MS
@@ -199,6 +225,7 @@ export function readReport(message: string, now: number): AdmittedReport | strin
       piiKinds !== undefined && piiAction === 'masked' && refusedMasked !== undefined
         ? Math.min(whole(refusedMasked), MAX_REFUSED) || undefined
         : undefined,
+    apiHost,
   };
 }
 
@@ -206,12 +233,15 @@ export function readReport(message: string, now: number): AdmittedReport | strin
 const whole = (value: number) => Math.trunc(value) + 0;
 
 /** Why `sender` may not have made `report`; undefined when it may. */
-function senderRefusal(report: AdmittedReport, sender: PageSender): string | undefined {
+function senderRefusal(
+  report: AdmittedReport,
+  sender: PageSender,
+  info: PlatformInfo,
+): string | undefined {
   const senderOrigin = originOf(sender.url);
   if (!senderOrigin) return 'the sender page has no origin';
   if (originOf(report.url) !== senderOrigin)
     return "the address is not of the sender page's origin";
-  const info = platformInfo(report.platform) as PlatformInfo;
   if (info.kind === 'web-app' && !info.pageHosts.includes(new URL(sender.url).hostname)) {
     return "the platform is not the sender page's";
   }

@@ -1,8 +1,9 @@
-import type { PIIPromptAction, ShieldConfig } from '../protocol/contract';
+import type { AddedService, PIIPromptAction, ShieldConfig } from '../protocol/contract';
 import { ANALYSIS_PARAMETER, SHIELD_ENTRY } from '../protocol/handler_names';
 
 /** The user scripts of a web view the shield stays out of. */
 export const NO_SCRIPTS: readonly string[] = Object.freeze([]);
+const NO_SERVICES: readonly AddedService[] = Object.freeze([]);
 
 /** Reads the texts of the shield's page script: its start, and the analysis it asks for. */
 export interface PageScriptReads {
@@ -12,10 +13,10 @@ export interface PageScriptReads {
 
 /**
  * The page interceptor script as the app hands it to web views: read once, and wrapped in a
- * function that gives it the "Personal data in prompts" setting and the web view's secret, by
- * which the script vouches for itself and later changes of the setting are told. The page never
- * sees either. Its analysis is read with it and delivered to a page only when the page's script
- * asks for it.
+ * function that gives it the "Personal data in prompts" setting, the services the user added and
+ * the web view's secret, by which the script vouches for itself and later changes of the setting
+ * are told. The page never sees any of them. Its analysis is read with it and delivered to a page
+ * only when the page's script asks for it.
  */
 export class ShieldPageScript {
   private text = '';
@@ -59,9 +60,14 @@ export class ShieldPageScript {
    * it has been read. The same array comes back each time, so it can be passed to the view as a
    * prop without churn.
    */
-  userScripts(piiAction: PIIPromptAction, secret: string): readonly string[] {
+  userScripts(
+    piiAction: PIIPromptAction,
+    secret: string,
+    services: readonly AddedService[] = NO_SERVICES,
+  ): readonly string[] {
     if (this.text === '') return NO_SCRIPTS;
     const config: ShieldConfig = { secret, piiAction };
+    if (services.length > 0) config.services = services;
     const configText = JSON.stringify(config);
     let scripts = this.scriptsByConfig.get(configText);
     if (!scripts) {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import type { PIIPromptAction } from '../protocol/contract';
+import { platformInfo, type AddedService, type PIIPromptAction } from '../protocol/contract';
 import {
   AI_INTERACTION_HANDLER,
   ANALYSIS_REQUEST_HANDLER,
@@ -63,6 +63,14 @@ export interface ShieldServiceDeps {
   /** Epoch milliseconds: the app's clock, which a report's own time is judged by. */
   clock?: () => number;
   holds?: AppPromptHolds;
+  /** The services the user added: the page script matches them, the gate takes their reports. */
+  addedServices?: AddedServices;
+}
+
+export interface AddedServices {
+  readonly shieldServices: readonly AddedService[];
+  platformOf(id: string): ReturnType<typeof platformInfo>;
+  addListener(listener: () => void): void;
 }
 
 /**
@@ -88,6 +96,7 @@ export class ShieldService extends ChangeNotifier {
   private _blockedSites: readonly string[] = [];
   private readonly debugLog: (line: string) => void;
   private readonly clock: () => number;
+  private readonly addedServices: AddedServices | undefined;
   private screenNotices: ShieldNotices | undefined;
   private toldAction: PIIPromptAction;
   private scripts: readonly string[];
@@ -97,6 +106,7 @@ export class ShieldService extends ChangeNotifier {
     this.settings = deps.settings;
     this.debugLog = deps.debugLog ?? ((line) => console.debug(line));
     this.clock = deps.clock ?? Date.now;
+    this.addedServices = deps.addedServices;
     this.holds = deps.holds ?? new AppPromptHolds({ clock: this.clock });
     this.pageScript = new ShieldPageScript(deps);
     this.recorder = new ActivityRecorder({
@@ -116,6 +126,7 @@ export class ShieldService extends ChangeNotifier {
     this.toldAction = this.settings.piiAction;
     this.scripts = this.userScriptsFor();
     this.settings.addListener(() => this.settingsChanged());
+    this.addedServices?.addListener(() => this.scriptsChanged());
   }
 
   /**
@@ -126,7 +137,11 @@ export class ShieldService extends ChangeNotifier {
    */
   userScriptsFor(tabKey = ''): readonly string[] {
     return this.settings.monitoringEnabled
-      ? this.pageScript.userScripts(this.settings.piiAction, this.secretOf(tabKey))
+      ? this.pageScript.userScripts(
+          this.settings.piiAction,
+          this.secretOf(tabKey),
+          this.addedServices?.shieldServices,
+        )
       : NO_SCRIPTS;
   }
 
@@ -180,7 +195,7 @@ export class ShieldService extends ChangeNotifier {
    * gate of the view's own: the rate limit is per web view.
    */
   onWebViewCreated(view: PageHandlerHost, isPrivate = false, tabKey = ''): void {
-    const gate = new ReportGate(this.clock);
+    const gate = new ReportGate(this.clock, this.platformOf);
     const origin = isPrivate ? PRIVATE_TAB : ORDINARY_TAB;
     const live: LiveView = { secret: this.secretOf(tabKey), installed: false };
     view.addJavaScriptHandler(AI_INTERACTION_HANDLER, (args, sender) =>
@@ -224,7 +239,7 @@ export class ShieldService extends ChangeNotifier {
    * never throws: a bad report leaves one debug line.
    */
   handleAIInteraction(message: string): void {
-    const report = readReport(message, this.clock());
+    const report = readReport(message, this.clock(), this.platformOf);
     if (typeof report === 'string') this.debugLog(`Failed to parse AI interaction: ${report}`);
     else this.recorder.record(message, report, ORDINARY_TAB);
   }
@@ -258,6 +273,9 @@ export class ShieldService extends ChangeNotifier {
       this.debugLog(`AI interaction dropped: ${verdict.reason}`);
     }
   }
+
+  private readonly platformOf = (id: string) =>
+    this.addedServices ? this.addedServices.platformOf(id) : platformInfo(id);
 
   /**
    * The page in `view` took the page script's entry before the script ran: the user hears of it

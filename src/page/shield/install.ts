@@ -14,8 +14,10 @@ import { AnalysisArrival, type AnalysisParameter } from './analysis_arrival';
 import { takeHandoff } from './analysis_handoff';
 import { RequestObserver } from './observer';
 import { PagePromptHolder } from './page_prompt_holder';
+import { addedServicesByHost } from './request_matcher';
 import type { PageWindow } from './page_window';
 import { hookBeacon } from './transports/beacon_hook';
+import { hookEventSource } from './transports/event_source_hook';
 import { hookFetch } from './transports/fetch_hook';
 import { hookFrames } from './transports/frame_hook';
 import { hookWebSocket } from './transports/websocket_hook';
@@ -94,10 +96,18 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
       entryTaken = true;
     }
     win.addEventListener('pagehide', () => analysis.pageLeft());
-    const observer = new RequestObserver(win, analysis, holder, send);
+    const added = config?.services && addedServicesByHost(config.services);
+    const observer = new RequestObserver(win, analysis, holder, send, added);
     // The page's window and each frame of it the page reaches, each report made as the page's.
     const hookWindow = (target: PageWindow) => {
-      for (const hook of [hookFetch, hookXhr, hookWebSocket, hookBeacon, hookFramesOf]) {
+      for (const hook of [
+        hookFetch,
+        hookXhr,
+        hookWebSocket,
+        hookBeacon,
+        hookEventSource,
+        hookFramesOf,
+      ]) {
         try {
           hook(target, observer);
         } catch {

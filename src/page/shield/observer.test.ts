@@ -42,6 +42,7 @@ const echoAnalysis = (reported: string[]): PageAnalysis => ({
     truncated: false,
     piiAction: undefined,
     refusedMasked: undefined,
+    apiHost: undefined,
   }),
   plan: () => ({ decided: { decision: 'send', body: undefined }, ask: undefined }),
   report: (input) => void reported.push(`analysed: ${input.prompt.text}`),

@@ -13,6 +13,7 @@ const reportOf = (text: string) =>
       truncated: false,
       piiAction: undefined,
       refusedMasked: undefined,
+      apiHost: undefined,
     }),
   ) as { prompt: string; truncated: boolean; piiKinds: string; estimatedTokens: number };
 
@@ -29,6 +30,7 @@ describe('the report', () => {
         truncated: false,
         piiAction: undefined,
         refusedMasked: undefined,
+        apiHost: undefined,
       }),
     ) as { hasPII: boolean; piiKinds: string };
     expect(report).toMatchObject({ hasPII: true, piiKinds: 'email,phone,br_cpf' });

@@ -1,4 +1,4 @@
-import type { AIInteractionReport, PlatformId, ReportedPIIAction } from '../../protocol/contract';
+import type { AIInteractionReport, ReportedPIIAction } from '../../protocol/contract';
 import { MAX_PROMPT_EXCERPT } from '../../protocol/report_bounds';
 import { textCodeAt, textSlice } from '../../protocol/personal_data/builtins';
 import { jsonText } from './page_builtins';
@@ -10,7 +10,8 @@ import { utf8ByteLength } from './utf8';
 
 /** What a report is made from: plain data, so that it can be handed to a worker as it is. */
 export interface ReportInput {
-  platform: PlatformId;
+  /** A platform's identifier, or that of a service the user added. */
+  platform: string;
   pageUrl: string;
   timestamp: number;
   /** The body's size in bytes, or the body's text when its size is still to be counted in UTF-8. */
@@ -25,6 +26,8 @@ export interface ReportInput {
   piiAction: ReportedPIIAction | undefined;
   /** Of a prompt sent masked without asking, how many of its values the user refused before. */
   refusedMasked: number | undefined;
+  /** The host the request went to, for a platform reached on a host of any name. */
+  apiHost: string | undefined;
 }
 
 /**
@@ -46,13 +49,13 @@ function excerptOf(text: string): string {
  * read; its text is an excerpt, and `truncated` says when the prompt is longer than either.
  */
 export function reportText(input: ReportInput): string {
-  const { platform, pageUrl, timestamp, body, prompt, piiAction, refusedMasked } = input;
+  const { platform, pageUrl, timestamp, body, prompt, piiAction, refusedMasked, apiHost } = input;
   const excerpt = excerptOf(prompt.text);
   const truncated = input.truncated || excerpt.length < prompt.text.length;
   const piiKinds = detectPII(prompt.text);
   let kindList = '';
   for (let k = 0; k < piiKinds.length; k++) kindList += k === 0 ? piiKinds[k] : `,${piiKinds[k]}`;
-  const fields: Omit<AIInteractionReport, 'prompt' | 'model'> = {
+  const fields: Omit<AIInteractionReport, 'prompt' | 'model' | 'apiHost'> = {
     platform,
     url: pageUrl,
     timestamp,
@@ -73,7 +76,8 @@ export function reportText(input: ReportInput): string {
   const model = prompt.model === undefined ? '' : `,"model":${jsonText(prompt.model)}`;
   const action = piiAction === undefined ? '' : `,"piiAction":${jsonText(piiAction)}`;
   const refused = refusedMasked === undefined ? '' : `,"refusedMasked":${jsonText(refusedMasked)}`;
-  return `${text}"prompt":${jsonStringWithSpaces(excerpt)}${model}${action}${refused}}`;
+  const host = apiHost === undefined ? '' : `,"apiHost":${jsonText(apiHost)}`;
+  return `${text}"prompt":${jsonStringWithSpaces(excerpt)}${model}${action}${refused}${host}}`;
 }
 
 const reportFieldOrder = [

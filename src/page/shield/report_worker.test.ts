@@ -33,6 +33,7 @@ const input = (text: string): ReportInput => ({
   truncated: false,
   piiAction: undefined,
   refusedMasked: undefined,
+  apiHost: undefined,
 });
 
 function setUp() {

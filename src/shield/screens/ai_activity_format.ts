@@ -1,6 +1,7 @@
 import { formatDayLong } from '../../core/date_time_format';
 import { formatLocalDate } from '../../core/local_iso_date_time';
 import type { StoredInteraction } from '../audit_log_service';
+import type { AIInteraction } from '../../models/ai_interaction';
 
 /** The start of the local calendar day `time` falls on. */
 export function startOfDay(time: Date): Date {
@@ -44,4 +45,9 @@ export function groupByDay(stored: readonly StoredInteraction[], now: Date): Act
     else days.push({ day, title: dayLabel(item.record.timestamp, now), data: [item] });
   }
   return days;
+}
+
+/** A row's second line: the page, and the host a prompt to an API on a host of any name went to. */
+export function recordSubtitle(record: AIInteraction): string {
+  return record.apiHost === undefined ? record.url : `To ${record.apiHost} from ${record.url}`;
 }

@@ -31,7 +31,7 @@ import { ScreenHeader } from '../../widgets/screen_header';
 import { DeletableRow } from '../../widgets/deletable_row';
 import { RowButton } from '../../widgets/row_button';
 import { RowContent } from '../../widgets/row_content';
-import { dayLabel, dayOfText, groupByDay, startOfDay } from './ai_activity_format';
+import { dayLabel, dayOfText, groupByDay, recordSubtitle, startOfDay } from './ai_activity_format';
 import { useAuditRead } from './use_audit_read';
 import { useNotices } from '../../core/notices';
 import { LogReadPending } from './log_unreadable';
@@ -103,7 +103,7 @@ function ActivityRow({
         ...outcomes.map((outcome) => OUTCOME_LABELS[outcome]),
         ...kinds,
         record.isPrivate ? PRIVATE_LABEL : null,
-        record.url,
+        recordSubtitle(record),
         time,
       ]
         .filter((part) => part)
@@ -139,7 +139,11 @@ function ActivityRow({
             {record.isPrivate && <Badge text={PRIVATE_LABEL} color={hint} />}
           </View>
         }
-        subtitle={kinds.length > 0 ? `${kinds.join(', ')} · ${record.url}` : record.url}
+        subtitle={
+          kinds.length > 0
+            ? `${kinds.join(', ')} · ${recordSubtitle(record)}`
+            : recordSubtitle(record)
+        }
         end={time}
       />
     </DeletableRow>

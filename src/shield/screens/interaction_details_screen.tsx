@@ -55,9 +55,12 @@ function guardrailText(record: AIInteraction): string {
 export function detailLines(record: AIInteraction): [label: string, value: string][] {
   const none = '—';
   const kinds = record.piiKindList;
+  const sentTo: [string, string][] =
+    record.apiHost === undefined ? [] : [['Sent to', record.apiHost]];
   return [
     ['Platform', platformName(record.platform)],
     ['Address', record.url],
+    ...sentTo,
     ['Time', formatDateTime(record.timestamp)],
     ['Model', record.model ?? none],
     [

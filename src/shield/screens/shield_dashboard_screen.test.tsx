@@ -115,6 +115,27 @@ describe('shield dashboard', () => {
     expect(screen.queryByText('No AI activity detected yet')).toBeNull();
   });
 
+  it('marks a chip with its brand colour, and a service without one with the generic mark', async () => {
+    await logInteractions([
+      at(9, { platform: 'claude' }),
+      at(10, { platform: 'ollama' }),
+      at(11, { platform: 'added:Corp LLM' }),
+    ]);
+    await openDashboard();
+    const marks = screen
+      .getAllByTestId('platform-chip')
+      .map((chip) => [
+        within(chip).getByText(/./).props.children,
+        within(chip).queryByTestId('brand-platform-mark') ? 'brand' : 'generic',
+        within(chip).queryAllByTestId(/platform-mark$/).length,
+      ]);
+    expect(marks).toEqual([
+      ['Corp LLM', 'generic', 1],
+      ['Ollama', 'generic', 1],
+      ['Claude', 'brand', 1],
+    ]);
+  });
+
   it.each([
     { privateRecords: 0, line: null },
     { privateRecords: 1, line: '1 prompt today was made in a private tab' },

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -5,6 +6,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   ACCENT,
+  brandColorOf,
   CARD_OUTLINE_WIDTH,
   CARD_RADIUS,
   ICON_BOX,
@@ -273,13 +275,19 @@ function LinkChip({
   label,
   color,
   onPress,
+  mark,
+  testID,
 }: {
   label: string;
   color: string;
   onPress: () => void;
+  /** Drawn before the label: a platform's brand mark. */
+  mark?: ReactNode;
+  testID?: string;
 }) {
   return (
     <TouchableRipple
+      testID={testID}
       role="button"
       accessibilityHint="Shows them in AI activity"
       onPress={onPress}
@@ -292,6 +300,7 @@ function LinkChip({
           { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
         ]}
       >
+        {mark}
         <Text variant="labelMedium" style={{ color }}>
           {label}
         </Text>
@@ -344,11 +353,28 @@ function DetectedPlatforms({ platforms, open }: { platforms: string[]; open: Ope
         <LinkChip
           key={platform}
           label={platformName(platform)}
+          testID="platform-chip"
+          mark={<PlatformMark color={brandColorOf(theme.brand, platform)} />}
           color={theme.app.accentText}
           onPress={() => open({ filter: { platforms: [platform] } })}
         />
       ))}
     </View>
+  );
+}
+
+/** A dot in the platform's brand colour; a service without one gets the generic AI mark. */
+function PlatformMark({ color }: { color: string | undefined }) {
+  const theme = useAppTheme();
+  if (color === undefined) {
+    return (
+      <View testID="generic-platform-mark">
+        <Icon source="robot-outline" size={14} color={theme.colors.onSurfaceVariant} />
+      </View>
+    );
+  }
+  return (
+    <View testID="brand-platform-mark" style={[styles.brandDot, { backgroundColor: color }]} />
   );
 }
 
@@ -581,7 +607,11 @@ const styles = StyleSheet.create({
     borderRadius: CARD_RADIUS,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACING.sm },
+  brandDot: { width: 10, height: 10, borderRadius: 5 },
   chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
     paddingHorizontal: SPACING.md,
     paddingVertical: 6,
     borderRadius: RADIUS.xl,
