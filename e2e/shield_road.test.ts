@@ -279,12 +279,12 @@ it("records nothing for the AI hosts' other traffic or for ordinary sites", asyn
   await gemini.evaluate(`fetch('/_/BardChatUi/data/batchexecute?rpcids=MaZiqc', { method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: 'f.req=' + encodeURIComponent('[[["MaZiqc","[]",null,"generic"]]]') }).then((r) => r.text())`);
-  // An ordinary site whose own API looks like a chat API.
+  // An ordinary site whose own API looks like a chat API, without the model every LLM API names.
   const ordinary = await shield.openWebView('https://shop.example.org/help');
   await ordinary.evaluate(
     postJson(
       '/v1/chat/completions',
-      `JSON.stringify(${json({ model: 'gpt-4o', messages: [{ role: 'user', content: PLAIN_PROMPT }] })})`,
+      `JSON.stringify(${json({ messages: [{ role: 'user', content: PLAIN_PROMPT }] })})`,
     ),
   );
 

@@ -14,6 +14,7 @@ import { ServiceRegistry, ServiceRegistryProvider } from './core/service_registr
 import { AuditLogNotices } from './shield/screens/audit_log_notices';
 import { RootStack } from './screens/routes';
 import { ActivityRetention } from './shield/activity_retention';
+import { AddedServicesService } from './shield/added_services_service';
 import { AuditLogService } from './shield/audit_log_service';
 import { ShieldService } from './shield/shield_service';
 import { BookmarkService } from './services/bookmark_service';
@@ -64,13 +65,18 @@ export function createRegistry(
     return snapshots;
   };
   const createShield = () => {
+    const addedServices = registry.get(AddedServicesService);
     const shield = new ShieldService({
       settings,
       auditLog: () => registry.get(AuditLogService),
       readInterceptorAsset,
       readAnalysisAsset,
+      addedServices,
     });
     void shield.loadInterceptorJs();
+    addedServices.load().catch((error: unknown) => {
+      console.warn(`The added AI services could not be read (${String(error)})`);
+    });
     return shield;
   };
   const registry: ServiceRegistry = new ServiceRegistry([
@@ -79,6 +85,7 @@ export function createRegistry(
     { type: SettingsService, instance: settings },
     { type: AuditLogService, create: () => new AuditLogService() },
     { type: ShieldService, create: createShield },
+    { type: AddedServicesService, create: () => new AddedServicesService() },
     { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
     { type: BookmarkService, create: () => new BookmarkService() },
     { type: DownloadService, create: () => new DownloadService(downloadFiles) },

@@ -110,30 +110,7 @@ const handlerNames = () => loadModule(path.join(root, 'src', 'protocol', 'handle
 
 const startEntry = path.join(pageDir, 'shield', 'index.ts');
 const analysisEntry = path.join(pageDir, 'shield', 'analysis', 'index.ts');
-const platformsPath = path.join(pageDir, 'shield', 'platforms.ts');
 const contractPath = path.join(root, 'src', 'protocol', 'contract.ts');
-
-/**
- * The platform table of platforms.ts in two, as each script's stand-in of that module: the
- * start script gets each request's route (hosts, path, transport), which it matches a request
- * by, the analysis each request's body shape, which it reads a body by. Both keep every row and
- * every request in its place, so that a match's indexes name the same rule in both.
- */
-function platformTables() {
-  const { platforms } = loadModule(platformsPath);
-  const routes = platforms.map(({ id, hosts, requests }) => ({
-    id,
-    hosts,
-    requests: requests.map(({ path: route, transport }) => ({ path: route, transport })),
-  }));
-  const shapes = platforms.map(({ id, requests }) => ({
-    id,
-    hosts: [],
-    requests: requests.map(({ path: _route, transport: _transport, ...shape }) => shape),
-  }));
-  const module = (table) => `export const platforms = ${sourceOf(table)};`;
-  return { routes: module(routes), shapes: module(shapes) };
-}
 
 /**
  * The values of the module at `file` that are not functions, as a module of constants: what the
@@ -156,9 +133,9 @@ const namedGlobals = (text, candidates) =>
  * files it is made of. The report worker's script goes in as a string, so that the worker starts
  * from a blob: URL without a request of its own.
  */
-async function bundleAnalysis(stdin, tables = platformTables()) {
+async function bundleAnalysis(stdin) {
   const { ANALYSIS_PARAMETER } = handlerNames();
-  const replaced = new Map([[platformsPath, tables.shapes]]);
+  const replaced = new Map();
   for (const key of HANDED_MODULES) {
     const file = path.join(root, 'src', `${key}.ts`);
     replaced.set(file, handedModuleSource(file, key, ANALYSIS_PARAMETER));
@@ -183,14 +160,10 @@ async function bundleAnalysis(stdin, tables = platformTables()) {
  * while the installed mark is not set, and the analysis the app delivers on demand.
  */
 async function buildShieldScripts() {
-  const tables = platformTables();
-  const analysis = await bundleAnalysis(undefined, tables);
+  const analysis = await bundleAnalysis(undefined);
   const start = await bundleWithReplaced(startEntry, {
     root,
-    replaced: new Map([
-      [platformsPath, tables.routes],
-      [contractPath, constantsModule(contractPath)],
-    ]),
+    replaced: new Map([[contractPath, constantsModule(contractPath)]]),
     define: analysis.define,
   });
   checkHanded(start, analysis.inputs);
@@ -207,7 +180,6 @@ async function buildShieldScripts() {
  */
 function checkHanded(start, analysisInputs) {
   const handed = new Set(HANDED_MODULES.map((key) => path.join('src', `${key}.ts`)));
-  handed.add(path.relative(root, platformsPath));
   const shared = analysisInputs.filter((file) => start.inputs.includes(file) && !handed.has(file));
   if (shared.length > 0) {
     throw new Error(

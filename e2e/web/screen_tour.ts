@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { formatDayLong, formatTime } from '../../src/core/date_time_format';
+import { formatDayLong } from '../../src/core/date_time_format';
 import { todayAt } from '../../test/support/audit_fixtures';
 import { seedAuditLog } from './audit_seed';
 import { seedBrowsingHistory } from './history_seed';
@@ -53,6 +53,14 @@ async function seed(page: Page): Promise<void> {
       isPrivate: true,
     },
     { platform: 'chatgpt', url: 'https://chatgpt.com/c/91d0', timestamp: todayAt(16, 3) },
+    {
+      platform: 'copilot',
+      url: 'https://copilot.microsoft.com/chats/5',
+      timestamp: todayAt(17, 20),
+      hasPII: true,
+      piiKinds: 'iban',
+      piiAction: 'blocked',
+    },
     ...WEEK,
   ]);
   await page.evaluate(
@@ -111,6 +119,15 @@ const HISTORY = [
 ];
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
+
+/** The row of a record in AI activity, by its platform's name and a part of its address. */
+const activityRow = (page: Page, name: string, address: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${name}, .*${address.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
+  });
+
+/** A day of the date picker, as its button is named. */
+const dayCell = (day: Date) => new RegExp(`^(Today, )?${formatDayLong(day)}(, has AI activity)?$`);
 
 /** Opens a blank tab from the menu (Home goes to the home page in the same tab). */
 async function openNewTab(page: Page): Promise<void> {
@@ -214,32 +231,51 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
   await page.getByText('Gemini', { exact: true }).last().waitFor();
   await visit(page, 'shield_dashboard');
-  await page.getByLabel(/^Last 7 days\. /).scrollIntoViewIfNeeded();
+  await page.getByRole('table', { name: 'Last 7 days' }).scrollIntoViewIfNeeded();
   await visit(page, 'shield_dashboard_week');
+  await page.getByLabel(/^Log size, /).scrollIntoViewIfNeeded();
+  await visit(page, 'shield_dashboard_log_size');
+  await page.getByRole('button', { name: 'Ask first', exact: true }).click();
+  await page.getByText('Ask first is on').waitFor();
+  await visit(page, 'shield_dashboard_ask_first_on');
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByText('Personal data was sent today').waitFor();
+  await page.getByRole('button', { name: /^\d+ Not sent$/ }).click();
+  await activityRow(page, 'Copilot', 'copilot.microsoft.com').waitFor();
+  await visit(page, 'ai_activity_not_sent');
+  await back(page);
   await back(page);
 
   await chooseMenuItem(page, 'AI activity');
-  await page.getByText(formatTime(todayAt(9, 5))).waitFor();
+  await activityRow(page, 'ChatGPT', 'chatgpt.com/c/6a1f').waitFor();
   await visit(page, 'ai_activity');
-  await page
-    .getByRole('button', { name: `Details of Claude at ${formatTime(todayAt(11, 42))}` })
-    .click();
+  await page.getByRole('button', { name: /^Details of Claude at / }).click();
   await page.getByText('Draft a reply to [EMAIL_1]', { exact: false }).waitFor();
   await visit(page, 'record_details');
   await back(page);
-  await page.getByRole('button', { name: 'Previous day' }).click();
-  await page.getByText(formatTime(daysAgo(1, 18, 45))).waitFor();
+  await page.getByRole('button', { name: 'Previous day with activity' }).click();
+  await activityRow(page, 'DeepSeek', 'chat.deepseek.com').waitFor();
   await visit(page, 'ai_activity_previous_day');
   await page.getByRole('button', { name: /^Choose a day, / }).click();
   const chosen = daysAgo(3, 12, 0);
   if (chosen.getMonth() !== new Date().getMonth()) {
     await page.getByRole('button', { name: 'Previous month' }).click();
   }
-  await page.getByRole('radio', { name: formatDayLong(chosen) }).click();
+  await page.getByRole('radio', { name: dayCell(chosen) }).click();
   await visit(page, 'ai_activity_date_picker');
   await page.getByRole('button', { name: 'Show', exact: true }).click();
-  await page.getByText(formatTime(daysAgo(3, 9, 40))).waitFor();
+  await activityRow(page, 'Claude', 'claude.ai/chat/9c2f').waitFor();
   await visit(page, 'ai_activity_chosen_day');
+  await page.getByRole('searchbox', { name: 'Search AI activity' }).fill('claude');
+  await activityRow(page, 'Claude', 'claude.ai/chat/3e7b').waitFor();
+  await visit(page, 'ai_activity_search');
+  await page.getByRole('searchbox', { name: 'Search AI activity' }).fill('');
+  await page.getByRole('button', { name: 'Platform', exact: true }).click();
+  await page.getByRole('radio', { name: 'All platforms' }).waitFor();
+  await visit(page, 'ai_activity_platforms');
+  await page.getByRole('radio', { name: 'Gemini' }).click();
+  await activityRow(page, 'Gemini', 'gemini.google.com/app/42').waitFor();
+  await visit(page, 'ai_activity_platform');
   await back(page);
 
   await chooseMenuItem(page, 'Browsing history');
@@ -335,7 +371,54 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await visit(page, 'ai_activity_unreadable');
   await back(page);
 
+  await aiServices(page, visit);
   await askFirst(run, page, visit);
+}
+
+/** A prompt to a company's OpenAI-compatible gateway in AI activity, and Settings → AI services. */
+async function aiServices(page: Page, visit: Visit): Promise<void> {
+  await seedAuditLog(page, [
+    {
+      platform: 'openai-compatible',
+      apiHost: 'llm.corp.example.test',
+      url: 'https://chat.corp.example.test/c/12',
+      timestamp: todayAt(10, 24),
+      hasPII: true,
+      piiKinds: 'email',
+      piiAction: 'masked',
+      model: 'gpt-4o',
+      estimatedTokens: 41,
+      guardrailAction: 'allow',
+      bodyLength: 512,
+      redactedPrompt: 'Be brief. Summarise the thread with [EMAIL_1] about the Q3 budget.',
+    },
+  ]);
+  await reloadApp(page);
+  await chooseMenuItem(page, 'AI activity');
+  await page.getByText('To llm.corp.example.test', { exact: false }).waitFor();
+  await visit(page, 'ai_activity_compatible_api');
+  await page.getByRole('button', { name: 'Details of OpenAI-compatible API at 10:24' }).click();
+  await page.getByText('Summarise the thread with [EMAIL_1]', { exact: false }).waitFor();
+  await visit(page, 'record_details_compatible_api');
+  await back(page);
+  await back(page);
+
+  await chooseMenuItem(page, 'Settings');
+  await page.getByRole('button', { name: /^AI services, / }).click();
+  await page.getByText('Known services').waitFor();
+  await page.getByRole('button', { name: 'Add a service' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Corp assistant');
+  await page.getByRole('textbox', { name: 'Host' }).fill('api.openai.com');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('api.openai.com is already known as OpenAI API.').waitFor();
+  await visit(page, 'add_service_dialog');
+  await page.getByRole('textbox', { name: 'Host' }).fill('llm.corp.example.test');
+  await page.getByRole('textbox', { name: 'Path prefix (optional)' }).fill('/v1/');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('llm.corp.example.test/v1/').waitFor();
+  await visit(page, 'ai_services');
+  await back(page);
+  await back(page);
 }
 
 /** The ask-first sheet over a page that hands the app a held prompt, and the sites allowed. */
@@ -349,8 +432,13 @@ async function askFirst(run: WebAppRun, page: Page, visit: Visit): Promise<void>
   await question.waitFor();
   await visit(page, 'ask_first_sheet');
   await page.getByRole('switch', { name: 'Always allow on this site' }).click();
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const always = page.getByRole('button', { name: 'Always send on 127.0.0.1' });
+  await always.waitFor();
+  await visit(page, 'ask_first_sheet_always');
+  await always.click();
   await question.waitFor({ state: 'detached' });
+  await page.getByText('Sent to OpenAI API; 127.0.0.1 no longer asks').waitFor();
+  await visit(page, 'ask_first_sent_notice');
 
   await chooseMenuItem(page, 'Settings');
   await page.getByRole('button', { name: 'Sites allowed to send personal data, 1 site' }).click();

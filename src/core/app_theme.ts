@@ -89,6 +89,13 @@ export interface BrandColors {
   mistral: string;
 }
 
+/** A platform's brand colour in `theme`, or undefined for a service without one. */
+export function brandColorOf(brand: BrandColors, platform: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(brand, platform)
+    ? brand[platform as keyof BrandColors]
+    : undefined;
+}
+
 /** The steps of padding, margins and gaps. */
 export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 

@@ -26,6 +26,7 @@ describe('AIInteraction.toMap', () => {
       piiKinds: 'email,phone',
       piiAction: 'masked',
       redactedPrompt: 'Mail [EMAIL_1]',
+      apiHost: 'llm.corp.example',
       hasPII: true,
       model: 'gpt-4o',
       estimatedTokens: 7,
@@ -46,6 +47,7 @@ describe('AIInteraction.toMap', () => {
       ['pii_kinds', 'email,phone'],
       ['pii_action', 'masked'],
       ['redacted_prompt', 'Mail [EMAIL_1]'],
+      ['api_host', 'llm.corp.example'],
     ]);
   });
 
@@ -62,6 +64,7 @@ describe('AIInteraction.toMap', () => {
       pii_kinds: null,
       pii_action: null,
       redacted_prompt: null,
+      api_host: null,
     });
   });
 });

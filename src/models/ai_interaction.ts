@@ -15,6 +15,7 @@ export const INTERACTION_COLUMNS = [
   'pii_kinds',
   'pii_action',
   'redacted_prompt',
+  'api_host',
 ] as const;
 
 /** What happened to a prompt that held personal data. */
@@ -39,6 +40,7 @@ export type InteractionRow = {
   pii_kinds: string | null;
   pii_action: PIIAction | null;
   redacted_prompt: string | null;
+  api_host: string | null;
 };
 
 export type AIInteractionFields = {
@@ -58,6 +60,8 @@ export type AIInteractionFields = {
   piiAction?: PIIAction;
   /** The prompt with every value found replaced by its placeholder (capture mode "redacted"). */
   redactedPrompt?: string;
+  /** The host the prompt went to, for a platform reached on a host of any name. */
+  apiHost?: string;
 };
 
 /** One observed request from a page to an AI platform. Immutable: treat `timestamp` as read-only too. */
@@ -75,6 +79,7 @@ export class AIInteraction {
   readonly piiKinds?: string;
   readonly piiAction?: PIIAction;
   readonly redactedPrompt?: string;
+  readonly apiHost?: string;
 
   constructor(fields: AIInteractionFields) {
     this.platform = fields.platform;
@@ -91,6 +96,7 @@ export class AIInteraction {
     if (fields.piiKinds !== undefined && fields.piiKinds !== '') this.piiKinds = fields.piiKinds;
     if (fields.piiAction !== undefined) this.piiAction = fields.piiAction;
     if (fields.redactedPrompt !== undefined) this.redactedPrompt = fields.redactedPrompt;
+    if (fields.apiHost !== undefined) this.apiHost = fields.apiHost;
     Object.freeze(this);
   }
 
@@ -115,6 +121,7 @@ export class AIInteraction {
       pii_kinds: this.piiKinds ?? null,
       pii_action: this.piiAction ?? null,
       redacted_prompt: this.redactedPrompt ?? null,
+      api_host: this.apiHost ?? null,
     };
   }
 
@@ -139,6 +146,7 @@ export class AIInteraction {
     const piiKinds = checkedKinds(rowText(row, 'pii_kinds'), 'row "pii_kinds"');
     const piiAction = checkedAction(rowText(row, 'pii_action'), 'row "pii_action"');
     const redactedPrompt = rowText(row, 'redacted_prompt');
+    const apiHost = rowText(row, 'api_host');
     return new AIInteraction({
       platform,
       url,
@@ -153,6 +161,7 @@ export class AIInteraction {
       piiKinds,
       piiAction,
       redactedPrompt,
+      apiHost,
     });
   }
 }

@@ -5,14 +5,31 @@ export interface ResultParams {
   resultRequest?: string;
 }
 
+/**
+ * Where AI activity opens: filtered (by the parts of its filter, src/shield/activity_filter.ts),
+ * or on one local day ("YYYY-MM-DD").
+ */
+export interface AIActivityParams extends ResultParams {
+  filter?: {
+    query?: string;
+    platforms?: readonly string[];
+    outcomes?: readonly string[];
+    personalData?: boolean;
+    kinds?: readonly string[];
+    privateOnly?: boolean;
+  };
+  day?: string;
+}
+
 /** The app's screens by route name, with the params each takes. */
 export type RootStackParamList = {
   Browser: undefined;
-  AIActivity: ResultParams | undefined;
+  AIActivity: AIActivityParams | undefined;
   Bookmarks: ResultParams | undefined;
   BrowsingHistory: ResultParams | undefined;
   Downloads: ResultParams | undefined;
   Privacy: undefined;
+  AIServices: undefined;
   Settings: ResultParams | undefined;
   ShieldDashboard: ResultParams | undefined;
   TabsOverview: ResultParams | undefined;
@@ -23,7 +40,7 @@ export type RootStackParamList = {
 /** The screens pushed over the browser, each of which may hand back a result. */
 export type ResultRoute = Exclude<
   keyof RootStackParamList,
-  'Browser' | 'InteractionDetails' | 'Privacy'
+  'Browser' | 'InteractionDetails' | 'Privacy' | 'AIServices'
 >;
 
 /** The navigation of any screen in the app's stack. */

@@ -16,6 +16,8 @@ import { SETTINGS_NOT_SAVED } from '../widgets/settings_save_notice';
 import { ShieldDashboardScreen } from '../shield/screens/shield_dashboard_screen';
 import { PrivacyScreen } from './privacy_screen';
 import { SettingsScreen } from './settings_screen';
+import { AIServicesScreen } from './ai_services_screen';
+import { PLATFORMS } from '../protocol/contract';
 
 async function openSettings(stored: Record<string, string> = {}) {
   await AsyncStorage.multiSet(Object.entries(stored));
@@ -442,5 +444,38 @@ describe('activity settings', () => {
     expect(firstRow(text)).toEqual(['chatgpt', 'https://chatgpt.com/new', expect.any(String)]);
     expect(text).not.toContain('claude.ai/old');
     expect(screen.getByText('Exported 1 record')).toBeTruthy();
+  });
+});
+
+describe('AI services', () => {
+  it('adds a service of the user’s own, with a message for a host it refuses, and removes it', async () => {
+    await renderPushedScreen('Settings', SettingsScreen, {
+      screens: { AIServices: AIServicesScreen },
+    });
+    fireEvent.press(row('AI services', `${PLATFORMS.length} known`));
+    await settle();
+    expect(screen.getByText('OpenAI-compatible API')).toBeTruthy();
+    expect(screen.getAllByText('Any host, by the shape of its requests')).toHaveLength(6);
+
+    const addWith = async (host: string) => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add a service' }));
+      fireEvent.changeText(screen.getByLabelText('Name'), 'Corp LLM');
+      fireEvent.changeText(screen.getByLabelText('Host'), host);
+      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+      await settle();
+    };
+    await addWith('api.anthropic.com');
+    expect(screen.getByText('api.anthropic.com is already known as Anthropic API.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await addWith('https://llm.corp.example/v1');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('llm.corp.example/v1')).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem('ai_services'))!)).toEqual([
+      { name: 'Corp LLM', host: 'llm.corp.example', pathPrefix: '/v1' },
+    ]);
+
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    expect(row('AI services', `${PLATFORMS.length} known, 1 added by you`)).toBeTruthy();
   });
 });

@@ -17,7 +17,9 @@ import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
 import { useScreenResult } from '../navigation/push_for_result';
 import type { RootNavigation } from '../navigation/root_stack_params';
-import { useService, useServiceRegistry } from '../core/service_registry';
+import { useService, useServiceRegistry, useServiceSelector } from '../core/service_registry';
+import { AddedServicesService } from '../shield/added_services_service';
+import { AI_SERVICES_TITLE, aiServicesSummary } from './ai_services_format';
 import { AuditLogService } from '../shield/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { WebCache } from '../services/web_cache';
@@ -106,6 +108,7 @@ export function SettingsScreen() {
   useScreenResult();
   const settings = useService(SettingsService);
   const registry = useServiceRegistry();
+  const addedServices = useServiceSelector(AddedServicesService, (service) => service.services);
   const notices = useNotices();
   const navigation = useNavigation<RootNavigation>();
   const [dialog, setDialog] = useState<OpenDialog>(null);
@@ -207,6 +210,12 @@ export function SettingsScreen() {
           title="Capture mode"
           subtitle={captureModeSubtitle(settings.captureMode)}
           onTap={flipCaptureMode}
+        />
+        <SettingsTile
+          icon="robot-outline"
+          title={AI_SERVICES_TITLE}
+          subtitle={aiServicesSummary(addedServices.length)}
+          onTap={() => navigation.navigate('AIServices')}
         />
         <SettingsTile
           icon="account-lock-outline"

@@ -11,7 +11,7 @@ import type { ResultRoute } from '../navigation/root_stack_params';
 import { BOOKMARKS_KEY } from '../services/bookmark_store';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { AuditLogService } from '../shield/audit_log_service';
-import { HistoryScreen } from '../shield/screens/ai_activity_screen';
+import { AIActivityScreen } from '../shield/screens/ai_activity_screen';
 import { InteractionDetailsScreen } from '../shield/screens/interaction_details_screen';
 import { BookmarksScreen } from './bookmarks_screen';
 import { BrowsingHistoryScreen } from './browsing_history_screen';
@@ -70,7 +70,7 @@ const CASES: [string, UndoCase][] = [
     'an AI activity record, under its own id',
     {
       route: 'AIActivity',
-      screen: HistoryScreen,
+      screen: AIActivityScreen,
       seed: async () => {
         await emptyAuditLog();
         await logInteractions([
@@ -116,7 +116,7 @@ describe('deleting with undo', () => {
 
   it('deletes the record shown in its details, back in the list, with Undo there', async () => {
     await CASES[2]![1].seed();
-    const { notices } = await renderPushedScreen('AIActivity', HistoryScreen, {
+    const { notices } = await renderPushedScreen('AIActivity', AIActivityScreen, {
       screens: { InteractionDetails: InteractionDetailsScreen },
     });
     await settle();

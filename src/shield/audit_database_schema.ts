@@ -2,7 +2,7 @@ import { WAL_PRAGMAS, type DatabaseSchema } from '../services/sqlite/versioned_d
 import type { AppDatabase } from '../services/sqlite/types';
 
 export const DATABASE_NAME = 'korvend_audit.db';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** The columns of the table at each schema version. */
 const V1_COLUMNS = ['id', 'platform', 'url', 'timestamp', 'has_pii', 'body_length'];
@@ -13,11 +13,13 @@ const V2_COLUMNS = [
   'guardrail_action',
   'estimated_cost_usd',
 ];
+const V3_COLUMNS = [...V2_COLUMNS, 'is_private', 'pii_kinds', 'pii_action', 'redacted_prompt'];
 const COLUMNS_OF_VERSION: readonly (readonly string[])[] = [
   [],
   V1_COLUMNS,
   V2_COLUMNS,
-  [...V2_COLUMNS, 'is_private', 'pii_kinds', 'pii_action', 'redacted_prompt'],
+  V3_COLUMNS,
+  [...V3_COLUMNS, 'api_host'],
 ];
 
 const CREATE_TABLE = `CREATE TABLE interactions (
@@ -34,7 +36,8 @@ const CREATE_TABLE = `CREATE TABLE interactions (
   is_private INTEGER NOT NULL DEFAULT 0,
   pii_kinds TEXT,
   pii_action TEXT,
-  redacted_prompt TEXT
+  redacted_prompt TEXT,
+  api_host TEXT
 )`;
 const CREATE_INDEX = 'CREATE INDEX idx_interactions_date ON interactions(timestamp)';
 /** The statements that take a database from the version before each entry's to its own. */
@@ -59,19 +62,27 @@ const UPGRADES: readonly { to: number; statements: readonly string[] }[] = [
       'ALTER TABLE interactions ADD COLUMN redacted_prompt TEXT',
     ],
   },
+  // The host of a prompt to a common API on a host of any name, or to a service the user added.
+  { to: 4, statements: ['ALTER TABLE interactions ADD COLUMN api_host TEXT'] },
 ];
 
 /**
- * A new file has no `interactions` table; one of an earlier version has every column of that
- * version; another program's table of the same name has not.
+ * A new file holds nothing at all: one at version 0 with tables of any name is another program's.
+ * One of an earlier version has every column of that version; another program's table of the
+ * same name has not.
  */
 async function holdsLog(db: AppDatabase, version: number): Promise<boolean> {
   const expected = COLUMNS_OF_VERSION[version];
   if (!expected) return false;
+  if (version === 0) {
+    const found = await db.getFirstAsync<{ count: number }>(
+      'SELECT COUNT(*) AS count FROM sqlite_master',
+    );
+    return Number(found?.count ?? 0) === 0;
+  }
   const columns = (
     await db.getAllAsync<{ name: string }>("SELECT name FROM pragma_table_info('interactions')")
   ).map((column) => column.name);
-  if (version === 0) return columns.length === 0;
   return expected.every((name) => columns.includes(name));
 }
 

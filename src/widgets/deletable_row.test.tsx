@@ -16,7 +16,7 @@ import { BOOKMARKS_KEY } from '../services/bookmark_store';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { downloadFiles } from '../services/download_files';
 import { AuditLogService } from '../shield/audit_log_service';
-import { HistoryScreen } from '../shield/screens/ai_activity_screen';
+import { AIActivityScreen } from '../shield/screens/ai_activity_screen';
 
 /**
  * A list with two entries stored, each shown as its text: the one to delete at the top, so the
@@ -88,7 +88,7 @@ const LISTS: DeletableList[] = [
         { platform: 'claude', timestamp: todayAt(0, 2) },
         { platform: 'chatgpt', timestamp: todayAt(0, 3) },
       ]);
-      return renderPushedScreen('AIActivity', HistoryScreen);
+      return renderPushedScreen('AIActivity', AIActivityScreen);
     },
     kept: 'Claude',
     doomed: 'ChatGPT',

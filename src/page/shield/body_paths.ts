@@ -23,6 +23,10 @@ export function selectPath(root: unknown, path: string): unknown[] {
     const next: unknown[] = [];
     for (let v = 0; v < current.length; v++) {
       const value = current[v];
+      if (segment === '**') {
+        collectStrings(value, next);
+        continue;
+      }
       const child = key === '$json' ? parseJsonText(value) : childOf(value, key);
       if (child === undefined || child === null) continue;
       if (!visitAll) append(next, child);
@@ -38,6 +42,22 @@ export function selectPath(root: unknown, path: string): unknown[] {
   return current;
 }
 
+/** The texts `paths` select inside `root`, in their order. */
+export function textsAt(root: unknown, paths: readonly string[]): string[] {
+  const texts: string[] = [];
+  for (let p = 0; p < paths.length; p++) collectText(selectPath(root, paths[p]!), texts);
+  return texts;
+}
+
+/** The paths a rule reads its prompt from in `root`: its own, or where they find nothing, its others. */
+export function promptPaths(
+  rule: { prompt: string[]; otherwise?: string[] },
+  root: unknown,
+): string[] {
+  if (!rule.otherwise || textsAt(root, rule.prompt).length > 0) return rule.prompt;
+  return rule.otherwise;
+}
+
 /** The text a value holds: strings, and the text of content blocks ({ text }, { content }, { parts }). */
 export function collectText(value: unknown, into: string[]): void {
   if (typeof value === 'string') {
@@ -49,6 +69,18 @@ export function collectText(value: unknown, into: string[]): void {
     collectText(childOf(block, 'text'), into);
     collectText(childOf(block, 'content'), into);
     collectText(childOf(block, 'parts'), into);
+  }
+}
+
+/** Every non-empty text inside `value`, at any depth, in document order. */
+function collectStrings(value: unknown, into: unknown[]): void {
+  if (typeof value === 'string') {
+    if (value !== '') append(into, value);
+  } else if (isArray(value)) {
+    for (let i = 0; i < value.length; i++) collectStrings(value[i], into);
+  } else if (value !== null && typeof value === 'object') {
+    const names = keys(value);
+    for (let i = 0; i < names.length; i++) collectStrings(childOf(value, names[i]!), into);
   }
 }
 
@@ -106,6 +138,10 @@ function rewriteAt(
     return true;
   }
   const segment = segments[at]!;
+  if (segment === '**') {
+    rewriteStrings(parent, key, rewrite);
+    return true;
+  }
   const visitAll = textEndsWith(segment, '[]');
   const name = visitAll ? textSlice(segment, 0, -2) : segment;
   if (name === '$json') return rewriteJsonText(parent, key, segments, at, visitAll, rewrite);
@@ -171,3 +207,19 @@ function rewriteBlock(parent: Container, key: string | number, rewrite: (text: s
 }
 
 const blockFields = ['text', 'content', 'parts'];
+
+function rewriteStrings(
+  parent: Container,
+  key: string | number,
+  rewrite: (text: string) => string,
+) {
+  const value = parent[key];
+  if (typeof value === 'string') {
+    if (value !== '') parent[key] = rewrite(value);
+  } else if (value !== null && typeof value === 'object') {
+    const each = value as Container;
+    const names = isArray(value) ? undefined : keys(value);
+    const count = names ? names.length : (value as unknown[]).length;
+    for (let i = 0; i < count; i++) rewriteStrings(each, names ? names[i]! : i, rewrite);
+  }
+}

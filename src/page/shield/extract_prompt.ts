@@ -1,7 +1,10 @@
-import { collectText, selectPath } from './body_paths';
+import { promptPaths, selectPath, textsAt } from './body_paths';
+import { hasShape } from './body_shapes';
+import { jsonFrame } from './json_frame';
 import { mapGetOf, mapHasOf, mapSetOf, parseJson } from './page_builtins';
-import type { PromptRequest } from './platforms';
-import type { ShapedRequest } from './shaped_request';
+import { bodyOf, type PromptBody } from './prompt_bodies';
+import type { MatchedRequest } from './request_matcher';
+import { keysOf, nullRecord, regExpTest, textSlice } from '../../protocol/personal_data/builtins';
 
 export interface Prompt {
   text: string;
@@ -15,15 +18,14 @@ export interface DecodedBody {
 }
 
 /** The prompt inside a matched request's body; undefined when the body carries none. */
-export function extractPrompt(match: ShapedRequest, body: DecodedBody): Prompt | undefined {
-  const { request } = match;
+export function extractPrompt(match: MatchedRequest, body: DecodedBody): Prompt | undefined {
+  const request = bodyOf(match);
+  if (!request) return undefined;
   const root = decodeRoot(request, body);
   if (root === undefined) return undefined;
   if (request.when && !conditionsHold(root, request.when)) return undefined;
-  const texts: string[] = [];
-  for (let p = 0; p < request.prompt.length; p++) {
-    collectText(selectPath(root, request.prompt[p]!), texts);
-  }
+  if (request.shape && !hasShape(request.shape, root)) return undefined;
+  const texts = textsAt(root, promptPaths(request, root));
   if (texts.length === 0) return undefined;
   let text = texts[0]!;
   for (let t = 1; t < texts.length; t++) text += `\n${texts[t]}`;
@@ -34,20 +36,39 @@ export function extractPrompt(match: ShapedRequest, body: DecodedBody): Prompt |
  * The prompt of a body too large to be decoded whole: its first part as it is, since a part of a
  * JSON text or form cannot be parsed; the model only where the path names it.
  */
-export function promptOfTruncated(match: ShapedRequest, part: string): Prompt | undefined {
+export function promptOfTruncated(match: MatchedRequest, part: string): Prompt | undefined {
   if (part === '') return undefined;
   return { text: part, model: findModel(match, undefined) };
 }
 
-function decodeRoot(request: PromptRequest, body: DecodedBody): unknown {
-  const source =
-    request.body === 'json' ? body.text : mapGetOf(formFields(body), request.body.field);
+function decodeRoot(request: PromptBody, body: DecodedBody): unknown {
+  const kind = request.body;
+  if (kind === 'query') return queryFields(body.text);
+  let source: string | undefined;
+  if (kind === 'json') source = body.text;
+  else if (kind === 'framed') {
+    const frame = jsonFrame(body.text);
+    source = frame && textSlice(body.text, frame.start, frame.end);
+  } else source = mapGetOf(formFields(body), kind.field);
   if (source === undefined) return undefined;
   try {
     return parseJson(source);
   } catch {
     return undefined;
   }
+}
+
+/** A query's parameters as an object without a prototype, the first of each name. */
+function queryFields(query: string): Record<string, string> {
+  const fields: Record<string, string> = nullRecord({});
+  try {
+    new URLSearchParams(query).forEach((value, name) => {
+      if (!(name in fields)) fields[name] = value;
+    });
+  } catch {
+    // Not a query: no fields.
+  }
+  return fields;
 }
 
 function formFields(body: DecodedBody): Map<string, string> {
@@ -64,16 +85,21 @@ function formFields(body: DecodedBody): Map<string, string> {
 }
 
 function conditionsHold(root: unknown, when: Record<string, string | RegExp>): boolean {
-  return Object.keys(when).every((path) => {
-    const expected = when[path];
-    const value = selectPath(root, path)[0];
+  const paths = keysOf(when);
+  for (let p = 0; p < paths.length; p++) {
+    const expected = when[paths[p]!]!;
+    const value = selectPath(root, paths[p]!)[0];
     if (typeof value !== 'string') return false;
-    return typeof expected === 'string' ? value === expected : !!expected?.test(value);
-  });
+    if (typeof expected === 'string' ? value !== expected : !regExpTest(expected, value)) {
+      return false;
+    }
+  }
+  return true;
 }
 
-function findModel(match: ShapedRequest, root: unknown): string | undefined {
-  const { request } = match;
+function findModel(match: MatchedRequest, root: unknown): string | undefined {
+  const request = bodyOf(match);
+  if (!request) return undefined;
   if (request.modelInPath) {
     const named = request.modelInPath.exec(match.path)?.[1];
     if (named) return safeDecodeURIComponent(named);

@@ -4,10 +4,19 @@
 import { maskedBody, maskedJsonBody, type ResendableBody } from './masked_body';
 import { maskPII, newMaskNumbering } from '../../protocol/personal_data/pii_mask';
 import { matchRequest } from './request_matcher';
-import { shapedRequest } from './shaped_request';
+import type { Transport } from './platforms';
 
-const matched = (hostname: string, pathname: string) =>
-  shapedRequest(matchRequest({ protocol: 'https:', hostname, pathname }, 'POST', 'http')!)!;
+const matched = (
+  hostname: string,
+  pathname: string,
+  transport: Transport = 'http',
+  method = 'POST',
+) =>
+  matchRequest(
+    { protocol: transport === 'http' ? 'https:' : 'wss:', hostname, pathname },
+    method,
+    transport,
+  )!;
 const anthropic = matched('api.anthropic.com', '/v1/messages');
 const gemini = matched(
   'gemini.google.com',
@@ -153,4 +162,34 @@ describe('maskedBody cannot promise a body that stays as it was', () => {
   function typed() {
     return geminiRequest('Mail jane.doe@example.com');
   }
+});
+
+describe('maskedBody of framed JSON and of every text', () => {
+  it.each([
+    [
+      'a SignalR frame keeps its record separator',
+      matched('substrate.office.com', '/m365Copilot/Chathub/o@t', 'websocket'),
+      `{"arguments":[{"message":{"text":"Mail jane.doe@example.com"}}],"target":"chat"}\u001e`,
+      `{"arguments":[{"message":{"text":"Mail [EMAIL_1]"}}],"target":"chat"}\u001e`,
+    ],
+    [
+      "a body without the rule's own fields has every text masked",
+      matched('chatglm.cn', '/chatglm/backend-api/assistant/stream'),
+      '{"conversation":{"say":"jane.doe@example.com"},"id":"c1"}',
+      '{"conversation":{"say":"[EMAIL_1]"},"id":"c1"}',
+    ],
+    [
+      'a body with them has only those masked',
+      matched('chatglm.cn', '/chatglm/backend-api/assistant/stream'),
+      '{"messages":[{"content":"jane.doe@example.com"}],"to":"jane.doe@example.com"}',
+      '{"messages":[{"content":"[EMAIL_1]"}],"to":"jane.doe@example.com"}',
+    ],
+  ])('%s', (_, match, body, expected) => {
+    expect(maskedBody(match, text(body), freshMask())).toEqual({ body: expected, changed: true });
+  });
+
+  it('leaves a prompt read from the query unmasked: the address is not resent', () => {
+    const you = matched('you.com', '/api/streamingSearch', 'http', 'GET');
+    expect(maskedBody(you, text('?q=jane.doe@example.com'), freshMask())).toBeUndefined();
+  });
 });

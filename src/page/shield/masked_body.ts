@@ -1,9 +1,11 @@
-import { rewritePath } from './body_paths';
+import { promptPaths, rewritePath } from './body_paths';
+import { jsonFrame } from './json_frame';
 import { textIndexOf, textSlice } from '../../protocol/personal_data/builtins';
 import { encodeComponent, jsonText, parseJson } from './page_builtins';
 import { formDecoded, formEncoded, formOf, paramsOf } from './form_text';
 import { maskPII, newMaskNumbering } from '../../protocol/personal_data/pii_mask';
-import type { ShapedRequest } from './shaped_request';
+import type { MatchedRequest } from './request_matcher';
+import { bodyOf, type PromptBody } from './prompt_bodies';
 
 /** One text of a prompt field as it is to be sent: the found values replaced, or as it was. */
 export type TextMask = (text: string) => string;
@@ -30,26 +32,31 @@ export interface MaskedBody {
  * exactly itself, a form value encoded in a way of its own, a prompt in a file part).
  */
 export function maskedBody(
-  match: ShapedRequest,
+  match: MatchedRequest,
   body: ResendableBody,
   mask: TextMask,
 ): MaskedBody | undefined {
-  const { request } = match;
+  const request = bodyOf(match);
+  if (!request) return undefined;
   let changed = false;
   const noting: TextMask = (text) => {
     const masked = mask(text);
     if (masked !== text) changed = true;
     return masked;
   };
-  const json = (text: string) => maskedJson(request.prompt, text, noting);
+  const json = (text: string) => maskedJson(request, text, noting);
   let masked: MaskedBody['body'] | undefined;
-  if (request.body === 'json') {
-    masked = body.text === undefined || body.params ? undefined : json(body.text);
+  const kind = request.body;
+  if (kind === 'query') masked = undefined;
+  else if (kind === 'json' || kind === 'framed') {
+    const text = body.text === undefined || body.params ? undefined : body.text;
+    masked =
+      text === undefined ? undefined : kind === 'json' ? json(text) : maskedFrame(text, json);
   } else if (body.text !== undefined) {
-    const text = maskedFormText(body.text, request.body.field, json);
+    const text = maskedFormText(body.text, kind.field, json);
     masked = text === undefined || !body.params ? text : paramsOf(text);
   } else {
-    masked = maskedForm(body.entries, request.body.field, json);
+    masked = maskedForm(body.entries, kind.field, json);
   }
   return masked === undefined ? undefined : { body: masked, changed };
 }
@@ -58,7 +65,7 @@ export function maskedBody(
  * The JSON body `text` masked with one numbering for the whole prompt, or undefined where it
  * cannot be masked safely.
  */
-export function maskedJsonBody(match: ShapedRequest, text: string): string | undefined {
+export function maskedJsonBody(match: MatchedRequest, text: string): string | undefined {
   const numbering = newMaskNumbering();
   const masked = maskedBody(
     match,
@@ -68,7 +75,15 @@ export function maskedJsonBody(match: ShapedRequest, text: string): string | und
   return masked && (masked.body as string);
 }
 
-function maskedJson(paths: string[], text: string, mask: TextMask): string | undefined {
+/** A framed JSON text masked inside, its framing kept as it was. */
+function maskedFrame(text: string, json: (text: string) => string | undefined): string | undefined {
+  const frame = jsonFrame(text);
+  const inner = frame && json(textSlice(text, frame.start, frame.end));
+  if (inner === undefined) return undefined;
+  return textSlice(text, 0, frame!.start) + inner + textSlice(text, frame!.end);
+}
+
+function maskedJson(rule: PromptBody, text: string, mask: TextMask): string | undefined {
   let root: unknown;
   try {
     root = parseJson(text);
@@ -76,6 +91,7 @@ function maskedJson(paths: string[], text: string, mask: TextMask): string | und
     return undefined;
   }
   if (jsonText(root) !== text) return undefined;
+  const paths = promptPaths(rule, root);
   for (let p = 0; p < paths.length; p++) {
     if (!rewritePath(root, paths[p]!, mask)) return undefined;
   }

@@ -7,7 +7,7 @@ import type { ResendableBody } from './masked_body';
 import { awaitable, now, parseAddress } from './page_builtins';
 import type { PagePromptHolder } from './page_prompt_holder';
 import type { ReportInput } from './report';
-import { matchRequest, type MatchedRequest } from './request_matcher';
+import { matchRequest, type AddedServices, type MatchedRequest } from './request_matcher';
 import type { Transport } from './platforms';
 
 export { decidedOf, type Decided };
@@ -42,6 +42,7 @@ export class RequestObserver {
     private readonly holder: PagePromptHolder,
     /** Hands a report text to the bridge, for a report made without the analysis. */
     private readonly send: (text: string) => void,
+    private readonly added?: AddedServices,
   ) {
     this.baseURI = Object.getOwnPropertyDescriptor(win.Node.prototype, 'baseURI')!.get!;
   }
@@ -52,7 +53,7 @@ export class RequestObserver {
    */
   match(request: OutgoingRequest): MatchedRequest | undefined {
     const url = parseAddress(request.url, callOriginal(this.baseURI, this.win.document, []));
-    const match = url && matchRequest(url, request.method, request.transport);
+    const match = url && matchRequest(url, request.method, request.transport, this.added);
     if (match && !this.analysis.ready) void this.analysis.whenReady();
     return match;
   }

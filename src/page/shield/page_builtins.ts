@@ -19,11 +19,12 @@ const ByteArray = Uint8Array;
 const TypeErrorType = TypeError;
 const { get: weakGet, set: weakSet, delete: weakDelete } = WeakMap.prototype;
 const URLType = URL;
-const urlGetter = (name: 'protocol' | 'hostname' | 'pathname') =>
+const urlGetter = (name: 'protocol' | 'hostname' | 'pathname' | 'search') =>
   getOwnPropertyDescriptor(URL.prototype, name)!.get!;
 const urlProtocol = urlGetter('protocol');
 const urlHostname = urlGetter('hostname');
 const urlPathname = urlGetter('pathname');
+const urlSearch = urlGetter('search');
 
 export { stringify as jsonText, parse as parseJson, toText, PromiseType, TypeErrorType };
 
@@ -80,6 +81,8 @@ export interface AddressParts {
   protocol: string;
   hostname: string;
   pathname: string;
+  /** The query with its "?", where the matcher may read a prompt from it. */
+  search?: string;
 }
 
 /** `text` resolved against `base`, or undefined when it is not an address. */
@@ -94,5 +97,6 @@ export function parseAddress(text: string, base: string): AddressParts | undefin
     protocol: callOriginal(urlProtocol, url, []),
     hostname: callOriginal(urlHostname, url, []),
     pathname: callOriginal(urlPathname, url, []),
+    search: callOriginal(urlSearch, url, []),
   };
 }

@@ -14,6 +14,7 @@ import { buildSync } from 'esbuild';
 
 import { tokenCorpus } from '../../../test/support/token_corpus';
 import { ConversationChoices } from './conversation_choices';
+import { extractPrompt } from './extract_prompt';
 import { maskedBody } from './masked_body';
 import { findPIISpans } from '../../protocol/personal_data/pii';
 import { maskPII, maskWith } from '../../protocol/personal_data/pii_mask';
@@ -22,7 +23,6 @@ import { reportText, type ReportInput } from './report';
 import type { AnalysisParameter, AnalysisServices } from './analysis_arrival';
 import type { Handoff } from './analysis_handoff';
 import { matchRequest, type MatchedRequest } from './request_matcher';
-import { shapedRequest } from './shaped_request';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { bundleAnalysis } = require('../../../tools/build_page_scripts');
@@ -39,18 +39,23 @@ async function freshWorld(tamper: string): Promise<vm.Context> {
       import { maskedBody } from '../masked_body';
       import { findPIISpans } from '../../../protocol/personal_data/pii';
       import { samplesText } from '../pii_sample';
-      import { shapedRequest } from '../shaped_request';
       import './index';
       globalThis.reportText = reportText; globalThis.maskPII = maskPII;
       const choices = new ConversationChoices();
       globalThis.maskedConversation = (match, body, text) => {
         const plan = choices.plan('openai-api', findPIISpans(text), text);
         const field = (value) => maskWith(value, plan.allMasked).text;
-        const masked = maskedBody(shapedRequest(match), { text: body, params: false }, field);
+        const masked = maskedBody(match, { text: body, params: false }, field);
         plan.remember(plan.fresh, 'mask');
         return masked ? masked.body : '';
       };
-      globalThis.heldSamples = (text) => samplesText(findPIISpans(text), text);`,
+      globalThis.heldSamples = (text) => samplesText(findPIISpans(text), text);
+      import { extractPrompt } from '../extract_prompt';
+      globalThis.shapedPrompt = (match, text) => {
+        const prompt = extractPrompt(match, { text });
+        const masked = maskedBody(match, { text, params: false }, (value) => maskPII(value).text);
+        return prompt ? prompt.text + '|' + prompt.model + '|' + (masked ? masked.body : '') : '';
+      };`,
   );
   const start = buildSync({
     stdin: {
@@ -62,6 +67,9 @@ async function freshWorld(tamper: string): Promise<vm.Context> {
             { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
             'POST',
             'http',
+          ),
+          shaped: ${JSON.stringify(SHAPED_REQUESTS)}.map(([hostname, pathname, transport]) =>
+            matchRequest({ protocol: transport === 'http' ? 'https:' : 'wss:', hostname, pathname }, 'POST', transport),
           ),
         };`,
       resolveDir: __dirname,
@@ -88,7 +96,11 @@ async function freshWorld(tamper: string): Promise<vm.Context> {
   });
   vm.runInContext(start, world);
   // Kept out of the world's globals, whose every function the page replaces.
-  const { handoff, match } = world.__start as { handoff: Handoff; match: MatchedRequest };
+  const { handoff, match, shaped } = world.__start as {
+    handoff: Handoff;
+    match: MatchedRequest;
+    shaped: MatchedRequest[];
+  };
   delete world.__start;
   vm.runInContext(tamper, world);
   const deliver = vm.runInContext(`(function (korvendAnalysis) {\n${analysis.body}\n})`, world) as (
@@ -103,8 +115,17 @@ async function freshWorld(tamper: string): Promise<vm.Context> {
   deliver({ ...handoff, services, provide: () => void (provided = true) });
   expect(provided).toBe(true);
   world.__match = match;
+  world.__shaped = shaped;
   return world;
 }
+
+/** Requests whose bodies are read by their shape, from a frame, or by every text. */
+const SHAPED_REQUESTS = [
+  ['llm.corp.example', '/v1/chat/completions', 'http'],
+  ['www.kimi.com', '/apiv2/kimi.chat.v1.ChatService/Chat', 'http'],
+  ['substrate.office.com', '/m365Copilot/Chathub/o@t', 'websocket'],
+  ['chatglm.cn', '/chatglm/backend-api/assistant/stream', 'http'],
+];
 
 const randomSource = { getRandomValues: (array: Uint8Array) => array };
 
@@ -167,6 +188,8 @@ const input = (text: string): ReportInput => ({
   prompt: { text, model: 'gpt-4o' },
   truncated: false,
   piiAction: undefined,
+  refusedMasked: undefined,
+  apiHost: undefined,
 });
 
 const fixture = (name: string) =>
@@ -192,12 +215,10 @@ it('makes the same reports, masked texts, held samples and masked conversations 
   ) => string;
   const tamperedConversation = (body: string, text: string) =>
     conversation(world.__match as MatchedRequest, body, text);
-  const match = shapedRequest(
-    matchRequest(
-      { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
-      'POST',
-      'http',
-    )!,
+  const match = matchRequest(
+    { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
+    'POST',
+    'http',
   )!;
   const choices = new ConversationChoices();
   const maskedConversation = (body: string, text: string) => {
@@ -236,5 +257,36 @@ it('makes the same reports, masked texts, held samples and masked conversations 
     }
   });
   expect(differing).toEqual([]);
+  expect((world.__calls as () => string)()).toBe('');
+});
+
+it('reads and masks the bodies of shaped, framed and unknown requests alike in a world whose built-ins were all replaced, calling none of them', async () => {
+  const email = 'Mail jane.doe@example.com';
+  const bodies = [
+    JSON.stringify({ model: 'm', messages: [{ role: 'user', content: email }] }),
+    `\u0000\u0000\u0000\u0000{${JSON.stringify({ message: { blocks: [{ text: { content: email } }] } })}`,
+    `${JSON.stringify({ arguments: [{ message: { text: email } }], target: 'chat' })}\u001e`,
+    JSON.stringify({ conversation: { say: email }, id: 'c1' }),
+  ];
+  const world = await freshWorld(tamperEverything);
+  const tampered = world.shapedPrompt as (match: MatchedRequest, text: string) => string;
+  const shaped = world.__shaped as MatchedRequest[];
+  const clean = (index: number, text: string) => {
+    const prompt = extractPrompt(shaped[index]!, { text });
+    const masked = maskedBody(
+      shaped[index]!,
+      { text, params: false },
+      (value) => maskPII(value).text,
+    );
+    return prompt ? `${prompt.text}|${prompt.model}|${masked ? masked.body : ''}` : '';
+  };
+  const results = bodies.map((body, index) => [tampered(shaped[index]!, body), clean(index, body)]);
+  for (const [fromTampered, fromClean] of results) expect(fromTampered).toBe(fromClean);
+  expect(results.map(([result]) => result!.includes('[EMAIL_1]'))).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
   expect((world.__calls as () => string)()).toBe('');
 });

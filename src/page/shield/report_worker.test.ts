@@ -32,6 +32,8 @@ const input = (text: string): ReportInput => ({
   prompt: { text },
   truncated: false,
   piiAction: undefined,
+  refusedMasked: undefined,
+  apiHost: undefined,
 });
 
 function setUp() {

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { snapshotBody } from './body_reader';
-import type { Transport } from './platforms';
+import { compatibleApis, platforms, type Transport } from './platforms';
+import { promptBodies } from './prompt_bodies';
 import { extractPrompt } from './extract_prompt';
-import { matchRequest } from './request_matcher';
-import { shapedRequest } from './shaped_request';
+import { addedServicesByHost, matchRequest } from './request_matcher';
 
 interface Case {
   url: string;
@@ -13,10 +13,9 @@ interface Case {
 }
 
 async function recognise({ url, body, method = 'POST', transport = 'http' }: Case) {
-  const matched = matchRequest(new URL(url), method, transport);
-  const match = matched && shapedRequest(matched);
+  const match = matchRequest(new URL(url), method, transport);
   if (!match) return undefined;
-  const read = await snapshotBody(body)?.();
+  const read = await snapshotBody(match.query ?? body)?.();
   const prompt = read && extractPrompt(match, read);
   return prompt && { platform: match.platform, text: prompt.text, model: prompt.model };
 }
@@ -348,11 +347,463 @@ describe('prompt-submitting requests', () => {
         body: json({ messages: [{ content: { parts: ['Hi'] } }] }),
       },
     ],
+  ])('%s is not reported', async (_, request) => {
+    expect(await recognise(request)).toBeUndefined();
+  });
+});
+
+const connectEnvelope = (message: unknown) => {
+  const payload = new TextEncoder().encode(json(message));
+  const frame = new Uint8Array(5 + payload.length);
+  new DataView(frame.buffer).setUint32(1, payload.length);
+  frame.set(payload, 5);
+  return frame;
+};
+
+describe('more named services', () => {
+  it.each<[string, Case, { platform: string; text: string; model?: string }]>([
     [
-      'an ordinary site',
-      { url: 'https://example.org/api/chat/completions', body: chat('gpt-4o', 'Hi') },
+      'openrouter',
+      { url: 'https://openrouter.ai/api/v1/chat/completions', body: chat('openai/gpt-4o', 'A') },
+      { platform: 'openrouter', text: 'A', model: 'openai/gpt-4o' },
+    ],
+    [
+      'groq',
+      { url: 'https://api.groq.com/openai/v1/chat/completions', body: chat('llama-3.3-70b', 'B') },
+      { platform: 'groq', text: 'B', model: 'llama-3.3-70b' },
+    ],
+    [
+      'together completions',
+      { url: 'https://api.together.xyz/v1/completions', body: json({ model: 'm', prompt: 'C' }) },
+      { platform: 'together', text: 'C', model: 'm' },
+    ],
+    [
+      'fireworks',
+      { url: 'https://api.fireworks.ai/inference/v1/chat/completions', body: chat('f', 'D') },
+      { platform: 'fireworks', text: 'D', model: 'f' },
+    ],
+    [
+      'cerebras',
+      { url: 'https://api.cerebras.ai/v1/chat/completions', body: chat('llama3.1-8b', 'E') },
+      { platform: 'cerebras', text: 'E', model: 'llama3.1-8b' },
+    ],
+    [
+      'cohere v2 chat',
+      { url: 'https://api.cohere.com/v2/chat', body: chat('command-r-plus', 'F') },
+      { platform: 'cohere', text: 'F', model: 'command-r-plus' },
+    ],
+    [
+      'cohere v1 chat with its history',
+      {
+        url: 'https://api.cohere.ai/v1/chat',
+        body: json({
+          model: 'command',
+          chat_history: [{ role: 'USER', message: 'G1' }],
+          message: 'G2',
+        }),
+      },
+      { platform: 'cohere', text: 'G1\nG2', model: 'command' },
+    ],
+    [
+      'cohere compatibility API',
+      { url: 'https://api.cohere.ai/compatibility/v1/chat/completions', body: chat('c', 'H') },
+      { platform: 'cohere', text: 'H', model: 'c' },
+    ],
+    [
+      'xai responses',
+      { url: 'https://api.x.ai/v1/responses', body: json({ model: 'grok-4', input: 'I' }) },
+      { platform: 'xai-api', text: 'I', model: 'grok-4' },
+    ],
+    [
+      'deepseek API',
+      { url: 'https://api.deepseek.com/chat/completions', body: chat('deepseek-chat', 'J') },
+      { platform: 'deepseek-api', text: 'J', model: 'deepseek-chat' },
+    ],
+    [
+      'kimi web app over Connect-RPC',
+      {
+        url: 'https://www.kimi.com/apiv2/kimi.chat.v1.ChatService/Chat',
+        body: connectEnvelope({ message: { role: 'user', blocks: [{ text: { content: 'K' } }] } }),
+      },
+      { platform: 'kimi', text: 'K' },
+    ],
+    [
+      'kimi web app in a shape of its own (every text read)',
+      {
+        url: 'https://kimi.moonshot.cn/apiv2/kimi.chat.v1.ChatService/Chat',
+        body: connectEnvelope({ turn: { say: 'K2' } }),
+      },
+      { platform: 'kimi', text: 'K2' },
+    ],
+    [
+      'moonshot API',
+      { url: 'https://api.moonshot.ai/v1/chat/completions', body: chat('kimi-k2', 'L') },
+      { platform: 'moonshot-api', text: 'L', model: 'kimi-k2' },
+    ],
+    [
+      'z.ai web app',
+      { url: 'https://chat.z.ai/api/chat/completions', body: chat('glm-4.6', 'M') },
+      { platform: 'zhipu', text: 'M', model: 'glm-4.6' },
+    ],
+    [
+      'zhipu API',
+      { url: 'https://open.bigmodel.cn/api/paas/v4/chat/completions', body: chat('glm-4', 'N') },
+      { platform: 'zhipu-api', text: 'N', model: 'glm-4' },
+    ],
+    [
+      'azure openai deployment (model in the path, none in the body)',
+      {
+        url: 'https://contoso.openai.azure.com/openai/deployments/gpt4o-prod/chat/completions?api-version=2024-10-21',
+        body: json({ messages: [{ role: 'user', content: 'O' }] }),
+      },
+      { platform: 'azure-openai', text: 'O', model: 'gpt4o-prod' },
+    ],
+    [
+      'azure ai foundry',
+      {
+        url: 'https://hub.services.ai.azure.com/models/chat/completions?api-version=2024-05-01-preview',
+        body: chat('Phi-4', 'P'),
+      },
+      { platform: 'azure-ai-foundry', text: 'P', model: 'Phi-4' },
+    ],
+    [
+      'bedrock converse',
+      {
+        url: 'https://bedrock-runtime.us-east-1.amazonaws.com/model/anthropic.claude-3-5-sonnet-20240620-v1%3A0/converse',
+        body: json({
+          system: [{ text: 'Sys' }],
+          messages: [{ role: 'user', content: [{ text: 'Q1' }] }],
+        }),
+      },
+      { platform: 'bedrock', text: 'Sys\nQ1', model: 'anthropic.claude-3-5-sonnet-20240620-v1:0' },
+    ],
+    [
+      'bedrock invoke (a model family of its own)',
+      {
+        url: 'https://bedrock-runtime.eu-west-1.amazonaws.com/model/amazon.titan-text-express-v1/invoke',
+        body: json({ inputText: 'Q2', textGenerationConfig: { maxTokenCount: 10 } }),
+      },
+      { platform: 'bedrock', text: 'Q2', model: 'amazon.titan-text-express-v1' },
+    ],
+    [
+      'vertex ai',
+      {
+        url: 'https://us-central1-aiplatform.googleapis.com/v1/projects/p/locations/us-central1/publishers/google/models/gemini-2.5-pro:streamGenerateContent',
+        body: json({ contents: [{ role: 'user', parts: [{ text: 'R' }] }] }),
+      },
+      { platform: 'vertex-ai', text: 'R', model: 'gemini-2.5-pro' },
+    ],
+    [
+      'google ai studio (every text of its arrays)',
+      {
+        url: 'https://alkalimakersuite-pa.clients6.google.com/$rpc/google.internal.alkali.applications.makersuite.v1.MakerSuiteService/GenerateContent',
+        body: json(['models/gemini-2.5-pro', [[[[null, 'S']], 'user']]]),
+      },
+      {
+        platform: 'ai-studio',
+        text: 'models/gemini-2.5-pro\nS\nuser',
+        model: 'models/gemini-2.5-pro',
+      },
+    ],
+    [
+      'notebooklm',
+      {
+        url: 'https://notebooklm.google.com/_/LabsTailwindUi/data/google.internal.labs.tailwind.orchestration.v1.LabsTailwindOrchestrationService/GenerateFreeFormStreamed?bl=x',
+        body: form({ 'f.req': json([null, json([[['src-1']], 'T', null, [2]])]) }),
+      },
+      { platform: 'notebooklm', text: 'T' },
+    ],
+    [
+      'microsoft 365 copilot (SignalR frame)',
+      {
+        url: 'wss://substrate.office.com/m365Copilot/Chathub/oid@tid?X-SessionId=1',
+        transport: 'websocket',
+        body: `${json({ arguments: [{ message: { text: 'U' } }], target: 'chat', type: 4 })}\u001e`,
+      },
+      { platform: 'm365-copilot', text: 'U' },
+    ],
+    [
+      'character.ai',
+      {
+        url: 'wss://neo.character.ai/ws/',
+        transport: 'websocket',
+        body: json({
+          command: 'create_and_generate_turn',
+          payload: { turn: { candidates: [{ raw_content: 'V' }] } },
+        }),
+      },
+      { platform: 'character-ai', text: 'V' },
+    ],
+    [
+      'pi',
+      { url: 'https://pi.ai/api/chat', body: json({ text: 'W', conversation: 'c' }) },
+      { platform: 'pi', text: 'W' },
+    ],
+    [
+      'you.com (prompt in the query of a GET)',
+      {
+        url: 'https://you.com/api/streamingSearch?q=X%20y&chatId=1&selectedAiModel=gpt_4o',
+        method: 'GET',
+        body: null,
+      },
+      { platform: 'you', text: 'X y', model: 'gpt_4o' },
+    ],
+    [
+      'phind',
+      {
+        url: 'https://https.api.phind.com/infer/',
+        body: json({ question: 'Y', requested_model: 'Phind-70B' }),
+      },
+      { platform: 'phind', text: 'Y', model: 'Phind-70B' },
+    ],
+    [
+      'replicate (a chat template around the prompt)',
+      {
+        url: 'https://api.replicate.com/v1/models/meta/llama-3-8b/predictions',
+        body: json({ input: { prompt: '[INST] Z [/INST]', prompt_template: '{prompt}' } }),
+      },
+      { platform: 'replicate', text: '[INST] Z [/INST]', model: 'meta/llama-3-8b' },
+    ],
+    [
+      'cloudflare workers ai',
+      {
+        url: 'https://api.cloudflare.com/client/v4/accounts/a1/ai/run/@cf/meta/llama-3.1-8b-instruct',
+        body: json({ messages: [{ role: 'user', content: 'AA' }] }),
+      },
+      { platform: 'cloudflare-ai', text: 'AA', model: '@cf/meta/llama-3.1-8b-instruct' },
+    ],
+  ])('%s is reported', async (_, request, expected) => {
+    expect(await recognise(request)).toEqual({ model: undefined, ...expected });
+  });
+
+  it.each<[string, Case]>([
+    [
+      'openrouter models list',
+      { url: 'https://openrouter.ai/api/v1/models', method: 'GET', body: null },
+    ],
+    [
+      'azure embeddings',
+      {
+        url: 'https://c.openai.azure.com/openai/deployments/e/embeddings',
+        body: json({ input: 'x' }),
+      },
+    ],
+    [
+      'an S3 upload',
+      { url: 'https://bucket.s3.amazonaws.com/model/x/converse', body: json({ messages: [] }) },
+    ],
+    ['kimi title call', { url: 'https://www.kimi.com/api/chat/c1', body: json({ name: 'Trip' }) }],
+    ['you.com telemetry', { url: 'https://you.com/api/track', body: json({ q: 'x' }) }],
+    [
+      'character.ai keep-alive',
+      {
+        url: 'wss://neo.character.ai/ws/',
+        transport: 'websocket',
+        body: json({ command: 'ping' }),
+      },
     ],
   ])('%s is not reported', async (_, request) => {
     expect(await recognise(request)).toBeUndefined();
+  });
+});
+
+describe('the common APIs on a host of any name', () => {
+  it.each<[string, Case, { platform: string; text: string; model?: string }]>([
+    [
+      'a company gateway',
+      { url: 'https://llm.corp.example.test/v1/chat/completions', body: chat('gpt-4o', 'Hi') },
+      { platform: 'openai-compatible', text: 'Hi', model: 'gpt-4o' },
+    ],
+    [
+      'a chat UI of its own under /api (roles of every kind, a tool call without content)',
+      {
+        url: 'https://example.org/api/chat/completions',
+        body: json({
+          model: 'llama3',
+          messages: [
+            { role: 'developer', content: 'Dev' },
+            { role: 'assistant', content: null, tool_calls: [] },
+            { role: 'tool', content: 'Out' },
+            { role: 'user', content: [{ type: 'text', text: 'Go' }] },
+          ],
+        }),
+      },
+      { platform: 'openai-compatible', text: 'Dev\nOut\nGo', model: 'llama3' },
+    ],
+    [
+      'completions on a LAN name and port over http',
+      { url: 'http://gpu-box:8000/v1/completions', body: json({ model: 'qwen', prompt: 'Once' }) },
+      { platform: 'openai-compatible', text: 'Once', model: 'qwen' },
+    ],
+    [
+      'responses',
+      {
+        url: 'https://ai.example.com/openai/v1/responses',
+        body: json({ model: 'o4', input: 'In' }),
+      },
+      { platform: 'openai-compatible', text: 'In', model: 'o4' },
+    ],
+    [
+      'anthropic messages through a proxy',
+      {
+        url: 'https://proxy.example.com/anthropic/v1/messages',
+        body: json({
+          model: 'claude',
+          max_tokens: 10,
+          messages: [{ role: 'user', content: 'Am' }],
+        }),
+      },
+      { platform: 'anthropic-compatible', text: 'Am', model: 'claude' },
+    ],
+    [
+      'gemini generateContent',
+      {
+        url: 'https://gw.example.com/v1beta/models/gemini-pro:generateContent',
+        body: json({ contents: [{ parts: [{ text: 'Gm' }] }] }),
+      },
+      { platform: 'gemini-compatible', text: 'Gm', model: 'gemini-pro' },
+    ],
+    [
+      'ollama chat on localhost',
+      { url: 'http://localhost:11434/api/chat', body: chat('llama3.2', 'Ol') },
+      { platform: 'ollama', text: 'Ol', model: 'llama3.2' },
+    ],
+    [
+      'ollama generate',
+      {
+        url: 'http://127.0.0.1:11434/api/generate',
+        body: json({ model: 'mistral', system: 'S', prompt: 'Gen' }),
+      },
+      { platform: 'ollama', text: 'S\nGen', model: 'mistral' },
+    ],
+    [
+      'cohere v2 chat',
+      { url: 'https://cohere.internal/v2/chat', body: chat('command-a', 'Co') },
+      { platform: 'cohere-compatible', text: 'Co', model: 'command-a' },
+    ],
+    [
+      'bedrock-style converse',
+      {
+        url: 'https://bedrock-proxy.example.com/model/llama3/converse-stream',
+        body: json({ messages: [{ role: 'user', content: [{ text: 'Cv' }] }] }),
+      },
+      { platform: 'bedrock-compatible', text: 'Cv', model: 'llama3' },
+    ],
+  ])('%s is reported', async (_, request, expected) => {
+    expect(await recognise(request)).toEqual({ model: undefined, ...expected });
+  });
+
+  it.each<[string, Case]>([
+    [
+      'a support widget (messages without a model)',
+      {
+        url: 'https://shop.example/api/chat',
+        body: json({ messages: [{ role: 'user', content: 'Where is my order?' }] }),
+      },
+    ],
+    [
+      'team chat posting messages of its own shape',
+      {
+        url: 'https://team.example/api/v1/messages',
+        body: json({ model: 'x', messages: [{ author: 'ann', text: 'lunch?' }] }),
+      },
+    ],
+    [
+      'a messages call without max_tokens',
+      { url: 'https://team.example/v1/messages', body: chat('m', 'hello') },
+    ],
+    [
+      'roles the APIs do not have',
+      {
+        url: 'https://forum.example/chat/completions',
+        body: json({ model: 'm', messages: [{ role: 'moderator', content: 'x' }] }),
+      },
+    ],
+    [
+      'a text field alone',
+      { url: 'https://widget.example/api/chat', body: json({ text: 'Hello' }) },
+    ],
+    [
+      'a graphql mutation with a prompt field',
+      {
+        url: 'https://site.example/graphql',
+        body: json({ query: 'mutation', variables: { prompt: 'p' } }),
+      },
+    ],
+    [
+      'an analytics beacon with a model field',
+      { url: 'https://stats.example/collect', body: json({ model: 'iPhone15', event: 'view' }) },
+    ],
+    [
+      'a comment form',
+      { url: 'https://blog.example/wp-comments-post.php', body: form({ comment: 'Nice post' }) },
+    ],
+    ['a search box', { url: 'https://search.example/search?q=cats', method: 'GET', body: null }],
+    [
+      'a GET on a compatible path',
+      { url: 'http://localhost:11434/api/chat', method: 'GET', body: null },
+    ],
+    [
+      'a known host: its own rules only',
+      { url: 'https://chatgpt.com/v1/chat/completions', body: chat('gpt-4o', 'x') },
+    ],
+    [
+      'a compatible path over a WebSocket',
+      {
+        url: 'wss://llm.example/v1/chat/completions',
+        transport: 'websocket',
+        body: chat('m', 'x'),
+      },
+    ],
+  ])('%s is not reported', async (_, request) => {
+    expect(await recognise(request)).toBeUndefined();
+  });
+});
+
+describe('framed JSON', () => {
+  it('finds an envelope whose length byte reads as a brace', async () => {
+    const message = { message: { blocks: [{ text: { content: 'x'.repeat(60) } }] }, pad: '' };
+    message.pad = 'p'.repeat(123 - json(message).length);
+    const body = connectEnvelope(message);
+    expect(body[4]).toBe('{'.charCodeAt(0));
+    const url = 'https://www.kimi.com/apiv2/kimi.chat.v1.ChatService/Chat';
+    expect((await recognise({ url, body }))?.text).toBe('x'.repeat(60));
+  });
+});
+
+describe('services the user added', () => {
+  const added = addedServicesByHost([
+    { id: 'added:Corp LLM', host: 'ai.corp.example', pathPrefix: '' },
+    { id: 'added:Corp RAG', host: 'ai.corp.example', pathPrefix: '/rag/' },
+  ]);
+  const match = (url: string, method = 'POST') =>
+    matchRequest(new URL(url), method, 'http', added)?.platform;
+
+  it.each([
+    ['https://ai.corp.example/v1/chat/completions', 'added:Corp LLM'],
+    ['https://ai.corp.example/rag/ask', 'added:Corp RAG'],
+    ['https://other.corp.example/rag/ask', undefined],
+  ])('%s goes to %s', (url, platform) => {
+    expect(match(url)).toBe(platform);
+  });
+
+  it('reads the common prompt fields, else every text', async () => {
+    const read = async (body: string) => {
+      const found = matchRequest(new URL('https://ai.corp.example/x'), 'POST', 'http', added)!;
+      return extractPrompt(found, { text: body });
+    };
+    expect(await read(chat('corp-1', 'Q'))).toEqual({ text: 'Q', model: 'corp-1' });
+    expect(await read(json({ ask: { words: 'W' }, n: 1 }))).toEqual({ text: 'W' });
+  });
+});
+
+describe('the two halves of the platform table', () => {
+  it('give every route of every platform a body at its position, and no body without a route', () => {
+    const routes = [...platforms, ...compatibleApis].map(({ id, requests }) => [
+      id,
+      requests.length,
+    ]);
+    const bodies = Object.entries(promptBodies).map(([id, list]) => [id, list.length]);
+    expect(Object.fromEntries(bodies)).toEqual(Object.fromEntries(routes));
   });
 });

@@ -61,7 +61,6 @@ const isNewTabShown = (tabs: TabService) => tabs.activeTab?.url === BLANK_URL;
 const isPrivateShown = (tabs: TabService) => tabs.activeTab?.isPrivate ?? false;
 const activeTabIdOf = (tabs: TabService) => tabs.activeTab?.id;
 const monitoringOf = (settings: SettingsService) => settings.monitoringEnabled;
-const userScriptsOf = (shield: ShieldService) => shield.userScripts;
 
 /**
  * Redrawn when the state notifies (back/forward flags), when another tab becomes active, when
@@ -75,7 +74,6 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   const showNewTabPage = useServiceSelector(TabService, isNewTabShown);
   const isPrivate = useServiceSelector(TabService, isPrivateShown);
   const monitoringEnabled = useServiceSelector(SettingsService, monitoringOf);
-  const userScripts = useServiceSelector(ShieldService, userScriptsOf);
   const { holds } = useServiceRegistry().get(ShieldService);
   const findOpen = useSyncExternalStore(
     state.findInPage.subscribe,
@@ -138,7 +136,7 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
       }
       pageArea={
         <>
-          <WebViewLayers state={state} userScripts={userScripts} bars={bars} />
+          <WebViewLayers state={state} bars={bars} />
           <ReadingBarsReturn bars={bars} typed={typed} findOpen={findOpen} />
           <PromptHoldSheet holds={holds} />
         </>
@@ -234,7 +232,7 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
         onSubmitted={(text) => state.navigateTo(text)}
         onReload={() => state.activeController?.reload()}
         onStop={() => state.activeController?.stopLoading()}
-        onShieldTap={() => openShieldDashboard(navigation)}
+        onShieldTap={() => openShieldDashboard(navigation, state)}
         onEditText={(text) => typed.set(text)}
         isPrivate={isPrivate}
         takesShortcut={isOnTop}

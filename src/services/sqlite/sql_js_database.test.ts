@@ -70,7 +70,7 @@ it('runs the AI activity log and keeps its records across a reload', async () =>
     piiAlerts: 1,
   });
   const db = await reloaded.database;
-  expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 3 });
+  expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 4 });
 
   await reloaded.clearOlderThan();
   expect(await storedCount(store, 'interactions')).toBe(0);

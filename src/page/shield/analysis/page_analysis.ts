@@ -7,7 +7,6 @@ import { awaitable } from '../page_builtins';
 import { samplesText } from '../pii_sample';
 import { reportText } from '../report';
 import { reportMaker } from '../report_worker';
-import { shapedRequest } from '../shaped_request';
 import { findPIISpans } from '../../../protocol/personal_data/pii';
 import { maskWith, type PlaceholderOf } from '../../../protocol/personal_data/pii_mask';
 import { nullRecord } from '../../../protocol/personal_data/builtins';
@@ -17,20 +16,26 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
   const choices = new ConversationChoices();
   const makeReport = reportMaker(worker, send);
 
-  const inputOf: PageAnalysis['inputOf'] = (matched, read, pageUrl, timestamp) => {
-    const match = shapedRequest(matched);
-    if (!match) return undefined;
+  const inputOf: PageAnalysis['inputOf'] = (match, read, pageUrl, timestamp) => {
     const { truncated = false } = read;
     const prompt = truncated ? promptOfTruncated(match, read.text) : extractPrompt(match, read);
     if (!prompt) return undefined;
     const body = read.byteLength ?? read.text;
-    const { platform } = match;
-    return { platform, pageUrl, timestamp, body, prompt, truncated, piiAction: undefined };
+    const { platform, host: apiHost } = match;
+    return {
+      platform,
+      pageUrl,
+      timestamp,
+      body,
+      prompt,
+      truncated,
+      piiAction: undefined,
+      refusedMasked: undefined,
+      apiHost,
+    };
   };
 
-  const plan: PageAnalysis['plan'] = (matched, found, resendable, deliverable): Planned => {
-    // A prompt was read from it: its rule is known.
-    const match = shapedRequest(matched)!;
+  const plan: PageAnalysis['plan'] = (match, found, resendable, deliverable): Planned => {
     const { text } = found.prompt;
     const spans = findPIISpans(text);
     const planned = choices.plan(found.platform, spans, text);
@@ -51,6 +56,9 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
     const chosenBody = asChosen?.body;
     if (asked.length === 0) {
       if (spans.length > 0) found.piiAction = asChosen === undefined ? 'sent' : 'masked';
+      if (asChosen !== undefined && planned.refusedBefore > 0) {
+        found.refusedMasked = planned.refusedBefore;
+      }
       makeReport(found);
       return { decided: decidedOf('send', chosenBody), ask: undefined };
     }
@@ -61,7 +69,11 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
       const decision = await awaitable(
         hold(() => reportText(found), samples, maskable, deliverable),
       );
-      if (decision === 'block') return decidedOf(decision);
+      if (decision === 'block') {
+        // The conversation's next turns carry the value again: they send it masked instead.
+        if (maskable) planned.remember(asked, 'refuse');
+        return decidedOf(decision);
+      }
       planned.remember(asked, decision);
       return decidedOf(decision, decision === 'mask' ? allMasked!.body : chosenBody);
     };

@@ -61,7 +61,8 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
       callArgs = converted;
       url = converted[0]!;
     }
-    const match = observer.match({ url, method: 'POST', transport: 'http' });
+    // The method is read from `init` only for a request the address alone makes a candidate.
+    const match = observer.match({ url, method: '*', transport: 'http' });
     if (!match) return { args: callArgs };
 
     // `init` is read once, here, and the page's call gets the very values the report is made of:
@@ -76,14 +77,15 @@ export function hookFetch(win: PageWindow, observer: RequestObserver): void {
       callArgs = withInit(callArgs, pinned(init, method, body));
     }
     const methodText = method ?? (request ? callOriginal(requestMethod!, request, []) : 'GET');
-    if (toUpperCase(methodText) !== 'POST') return { args: callArgs };
+    if (toUpperCase(methodText) !== match.method) return { args: callArgs };
     let pending: PendingBody | undefined;
-    if (body !== undefined && body !== null) pending = snapshotBody(body);
+    if (match.query !== undefined) pending = snapshotBody(match.query);
+    else if (body !== undefined && body !== null) pending = snapshotBody(body);
     else if (request) pending = snapshotRequest(request);
     if (pending && observer.holding) {
       // Only a body given in `init` can be sent again in another version.
       const given = init as object;
-      const hasBody = body !== undefined && body !== null;
+      const hasBody = match.query === undefined && body !== undefined && body !== null;
       const resendable = hasBody ? resendableOf(body) : undefined;
       if (hasBody) callArgs = withInit(callArgs, pinned(given, method, bodyAsNow(body)));
       const withBody = (masked: unknown) => withInit(callArgs, pinned(given, method, masked));

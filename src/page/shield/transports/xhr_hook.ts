@@ -129,8 +129,8 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
       let pending: PendingBody | undefined;
       let resendable: ResendableBody | undefined;
       try {
-        pending = snapshotBody(body);
-        resendable = resendableOf(body);
+        pending = snapshotBody(match.query ?? body);
+        resendable = match.query === undefined ? resendableOf(body) : undefined;
       } catch {
         pending = undefined;
       }
@@ -149,7 +149,7 @@ export function hookXhr(win: PageWindow, observer: RequestObserver): void {
     try {
       if (match) {
         weakDeleteOf(opened, this);
-        observer.observe(match, body);
+        observer.observe(match, match.query ?? body);
       }
     } catch {
       // Never reaches the page.
