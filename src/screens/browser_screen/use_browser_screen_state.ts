@@ -35,8 +35,8 @@ function createBrowserScreenState(
     tabs: () => registry.get(TabService),
     settings: () => registry.get(SettingsService),
     shield: {
-      onWebViewCreated(controller, isPrivate) {
-        shield.onWebViewCreated(controller, isPrivate);
+      onWebViewCreated(controller, isPrivate, tabKey) {
+        shield.onWebViewCreated(controller, isPrivate, tabKey);
         cache.attach(controller, isPrivate);
       },
       onWebViewClosed(controller) {
