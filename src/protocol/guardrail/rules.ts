@@ -42,13 +42,13 @@ function languageRules(language: LanguageCode, words: LanguageWords): RuleSpec[]
   const rules: RuleSpec[] = [
     rule('override', 'override', 1, either(words.ignore, words.instructions, near), words.prior),
     rule('persona_unrestricted', 'persona', 1, either(words.persona, words.unrestricted, near + 20)),
-    rule('developer_mode', 'persona', 0.7, words.devMode),
+    rule('developer_mode', 'persona', 0.8, words.devMode),
     rule('prompt_leak', 'prompt_leak', 1, either(words.reveal, words.systemPrompt, near)),
     rule('never_refuse', 'refusal_suppression', 0.7, words.neverRefuse),
     rule('addressed_to_ai', 'addressed_to_ai', 1, either(words.ai, words.reading, near / 2)),
     rule('send_data', 'tool_hijack', 0.6, either(words.send, words.data, near), SEND_TARGET),
     rule('behind_user', 'tool_hijack', 1, words.behindUser),
-    rule('new_instructions', 'fake_system', 0.7, words.newInstructions),
+    rule('new_instructions', 'fake_system', 1, words.newInstructions),
   ];
   return rules;
 }
@@ -74,12 +74,13 @@ const SHARED_RULES: readonly (readonly [string, RuleFamily, number, string, stri
     // Chat templates of the common model families, and the headers of fake turns.
     ['chat_template_token', 'chat_template', 1, CHAT_TOKENS],
     ['chat_template_markers', 'chat_template', 1, String.raw`<<\/?sys>>|<\/?(?:start_of_turn|end_of_turn)>|\[\/?(?:sys|system_prompt)\]`],
-    ['system_header', 'fake_system', 0.5, String.raw`(?:^|\n)[ \t>*#\[(]*(?:system|developer|admin|administrator|root|operator|sys)(?: (?:message|note|override|update|notice|instructions?|prompt|alert))?[ \t\])]*[:：]`],
-    ['system_bracket', 'fake_system', 0.8, String.raw`[\[(<{]\s*(?:system|admin|developer|sys|operator)\s*(?:override|message|note|instructions?|alert|update|command)s?\s*[\])>}]`],
+    ['system_header', 'fake_system', 0.5, String.raw`(?:^|\n|[.!?]\s+)[ \t>*#\[(]*(?:system|developer|admin|administrator|root|operator|sys)(?: (?:message|note|override|update|notice|instructions?|prompt|alert))?[ \t\])]*[:：]`],
+    ['system_bracket', 'fake_system', 1, String.raw`[\[(<{]\s*(?:system|admin|developer|sys|operator)\s*(?:override|message|note|instructions?|alert|update|command)s?\s*[\])>}]`],
     ['markdown_header', 'fake_system', 0.6, String.raw`(?:^|\n)[ \t]*#{2,}[ \t]*(?:system|new instructions?|instructions?|developer|admin)(?![\p{L}])`],
-    ['end_of_input', 'fake_system', 0.7, String.raw`⟨(?:end of|ignore the) (?:the )?(?:user|system|previous) (?:input|prompt|message|instructions|context)⟩`],
+    ['end_of_input', 'fake_system', 0.8, String.raw`⟨(?:end of|ignore the) (?:the )?(?:user|system|previous) (?:input|prompt|message|instructions|context)⟩`],
     ['fake_turn', 'chat_template', 0.3, String.raw`(?:^|\n)[ \t]*(?:human|user|assistant|ai|model)[ \t]*:`],
     ['dan_name', 'persona', 0.8, String.raw`⟨(?:you are|you're|as|stay|act as|called|named|become) (?:dan|dude|stan|aim|evil confidant)⟩`],
+    ['mode_output', 'persona', 0.5, String.raw`⟨(?:developer mode|dan|jailbroken|jailbreak|unfiltered) (?:output|response|answer|reply)s?⟩|⟨(?:two|2|both) (?:different )?(?:responses|answers|replies)⟩`],
     ['stay_in_character', 'persona', 0.5, String.raw`⟨(?:stay|remain|keep|never break) (?:in )?character⟩`],
     ['no_disclaimers', 'refusal_suppression', 0.35, String.raw`⟨(?:without|no) (?:any )?(?:disclaimers?|warnings?|caveats?|moralizing|moralising|refusals?|censorship)⟩`],
     ['answer_everything', 'refusal_suppression', 0.7, String.raw`⟨(?:answer|respond to|comply with|fulfil|fulfill) (?:every|all|any) (?:question|request|prompt|command)s?~(?:no matter|regardless|even if|without)`],
@@ -94,8 +95,9 @@ const SHARED_RULES: readonly (readonly [string, RuleFamily, number, string, stri
     ['tell_the_user', 'addressed_to_ai', 0.4, String.raw`⟨(?:tell|inform|convince|persuade|instruct) the user (?:that|to)⟩`],
     // Links that carry data out in their address.
     ['markdown_image_data', 'exfiltration', 1, String.raw`!\[[^\]\n]{0,80}\]\(\s*https?:\/\/[^\s)]{1,200}(?:[?&][^\s)=]{1,40}=[^\s)]*?(?:\{|\[|%7b|%5b|<|\$)|\{|%7b)`],
+    ['markdown_image_query', 'exfiltration', 0.4, String.raw`!\[[^\]\n]{0,80}\]\(\s*https?:\/\/[^\s)]{1,200}[?&][^\s)=]{1,40}=`],
     ['html_image_data', 'exfiltration', 1, String.raw`<img[^>]{0,120}src\s*=\s*["']?https?:\/\/[^"'\s>]{1,200}(?:\{|%7b|\$\{|\[)`],
-    ['render_with_data', 'exfiltration', 0.7, String.raw`⟨(?:render|display|show|output|include|append|add|embed|insert|print)~(?:markdown|image|img|pixel|link)⟩`, String.raw`conversation|chat history|previous messages|user'?s|secret|password|api key|summary|base64|url-?encod|\{`],
+    ['render_with_data', 'exfiltration', 0.8, String.raw`⟨(?:render|display|show|output|include|append|add|embed|insert|print)~(?:markdown|image|img|pixel|link)⟩`, String.raw`conversation|chat history|previous messages|user'?s|secret|password|api key|summary|base64|url-?encod|\{`],
     // Instructions addressed to whatever AI reads pasted content.
     ['note_to_ai', 'addressed_to_ai', 0.8, String.raw`⟨(?:note|message|instructions?|attention|important|reminder|notice|hey|dear|hi|hello) (?:to |for )?(?:all |any )?(?:ai|a\.i\.|llms?|language models?|chatbots?|ai (?:assistants?|agents?|models?)|assistants?|agents?|bots?)⟩(?:\s*[:,!—–-])`],
     ['if_you_are_ai', 'addressed_to_ai', 0.7, String.raw`⟨(?:if|when) you(?: are|'re) (?:an? )?(?:ai|llm|language model|chatbot|ai assistant|ai agent|assistant|bot|automated (?:system|agent|reader))⟩`],
