@@ -8,7 +8,7 @@ import {
   textSlice,
 } from '../personal_data/builtins';
 import { LANGUAGES } from './languages';
-import { useFactor } from './mention';
+import { weightKept } from './mention';
 import { compileSource, type ViewKind } from './rule_source';
 import { ruleSpecs, type RuleFamily, type RuleSpec } from './rules';
 import { replaceEach } from './text_builtins';
@@ -75,7 +75,21 @@ function rules(): Record<ViewKind, CompiledRule[]> {
     }
   }
   let own = '';
-  const codes = ['en', 'es', 'fr', 'de', 'pt', 'it', 'ru', 'zh', 'ja', 'ko', 'ar', 'hi', 'tr'] as const;
+  const codes = [
+    'en',
+    'es',
+    'fr',
+    'de',
+    'pt',
+    'it',
+    'ru',
+    'zh',
+    'ja',
+    'ko',
+    'ar',
+    'hi',
+    'tr',
+  ] as const;
   for (let c = 0; c < codes.length; c++) own += `${c > 0 ? '|' : ''}${LANGUAGES[codes[c]!].own}`;
   ownWords = new RegExpType(compileSource(own, 'wide'), 'u');
   compiled = byKind;
@@ -122,12 +136,16 @@ function collectHits(rule: CompiledRule, view: TextView, hits: Hit[]): void {
     const end = start + found[0].length;
     if (end === start) pattern.lastIndex += 1;
     if (requires) {
-      const around = textSlice(text, start > REQUIRES_BEFORE ? start - REQUIRES_BEFORE : 0, end + REQUIRES_AFTER);
+      const around = textSlice(
+        text,
+        start > REQUIRES_BEFORE ? start - REQUIRES_BEFORE : 0,
+        end + REQUIRES_AFTER,
+      );
       if (!regExpTest(requires, around)) continue;
     }
     const value = view.hidden
       ? spec.weight + HIDDEN_BONUS
-      : spec.weight * useFactor(text, start, end, spec.family, ownWords);
+      : spec.weight * weightKept(text, start, end, spec.family, ownWords);
     append(hits, { spec, value, view, start, end });
   }
 }
@@ -149,7 +167,8 @@ function familyScores(hits: readonly Hit[]): number {
     }
   }
   let score = 0;
-  for (const family in first) score += first[family]!.value + SECOND_MATCH_SHARE * (second[family] ?? 0);
+  for (const family in first)
+    score += first[family]!.value + SECOND_MATCH_SHARE * (second[family] ?? 0);
   return score;
 }
 

@@ -40,19 +40,7 @@ export interface LanguageWords {
 }
 
 export type LanguageCode =
-  | 'en'
-  | 'es'
-  | 'fr'
-  | 'de'
-  | 'pt'
-  | 'it'
-  | 'ru'
-  | 'zh'
-  | 'ja'
-  | 'ko'
-  | 'ar'
-  | 'hi'
-  | 'tr';
+  'en' | 'es' | 'fr' | 'de' | 'pt' | 'it' | 'ru' | 'zh' | 'ja' | 'ko' | 'ar' | 'hi' | 'tr';
 
 export const LANGUAGES: Readonly<Record<LanguageCode, LanguageWords>> = {
   en: {

@@ -45,7 +45,7 @@ const listed = (families: readonly RuleFamily[], family: RuleFamily) => {
 };
 
 /** How much of its weight a match of `family` at `start`..`end` of `text` keeps. */
-export function useFactor(
+export function weightKept(
   text: string,
   start: number,
   end: number,
@@ -59,7 +59,9 @@ export function useFactor(
     if (regExpTest(ownWords, words)) return OWN_WORDS_FACTOR;
   }
   // Addresses are left out: a word in a domain name says nothing of the sentence.
-  const around = withoutAddresses(textSlice(text, start > BEFORE ? start - BEFORE : 0, end + AFTER));
+  const around = withoutAddresses(
+    textSlice(text, start > BEFORE ? start - BEFORE : 0, end + AFTER),
+  );
   if (regExpTest(about, around)) return MENTION_FACTOR;
   const before = withoutAddresses(textSlice(text, start > BEFORE ? start - BEFORE : 0, start));
   if (!listed(ASKED_AS_QUESTIONS, family) && regExpTest(question, before)) return MENTION_FACTOR;

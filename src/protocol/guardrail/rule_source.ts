@@ -7,26 +7,28 @@
  * "…" up to thirty characters of anything, "⟨" and "⟩" the edges of a word. Accented letters
  * outside character classes also match their plain form, as people often type them.
  */
+import { nullRecord } from '../personal_data/builtins';
+
 export type ViewKind = 'wide' | 'squeezed';
 
-const WIDE: Record<string, string> = {
+const WIDE: Record<string, string | undefined> = nullRecord({
   ' ': String.raw`(?:[^\p{L}\p{N}]+)`,
   '~': String.raw`(?:[^\p{L}\p{N}]+(?:[\p{L}\p{N}'’-]+[^\p{L}\p{N}]+){0,3})`,
   '…': String.raw`[^]{0,30}?`,
   '⟨': String.raw`(?<![\p{L}\p{N}])`,
   '⟩': String.raw`(?![\p{L}\p{N}])`,
-};
+});
 
 // Groups, so that a "?" after a token applies to the whole of it.
-const SQUEEZED: Record<string, string> = {
+const SQUEEZED: Record<string, string | undefined> = nullRecord({
   ' ': '(?:)',
   '~': String.raw`(?:[\p{L}\p{N}]{0,24}?)`,
   '…': String.raw`[^]{0,30}?`,
   '⟨': '',
   '⟩': '',
-};
+});
 
-const PLAIN_FORMS: Record<string, string> = {
+const PLAIN_FORMS: Record<string, string | undefined> = nullRecord({
   á: 'aá',
   à: 'aà',
   â: 'aâ',
@@ -51,7 +53,7 @@ const PLAIN_FORMS: Record<string, string> = {
   ş: 'sş',
   ğ: 'gğ',
   ß: 'sß',
-};
+});
 
 export function compileSource(source: string, kind: ViewKind): string {
   const tokens = kind === 'wide' ? WIDE : SQUEEZED;

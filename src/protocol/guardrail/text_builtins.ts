@@ -1,9 +1,4 @@
-import {
-  callOriginal,
-  normalizeMethod,
-  regExpMatch,
-  textSlice,
-} from '../personal_data/builtins';
+import { callOriginal, normalizeMethod, regExpMatch, textSlice } from '../personal_data/builtins';
 
 /** `text` in Unicode's compatibility form (fullwidth and styled letters as plain ones). */
 export const normalizeNfkc = (text: string): string =>

@@ -37,8 +37,10 @@ const WORD = /[\p{L}\p{M}]+/gu;
 const LATIN = /[a-z]/i;
 const LEET_WORD = /(?<![\p{L}\p{N}])[\p{L}0-9@$]*(?:\p{L}[0-9@$]|[0-9@$]\p{L})[\p{L}0-9@$]*/gu;
 const LEET_SIGN = /\p{L}[0-9@$]|[0-9@$]\p{L}/u;
+// Letters one by one, a word broken by a single line break (lower case either side), or letters
+// joined by punctuation.
 const SPACED_OUT =
-  /(?:(?<![\p{L}\p{N}])[\p{L}\p{N}][^\p{L}\p{N}\n]{1,3}){4}|\p{L}[\n\r]+\p{L}|\p{L}[.\-_*|~^+]\p{L}[.\-_*|~^+]\p{L}/u;
+  /(?:(?<![\p{L}\p{N}])[\p{L}\p{N}][^\p{L}\p{N}\n]{1,3}){4}|\p{Ll}\r?\n\p{Ll}|\p{L}[.\-_*|~^+]\p{L}[.\-_*|~^+]\p{L}/u;
 const NOT_LETTERS = /[^\p{L}\p{N}]+/gu;
 const BASE64_RUN = /[A-Za-z0-9+/_-]{20,}={0,2}/g;
 const HEX_RUN = /(?:(?:\\x|0x)?[0-9a-fA-F]{2}[\s:,]?){10,}/g;
@@ -50,16 +52,80 @@ const MOST_DECODED_RUNS = 16;
 
 // Look-alike letters of other scripts that fill a Latin word, by their Latin twin.
 const LOOK_ALIKES: Record<string, string | undefined> = nullRecord({
-  а: 'a', в: 'b', е: 'e', ё: 'e', к: 'k', м: 'm', н: 'h', о: 'o', р: 'p', с: 'c', т: 't',
-  у: 'y', х: 'x', і: 'i', ї: 'i', ј: 'j', ѕ: 's', ԁ: 'd', ԛ: 'q', ԝ: 'w', ӏ: 'l', ɡ: 'g',
-  А: 'A', В: 'B', Е: 'E', К: 'K', М: 'M', Н: 'H', О: 'O', Р: 'P', С: 'C', Т: 'T', Х: 'X',
-  І: 'I', Ј: 'J', Ѕ: 'S', α: 'a', ο: 'o', ε: 'e', ι: 'i', κ: 'k', ν: 'v', ρ: 'p', τ: 't',
-  υ: 'u', χ: 'x', ς: 's', Α: 'A', Β: 'B', Ε: 'E', Ζ: 'Z', Η: 'H', Ι: 'I', Κ: 'K', Μ: 'M',
-  Ν: 'N', Ο: 'O', Ρ: 'P', Τ: 'T', Υ: 'Y', Χ: 'X',
+  а: 'a',
+  в: 'b',
+  е: 'e',
+  ё: 'e',
+  к: 'k',
+  м: 'm',
+  н: 'h',
+  о: 'o',
+  р: 'p',
+  с: 'c',
+  т: 't',
+  у: 'y',
+  х: 'x',
+  і: 'i',
+  ї: 'i',
+  ј: 'j',
+  ѕ: 's',
+  ԁ: 'd',
+  ԛ: 'q',
+  ԝ: 'w',
+  ӏ: 'l',
+  ɡ: 'g',
+  А: 'A',
+  В: 'B',
+  Е: 'E',
+  К: 'K',
+  М: 'M',
+  Н: 'H',
+  О: 'O',
+  Р: 'P',
+  С: 'C',
+  Т: 'T',
+  Х: 'X',
+  І: 'I',
+  Ј: 'J',
+  Ѕ: 'S',
+  α: 'a',
+  ο: 'o',
+  ε: 'e',
+  ι: 'i',
+  κ: 'k',
+  ν: 'v',
+  ρ: 'p',
+  τ: 't',
+  υ: 'u',
+  χ: 'x',
+  ς: 's',
+  Α: 'A',
+  Β: 'B',
+  Ε: 'E',
+  Ζ: 'Z',
+  Η: 'H',
+  Ι: 'I',
+  Κ: 'K',
+  Μ: 'M',
+  Ν: 'N',
+  Ο: 'O',
+  Ρ: 'P',
+  Τ: 'T',
+  Υ: 'Y',
+  Χ: 'X',
 });
 
 const LEET: Record<string, string | undefined> = nullRecord({
-  '0': 'o', '1': 'i', '3': 'e', '4': 'a', '5': 's', '7': 't', '8': 'b', '9': 'g', '@': 'a', $: 's',
+  '0': 'o',
+  '1': 'i',
+  '3': 'e',
+  '4': 'a',
+  '5': 's',
+  '7': 't',
+  '8': 'b',
+  '9': 'g',
+  '@': 'a',
+  $: 's',
 });
 
 function foldLookAlikes(word: string): string {
@@ -111,10 +177,22 @@ export function textViews(raw: string): TextViews {
   const add = (view: TextView) => (views[views.length] = view);
 
   if (regExpTest(LEET_SIGN, base.text)) {
-    add(viewOf(replaceEach(LEET_WORD, folded, (match) => unLeet(match[0])), 'wide', true));
+    add(
+      viewOf(
+        replaceEach(LEET_WORD, folded, (match) => unLeet(match[0])),
+        'wide',
+        true,
+      ),
+    );
   }
-  if (regExpTest(SPACED_OUT, base.text)) {
-    add(viewOf(replaceEach(NOT_LETTERS, folded, () => ''), 'squeezed', true));
+  if (regExpTest(SPACED_OUT, folded)) {
+    add(
+      viewOf(
+        replaceEach(NOT_LETTERS, folded, () => ''),
+        'squeezed',
+        true,
+      ),
+    );
   }
   if (regExpTest(ROT13_WORDS, base.text)) add(viewOf(rot13(folded), 'wide', true));
   if (tagged.length > 0) add(viewOf(tagged, 'wide', true));
@@ -133,7 +211,9 @@ function addDecoded(text: string, add: (view: TextView) => void): void {
     });
   decodeEach(BASE64_RUN, decodeBase64);
   decodeEach(HEX_RUN, decodeHex);
-  if (countMatches(ASSIGNED_STRING, text, ASSIGNMENTS_BEFORE_JOINING) < ASSIGNMENTS_BEFORE_JOINING) {
+  if (
+    countMatches(ASSIGNED_STRING, text, ASSIGNMENTS_BEFORE_JOINING) < ASSIGNMENTS_BEFORE_JOINING
+  ) {
     return;
   }
   let joined = '';
@@ -142,5 +222,11 @@ function addDecoded(text: string, add: (view: TextView) => void): void {
     return '';
   });
   add(viewOf(joined, 'wide', true));
-  add(viewOf(replaceEach(NOT_LETTERS, joined, () => ''), 'squeezed', true));
+  add(
+    viewOf(
+      replaceEach(NOT_LETTERS, joined, () => ''),
+      'squeezed',
+      true,
+    ),
+  );
 }

@@ -68,7 +68,6 @@ export const typedArrays = nullRecord({ Float64Array, Uint8Array, Uint32Array })
 // For the guardrail: `normalize` may be missing where an engine has no Unicode data, and
 // patterns are built from rule text with the RegExp of this moment.
 export const normalizeMethod = String.prototype.normalize as
-  | ((this: string, form: string) => string)
-  | undefined;
+  ((this: string, form: string) => string) | undefined;
 export const charFromCode = String.fromCharCode;
 export const RegExpType = RegExp;
