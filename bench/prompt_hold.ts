@@ -3,7 +3,9 @@
 // out of the body (the report is made in the worker); with "Ask first" it also finds the values,
 // masks the body for "Send masked", and makes the samples and the report handed to the app. A
 // resend whose values were all decided before (masked) finds them and masks the body again.
-import { extractPrompt, matchRequest } from '../src/page/shield/request_matcher';
+import { extractPrompt } from '../src/page/shield/extract_prompt';
+import { matchRequest } from '../src/page/shield/request_matcher';
+import { createPageAnalysis } from '../src/page/shield/analysis/page_analysis';
 import { maskedBody, type ResendableBody } from '../src/page/shield/masked_body';
 import { RequestObserver } from '../src/page/shield/observer';
 import { PagePromptHolder } from '../src/page/shield/page_prompt_holder';
@@ -57,7 +59,13 @@ async function main() {
     const holder = new PagePromptHolder({ secret: 'bench', piiAction: 'ask' }, (held) => {
       key = held;
     });
-    const observer = new RequestObserver(pageWindow(), () => undefined, holder);
+    const analysis = createPageAnalysis({
+      send: () => undefined,
+      hold: (report, samples, maskable) => holder.decide(report, samples, maskable),
+      worker: undefined,
+    });
+    const arrived = { ready: analysis, whenReady: async () => analysis };
+    const observer = new RequestObserver(pageWindow(), arrived, holder, () => undefined);
 
     const logOnly = await measure(() => {
       if (!extractPrompt(match, read)) throw new Error(`${name}: no prompt`);

@@ -56,6 +56,7 @@ async function main() {
       settings: new FakeShieldSettings(),
       auditLog: () => auditLog,
       readInterceptorAsset: async () => '',
+      readAnalysisAsset: async () => '',
       debugLog: (line) => {
         throw new Error(line);
       },
@@ -111,6 +112,7 @@ async function benchDispatch(auditLog: AuditLogService) {
     settings: new FakeShieldSettings(),
     auditLog: () => auditLog,
     readInterceptorAsset: async () => '',
+    readAnalysisAsset: async () => '',
     debugLog: (line) => void debug.push(line),
   });
   shield.attachScreen({ show: () => undefined });

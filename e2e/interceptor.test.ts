@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { chromiumPath } from './chromium';
 import { InterceptorTestServer, mappedHostArgs } from './interceptor_server';
+import { askedForAnalysis, deliverAnalysis } from './support/analysis_delivery';
 import { markedPrompt } from './support/marked_prompt';
 
 jest.setTimeout(60_000);
@@ -15,12 +16,16 @@ const interceptorSource = readFileSync(
   'utf8',
 );
 
-// Stands in for the web view prelude: the reports stay in the page for the test to read.
+// Stands in for the web view prelude: the reports stay in the page for the test to read, and the
+// analysis comes as the app delivers it.
 const testBridge = `
   window.__reports = [];
   Object.defineProperty(window, 'korvendBridge', {
     value: Object.freeze({
-      callHandler(name, ...args) { window.__reports.push({ name, args }); return Promise.resolve(undefined); },
+      callHandler(name, ...args) {
+        ${askedForAnalysis}
+        window.__reports.push({ name, args }); return Promise.resolve(undefined);
+      },
     }),
   });
 `;
@@ -45,6 +50,7 @@ let control: Page;
 
 async function pageWith(scripts: string[]): Promise<Page> {
   const context: BrowserContext = await browser.newContext({ ignoreHTTPSErrors: true });
+  await deliverAnalysis(context);
   for (const content of scripts) await context.addInitScript({ content });
   return context.newPage();
 }

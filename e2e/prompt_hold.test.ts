@@ -775,9 +775,16 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
   it.each([
     ['with "Log only", a frame with personal data', 'log' as const, HELD],
     ['with "Ask first", a frame with nothing to ask about', 'ask' as const, PLAIN],
-  ])('goes out within the call %s', async (_case, action, data) => {
+  ])('goes out within the call %s, once the page has its analysis', async (_case, action, data) => {
     await shield.settings.setPiiAction(action);
     const page = await shield.openWebView(CHAT_PAGE);
+    // The page's first prompt brings the analysis, which the frames after it need no more.
+    await openSocket(page);
+    await page.evaluate(
+      (text) => (window as unknown as { socket: WebSocket }).socket.send(text),
+      PLAIN,
+    );
+    await until(() => (shield.server.frames.length === 1 ? true : undefined));
     await openSocket(page);
     // Closed straight after: a frame put off to later would never leave.
     await page.evaluate((text) => {
@@ -785,8 +792,8 @@ describe('a WebSocket frame whose prompt holds an e-mail address', () => {
       socket.send(text);
       socket.close();
     }, data);
-    await until(() => (shield.server.frames.length === 1 ? true : undefined));
-    expect(received()).toEqual([data]);
+    await until(() => (shield.server.frames.length === 2 ? true : undefined));
+    expect(received()).toEqual([PLAIN, data]);
     expect(shield.holds.current).toBeUndefined();
   });
 });

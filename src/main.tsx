@@ -25,7 +25,7 @@ import { DownloadService } from './services/download_service';
 import { SettingsService } from './services/settings_service';
 import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
-import { readInterceptorAsset } from './web_view/page_scripts';
+import { readAnalysisAsset, readInterceptorAsset } from './web_view/page_scripts';
 import { PaperIcon } from './widgets/decorative_icon';
 import { BeneathModals, ModalConfinementProvider } from './widgets/modal_confinement';
 import { SettingsSaveNotice } from './widgets/settings_save_notice';
@@ -59,6 +59,7 @@ export function createRegistry(
       settings,
       auditLog: () => registry.get(AuditLogService),
       readInterceptorAsset,
+      readAnalysisAsset,
     });
     void shield.loadInterceptorJs();
     return shield;

@@ -3,7 +3,12 @@
 const path = require('node:path');
 const fs = require('node:fs');
 
-const { bundlePageScript } = require('./page_script_bundle');
+const {
+  bundleHandedScript,
+  bundleInputs,
+  bundlePageScript,
+  loadConstants,
+} = require('./page_script_bundle');
 
 const root = path.join(__dirname, '..'); // eslint-disable-line no-undef -- a CommonJS script run by node
 const pageDir = path.join(root, 'src', 'page');
@@ -31,37 +36,166 @@ function accentedLetters() {
 
 const bundle = (entry, define = {}) => bundlePageScript(path.join(pageDir, entry), define);
 
-// The report worker's script goes into the page script as a string, so that one file still holds
-// everything and the worker starts from a blob: URL without a request of its own.
-function buildShieldScript() {
+/**
+ * The modules the shield's start script hands its analysis, by path under src/: every module
+ * both run on. The analysis is built with stand-ins that read them from what the start script
+ * took at install (see src/page/shield/analysis_handoff.ts, which lists the same keys).
+ */
+const HANDED_MODULES = [
+  'protocol/personal_data/call_original',
+  'protocol/personal_data/builtins',
+  'page/shield/decided',
+  'page/shield/form_text',
+  'page/shield/page_builtins',
+  'page/shield/utf8',
+];
+
+/**
+ * The globals the analysis reads as the start script took them at install, not as the page left
+ * them: every constructor and namespace of the language and the few of the browser it uses.
+ */
+const ANALYSIS_GLOBALS = [
+  'Object',
+  'Function',
+  'Array',
+  'String',
+  'Number',
+  'Boolean',
+  'Symbol',
+  'Math',
+  'JSON',
+  'Reflect',
+  'Proxy',
+  'Map',
+  'Set',
+  'WeakMap',
+  'WeakSet',
+  'Promise',
+  'RegExp',
+  'Error',
+  'TypeError',
+  'RangeError',
+  'SyntaxError',
+  'ArrayBuffer',
+  'DataView',
+  'Uint8Array',
+  'Uint8ClampedArray',
+  'Int8Array',
+  'Uint16Array',
+  'Int16Array',
+  'Uint32Array',
+  'Int32Array',
+  'Float32Array',
+  'Float64Array',
+  'Date',
+  'parseInt',
+  'parseFloat',
+  'isNaN',
+  'isFinite',
+  'encodeURIComponent',
+  'decodeURIComponent',
+  'URL',
+  'URLSearchParams',
+  'FormData',
+  'Blob',
+  'TextDecoder',
+  'TextEncoder',
+  'setTimeout',
+  'clearTimeout',
+];
+
+const handedPaths = () =>
+  new Map(HANDED_MODULES.map((key) => [path.join(root, 'src', `${key}.ts`), key]));
+const handlerNames = () => loadConstants(path.join(root, 'src', 'protocol', 'handler_names.ts'));
+
+const startEntry = path.join(pageDir, 'shield', 'index.ts');
+const analysisEntry = path.join(pageDir, 'shield', 'analysis', 'index.ts');
+/** What the start script is built with: the names of the globals it takes for the analysis. */
+const START_DEFINE = { SHIELD_ANALYSIS_GLOBALS: JSON.stringify(ANALYSIS_GLOBALS) };
+
+/**
+ * The analysis as the app delivers it, or `stdin` (resolved from its folder) built the same way.
+ * The report worker's script goes in as a string, so that the worker starts from a blob: URL
+ * without a request of its own.
+ */
+function bundleAnalysis(stdin) {
   const worker = bundle('shield/report_worker_main.ts');
-  return bundle('shield/index.ts', { INTERCEPTOR_REPORT_WORKER: JSON.stringify(worker) });
+  return bundleHandedScript(analysisEntry, {
+    handed: handedPaths(),
+    globals: ANALYSIS_GLOBALS,
+    parameter: handlerNames().ANALYSIS_PARAMETER,
+    define: { INTERCEPTOR_REPORT_WORKER: JSON.stringify(worker) },
+    stdin,
+  });
+}
+
+/**
+ * The shield's page script, in two: the start script injected into every page, which runs only
+ * while the installed mark is not set, and the analysis the app delivers on demand.
+ */
+async function buildShieldScripts() {
+  const start = bundlePageScript(startEntry, START_DEFINE);
+  checkHanded(
+    bundleInputs(startEntry, root, START_DEFINE),
+    bundleInputs(analysisEntry, root),
+    start,
+  );
+  const mark = JSON.stringify(handlerNames().SHIELD_INSTALLED_MARK);
+  return {
+    start: `if(!(${mark}in window))(function(){${start}})();`,
+    analysis: await bundleAnalysis(),
+  };
+}
+
+/**
+ * Fails the build where the analysis would load a module of the start script's on its own (it
+ * would take built-ins after the page has run), or the start script does not hand one it must.
+ */
+function checkHanded(startInputs, analysisInputs, start) {
+  const handed = new Set(HANDED_MODULES.map((key) => path.join('src', `${key}.ts`)));
+  const shared = analysisInputs.filter((file) => startInputs.includes(file) && !handed.has(file));
+  if (shared.length > 0) {
+    throw new Error(
+      `The analysis loads modules of the start script's itself: ${shared.join(', ')}`,
+    );
+  }
+  const missing = HANDED_MODULES.filter((key) => !start.includes(JSON.stringify(key)));
+  if (missing.length > 0) throw new Error(`The start script does not hand ${missing.join(', ')}`);
 }
 
 /** Asset under assets/js/ → how its text is built. */
 const PAGE_SCRIPTS = {
   'bridge_prelude.js': () => bundle('bridge_prelude.ts'),
-  'interceptor.js': buildShieldScript,
+  'interceptor.js': async (shield) => (await shield).start,
+  'shield_analysis.js': async (shield) => (await shield).analysis,
   'find_in_page.js': () =>
     bundle('tools/find_in_page.ts', { FIND_ACCENTED_LETTERS: JSON.stringify(accentedLetters()) }),
   'link_press.js': () => bundle('tools/link_press.ts'),
 };
 
 /** Asset path → the text it must hold. */
-function buildPageScripts() {
-  return Object.fromEntries(
-    Object.entries(PAGE_SCRIPTS).map(([asset, build]) => [
-      path.join(root, 'assets', 'js', asset),
-      build(),
-    ]),
-  );
+async function buildPageScripts() {
+  const shield = buildShieldScripts();
+  const built = Object.entries(PAGE_SCRIPTS).map(async ([asset, build]) => [
+    path.join(root, 'assets', 'js', asset),
+    await build(shield),
+  ]);
+  return Object.fromEntries(await Promise.all(built));
 }
 
 if (require.main === module) {
-  for (const [file, text] of Object.entries(buildPageScripts())) {
-    fs.writeFileSync(file, text);
-    console.log(`wrote ${path.relative(root, file)}`);
-  }
+  void buildPageScripts().then((scripts) => {
+    for (const [file, text] of Object.entries(scripts)) {
+      fs.writeFileSync(file, text);
+      console.log(`wrote ${path.relative(root, file)}`);
+    }
+  });
 }
 
-module.exports = { buildPageScripts, root };
+module.exports = {
+  buildPageScripts,
+  root,
+  PAGE_SCRIPT_ASSETS: Object.keys(PAGE_SCRIPTS),
+  bundleAnalysis,
+  START_DEFINE,
+};

@@ -23,7 +23,7 @@ import { SettingsService } from '../../src/services/settings_service';
 import { AuditDatabaseSlot, AuditLogService } from '../../src/shield/audit_log_service';
 import { AppPromptHolds } from '../../src/shield/app_prompt_holds';
 import { ShieldService } from '../../src/shield/shield_service';
-import { readInterceptorAsset } from '../../src/web_view/page_scripts';
+import { readAnalysisAsset, readInterceptorAsset } from '../../src/web_view/page_scripts';
 import { PageHandlerChannel } from '../../src/web_view/page_handler_channel';
 import {
   createController,
@@ -68,6 +68,7 @@ async function startShieldApp(dbDir: string, holdClock?: () => number): Promise<
     settings,
     auditLog: () => auditLog,
     readInterceptorAsset,
+    readAnalysisAsset,
     holds,
   });
   // The browser screen is open: the shield's notices show.

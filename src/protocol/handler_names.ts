@@ -22,6 +22,19 @@ export const PROMPT_HOLD_HANDLER = 'onAIPromptHold';
 export const PROMPT_OUTCOME_HANDLER = 'onAIPromptOutcome';
 
 /**
+ * Asks for the shield's analysis, with the nonce it is to be delivered with: the page script's
+ * start sends it when a page first makes a request that may carry a prompt, and the app answers
+ * by injecting the analysis into the page that asked, where it registers under that nonce.
+ */
+export const ANALYSIS_REQUEST_HANDLER = 'onShieldAnalysisRequest';
+
+/**
+ * The parameter the analysis's text is the body of a function of: what the start script hands it
+ * (src/page/shield/analysis_arrival.ts), named so in the analysis's entry too.
+ */
+export const ANALYSIS_PARAMETER = 'korvendAnalysis';
+
+/**
  * The call the bridge prelude makes once as it installs, with no arguments: a new document has
  * started in the view, and whatever the page before it was waiting for has died with it. A page
  * can make the call too, which tells no more than a reload of itself would.
@@ -36,7 +49,15 @@ export const LINK_PRESS_HANDLER = 'onLinkPress';
 
 /**
  * The page script's entry for the app's injected calls: `(key, value)`, where `key` is either the
- * script's settings secret (value: a `PIIPromptAction`) or a hold's key (value: a `HoldDecision`).
- * Defined unwritable at install, before the page's own scripts run, so the page cannot replace it.
+ * script's settings secret (value: a `PIIPromptAction`), a hold's key (value: a `HoldDecision`)
+ * or the nonce of the request for the analysis (value: the analysis, a function of what the
+ * script hands it). Defined unwritable at install, before the page's own scripts run, so the page
+ * cannot replace it.
  */
 export const SHIELD_ENTRY = '__korvendShield';
+
+/**
+ * Set on the page's window when the page script installs. The script injected again after load
+ * checks it before any of its code runs, and stops there.
+ */
+export const SHIELD_INSTALLED_MARK = '__korvendInterceptor';

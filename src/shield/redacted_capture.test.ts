@@ -27,6 +27,7 @@ describe('capture mode "redacted" through the shield into the AI activity log fi
       settings: new FakeShieldSettings({ captureMode: 'redacted' }),
       auditLog: () => auditLog,
       readInterceptorAsset: async () => '',
+      readAnalysisAsset: async () => '',
       debugLog: () => undefined,
     });
     const prompt = `Please write to ${VALUES.join(' and to ')}, thanks. Again: ${VALUES[0]}`;

@@ -1,21 +1,29 @@
 import type { PIIPromptAction, ShieldConfig } from '../protocol/contract';
-import { SHIELD_ENTRY } from '../protocol/handler_names';
+import { ANALYSIS_PARAMETER, SHIELD_ENTRY } from '../protocol/handler_names';
 
 /** The user scripts of a web view the shield stays out of. */
 export const NO_SCRIPTS: readonly string[] = Object.freeze([]);
 
+/** Reads the texts of the shield's page script: its start, and the analysis it asks for. */
+export interface PageScriptReads {
+  readInterceptorAsset: () => Promise<string>;
+  readAnalysisAsset: () => Promise<string>;
+}
+
 /**
  * The page interceptor script as the app hands it to web views: read once, and wrapped in a
  * function that gives it the "Personal data in prompts" setting and the secret by which later
- * changes of it are told. The page never sees either.
+ * changes of it are told. The page never sees either. Its analysis is read with it and delivered
+ * to a page only when the page's script asks for it.
  */
 export class ShieldPageScript {
   private text = '';
+  private analysisText = '';
   private loading: Promise<void> | null = null;
   private readonly scriptsByAction = new Map<PIIPromptAction, readonly string[]>();
 
   constructor(
-    private readonly read: () => Promise<string>,
+    private readonly reads: PageScriptReads,
     private readonly secret: string,
   ) {}
 
@@ -24,15 +32,27 @@ export class ShieldPageScript {
    * read leaves it empty, and browsing goes on without it.
    */
   load(onLoaded: () => void, onFailed: (error: unknown) => void): Promise<void> {
-    this.loading ??= this.read().then(
-      (text) => {
+    this.loading ??= Promise.all([
+      this.reads.readInterceptorAsset(),
+      this.reads.readAnalysisAsset(),
+    ]).then(
+      ([text, analysisText]) => {
         this.text = text;
+        this.analysisText = analysisText;
         this.scriptsByAction.clear();
         onLoaded();
       },
       (error: unknown) => onFailed(error),
     );
     return this.loading;
+  }
+
+  /**
+   * The injection that delivers the analysis to the page script that asked for it with `nonce`;
+   * undefined before the texts have been read. A page whose script did not ask ignores it.
+   */
+  analysisDelivery(nonce: string): string | undefined {
+    return this.analysisText === '' ? undefined : analysisDelivery(this.analysisText, nonce);
   }
 
   /**
@@ -59,7 +79,15 @@ export class ShieldPageScript {
 }
 
 /** The app's injected call of the page script's entry; a page without the script ignores it. */
-export function shieldCall(key: string, value: string): string {
+export const shieldCall = (key: string, value: string): string =>
+  entryCall(key, JSON.stringify(value));
+
+/** The injection that hands the analysis `text` to the page script that asked with `nonce`. */
+export const analysisDelivery = (text: string, nonce: string): string =>
+  entryCall(nonce, `function (${ANALYSIS_PARAMETER}) {\n${text}\n}`);
+
+/** The call of the page script's entry with `key` and the expression `argument`. */
+function entryCall(key: string, argument: string): string {
   const entry = JSON.stringify(SHIELD_ENTRY);
-  return `(function () { var f = window[${entry}]; if (typeof f === 'function') f(${JSON.stringify(key)}, ${JSON.stringify(value)}); })();true;`;
+  return `(function () { var f = window[${entry}]; if (typeof f === 'function') f(${JSON.stringify(key)}, ${argument}); })();true;`;
 }

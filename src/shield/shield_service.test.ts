@@ -73,6 +73,7 @@ describe('the page script and the user scripts', () => {
       settings,
       auditLog: () => ({ logInteraction: async () => undefined }),
       readInterceptorAsset: async () => SCRIPT,
+      readAnalysisAsset: async () => '',
       holds: new AppPromptHolds({ later: () => () => undefined }),
     });
     await shield.loadInterceptorJs();
@@ -103,6 +104,7 @@ describe('the page handlers of a web view', () => {
         'onAIInteraction',
         'onAIPromptHold',
         'onAIPromptOutcome',
+        'onShieldAnalysisRequest',
         'onPageStarted',
       ]);
     }

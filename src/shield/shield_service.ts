@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import type { PIIPromptAction } from '../protocol/contract';
 import {
   AI_INTERACTION_HANDLER,
+  ANALYSIS_REQUEST_HANDLER,
   PAGE_STARTED_HANDLER,
   PROMPT_HOLD_HANDLER,
   PROMPT_OUTCOME_HANDLER,
@@ -24,6 +25,7 @@ import { AppHoldFlow, type HoldSettings } from './app_hold_flow';
 import { AppPromptHolds } from './app_prompt_holds';
 import type { AuditLogService } from './audit_log_service';
 import { readReport, ReportGate } from './report_gate';
+import { AnalysisDeliveries } from './analysis_deliveries';
 import { NO_SCRIPTS, ShieldPageScript } from './shield_page_script';
 
 export type ShieldSettings = RecordSettings &
@@ -41,6 +43,8 @@ export interface ShieldServiceDeps {
   auditLog: () => Pick<AuditLogService, 'logInteraction'>;
   /** Reads the page interceptor script's text from the asset bundle. */
   readInterceptorAsset: () => Promise<string>;
+  /** Reads the text of the analysis the page script asks for, from the asset bundle. */
+  readAnalysisAsset: () => Promise<string>;
   debugLog?: (line: string) => void;
   /** Epoch milliseconds: the app's clock, which a report's own time is judged by. */
   clock?: () => number;
@@ -77,7 +81,7 @@ export class ShieldService extends ChangeNotifier {
     this.debugLog = deps.debugLog ?? ((line) => console.debug(line));
     this.clock = deps.clock ?? Date.now;
     this.holds = deps.holds ?? new AppPromptHolds({ clock: this.clock });
-    this.pageScript = new ShieldPageScript(deps.readInterceptorAsset, this.secret);
+    this.pageScript = new ShieldPageScript(deps, this.secret);
     this.recorder = new ActivityRecorder({
       settings: this.settings,
       auditLog: deps.auditLog,
@@ -107,7 +111,7 @@ export class ShieldService extends ChangeNotifier {
       : NO_SCRIPTS;
   }
 
-  /** Reads the page script once; listeners hear when it has arrived. */
+  /** Reads the page script and its analysis once; listeners hear when they have arrived. */
   loadInterceptorJs(): Promise<void> {
     return this.pageScript.load(
       () => this.scriptsChanged(),
@@ -145,6 +149,13 @@ export class ShieldService extends ChangeNotifier {
     view.addJavaScriptHandler(PROMPT_OUTCOME_HANDLER, (args) =>
       this.holdFlow.handleOutcome(args, view),
     );
+    const deliveries = new AnalysisDeliveries(this.clock);
+    view.addJavaScriptHandler(ANALYSIS_REQUEST_HANDLER, ([nonce]) => {
+      const delivery = deliveries.admits(nonce)
+        ? this.pageScript.analysisDelivery(nonce)
+        : undefined;
+      if (delivery !== undefined) view.injectJavaScript(delivery);
+    });
     // The requests held for the page before died with it: none of them can be sent any more.
     view.addJavaScriptHandler(PAGE_STARTED_HANDLER, () => this.holdFlow.pageLeft(view));
     this.liveViews.add(view);

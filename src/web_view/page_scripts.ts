@@ -7,16 +7,26 @@ import bridgePreludeSource from '../../assets/js/bridge_prelude.js';
 import findInPageSource from '../../assets/js/find_in_page.js';
 import interceptorSource from '../../assets/js/interceptor.js';
 import linkPressSource from '../../assets/js/link_press.js';
+import shieldAnalysisSource from '../../assets/js/shield_analysis.js';
 
 import { withFindCommand, type FindCommand } from '../protocol/find_protocol';
 import { withLinkPressConfig, type LinkPressConfig } from '../protocol/link_press_protocol';
 
 /**
- * The page script of the shield as text. It is embedded in the app bundle at build time, so the
- * read cannot fail; it stays asynchronous so callers do not depend on where the text lives.
+ * The page script of the shield as text: the start script every page gets. It is embedded in the
+ * app bundle at build time, so the read cannot fail; it stays asynchronous so callers do not
+ * depend on where the text lives.
  */
 export async function readInterceptorAsset(): Promise<string> {
   return interceptorSource;
+}
+
+/**
+ * The shield's analysis as text: the body of a function of the start script's parameter, which
+ * the app delivers into a page that asks for it. Read as the start script is.
+ */
+export async function readAnalysisAsset(): Promise<string> {
+  return shieldAnalysisSource;
 }
 
 export function findInPageScript(command: FindCommand): string {

@@ -46,6 +46,7 @@ export function setUpShield(
       },
     }),
     readInterceptorAsset: async () => '',
+    readAnalysisAsset: async () => '',
     debugLog: (line) => void debug.push(line),
     clock: () => REPORT_TIME,
     ...overrides,

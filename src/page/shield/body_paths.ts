@@ -1,15 +1,14 @@
 import {
   append,
   callOriginal,
+  hasOwn,
+  isArray,
+  keysOf as keys,
   textEndsWith,
   textIndexOf,
   textSlice,
 } from '../../protocol/personal_data/builtins';
 import { jsonText, parseJson } from './page_builtins';
-
-const { isArray } = Array;
-const { keys } = Object;
-const hasOwn = Object.prototype.hasOwnProperty;
 
 /** Values found at `path` inside `root` (syntax described in platforms.ts). */
 export function selectPath(root: unknown, path: string): unknown[] {

@@ -11,7 +11,7 @@ import {
 import { awaitable, mapHasOf, mapSetOf, toText } from './page_builtins';
 import { formOf, paramsOf } from './form_text';
 import type { ResendableBody } from './masked_body';
-import type { DecodedBody } from './request_matcher';
+import type { DecodedBody } from './extract_prompt';
 import { utf8ByteLength } from './utf8';
 
 export interface ReadBody extends DecodedBody {

@@ -1,35 +1,39 @@
 import type { ShieldConfig } from '../../protocol/contract';
 import {
   AI_INTERACTION_HANDLER,
+  ANALYSIS_REQUEST_HANDLER,
   PROMPT_HOLD_HANDLER,
   PROMPT_OUTCOME_HANDLER,
   SHIELD_ENTRY,
+  SHIELD_INSTALLED_MARK,
 } from '../../protocol/handler_names';
 import { callOriginal } from '../../protocol/personal_data/call_original';
+import { AnalysisArrival, type AnalysisParameter } from './analysis_arrival';
+import { takeHandoff } from './analysis_handoff';
 import { RequestObserver } from './observer';
 import { PagePromptHolder } from './page_prompt_holder';
 import type { PageWindow } from './page_window';
-import { reportMaker } from './report_worker';
 import { hookBeacon } from './transports/beacon_hook';
 import { hookFetch } from './transports/fetch_hook';
 import { hookWebSocket } from './transports/websocket_hook';
 import { hookXhr } from './transports/xhr_hook';
-
-const installedMark = '__korvendInterceptor';
+import { takeWorkerBuiltins } from './worker_builtins';
 
 /**
  * Installs the hooks once per top document. The app injects this at document start and again at
- * document end (a late start may miss the first), so the second run must find the first.
+ * document end (a late start may miss the first), so the second run must find the first; the
+ * build puts the same check ahead of the whole script, so that a second run costs nothing.
+ * The analysis of bodies comes later, from the app, the first time a request may carry a prompt.
  */
 export function installInterceptor(win: PageWindow, config?: ShieldConfig): void {
   try {
     if (win.top !== win.self) return;
-    if (Object.prototype.hasOwnProperty.call(win, installedMark)) return;
+    if (Object.prototype.hasOwnProperty.call(win, SHIELD_INSTALLED_MARK)) return;
     // Captured now: what the page does to window.korvendBridge later cannot redirect reports.
     const bridge = win.korvendBridge;
     const callHandler = bridge?.callHandler;
     if (typeof callHandler !== 'function') return;
-    Object.defineProperty(win, installedMark, { value: true });
+    Object.defineProperty(win, SHIELD_INSTALLED_MARK, { value: true });
 
     const call = (args: unknown[]) => {
       try {
@@ -52,18 +56,33 @@ export function installInterceptor(win: PageWindow, config?: ShieldConfig): void
         call([PROMPT_HOLD_HANDLER, key, report, samples, maskable]),
       (key, decision) => call([PROMPT_OUTCOME_HANDLER, key, decision]),
     );
+    const analysis = new AnalysisArrival(
+      (nonce) => call([ANALYSIS_REQUEST_HANDLER, nonce]),
+      takeHandoff(win),
+      {
+        send,
+        hold: (report, samples, maskable, deliverable) =>
+          holder.decide(report, samples, maskable, deliverable),
+        worker: takeWorkerBuiltins(win),
+      },
+    );
     // Defined before the page's scripts run, unwritable: the page can neither replace it to
     // read what the app passes nor make one of its own.
     Object.defineProperty(win, SHIELD_ENTRY, {
       value: (key: unknown, value: unknown) => {
         try {
-          holder.answer(key, value);
+          if (typeof key === 'string' && typeof value === 'function') {
+            analysis.offer(key, value as (parameter: AnalysisParameter) => void);
+          } else {
+            holder.answer(key, value);
+          }
         } catch {
           // Nothing of the script's own may reach the page.
         }
       },
     });
-    const observer = new RequestObserver(win, reportMaker(win, send), holder);
+    win.addEventListener('pagehide', () => analysis.pageLeft());
+    const observer = new RequestObserver(win, analysis, holder, send);
     for (const hook of [hookFetch, hookXhr, hookWebSocket, hookBeacon]) {
       try {
         hook(win, observer);

@@ -1,36 +1,22 @@
+import type { AnalysisArrival, PageAnalysis, Planned } from './analysis_arrival';
 import { snapshotBody, type PendingBody, type ReadBody } from './body_reader';
 import { callOriginal, nullRecord } from '../../protocol/personal_data/builtins';
+import { decidedOf, type Decided } from './decided';
+import { knownReportText } from './known_report';
+import type { ResendableBody } from './masked_body';
 import { awaitable, now, parseAddress } from './page_builtins';
-import type { HoldDecision } from '../../protocol/contract';
 import type { PagePromptHolder } from './page_prompt_holder';
-import { ConversationChoices } from './conversation_choices';
-import { maskedBody, type MaskedBody, type ResendableBody } from './masked_body';
-import { findPIISpans } from '../../protocol/personal_data/pii';
-import { maskWith, type PlaceholderOf } from '../../protocol/personal_data/pii_mask';
-import { reportText, type ReportInput } from './report';
-import type { MakeReport } from './report_worker';
-import {
-  extractPrompt,
-  matchRequest,
-  promptOfTruncated,
-  type MatchedRequest,
-} from './request_matcher';
+import type { ReportInput } from './report';
+import { matchRequest, type MatchedRequest } from './request_matcher';
 import type { Transport } from './platforms';
+
+export { decidedOf, type Decided };
 
 /** One request the page is making, as a transport hook sees it. */
 export interface OutgoingRequest {
   url: string;
   method: string;
   transport: Transport;
-}
-
-/**
- * What becomes of a request: "block" drops it; otherwise it leaves with `body` in place of the
- * page's own where `body` is set (the masked text for "mask").
- */
-export interface Decided {
-  decision: HoldDecision;
-  body: unknown;
 }
 
 /**
@@ -42,38 +28,33 @@ export interface Hold {
   waiting: Promise<Decided> | undefined;
 }
 
-// Without a prototype: a Decided is the value of a promise, and resolving one with an object
-// reads its "then", which the page may have put on Object.prototype to answer in the user's place.
-export const decidedOf = (decision: HoldDecision, body?: unknown): Decided =>
-  nullRecord({ decision, body });
-
-/** A request planned against the choices made: decided at once, or to be asked about. */
-interface Planned {
-  decided: Decided | undefined;
-  ask: (() => Promise<Decided>) | undefined;
-}
-
 const sendNow = (): Hold => ({ decided: decidedOf('send'), waiting: undefined });
 
 export class RequestObserver {
   // Taken at install: the page may redefine Node.prototype.baseURI to move relative addresses.
   private readonly baseURI: () => string;
-  private readonly choices = new ConversationChoices();
   // By platform: the last hold waiting for the user, which the next with new values waits for.
   private readonly turns: Record<string, Promise<Decided> | undefined> = nullRecord({});
 
   constructor(
     private readonly win: Window & typeof globalThis,
-    private readonly makeReport: MakeReport,
+    private readonly analysis: Pick<AnalysisArrival, 'ready' | 'whenReady'>,
     private readonly holder: PagePromptHolder,
+    /** Hands a report text to the bridge, for a report made without the analysis. */
+    private readonly send: (text: string) => void,
   ) {
     this.baseURI = Object.getOwnPropertyDescriptor(win.Node.prototype, 'baseURI')!.get!;
   }
 
-  /** The matched rule for a request about to leave, or undefined for traffic that is not a prompt. */
+  /**
+   * The matched rule for a request about to leave, or undefined for traffic that is not a prompt.
+   * The first match asks for the analysis, which its body will need.
+   */
   match(request: OutgoingRequest): MatchedRequest | undefined {
     const url = parseAddress(request.url, callOriginal(this.baseURI, this.win.document, []));
-    return url && matchRequest(url, request.method, request.transport);
+    const match = url && matchRequest(url, request.method, request.transport);
+    if (match && !this.analysis.ready) void this.analysis.whenReady();
+    return match;
   }
 
   /** Snapshots the body now; everything else happens after the page's call has returned. */
@@ -98,8 +79,9 @@ export class RequestObserver {
   /**
    * Reads the body and, when its prompt holds personal data, waits for the user's decision; the
    * app records a held prompt with what was decided. Any other request is reported as usual and
-   * sent. A body that cannot be read is no prompt the script knows, and goes as it would unheld.
-   * Only a body the transport can send again in another version (`resendable`) can be masked.
+   * sent. A body that cannot be read is no prompt the script knows, and goes as it would unheld;
+   * one read while the analysis never comes is not sent. Only a body the transport can send again
+   * in another version (`resendable`) can be masked.
    */
   async decide(
     match: MatchedRequest,
@@ -109,30 +91,70 @@ export class RequestObserver {
   ): Promise<Decided> {
     const pageUrl = this.win.location.href;
     const timestamp = now();
-    let input: ReportInput | undefined;
+    let read: ReadBody;
     try {
-      input = this.inputOf(match, await awaitable(pending()), pageUrl, timestamp);
+      read = await awaitable(pending());
     } catch {
       return decidedOf('send');
     }
-    const hold = input ? this.holdInput(match, input, resendable, deliverable) : sendNow();
+    const analysis = await this.analysed();
+    if (!analysis) return decidedOf('block');
+    const hold = this.holdWith(analysis, match, read, pageUrl, timestamp, resendable, deliverable);
     return hold.decided ?? (await awaitable(hold.waiting!));
   }
 
-  /** As `decide`, for a body read already: decided at once unless the user must be asked. */
+  /**
+   * As `decide`, for a body read already: decided at once, once the analysis is there, unless the
+   * user must be asked.
+   */
   holdNow(
     match: MatchedRequest,
     read: ReadBody,
     resendable?: ResendableBody,
     deliverable?: () => boolean,
   ): Hold {
+    const pageUrl = this.win.location.href;
+    const timestamp = now();
+    const { ready } = this.analysis;
+    if (ready)
+      return this.holdWith(ready, match, read, pageUrl, timestamp, resendable, deliverable);
+    const waiting = (async () => {
+      const analysis = await this.analysed();
+      if (!analysis) return decidedOf('block');
+      const hold = this.holdWith(
+        analysis,
+        match,
+        read,
+        pageUrl,
+        timestamp,
+        resendable,
+        deliverable,
+      );
+      return hold.decided ?? (await awaitable(hold.waiting!));
+    })();
+    return { decided: undefined, waiting };
+  }
+
+  private async analysed(): Promise<PageAnalysis | undefined> {
+    return this.analysis.ready ?? (await awaitable(this.analysis.whenReady()));
+  }
+
+  private holdWith(
+    analysis: PageAnalysis,
+    match: MatchedRequest,
+    read: ReadBody,
+    pageUrl: string,
+    timestamp: number,
+    resendable?: ResendableBody,
+    deliverable?: () => boolean,
+  ): Hold {
     let input: ReportInput | undefined;
     try {
-      input = this.inputOf(match, read, this.win.location.href, now());
+      input = analysis.inputOf(match, read, pageUrl, timestamp);
     } catch {
       return sendNow();
     }
-    return input ? this.holdInput(match, input, resendable, deliverable) : sendNow();
+    return input ? this.holdInput(analysis, match, input, resendable, deliverable) : sendNow();
   }
 
   /**
@@ -143,19 +165,18 @@ export class RequestObserver {
    * no value is asked about twice and no two values get the same placeholder.
    */
   private holdInput(
+    analysis: PageAnalysis,
     match: MatchedRequest,
     found: ReportInput,
     resendable?: ResendableBody,
     deliverable?: () => boolean,
   ): Hold {
     const { platform } = found;
-    const planned = this.planned(match, found, resendable, deliverable);
+    const plan = () => analysis.plan(match, found, resendable, deliverable);
+    const planned = plan();
     if (planned.decided) return { decided: planned.decided, waiting: undefined };
     const before = this.turns[platform];
-    const waiting =
-      before === undefined
-        ? planned.ask!()
-        : this.afterTurn(before, () => this.planned(match, found, resendable, deliverable));
+    const waiting = before === undefined ? planned.ask!() : this.afterTurn(before, plan);
     this.turns[platform] = waiting;
     void this.endTurn(platform, waiting);
     return { decided: undefined, waiting };
@@ -174,50 +195,9 @@ export class RequestObserver {
   }
 
   /**
-   * One request planned against the choices made so far: `decided` at once (and reported) when
-   * nothing is new, else `ask`, which asks the user about what is.
+   * Reports the body once read and analysed; where the analysis never comes, with what is known
+   * of it without its content.
    */
-  private planned(
-    match: MatchedRequest,
-    found: ReportInput,
-    resendable?: ResendableBody,
-    deliverable?: () => boolean,
-  ): Planned {
-    const { text } = found.prompt;
-    const spans = findPIISpans(text);
-    const plan = this.choices.plan(found.platform, spans, text);
-    const maskedWith = (placeholder: PlaceholderOf) =>
-      resendable && !found.truncated
-        ? maskedBody(match, resendable, (field) => maskWith(field, placeholder).text)
-        : undefined;
-    let asChosen: MaskedBody | undefined;
-    let asked = plan.fresh;
-    if (plan.maskedBefore) {
-      asChosen = maskedWith(plan.asChosen);
-      // A body that cannot be masked again asks about its values masked before once more.
-      if (!asChosen?.changed) {
-        asChosen = undefined;
-        asked = plan.unsent;
-      }
-    }
-    const chosenBody = asChosen?.body;
-    if (asked.length === 0) {
-      if (spans.length > 0) found.piiAction = asChosen === undefined ? 'sent' : 'masked';
-      this.makeReport(found);
-      return { decided: decidedOf('send', chosenBody), ask: undefined };
-    }
-    const ask = async (): Promise<Decided> => {
-      const allMasked = maskedWith(plan.allMasked);
-      const maskable = allMasked !== undefined && allMasked.changed;
-      const held = this.holder.decide(() => reportText(found), asked, text, maskable, deliverable)!;
-      const decision = await awaitable(held);
-      if (decision === 'block') return decidedOf(decision);
-      plan.remember(asked, decision);
-      return decidedOf(decision, decision === 'mask' ? allMasked!.body : chosenBody);
-    };
-    return { decided: undefined, ask };
-  }
-
   private async report(
     match: MatchedRequest,
     pending: PendingBody,
@@ -226,21 +206,10 @@ export class RequestObserver {
   ) {
     // The body is read once the page's call has returned.
     await undefined;
-    const input = this.inputOf(match, await awaitable(pending()), pageUrl, timestamp);
-    if (input) this.makeReport(input);
-  }
-
-  private inputOf(
-    match: MatchedRequest,
-    read: ReadBody,
-    pageUrl: string,
-    timestamp: number,
-  ): ReportInput | undefined {
-    const { truncated = false } = read;
-    const prompt = truncated ? promptOfTruncated(match, read.text) : extractPrompt(match, read);
-    if (!prompt) return undefined;
-    const body = read.byteLength ?? read.text;
-    const { platform } = match;
-    return { platform, pageUrl, timestamp, body, prompt, truncated, piiAction: undefined };
+    const read = await awaitable(pending());
+    const analysis = await this.analysed();
+    if (!analysis) return this.send(knownReportText(match, read, pageUrl, timestamp));
+    const input = analysis.inputOf(match, read, pageUrl, timestamp);
+    if (input) analysis.report(input);
   }
 }

@@ -4,9 +4,7 @@ import {
   type PIIPromptAction,
   type ShieldConfig,
 } from '../../protocol/contract';
-import { append, textSlice } from '../../protocol/personal_data/builtins';
 import {
-  jsonText,
   mapDeleteOf,
   mapGetOf,
   mapSetOf,
@@ -15,8 +13,6 @@ import {
   startTimeout,
   stopTimeout,
 } from './page_builtins';
-import type { PIIKind, PIISpan } from '../../protocol/personal_data/pii';
-import { partlyMasked } from './pii_sample';
 
 /** Hands one held prompt to the app: the hold's key, the report's text, the samples' JSON text. */
 export type SendHold = (key: string, report: string, samples: string, maskable: string) => void;
@@ -65,21 +61,18 @@ export class PagePromptHolder {
   }
 
   /**
-   * The decision on a prompt whose report is `report`, about the values `spans` found in its
-   * text `prompt`, or undefined at once when there are none; "mask" is offered only where the
-   * body is `maskable`. Found on the page's thread: a held request never leaves before it.
+   * The decision on a prompt whose report is `report`, about the values found in it, `samples`
+   * (see `samplesText`); "mask" is offered only where the body is `maskable`. Found on the page's
+   * thread: a held request never leaves before it.
    * A request that can no longer leave when the answer comes (`deliverable` says no) gets
    * "block", and the app hears which decision was carried out.
    */
   decide(
     report: () => string,
-    spans: PIISpan[],
-    prompt: string,
+    samples: string,
     maskable: boolean,
     deliverable?: () => boolean,
-  ): Promise<HoldDecision> | undefined {
-    if (spans.length === 0) return undefined;
-    const samples = samplesText(spans, prompt);
+  ): Promise<HoldDecision> {
     const key = randomHex(KEY_BYTES);
     return new PromiseType<HoldDecision>((resolve) => {
       // Anything but an answer this hold allows counts as "Don't send".
@@ -96,23 +89,4 @@ export class PagePromptHolder {
       this.sendHold(key, report(), samples, maskable ? '1' : '0');
     });
   }
-}
-
-/** The first value of each kind, partly masked, as a JSON array of [kind, sample] pairs. */
-function samplesText(spans: PIISpan[], text: string): string {
-  const seen: PIIKind[] = [];
-  let json = '[';
-  for (let index = 0; index < spans.length; index++) {
-    const { kind, start, end } = spans[index]!;
-    if (isListed(seen, kind)) continue;
-    append(seen, kind);
-    const sample = partlyMasked(kind, textSlice(text, start, end));
-    json += `${seen.length > 1 ? ',' : ''}[${jsonText(kind)},${jsonText(sample)}]`;
-  }
-  return `${json}]`;
-}
-
-function isListed(kinds: PIIKind[], kind: PIIKind): boolean {
-  for (let k = 0; k < kinds.length; k++) if (kinds[k] === kind) return true;
-  return false;
 }

@@ -1,10 +1,12 @@
 import {
+  append,
   regExpMatch,
   textCharAt,
   textLastIndexOf,
   textSlice,
 } from '../../protocol/personal_data/builtins';
-import type { PIIKind } from '../../protocol/personal_data/pii';
+import { jsonText } from './page_builtins';
+import type { PIIKind, PIISpan } from '../../protocol/personal_data/pii';
 
 const HIDDEN = '•••';
 
@@ -23,4 +25,23 @@ export function partlyMasked(kind: PIIKind, value: string): string {
   const separator = regExpMatch(/^[A-Za-z]{1,4}[-_]/, value);
   const prefix = separator ? separator[0]! : textCharAt(value, 0);
   return prefix + HIDDEN + textSlice(value, -4);
+}
+
+/** The first value of each kind, partly masked, as a JSON array of [kind, sample] pairs. */
+export function samplesText(spans: PIISpan[], text: string): string {
+  const seen: PIIKind[] = [];
+  let json = '[';
+  for (let index = 0; index < spans.length; index++) {
+    const { kind, start, end } = spans[index]!;
+    if (isListed(seen, kind)) continue;
+    append(seen, kind);
+    const sample = partlyMasked(kind, textSlice(text, start, end));
+    json += `${seen.length > 1 ? ',' : ''}[${jsonText(kind)},${jsonText(sample)}]`;
+  }
+  return `${json}]`;
+}
+
+function isListed(kinds: PIIKind[], kind: PIIKind): boolean {
+  for (let k = 0; k < kinds.length; k++) if (kinds[k] === kind) return true;
+  return false;
 }

@@ -2,7 +2,7 @@ import type { AIInteractionReport, PlatformId, ReportedPIIAction } from '../../p
 import { jsonText } from './page_builtins';
 import { jsonStringWithSpaces } from './json_string';
 import { detectPII } from '../../protocol/personal_data/pii';
-import type { Prompt } from './request_matcher';
+import type { Prompt } from './extract_prompt';
 import { estimateTokens } from './token_estimate';
 import { utf8ByteLength } from './utf8';
 

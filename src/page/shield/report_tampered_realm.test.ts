@@ -2,8 +2,9 @@
  * @jest-environment node
  *
  * The report text made in a JavaScript world of its own whose every built-in method, accessor and
- * global was replaced after the page script started, as a hostile page can do to the page's
- * thread: the report must come out the same, and no replaced built-in may be called.
+ * global was replaced after the page script started and before its analysis came, as a hostile
+ * page can do to the page's thread: the report must come out the same, and no replaced built-in
+ * may be called, not even as the analysis loads.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,41 +17,34 @@ import { ConversationChoices } from './conversation_choices';
 import { maskedBody } from './masked_body';
 import { findPIISpans } from '../../protocol/personal_data/pii';
 import { maskPII, maskWith } from '../../protocol/personal_data/pii_mask';
-import { PagePromptHolder } from './page_prompt_holder';
+import { samplesText } from './pii_sample';
 import { reportText, type ReportInput } from './report';
-import { matchRequest } from './request_matcher';
+import type { AnalysisParameter, AnalysisServices } from './analysis_arrival';
+import type { Handoff } from './analysis_handoff';
+import { matchRequest, type MatchedRequest } from './request_matcher';
 
-/** The report code bundled as the page script is, run at the start of a fresh world. */
-function freshWorld(): vm.Context {
-  const bundle = buildSync({
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { bundleAnalysis, START_DEFINE } = require('../../../tools/build_page_scripts');
+
+/**
+ * A fresh world where the start script's part of the report code is bundled as the page script
+ * is and runs at the start, and `tamper` then runs before the analysis arrives and loads on what
+ * the start script handed it, as the app delivers it.
+ */
+async function freshWorld(tamper: string): Promise<vm.Context> {
+  const start = buildSync({
     stdin: {
-      contents: `import { reportText } from './report'; import { maskPII, maskWith } from '../../protocol/personal_data/pii_mask';
-        import { PagePromptHolder } from './page_prompt_holder'; import { ConversationChoices } from './conversation_choices';
-import { maskedBody } from './masked_body';
-import { findPIISpans } from '../../protocol/personal_data/pii';
-        globalThis.reportText = reportText; globalThis.maskPII = maskPII;
-        import { ConversationChoices } from './conversation_choices';
-        import { maskedBody } from './masked_body'; import { maskWith } from '../../protocol/personal_data/pii_mask';
-        import { matchRequest } from './request_matcher';
-        let samples = '';
-        const holder = new PagePromptHolder(undefined, (key, report, given) => (samples = given));
-        const match = matchRequest(
-          { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
-          'POST',
-          'http',
-        );
-        const choices = new ConversationChoices();
-        globalThis.maskedConversation = (body, text) => {
-          const plan = choices.plan('openai-api', findPIISpans(text), text);
-          const field = (value) => maskWith(value, plan.allMasked).text;
-          const masked = maskedBody(match, { text: body, params: false }, field);
-          plan.remember(plan.fresh, 'mask');
-          return masked ? masked.body : '';
-        };
-        globalThis.heldSamples = (text) => {
-          samples = '';
-          holder.decide(() => '', findPIISpans(text), text, false);
-          return samples;
+      contents: `import { takeHandoff } from './analysis_handoff';
+        import type { AnalysisParameter, AnalysisServices } from './analysis_arrival';
+import type { Handoff } from './analysis_handoff';
+import { matchRequest, type MatchedRequest } from './request_matcher';
+        globalThis.__start = {
+          handoff: takeHandoff(globalThis),
+          match: matchRequest(
+            { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
+            'POST',
+            'http',
+          ),
         };`,
       resolveDir: __dirname,
       loader: 'ts',
@@ -58,14 +52,31 @@ import { findPIISpans } from '../../protocol/personal_data/pii';
     bundle: true,
     format: 'iife',
     target: ['chrome80', 'safari15'],
+    define: START_DEFINE,
     write: false,
     logLevel: 'silent',
   }).outputFiles[0]!.text;
+  const analysis: string = await bundleAnalysis(
+    `import { reportText } from '../report'; import { maskPII, maskWith } from '../../../protocol/personal_data/pii_mask';
+      import { ConversationChoices } from '../conversation_choices';
+      import { maskedBody } from '../masked_body';
+      import { findPIISpans } from '../../../protocol/personal_data/pii';
+      import { samplesText } from '../pii_sample';
+      import './index';
+      globalThis.reportText = reportText; globalThis.maskPII = maskPII;
+      const choices = new ConversationChoices();
+      globalThis.maskedConversation = (match, body, text) => {
+        const plan = choices.plan('openai-api', findPIISpans(text), text);
+        const field = (value) => maskWith(value, plan.allMasked).text;
+        const masked = maskedBody(match, { text: body, params: false }, field);
+        plan.remember(plan.fresh, 'mask');
+        return masked ? masked.body : '';
+      };
+      globalThis.heldSamples = (text) => samplesText(findPIISpans(text), text);`,
+  );
   // What the start reads besides the language's own built-ins; the report never touches them.
   // The browser's random source is native and reads nothing of the array through the world's
   // accessors, unlike Node's, so a stand-in that leaves the bytes as they are takes its place.
-  // No timer needs to run: a hold's own timer is only started.
-  const randomSource = { getRandomValues: (array: Uint8Array) => array };
   // Forms are the browser's, which the world has not; only their built-ins are taken at start.
   const world = vm.createContext({
     URLSearchParams: class {},
@@ -75,9 +86,27 @@ import { findPIISpans } from '../../protocol/personal_data/pii';
     setTimeout: () => 0,
     clearTimeout: () => undefined,
   });
-  vm.runInContext(bundle, world);
+  vm.runInContext(start, world);
+  // Kept out of the world's globals, whose every function the page replaces.
+  const { handoff, match } = world.__start as { handoff: Handoff; match: MatchedRequest };
+  delete world.__start;
+  vm.runInContext(tamper, world);
+  const deliver = vm.runInContext(`(function (korvendAnalysis) {\n${analysis}\n})`, world) as (
+    parameter: AnalysisParameter,
+  ) => void;
+  const services: AnalysisServices = {
+    send: () => undefined,
+    hold: () => new Promise(() => undefined),
+    worker: undefined,
+  };
+  let provided = false;
+  deliver({ ...handoff, services, provide: () => void (provided = true) });
+  expect(provided).toBe(true);
+  world.__match = match;
   return world;
 }
+
+const randomSource = { getRandomValues: (array: Uint8Array) => array };
 
 /**
  * Replaces every function and accessor of the world's globals, their prototypes and the hidden
@@ -116,7 +145,7 @@ const tamperEverything = `(() => {
       const key = keys[k];
       const descriptor = getOwnPropertyDescriptor(target, key);
       if (!descriptor.configurable || key === 'prototype') continue;
-      if (target === globalThis && (key === '__calls' || key === 'reportText' || key === 'maskPII' || key === 'heldSamples' || key === 'maskedConversation')) continue;
+      if (target === globalThis && key === '__calls') continue;
       const name = label + '.' + toText(typeof key === 'symbol' ? key.description : key);
       if (descriptor.get || descriptor.set) {
         replacements.push([target, key, { configurable: true, get: trap(name), set: trap(name) }]);
@@ -145,19 +174,24 @@ const fixture = (name: string) =>
     text: string;
   }[];
 
-it('makes the same reports, masked texts, held samples and masked conversations in a world whose built-ins were all replaced, calling none of them', () => {
+it('makes the same reports, masked texts, held samples and masked conversations in a world whose built-ins were all replaced before the analysis came, calling none of them', async () => {
   const texts = [
     ...fixture('pii_cases.json'),
     ...fixture('project_cases.json'),
     ...tokenCorpus().flatMap((family) => family.texts),
   ].map(({ text }) => text);
-  const world = freshWorld();
-  vm.runInContext(tamperEverything, world);
+  const world = await freshWorld(tamperEverything);
   const tampered = world.reportText as typeof reportText;
   const tamperedMask = world.maskPII as typeof maskPII;
   const tamperedSamples = world.heldSamples as (text: string) => string;
   // A conversation resent turn by turn, each turn's new values masked after the earlier ones.
-  const tamperedConversation = world.maskedConversation as (body: string, text: string) => string;
+  const conversation = world.maskedConversation as (
+    match: MatchedRequest,
+    body: string,
+    text: string,
+  ) => string;
+  const tamperedConversation = (body: string, text: string) =>
+    conversation(world.__match as MatchedRequest, body, text);
   const match = matchRequest(
     { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
     'POST',
@@ -176,16 +210,8 @@ it('makes the same reports, masked texts, held samples and masked conversations 
   };
   const apiBody = (text: string) =>
     JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content: text }] });
-  // The values an ask-first sheet shows, partly masked; each hold answered, so no timer stays.
-  const heldSamples = (text: string) => {
-    let samples = '';
-    const holder = new PagePromptHolder(undefined, (key, _report, given) => {
-      samples = given;
-      queueMicrotask(() => holder.answer(key, 'block'));
-    });
-    void holder.decide(() => '', findPIISpans(text), text, false);
-    return samples;
-  };
+  // The values an ask-first sheet shows, partly masked.
+  const heldSamples = (text: string) => samplesText(findPIISpans(text), text);
 
   // The kinds are read by index: the world's arrays iterate with its replaced methods.
   const masked = (mask: typeof maskPII, text: string) => {

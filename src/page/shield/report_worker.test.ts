@@ -2,6 +2,7 @@
 import type { PageWindow } from './page_window';
 import { reportText, type ReportInput } from './report';
 import { reportMaker } from './report_worker';
+import { takeWorkerBuiltins } from './worker_builtins';
 
 (globalThis as { INTERCEPTOR_REPORT_WORKER?: string }).INTERCEPTOR_REPORT_WORKER = '';
 
@@ -46,7 +47,7 @@ function setUp() {
     clearTimeout,
   }) as unknown as PageWindow;
   const sent: string[] = [];
-  const make = reportMaker(win, (text) => sent.push(text));
+  const make = reportMaker(takeWorkerBuiltins(win), (text) => sent.push(text));
   return { make, sent, page };
 }
 

@@ -1,7 +1,7 @@
 import { append } from '../../protocol/personal_data/builtins';
 import { callOriginal } from '../../protocol/personal_data/call_original';
-import type { PageWindow } from './page_window';
 import { reportText, type ReportInput } from './report';
+import type { WorkerBuiltins } from './worker_builtins';
 
 /** The text of the bundled report_worker_main.ts, put in by the build. */
 declare const INTERCEPTOR_REPORT_WORKER: string;
@@ -30,7 +30,7 @@ function answerTimeoutFor({ body, prompt }: ReportInput): number {
  * workers: failures in a row with no answer), all later reports are made on the page's thread.
  * Either way each input gives one report, and the reports go out in the order of their inputs.
  */
-export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
+export function reportMaker(taken: WorkerBuiltins | undefined, send: SendReport): MakeReport {
   const onThread: MakeReport = (input) => {
     try {
       send(reportText(input));
@@ -38,18 +38,9 @@ export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
       // No report of an input that cannot make one, as in the worker.
     }
   };
-  // Taken now, before the page's own scripts run, so that the page cannot redirect them.
-  const { Worker: WorkerType, Blob: BlobType, URL: URLType, setTimeout, clearTimeout } = win;
-  const createObjectURL = URLType?.createObjectURL;
-  const postMessage = WorkerType?.prototype.postMessage;
-  const terminate = WorkerType?.prototype.terminate;
-  const addEventListener = win.EventTarget?.prototype.addEventListener;
-  const messageData = win.MessageEvent
-    ? Object.getOwnPropertyDescriptor(win.MessageEvent.prototype, 'data')?.get
-    : undefined;
-  const captured: unknown[] = [WorkerType, BlobType, createObjectURL, postMessage, terminate];
-  captured.push(addEventListener, messageData, setTimeout, clearTimeout);
-  if (!captured.every((value) => typeof value === 'function')) return onThread;
+  if (!taken) return onThread;
+  const { Worker: WorkerType, Blob: BlobType, URL: URLType, createObjectURL, win } = taken;
+  const { postMessage, terminate, addEventListener, messageData, setTimeout, clearTimeout } = taken;
 
   let worker: Worker | undefined;
   let failed = false;
@@ -99,7 +90,7 @@ export function reportMaker(win: PageWindow, send: SendReport): MakeReport {
   };
   const answered = (event: MessageEvent) => {
     try {
-      const answer = callOriginal(messageData!, event, []) as [number, string?];
+      const answer = callOriginal(messageData, event, []) as [number, string?];
       const id = answer[0];
       const text = answer[1];
       if (waiting[first]?.[0] !== id) return;

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { snapshotBody } from './body_reader';
 import type { Transport } from './platforms';
-import { extractPrompt, matchRequest } from './request_matcher';
+import { extractPrompt } from './extract_prompt';
+import { matchRequest } from './request_matcher';
 
 interface Case {
   url: string;

@@ -1,19 +1,17 @@
 import {
   append,
+  byteTable,
   callOriginal,
   math,
   nullRecord,
   textCharAt,
   textIncludes,
   textIndexOf,
+  stringCharCodeAt as charCodeAt,
   typedArrays,
 } from '../../protocol/personal_data/builtins';
 import { commonHanBitmap, commonHanFirst, commonHanLast } from './common_han';
 import { tokenRates, type TokenRates } from './token_rates';
-
-// Called at each place with its own call, not through a shared helper: each place then keeps its
-// own record of the texts it reads, as a method call does, and stays fast.
-const { charCodeAt } = String.prototype;
 
 /**
  * Estimates how many tokens a byte-pair tokenizer of the current model generation makes of `text`,
@@ -162,7 +160,7 @@ const enum Kind {
 /** The kind of a letter of `language`'s script. */
 const letter = (language: Language) => Kind.Letter + language;
 
-const scriptOfLanguage = new Uint8Array(LANGUAGE_COUNT).map((_, language): Script =>
+const scriptOfLanguage = byteTable(LANGUAGE_COUNT, (language): Script =>
   language <= Language.Vietnamese
     ? Script.Latin
     : language <= Language.Ukrainian
@@ -412,7 +410,7 @@ function isLowerAscii(code: number): boolean {
   return code >= 97 && code <= 122;
 }
 
-const asciiKinds = new Uint8Array(128).map((_, code): Kind => {
+const asciiKinds = byteTable(128, (code): Kind => {
   if ((code >= 65 && code <= 90) || (code >= 97 && code <= 122)) return letter(Language.English);
   if (code >= 48 && code <= 57) return Kind.Digit;
   if (code === 32 || code === 9) return Kind.Space;
@@ -581,7 +579,7 @@ function functionWordLanguage(text: string, start: number, end: number): number 
   }
 }
 
-const blobChars = new Uint8Array(128).map((_, code) =>
+const blobChars = byteTable(128, (code) =>
   (code >= 48 && code <= 57) ||
   ((code | 32) >= 97 && (code | 32) <= 122) ||
   code === 43 ||

@@ -14,6 +14,12 @@ const { create, assign } = Object;
 
 export { callOriginal };
 
+/**
+ * String.prototype.charCodeAt itself, for the hot loops that call it at each place with a call of
+ * their own: each place then keeps its own record of the texts it reads, as a method call does.
+ */
+export { charCodeAt as stringCharCodeAt };
+
 export const toUpperCase = (text: string): string => callOriginal(upperCase, text, []);
 
 export const regExpTest = (pattern: RegExp, text: string): boolean =>
@@ -49,6 +55,17 @@ export const sortList = <T>(list: T[], compare: (a: T, b: T) => number): void =>
 export function append<T>(list: T[], value: T): void {
   list[list.length] = value;
 }
+
+/** A table of `length` bytes, each `valueAt` its index: filled here, not by the array's own `map`. */
+export function byteTable(length: number, valueAt: (index: number) => number): Uint8Array {
+  const table = new typedArrays.Uint8Array(length);
+  for (let index = 0; index < length; index++) table[index] = valueAt(index);
+  return table;
+}
+
+export const { isArray } = Array;
+export const { keys: keysOf } = Object;
+export const hasOwn = Object.prototype.hasOwnProperty;
 
 /** `fields` in an object without a prototype: a missing key reads undefined, whatever the page defined. */
 export const nullRecord = <T extends object>(fields: T): T => assign(create(null) as T, fields);

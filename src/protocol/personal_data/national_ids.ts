@@ -187,9 +187,15 @@ const numericIds: NumericId[] = [
 ];
 
 /** By the length of a run of digits, the identifiers that can start with it. */
-const idsByFirstRun = Array.from({ length: 17 }, (_, run) =>
-  numericIds.filter((id) => id.firstGroup === run || hasBareLength(id, run)),
-);
+const idsByFirstRun: NumericId[][] = [];
+for (let run = 0; run < 17; run++) {
+  const ids: NumericId[] = [];
+  for (let i = 0; i < numericIds.length; i++) {
+    const id = numericIds[i]!;
+    if (id.firstGroup === run || hasBareLength(id, run)) append(ids, id);
+  }
+  append(idsByFirstRun, ids);
+}
 
 function hasBareLength(id: NumericId, length: number): boolean {
   const lengths = id.bareLengths;

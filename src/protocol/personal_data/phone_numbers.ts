@@ -47,7 +47,7 @@ const plans: [callingCode: string, trunk: string, nationalNumber: RegExp][] = [
 ];
 
 const planOf = nullRecord<Record<string, (typeof plans)[number] | undefined>>({});
-for (const plan of plans) planOf[plan[0]] = plan;
+for (let p = 0; p < plans.length; p++) planOf[plans[p]![0]] = plans[p];
 
 /** Whether `text` holds a phone number in an international or a national format. */
 export function hasPhoneNumber(text: string, spots: Spots): boolean {

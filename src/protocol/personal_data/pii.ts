@@ -390,9 +390,11 @@ const apiKeyPatterns: [string, RegExp][] = [
 ];
 
 const apiKeysByFirstChar = nullRecord<Record<string, [string, RegExp][] | undefined>>({});
-for (const entry of apiKeyPatterns) {
+for (let p = 0; p < apiKeyPatterns.length; p++) {
+  const entry = apiKeyPatterns[p]!;
   const first = textCharAt(entry[0], 0);
-  apiKeysByFirstChar[first] = [...(apiKeysByFirstChar[first] ?? []), entry];
+  const listed = (apiKeysByFirstChar[first] ??= []);
+  append(listed, entry);
 }
 
 // Unlike the others, this one may start inside a word ("webhooks.slack.com").

@@ -1,8 +1,4 @@
-import { append, callOriginal } from './builtins';
-
-// Called at each place with its own call, not through a shared helper: each place then keeps its
-// own record of the texts it reads, as a method call does, and stays fast.
-const { charCodeAt } = String.prototype;
+import { append, byteTable, callOriginal, stringCharCodeAt as charCodeAt } from './builtins';
 
 /**
  * The places in a text where personal data or a credential could start, found in one pass over
@@ -41,7 +37,7 @@ const enum Kind {
   Other,
 }
 
-const kinds = new Uint8Array(128).map((_, code): Kind => {
+const kinds = byteTable(128, (code): Kind => {
   if (code >= 48 && code <= 57) return Kind.Digit;
   if (code === 45) return Kind.Dash;
   if (code === 32 || code === 46 || code === 40 || code === 41) return Kind.Joiner;

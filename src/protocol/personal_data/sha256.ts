@@ -1,6 +1,13 @@
 import { typedArrays } from './builtins';
 
-const roundConstants = new Uint32Array([
+/** `values` as 32-bit words, copied one by one: made from the list, the array would be iterated. */
+function wordsOf(values: readonly number[]): Uint32Array {
+  const words = new typedArrays.Uint32Array(values.length);
+  for (let i = 0; i < values.length; i++) words[i] = values[i]!;
+  return words;
+}
+
+const roundConstants = wordsOf([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
   0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174,
   0xe49b69c1, 0xefbe4786, 0x0fc19dc6, 0x240ca1cc, 0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da,
@@ -11,7 +18,7 @@ const roundConstants = new Uint32Array([
   0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208, 0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
 ]);
 
-const initialHash = new Uint32Array([
+const initialHash = wordsOf([
   0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
 ]);
 
