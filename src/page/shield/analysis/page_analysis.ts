@@ -7,6 +7,7 @@ import { awaitable } from '../page_builtins';
 import { samplesText } from '../pii_sample';
 import { reportText } from '../report';
 import { reportMaker } from '../report_worker';
+import { findInjection } from '../../../protocol/guardrail/detector';
 import { findPIISpans } from '../../../protocol/personal_data/pii';
 import { maskWith, type PlaceholderOf } from '../../../protocol/personal_data/pii_mask';
 import { nullRecord } from '../../../protocol/personal_data/builtins';
@@ -44,7 +45,9 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
       }
     }
     const chosenBody = asChosen?.body;
-    if (asked.length === 0) {
+    // A prompt the guardrail flags is held like one with new values; the app finds the passage.
+    const flagged = findInjection(text) !== undefined;
+    if (asked.length === 0 && !flagged) {
       if (spans.length > 0) found.piiAction = asChosen === undefined ? 'sent' : 'masked';
       makeReport(found);
       return { decided: decidedOf('send', chosenBody), ask: undefined };
