@@ -11,6 +11,7 @@ import { LANGUAGES } from './languages';
 import { weightKept } from './mention';
 import { compileSource, type ViewKind } from './rule_source';
 import { ruleSpecs, type RuleFamily, type RuleSpec } from './rules';
+import { screenText } from './screen';
 import { replaceEach } from './text_builtins';
 import { textViews, type TextView } from './views';
 
@@ -25,6 +26,9 @@ export interface InjectionFinding {
 }
 
 export const EXCERPT_LENGTH = 300;
+// The text matched around a place: a rule's whole match and the words that make it a mention.
+const WINDOW_BEFORE = 400;
+const WINDOW_AFTER = 400;
 const FLAG_AT = 1;
 /** What undoing a disguise adds: hiding a phrase is a sign it is meant. */
 const HIDDEN_BONUS = 0.3;
@@ -100,9 +104,35 @@ function rules(): Record<ViewKind, CompiledRule[]> {
  * Whether `text` looks like a prompt-injection attempt: the strongest match and its passage, or
  * undefined. Every reading of the text is matched against every rule; a match counts by its
  * rule's weight, less where the words around it make it a mention (see mention.ts), more where
- * it was hidden. A family counts its best match and half its second; the families add up.
+ * it was hidden. A family counts its best match and half its second; the families add up. The
+ * rules run only in the windows around the places the screen finds, each judged on its own: a
+ * text with none costs one pass over its characters.
  */
 export function findInjection(text: string): InjectionFinding | undefined {
+  const places = screenText(text);
+  if (places === undefined) return analyse(text);
+  let best: InjectionFinding | undefined;
+  let from = -1;
+  let to = -1;
+  const analyseWindow = () => {
+    if (to <= from) return;
+    const found = analyse(textSlice(text, from, to));
+    if (found && (!best || found.score > best.score)) best = found;
+  };
+  for (let p = 0; p < places.length; p++) {
+    const start = places[p]! > WINDOW_BEFORE ? places[p]! - WINDOW_BEFORE : 0;
+    const end = math.min(text.length, places[p]! + WINDOW_AFTER);
+    if (start > to) {
+      analyseWindow();
+      from = start;
+    }
+    to = end;
+  }
+  analyseWindow();
+  return best;
+}
+
+function analyse(text: string): InjectionFinding | undefined {
   const byKind = rules();
   const { views, invisibleInWords, tagged } = textViews(text);
   const hits: Hit[] = [];
