@@ -19,6 +19,7 @@ import {
 import { NoticeCenter } from '../../src/core/notices';
 import { AIInteraction } from '../../src/models/ai_interaction';
 import type { PIIPromptAction } from '../../src/protocol/contract';
+import { ANALYSIS_PARAMETER } from '../../src/protocol/handler_names';
 import { SettingsService } from '../../src/services/settings_service';
 import { AuditDatabaseSlot, AuditLogService } from '../../src/shield/audit_log_service';
 import { AppPromptHolds } from '../../src/shield/app_prompt_holds';
@@ -95,6 +96,12 @@ interface WebView {
   channel: PageHandlerChannel;
 }
 
+/** What becomes of the app's deliveries of the analysis: injected as they come, kept, or lost. */
+type AnalysisRoad = 'deliver' | 'hold' | 'drop';
+
+/** An injection of the app's that delivers the analysis, as opposed to its other calls. */
+const isAnalysisDelivery = (script: string) => script.includes(`function (${ANALYSIS_PARAMETER})`);
+
 interface Started {
   server: InterceptorTestServer;
   browser: Browser;
@@ -112,6 +119,10 @@ export class ShieldHarness {
   private readonly marks = new Map<string, () => void>();
   private markCount = 0;
   private debugSpy: jest.SpyInstance | undefined;
+  private analysisRoad: AnalysisRoad = 'deliver';
+  private readonly heldDeliveries: (() => void)[] = [];
+  /** How many times the app delivered the analysis (held and lost ones included). */
+  analysisDeliveries = 0;
 
   constructor(private readonly options: ShieldHarnessOptions = {}) {}
 
@@ -190,6 +201,9 @@ export class ShieldHarness {
     server.posted.length = 0;
     server.frames.length = 0;
     this.debugLines.length = 0;
+    this.analysisRoad = 'deliver';
+    this.heldDeliveries.length = 0;
+    this.analysisDeliveries = 0;
     this.debugSpy = jest
       .spyOn(console, 'debug')
       .mockImplementation((line: unknown) => void this.debugLines.push(String(line)));
@@ -218,7 +232,13 @@ export class ShieldHarness {
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: NATIVE_BINDING });
     const channel = new PageHandlerChannel();
-    const run = (script: string) => void page.evaluate(script).catch(() => undefined);
+    const evaluate = (script: string) => void page.evaluate(script).catch(() => undefined);
+    const run = (script: string) => {
+      if (!isAnalysisDelivery(script)) return evaluate(script);
+      this.analysisDeliveries += 1;
+      if (this.analysisRoad === 'hold') this.heldDeliveries.push(() => evaluate(script));
+      else if (this.analysisRoad === 'deliver') evaluate(script);
+    };
     const controller = createController({
       handle: () => ({
         injectJavaScript: run,
@@ -240,6 +260,20 @@ export class ShieldHarness {
     await page.goto(url);
     await page.evaluate(mainFrameOnly);
     return page;
+  }
+
+  /**
+   * The app's deliveries of the analysis from now on are kept until `releaseAnalysis` ("hold"),
+   * or never reach their page ("drop"), as where the app is busy or the page has closed.
+   */
+  delayAnalysis(road: Exclude<AnalysisRoad, 'deliver'>): void {
+    this.analysisRoad = road;
+  }
+
+  /** The deliveries kept are injected now, and the later ones as they come. */
+  releaseAnalysis(): void {
+    this.analysisRoad = 'deliver';
+    for (const deliver of this.heldDeliveries.splice(0)) deliver();
   }
 
   /** The web view of `page` closes, as its tab does. */

@@ -2,9 +2,15 @@
 const PATIENCE_MS = 10_000;
 const POLL_MS = 20;
 
-/** Polls `probe` until it gives a value other than undefined, and resolves with that value. */
-export async function until<T>(probe: () => T | undefined | Promise<T | undefined>): Promise<T> {
-  const deadline = Date.now() + PATIENCE_MS;
+/**
+ * Polls `probe` until it gives a value other than undefined, and resolves with that value; a
+ * state that comes only after a wait of the script's own gets `patienceMs` more.
+ */
+export async function until<T>(
+  probe: () => T | undefined | Promise<T | undefined>,
+  patienceMs = PATIENCE_MS,
+): Promise<T> {
+  const deadline = Date.now() + patienceMs;
   for (;;) {
     const value = await probe();
     if (value !== undefined) return value;

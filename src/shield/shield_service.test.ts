@@ -9,11 +9,13 @@ import {
   setUpShield,
 } from '../../test/support/shield_setup';
 import { GUARDRAIL_ALERT } from './activity_recorder';
+import { DELIVERY_LIMIT, DELIVERY_WINDOW_MS } from './analysis_deliveries';
 import { AppPromptHolds } from './app_prompt_holds';
 import { MAX_URL_LENGTH, OVER_RATE, RATE_LIMIT, RATE_WINDOW_MS } from './report_gate';
 import { ShieldService } from './shield_service';
 
 const SCRIPT = '(function () { /* interceptor */ })();';
+const ANALYSIS = 'korvendAnalysis.provide({});';
 
 describe('the page script and the user scripts', () => {
   it('gives no script before the asset has been read, then exactly the script', async () => {
@@ -108,6 +110,47 @@ describe('the page handlers of a web view', () => {
         'onPageStarted',
       ]);
     }
+  });
+
+  it("delivers the analysis into the page that asked, with the nonce it asked with, within the view's limit", async () => {
+    let now = 0;
+    const { shield } = setUpShield({
+      readInterceptorAsset: async () => SCRIPT,
+      readAnalysisAsset: async () => ANALYSIS,
+      clock: () => now,
+    });
+    const nonce = (n: number) => n.toString(16).padStart(32, '0');
+    const ask = (view: ReturnType<typeof openView>, value: unknown) =>
+      view.call('onShieldAnalysisRequest', [value]);
+    const early = openView(shield);
+    ask(early, nonce(1));
+    expect(early.scripts).toEqual([]);
+
+    await shield.loadInterceptorJs();
+    const [page, other] = [openView(shield), openView(shield)];
+    for (const malformed of [
+      undefined,
+      42,
+      'abc',
+      nonce(0xabc).toUpperCase(),
+      `${nonce(1)}"); x("`,
+    ]) {
+      ask(page, malformed);
+    }
+    expect(page.scripts).toEqual([]);
+    ask(page, nonce(1));
+    expect(page.scripts).toHaveLength(1);
+    const delivered = page.scripts[0]!;
+    expect(delivered).toContain(`f("${nonce(1)}", function (korvendAnalysis) {\n${ANALYSIS}\n})`);
+    expect(other.scripts).toEqual([]);
+
+    for (let n = 2; n <= DELIVERY_LIMIT + 1; n++) ask(page, nonce(n));
+    expect(page.scripts).toHaveLength(DELIVERY_LIMIT);
+    ask(other, nonce(9));
+    expect(other.scripts).toHaveLength(1);
+    now += DELIVERY_WINDOW_MS;
+    ask(page, nonce(1));
+    expect(page.scripts).toHaveLength(DELIVERY_LIMIT + 1);
   });
 
   it('hands the first argument to the record, ignoring the rest', () => {

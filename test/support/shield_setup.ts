@@ -57,16 +57,18 @@ export function setUpShield(
 
 /**
  * A web view the shield has been told of: the handlers it registered, and the scripts injected
- * into the page, as [key, value] pairs of the page script's entry calls.
+ * into the page, as they are and as [key, value] pairs of the page script's entry calls with text.
  */
 export function openView(shield: ShieldService, isPrivate = false) {
   const handlers = new Map<string, PageHandler>();
   const calls: [string, string][] = [];
+  const scripts: string[] = [];
   const view = {
     addJavaScriptHandler: (name: string, handler: PageHandler) => void handlers.set(name, handler),
     injectJavaScript: (script: string) => {
+      scripts.push(script);
       const [, key, value] = /f\("([^"]*)", "([^"]*)"\)/.exec(script) ?? [];
-      calls.push([key!, value!]);
+      if (key !== undefined) calls.push([key, value!]);
     },
   };
   shield.onWebViewCreated(view, isPrivate);
@@ -77,6 +79,8 @@ export function openView(shield: ShieldService, isPrivate = false) {
     view,
     handlers,
     calls,
+    /** Every script injected into the page, as it was injected. */
+    scripts,
     call,
     /** The page script's report, with the arguments after its text. */
     report: (text: string, sender: PageSender = CHATGPT, ...rest: unknown[]) =>
