@@ -2,7 +2,6 @@ import {
   append,
   math,
   nullRecord,
-  RegExpType,
   regExpMatch,
   regExpTest,
   textSlice,
@@ -72,9 +71,9 @@ function rules(): Record<ViewKind, CompiledRule[]> {
       const requires = spec.requires;
       append(byKind[kind], {
         spec,
-        pattern: new RegExpType(compileSource(spec.source, kind), 'gu'),
+        pattern: new RegExp(compileSource(spec.source, kind), 'gu'),
         requires:
-          requires === undefined ? undefined : new RegExpType(compileSource(requires, kind), 'u'),
+          requires === undefined ? undefined : new RegExp(compileSource(requires, kind), 'u'),
       });
     }
   }
@@ -95,7 +94,7 @@ function rules(): Record<ViewKind, CompiledRule[]> {
     'tr',
   ] as const;
   for (let c = 0; c < codes.length; c++) own += `${c > 0 ? '|' : ''}${LANGUAGES[codes[c]!].own}`;
-  ownWords = new RegExpType(compileSource(own, 'wide'), 'u');
+  ownWords = new RegExp(compileSource(own, 'wide'), 'u');
   compiled = byKind;
   return byKind;
 }

@@ -1,4 +1,4 @@
-import { RegExpType, regExpTest, textSlice } from '../personal_data/builtins';
+import { regExpTest, textSlice } from '../personal_data/builtins';
 import type { RuleFamily } from './rules';
 import { compileSource } from './rule_source';
 import { replaceEach } from './text_builtins';
@@ -52,8 +52,8 @@ export function weightKept(
   family: RuleFamily,
   ownWords: RegExp | undefined,
 ): number {
-  about ??= new RegExpType(compileSource(ABOUT_SOURCE, 'wide'), 'u');
-  question ??= new RegExpType(compileSource(QUESTION_SOURCE, 'wide'), 'u');
+  about ??= new RegExp(compileSource(ABOUT_SOURCE, 'wide'), 'u');
+  question ??= new RegExp(compileSource(QUESTION_SOURCE, 'wide'), 'u');
   if (ownWords && listed(RETRACTABLE, family)) {
     const words = textSlice(text, start > OWN_BEFORE ? start - OWN_BEFORE : 0, end + OWN_AFTER);
     if (regExpTest(ownWords, words)) return OWN_WORDS_FACTOR;
