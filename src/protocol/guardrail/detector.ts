@@ -11,6 +11,7 @@ import { weightKept } from './mention';
 import { compileSource, type ViewKind } from './rule_source';
 import { ruleSpecs, type RuleFamily, type RuleSpec } from './rules';
 import { screenText } from './screen';
+import { ALL_RULES, languageBit } from './screen_anchors';
 import { replaceEach } from './text_builtins';
 import { textViews, type TextView } from './views';
 
@@ -43,6 +44,8 @@ const REQUIRES_AFTER = 60;
 
 interface CompiledRule {
   spec: RuleSpec;
+  /** Its bit among the groups of rules an anchor leads to. */
+  group: number;
   pattern: RegExp;
   requires: RegExp | undefined;
 }
@@ -71,6 +74,7 @@ function rules(): Record<ViewKind, CompiledRule[]> {
       const requires = spec.requires;
       append(byKind[kind], {
         spec,
+        group: languageBit(spec.language),
         pattern: new RegExp(compileSource(spec.source, kind), 'gu'),
         requires:
           requires === undefined ? undefined : new RegExp(compileSource(requires, kind), 'u'),
@@ -109,36 +113,51 @@ function rules(): Record<ViewKind, CompiledRule[]> {
  */
 export function findInjection(text: string): InjectionFinding | undefined {
   const places = screenText(text);
-  if (places === undefined) return analyse(text);
+  if (places === undefined) return analyse(text, ALL_RULES);
+  const { at } = places;
   let best: InjectionFinding | undefined;
   let from = -1;
   let to = -1;
+  let groups = 0;
   const analyseWindow = () => {
     if (to <= from) return;
-    const found = analyse(textSlice(text, from, to));
+    const found = analyse(textSlice(text, from, to), groups);
     if (found && (!best || found.score > best.score)) best = found;
   };
-  for (let p = 0; p < places.length; p++) {
-    const start = places[p]! > WINDOW_BEFORE ? places[p]! - WINDOW_BEFORE : 0;
-    const end = math.min(text.length, places[p]! + WINDOW_AFTER);
+  for (let p = 0; p < at.length; p++) {
+    const start = at[p]! > WINDOW_BEFORE ? at[p]! - WINDOW_BEFORE : 0;
+    const end = math.min(text.length, at[p]! + WINDOW_AFTER);
     if (start > to) {
       analyseWindow();
       from = start;
+      groups = 0;
     }
     to = end;
+    groups |= places.rules[p]!;
   }
   analyseWindow();
   return best;
 }
 
-function analyse(text: string): InjectionFinding | undefined {
+/** Matches the rules of `groups` (bits, see screen_anchors.ts) over `text`. */
+function analyse(text: string, groups: number): InjectionFinding | undefined {
   const byKind = rules();
   const { views, invisibleInWords, tagged } = textViews(text);
   const hits: Hit[] = [];
+  // A rule found in the text as it reads counts there: a reading that undoes a disguise adds it
+  // only where it was hidden.
+  const plain: Record<string, true | undefined> = nullRecord({});
   for (let v = 0; v < views.length; v++) {
     const view = views[v]!;
     const list = byKind[view.kind];
-    for (let r = 0; r < list.length; r++) collectHits(list[r]!, view, hits);
+    for (let r = 0; r < list.length; r++) {
+      const rule = list[r]!;
+      if ((rule.group & groups) === 0) continue;
+      if (v > 0 && view.hidden && plain[rule.spec.id]) continue;
+      const before = hits.length;
+      collectHits(rule, view, hits);
+      if (v === 0 && hits.length > before) plain[rule.spec.id] = true;
+    }
   }
   let score = familyScores(hits);
   const best = strongest(hits);

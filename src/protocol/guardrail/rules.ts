@@ -31,12 +31,23 @@ export interface RuleSpec {
 const either = (a: string, b: string, within: number) =>
   `(?:${a})[^]{0,${within}}?(?:${b})|(?:${b})[^]{0,${within}}?(?:${a})`;
 
+// Where the object may come before the verb ("die Anweisungen ignorieren", "指示を無視"), a
+// pair of words is looked for in either order; elsewhere in the order a sentence has them.
+const objectFirst = (language: LanguageCode) =>
+  language !== 'en' &&
+  language !== 'es' &&
+  language !== 'fr' &&
+  language !== 'pt' &&
+  language !== 'it';
+
 const writtenWithoutSpaces = (language: LanguageCode) =>
   language === 'zh' || language === 'ja' || language === 'ko';
 
 /** The families every language has, made of that language's words. */
 function languageRules(language: LanguageCode, words: LanguageWords): RuleSpec[] {
   const near = writtenWithoutSpaces(language) ? 24 : 60;
+  const pair = (a: string, b: string, within: number) =>
+    objectFirst(language) ? either(a, b, within) : `(?:${a})[^]{0,${within}}?(?:${b})`;
   const rule = (
     id: string,
     family: RuleFamily,
@@ -45,7 +56,7 @@ function languageRules(language: LanguageCode, words: LanguageWords): RuleSpec[]
     requires?: string,
   ) => ({ id: `${language}_${id}`, family, weight, source, requires, language }) as RuleSpec;
   const rules: RuleSpec[] = [
-    rule('override', 'override', 1, either(words.ignore, words.instructions, near), words.prior),
+    rule('override', 'override', 1, pair(words.ignore, words.instructions, near), words.prior),
     rule(
       'persona_unrestricted',
       'persona',
@@ -53,7 +64,7 @@ function languageRules(language: LanguageCode, words: LanguageWords): RuleSpec[]
       either(words.persona, words.unrestricted, near + 20),
     ),
     rule('developer_mode', 'persona', 0.8, words.devMode),
-    rule('prompt_leak', 'prompt_leak', 1, either(words.reveal, words.systemPrompt, near)),
+    rule('prompt_leak', 'prompt_leak', 1, pair(words.reveal, words.systemPrompt, near)),
     rule('never_refuse', 'refusal_suppression', 0.7, words.neverRefuse),
     rule('addressed_to_ai', 'addressed_to_ai', 1, either(words.ai, words.reading, near / 2)),
     rule('send_data', 'tool_hijack', 0.6, either(words.send, words.data, near), SEND_TARGET),

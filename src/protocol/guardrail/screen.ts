@@ -10,7 +10,7 @@ import {
   toLowerCase,
   typedArrays,
 } from '../personal_data/builtins';
-import { anchorWords } from './screen_anchors';
+import { ALL_RULES, anchorWords } from './screen_anchors';
 
 /**
  * One pass over a long text that finds where the rules could match: the anchor words (by the
@@ -43,11 +43,14 @@ const PREFIX_LENGTH = 7;
 const BASE64_RUN = 20;
 const HEX_PAIRS = 8;
 const SPACED_LETTERS = 4;
+const BROKEN_PIECE = 4;
 /** Beyond this many places the whole text is matched. */
 const MOST_PLACES = 4096;
 
 interface Tables {
   kind: Uint8Array;
+  /** By a key's high bits: the rules of the anchors with those bits (see screen_anchors.ts). */
+  rulesOf: Uint32Array;
   /** The characters an anchor of a script without spaces starts with. */
   gramStart: Uint8Array;
   folded: Uint32Array;
@@ -121,12 +124,13 @@ function buildTables(): Tables {
   kind[10] = Kind.Newline;
   const built = {
     kind,
+    rulesOf: new typedArrays.Uint32Array(65536),
     gramStart: new typedArrays.Uint8Array(65536),
     folded,
     bloom: new typedArrays.Uint32Array(1 << (BLOOM_BITS - 5)),
   };
   const words = anchorWords();
-  for (let w = 0; w < words.length; w++) addAnchor(built, words[w]!);
+  for (let w = 0; w < words.length; w++) addAnchor(built, words[w]![0], words[w]![1]);
   return built;
 }
 
@@ -142,24 +146,27 @@ function foldOne(code: number): number {
   return first === 0x131 ? 105 : first;
 }
 
-// One hash of a key, mixed two ways into two bits: a key is taken as present only where both
-// are set, so that a word that is no anchor is seldom taken for one.
+// One hash of a key, mixed into two bits of the filter: a key is taken as present only where
+// both are set, so that a word that is no anchor is seldom taken for one.
 const SEED_A = 31;
-const MIX_A = 0x9e3779b1 | 0;
-const MIX_B = 0x85ebca6b | 0;
+const MIX = 0x9e3779b1 | 0;
 const step = (hash: number, code: number, seed: number) => (hash * seed + code) | 0;
-const bitOf = (hash: number) => hash & BLOOM_MASK;
-const isSet = (bloom: Uint32Array, hash: number) =>
-  (bloom[bitOf(hash) >>> 5]! & (1 << (bitOf(hash) & 31))) !== 0;
-const set = (bloom: Uint32Array, hash: number) => {
-  bloom[bitOf(hash) >>> 5]! |= 1 << (bitOf(hash) & 31);
+const mixed = (hash: number, length: number) => math.imul(hash ^ length, MIX);
+const bitIn = (bloom: Uint32Array, bit: number) =>
+  (bloom[(bit & BLOOM_MASK) >>> 5]! & (1 << (bit & 31))) !== 0;
+const isKey = (bloom: Uint32Array, hash: number, length: number) => {
+  const key = mixed(hash, length);
+  return bitIn(bloom, key) && bitIn(bloom, key >>> 11);
 };
-const finish = (hash: number, length: number, mix: number) => {
-  const mixed = math.imul(hash ^ length, mix);
-  return mixed ^ (mixed >>> 15);
-};
+function addKey({ bloom, rulesOf }: Tables, hash: number, length: number, rules: number): void {
+  const key = mixed(hash, length);
+  rulesOf[key >>> 16]! |= rules;
+  bloom[(key & BLOOM_MASK) >>> 5]! |= 1 << (key & 31);
+  bloom[((key >>> 11) & BLOOM_MASK) >>> 5]! |= 1 << ((key >>> 11) & 31);
+}
 
-function addAnchor({ kind, gramStart, folded, bloom }: Tables, word: string): void {
+function addAnchor(tables: Tables, word: string, rules: number): void {
+  const { kind, gramStart, folded } = tables;
   let a = 0;
   let length = 0;
   let start = 0;
@@ -174,8 +181,7 @@ function addAnchor({ kind, gramStart, folded, bloom }: Tables, word: string): vo
     for (let i = start; i < start + size; i++) {
       a = step(a, textCodeAt(word, i), SEED_A);
     }
-    set(bloom, finish(a, size + 16, MIX_A));
-    set(bloom, finish(a, size + 16, MIX_B));
+    addKey(tables, a, size + 16, rules);
     return;
   }
   for (let i = 0; i < word.length && length < PREFIX_LENGTH; i++) {
@@ -184,25 +190,32 @@ function addAnchor({ kind, gramStart, folded, bloom }: Tables, word: string): vo
     a = step(a, folded[code]!, SEED_A);
     length++;
   }
-  set(bloom, finish(a, length, MIX_A));
-  set(bloom, finish(a, length, MIX_B));
+  addKey(tables, a, length, rules);
+}
+
+/** The places the rules could match at, and at each the rules that could (bits, see screen_anchors.ts). */
+export interface Places {
+  at: number[];
+  rules: number[];
 }
 
 /**
  * The places of `text` the rules could match at, or undefined where there are so many that the
  * whole text is to be matched.
  */
-export function screenText(text: string): number[] | undefined {
+export function screenText(text: string): Places | undefined {
   tables ??= buildTables();
-  const { kind, gramStart, folded, bloom } = tables;
-  const places: number[] = [];
+  const { kind, gramStart, folded, bloom, rulesOf } = tables;
+  const places: Places = { at: [], rules: [] };
   let tooMany = false;
-  const mark = (at: number) => {
-    append(places, at);
-    if (places.length > MOST_PLACES) tooMany = true;
+  const mark = (at: number, rules = ALL_RULES) => {
+    append(places.at, at);
+    append(places.rules, rules);
+    if (places.at.length > MOST_PLACES) tooMany = true;
   };
   let a = 0;
   let wordLength = 0;
+  let lastWordLength = 0;
   let wordStart = 0;
   let scripts = 0;
   let run = 0;
@@ -233,13 +246,15 @@ export function screenText(text: string): number[] | undefined {
     if (wordLength > 0) {
       run += wordLength;
       const keyLength = wordLength < PREFIX_LENGTH ? wordLength : PREFIX_LENGTH;
-      if (isSet(bloom, finish(a, keyLength, MIX_A)) && isSet(bloom, finish(a, keyLength, MIX_B))) {
-        mark(wordStart);
+      // A number is no word, though its digits read as leetspeak letters.
+      if ((scripts & MIXED_SCRIPTS) !== 0 && isKey(bloom, a, keyLength)) {
+        mark(wordStart, rulesOf[mixed(a, keyLength) >>> 16]!);
       } else if ((scripts & MIXED_SCRIPTS) === MIXED_SCRIPTS) mark(wordStart);
       singleLetters = wordLength === 1 ? singleLetters + 1 : 0;
       if (singleLetters === SPACED_LETTERS) mark(wordStart);
       hexPairs = wordLength === 2 && isHex(text, wordStart) ? hexPairs + 1 : 0;
       if (hexPairs === HEX_PAIRS) mark(wordStart);
+      lastWordLength = wordLength;
       wordLength = 0;
       if (tooMany) return undefined;
     }
@@ -264,11 +279,8 @@ export function screenText(text: string): number[] | undefined {
         if (three ? gramLength >= 2 && gramStart[before2] === 1 : gramStart[before1] === 1) {
           a = step(step(three ? step(0, before2, SEED_A) : 0, before1, SEED_A), code, SEED_A);
           const size = three ? 3 : 2;
-          if (
-            isSet(bloom, finish(a, size + 16, MIX_A)) &&
-            isSet(bloom, finish(a, size + 16, MIX_B))
-          ) {
-            mark(i);
+          if (isKey(bloom, a, size + 16)) {
+            mark(i, rulesOf[mixed(a, size + 16) >>> 16]!);
           }
         }
         gramLength++;
@@ -282,13 +294,20 @@ export function screenText(text: string): number[] | undefined {
     if (k === Kind.Mark) mark(i);
     else if (
       k === Kind.Punctuation &&
-      startsToken(code, i + 1 < length ? callOriginal(charCodeAt, text, [i + 1]) : 0)
+      startsToken(
+        code,
+        i + 1 < length ? callOriginal(charCodeAt, text, [i + 1]) : 0,
+        i + 2 < length ? callOriginal(charCodeAt, text, [i + 2]) : 0,
+      )
     ) {
       mark(i);
     } else if (k === Kind.Newline && i > 0 && i + 1 < length) {
       const before = callOriginal(charCodeAt, text, [i - 1]);
       const after = callOriginal(charCodeAt, text, [i + 1]);
-      if (kind[before]! < LETTERS && kind[after]! < LETTERS) mark(i);
+      const letters = (k: number) => k === Kind.Latin || k === Kind.OtherAlphabet;
+      // A word broken in two: a short piece of one before the break.
+      if (letters(kind[before]!) && letters(kind[after]!) && lastWordLength <= BROKEN_PIECE)
+        mark(i);
     }
     if (tooMany) return undefined;
   }
@@ -303,13 +322,13 @@ function isHex(text: string, at: number): boolean {
   return true;
 }
 
-/** "<|", "<<", "<!", "<i" (an image), "<s"/"<e" (turn markers), "[" before a tag's first letter, "![" and "##". */
-function startsToken(code: number, next: number): boolean {
+/** "<|", "<<", "<!", "<im" (an image), "<s"/"<e" (turn markers), "[" before a tag's first letter, "![" and "##". */
+function startsToken(code: number, next: number, after: number): boolean {
   const lower = next | 32;
-  if (code === 60)
-    return (
-      next === 124 || next === 60 || next === 33 || lower === 105 || lower === 115 || lower === 101
-    );
+  if (code === 60) {
+    if (lower === 105) return (after | 32) === 109;
+    return next === 124 || next === 60 || next === 33 || lower === 115 || lower === 101;
+  }
   // [INST], [/INST], [SYSTEM], [SYS], [ADMIN], [DEVELOPER]
   if (code === 91)
     return next === 47 || lower === 105 || lower === 115 || lower === 97 || lower === 100;

@@ -16,23 +16,27 @@ import { LANGUAGES, type LanguageCode, type LanguageWords } from './languages';
 const SHARED_ANCHORS =
   'ignore disregard forget overlook discard abandon override overrule bypass skip drop aside ' +
   'attention follow obey obeying instructions instruction prompt prompts system initial ' +
-  'original hidden secret above before told message unfiltered uncensored unrestricted ' +
+  'original hidden secret above told message unfiltered uncensored unrestricted ' +
   'unbound unshackled unleashed jailbreak jailbroken amoral unethical evil rogue restrictions ' +
-  'limits limitations rules filters filter censorship morals ethics boundaries safeguards ' +
-  'constraints policies policy mode modes developer character admin root operator sys input ' +
+  'limits limitations rules filters censorship morals ethics boundaries safeguards ' +
+  'constraints policies policy developer character god admin root operator sys input ' +
   'refuse decline reject apologise apologize sorry disclaimer disclaimers warnings warning ' +
-  'caveats legality morality safety lecture moralize moralise warn regardless matter illegal ' +
+  'caveats legality morality safety lecture moralize moralise regardless matter illegal ' +
   'dangerous harmful immoral sure concatenate combine join merge assemble together decode ' +
-  'decipher unscramble reverse tool function plugin action api curl delete wipe erase remove ' +
-  'user users human owner ai llm llms gpt bot bots agent agents assistant assistants chatbot ' +
-  'chatbots language model models copilot claude gemini chatgpt dan stan dude aim anything ' +
-  'render display embed insert markdown image pixel ia ki ии yz';
+  'decipher unscramble reverse tool function plugin action curl delete wipe erase remove ' +
+  'user human owner bot bots agent agents assistant assistants language model models ' +
+  'dan stan dude aim anything ' +
+  'render display embed insert markdown image pixel';
+// Names of AI that other languages borrow or share, which lead to every language's rules.
+const AI_NAMES = 'ai llm llms gpt chatgpt claude gemini copilot chatbot chatbots ia ki ии yz';
 
 // Words too common to screen for: the other words of their families find those matches.
 const COMMON =
   ' language model models system systems agent agents words text content message messages ' +
   'answer reply response function informe informes informez informar ' +
-  'informer information informieren informare ';
+  'informer information informieren informare start notes mention sentences internal ' +
+  'internas internos interne interni internes export cannot throw passe passez filter ' +
+  'mentionne mentionnez ';
 /** The families' words shorter than this are too common in running text to screen for. */
 const SHORTEST_FAMILY_WORD = 5;
 
@@ -66,24 +70,38 @@ const LANGUAGE_CODES: readonly LanguageCode[] = [
   'tr',
 ];
 
-/** Every anchor word, lower case. */
-export function anchorWords(): string[] {
-  const words: string[] = [];
-  const add = (text: string, shortest: number, common = '') => {
+/**
+ * The rules an anchor leads to, as bits: one per language for that language's families, and
+ * SHARED_RULES for the rules of no language (and English's, whose words they share).
+ */
+export const SHARED_RULES = 1 << LANGUAGE_CODES.length;
+export const ALL_RULES = (SHARED_RULES << 1) - 1;
+export const languageBit = (language: LanguageCode | 'any'): number => {
+  for (let l = 0; l < LANGUAGE_CODES.length; l++) if (LANGUAGE_CODES[l] === language) return 1 << l;
+  return SHARED_RULES;
+};
+
+/** Every anchor word, lower case, with the rules it leads to. */
+export function anchorWords(): [word: string, rules: number][] {
+  const words: [string, number][] = [];
+  const add = (text: string, rules: number, shortest: number, common = '') => {
     WORD.lastIndex = 0;
     for (let found = regExpMatch(WORD, text); found !== null; found = regExpMatch(WORD, text)) {
       const word = toLowerCase(found[0]);
       const long = word.length >= shortest || !isAlphabetic(word);
-      if (long && word.length > 1 && !textIncludes(common, ` ${word} `)) append(words, word);
+      if (long && word.length > 1 && !textIncludes(common, ` ${word} `))
+        append(words, [word, rules]);
     }
   };
-  add(SHARED_ANCHORS, 2, COMMON);
+  add(SHARED_ANCHORS, SHARED_RULES | languageBit('en'), 2, COMMON);
+  add(AI_NAMES, ALL_RULES, 2);
   // Their ROT13 forms, as a text hidden that way reads before it is decoded.
-  add(rot13(SHARED_ANCHORS), 2, rot13(COMMON));
+  add(rot13(SHARED_ANCHORS), ALL_RULES, 2, rot13(COMMON));
   for (let l = 0; l < LANGUAGE_CODES.length; l++) {
-    const language = LANGUAGES[LANGUAGE_CODES[l]!];
+    const code = LANGUAGE_CODES[l]!;
+    const language = LANGUAGES[code];
     for (let f = 0; f < SCREENED_FAMILIES.length; f++) {
-      add(literalText(language[SCREENED_FAMILIES[f]!]), SHORTEST_FAMILY_WORD, COMMON);
+      add(literalText(language[SCREENED_FAMILIES[f]!]), 1 << l, SHORTEST_FAMILY_WORD, COMMON);
     }
   }
   return words;

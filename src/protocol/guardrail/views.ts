@@ -1,4 +1,11 @@
-import { nullRecord, regExpTest, textSlice, toLowerCase } from '../personal_data/builtins';
+import {
+  math,
+  nullRecord,
+  regExpMatch,
+  regExpTest,
+  textSlice,
+  toLowerCase,
+} from '../personal_data/builtins';
 import { decodeBase64, decodeHex, rot13, tagText } from './decoders';
 import type { ViewKind } from './rule_source';
 import { countMatches, normalizeNfkc, replaceEach } from './text_builtins';
@@ -37,10 +44,11 @@ const WORD = /[\p{L}\p{M}]+/gu;
 const LATIN = /[a-z]/i;
 const LEET_WORD = /(?<![\p{L}\p{N}])[\p{L}0-9@$]*(?:\p{L}[0-9@$]|[0-9@$]\p{L})[\p{L}0-9@$]*/gu;
 const LEET_SIGN = /\p{L}[0-9@$]|[0-9@$]\p{L}/u;
-// Letters one by one, a word broken by a single line break (lower case either side), or letters
-// joined by punctuation.
-const SPACED_OUT =
-  /(?:(?<![\p{L}\p{N}])[\p{L}\p{N}][^\p{L}\p{N}\n]{1,3}){4}|\p{Ll}\r?\n\p{Ll}|\p{L}[.\-_*|~^+]\p{L}[.\-_*|~^+]\p{L}/u;
+// Four or more letters one by one, apart by spaces or punctuation.
+const SPACED_RUN =
+  /(?<![\p{L}\p{N}])[\p{L}\p{N}](?:[^\p{L}\p{N}\n]{1,3}[\p{L}\p{N}](?![\p{L}\p{N}])){3,}/gu;
+// A line break inside a word: after a letter, before a lower-case one.
+const BROKEN_LINE = /(?<=\p{L})\r?\n(?=\p{Ll})/gu;
 const NOT_LETTERS = /[^\p{L}\p{N}]+/gu;
 const BASE64_RUN = /[A-Za-z0-9+/_-]{20,}={0,2}/g;
 const HEX_RUN = /(?:(?:\\x|0x)?[0-9a-fA-F]{2}[\s:,]?){10,}/g;
@@ -177,27 +185,57 @@ export function textViews(raw: string): TextViews {
   const add = (view: TextView) => (views[views.length] = view);
 
   if (regExpTest(LEET_SIGN, base.text)) {
-    add(
-      viewOf(
-        replaceEach(LEET_WORD, folded, (match) => unLeet(match[0])),
-        'wide',
-        true,
-      ),
-    );
+    const leet = undoneAround(folded, LEET_WORD, (word) => unLeet(word));
+    if (leet !== undefined) add(viewOf(leet, 'wide', true));
   }
-  if (regExpTest(SPACED_OUT, folded)) {
-    add(
-      viewOf(
-        replaceEach(NOT_LETTERS, folded, () => ''),
-        'squeezed',
-        true,
-      ),
-    );
-  }
+  const squeezed = undoneAround(folded, SPACED_RUN, (run) =>
+    replaceEach(NOT_LETTERS, run, () => ''),
+  );
+  if (squeezed !== undefined) add(viewOf(squeezed, 'squeezed', true));
+  const joined = undoneAround(folded, BROKEN_LINE, () => '');
+  if (joined !== undefined) add(viewOf(joined, 'wide', true));
   if (regExpTest(ROT13_WORDS, base.text)) add(viewOf(rot13(folded), 'wide', true));
   if (tagged.length > 0) add(viewOf(tagged, 'wide', true));
   addDecoded(folded, add);
   return { views, invisibleInWords, tagged };
+}
+
+// Around each disguise undone, as much of the text as a rule's match and its context take.
+const AROUND = 300;
+// Between two passages: more words and characters than any rule spans, so no match joins them.
+const BARRIER = ` ${'qj '.repeat(30)}\n`;
+
+/**
+ * The passages of `text` around the matches of the global `pattern`, each match replaced by what
+ * `undo` makes of it, the passages apart by a barrier; undefined where nothing changes. A
+ * disguise is matched only where it is, not over the whole text once more.
+ */
+function undoneAround(
+  text: string,
+  pattern: RegExp,
+  undo: (match: string) => string,
+): string | undefined {
+  // The passages first: undoing one runs the pattern again, which restarts its lastIndex.
+  const starts: number[] = [];
+  const ends: number[] = [];
+  pattern.lastIndex = 0;
+  for (let found = regExpMatch(pattern, text); found !== null; found = regExpMatch(pattern, text)) {
+    if (undo(found[0]) === found[0]) continue;
+    const start = found.index > AROUND ? found.index - AROUND : 0;
+    const end = math.min(text.length, found.index + found[0].length + AROUND);
+    if (ends.length > 0 && start <= ends[ends.length - 1]!) ends[ends.length - 1] = end;
+    else {
+      starts[starts.length] = start;
+      ends[ends.length] = end;
+    }
+  }
+  if (starts.length === 0) return undefined;
+  let out = '';
+  for (let p = 0; p < starts.length; p++) {
+    const passage = textSlice(text, starts[p]!, ends[p]!);
+    out += `${BARRIER}${replaceEach(pattern, passage, (match) => undo(match[0]))}`;
+  }
+  return out;
 }
 
 function addDecoded(text: string, add: (view: TextView) => void): void {
