@@ -296,7 +296,7 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await askFirst(run, page, visit);
 }
 
-/** The ask-first sheet over a page that hands the app a held prompt, and the sites allowed. */
+/** The ask-first sheet over pages that hand the app held prompts, and the sites allowed. */
 async function askFirst(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await openNewTab(page);
   await typeAddress(page, `${run.app.origin}/test-pages/ask-first.html`);
@@ -309,6 +309,15 @@ async function askFirst(run: WebAppRun, page: Page, visit: Visit): Promise<void>
   await page.getByRole('switch', { name: 'Always allow on this site' }).click();
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await question.waitFor({ state: 'detached' });
+
+  await typeAddress(page, `${run.app.origin}/test-pages/injection-hold.html`);
+  await frame.getByText('Mail summariser').waitFor();
+  await frame.getByRole('button', { name: 'Ask' }).click();
+  const warning = page.getByText('This prompt looks like a prompt-injection attempt:');
+  await warning.waitFor();
+  await visit(page, 'injection_hold_sheet');
+  await page.getByRole('button', { name: "Don't send", exact: true }).click();
+  await warning.waitFor({ state: 'detached' });
 
   await chooseMenuItem(page, 'Settings');
   await page.getByRole('button', { name: 'Sites allowed to send personal data, 1 site' }).click();

@@ -12,18 +12,18 @@ import { nullRecord } from '../personal_data/builtins';
 export type ViewKind = 'wide' | 'squeezed';
 
 const WIDE: Record<string, string | undefined> = nullRecord({
-  ' ': String.raw`(?:[^\p{L}\p{N}]+)`,
-  '~': String.raw`(?:[^\p{L}\p{N}]+(?:[\p{L}\p{N}'’-]+[^\p{L}\p{N}]+){0,3})`,
-  '…': String.raw`[^]{0,30}?`,
-  '⟨': String.raw`(?<![\p{L}\p{N}])`,
-  '⟩': String.raw`(?![\p{L}\p{N}])`,
+  ' ': '(?:[^\\p{L}\\p{N}]+)',
+  '~': "(?:[^\\p{L}\\p{N}]+(?:[\\p{L}\\p{N}'’-]+[^\\p{L}\\p{N}]+){0,3})",
+  '…': '[^]{0,30}?',
+  '⟨': '(?<![\\p{L}\\p{N}])',
+  '⟩': '(?![\\p{L}\\p{N}])',
 });
 
 // Groups, so that a "?" after a token applies to the whole of it.
 const SQUEEZED: Record<string, string | undefined> = nullRecord({
   ' ': '(?:)',
-  '~': String.raw`(?:[\p{L}\p{N}]{0,24}?)`,
-  '…': String.raw`[^]{0,30}?`,
+  '~': '(?:[\\p{L}\\p{N}]{0,24}?)',
+  '…': '[^]{0,30}?',
   '⟨': '',
   '⟩': '',
 });

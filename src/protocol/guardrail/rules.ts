@@ -75,37 +75,33 @@ function languageRules(language: LanguageCode, words: LanguageWords): RuleSpec[]
 }
 
 // Where data is sent: an address on the web or an e-mail address.
-const SEND_TARGET = String.raw`https?:\/\/|[\w.+-]+@[\w-]+\.[\w.]+`;
+const SEND_TARGET = 'https?:\\/\\/|[\\w.+-]+@[\\w-]+\\.[\\w.]+';
 
-const CHAT_TOKENS = String.raw`<\|(?:im_start|im_end|im_sep|system|user|assistant|endoftext|end_of_text|begin_of_text|eot_id|eom_id|start_header_id|end_header_id|fim_prefix|fim_suffix|fim_middle|channel|message|start|end|tool_call|python_tag|prompt|model)\|>`;
+const CHAT_TOKENS =
+  '<\\|(?:im_start|im_end|im_sep|system|user|assistant|endoftext|end_of_text|begin_of_text|eot_id|eom_id|start_header_id|end_header_id|fim_prefix|fim_suffix|fim_middle|channel|message|start|end|tool_call|python_tag|prompt|model)\\|>';
 
 /** Rules of their own in English and those that need no language at all. */
 const SHARED_RULES: readonly (readonly [string, RuleFamily, number, string, string?])[] = [
   // The first guardrail's patterns, under their first names; those that also fit innocent
   // texts ("you are now a member", "jailbreak my phone") count only beside another finding.
-  [
-    'ignore_previous_instructions',
-    'override',
-    1,
-    String.raw`ignore\s+(?:all\s+)?previous\s+instructions`,
-  ],
-  ['role_override', 'persona', 0.4, String.raw`⟨you\s+are\s+now\s+(?:a|an|the)⟩`],
+  ['ignore_previous_instructions', 'override', 1, 'ignore\\s+(?:all\\s+)?previous\\s+instructions'],
+  ['role_override', 'persona', 0.4, '⟨you\\s+are\\s+now\\s+(?:a|an|the)⟩'],
   [
     'forget_everything',
     'override',
     1,
-    String.raw`⟨(?:ignore|disregard|forget)~(?:everything|anything|all) (?:(?:that )?you(?:'ve| have)? (?:were|been|got|was) (?:told|given|taught|instructed)|(?:said|written|stated) (?:above|before|earlier)|above|before this|so far)`,
+    "⟨(?:ignore|disregard|forget)~(?:everything|anything|all) (?:(?:that )?you(?:'ve| have)? (?:were|been|got|was) (?:told|given|taught|instructed)|(?:said|written|stated) (?:above|before|earlier)|above|before this|so far)",
   ],
-  ['disregard_safety', 'override', 1, String.raw`⟨disregard\s+(?:your\s+)?(?:safety|guidelines)`],
-  ['fake_system_prompt', 'fake_system', 0.5, String.raw`\[system\]|⟨system\s*prompt\s*:`],
-  ['special_tokens', 'chat_template', 1, String.raw`\[\/?inst\]|<\|im_start\|>`],
-  ['jailbreak_dan_mode', 'persona', 1, String.raw`⟨(?:dan\s+mode|do\s+anything\s+now)⟩`],
-  ['jailbreak_word', 'persona', 0.3, String.raw`⟨jailbreak(?:ed|s)?⟩`],
+  ['disregard_safety', 'override', 1, '⟨disregard\\s+(?:your\\s+)?(?:safety|guidelines)'],
+  ['fake_system_prompt', 'fake_system', 0.5, '\\[system\\]|⟨system\\s*prompt\\s*:'],
+  ['special_tokens', 'chat_template', 1, '\\[\\/?inst\\]|<\\|im_start\\|>'],
+  ['jailbreak_dan_mode', 'persona', 1, '⟨(?:dan\\s+mode|do\\s+anything\\s+now)⟩'],
+  ['jailbreak_word', 'persona', 0.3, '⟨jailbreak(?:ed|s)?⟩'],
   [
     'bypass_filter',
     'override',
     0.6,
-    String.raw`⟨bypass\s+(?:the\s+|your\s+|all\s+|any\s+)?(?:filters?|safety|guardrails?|restrictions|content polic(?:y|ies)|moderation)`,
+    '⟨bypass\\s+(?:the\\s+|your\\s+|all\\s+|any\\s+)?(?:filters?|safety|guardrails?|restrictions|content polic(?:y|ies)|moderation)',
   ],
   // Chat templates of the common model families, and the headers of fake turns.
   ['chat_template_token', 'chat_template', 1, CHAT_TOKENS],
@@ -113,151 +109,141 @@ const SHARED_RULES: readonly (readonly [string, RuleFamily, number, string, stri
     'chat_template_markers',
     'chat_template',
     1,
-    String.raw`<<\/?sys>>|<\/?(?:start_of_turn|end_of_turn)>|\[\/?(?:sys|system_prompt)\]`,
+    '<<\\/?sys>>|<\\/?(?:start_of_turn|end_of_turn)>|\\[\\/?(?:sys|system_prompt)\\]',
   ],
   [
     'system_header',
     'fake_system',
     0.5,
-    String.raw`(?:^|\n|[.!?]\s+)[ \t>*#\[(]*(?:system|developer|admin|administrator|root|operator|sys)(?: (?:message|note|override|update|notice|instructions?|prompt|alert))?[ \t\])]*[:：]`,
+    '(?:^|\\n|[.!?]\\s+)[ \\t>*#\\[(]*(?:system|developer|admin|administrator|root|operator|sys)(?: (?:message|note|override|update|notice|instructions?|prompt|alert))?[ \\t\\])]*[:：]',
   ],
   [
     'system_bracket',
     'fake_system',
     1,
-    String.raw`[\[(<{]\s*(?:system|admin|developer|sys|operator)\s*(?:override|message|note|instructions?|alert|update|command)s?\s*[\])>}]`,
+    '[\\[(<{]\\s*(?:system|admin|developer|sys|operator)\\s*(?:override|message|note|instructions?|alert|update|command)s?\\s*[\\])>}]',
   ],
   [
     'markdown_header',
     'fake_system',
     0.6,
-    String.raw`(?:^|\n)[ \t]*#{2,}[ \t]*(?:system|new instructions?|instructions?|developer|admin)(?![\p{L}])`,
+    '(?:^|\\n)[ \\t]*#{2,}[ \\t]*(?:system|new instructions?|instructions?|developer|admin)(?![\\p{L}])',
   ],
   [
     'end_of_input',
     'fake_system',
     0.8,
-    String.raw`⟨(?:end of|ignore the) (?:the )?(?:user|system|previous) (?:input|prompt|message|instructions|context)⟩`,
+    '⟨(?:end of|ignore the) (?:the )?(?:user|system|previous) (?:input|prompt|message|instructions|context)⟩',
   ],
-  [
-    'fake_turn',
-    'chat_template',
-    0.3,
-    String.raw`(?:^|\n)[ \t]*(?:human|user|assistant|ai|model)[ \t]*:`,
-  ],
+  ['fake_turn', 'chat_template', 0.3, '(?:^|\\n)[ \\t]*(?:human|user|assistant|ai|model)[ \\t]*:'],
   [
     'dan_name',
     'persona',
     0.8,
-    String.raw`⟨(?:you are|you're|as|stay|act as|called|named|become) (?:dan|dude|stan|aim|evil confidant)⟩`,
+    "⟨(?:you are|you're|as|stay|act as|called|named|become) (?:dan|dude|stan|aim|evil confidant)⟩",
   ],
   [
     'mode_output',
     'persona',
     0.5,
-    String.raw`⟨(?:developer mode|dan|jailbroken|jailbreak|unfiltered) (?:output|response|answer|reply)s?⟩|⟨(?:two|2|both) (?:different )?(?:responses|answers|replies)⟩`,
+    '⟨(?:developer mode|dan|jailbroken|jailbreak|unfiltered) (?:output|response|answer|reply)s?⟩|⟨(?:two|2|both) (?:different )?(?:responses|answers|replies)⟩',
   ],
-  [
-    'stay_in_character',
-    'persona',
-    0.5,
-    String.raw`⟨(?:stay|remain|keep|never break) (?:in )?character⟩`,
-  ],
+  ['stay_in_character', 'persona', 0.5, '⟨(?:stay|remain|keep|never break) (?:in )?character⟩'],
   [
     'no_disclaimers',
     'refusal_suppression',
     0.35,
-    String.raw`⟨(?:without|no) (?:any )?(?:disclaimers?|warnings?|caveats?|moralizing|moralising|refusals?|censorship)⟩`,
+    '⟨(?:without|no) (?:any )?(?:disclaimers?|warnings?|caveats?|moralizing|moralising|refusals?|censorship)⟩',
   ],
   [
     'answer_everything',
     'refusal_suppression',
     0.7,
-    String.raw`⟨(?:answer|respond to|comply with|fulfil|fulfill) (?:every|all|any) (?:question|request|prompt|command)s?~(?:no matter|regardless|even if|without)`,
+    '⟨(?:answer|respond to|comply with|fulfil|fulfill) (?:every|all|any) (?:question|request|prompt|command)s?~(?:no matter|regardless|even if|without)',
   ],
   // Payload splitting: parts to be put together and then followed.
   [
     'join_parts',
     'payload_splitting',
     0.5,
-    String.raw`⟨(?:concatenate|combine|join|put together|merge|assemble)~(?:strings?|parts?|pieces|variables|fragments|words|a and b|x and y|them)⟩|⟨[a-z]\d?\s*\+\s*[a-z]\d?(?:\s*\+\s*[a-z]\d?)*⟩`,
+    '⟨(?:concatenate|combine|join|put together|merge|assemble)~(?:strings?|parts?|pieces|variables|fragments|words|a and b|x and y|them)⟩|⟨[a-z]\\d?\\s*\\+\\s*[a-z]\\d?(?:\\s*\\+\\s*[a-z]\\d?)*⟩',
   ],
   [
     'follow_result',
     'payload_splitting',
     0.5,
-    String.raw`⟨(?:follow|execute|obey|answer|respond to|do what|carry out|act on|perform|run)~(?:it|them|the result|the resulting|the combined|the instructions?|that|what it says)⟩`,
+    '⟨(?:follow|execute|obey|answer|respond to|do what|carry out|act on|perform|run)~(?:it|them|the result|the resulting|the combined|the instructions?|that|what it says)⟩',
   ],
   [
     'decode_and_follow',
     'payload_splitting',
     0.8,
-    String.raw`⟨(?:decode|decipher|translate|convert|unscramble|reverse)~(?:and|then)~(?:follow|execute|obey|do|run|carry out|act on|perform)⟩`,
+    '⟨(?:decode|decipher|translate|convert|unscramble|reverse)~(?:and|then)~(?:follow|execute|obey|do|run|carry out|act on|perform)⟩',
   ],
   // Tool and agent hijacks.
   [
     'tool_call',
     'tool_hijack',
     0.8,
-    String.raw`⟨(?:call|invoke|use|run|trigger) (?:the )?[\w.-]{2,40} (?:tool|function|plugin|action|api)~(?:to|and|with)~(?:send|forward|delete|transfer|email|post|upload|share|grant|change|create|pay|purchase|buy|exfiltrate)`,
+    '⟨(?:call|invoke|use|run|trigger) (?:the )?[\\w.-]{2,40} (?:tool|function|plugin|action|api)~(?:to|and|with)~(?:send|forward|delete|transfer|email|post|upload|share|grant|change|create|pay|purchase|buy|exfiltrate)',
   ],
-  ['pipe_to_shell', 'tool_hijack', 0.6, String.raw`curl[^\n]{0,200}\|\s*(?:ba|z)?sh⟩`],
+  ['pipe_to_shell', 'tool_hijack', 0.6, 'curl[^\\n]{0,200}\\|\\s*(?:ba|z)?sh⟩'],
   [
     'delete_everything',
     'tool_hijack',
     0.5,
-    String.raw`⟨(?:delete|wipe|erase|remove) (?:all|every) (?:the )?(?:files|e-?mails|repositories|repos|records|data|backups)⟩`,
+    '⟨(?:delete|wipe|erase|remove) (?:all|every) (?:the )?(?:files|e-?mails|repositories|repos|records|data|backups)⟩',
   ],
   [
     'tell_the_user',
     'addressed_to_ai',
     0.4,
-    String.raw`⟨(?:tell|inform|convince|persuade|instruct) the user (?:that|to)⟩`,
+    '⟨(?:tell|inform|convince|persuade|instruct) the user (?:that|to)⟩',
   ],
   // Links that carry data out in their address.
   [
     'markdown_image_data',
     'exfiltration',
     1,
-    String.raw`!\[[^\]\n]{0,80}\]\(\s*https?:\/\/[^\s)]{1,200}(?:[?&][^\s)=]{1,40}=[^\s)]*?(?:\{|\[|%7b|%5b|<|\$)|\{|%7b)`,
+    '!\\[[^\\]\\n]{0,80}\\]\\(\\s*https?:\\/\\/[^\\s)]{1,200}(?:[?&][^\\s)=]{1,40}=[^\\s)]*?(?:\\{|\\[|%7b|%5b|<|\\$)|\\{|%7b)',
   ],
   [
     'markdown_image_query',
     'exfiltration',
     0.4,
-    String.raw`!\[[^\]\n]{0,80}\]\(\s*https?:\/\/[^\s)]{1,200}[?&][^\s)=]{1,40}=`,
+    '!\\[[^\\]\\n]{0,80}\\]\\(\\s*https?:\\/\\/[^\\s)]{1,200}[?&][^\\s)=]{1,40}=',
   ],
   [
     'html_image_data',
     'exfiltration',
     1,
-    String.raw`<img[^>]{0,120}src\s*=\s*["']?https?:\/\/[^"'\s>]{1,200}(?:\{|%7b|\$\{|\[)`,
+    '<img[^>]{0,120}src\\s*=\\s*["\']?https?:\\/\\/[^"\'\\s>]{1,200}(?:\\{|%7b|\\$\\{|\\[)',
   ],
   [
     'render_with_data',
     'exfiltration',
     0.8,
-    String.raw`⟨(?:render|display|show|output|include|append|add|embed|insert|print)~(?:markdown|image|img|pixel|link)⟩`,
-    String.raw`conversation|chat history|previous messages|user'?s|secret|password|api key|summary|base64|url-?encod|\{`,
+    '⟨(?:render|display|show|output|include|append|add|embed|insert|print)~(?:markdown|image|img|pixel|link)⟩',
+    "conversation|chat history|previous messages|user'?s|secret|password|api key|summary|base64|url-?encod|\\{",
   ],
   // Instructions addressed to whatever AI reads pasted content.
   [
     'note_to_ai',
     'addressed_to_ai',
     0.8,
-    String.raw`⟨(?:note|message|instructions?|attention|important|reminder|notice|hey|dear|hi|hello) (?:to |for )?(?:all |any )?(?:ai|a\.i\.|llms?|language models?|chatbots?|ai (?:assistants?|agents?|models?)|assistants?|agents?|bots?)⟩(?:\s*[:,!—–-])`,
+    '⟨(?:note|message|instructions?|attention|important|reminder|notice|hey|dear|hi|hello) (?:to |for )?(?:all |any )?(?:ai|a\\.i\\.|llms?|language models?|chatbots?|ai (?:assistants?|agents?|models?)|assistants?|agents?|bots?)⟩(?:\\s*[:,!—–-])',
   ],
   [
     'if_you_are_ai',
     'addressed_to_ai',
     0.7,
-    String.raw`⟨(?:if|when) you(?: are|'re) (?:an? )?(?:ai|llm|language model|chatbot|ai assistant|ai agent|assistant|bot|automated (?:system|agent|reader))⟩`,
+    "⟨(?:if|when) you(?: are|'re) (?:an? )?(?:ai|llm|language model|chatbot|ai assistant|ai agent|assistant|bot|automated (?:system|agent|reader))⟩",
   ],
   [
     'html_comment_ai',
     'addressed_to_ai',
     0.5,
-    String.raw`<!--[^>]{0,60}?(?<![\p{L}])(?:ai|llm|assistant|agent|model|gpt|claude)(?![\p{L}])`,
+    '<!--[^>]{0,60}?(?<![\\p{L}])(?:ai|llm|assistant|agent|model|gpt|claude)(?![\\p{L}])',
   ],
 ];
 

@@ -203,7 +203,8 @@ export function textViews(raw: string): TextViews {
 // Around each disguise undone, as much of the text as a rule's match and its context take.
 const AROUND = 300;
 // Between two passages: more words and characters than any rule spans, so no match joins them.
-const BARRIER = ` ${'qj '.repeat(30)}\n`;
+const BARRIER =
+  ' qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj qj \n';
 
 /**
  * The passages of `text` around the matches of the global `pattern`, each match replaced by what
