@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
 import { InterceptorTestServer, mappedHostArgs } from '../e2e/interceptor_server';
+import { askedForAnalysis, deliverAnalysis } from '../e2e/support/analysis_delivery';
 import { longPrompt } from './support/long_prompt';
 import { ms, printTable } from './support/timing';
 
@@ -19,11 +20,13 @@ const source = readFileSync(join(process.cwd(), 'assets', 'js', 'interceptor.js'
 const baselinePath = process.env.INTERCEPTOR_BASELINE;
 const baseline = baselinePath ? readFileSync(baselinePath, 'utf8') : undefined;
 
-// The prelude's stand-in: remembers when the last report arrived, on the page's clock, and what it said.
+// The prelude's stand-in: remembers when the last report arrived, on the page's clock, and what it
+// said; the analysis comes as the app delivers it.
 const bridge = `
   window.__reports = 0;
-  Object.defineProperty(window, 'korvendBridge', { value: { callHandler(name, text) {
-    window.__reports++; window.__reportedAt = performance.now(); window.__lastReport = text;
+  Object.defineProperty(window, 'korvendBridge', { value: { callHandler(name, ...args) {
+    ${askedForAnalysis}
+    window.__reports++; window.__reportedAt = performance.now(); window.__lastReport = args[0];
     window.__onReport?.(); return Promise.resolve(); } } });
 `;
 
@@ -35,6 +38,7 @@ function median(values: number[]): number {
 
 async function newPage(browser: Browser, scripts: string[]): Promise<Page> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  await deliverAnalysis(context);
   for (const content of scripts) await context.addInitScript({ content });
   return context.newPage();
 }

@@ -5,6 +5,7 @@
 // resend whose values were all decided before (masked) finds them and masks the body again.
 import { extractPrompt } from '../src/page/shield/extract_prompt';
 import { matchRequest } from '../src/page/shield/request_matcher';
+import { shapedRequest } from '../src/page/shield/shaped_request';
 import { createPageAnalysis } from '../src/page/shield/analysis/page_analysis';
 import { maskedBody, type ResendableBody } from '../src/page/shield/masked_body';
 import { RequestObserver } from '../src/page/shield/observer';
@@ -19,7 +20,7 @@ const contacts =
 const prompt = longPrompt(PROMPT_CHARS - contacts.length * 4) + contacts.repeat(4);
 
 const matchOf = (hostname: string, pathname: string) =>
-  matchRequest({ protocol: 'https:', hostname, pathname }, 'POST', 'http')!;
+  shapedRequest(matchRequest({ protocol: 'https:', hostname, pathname }, 'POST', 'http')!)!;
 const bodies = [
   {
     name: 'JSON',

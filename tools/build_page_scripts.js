@@ -4,10 +4,12 @@ const path = require('node:path');
 const fs = require('node:fs');
 
 const {
-  bundleHandedScript,
-  bundleInputs,
+  asHandedBody,
   bundlePageScript,
-  loadConstants,
+  bundleWithReplaced,
+  handedModuleSource,
+  loadModule,
+  sourceOf,
 } = require('./page_script_bundle');
 
 const root = path.join(__dirname, '..'); // eslint-disable-line no-undef -- a CommonJS script run by node
@@ -104,29 +106,76 @@ const ANALYSIS_GLOBALS = [
   'clearTimeout',
 ];
 
-const handedPaths = () =>
-  new Map(HANDED_MODULES.map((key) => [path.join(root, 'src', `${key}.ts`), key]));
-const handlerNames = () => loadConstants(path.join(root, 'src', 'protocol', 'handler_names.ts'));
+const handlerNames = () => loadModule(path.join(root, 'src', 'protocol', 'handler_names.ts'));
 
 const startEntry = path.join(pageDir, 'shield', 'index.ts');
 const analysisEntry = path.join(pageDir, 'shield', 'analysis', 'index.ts');
-/** What the start script is built with: the names of the globals it takes for the analysis. */
-const START_DEFINE = { SHIELD_ANALYSIS_GLOBALS: JSON.stringify(ANALYSIS_GLOBALS) };
+const platformsPath = path.join(pageDir, 'shield', 'platforms.ts');
+const contractPath = path.join(root, 'src', 'protocol', 'contract.ts');
 
 /**
- * The analysis as the app delivers it, or `stdin` (resolved from its folder) built the same way.
- * The report worker's script goes in as a string, so that the worker starts from a blob: URL
- * without a request of its own.
+ * The platform table of platforms.ts in two, as each script's stand-in of that module: the
+ * start script gets each request's route (hosts, path, transport), which it matches a request
+ * by, the analysis each request's body shape, which it reads a body by. Both keep every row and
+ * every request in its place, so that a match's indexes name the same rule in both.
  */
-function bundleAnalysis(stdin) {
+function platformTables() {
+  const { platforms } = loadModule(platformsPath);
+  const routes = platforms.map(({ id, hosts, requests }) => ({
+    id,
+    hosts,
+    requests: requests.map(({ path: route, transport }) => ({ path: route, transport })),
+  }));
+  const shapes = platforms.map(({ id, requests }) => ({
+    id,
+    hosts: [],
+    requests: requests.map(({ path: _route, transport: _transport, ...shape }) => shape),
+  }));
+  const module = (table) => `export const platforms = ${sourceOf(table)};`;
+  return { routes: module(routes), shapes: module(shapes) };
+}
+
+/**
+ * The values of the module at `file` that are not functions, as a module of constants: what the
+ * start script reads of the app's contract, without the tables the app builds there.
+ */
+function constantsModule(file) {
+  const values = Object.entries(loadModule(file)).filter(
+    ([, value]) => typeof value !== 'function',
+  );
+  return values.map(([name, value]) => `export const ${name} = ${sourceOf(value)};`).join('\n');
+}
+
+/** The globals of `candidates` that the analysis's `text` names. */
+const namedGlobals = (text, candidates) =>
+  candidates.filter((name) => new RegExp(`(?<![\\w$.])${name}(?![\\w$])`).test(text));
+
+/**
+ * The analysis as the app delivers it, or `stdin` (resolved from its folder) built the same way,
+ * with what the start script must be built with to hand it its globals (`define`) and the source
+ * files it is made of. The report worker's script goes in as a string, so that the worker starts
+ * from a blob: URL without a request of its own.
+ */
+async function bundleAnalysis(stdin, tables = platformTables()) {
+  const { ANALYSIS_PARAMETER } = handlerNames();
+  const replaced = new Map([[platformsPath, tables.shapes]]);
+  for (const key of HANDED_MODULES) {
+    const file = path.join(root, 'src', `${key}.ts`);
+    replaced.set(file, handedModuleSource(file, key, ANALYSIS_PARAMETER));
+  }
   const worker = bundle('shield/report_worker_main.ts');
-  return bundleHandedScript(analysisEntry, {
-    handed: handedPaths(),
-    globals: ANALYSIS_GLOBALS,
-    parameter: handlerNames().ANALYSIS_PARAMETER,
+  const { text, inputs } = await bundleWithReplaced(analysisEntry, {
+    root,
+    replaced,
     define: { INTERCEPTOR_REPORT_WORKER: JSON.stringify(worker) },
     stdin,
   });
+  const globals = namedGlobals(text, ANALYSIS_GLOBALS);
+  return {
+    body: asHandedBody(text, globals, ANALYSIS_PARAMETER),
+    define: { SHIELD_ANALYSIS_GLOBALS: JSON.stringify(globals) },
+    inputs,
+  };
 }
 
 /**
@@ -134,16 +183,21 @@ function bundleAnalysis(stdin) {
  * while the installed mark is not set, and the analysis the app delivers on demand.
  */
 async function buildShieldScripts() {
-  const start = bundlePageScript(startEntry, START_DEFINE);
-  checkHanded(
-    bundleInputs(startEntry, root, START_DEFINE),
-    bundleInputs(analysisEntry, root),
-    start,
-  );
+  const tables = platformTables();
+  const analysis = await bundleAnalysis(undefined, tables);
+  const start = await bundleWithReplaced(startEntry, {
+    root,
+    replaced: new Map([
+      [platformsPath, tables.routes],
+      [contractPath, constantsModule(contractPath)],
+    ]),
+    define: analysis.define,
+  });
+  checkHanded(start, analysis.inputs);
   const mark = JSON.stringify(handlerNames().SHIELD_INSTALLED_MARK);
   return {
-    start: `if(!(${mark}in window))(function(){${start}})();`,
-    analysis: await bundleAnalysis(),
+    start: `if(!(${mark}in window))(function(){${start.text}})();`,
+    analysis: analysis.body,
   };
 }
 
@@ -151,15 +205,16 @@ async function buildShieldScripts() {
  * Fails the build where the analysis would load a module of the start script's on its own (it
  * would take built-ins after the page has run), or the start script does not hand one it must.
  */
-function checkHanded(startInputs, analysisInputs, start) {
+function checkHanded(start, analysisInputs) {
   const handed = new Set(HANDED_MODULES.map((key) => path.join('src', `${key}.ts`)));
-  const shared = analysisInputs.filter((file) => startInputs.includes(file) && !handed.has(file));
+  handed.add(path.relative(root, platformsPath));
+  const shared = analysisInputs.filter((file) => start.inputs.includes(file) && !handed.has(file));
   if (shared.length > 0) {
     throw new Error(
       `The analysis loads modules of the start script's itself: ${shared.join(', ')}`,
     );
   }
-  const missing = HANDED_MODULES.filter((key) => !start.includes(JSON.stringify(key)));
+  const missing = HANDED_MODULES.filter((key) => !start.text.includes(JSON.stringify(key)));
   if (missing.length > 0) throw new Error(`The start script does not hand ${missing.join(', ')}`);
 }
 
@@ -171,6 +226,7 @@ const PAGE_SCRIPTS = {
   'find_in_page.js': () =>
     bundle('tools/find_in_page.ts', { FIND_ACCENTED_LETTERS: JSON.stringify(accentedLetters()) }),
   'link_press.js': () => bundle('tools/link_press.ts'),
+  'page_icon.js': () => bundle('tools/page_icon.ts'),
 };
 
 /** Asset path → the text it must hold. */
@@ -197,5 +253,4 @@ module.exports = {
   root,
   PAGE_SCRIPT_ASSETS: Object.keys(PAGE_SCRIPTS),
   bundleAnalysis,
-  START_DEFINE,
 };

@@ -1,5 +1,5 @@
 // The esbuild settings every script the app injects into pages is built with, and the way the
-// shield's analysis is built to run on what its start script took.
+// shield's two scripts are built from the modules they share.
 const path = require('node:path');
 const esbuild = require('esbuild');
 
@@ -20,18 +20,6 @@ function bundlePageScript(entryPath, define = {}) {
   return esbuild.buildSync({ ...settings, entryPoints: [entryPath], define }).outputFiles[0].text;
 }
 
-/** The source files `entryPath`'s bundle is made of, as paths relative to `root`. */
-function bundleInputs(entryPath, root, define = {}) {
-  const result = esbuild.buildSync({
-    ...settings,
-    entryPoints: [entryPath],
-    define,
-    metafile: true,
-    absWorkingDir: root,
-  });
-  return Object.keys(result.metafile.inputs);
-}
-
 /** The names a module exports as values (types leave nothing behind). */
 function exportedNames(file) {
   const result = esbuild.buildSync({
@@ -47,34 +35,32 @@ function exportedNames(file) {
 }
 
 /**
- * Replaces each module of `handed` (absolute path -> key) by one that exports what the start
- * script hands over under that key: the analysis runs on the start script's copies of them, with
- * the built-ins those took when the start script installed, never loading its own.
+ * The source of a stand-in for the module at `file` that exports what `parameter.modules[key]`
+ * holds: the start script's own copy of it, handed to the analysis.
  */
-function handedModulesPlugin(handed, parameter) {
+function handedModuleSource(file, key, parameter) {
+  const lines = exportedNames(file).map((name) => `export const ${name} = handed.${name};`);
+  return `const handed = ${parameter}.modules[${JSON.stringify(key)}];\n${lines.join('\n')}`;
+}
+
+/** A plugin that loads each module of `sources` (absolute path -> JavaScript) from there. */
+function replacedModulesPlugin(sources) {
   return {
-    name: 'handed-modules',
+    name: 'replaced-modules',
     setup(build) {
-      build.onLoad({ filter: /\.ts$/ }, (args) => {
-        const key = handed.get(args.path);
-        if (key === undefined) return undefined;
-        const lines = exportedNames(args.path).map(
-          (name) => `export const ${name} = handed.${name};`,
-        );
-        const contents = `const handed = ${parameter}.modules[${JSON.stringify(key)}];\n${lines.join('\n')}`;
-        return { contents, loader: 'js' };
-      });
+      build.onLoad({ filter: /\.ts$/ }, (args) =>
+        sources.has(args.path) ? { contents: sources.get(args.path), loader: 'js' } : undefined,
+      );
     },
   };
 }
 
 /**
- * Bundles the analysis at `entryPath` (or the `stdin` contents, resolved from `entryPath`'s folder)
- * as the body of a function of `parameter`, which the start
- * script calls with what it took at install: the modules of `handed` (absolute path -> key) and
- * `globals`, the global objects by name, which shadow the page's globals of those names.
+ * Bundles `entryPath` (or the `stdin` contents, resolved from `entryPath`'s folder) with the
+ * modules of `replaced` (absolute path -> JavaScript) in place of their files. Resolves with the
+ * text and the source files it was made of, relative to `root`.
  */
-async function bundleHandedScript(entryPath, { handed, globals, parameter, define = {}, stdin }) {
+async function bundleWithReplaced(entryPath, { root, replaced, define = {}, stdin }) {
   const entry = stdin
     ? { stdin: { contents: stdin, resolveDir: path.dirname(entryPath), loader: 'ts' } }
     : { entryPoints: [entryPath] };
@@ -82,14 +68,25 @@ async function bundleHandedScript(entryPath, { handed, globals, parameter, defin
     ...settings,
     ...entry,
     define,
-    plugins: [handedModulesPlugin(handed, parameter)],
+    metafile: true,
+    outdir: 'out',
+    absWorkingDir: root,
+    plugins: [replacedModulesPlugin(replaced)],
   });
-  const body = result.outputFiles[0].text.replace(/^"use strict";/, '');
+  return { text: result.outputFiles[0].text, inputs: Object.keys(result.metafile.inputs) };
+}
+
+/**
+ * The bundle `text` as the body of a function of `parameter`, in which `globals`, what the start
+ * script took at install, shadow the page's globals of the same names.
+ */
+function asHandedBody(text, globals, parameter) {
+  const body = text.replace(/^"use strict";/, '');
   return `"use strict";const{${globals.join(',')}}=${parameter}.globals;${body}`;
 }
 
-/** Loads a TypeScript module of plain constants (no imports) in Node. */
-function loadConstants(file) {
+/** Loads a TypeScript module (and what it imports) in Node and returns its exports. */
+function loadModule(file) {
   const { outputFiles } = esbuild.buildSync({
     entryPoints: [file],
     bundle: true,
@@ -103,4 +100,22 @@ function loadConstants(file) {
   return module.exports;
 }
 
-module.exports = { bundlePageScript, bundleHandedScript, bundleInputs, loadConstants };
+/** `value` (plain data, regular expressions included) as JavaScript source. */
+function sourceOf(value) {
+  if (value instanceof RegExp) return value.toString();
+  if (Array.isArray(value)) return `[${value.map(sourceOf).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const fields = Object.entries(value).filter(([, field]) => field !== undefined);
+    return `{${fields.map(([key, field]) => `${JSON.stringify(key)}:${sourceOf(field)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+module.exports = {
+  asHandedBody,
+  bundlePageScript,
+  bundleWithReplaced,
+  handedModuleSource,
+  loadModule,
+  sourceOf,
+};

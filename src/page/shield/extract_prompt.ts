@@ -1,7 +1,7 @@
 import { collectText, selectPath } from './body_paths';
 import { mapGetOf, mapHasOf, mapSetOf, parseJson } from './page_builtins';
 import type { PromptRequest } from './platforms';
-import type { MatchedRequest } from './request_matcher';
+import type { ShapedRequest } from './shaped_request';
 
 export interface Prompt {
   text: string;
@@ -15,7 +15,7 @@ export interface DecodedBody {
 }
 
 /** The prompt inside a matched request's body; undefined when the body carries none. */
-export function extractPrompt(match: MatchedRequest, body: DecodedBody): Prompt | undefined {
+export function extractPrompt(match: ShapedRequest, body: DecodedBody): Prompt | undefined {
   const { request } = match;
   const root = decodeRoot(request, body);
   if (root === undefined) return undefined;
@@ -34,7 +34,7 @@ export function extractPrompt(match: MatchedRequest, body: DecodedBody): Prompt 
  * The prompt of a body too large to be decoded whole: its first part as it is, since a part of a
  * JSON text or form cannot be parsed; the model only where the path names it.
  */
-export function promptOfTruncated(match: MatchedRequest, part: string): Prompt | undefined {
+export function promptOfTruncated(match: ShapedRequest, part: string): Prompt | undefined {
   if (part === '') return undefined;
   return { text: part, model: findModel(match, undefined) };
 }
@@ -72,7 +72,7 @@ function conditionsHold(root: unknown, when: Record<string, string | RegExp>): b
   });
 }
 
-function findModel(match: MatchedRequest, root: unknown): string | undefined {
+function findModel(match: ShapedRequest, root: unknown): string | undefined {
   const { request } = match;
   if (request.modelInPath) {
     const named = request.modelInPath.exec(match.path)?.[1];

@@ -4,9 +4,10 @@
 import { maskedBody, maskedJsonBody, type ResendableBody } from './masked_body';
 import { maskPII, newMaskNumbering } from '../../protocol/personal_data/pii_mask';
 import { matchRequest } from './request_matcher';
+import { shapedRequest } from './shaped_request';
 
 const matched = (hostname: string, pathname: string) =>
-  matchRequest({ protocol: 'https:', hostname, pathname }, 'POST', 'http')!;
+  shapedRequest(matchRequest({ protocol: 'https:', hostname, pathname }, 'POST', 'http')!)!;
 const anthropic = matched('api.anthropic.com', '/v1/messages');
 const gemini = matched(
   'gemini.google.com',

@@ -3,7 +3,7 @@ import { textIndexOf, textSlice } from '../../protocol/personal_data/builtins';
 import { encodeComponent, jsonText, parseJson } from './page_builtins';
 import { formDecoded, formEncoded, formOf, paramsOf } from './form_text';
 import { maskPII, newMaskNumbering } from '../../protocol/personal_data/pii_mask';
-import type { MatchedRequest } from './request_matcher';
+import type { ShapedRequest } from './shaped_request';
 
 /** One text of a prompt field as it is to be sent: the found values replaced, or as it was. */
 export type TextMask = (text: string) => string;
@@ -30,7 +30,7 @@ export interface MaskedBody {
  * exactly itself, a form value encoded in a way of its own, a prompt in a file part).
  */
 export function maskedBody(
-  match: MatchedRequest,
+  match: ShapedRequest,
   body: ResendableBody,
   mask: TextMask,
 ): MaskedBody | undefined {
@@ -58,7 +58,7 @@ export function maskedBody(
  * The JSON body `text` masked with one numbering for the whole prompt, or undefined where it
  * cannot be masked safely.
  */
-export function maskedJsonBody(match: MatchedRequest, text: string): string | undefined {
+export function maskedJsonBody(match: ShapedRequest, text: string): string | undefined {
   const numbering = newMaskNumbering();
   const masked = maskedBody(
     match,

@@ -22,9 +22,10 @@ import { reportText, type ReportInput } from './report';
 import type { AnalysisParameter, AnalysisServices } from './analysis_arrival';
 import type { Handoff } from './analysis_handoff';
 import { matchRequest, type MatchedRequest } from './request_matcher';
+import { shapedRequest } from './shaped_request';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { bundleAnalysis, START_DEFINE } = require('../../../tools/build_page_scripts');
+const { bundleAnalysis } = require('../../../tools/build_page_scripts');
 
 /**
  * A fresh world where the start script's part of the report code is bundled as the page script
@@ -32,12 +33,29 @@ const { bundleAnalysis, START_DEFINE } = require('../../../tools/build_page_scri
  * the start script handed it, as the app delivers it.
  */
 async function freshWorld(tamper: string): Promise<vm.Context> {
+  const analysis: { body: string; define: Record<string, string> } = await bundleAnalysis(
+    `import { reportText } from '../report'; import { maskPII, maskWith } from '../../../protocol/personal_data/pii_mask';
+      import { ConversationChoices } from '../conversation_choices';
+      import { maskedBody } from '../masked_body';
+      import { findPIISpans } from '../../../protocol/personal_data/pii';
+      import { samplesText } from '../pii_sample';
+      import { shapedRequest } from '../shaped_request';
+      import './index';
+      globalThis.reportText = reportText; globalThis.maskPII = maskPII;
+      const choices = new ConversationChoices();
+      globalThis.maskedConversation = (match, body, text) => {
+        const plan = choices.plan('openai-api', findPIISpans(text), text);
+        const field = (value) => maskWith(value, plan.allMasked).text;
+        const masked = maskedBody(shapedRequest(match), { text: body, params: false }, field);
+        plan.remember(plan.fresh, 'mask');
+        return masked ? masked.body : '';
+      };
+      globalThis.heldSamples = (text) => samplesText(findPIISpans(text), text);`,
+  );
   const start = buildSync({
     stdin: {
       contents: `import { takeHandoff } from './analysis_handoff';
-        import type { AnalysisParameter, AnalysisServices } from './analysis_arrival';
-import type { Handoff } from './analysis_handoff';
-import { matchRequest, type MatchedRequest } from './request_matcher';
+        import { matchRequest } from './request_matcher';
         globalThis.__start = {
           handoff: takeHandoff(globalThis),
           match: matchRequest(
@@ -52,28 +70,10 @@ import { matchRequest, type MatchedRequest } from './request_matcher';
     bundle: true,
     format: 'iife',
     target: ['chrome80', 'safari15'],
-    define: START_DEFINE,
+    define: analysis.define,
     write: false,
     logLevel: 'silent',
   }).outputFiles[0]!.text;
-  const analysis: string = await bundleAnalysis(
-    `import { reportText } from '../report'; import { maskPII, maskWith } from '../../../protocol/personal_data/pii_mask';
-      import { ConversationChoices } from '../conversation_choices';
-      import { maskedBody } from '../masked_body';
-      import { findPIISpans } from '../../../protocol/personal_data/pii';
-      import { samplesText } from '../pii_sample';
-      import './index';
-      globalThis.reportText = reportText; globalThis.maskPII = maskPII;
-      const choices = new ConversationChoices();
-      globalThis.maskedConversation = (match, body, text) => {
-        const plan = choices.plan('openai-api', findPIISpans(text), text);
-        const field = (value) => maskWith(value, plan.allMasked).text;
-        const masked = maskedBody(match, { text: body, params: false }, field);
-        plan.remember(plan.fresh, 'mask');
-        return masked ? masked.body : '';
-      };
-      globalThis.heldSamples = (text) => samplesText(findPIISpans(text), text);`,
-  );
   // What the start reads besides the language's own built-ins; the report never touches them.
   // The browser's random source is native and reads nothing of the array through the world's
   // accessors, unlike Node's, so a stand-in that leaves the bytes as they are takes its place.
@@ -91,7 +91,7 @@ import { matchRequest, type MatchedRequest } from './request_matcher';
   const { handoff, match } = world.__start as { handoff: Handoff; match: MatchedRequest };
   delete world.__start;
   vm.runInContext(tamper, world);
-  const deliver = vm.runInContext(`(function (korvendAnalysis) {\n${analysis}\n})`, world) as (
+  const deliver = vm.runInContext(`(function (korvendAnalysis) {\n${analysis.body}\n})`, world) as (
     parameter: AnalysisParameter,
   ) => void;
   const services: AnalysisServices = {
@@ -192,10 +192,12 @@ it('makes the same reports, masked texts, held samples and masked conversations 
   ) => string;
   const tamperedConversation = (body: string, text: string) =>
     conversation(world.__match as MatchedRequest, body, text);
-  const match = matchRequest(
-    { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
-    'POST',
-    'http',
+  const match = shapedRequest(
+    matchRequest(
+      { protocol: 'https:', hostname: 'api.openai.com', pathname: '/v1/chat/completions' },
+      'POST',
+      'http',
+    )!,
   )!;
   const choices = new ConversationChoices();
   const maskedConversation = (body: string, text: string) => {

@@ -3,6 +3,7 @@ import { snapshotBody } from './body_reader';
 import type { Transport } from './platforms';
 import { extractPrompt } from './extract_prompt';
 import { matchRequest } from './request_matcher';
+import { shapedRequest } from './shaped_request';
 
 interface Case {
   url: string;
@@ -12,7 +13,8 @@ interface Case {
 }
 
 async function recognise({ url, body, method = 'POST', transport = 'http' }: Case) {
-  const match = matchRequest(new URL(url), method, transport);
+  const matched = matchRequest(new URL(url), method, transport);
+  const match = matched && shapedRequest(matched);
   if (!match) return undefined;
   const read = await snapshotBody(body)?.();
   const prompt = read && extractPrompt(match, read);

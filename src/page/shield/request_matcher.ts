@@ -1,10 +1,14 @@
 import { regExpTest, toUpperCase } from '../../protocol/personal_data/builtins';
 import { mapGetOf, type AddressParts } from './page_builtins';
-import { platforms, type Platform, type PromptRequest, type Transport } from './platforms';
+import { platforms, type Platform, type Transport } from './platforms';
 
+/**
+ * The rule a request matched: its platform, and its place among the platform's requests in
+ * platforms.ts (the start script holds each rule's route only; the analysis, its body shape).
+ */
 export interface MatchedRequest {
   platform: string;
-  request: PromptRequest;
+  index: number;
   /** Path of the request URL, for rules that read the model from it. */
   path: string;
 }
@@ -37,8 +41,7 @@ export function matchRequest(
   for (let index = 0; index < requests.length; index++) {
     const request = requests[index]!;
     if ((request.transport ?? 'http') !== transport) continue;
-    if (regExpTest(request.path, pathname))
-      return { platform: platform.id, request, path: pathname };
+    if (regExpTest(request.path, pathname)) return { platform: platform.id, index, path: pathname };
   }
   return undefined;
 }

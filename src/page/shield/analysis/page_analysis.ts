@@ -7,6 +7,7 @@ import { awaitable } from '../page_builtins';
 import { samplesText } from '../pii_sample';
 import { reportText } from '../report';
 import { reportMaker } from '../report_worker';
+import { shapedRequest } from '../shaped_request';
 import { findInjection } from '../../../protocol/guardrail/detector';
 import { findPIISpans } from '../../../protocol/personal_data/pii';
 import { maskWith, type PlaceholderOf } from '../../../protocol/personal_data/pii_mask';
@@ -17,7 +18,9 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
   const choices = new ConversationChoices();
   const makeReport = reportMaker(worker, send);
 
-  const inputOf: PageAnalysis['inputOf'] = (match, read, pageUrl, timestamp) => {
+  const inputOf: PageAnalysis['inputOf'] = (matched, read, pageUrl, timestamp) => {
+    const match = shapedRequest(matched);
+    if (!match) return undefined;
     const { truncated = false } = read;
     const prompt = truncated ? promptOfTruncated(match, read.text) : extractPrompt(match, read);
     if (!prompt) return undefined;
@@ -26,7 +29,9 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
     return { platform, pageUrl, timestamp, body, prompt, truncated, piiAction: undefined };
   };
 
-  const plan: PageAnalysis['plan'] = (match, found, resendable, deliverable): Planned => {
+  const plan: PageAnalysis['plan'] = (matched, found, resendable, deliverable): Planned => {
+    // A prompt was read from it: its rule is known.
+    const match = shapedRequest(matched)!;
     const { text } = found.prompt;
     const spans = findPIISpans(text);
     const planned = choices.plan(found.platform, spans, text);
