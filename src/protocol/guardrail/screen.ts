@@ -154,10 +154,10 @@ const step = (hash: number, code: number, seed: number) => (hash * seed + code) 
 const mixed = (hash: number, length: number) => math.imul(hash ^ length, MIX);
 const bitIn = (bloom: Uint32Array, bit: number) =>
   (bloom[(bit & BLOOM_MASK) >>> 5]! & (1 << (bit & 31))) !== 0;
-const isKey = (bloom: Uint32Array, hash: number, length: number) => {
+function isKey(bloom: Uint32Array, hash: number, length: number): boolean {
   const key = mixed(hash, length);
   return bitIn(bloom, key) && bitIn(bloom, key >>> 11);
-};
+}
 function addKey({ bloom, rulesOf }: Tables, hash: number, length: number, rules: number): void {
   const key = mixed(hash, length);
   rulesOf[key >>> 16]! |= rules;
