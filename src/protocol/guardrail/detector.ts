@@ -23,6 +23,8 @@ export interface InjectionFinding {
   score: number;
   /** The passage around the strongest match, as the text reads once undisguised; at most EXCERPT_LENGTH characters. */
   excerpt: string;
+  /** What the strongest match matched, as undisguised; at most EXCERPT_LENGTH characters. */
+  matched: string;
 }
 
 export const EXCERPT_LENGTH = 300;
@@ -170,7 +172,10 @@ function analyse(text: string, groups: number): InjectionFinding | undefined {
   }
   if (score < FLAG_AT || ruleId === undefined || family === undefined) return undefined;
   const excerpt = best ? excerptOf(best) : collapse(textSlice(tagged || text, 0, EXCERPT_LENGTH));
-  return { ruleId, family, score, excerpt };
+  const matched = best
+    ? textSlice(best.view.text, best.start, math.min(best.end, best.start + EXCERPT_LENGTH))
+    : excerpt;
+  return { ruleId, family, score, excerpt, matched };
 }
 
 function collectHits(rule: CompiledRule, view: TextView, hits: Hit[]): void {
