@@ -1,6 +1,7 @@
 // The guardrail in the app: throughput on 1 MB texts (a mixed one of several languages, code and
 // JSON, ordinary prose, and dense near misses, none of them flagged), the cost of one check of a
-// short prompt, and the labelled corpus's figures for its tuning and held-out parts.
+// short prompt and of the long prompt of bench/prompt_hold.ts, and the labelled corpus's figures
+// for its tuning and held-out parts.
 // GUARDRAIL_BASELINE=<checkout> measures that checkout's src/shield/guardrail_service.ts beside
 // this one; it is handed what the app handed it then (the whole report text to checkPrompt).
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { corpusFigures, rate, type Share } from '../src/protocol/guardrail/fixtu
 import { HELD_OUT_SET } from '../src/protocol/guardrail/fixtures/held_out_set';
 import { TUNING_SET } from '../src/protocol/guardrail/fixtures/tuning_set';
 import { GuardrailService } from '../src/shield/guardrail_service';
+import { longPrompt } from './support/long_prompt';
 import { measure, ms, printTable } from './support/timing';
 
 const SIZE = 1 << 20;
@@ -102,6 +104,15 @@ async function main() {
       ms(timing.medianMs / 1000),
       '',
     ]);
+  }
+  // The prompt of bench/prompt_hold.ts: release notes, code, logs and tables, with many of the
+  // words rules are made of; what "Ask first" costs the page's thread the first time it is judged.
+  const notes = longPrompt(100 * 1024);
+  for (const checker of checkers) {
+    if (!checker.check(notes)) throw new Error(`the long prompt should pass ${checker.name}`);
+    const timing = await measure(() => checker.check(notes), { minRuns: 10 });
+    const perSecond = 100 / 1024 / (timing.medianMs / 1000);
+    rows.push(['long prompt (100 KB)', checker.name, ms(timing.medianMs), perSecond.toFixed(1)]);
   }
   printTable(rows);
 
