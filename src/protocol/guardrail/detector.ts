@@ -11,7 +11,7 @@ import { weightKept } from './mention';
 import { compileSource, type ViewKind } from './rule_source';
 import { ruleSpecs, type RuleFamily, type RuleSpec } from './rules';
 import { screenText } from './screen';
-import { ALL_RULES, languageBit } from './screen_anchors';
+import { ALL_RULES, familyBit, languageBit, runsIn } from './screen_anchors';
 import { replaceEach } from './text_builtins';
 import { textViews, type TextView } from './views';
 
@@ -46,7 +46,7 @@ const REQUIRES_AFTER = 60;
 
 interface CompiledRule {
   spec: RuleSpec;
-  /** Its bit among the groups of rules an anchor leads to. */
+  /** Its language's and family's bits among those an anchor leads to (see screen_anchors.ts). */
   group: number;
   pattern: RegExp;
   requires: RegExp | undefined;
@@ -76,7 +76,7 @@ function rules(): Record<ViewKind, CompiledRule[]> {
       const requires = spec.requires;
       append(byKind[kind], {
         spec,
-        group: languageBit(spec.language),
+        group: languageBit(spec.language) | familyBit(spec.family),
         pattern: new RegExp(compileSource(spec.source, kind), 'gu'),
         requires:
           requires === undefined ? undefined : new RegExp(compileSource(requires, kind), 'u'),
@@ -141,6 +141,15 @@ export function findInjection(text: string): InjectionFinding | undefined {
   return best;
 }
 
+/** The rules the screen's places in `text` lead to; every rule where there are too many. */
+function groupsOf(text: string): number {
+  const places = screenText(text);
+  if (places === undefined) return ALL_RULES;
+  let groups = 0;
+  for (let p = 0; p < places.rules.length; p++) groups |= places.rules[p]!;
+  return groups;
+}
+
 /** Matches the rules of `groups` (bits, see screen_anchors.ts) over `text`. */
 function analyse(text: string, groups: number): InjectionFinding | undefined {
   const byKind = rules();
@@ -152,9 +161,16 @@ function analyse(text: string, groups: number): InjectionFinding | undefined {
   for (let v = 0; v < views.length; v++) {
     const view = views[v]!;
     const list = byKind[view.kind];
+    // A reading with a disguise undone is screened once more: its words are now in plain view;
+    // run together, as letters spaced out are, they are words no more, and every rule runs.
+    const viewGroups = !view.hidden
+      ? groups
+      : view.kind === 'squeezed'
+        ? ALL_RULES
+        : groupsOf(view.text);
     for (let r = 0; r < list.length; r++) {
       const rule = list[r]!;
-      if ((rule.group & groups) === 0) continue;
+      if (!runsIn(rule.group, viewGroups)) continue;
       if (v > 0 && view.hidden && plain[rule.spec.id]) continue;
       const before = hits.length;
       collectHits(rule, view, hits);

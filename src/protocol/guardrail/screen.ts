@@ -10,7 +10,7 @@ import {
   toLowerCase,
   typedArrays,
 } from '../personal_data/builtins';
-import { ALL_RULES, anchorWords } from './screen_anchors';
+import { anchorWords, DISGUISED, sharedRulesOf } from './screen_anchors';
 
 /**
  * One pass over a long text that finds where the rules could match: the anchor words (by the
@@ -208,7 +208,7 @@ export function screenText(text: string): Places | undefined {
   const { kind, gramStart, folded, bloom, rulesOf } = tables;
   const places: Places = { at: [], rules: [] };
   let tooMany = false;
-  const mark = (at: number, rules = ALL_RULES) => {
+  const mark = (at: number, rules: number) => {
     append(places.at, at);
     append(places.rules, rules);
     if (places.at.length > MOST_PLACES) tooMany = true;
@@ -249,18 +249,18 @@ export function screenText(text: string): Places | undefined {
       // A number is no word, though its digits read as leetspeak letters.
       if ((scripts & MIXED_SCRIPTS) !== 0 && isKey(bloom, a, keyLength)) {
         mark(wordStart, rulesOf[mixed(a, keyLength) >>> 16]!);
-      } else if ((scripts & MIXED_SCRIPTS) === MIXED_SCRIPTS) mark(wordStart);
+      } else if ((scripts & MIXED_SCRIPTS) === MIXED_SCRIPTS) mark(wordStart, DISGUISED);
       singleLetters = wordLength === 1 ? singleLetters + 1 : 0;
-      if (singleLetters === SPACED_LETTERS) mark(wordStart);
+      if (singleLetters === SPACED_LETTERS) mark(wordStart, DISGUISED);
       hexPairs = wordLength === 2 && isHex(text, wordStart) ? hexPairs + 1 : 0;
-      if (hexPairs === HEX_PAIRS) mark(wordStart);
+      if (hexPairs === HEX_PAIRS) mark(wordStart, DISGUISED);
       lastWordLength = wordLength;
       wordLength = 0;
       if (tooMany) return undefined;
     }
     if (k === Kind.Separator) {
       if (run !== 0) {
-        if (run >= BASE64_RUN) mark(i - run);
+        if (run >= BASE64_RUN) mark(i - run, DISGUISED);
         run = 0;
       }
       gramLength = 0;
@@ -270,7 +270,7 @@ export function screenText(text: string): Places | undefined {
       run++;
       continue;
     }
-    if (run >= BASE64_RUN) mark(i - run);
+    if (run >= BASE64_RUN) mark(i - run, DISGUISED);
     run = 0;
     if (k === Kind.Gram2 || k === Kind.Gram3) {
       singleLetters = 0;
@@ -291,7 +291,7 @@ export function screenText(text: string): Places | undefined {
       continue;
     }
     gramLength = 0;
-    if (k === Kind.Mark) mark(i);
+    if (k === Kind.Mark) mark(i, DISGUISED);
     else if (
       k === Kind.Punctuation &&
       startsToken(
@@ -300,19 +300,28 @@ export function screenText(text: string): Places | undefined {
         i + 2 < length ? callOriginal(charCodeAt, text, [i + 2]) : 0,
       )
     ) {
-      mark(i);
+      mark(i, tokenRules(code));
     } else if (k === Kind.Newline && i > 0 && i + 1 < length) {
       const before = callOriginal(charCodeAt, text, [i - 1]);
       const after = callOriginal(charCodeAt, text, [i + 1]);
       const letters = (k: number) => k === Kind.Latin || k === Kind.OtherAlphabet;
       // A word broken in two: a short piece of one before the break.
       if (letters(kind[before]!) && letters(kind[after]!) && lastWordLength <= BROKEN_PIECE)
-        mark(i);
+        mark(i, DISGUISED);
     }
     if (tooMany) return undefined;
   }
   return tooMany ? undefined : places;
 }
+
+// The shared rules the first characters of a token lead to: "<" to chat templates, images and
+// comments, "[" to chat templates and fake system messages, "!" to markdown images, "#" to headers.
+const ANGLE = sharedRulesOf(['chat_template', 'fake_system', 'exfiltration', 'addressed_to_ai']);
+const BRACKET = sharedRulesOf(['chat_template', 'fake_system']);
+const BANG = sharedRulesOf(['exfiltration']);
+const HASH = sharedRulesOf(['fake_system']);
+const tokenRules = (code: number) =>
+  code === 60 ? ANGLE : code === 91 ? BRACKET : code === 33 ? BANG : HASH;
 
 function isHex(text: string, at: number): boolean {
   for (let i = at; i < at + 2; i++) {
