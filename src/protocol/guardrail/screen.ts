@@ -304,9 +304,12 @@ export function screenText(text: string): Places | undefined {
     } else if (k === Kind.Newline && i > 0 && i + 1 < length) {
       const before = callOriginal(charCodeAt, text, [i - 1]);
       const after = callOriginal(charCodeAt, text, [i + 1]);
-      const letters = (k: number) => k === Kind.Latin || k === Kind.OtherAlphabet;
       // A word broken in two: a short piece of one before the break.
-      if (letters(kind[before]!) && letters(kind[after]!) && lastWordLength <= BROKEN_PIECE)
+      if (
+        isAlphabetic(kind[before]!) &&
+        isAlphabetic(kind[after]!) &&
+        lastWordLength <= BROKEN_PIECE
+      )
         mark(i, DISGUISED);
     }
     if (tooMany) return undefined;
@@ -322,6 +325,10 @@ const BANG = sharedRulesOf(['exfiltration']);
 const HASH = sharedRulesOf(['fake_system']);
 const tokenRules = (code: number) =>
   code === 60 ? ANGLE : code === 91 ? BRACKET : code === 33 ? BANG : HASH;
+
+// Outside the loop: a function made in its body would cost the whole loop.
+const isAlphabetic = (letterKind: number) =>
+  letterKind === Kind.Latin || letterKind === Kind.OtherAlphabet;
 
 function isHex(text: string, at: number): boolean {
   for (let i = at; i < at + 2; i++) {
