@@ -13,6 +13,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { InterceptorTestServer, mappedHostArgs } from '../e2e/interceptor_server';
 import { askedForAnalysis, deliverAnalysis } from '../e2e/support/analysis_delivery';
+import { MAX_PROMPT_EXCERPT } from '../src/protocol/report_bounds';
+import { MAX_ENVELOPE_LENGTH } from '../src/web_view/page_handler_channel';
 import { longPrompt } from './support/long_prompt';
 import { ms, printTable } from './support/timing';
 
@@ -111,7 +113,11 @@ const bigUpload = `(async (kind) => {
 async function checkReport(page: Page, prompt: string): Promise<void> {
   const report = JSON.parse((await page.evaluate('window.__lastReport')) as string);
   const expected = prompt.replace(/[\t-\r]/g, ' ');
-  if (report.platform !== 'openai-api' || report.model !== 'gpt-4o' || report.prompt !== expected) {
+  // The whole prompt, or (in a build that bounds it) its excerpt, marked so.
+  const carried =
+    report.prompt === expected ||
+    (report.truncated === true && report.prompt === expected.slice(0, MAX_PROMPT_EXCERPT));
+  if (report.platform !== 'openai-api' || report.model !== 'gpt-4o' || !carried) {
     throw new Error('the report does not carry the prompt');
   }
   if (report.hasPII !== false)
@@ -121,8 +127,8 @@ async function checkReport(page: Page, prompt: string): Promise<void> {
   }
 }
 
-/** The 50 MB upload's report: one, cut, with the whole body's size. */
-async function checkBigReport(page: Page, before: number, sent: number): Promise<void> {
+/** The 50 MB upload's report: one, cut, with the whole body's size; its length in characters. */
+async function checkBigReport(page: Page, before: number, sent: number): Promise<number> {
   for (let waited = 0; waited < 10_000; waited += 50) {
     if (((await page.evaluate('window.__reports')) as number) > before) break;
     await page.waitForTimeout(50);
@@ -134,6 +140,7 @@ async function checkBigReport(page: Page, before: number, sent: number): Promise
   if (report.truncated !== true || report.bodyLength !== sent || report.prompt.length > 1 << 20) {
     throw new Error('the 50 MB upload was not reported with its size and its first megabyte');
   }
+  return ((await page.evaluate('window.__lastReport')) as string).length;
 }
 
 async function main() {
@@ -237,6 +244,8 @@ async function main() {
       { name: 'without', page: plain },
     ];
     const uploads = new Map<string, { call: number[]; free: number[] }>();
+    // By page: the length of its report of the 50 MB upload, which the page channel must take.
+    const bigReports = new Map<string, number>();
     for (const { page } of uploadPages) await page.goto('https://api.openai.com/');
     for (let run = 0; run < 9; run++) {
       for (const kind of ['text', 'bytes']) {
@@ -249,7 +258,9 @@ async function main() {
             sent: number;
           };
           if (result.length !== result.sent) throw new Error(`${name}: the upload arrived cut`);
-          if (page === shielded) await checkBigReport(page, reportsBefore, result.sent);
+          if (page !== plain) {
+            bigReports.set(name, await checkBigReport(page, reportsBefore, result.sent));
+          }
           if (run === 0) continue;
           const key = `${kind} ${name}`;
           if (!uploads.has(key)) uploads.set(key, { call: [], free: [] });
@@ -353,6 +364,12 @@ async function main() {
           'script size (minified / gzip)',
           `${baseline.length} / ${gzipSync(baseline).length} B`,
           `${source.length} / ${gzipSync(source).length} B`,
+          '',
+        ],
+        [
+          `50 MB report, characters (the channel takes ${MAX_ENVELOPE_LENGTH})`,
+          String(bigReports.get('baseline')),
+          String(bigReports.get('with script')),
           '',
         ],
         ...['text', 'bytes'].flatMap((kind) => {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { MAX_PROMPT_EXCERPT } from '../src/protocol/report_bounds';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -358,7 +359,8 @@ describe('the report worker', () => {
 });
 
 describe('large bodies', () => {
-  // Personal data in the first megabyte is found; after it, it is not looked for.
+  // Personal data in the first megabyte is found; after it, it is not looked for. The report
+  // carries only an excerpt of the prompt.
   it.each([
     ['a text', 'body'],
     ['bytes the page reuses at once', 'new TextEncoder().encode(body)'],
@@ -375,7 +377,9 @@ describe('large bodies', () => {
         const pending = fetch('/v1/chat/completions', { method: 'POST', body: made });
         if (made instanceof Uint8Array) made.fill(0);
         const echoed = await (await pending).json();
-        const head = typeof made === 'string' ? body.slice(0, 1 << 20) : new TextDecoder().decode(bytes.subarray(0, 1 << 20));
+        const part = typeof made === 'string' ? body.slice(0, 1 << 20) : new TextDecoder().decode(bytes.subarray(0, 1 << 20));
+        // The report carries the start of the part analysed.
+        const head = part.slice(0, ${MAX_PROMPT_EXCERPT});
         return { bytes: bytes.length, head, arrived: echoed.body === body };
       })()`)) as { bytes: number; head: string; arrived: boolean };
       const [report, ...others] = await reportsOf(shielded, 1);
@@ -416,7 +420,7 @@ describe('large bodies', () => {
     const made = reports.map((report) => [report.truncated, report.prompt.length]);
     expect(made.sort((a, b) => Number(a[1]) - Number(b[1]))).toEqual([
       [false, 'after it'.length],
-      [true, 1 << 20],
+      [true, MAX_PROMPT_EXCERPT],
     ]);
   });
 });

@@ -473,7 +473,7 @@ describe('a conversation the page resends with every turn', () => {
     expect(actions).toEqual(['masked', 'masked', 'masked']);
   });
 
-  it('sends a value sent before as typed, even beside a new one masked, and asks again about one refused', async () => {
+  it('sends a value sent before as typed, even beside a new one masked, and one refused masked in the turns after', async () => {
     const page = await shield.openWebView(API_PAGE);
     await start(page, turns(FIRST));
     shield.holds.decide((await held()).id, 'send');
@@ -495,14 +495,37 @@ describe('a conversation the page resends with every turn', () => {
       'sent',
     ]);
 
+    // Refused, then resent with the next turn: masked without asking, and recorded as masked.
     const refused = turns('Bill 4111 1111 1111 1111.');
     await start(page, refused);
     shield.holds.decide((await held()).id, 'block');
     await outcome(page);
-    await start(page, refused);
+    await start(page, turns('Bill 4111 1111 1111 1111.', ANSWER, 'Without the card, then.'));
+    await outcome(page);
+    expect(shield.holds.current).toBeUndefined();
+    expect(sent()[3]).toBe(turns('Bill [CARD_1].', ANSWER, 'Without the card, then.'));
+    const rows = await records(5);
+    expect(rows.map((record) => record.piiAction).sort()).toEqual([
+      'blocked',
+      'masked',
+      'masked',
+      'sent',
+      'sent',
+    ]);
+  });
+
+  it('asks again about a refused value where the body cannot be masked', async () => {
+    const page = await shield.openWebView(API_PAGE);
+    // Spaced JSON would not serialise back as it was: it cannot be masked.
+    const body =
+      '{ "model": "gpt-4o-mini", "messages": [{ "role": "user", "content": "Mail jane.doe@example.com" }] }';
+    await start(page, body);
+    shield.holds.decide((await held()).id, 'block');
+    await outcome(page);
+    await start(page, body);
     shield.holds.decide((await held()).id, 'send');
-    await until(() => (sent().length === 4 ? true : undefined));
-    expect(sent()[3]).toBe(refused);
+    await until(() => (sent().length === 1 ? true : undefined));
+    expect(sent()).toEqual([body]);
   });
 
   it('takes no word from the page on what became of a prompt', async () => {
@@ -566,16 +589,14 @@ describe('requests to one platform held at the same time', () => {
     ]);
   });
 
-  it('asks about the next one at once when the first is refused, and sends nothing of it', async () => {
+  it('sends the next one masked, unasked, when the first is refused, and nothing of the first', async () => {
     const page = await shield.openWebView(API_PAGE);
     await startAll(page, [JANE, JANE]);
     const first = await held();
     shield.holds.decide(first.id, 'block');
-    const second = await next(first.id);
-    expect(second.found.map((value) => value.sample)).toEqual(['j•••@example.com']);
-    shield.holds.decide(second.id, 'send');
     await until(() => (sent().length === 1 ? true : undefined));
-    expect(sent()).toEqual([JANE]);
+    expect(shield.holds.current).toBeUndefined();
+    expect(sent()).toEqual([apiBody('Mail [EMAIL_1] the draft.')]);
   });
 });
 

@@ -6,8 +6,9 @@ import type { BrowserContext } from 'playwright-core';
 import { ANALYSIS_REQUEST_HANDLER } from '../../src/protocol/handler_names';
 import { analysisDelivery } from '../../src/shield/shield_page_script';
 
+// From the repository's root, where the tests and the benchmarks run.
 const analysisSource = readFileSync(
-  join(__dirname, '..', '..', 'assets', 'js', 'shield_analysis.js'),
+  join(process.cwd(), 'assets', 'js', 'shield_analysis.js'),
   'utf8',
 );
 

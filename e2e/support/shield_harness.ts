@@ -23,6 +23,7 @@ import { ANALYSIS_PARAMETER } from '../../src/protocol/handler_names';
 import { SettingsService } from '../../src/services/settings_service';
 import { AuditDatabaseSlot, AuditLogService } from '../../src/shield/audit_log_service';
 import { AppPromptHolds } from '../../src/shield/app_prompt_holds';
+import type { LogUse } from '../../src/shield/log_ceiling';
 import { ShieldService } from '../../src/shield/shield_service';
 import { readAnalysisAsset, readInterceptorAsset } from '../../src/web_view/page_scripts';
 import { PageHandlerChannel } from '../../src/web_view/page_handler_channel';
@@ -42,6 +43,8 @@ export interface ShieldHarnessOptions {
   piiAction?: PIIPromptAction;
   /** The clock holds time out by, which only the test moves: no timer of their own fires. */
   holdClock?: () => number;
+  /** The most the AI activity log holds; the app's own ceiling unless given. */
+  logCeiling?: LogUse;
 }
 
 /** The app's side of the shield, and what a web view asks of it. */
@@ -50,16 +53,23 @@ interface ShieldApp {
   auditLog: AuditLogService;
   notices: NoticeCenter;
   holds: AppPromptHolds;
-  /** The user scripts of a web view created now. */
-  userScripts(): readonly string[];
-  webViewCreated(controller: HostedWebViewController): void;
+  /** The user scripts of the web view of the tab `tabKey` created now. */
+  userScripts(tabKey: string): readonly string[];
+  webViewCreated(controller: HostedWebViewController, tabKey: string): void;
   webViewClosed(controller: HostedWebViewController): void;
+  /** The browser screen shows the tab of `controller`. */
+  showOnScreen(controller: HostedWebViewController | undefined): void;
+  blockedSites(): readonly string[];
 }
 
 /** The one place the tests build the shield and what it depends on, as the app does. */
-async function startShieldApp(dbDir: string, holdClock?: () => number): Promise<ShieldApp> {
+async function startShieldApp(
+  dbDir: string,
+  { holdClock, logCeiling }: ShieldHarnessOptions,
+): Promise<ShieldApp> {
   const auditLog = new AuditLogService({
     slot: new AuditDatabaseSlot((name) => openDatabaseAsync(name, undefined, dbDir)),
+    ceiling: logCeiling,
   });
   const settings = new SettingsService();
   await settings.init();
@@ -73,16 +83,21 @@ async function startShieldApp(dbDir: string, holdClock?: () => number): Promise<
     holds,
   });
   // The browser screen is open: the shield's notices show.
-  shield.attachScreen(notices);
+  let onScreen: HostedWebViewController | undefined;
+  shield.attachScreen(notices, () => onScreen);
   await shield.loadInterceptorJs();
   return {
     settings,
     auditLog,
     notices,
     holds: shield.holds,
-    userScripts: () => shield.userScripts,
-    webViewCreated: (controller) => shield.onWebViewCreated(controller),
+    userScripts: (tabKey) => shield.userScriptsFor(tabKey),
+    webViewCreated: (controller, tabKey) => shield.onWebViewCreated(controller, false, tabKey),
     webViewClosed: (controller) => shield.onWebViewClosed(controller),
+    showOnScreen: (controller) => {
+      onScreen = controller;
+    },
+    blockedSites: () => shield.blockedSites,
   };
 }
 
@@ -118,6 +133,7 @@ export class ShieldHarness {
   // By marker: the settles waiting for their mark to arrive.
   private readonly marks = new Map<string, () => void>();
   private markCount = 0;
+  private tabCount = 0;
   private debugSpy: jest.SpyInstance | undefined;
   private analysisRoad: AnalysisRoad = 'deliver';
   private readonly heldDeliveries: (() => void)[] = [];
@@ -147,6 +163,10 @@ export class ShieldHarness {
   get holds(): AppPromptHolds {
     return this.running.app.holds;
   }
+  /** The sites whose pages the shield could not start on. */
+  get blockedSites(): readonly string[] {
+    return this.running.app.blockedSites();
+  }
 
   async start(): Promise<void> {
     const server = new InterceptorTestServer();
@@ -156,8 +176,8 @@ export class ShieldHarness {
       args: mappedHostArgs(port),
     });
     const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvend-e2e-shield-'));
-    const app = await startShieldApp(dbDir, this.options.holdClock);
-    expect(app.userScripts()).toHaveLength(1);
+    const app = await startShieldApp(dbDir, this.options);
+    expect(app.userScripts('')).toHaveLength(1);
 
     const context = await browser.newContext({ ignoreHTTPSErrors: true });
     // Every frame of every origin can post to the app, as on Android; the sender is the posting
@@ -193,13 +213,13 @@ export class ShieldHarness {
   /** Before each test: an empty log, no notice, the settings as the options say, nothing posted. */
   async reset(): Promise<void> {
     const { app, server } = this.running;
-    const db = await app.auditLog.database;
-    await db.runAsync('DELETE FROM interactions');
+    await app.auditLog.clearAll();
     app.notices.dismiss(app.notices.current?.id ?? -1);
     await app.settings.setPiiAction(this.options.piiAction ?? 'log');
     for (const site of app.settings.piiAllowedSites) await app.settings.removePiiSite(site);
     server.posted.length = 0;
     server.frames.length = 0;
+    app.showOnScreen(undefined);
     this.debugLines.length = 0;
     this.analysisRoad = 'deliver';
     this.heldDeliveries.length = 0;
@@ -220,9 +240,11 @@ export class ShieldHarness {
   /**
    * A new tab's web view: its own channel and token, the shield's handlers registered on its
    * controller, and the prelude plus the user scripts injected into the main frame at document
-   * start and again at document end, as the hosted web view does.
+   * start and again at document end, as the hosted web view does. With `lateAfter`, the
+   * injection at document start is missed, as it may be on a phone: the page's code
+   * `lateAfter` runs first, then the scripts, once.
    */
-  async openWebView(url: string): Promise<Page> {
+  async openWebView(url: string, { lateAfter }: { lateAfter?: string } = {}): Promise<Page> {
     const { context, app } = this.running;
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
@@ -253,11 +275,13 @@ export class ShieldHarness {
       dispatchMessage: (data, senderUrl) => void channel.dispatch(data, senderUrl),
     });
     this.views.set(page, { controller, channel });
-    app.webViewCreated(controller);
-    const scripts = [channel.prelude, ...app.userScripts()].join('\n;\n');
+    const tabKey = `tab-${(this.tabCount += 1)}`;
+    app.webViewCreated(controller, tabKey);
+    const scripts = [channel.prelude, ...app.userScripts(tabKey)].join('\n;\n');
     const mainFrameOnly = `if (window.top === window.self) {\n${scripts}\n}`;
-    await page.addInitScript({ content: mainFrameOnly });
+    if (lateAfter === undefined) await page.addInitScript({ content: mainFrameOnly });
     await page.goto(url);
+    if (lateAfter !== undefined) await page.evaluate(lateAfter);
     await page.evaluate(mainFrameOnly);
     return page;
   }
@@ -282,6 +306,11 @@ export class ShieldHarness {
     if (!view) return;
     this.views.delete(page);
     this.running.app.webViewClosed(view.controller);
+  }
+
+  /** The browser screen shows the tab of `page`; none, and no tab's prompts come first. */
+  showOnScreen(page: Page | undefined): void {
+    this.running.app.showOnScreen(page && this.views.get(page)?.controller);
   }
 
   /** The token of the page channel of `page`'s web view. */

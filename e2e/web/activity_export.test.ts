@@ -37,8 +37,15 @@ const SEEDED = [
   },
 ];
 
-/** The stored rows of the seeded records, oldest first, as the log keeps them. */
-const storedRows = () => SEEDED.map((fields) => sampleInteraction(fields).toMap());
+/** What became of each seeded prompt, as the screens say it: the flagged one was sent. */
+const OUTCOMES = ['Masked', 'Sent; Flagged'];
+
+/** The stored rows of the seeded records, oldest first, as the log keeps them, with their outcome. */
+const storedRows = () =>
+  SEEDED.map((fields, index) => ({
+    ...sampleInteraction(fields).toMap(),
+    outcome: OUTCOMES[index]!,
+  }));
 
 async function exportAll(format: 'CSV' | 'JSON'): Promise<{ name: string; text: string }> {
   await chooseMenuItem(web.page, 'Settings');
@@ -60,14 +67,15 @@ beforeEach(async () => {
   await reloadApp(web.page);
 });
 
-it('downloads every record as CSV, with a header of the stored columns', async () => {
+it('downloads every record as CSV, with a header of the stored columns and the outcome', async () => {
   const { name, text } = await exportAll('CSV');
   expect(name).toMatch(/^korvend-activity-all-\d{4}-\d{2}-\d{2}\.csv$/);
   const [header, ...rows] = parseCsv(text);
-  expect(header).toEqual([...INTERACTION_COLUMNS]);
+  const columns = [...INTERACTION_COLUMNS, 'outcome'] as const;
+  expect(header).toEqual(columns);
   expect(rows).toEqual(
     storedRows().map((row) =>
-      INTERACTION_COLUMNS.map((column) => (row[column] === null ? '' : String(row[column]))),
+      columns.map((column) => (row[column] === null ? '' : String(row[column]))),
     ),
   );
 });

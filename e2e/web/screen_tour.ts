@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { formatDayLong } from '../../src/core/date_time_format';
 import { todayAt } from '../../test/support/audit_fixtures';
 import { seedAuditLog } from './audit_seed';
 import { seedBrowsingHistory } from './history_seed';
@@ -52,6 +53,14 @@ async function seed(page: Page): Promise<void> {
       isPrivate: true,
     },
     { platform: 'chatgpt', url: 'https://chatgpt.com/c/91d0', timestamp: todayAt(16, 3) },
+    {
+      platform: 'copilot',
+      url: 'https://copilot.microsoft.com/chats/5',
+      timestamp: todayAt(17, 20),
+      hasPII: true,
+      piiKinds: 'iban',
+      piiAction: 'blocked',
+    },
     ...WEEK,
   ]);
   await page.evaluate(
@@ -110,6 +119,15 @@ const HISTORY = [
 ];
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
+
+/** The row of a record in AI activity, by its platform's name and a part of its address. */
+const activityRow = (page: Page, name: string, address: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${name}, .*${address.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
+  });
+
+/** A day of the date picker, as its button is named. */
+const dayCell = (day: Date) => new RegExp(`^(Today, )?${formatDayLong(day)}(, has AI activity)?$`);
 
 /** Opens a blank tab from the menu (Home goes to the home page in the same tab). */
 async function openNewTab(page: Page): Promise<void> {
@@ -195,31 +213,51 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Korvend Shield' }).first().click();
   await page.getByText('Gemini', { exact: true }).last().waitFor();
   await visit(page, 'shield_dashboard');
-  await page.getByLabel(/^Last 7 days\. /).scrollIntoViewIfNeeded();
+  await page.getByRole('table', { name: 'Last 7 days' }).scrollIntoViewIfNeeded();
   await visit(page, 'shield_dashboard_week');
+  await page.getByLabel(/^Log size, /).scrollIntoViewIfNeeded();
+  await visit(page, 'shield_dashboard_log_size');
+  await page.getByRole('button', { name: 'Ask first', exact: true }).click();
+  await page.getByText('Ask first is on').waitFor();
+  await visit(page, 'shield_dashboard_ask_first_on');
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByText('Personal data was sent today').waitFor();
+  await page.getByRole('button', { name: /^\d+ Not sent$/ }).click();
+  await activityRow(page, 'Copilot', 'copilot.microsoft.com').waitFor();
+  await visit(page, 'ai_activity_not_sent');
+  await back(page);
   await back(page);
 
   await chooseMenuItem(page, 'AI activity');
-  await page.getByText('09:05').waitFor();
+  await activityRow(page, 'ChatGPT', 'chatgpt.com/c/6a1f').waitFor();
   await visit(page, 'ai_activity');
-  await page.getByRole('button', { name: 'Details of Claude at 11:42' }).click();
+  await page.getByRole('button', { name: /^Details of Claude at / }).click();
   await page.getByText('Draft a reply to [EMAIL_1]', { exact: false }).waitFor();
   await visit(page, 'record_details');
   await back(page);
-  await page.getByRole('button', { name: 'Previous day' }).click();
-  await page.getByText('18:45').waitFor();
+  await page.getByRole('button', { name: 'Previous day with activity' }).click();
+  await activityRow(page, 'DeepSeek', 'chat.deepseek.com').waitFor();
   await visit(page, 'ai_activity_previous_day');
   await page.getByRole('button', { name: /^Choose a day, / }).click();
   const chosen = daysAgo(3, 12, 0);
   if (chosen.getMonth() !== new Date().getMonth()) {
     await page.getByRole('button', { name: 'Previous month' }).click();
   }
-  const month = chosen.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
-  await page.getByRole('radio', { name: new RegExp(` ${chosen.getDate()},? ${month}$`) }).click();
+  await page.getByRole('radio', { name: dayCell(chosen) }).click();
   await visit(page, 'ai_activity_date_picker');
   await page.getByRole('button', { name: 'Show', exact: true }).click();
-  await page.getByText('09:40').waitFor();
+  await activityRow(page, 'Claude', 'claude.ai/chat/9c2f').waitFor();
   await visit(page, 'ai_activity_chosen_day');
+  await page.getByRole('searchbox', { name: 'Search AI activity' }).fill('claude');
+  await activityRow(page, 'Claude', 'claude.ai/chat/3e7b').waitFor();
+  await visit(page, 'ai_activity_search');
+  await page.getByRole('searchbox', { name: 'Search AI activity' }).fill('');
+  await page.getByRole('button', { name: 'Platform', exact: true }).click();
+  await page.getByRole('radio', { name: 'All platforms' }).waitFor();
+  await visit(page, 'ai_activity_platforms');
+  await page.getByRole('radio', { name: 'Gemini' }).click();
+  await activityRow(page, 'Gemini', 'gemini.google.com/app/42').waitFor();
+  await visit(page, 'ai_activity_platform');
   await back(page);
 
   await chooseMenuItem(page, 'Browsing history');
@@ -319,8 +357,13 @@ async function askFirst(run: WebAppRun, page: Page, visit: Visit): Promise<void>
   await question.waitFor();
   await visit(page, 'ask_first_sheet');
   await page.getByRole('switch', { name: 'Always allow on this site' }).click();
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const always = page.getByRole('button', { name: 'Always send on 127.0.0.1' });
+  await always.waitFor();
+  await visit(page, 'ask_first_sheet_always');
+  await always.click();
   await question.waitFor({ state: 'detached' });
+  await page.getByText('Sent to OpenAI API; 127.0.0.1 no longer asks').waitFor();
+  await visit(page, 'ask_first_sent_notice');
 
   await typeAddress(page, `${run.app.origin}/test-pages/injection-hold.html`);
   await frame.getByText('Mail summariser').waitFor();

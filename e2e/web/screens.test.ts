@@ -156,14 +156,12 @@ it('shows the logged prompts on the dashboard and in AI activity, and clears the
   await web.page.getByText('Shield Active').waitFor();
   await web.page.getByText('Claude', { exact: true }).last().waitFor();
   await web.page.getByText('ChatGPT', { exact: true }).last().waitFor();
-  await expect(web.page.getByLabel('Prompts', { exact: true }).textContent()).resolves.toContain(
-    '2',
-  );
+  await web.page.getByRole('button', { name: '2 Prompts', exact: true }).waitFor();
   await web.page.getByRole('button', { name: 'Back' }).first().click();
 
   await chooseMenuItem(web.page, 'AI activity');
   await web.page
-    .getByRole('button', { name: /^Claude, PII, https:\/\/claude\.ai\/chat\/1, / })
+    .getByRole('button', { name: /^Claude, Sent, Personal data, https:\/\/claude\.ai\/chat\/1, / })
     .waitFor();
   await web.page.getByRole('button', { name: 'More options' }).click();
   await web.page.getByRole('menuitem', { name: 'Clear AI activity…' }).click();

@@ -11,7 +11,8 @@ describe('resolveNavigationInput', () => {
     ['what is example.com', search('what is example.com')],
     ['localhost:8080', search('localhost:8080')],
     ['about:blank', search('about:blank')],
-    ['HTTPS://Example.com', 'https://HTTPS://Example.com'],
+    ['HTTPS://Example.com', 'https://Example.com'],
+    ['Http://Example.com/A', 'http://Example.com/A'],
     ['ftp://files.example.com', 'https://ftp://files.example.com'],
     ['', search('')],
     [' example.com', search(' example.com')],
@@ -32,6 +33,7 @@ describe('webAddressOf', () => {
     ['ftp://files.example.com', null],
     ['mailto:someone@example.com', null],
     ['example.com:8080/a', 'https://example.com:8080/a'],
+    ['HTTPS://Example.com', 'https://Example.com'],
     ['', null],
   ])('%j is %j', (text, address) => {
     expect(webAddressOf(text)).toBe(address);

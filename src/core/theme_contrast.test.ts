@@ -1,7 +1,10 @@
 import { contrast, over } from '../../test/support/contrast';
 import { errorPageColors } from '../screens/browser_screen/error_page';
+import { OUTCOMES } from '../shield/activity_outcome';
+import { badgeLook, outcomeColor } from '../shield/screens/ai_activity_screen';
 import { statusCardLook } from '../shield/screens/shield_dashboard_screen';
-import { buildDarkTheme, buildLightTheme, type AppTheme } from './app_theme';
+import { emptyStateLook } from '../widgets/empty_state';
+import { buildDarkTheme, buildLightTheme, withOpacity, type AppTheme } from './app_theme';
 
 const TEXT = 4.5;
 /** Icons, control boundaries and large text. */
@@ -57,10 +60,90 @@ const PAIRS: [string, Pick, string, Pick, number][] = [
   ],
 ];
 
+/** `layers` as drawn: the first opaque, each later one (#RRGGBBAA) blended over those before. */
+const drawn = (...layers: string[]) =>
+  layers.reduce((behind, layer) => (layer.length === 7 ? layer : over(layer, behind)));
+
+/**
+ * Texts drawn with alpha, or over a wash with alpha, each blended over the surface it really
+ * sits on: [text, its colour, what is behind it, its layers from the bottom up].
+ */
+type Blended = [text: string, behind: string, fg: Pick, layers: (theme: AppTheme) => string[]];
+const onScreen = (wash: (t: AppTheme) => string) => (t: AppTheme) => [
+  t.app.screenBackground,
+  wash(t),
+];
+const BLENDED: Blended[] = [
+  [
+    'empty state hint',
+    'the screen',
+    (t) => emptyStateLook(t).hint,
+    (t) => [t.app.screenBackground],
+  ],
+  [
+    'empty state title',
+    'the screen',
+    (t) => emptyStateLook(t).title,
+    (t) => [t.app.screenBackground],
+  ],
+  ...OUTCOMES.map((outcome): Blended => [
+    `"${outcome}" badge`,
+    'the screen',
+    (t) => badgeLook(outcomeColor(t, outcome)).text,
+    (t) => [t.app.screenBackground],
+  ]),
+  [
+    'personal data chip',
+    'its wash on the screen',
+    (t) => t.app.pii,
+    onScreen((t) => withOpacity(t.app.pii, 0.1)),
+  ],
+  [
+    'platform chip',
+    'its wash on the screen',
+    (t) => t.app.accentText,
+    onScreen((t) => withOpacity(t.app.accentText, 0.1)),
+  ],
+  [
+    "chart's today",
+    'its wash on the card',
+    (t) => t.app.accentText,
+    (t) => [t.app.card, withOpacity(t.app.accent, 0.1)],
+  ],
+  [
+    "chart's counts",
+    "today's wash on the card",
+    (t) => t.colors.onSurfaceVariant,
+    (t) => [t.app.card, withOpacity(t.app.accent, 0.1)],
+  ],
+  [
+    'ask-first card',
+    'its wash on the screen',
+    (t) => t.colors.onSurfaceVariant,
+    onScreen((t) => withOpacity(t.app.pii, 0.08)),
+  ],
+  [
+    'filter chip that is on',
+    'its fill',
+    (t) => t.colors.onSecondaryContainer,
+    (t) => [t.colors.secondaryContainer],
+  ],
+  [
+    'log-unreadable box',
+    'its wash on the screen',
+    (t) => t.colors.onSurface,
+    onScreen((t) => withOpacity(t.colors.error, 0.08)),
+  ],
+];
 describe.each([
   ['light', buildLightTheme()],
   ['dark', buildDarkTheme()],
 ])('the %s theme', (_name, theme) => {
+  it.each(BLENDED)('draws the %s over %s at 4.5:1', (_text, _behind, fg, layers) => {
+    const behind = drawn(...layers(theme));
+    expect(contrast(drawn(behind, fg(theme)), behind)).toBeGreaterThanOrEqual(TEXT);
+  });
+
   it.each(PAIRS)('draws %s on %s at the ratio it needs', (_fg, fg, _bg, bg, needed) => {
     expect(contrast(fg(theme), bg(theme))).toBeGreaterThanOrEqual(needed);
   });

@@ -1,7 +1,12 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
-import type { ResultParams, ResultRoute, RootNavigation } from './root_stack_params';
+import type {
+  ResultParams,
+  ResultRoute,
+  RootNavigation,
+  RootStackParamList,
+} from './root_stack_params';
 
 const pendingResults = new Map<string, (result: string | undefined) => void>();
 let nextRequest = 0;
@@ -14,18 +19,19 @@ function settle(request: string | undefined, result: string | undefined): void {
 }
 
 /**
- * Pushes `screen` and resolves with the text it hands back when it closes, or with undefined when
- * it is left by the back arrow, a swipe or the system back.
+ * Pushes `screen` with `params` and resolves with the text it hands back when it closes, or with
+ * undefined when it is left by the back arrow, a swipe or the system back.
  */
-export function pushForResult(
+export function pushForResult<S extends ResultRoute>(
   navigation: Pick<RootNavigation, 'dispatch'>,
-  screen: ResultRoute,
+  screen: S,
+  params?: Omit<NonNullable<RootStackParamList[S]>, 'resultRequest'>,
 ): Promise<string | undefined> {
   const request = `result_${nextRequest++}`;
   return new Promise((resolve) => {
     pendingResults.set(request, resolve);
-    const params: ResultParams = { resultRequest: request };
-    navigation.dispatch(StackActions.push(screen, params));
+    const given: ResultParams = { ...params, resultRequest: request };
+    navigation.dispatch(StackActions.push(screen, given));
   });
 }
 

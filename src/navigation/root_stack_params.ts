@@ -5,10 +5,26 @@ export interface ResultParams {
   resultRequest?: string;
 }
 
+/**
+ * Where AI activity opens: filtered (by the parts of its filter, src/shield/activity_filter.ts),
+ * or on one local day ("YYYY-MM-DD").
+ */
+export interface AIActivityParams extends ResultParams {
+  filter?: {
+    query?: string;
+    platforms?: readonly string[];
+    outcomes?: readonly string[];
+    personalData?: boolean;
+    kinds?: readonly string[];
+    privateOnly?: boolean;
+  };
+  day?: string;
+}
+
 /** The app's screens by route name, with the params each takes. */
 export type RootStackParamList = {
   Browser: undefined;
-  AIActivity: ResultParams | undefined;
+  AIActivity: AIActivityParams | undefined;
   Bookmarks: ResultParams | undefined;
   BrowsingHistory: ResultParams | undefined;
   Downloads: ResultParams | undefined;

@@ -33,7 +33,11 @@ export interface AIInteractionReport {
   piiKinds: string;
   /** The request body's size in UTF-8 bytes. */
   bodyLength: number;
-  /** The body was too large to analyse whole: `hasPII`, `piiKinds`, `estimatedTokens` and `prompt` cover its first megabyte only. */
+  /**
+   * The prompt is longer than `prompt` (which then holds its first MAX_PROMPT_EXCERPT code
+   * units, MAX_PROMPT_EXCERPT of src/protocol/report_bounds.ts), or the body was too large to analyse whole (then `hasPII`, `piiKinds` and
+   * `estimatedTokens` cover its first megabyte only).
+   */
   truncated: boolean;
   estimatedTokens: number;
   /** The prompt, for the app's guardrail: characters that JSON escapes ("\n") become spaces, so no phrase hides behind an escape. */
@@ -45,6 +49,8 @@ export interface AIInteractionReport {
    * it only from a report that carries the script's secret.
    */
   piiAction?: ReportedPIIAction;
+  /** With "masked": how many of the values masked the user had refused to send before. */
+  refusedMasked?: number;
 }
 
 /** What a report may say became of its prompt; every other action is the app's own record. */

@@ -22,6 +22,20 @@ export const PROMPT_HOLD_HANDLER = 'onAIPromptHold';
 export const PROMPT_OUTCOME_HANDLER = 'onAIPromptOutcome';
 
 /**
+ * The page script's word, with its secret, on how it started in a page: a `ShieldStart`. Only
+ * towards a page whose script said "installed" does the app inject anything that carries the
+ * secret.
+ */
+export const SHIELD_START_HANDLER = 'onShieldStart';
+
+/**
+ * "installed": the script's hooks and entry are in place. "entry taken": the page had defined
+ * the entry first (possible where the script is injected late), so the app's answers cannot
+ * reach the script: the shield could not start on this page.
+ */
+export type ShieldStart = 'installed' | 'entry taken';
+
+/**
  * Asks for the shield's analysis, with the nonce it is to be delivered with: the page script's
  * start sends it when a page first makes a request that may carry a prompt, and the app answers
  * by injecting the analysis into the page that asked, where it registers under that nonce.

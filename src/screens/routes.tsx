@@ -5,7 +5,7 @@ import { BookmarksScreen } from './bookmarks_screen';
 import { BrowserScreen } from './browser_screen/browser_screen';
 import { BrowsingHistoryScreen } from './browsing_history_screen';
 import { DownloadsScreen } from './downloads_screen';
-import { HistoryScreen } from '../shield/screens/ai_activity_screen';
+import { AIActivityScreen } from '../shield/screens/ai_activity_screen';
 import { InteractionDetailsScreen } from '../shield/screens/interaction_details_screen';
 import { PrivacyScreen } from './privacy_screen';
 import { SettingsScreen } from './settings_screen';
@@ -24,7 +24,7 @@ export function RootStack() {
       <Stack.Screen name="Bookmarks" component={BookmarksScreen} />
       <Stack.Screen name="BrowsingHistory" component={BrowsingHistoryScreen} />
       <Stack.Screen name="Downloads" component={DownloadsScreen} />
-      <Stack.Screen name="AIActivity" component={HistoryScreen} />
+      <Stack.Screen name="AIActivity" component={AIActivityScreen} />
       <Stack.Screen name="InteractionDetails" component={InteractionDetailsScreen} />
       <Stack.Screen name="Privacy" component={PrivacyScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />

@@ -1,6 +1,6 @@
 import { AIInteraction, INTERACTION_COLUMNS } from '../models/ai_interaction';
 import { parseCsv } from '../../test/support/csv';
-import { exportRangeStart, toCsv, toJson } from './activity_export';
+import { EXPORT_COLUMNS, exportRangeStart, toCsv, toJson } from './activity_export';
 
 const records = [
   new AIInteraction({
@@ -24,25 +24,48 @@ const records = [
     hasPII: false,
     bodyLength: 0,
   }),
+  new AIInteraction({
+    platform: 'gemini',
+    url: 'https://gemini.google.com/',
+    timestamp: new Date(2026, 2, 5, 11),
+    hasPII: true,
+    bodyLength: 10,
+    guardrailAction: 'block',
+  }),
+  new AIInteraction({
+    platform: 'gemini',
+    url: 'https://gemini.google.com/',
+    timestamp: new Date(2026, 2, 5, 12),
+    hasPII: true,
+    bodyLength: 10,
+    guardrailAction: 'block',
+    piiAction: 'blocked',
+  }),
 ];
+/** What each record's outcome column says, in the screens' words: never "Blocked". */
+const OUTCOMES = ['Masked', 'Sent', 'Sent; Flagged', 'Not sent'];
 
 describe('activity export', () => {
   it('writes CSV with a header of the stored columns that reads back to the same rows', () => {
     const text = toCsv(records);
     const [header, ...rows] = parseCsv(text);
-    expect(header).toEqual([...INTERACTION_COLUMNS]);
-    const stored = records.map((record) =>
-      INTERACTION_COLUMNS.map((column) => {
+    expect(header).toEqual([...INTERACTION_COLUMNS, 'outcome']);
+    expect(EXPORT_COLUMNS).toEqual(header);
+    const stored = records.map((record, index) => [
+      ...INTERACTION_COLUMNS.map((column) => {
         const value = record.toMap()[column];
         return value === null ? '' : String(value);
       }),
-    );
+      OUTCOMES[index],
+    ]);
     expect(rows).toEqual(stored);
     expect(text).toContain('"He said ""mail [EMAIL_1]"",\r\nthen: héllo 😀"');
   });
 
-  it('writes JSON that parses back to the stored rows', () => {
-    expect(JSON.parse(toJson(records))).toEqual(records.map((record) => record.toMap()));
+  it('writes JSON that parses back to the stored rows, each with its outcome', () => {
+    expect(JSON.parse(toJson(records))).toEqual(
+      records.map((record, index) => ({ ...record.toMap(), outcome: OUTCOMES[index] })),
+    );
   });
 
   it.each([

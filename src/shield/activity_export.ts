@@ -1,5 +1,6 @@
 import { formatLocalIso } from '../core/local_iso_date_time';
 import { INTERACTION_COLUMNS, type AIInteraction } from '../models/ai_interaction';
+import { OUTCOME_LABELS, outcomesOf } from './activity_outcome';
 import type { AuditLogService } from './audit_log_service';
 
 export type ExportFormat = 'csv' | 'json';
@@ -29,19 +30,33 @@ function csvField(value: string | number | null): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** The records as CSV: a header row of the stored columns, then one row each, CRLF between. */
+/** The exported columns: the stored ones, then what became of the prompt in the screens' words. */
+export const EXPORT_COLUMNS = [...INTERACTION_COLUMNS, 'outcome'] as const;
+
+/**
+ * A record's exported row. `outcome` reads as the screens do ("Sent; Flagged"): the stored
+ * guardrail_action keeps "block" for a prompt the guardrail flagged, though the prompt was sent.
+ */
+function exportedRow(record: AIInteraction) {
+  const outcome = outcomesOf(record)
+    .map((each) => OUTCOME_LABELS[each])
+    .join('; ');
+  return { ...record.toMap(), outcome };
+}
+
+/** The records as CSV: a header row of the exported columns, then one row each, CRLF between. */
 export function toCsv(records: readonly AIInteraction[]): string {
-  const lines = [INTERACTION_COLUMNS.join(',')];
+  const lines = [EXPORT_COLUMNS.join(',')];
   for (const record of records) {
-    const row = record.toMap();
-    lines.push(INTERACTION_COLUMNS.map((column) => csvField(row[column])).join(','));
+    const row = exportedRow(record);
+    lines.push(EXPORT_COLUMNS.map((column) => csvField(row[column])).join(','));
   }
   return lines.join('\r\n') + '\r\n';
 }
 
-/** The records as a JSON array of their stored rows. */
+/** The records as a JSON array of their exported rows. */
 export function toJson(records: readonly AIInteraction[]): string {
-  return JSON.stringify(records.map((record) => record.toMap()));
+  return JSON.stringify(records.map(exportedRow));
 }
 
 export function exportText(records: readonly AIInteraction[], format: ExportFormat): string {

@@ -13,6 +13,13 @@ export const GUARDRAIL_ALERT = 'Guardrail alert: Potential prompt injection dete
 export const GUARDRAIL_ALERT_MS = 3000;
 export const NOTIFY_MS = 4000;
 
+/** The notice after values the user refused before went out masked, unasked. */
+export function refusedMaskedNotice(count: number): string {
+  return count === 1
+    ? '1 value you refused before was masked'
+    : `${count} values you refused before were masked`;
+}
+
 /** The notice after a prompt with personal data has been sent: "Sent to ChatGPT: e-mail address". */
 export function sentNotice(platformName: string, kinds: readonly string[]): string {
   return `Sent to ${platformName}: ${kinds.map(piiKindLabel).join(', ')}`;
@@ -56,11 +63,18 @@ export class ActivityRecorder {
   /**
    * Records `report`, admitted from the text `message`. `held` is what became of a prompt with
    * personal data, by the app's knowledge: the user's decision on a hold, or the page script's
-   * word where its secret vouches for it.
+   * word where its secret vouches for it. `refused`: of a prompt the script masked unasked, by
+   * the same word, how many of its values the user had refused before.
    */
-  record(message: string, report: AdmittedReport, origin: ReportOrigin, held?: PIIAction): void {
+  record(
+    message: string,
+    report: AdmittedReport,
+    origin: ReportOrigin,
+    held?: PIIAction,
+    refused?: number,
+  ): void {
     try {
-      this.write(message, report, origin, held);
+      this.write(message, report, origin, held, refused);
     } catch (error) {
       this.deps.debugLog(`Failed to parse AI interaction: ${describeFailure(error)}`);
     }
@@ -82,6 +96,7 @@ export class ActivityRecorder {
     report: AdmittedReport,
     origin: ReportOrigin,
     held: PIIAction | undefined,
+    refused: number | undefined,
   ): void {
     const settings = this.deps.settings;
     const guardrail = settings.enableGuardrails
@@ -101,8 +116,9 @@ export class ActivityRecorder {
       bodyLength: report.bodyLength,
       model,
       estimatedTokens: report.estimatedTokens,
-      guardrailAction: guardrail ? guardrail.action : report.guardrailAction,
-      estimatedCostUsd: costUsd ?? report.estimatedCostUsd,
+      // Only the app's own verdict and price: absent where it made none.
+      guardrailAction: guardrail?.action,
+      estimatedCostUsd: costUsd,
       // Which tab it came from, and what became of the prompt, are the app's knowledge.
       isPrivate: origin.isPrivate,
       piiKinds: report.piiKinds,
@@ -116,6 +132,8 @@ export class ActivityRecorder {
 
     if (guardrail && !guardrail.passed) {
       this.deps.notices()?.show(GUARDRAIL_ALERT, GUARDRAIL_ALERT_MS, { floating: true });
+    } else if (refused !== undefined && refused > 0) {
+      this.deps.notices()?.show(refusedMaskedNotice(refused), NOTIFY_MS);
     } else if (notify) {
       const name = platformName(record.platform);
       this.deps.notices()?.show(sentNotice(name, record.piiKindList), NOTIFY_MS);

@@ -1,5 +1,8 @@
 import { CHATGPT, openView, report, setUpShield } from '../../test/support/shield_setup';
 import type { ShieldService } from './shield_service';
+import { floodNotice } from './app_hold_flow';
+import { MAX_HOLDS_PER_VIEW } from './app_prompt_holds';
+import { piiKindLabel } from './pii_kind_labels';
 import { RATE_LIMIT } from './report_gate';
 
 const KEY = 'a'.repeat(32);
@@ -26,6 +29,10 @@ describe('"Ask first"', () => {
     { name: 'a report that is not JSON', args: [KEY, 'not json', SAMPLES, '1'] },
     { name: 'no values found', args: [KEY, report(), '[]', '1'] },
     { name: 'values that are not pairs', args: [KEY, report(), '[["email"]]', '1'] },
+    {
+      name: 'a kind of the page’s own words',
+      args: [KEY, report(), '[["your_session_expired", "x•••"]]', '1'],
+    },
   ])('never asks about a hold with $name, and answers "Don\'t send" at once', ({ args }) => {
     const { shield, logged } = setUpShield({}, { piiAction: 'ask' });
     const page = openView(shield);
@@ -39,14 +46,79 @@ describe('"Ask first"', () => {
     const { shield, logged } = setUpShield({ clock: () => 0 }, { piiAction: 'ask' });
     const { answers, hold } = askingView(shield);
     const keyOf = (i: number) => i.toString(16).padStart(32, '0');
-    for (let i = 0; i < RATE_LIMIT + 2; i += 1) hold(CHATGPT, keyOf(i));
-    expect(answers).toEqual([
+    // The user answers each at once, so the page never has more than one waiting.
+    for (let i = 0; i < RATE_LIMIT + 2; i += 1) {
+      hold(CHATGPT, keyOf(i));
+      const asked = shield.holds.current;
+      if (asked) shield.holds.decide(asked.id, 'block');
+    }
+    expect(answers.slice(RATE_LIMIT)).toEqual([
       [keyOf(RATE_LIMIT), 'block'],
       [keyOf(RATE_LIMIT + 1), 'block'],
     ]);
-    // The ones let through wait for the user, one after the other.
-    expect(shield.holds.current).toBeDefined();
-    expect(logged).toEqual([]);
+    expect(logged).toHaveLength(RATE_LIMIT);
+  });
+
+  it('asks about a few of a page at once, refuses the rest unrecorded and counts them, told once', () => {
+    const { shield, logged, events, debug } = setUpShield({}, { piiAction: 'ask' });
+    const flooding = askingView(shield);
+    const keyOf = (i: number) => i.toString(16).padStart(32, '0');
+    for (let i = 0; i < MAX_HOLDS_PER_VIEW + 5; i += 1) {
+      flooding.hold(
+        { url: 'https://chat.openai.com/' },
+        keyOf(i),
+        report({ url: 'https://chat.openai.com/', piiKinds: 'email' }),
+      );
+    }
+    expect(flooding.answers).toEqual(
+      Array.from({ length: 5 }, (_, i) => [keyOf(MAX_HOLDS_PER_VIEW + i), 'block']),
+    );
+    expect(events).toEqual([`notice: ${floodNotice('openai.com')}`]);
+    // Another tab's prompt is still asked about.
+    const other = askingView(shield);
+    other.hold(CHATGPT, 'b'.repeat(32));
+    expect(other.answers).toEqual([]);
+    flooding.pageStarted();
+    expect(logged).toHaveLength(MAX_HOLDS_PER_VIEW);
+    expect(debug).toEqual(['Held prompts refused over the limit: 5']);
+  });
+
+  it("asks about the prompt of the tab on screen first, then the others' oldest first", () => {
+    const { shield } = setUpShield({}, { piiAction: 'ask' });
+    const behind = askingView(shield);
+    const shown = askingView(shield);
+    behind.hold();
+    shown.hold(CHATGPT, 'b'.repeat(32));
+    expect(shield.holds.current?.id).toBe(1);
+    shield.attachScreen({ show: () => 0 }, () => shown.view);
+    expect(shield.holds.current?.id).toBe(2);
+    shield.holds.decide(2, 'block');
+    expect(shield.holds.current?.id).toBe(1);
+  });
+
+  it.each([
+    { name: 'a masked address', sample: 'j•••@example.com', shown: 'j•••@example.com' },
+    { name: 'a masked key', kind: 'api_key', sample: 'sk-•••abcd', shown: 'sk-•••abcd' },
+    { name: 'a short value', kind: 'phone', sample: '5•••', shown: '5•••' },
+    {
+      name: "the page's own words",
+      kind: 'phone',
+      sample: 'Your session expired. Call +1 555 0100',
+      shown: '•••',
+    },
+    { name: 'words as a domain', sample: 'j•••@session expired, call us', shown: '•••' },
+  ])('shows $name as the sample of a value found', ({ kind = 'email', sample, shown }) => {
+    const { shield } = setUpShield({}, { piiAction: 'ask' });
+    const page = openView(shield);
+    page.call('onAIPromptHold', [
+      KEY,
+      report({ piiKinds: kind }),
+      JSON.stringify([[kind, sample]]),
+      '1',
+    ]);
+    expect(shield.holds.current?.found).toEqual([
+      { kind, label: piiKindLabel(kind), sample: shown },
+    ]);
   });
 
   it('sends at once from a site always allowed, and "Send" with "Always allow on this site" adds the site', () => {

@@ -2,10 +2,11 @@ import type { PIIAction } from '../models/ai_interaction';
 import { platformName, type HoldDecision } from '../protocol/contract';
 import type { SettingsService } from '../services/settings_service';
 import type { PageSender } from '../web_view/page_handler_channel';
-import type { ReportOrigin } from './activity_recorder';
-import type { AppPromptHolds, FoundValue } from './app_prompt_holds';
+import type { ReportOrigin, ShieldNotices } from './activity_recorder';
+import { MAX_HOLDS_PER_VIEW, type AppPromptHolds, type FoundValue } from './app_prompt_holds';
 import { GuardrailService } from './guardrail_service';
-import { piiKindLabel } from './pii_kind_labels';
+import { maskedSampleOf } from './held_sample';
+import { isKnownPiiKind, piiKindLabel } from './pii_kind_labels';
 import type { AdmittedReport, ReportGate } from './report_gate';
 import { senderSite } from './sender_site';
 import { shieldCall } from './shield_page_script';
@@ -18,7 +19,12 @@ const HELD_ACTIONS: Record<HoldDecision, PIIAction> = {
 };
 /** The most found kinds a hold may list: one per kind the detectors know, with room to spare. */
 const MAX_SAMPLES = 64;
-const MAX_SAMPLE_LENGTH = 200;
+export const FLOOD_NOTICE_MS = 6000;
+
+/** Told once per page that holds more prompts at once than MAX_HOLDS_PER_VIEW. */
+export function floodNotice(site: string | undefined): string {
+  return `${site ?? 'This page'} held too many prompts at once: the others were not sent`;
+}
 
 /** The web view a held prompt came from, which hears the decision. */
 export type HoldingView = { injectJavaScript(script: string): void };
@@ -39,6 +45,8 @@ export interface AppHoldFlowDeps {
     origin: ReportOrigin,
     action: PIIAction,
   ) => void;
+  /** The notice area to tell the user in now; none, and nothing is told. */
+  notices: () => ShieldNotices | undefined;
   debugLog: (line: string) => void;
 }
 
@@ -58,6 +66,8 @@ export class AppHoldFlow {
   // By hold key: decisions to send, answered to the page and not yet carried out.
   private readonly deliveries = new Map<string, Delivery>();
   private readonly guardrail = new GuardrailService();
+  // By web view: the prompts its page held over the limit, refused without a sheet.
+  private readonly refused = new Map<HoldingView, number>();
 
   constructor(private readonly deps: AppHoldFlowDeps) {}
 
@@ -68,7 +78,9 @@ export class AppHoldFlow {
    * asking. A prompt from a site the user always allows is sent at once, unless the guardrail
    * flagged it. The record is made when the hold ends with
    * "Don't send", or once the page script has sent the prompt (handleOutcome), with what became
-   * of it; "Send" with "Always allow on this site" also remembers the site.
+   * of it; "Send" with "Always allow on this site" also remembers the site. A page with
+   * MAX_HOLDS_PER_VIEW prompts waiting has each further one refused as "Don't send" without a
+   * sheet and without a record: they are counted, and the first is told once.
    */
   handleHold(
     args: readonly unknown[],
@@ -110,6 +122,10 @@ export class AppHoldFlow {
     if (injection === undefined && site !== undefined && settings.piiAllowedSites.includes(site)) {
       return settle('send');
     }
+    if (this.deps.holds.waitingOf(view) >= MAX_HOLDS_PER_VIEW) {
+      this.refuseOverLimit(view, site);
+      return answer('block');
+    }
     const prompt = {
       platformName: platformName(report.platform),
       found,
@@ -146,12 +162,28 @@ export class AppHoldFlow {
   pageLeft(view: HoldingView): void {
     this.deps.holds.release(view, 'page left');
     this.undelivered(view);
+    this.countRefused(view);
   }
 
   /** `view` has closed: its held prompts count as "Don't send". */
   viewClosed(view: HoldingView): void {
     this.deps.holds.release(view);
     this.undelivered(view);
+    this.countRefused(view);
+  }
+
+  private refuseOverLimit(view: HoldingView, site: string | undefined): void {
+    const count = this.refused.get(view) ?? 0;
+    this.refused.set(view, count + 1);
+    if (count === 0) this.deps.notices()?.show(floodNotice(site), FLOOD_NOTICE_MS);
+  }
+
+  /** The page of `view` is gone: one line counts what it held over the limit. */
+  private countRefused(view: HoldingView): void {
+    const count = this.refused.get(view);
+    if (count === undefined) return;
+    this.refused.delete(view);
+    this.deps.debugLog(`Held prompts refused over the limit: ${count}`);
   }
 
   /** The decisions to send that a page gone can no longer have carried out: not sent. */
@@ -164,7 +196,11 @@ export class AppHoldFlow {
   }
 }
 
-/** The [kind, sample] pairs a hold lists (none where it is held for the guardrail), bounded; undefined when they are not that. */
+/**
+ * The [kind, sample] pairs a hold lists (none where it is held for the guardrail), bounded, each
+ * a kind this build names in its own words and a sample only as masked as the page script masks
+ * it; undefined when they are not that. No text of the page's choosing reaches the sheet.
+ */
 function foundValuesOf(text: string): FoundValue[] | undefined {
   let pairs: unknown;
   try {
@@ -178,8 +214,9 @@ function foundValuesOf(text: string): FoundValue[] | undefined {
     if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'string') {
       return undefined;
     }
-    const kind = pair[0].slice(0, 32);
-    found.push({ kind, label: piiKindLabel(kind), sample: pair[1].slice(0, MAX_SAMPLE_LENGTH) });
+    const kind = pair[0];
+    if (!isKnownPiiKind(kind)) return undefined;
+    found.push({ kind, label: piiKindLabel(kind), sample: maskedSampleOf(kind, pair[1]) });
   }
   return found;
 }

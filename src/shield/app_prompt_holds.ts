@@ -53,9 +53,13 @@ const defaultLater = (run: () => void, ms: number) => {
   return () => clearTimeout(timer);
 };
 
+/** The most prompts one web view may have waiting at once: a page that holds more is flooding. */
+export const MAX_HOLDS_PER_VIEW = 3;
+
 /**
- * The app's list of the prompts held in pages, oldest first; the sheet shows the oldest (the
- * page script's own half is PagePromptHolder). Each is settled exactly
+ * The app's list of the prompts held in pages, oldest first; the sheet shows the oldest of the
+ * web view on screen, else the oldest of all (the page script's own half is PagePromptHolder).
+ * Each is settled exactly
  * once: by the user, by HOLD_TIMEOUT_MS passing without an answer (also while the app was in
  * the background), or by its web view closing, the last two as "Don't send".
  */
@@ -65,6 +69,7 @@ export class AppPromptHolds extends ChangeNotifier {
   private readonly clock: () => number;
   private readonly later: (run: () => void, ms: number) => () => void;
   private cancelTimer: (() => void) | null = null;
+  private viewOnScreen: (() => object | undefined) | undefined;
 
   constructor(deps: AppPromptHoldsDeps = {}) {
     super();
@@ -72,9 +77,27 @@ export class AppPromptHolds extends ChangeNotifier {
     this.later = deps.later ?? defaultLater;
   }
 
-  /** The prompt the sheet asks about now. */
+  /**
+   * The prompt the sheet asks about now: the user's own prompt in the tab on screen comes before
+   * any other tab's, however many that one holds.
+   */
   get current(): HeldPrompt | undefined {
-    return this.waiting[0]?.prompt;
+    const shown = this.viewOnScreen?.();
+    const first = shown && this.waiting.find((waiting) => waiting.owner === shown);
+    return (first ?? this.waiting[0])?.prompt;
+  }
+
+  /** Where to find the web view on screen, while a screen shows one; read with each `current`. */
+  showFirstFrom(viewOnScreen: (() => object | undefined) | undefined): void {
+    this.viewOnScreen = viewOnScreen;
+    this.notifyListeners();
+  }
+
+  /** How many prompts of the web view `owner` are waiting. */
+  waitingOf(owner: object): number {
+    let count = 0;
+    for (const waiting of this.waiting) if (waiting.owner === owner) count += 1;
+    return count;
   }
 
   /** Holds a prompt of the web view `owner` until `settle` has been called with its end. */

@@ -62,16 +62,22 @@ const UPGRADES: readonly { to: number; statements: readonly string[] }[] = [
 ];
 
 /**
- * A new file has no `interactions` table; one of an earlier version has every column of that
- * version; another program's table of the same name has not.
+ * A new file holds nothing at all: one at version 0 with tables of any name is another program's.
+ * One of an earlier version has every column of that version; another program's table of the
+ * same name has not.
  */
 async function holdsLog(db: AppDatabase, version: number): Promise<boolean> {
   const expected = COLUMNS_OF_VERSION[version];
   if (!expected) return false;
+  if (version === 0) {
+    const found = await db.getFirstAsync<{ count: number }>(
+      'SELECT COUNT(*) AS count FROM sqlite_master',
+    );
+    return Number(found?.count ?? 0) === 0;
+  }
   const columns = (
     await db.getAllAsync<{ name: string }>("SELECT name FROM pragma_table_info('interactions')")
   ).map((column) => column.name);
-  if (version === 0) return columns.length === 0;
   return expected.every((name) => columns.includes(name));
 }
 

@@ -13,12 +13,17 @@ import {
   AuditDatabaseSlot,
   AuditLogService,
   DATABASE_NAME,
+  LOG_FULL_NOTICE,
+  type StoredInteraction,
   MOVED_ASIDE_NOTICE,
   READ_ONLY_NOTICE,
   SCHEMA_VERSION,
   SELECT_TODAY,
+  siteShareNotice,
   todayArguments,
 } from './audit_log_service';
+import { rowBytes, type LogUse } from './log_ceiling';
+import { filterCondition, NO_FILTER } from './activity_filter';
 
 /** A local wall-clock time. */
 function local(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
@@ -41,7 +46,9 @@ function interaction(
   });
 }
 
-function setup(options: { open?: OpenDatabase; now?: Date; micros?: number } = {}) {
+function setup(
+  options: { open?: OpenDatabase; now?: Date; micros?: number; ceiling?: LogUse } = {},
+) {
   const dir = makeTempDirectory('korvend-audit-test-');
   const file = path.join(dir, DATABASE_NAME);
   const open = options.open ?? ((name: string) => openDatabaseAsync(name, undefined, dir));
@@ -49,7 +56,7 @@ function setup(options: { open?: OpenDatabase; now?: Date; micros?: number } = {
     moveDatabaseAsync(name, newName, dir),
   );
   let now = (options.now ?? NOON).getTime() * 1000 + (options.micros ?? 0);
-  const service = new AuditLogService({ slot, clock: () => now });
+  const service = new AuditLogService({ slot, clock: () => now, ceiling: options.ceiling });
   /** Reads the file with a second, independent connection. */
   const inspect = <T>(read: (db: Database.Database) => T): T => {
     const db = new Database(file, { readonly: true });
@@ -463,6 +470,10 @@ describe('AuditLogService.getTodayStats', () => {
         piiKinds: 'email,phone',
       }),
     );
+    // Flagged, and kept back by the user: it counts as not sent only.
+    await service.logInteraction(
+      interaction(at(12), { platform: 'claude', guardrailAction: 'block', piiAction: 'blocked' }),
+    );
     await service.logInteraction(
       interaction(local(2026, 3, 4, 11), {
         platform: 'gemini',
@@ -477,20 +488,20 @@ describe('AuditLogService.getTodayStats', () => {
       'platforms',
       'promptCount',
       'piiAlerts',
-      'guardrailBlocks',
+      'flaggedPrompts',
       'estimatedCostUsd',
       'privateCount',
-      'blockedPrompts',
+      'notSentPrompts',
       'piiKinds',
     ]);
     expect(stats).toEqual({
       platforms: ['claude', 'chatgpt'],
-      promptCount: 3,
+      promptCount: 4,
       piiAlerts: 3,
-      guardrailBlocks: 1,
+      flaggedPrompts: 1,
       estimatedCostUsd: 0.2 + 0.1,
       privateCount: 1,
-      blockedPrompts: 2,
+      notSentPrompts: 2,
       piiKinds: ['email', 'phone', 'card'],
     });
   });
@@ -528,12 +539,96 @@ describe('AuditLogService.getTodayStats', () => {
       platforms: [],
       promptCount: 0,
       piiAlerts: 0,
-      guardrailBlocks: 0,
+      flaggedPrompts: 0,
       estimatedCostUsd: 0,
       privateCount: 0,
-      blockedPrompts: 0,
+      notSentPrompts: 0,
       piiKinds: [],
     });
+  });
+});
+
+describe('AuditLogService across days', () => {
+  async function logged() {
+    const { service } = setup();
+    const rows: [Date, Partial<ConstructorParameters<typeof AIInteraction>[0]>][] = [
+      [local(2026, 3, 5, 9), { platform: 'claude', url: 'https://claude.ai/c/100%' }],
+      [local(2026, 3, 3, 9), { platform: 'chatgpt', model: 'gpt-4o', piiKinds: 'api_key' }],
+      [local(2026, 2, 20, 9), { platform: 'openai-api', piiKinds: 'email,phone', hasPII: true }],
+      [local(2026, 2, 20, 8), { platform: 'gemini', url: 'https://x.test/a_b', isPrivate: true }],
+      [local(2026, 1, 2, 9), { platform: 'my-llm', guardrailAction: 'block' }],
+    ];
+    for (const [time, fields] of rows) await service.logInteraction(interaction(time, fields));
+    return service;
+  }
+  const platforms = (found: StoredInteraction[]) => found.map((item) => item.record.platform);
+
+  it.each([
+    { filter: { query: 'claude' }, found: ['claude'] },
+    // The platforms' names are matched too: "OpenAI" names ChatGPT's maker's API only.
+    { filter: { query: 'OpenAI' }, found: ['openai-api'] },
+    { filter: { query: 'GPT-4' }, found: ['chatgpt'] },
+    // LIKE's wildcards in the text are taken as they are typed.
+    { filter: { query: '100%' }, found: ['claude'] },
+    { filter: { query: 'a_b' }, found: ['gemini'] },
+    { filter: { query: '_' }, found: ['gemini'] },
+    { filter: { kinds: ['email'] }, found: ['openai-api'] },
+    // A kind is matched whole, never as a part of another kind's name.
+    { filter: { kinds: ['key'] }, found: [] },
+    { filter: { kinds: ['api_key', 'phone'] }, found: ['chatgpt', 'openai-api'] },
+    { filter: { privateOnly: true }, found: ['gemini'] },
+    { filter: { personalData: true }, found: ['openai-api'] },
+    { filter: { platforms: ['gemini', 'claude'] }, found: ['claude', 'gemini'] },
+    { filter: { outcomes: ['flagged'] }, found: ['my-llm'] },
+    // A flagged prompt was sent all the same.
+    {
+      filter: { outcomes: ['sent'], query: 'c' },
+      found: ['claude', 'chatgpt', 'openai-api', 'my-llm'],
+    },
+  ] as const)(
+    'finds $found for $filter, newest first, over every day',
+    async ({ filter, found }) => {
+      const service = await logged();
+      expect(platforms(await service.search({ ...NO_FILTER, ...filter }, 100))).toEqual(found);
+    },
+  );
+
+  it('stops at the limit, reading newest first through idx_interactions_date with no sort step', async () => {
+    const service = await logged();
+    expect(platforms(await service.search(NO_FILTER, 2))).toEqual(['claude', 'chatgpt']);
+    const db = await service.database;
+    const { where, args } = filterCondition({ ...NO_FILTER, query: 'x', privateOnly: true });
+    const plan = await db.getAllAsync<{ detail: string }>(
+      `EXPLAIN QUERY PLAN SELECT * FROM interactions WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT ?`,
+      [...args, 10],
+    );
+    expect(plan.map((row) => row.detail)).toEqual([
+      'SCAN interactions USING INDEX idx_interactions_date',
+    ]);
+  });
+
+  it('tells the days of a range that have records, and the nearest ones around a day', async () => {
+    const service = await logged();
+    expect(
+      [...(await service.getDaysWithRecords(local(2026, 2, 1), local(2026, 4, 1)))].sort(),
+    ).toEqual(['2026-02-20', '2026-03-03', '2026-03-05']);
+    const around = async (day: Date) => {
+      const { earlier, later } = await service.getNeighbourDays(day);
+      return [earlier?.getTime(), later?.getTime()];
+    };
+    expect(await around(local(2026, 3, 3, 15))).toEqual([
+      local(2026, 2, 20).getTime(),
+      local(2026, 3, 5).getTime(),
+    ]);
+    expect(await around(local(2026, 1, 2))).toEqual([undefined, local(2026, 2, 20).getTime()]);
+    expect(await around(local(2026, 3, 5))).toEqual([local(2026, 3, 3).getTime(), undefined]);
+    expect(await service.getPlatforms()).toEqual([
+      'chatgpt',
+      'claude',
+      'gemini',
+      'my-llm',
+      'openai-api',
+    ]);
   });
 });
 
@@ -604,6 +699,14 @@ describe('AuditLogService over a file it cannot use as it is', () => {
       make: (file) => {
         const db = new Database(file);
         db.exec('CREATE TABLE interactions (who TEXT, said TEXT)');
+        db.close();
+      },
+    },
+    {
+      name: "another program's tables of other names",
+      make: (file) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE notes (body TEXT)');
         db.close();
       },
     },
@@ -769,5 +872,70 @@ describe('AuditLogService listeners', () => {
     }
     expect(listener).toHaveBeenCalledTimes(1);
     expect(await service.getTodayInteractions()).toEqual([]);
+  });
+});
+
+describe('AuditLogService ceiling', () => {
+  const fill = async (service: AuditLogService, count: number, url = 'https://chatgpt.com/') => {
+    for (let i = 0; i < count; i += 1) {
+      await service.logInteraction(interaction(NOON, { url: `${url}${i}` }));
+    }
+  };
+  const urls = (inspect: ReturnType<typeof setup>['inspect']) =>
+    inspect((db) =>
+      db
+        .prepare('SELECT url FROM interactions ORDER BY id')
+        .all()
+        .map((row) => (row as { url: string }).url),
+    );
+  const ROW = rowBytes(interaction(NOON, { url: 'https://site0.test/' }).toMap());
+
+  it.each([
+    { name: 'rows', ceiling: { rows: 10, bytes: 1e9 } },
+    // Eleven rows of ten fit in the bytes of ten and a half: down to nine tenths of it.
+    { name: 'bytes', ceiling: { rows: 1000, bytes: ROW * 10.5 } },
+  ])('removes the oldest first past its $name, and tells the user once', async ({ ceiling }) => {
+    const { service, inspect } = setup({ ceiling });
+    // Each from a site of its own, each within its share.
+    for (let i = 0; i < 11; i += 1) {
+      await service.logInteraction(interaction(NOON, { url: `https://site${i}.test/` }));
+    }
+    expect(urls(inspect)).toEqual(
+      Array.from({ length: 9 }, (_, i) => `https://site${i + 2}.test/`),
+    );
+    expect(await service.getLogUse()).toMatchObject({ rows: 9 });
+    expect(service.takeNotice()).toBe(LOG_FULL_NOTICE);
+    for (let i = 11; i < 14; i += 1) {
+      await service.logInteraction(interaction(NOON, { url: `https://site${i}.test/` }));
+    }
+    // Never past the ceiling, and told of it only the first time.
+    expect(urls(inspect).at(-1)).toBe('https://site13.test/');
+    expect(urls(inspect).length).toBeLessThanOrEqual(10);
+    expect(service.takeNotice()).toBeUndefined();
+  });
+
+  it('counts the size of a log it opens as SQLite counts it, and again after a deletion', async () => {
+    const first = setup();
+    await fill(first.service, 3);
+    await first.service.logInteraction(
+      interaction(NOON, { redactedPrompt: 'Grüße an [EMAIL_1] 🙂' }),
+    );
+    const again = new AuditLogService({ slot: first.slot, clock: () => NOON.getTime() * 1000 });
+    const expected = (await first.service.getLogUse()).bytes;
+    expect(await again.getLogUse()).toEqual({ rows: 4, bytes: expected });
+    await again.clearAll();
+    expect(await again.getLogUse()).toEqual({ rows: 0, bytes: 0 });
+  });
+
+  it("keeps no more of one site's records a day than its share, told once, and takes others'", async () => {
+    const { service, inspect, setNow } = setup({ ceiling: { rows: 40, bytes: 1e9 } });
+    await fill(service, 6, 'https://chat.openai.com/');
+    await fill(service, 1, 'https://claude.ai/');
+    expect(urls(inspect)).toHaveLength(5);
+    expect(service.takeNotice()).toBe(siteShareNotice('openai.com'));
+    expect(service.takeNotice()).toBeUndefined();
+    setNow(local(2026, 3, 6, 9));
+    await fill(service, 1, 'https://chatgpt.com/x');
+    expect(urls(inspect)).toHaveLength(6);
   });
 });

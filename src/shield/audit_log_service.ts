@@ -1,10 +1,21 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { formatLocalIso } from '../core/local_iso_date_time';
+import { formatLocalIso, parseIsoDateTime } from '../core/local_iso_date_time';
 import { AIInteraction, INTERACTION_COLUMNS, type InteractionRow } from '../models/ai_interaction';
 import { deleteSecurely } from '../services/sqlite/secure_delete';
 import type { AppDatabase, MoveDatabase, OpenDatabase, RunResult } from '../services/sqlite/types';
 import { DatabaseSlot, type OpenedDatabase } from '../services/sqlite/versioned_database';
+import { filterCondition, type ActivityFilter } from './activity_filter';
+import { deliveryOf, isFlagged } from './activity_outcome';
 import { AUDIT_SCHEMA, DATABASE_NAME, SCHEMA_VERSION } from './audit_database_schema';
+import {
+  LOG_CEILING,
+  rowBytes,
+  rowsToRemove,
+  SELECT_LOG_USE,
+  SiteShares,
+  type LogUse,
+} from './log_ceiling';
+import { senderSite } from './sender_site';
 
 export { DATABASE_NAME, SCHEMA_VERSION };
 
@@ -15,12 +26,13 @@ export type TodayStats = {
   platforms: string[];
   promptCount: number;
   piiAlerts: number;
-  guardrailBlocks: number;
+  /** Prompts the guardrail flagged that were sent all the same. */
+  flaggedPrompts: number;
   estimatedCostUsd: number;
   /** Of `promptCount`, those made in private tabs. */
   privateCount: number;
-  /** Prompts the guardrail blocked or the user chose not to send. */
-  blockedPrompts: number;
+  /** Prompts that did not leave: the user chose not to send them, or no decision came in time. */
+  notSentPrompts: number;
   /** The kinds of personal data seen today, newest record first. */
   piiKinds: string[];
 };
@@ -41,10 +53,20 @@ const SELECT_BETWEEN =
 const SELECT_DAILY_COUNTS =
   'SELECT substr(timestamp, 1, 10) AS day, COUNT(*) AS prompts, SUM(has_pii) AS pii ' +
   'FROM interactions WHERE timestamp >= ? AND timestamp < ? GROUP BY day';
+const SELECT_DAYS =
+  'SELECT DISTINCT substr(timestamp, 1, 10) AS day FROM interactions ' +
+  'WHERE timestamp >= ? AND timestamp < ?';
+const SELECT_EARLIER =
+  'SELECT timestamp FROM interactions WHERE timestamp < ? ' + 'ORDER BY timestamp DESC LIMIT 1';
+const SELECT_LATER =
+  'SELECT timestamp FROM interactions WHERE timestamp >= ? ' + 'ORDER BY timestamp LIMIT 1';
+const SELECT_PLATFORMS = 'SELECT DISTINCT platform FROM interactions ORDER BY platform';
 const SELECT_ONE = 'SELECT * FROM interactions WHERE id = ?';
 const DELETE_ONE = 'DELETE FROM interactions WHERE id = ?';
 const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
 const DELETE_ALL = 'DELETE FROM interactions';
+const DELETE_OLDEST =
+  'DELETE FROM interactions WHERE id IN (SELECT id FROM interactions ORDER BY id LIMIT ?)';
 
 /** The slot of the activity log's file; `open` and `move` default to this build's SQLite. */
 export class AuditDatabaseSlot extends DatabaseSlot {
@@ -57,6 +79,13 @@ export const MOVED_ASIDE_NOTICE =
   "The activity log couldn't be read, so it was set aside and a new one started";
 export const READ_ONLY_NOTICE =
   'The activity log is from a newer version of the app: it can be read, but new activity is not saved';
+export const LOG_FULL_NOTICE =
+  'The activity log is full: its oldest records are removed to make room for new ones';
+
+/** Told once a day for a site that reached its daily share of the log. */
+export function siteShareNotice(site: string): string {
+  return `Activity from ${site} is not saved for the rest of today: it filled its daily share of the log`;
+}
 
 const sharedSlot = new AuditDatabaseSlot();
 
@@ -74,6 +103,8 @@ export type AuditLogOptions = {
   slot?: AuditDatabaseSlot;
   /** Epoch microseconds. */
   clock?: () => number;
+  /** The most the log holds; LOG_CEILING unless given. */
+  ceiling?: LogUse;
 };
 
 /** Refuses writes to a log that a newer build wrote. */
@@ -94,15 +125,26 @@ export class AuditLogService extends ChangeNotifier {
   private readonly clock: () => number;
   private announced = false;
   private _failedWrites = 0;
+  readonly ceiling: LogUse;
+  private readonly shares: SiteShares;
+  /** The log's size, counted once and then kept with each write; unknown after a deletion. */
+  private use: Promise<LogUse> | undefined;
+  // Writes one after the other: each checks the ceiling on the size the one before it left.
+  private writing: Promise<unknown> = Promise.resolve();
+  private readonly untoldNotices: string[] = [];
+  private toldFull = false;
 
   constructor(options: AuditLogOptions = {}) {
     super();
     this.slot = options.slot ?? sharedSlot;
     this.clock = options.clock ?? nowMicros;
+    this.ceiling = options.ceiling ?? LOG_CEILING;
+    this.shares = new SiteShares(this.ceiling);
   }
 
+  /** The connection, once the records handed to `logInteraction` before have been written. */
   get database(): Promise<AppDatabase> {
-    return this.opened().then((opened) => opened.db);
+    return this.writing.then(() => this.opened()).then((opened) => opened.db);
   }
 
   /** How many records of this session could not be saved. */
@@ -110,11 +152,39 @@ export class AuditLogService extends ChangeNotifier {
     return this._failedWrites;
   }
 
-  /** What the user must be told about how the log was opened; given once per process. */
+  /**
+   * What the user must be told about the log, each once per process: how it was opened, that it
+   * was full, that a site filled its share for the day.
+   */
   takeNotice(): string | undefined {
     const opened = this.slot.takeUntoldOpening();
-    if (!opened) return undefined;
-    return opened.readOnly ? READ_ONLY_NOTICE : MOVED_ASIDE_NOTICE;
+    if (opened) return opened.readOnly ? READ_ONLY_NOTICE : MOVED_ASIDE_NOTICE;
+    return this.untoldNotices.shift();
+  }
+
+  /** The log's size now, by the count its ceiling is judged by. */
+  async getLogUse(): Promise<LogUse> {
+    const db = await this.database;
+    return { ...(await this.measured(db)) };
+  }
+
+  private measured(db: AppDatabase): Promise<LogUse> {
+    if (!this.use) {
+      const measuring = db.getFirstAsync<LogUse>(SELECT_LOG_USE).then((found) => ({
+        rows: Number(found?.rows ?? 0),
+        bytes: Number(found?.bytes ?? 0),
+      }));
+      this.use = measuring;
+      measuring.catch(() => {
+        if (this.use === measuring) this.use = undefined;
+      });
+    }
+    return this.use;
+  }
+
+  private tell(notice: string): void {
+    this.untoldNotices.push(notice);
+    this.notifyListeners();
   }
 
   private async opened(): Promise<OpenedDatabase> {
@@ -132,15 +202,34 @@ export class AuditLogService extends ChangeNotifier {
     return opened.db;
   }
 
-  /** A failed write is counted and leaves one debug line naming only the kind of failure. */
-  async logInteraction(record: AIInteraction): Promise<void> {
+  /**
+   * Appends a record. Where the log is full, its oldest records go first and the user is told
+   * once; a record that would take its site past the day's share is not written, and the user is
+   * told once for the site and day. A failed write is counted and leaves one debug line naming
+   * only the kind of failure.
+   */
+  logInteraction(record: AIInteraction): Promise<void> {
+    const written = this.writing.then(() => this.append(record));
+    this.writing = written.catch(() => undefined);
+    return written;
+  }
+
+  private async append(record: AIInteraction): Promise<void> {
+    const row: InteractionRow = record.toMap();
+    const bytes = rowBytes(row);
     try {
       const db = await this.writable();
-      const row: InteractionRow = record.toMap();
+      if (!this.withinShare(record.url, bytes)) return;
+      const surplus = rowsToRemove(await this.measured(db), bytes, this.ceiling);
+      if (surplus > 0) await this.removeOldest(db, surplus);
+      // Counted again after a removal, before the row is added to the count.
+      const use = await this.measured(db);
       await db.runAsync(
         INSERT,
         INTERACTION_COLUMNS.map((column) => row[column]),
       );
+      use.rows += 1;
+      use.bytes += bytes;
     } catch (error) {
       this._failedWrites += 1;
       console.debug(`Audit record not saved: ${failureKind(error)}`);
@@ -148,6 +237,23 @@ export class AuditLogService extends ChangeNotifier {
       throw error;
     }
     this.notifyListeners();
+  }
+
+  /** Counts a record of `bytes` from the site of `url` towards today's share, where it fits. */
+  private withinShare(url: string, bytes: number): boolean {
+    const site = senderSite(url) ?? url;
+    const today = formatLocalIso(new Date(Math.floor(this.clock() / 1000))).slice(0, 10);
+    if (this.shares.take(site, today, bytes)) return true;
+    if (this.shares.firstRefusal(site)) this.tell(siteShareNotice(site));
+    return false;
+  }
+
+  private async removeOldest(db: AppDatabase, count: number): Promise<void> {
+    this.use = undefined;
+    await deleteSecurely(db, DELETE_OLDEST, count);
+    if (this.toldFull) return;
+    this.toldFull = true;
+    this.tell(LOG_FULL_NOTICE);
   }
 
   /** Today's records (local calendar day), newest first. */
@@ -162,28 +268,28 @@ export class AuditLogService extends ChangeNotifier {
     const records = await this.getTodayInteractions();
     const platforms = new Set<string>();
     let piiAlerts = 0;
-    let guardrailBlocks = 0;
+    let flaggedPrompts = 0;
     let estimatedCostUsd = 0.0;
     let privateCount = 0;
-    let blockedPrompts = 0;
+    let notSentPrompts = 0;
     const piiKinds = new Set<string>();
     for (const record of records) {
       if (record.isPrivate) privateCount += 1;
-      if (record.guardrailAction === 'block' || record.piiAction === 'blocked') blockedPrompts += 1;
+      if (deliveryOf(record) === 'not_sent') notSentPrompts += 1;
       for (const kind of record.piiKindList) piiKinds.add(kind);
       platforms.add(record.platform);
       if (record.hasPII) piiAlerts += 1;
-      if (record.guardrailAction === 'block') guardrailBlocks += 1;
+      if (isFlagged(record)) flaggedPrompts += 1;
       estimatedCostUsd += record.estimatedCostUsd ?? 0.0;
     }
     return {
       platforms: [...platforms],
       promptCount: records.length,
       piiAlerts,
-      guardrailBlocks,
+      flaggedPrompts,
       estimatedCostUsd,
       privateCount,
-      blockedPrompts,
+      notSentPrompts,
       piiKinds: [...piiKinds],
     };
   }
@@ -237,6 +343,53 @@ export class AuditLogService extends ChangeNotifier {
     return rows.map((row) => ({ id: Number(row.id), record: AIInteraction.fromMap(row) }));
   }
 
+  /**
+   * The records of every day that `filter` keeps, newest first, at most `limit` of them. The
+   * rows are read newest first through idx_interactions_date, and SQLite stops at the limit.
+   */
+  async search(filter: ActivityFilter, limit: number): Promise<StoredInteraction[]> {
+    const db = await this.database;
+    const { where, args } = filterCondition(filter);
+    const rows = await db.getAllAsync<Record<string, unknown>>(
+      `SELECT * FROM interactions WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT ?`,
+      [...args, limit],
+    );
+    return rows.map((row) => ({ id: Number(row.id), record: AIInteraction.fromMap(row) }));
+  }
+
+  /** The local days, as "YYYY-MM-DD", from `from` (inclusive) to `below` that have records. */
+  async getDaysWithRecords(from: Date, below: Date): Promise<Set<string>> {
+    const db = await this.database;
+    const rows = await db.getAllAsync<{ day: string }>(SELECT_DAYS, [
+      formatLocalIso(from),
+      formatLocalIso(below),
+    ]);
+    return new Set(rows.map((row) => row.day));
+  }
+
+  /** The nearest local day before `day`, and the nearest after it, that have records. */
+  async getNeighbourDays(day: Date): Promise<{ earlier?: Date; later?: Date }> {
+    const db = await this.database;
+    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    const [earlier, later] = await Promise.all([
+      db.getFirstAsync<{ timestamp: string }>(SELECT_EARLIER, formatLocalIso(start)),
+      db.getFirstAsync<{ timestamp: string }>(SELECT_LATER, formatLocalIso(next)),
+    ]);
+    const dayOf = (row: { timestamp: string } | null) => {
+      const time = row && parseIsoDateTime(row.timestamp);
+      return time ? new Date(time.getFullYear(), time.getMonth(), time.getDate()) : undefined;
+    };
+    return { earlier: dayOf(earlier), later: dayOf(later) };
+  }
+
+  /** The platforms the log has records of. */
+  async getPlatforms(): Promise<string[]> {
+    const db = await this.database;
+    const rows = await db.getAllAsync<{ platform: string }>(SELECT_PLATFORMS);
+    return rows.map((row) => row.platform);
+  }
+
   /** The record of this row id; undefined when there is none, as after it was deleted. */
   async getInteraction(id: number): Promise<AIInteraction | undefined> {
     const db = await this.database;
@@ -282,9 +435,14 @@ export class AuditLogService extends ChangeNotifier {
     }
   }
 
-  /** Listeners hear of a deletion only when it removed a row, whatever came after it. */
+  /**
+   * Listeners hear of a deletion only when it removed a row, whatever came after it; the log's
+   * size is counted again at the next use.
+   */
   private notifyIfChanged(deleted: RunResult): void {
-    if (deleted.changes > 0) this.notifyListeners();
+    if (deleted.changes === 0) return;
+    this.use = undefined;
+    this.notifyListeners();
   }
 }
 

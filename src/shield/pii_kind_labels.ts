@@ -34,14 +34,17 @@ const LABELS: Readonly<Record<PIIKind, string>> = {
   us_passport: 'US passport number',
 };
 
+/** Whether `kind` is one this build's detectors find and its screens name in their own words. */
+export function isKnownPiiKind(kind: string): kind is PIIKind {
+  return Object.prototype.hasOwnProperty.call(LABELS, kind);
+}
+
 /**
  * The name of a kind of personal data as it reads within a sentence or after a colon ("Sent to
  * ChatGPT: e-mail address"); a kind this build does not know by its own words ("new kind").
  */
 export function piiKindLabel(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(LABELS, kind)
-    ? LABELS[kind as PIIKind]
-    : kind.replace(/_/g, ' ');
+  return isKnownPiiKind(kind) ? LABELS[kind] : kind.replace(/_/g, ' ');
 }
 
 /** The name as a label standing alone, on a chip or a line of its own: "E-mail address". */

@@ -1,5 +1,6 @@
 import {
   CLOCK_TOLERANCE_MS,
+  MAX_BODY_LENGTH,
   MAX_MODEL_LENGTH,
   MAX_URL_LENGTH,
   OVER_RATE,
@@ -7,6 +8,7 @@ import {
   RATE_WINDOW_MS,
   ReportGate,
 } from './report_gate';
+import { MAX_PROMPT_EXCERPT } from '../protocol/report_bounds';
 
 const NOW = 1_800_000_000_000;
 
@@ -90,11 +92,10 @@ describe('bounds on the fields', () => {
     ['a negative count', { estimatedTokens: -1 }, '"estimatedTokens" is negative or not finite'],
     ['an infinite size', '1e999', '"bodyLength" is negative or not finite'],
     ['a negative time', { timestamp: -5 }, '"timestamp" is negative or not finite'],
-    ['a cost given as text', { estimatedCostUsd: '0.1' }, '"estimatedCostUsd" is not a number'],
     ['a flag given as text', { hasPII: 'no' }, '"hasPII" is not a boolean'],
     ['a model given as a number', { model: 4 }, '"model" is not a string'],
     ['kinds given as a list', { piiKinds: ['email'] }, '"piiKinds" is not a string'],
-    ['a verdict given as a flag', { guardrailAction: false }, '"guardrailAction" is not a string'],
+    ['a cut given as text', { truncated: 'yes' }, '"truncated" is not a boolean'],
   ])('rejects %s as a bad report', (_name, fields, reason) => {
     const text =
       typeof fields === 'string'
@@ -112,6 +113,8 @@ describe('bounds on the fields', () => {
         isPrivate: true,
         redactedPrompt: 'forged',
         guardrailPassed: 'no',
+        guardrailAction: 'block',
+        estimatedCostUsd: 1e300,
       }),
     );
     if (!verdict.admitted) throw new Error(verdict.reason);
@@ -126,7 +129,28 @@ describe('bounds on the fields', () => {
       ['estimatedTokens', 3],
       ['model', verdict.report.model],
       ['prompt', 'hello'],
+      ['truncated', true],
     ]);
+  });
+
+  it.each([
+    {
+      name: 'more tokens than the body has bytes',
+      fields: { bodyLength: 400, estimatedTokens: 1e300 },
+      kept: { bodyLength: 400, estimatedTokens: 400, truncated: false },
+    },
+    {
+      name: 'a body beyond any request',
+      fields: { bodyLength: 1e300, estimatedTokens: 1e300 },
+      kept: { bodyLength: MAX_BODY_LENGTH, estimatedTokens: MAX_BODY_LENGTH },
+    },
+    {
+      name: 'a prompt over the excerpt',
+      fields: { prompt: 'p'.repeat(MAX_PROMPT_EXCERPT + 1), truncated: false },
+      kept: { prompt: 'p'.repeat(MAX_PROMPT_EXCERPT), truncated: true },
+    },
+  ])('bounds $name', ({ fields, kept }) => {
+    expect(judge(report(fields))).toMatchObject({ admitted: true, report: kept });
   });
 
   it('reads whole numbers whole, and JSON null as absent', () => {
@@ -136,14 +160,15 @@ describe('bounds on the fields', () => {
       estimatedTokens: 3.5,
       hasPII: null,
       model: null,
-      estimatedCostUsd: null,
+      truncated: null,
     }).replace('"bodyLength":0', '"bodyLength":-0');
     const verdict = judge(text);
     if (!verdict.admitted) throw new Error(verdict.reason);
-    expect(verdict.report).toMatchObject({ timestamp: NOW, estimatedTokens: 3, hasPII: false });
+    // No more tokens than the empty body has bytes.
+    expect(verdict.report).toMatchObject({ timestamp: NOW, estimatedTokens: 0, hasPII: false });
     expect(Object.is(verdict.report.bodyLength, 0)).toBe(true);
     expect(verdict.report.model).toBeUndefined();
-    expect(verdict.report.estimatedCostUsd).toBeUndefined();
+    expect(verdict.report.truncated).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { distinctPiiKinds, isPiiKindList } from '../models/ai_interaction';
 import type { PageSender } from '../web_view/page_handler_channel';
+import { MAX_PROMPT_EXCERPT } from '../protocol/report_bounds';
 import {
   platformInfo,
   type PlatformId,
@@ -11,6 +12,11 @@ import {
 export const MAX_URL_LENGTH = 2048;
 /** Stored model names are cut to this many characters. */
 export const MAX_MODEL_LENGTH = 200;
+/**
+ * The largest request body believed, in bytes: more than a web view hands any request. A page's
+ * own size beyond it is read as this size.
+ */
+export const MAX_BODY_LENGTH = 1024 * 1024 * 1024;
 /** A report's own time is kept only while it lies this close to the app's clock. */
 export const CLOCK_TOLERANCE_MS = 5 * 60 * 1000;
 /** A web view may hand over at most this many reports in any window of RATE_WINDOW_MS. */
@@ -28,25 +34,25 @@ export interface AdmittedReport {
   /** Whole milliseconds since the epoch; the app's time where the page's was missing or far off. */
   readonly timestamp: number;
   readonly hasPII: boolean;
-  /** Whole UTF-8 bytes; 0 where the page said nothing. */
+  /** Whole UTF-8 bytes, at most MAX_BODY_LENGTH; 0 where the page said nothing. */
   readonly bodyLength: number;
   /** Kind names, each once, comma-separated; absent where none was found. */
   readonly piiKinds?: string;
-  /** Whole tokens. */
+  /** Whole tokens, never more than the body has bytes: no token is shorter than a byte. */
   readonly estimatedTokens?: number;
   /** Cut to MAX_MODEL_LENGTH. */
   readonly model?: string;
-  /** For the redacted capture; never kept as it is. */
+  /** For the redacted capture, at most MAX_PROMPT_EXCERPT long; never kept as it is. */
   readonly prompt?: string;
-  /** The page's own estimate, which a record keeps where the app prices nothing. */
-  readonly estimatedCostUsd?: number;
-  /** The page's own verdict, which a record keeps where the app's guardrail is off. */
-  readonly guardrailAction?: string;
+  /** The prompt is the first part of a longer one; the other fields cover the whole body. */
+  readonly truncated: boolean;
   /**
    * What the page script says became of a prompt with personal data that it sent without
    * asking; only on a report with kinds, and believed only with the script's secret.
    */
   readonly piiAction?: ReportedPIIAction;
+  /** With "masked": how many of the values masked the user refused before; believed as piiAction. */
+  readonly refusedMasked?: number;
 }
 
 /** A run of reports over the rate, from the first one refused until one is let through again. */
@@ -100,13 +106,16 @@ export class ReportGate {
   }
 }
 
-const NUMBER_FIELDS = ['timestamp', 'bodyLength', 'estimatedTokens', 'estimatedCostUsd'] as const;
+// A verdict or a price the page sends is not read at all: every one a record keeps is the app's.
+const NUMBER_FIELDS = ['timestamp', 'bodyLength', 'estimatedTokens', 'refusedMasked'] as const;
+/** No prompt holds more values than the detectors could have asked about in one go. */
+const MAX_REFUSED = 64;
 const TYPED_FIELDS = [
   ['hasPII', 'boolean'],
+  ['truncated', 'boolean'],
   ['prompt', 'string'],
   ['model', 'string'],
   ['piiKinds', 'string'],
-  ['guardrailAction', 'string'],
 ] as const;
 
 /**
@@ -156,8 +165,14 @@ export function readReport(message: string, now: number): AdmittedReport | strin
   const timestamp = own('timestamp') as number | undefined;
   const model = own('model') as string | undefined;
   const estimatedTokens = own('estimatedTokens') as number | undefined;
+  const bodyLength = Math.min(
+    whole((own('bodyLength') as number | undefined) ?? 0),
+    MAX_BODY_LENGTH,
+  );
+  const prompt = own('prompt') as string | undefined;
   const piiKinds = kinds ? distinctPiiKinds(kinds) : undefined;
   const piiAction = own('piiAction');
+  const refusedMasked = own('refusedMasked') as number | undefined;
   return {
     platform: info.id as PlatformId,
     url: url.slice(0, MAX_URL_LENGTH),
@@ -166,17 +181,23 @@ export function readReport(message: string, now: number): AdmittedReport | strin
         ? now
         : whole(timestamp),
     hasPII: (own('hasPII') as boolean | undefined) ?? false,
-    bodyLength: whole((own('bodyLength') as number | undefined) ?? 0),
+    bodyLength,
     piiKinds,
-    estimatedTokens: estimatedTokens === undefined ? undefined : whole(estimatedTokens),
+    estimatedTokens:
+      estimatedTokens === undefined ? undefined : Math.min(whole(estimatedTokens), bodyLength),
     model: model?.slice(0, MAX_MODEL_LENGTH),
-    prompt: own('prompt') as string | undefined,
-    estimatedCostUsd: own('estimatedCostUsd') as number | undefined,
-    guardrailAction: own('guardrailAction') as string | undefined,
+    prompt: prompt?.slice(0, MAX_PROMPT_EXCERPT),
+    truncated:
+      (own('truncated') as boolean | undefined) === true ||
+      (prompt !== undefined && prompt.length > MAX_PROMPT_EXCERPT),
     // Any other word is none: "blocked" and "notified" are only ever the app's.
     piiAction:
       piiKinds !== undefined && (piiAction === 'sent' || piiAction === 'masked')
         ? piiAction
+        : undefined,
+    refusedMasked:
+      piiKinds !== undefined && piiAction === 'masked' && refusedMasked !== undefined
+        ? Math.min(whole(refusedMasked), MAX_REFUSED) || undefined
         : undefined,
   };
 }

@@ -12,20 +12,19 @@ export interface PageScriptReads {
 
 /**
  * The page interceptor script as the app hands it to web views: read once, and wrapped in a
- * function that gives it the "Personal data in prompts" setting and the secret by which later
- * changes of it are told. The page never sees either. Its analysis is read with it and delivered
- * to a page only when the page's script asks for it.
+ * function that gives it the "Personal data in prompts" setting and the web view's secret, by
+ * which the script vouches for itself and later changes of the setting are told. The page never
+ * sees either. Its analysis is read with it and delivered to a page only when the page's script
+ * asks for it.
  */
 export class ShieldPageScript {
   private text = '';
   private analysisText = '';
   private loading: Promise<void> | null = null;
-  private readonly scriptsByAction = new Map<PIIPromptAction, readonly string[]>();
+  // By setting and secret.
+  private readonly scriptsByConfig = new Map<string, readonly string[]>();
 
-  constructor(
-    private readonly reads: PageScriptReads,
-    private readonly secret: string,
-  ) {}
+  constructor(private readonly reads: PageScriptReads) {}
 
   /**
    * Reads the script once, however often asked; `onLoaded` runs when it has arrived. A failed
@@ -39,7 +38,7 @@ export class ShieldPageScript {
       ([text, analysisText]) => {
         this.text = text;
         this.analysisText = analysisText;
-        this.scriptsByAction.clear();
+        this.scriptsByConfig.clear();
         onLoaded();
       },
       (error: unknown) => onFailed(error),
@@ -56,27 +55,27 @@ export class ShieldPageScript {
   }
 
   /**
-   * The user scripts of a web view created now: the wrapped script, or none before it has been
-   * read. The same array comes back each time, so it can be passed to the view as a prop
-   * without churn.
+   * The user scripts of a web view created now with `secret`: the wrapped script, or none before
+   * it has been read. The same array comes back each time, so it can be passed to the view as a
+   * prop without churn.
    */
-  userScripts(piiAction: PIIPromptAction): readonly string[] {
+  userScripts(piiAction: PIIPromptAction, secret: string): readonly string[] {
     if (this.text === '') return NO_SCRIPTS;
-    let scripts = this.scriptsByAction.get(piiAction);
+    const config: ShieldConfig = { secret, piiAction };
+    const configText = JSON.stringify(config);
+    let scripts = this.scriptsByConfig.get(configText);
     if (!scripts) {
-      const config: ShieldConfig = { secret: this.secret, piiAction };
-      const wrapped = `(function (korvendShieldConfig) {\n${this.text}\n})(${JSON.stringify(config)});`;
+      const wrapped = `(function (korvendShieldConfig) {\n${this.text}\n})(${configText});`;
       scripts = Object.freeze([wrapped]);
-      this.scriptsByAction.set(piiAction, scripts);
+      this.scriptsByConfig.set(configText, scripts);
     }
     return scripts;
   }
-
-  /** Tells the script in a page of a changed setting. */
-  settingCall(piiAction: PIIPromptAction): string {
-    return shieldCall(this.secret, piiAction);
-  }
 }
+
+/** Tells the script in a page with `secret` of a changed setting. */
+export const settingCall = (secret: string, piiAction: PIIPromptAction): string =>
+  shieldCall(secret, piiAction);
 
 /** The app's injected call of the page script's entry; a page without the script ignores it. */
 export const shieldCall = (key: string, value: string): string =>

@@ -12,36 +12,39 @@ import { GUARDRAIL_ALERT } from './activity_recorder';
 import { DELIVERY_LIMIT, DELIVERY_WINDOW_MS } from './analysis_deliveries';
 import { AppPromptHolds } from './app_prompt_holds';
 import { MAX_URL_LENGTH, OVER_RATE, RATE_LIMIT, RATE_WINDOW_MS } from './report_gate';
-import { ShieldService } from './shield_service';
+import { SHIELD_BLOCKED_NOTICE, SHIELD_BLOCKED_NOTICE_MS, ShieldService } from './shield_service';
 
 const SCRIPT = '(function () { /* interceptor */ })();';
 const ANALYSIS = 'korvendAnalysis.provide({});';
+
+/** The secret a page script is handed in its user script. */
+const secretIn = (scripts: readonly string[]) => /"secret":"(\w+)"/.exec(scripts[0]!)![1]!;
 
 describe('the page script and the user scripts', () => {
   it('gives no script before the asset has been read, then exactly the script', async () => {
     const { shield } = setUpShield({ readInterceptorAsset: async () => SCRIPT });
     const heard = jest.fn();
     shield.addListener(heard);
-    expect(shield.userScripts).toEqual([]);
+    expect(shield.userScriptsFor()).toEqual([]);
     await shield.loadInterceptorJs();
-    const [script] = shield.userScripts;
+    const [script] = shield.userScriptsFor();
     expect(script).toContain(SCRIPT);
-    expect(shield.userScripts).toBe(shield.userScripts);
+    expect(shield.userScriptsFor()).toBe(shield.userScriptsFor());
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('wraps the script with the "Personal data in prompts" setting, and gives none while monitoring is off', async () => {
     const { shield, settings } = setUpShield({ readInterceptorAsset: async () => SCRIPT });
     await shield.loadInterceptorJs();
-    const logOnly = shield.userScripts;
+    const logOnly = shield.userScriptsFor();
     const heard = jest.fn();
     shield.addListener(heard);
 
     settings.change({ piiAction: 'ask' });
-    expect(shield.userScripts).not.toEqual(logOnly);
-    expect(shield.userScripts[0]).toContain('"piiAction":"ask"');
+    expect(shield.userScriptsFor()).not.toEqual(logOnly);
+    expect(shield.userScriptsFor()[0]).toContain('"piiAction":"ask"');
     settings.change({ monitoringEnabled: false });
-    expect(shield.userScripts).toEqual([]);
+    expect(shield.userScriptsFor()).toEqual([]);
     // A change the scripts do not hang on tells nobody.
     settings.change({ captureMode: 'redacted' });
     expect(heard).toHaveBeenCalledTimes(2);
@@ -62,7 +65,7 @@ describe('the page script and the user scripts', () => {
     const heard = jest.fn();
     shield.addListener(heard);
     await expect(shield.loadInterceptorJs()).resolves.toBeUndefined();
-    expect(shield.userScripts).toEqual([]);
+    expect(shield.userScriptsFor()).toEqual([]);
     expect(heard).not.toHaveBeenCalled();
     expect(debug).toEqual(['Interceptor script could not be read: Error']);
   });
@@ -80,21 +83,59 @@ describe('the page script and the user scripts', () => {
     });
     await shield.loadInterceptorJs();
     const open = openView(shield);
+    open.call('onShieldStart', [secretIn(shield.userScriptsFor()), 'installed']);
     const closed = openView(shield);
     shield.onWebViewClosed(closed.view);
 
     await settings.setPiiAction('ask');
     await settings.setSearchEngine('bing');
     await settings.setPiiAction('ask');
-    expect(open.calls).toHaveLength(1);
-    const [[secret, action]] = open.calls as [[string, string]];
-    expect(action).toBe('ask');
-    // The secret the page script was handed with its config.
-    expect(shield.userScripts[0]).toContain(`"secret":"${secret}"`);
+    expect(open.calls).toEqual([[secretIn(shield.userScriptsFor()), 'ask']]);
     expect(closed.calls).toEqual([]);
 
     await settings.setMonitoringEnabled(false);
-    expect(shield.userScripts).toEqual([]);
+    expect(shield.userScriptsFor()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'whose script never said it installed', words: [] },
+    { name: 'that said so without the secret', words: [['guessed', 'installed']] },
+    { name: 'that said so with another tab’s secret', words: [['other', 'installed']] },
+    { name: 'that took the entry first', words: [['own', 'entry taken']] },
+    { name: 'that started again since', words: [['own', 'installed'], 'started'] },
+  ])('tells a page $name nothing, so it never sees the secret', async ({ words }) => {
+    const { shield, settings } = setUpShield({ readInterceptorAsset: async () => SCRIPT });
+    await shield.loadInterceptorJs();
+    const page = openView(shield, false, 'tab-1');
+    const secrets: Record<string, string> = {
+      own: secretIn(shield.userScriptsFor('tab-1')),
+      other: secretIn(shield.userScriptsFor('tab-2')),
+    };
+    for (const word of words) {
+      if (word === 'started') page.call('onPageStarted', []);
+      else page.call('onShieldStart', [secrets[word[0]!] ?? word[0], word[1]]);
+    }
+    settings.change({ piiAction: 'ask' });
+    expect(page.calls).toEqual([]);
+    expect(secrets.own).not.toBe(secrets.other);
+  });
+
+  it.each([
+    { name: 'took the entry', words: ['entry taken'], blocked: true },
+    { name: 'let the script install', words: ['installed'], blocked: false },
+  ])('tells the user when a page $name before the script ran', async ({ words, blocked }) => {
+    const { shield, notices } = setUpShield({ readInterceptorAsset: async () => SCRIPT });
+    await shield.loadInterceptorJs();
+    const page = openView(shield);
+    const behind = openView(shield);
+    shield.attachScreen(notices, () => page.view);
+    const secret = secretIn(shield.userScriptsFor());
+    for (const word of words) page.call('onShieldStart', [secret, word]);
+    behind.call('onShieldStart', ['forged', 'entry taken'], { url: 'https://other.test/' });
+    expect(shield.blockedSites).toEqual(blocked ? ['chatgpt.com'] : []);
+    expect(jest.mocked(notices.show).mock.calls).toEqual(
+      blocked ? [[SHIELD_BLOCKED_NOTICE, SHIELD_BLOCKED_NOTICE_MS]] : [],
+    );
   });
 });
 
@@ -104,6 +145,7 @@ describe('the page handlers of a web view', () => {
     for (const { handlers } of [openView(shield), openView(shield), openView(shield)]) {
       expect([...handlers.keys()]).toEqual([
         'onAIInteraction',
+        'onShieldStart',
         'onAIPromptHold',
         'onAIPromptOutcome',
         'onShieldAnalysisRequest',
@@ -252,7 +294,7 @@ describe('the page handlers of a web view', () => {
   it('believes what a report says became of its prompt only with the page script’s secret', async () => {
     const { shield, logged } = setUpShield({ readInterceptorAsset: async () => SCRIPT });
     await shield.loadInterceptorJs();
-    const secret = /"secret":"(\w+)"/.exec(shield.userScripts[0]!)![1];
+    const secret = /"secret":"(\w+)"/.exec(shield.userScriptsFor()[0]!)![1];
     const page = openView(shield);
     const masked = report({ hasPII: true, piiKinds: 'email', piiAction: 'masked' });
     page.report(masked, CHATGPT, secret);
@@ -264,6 +306,24 @@ describe('the page handlers of a web view', () => {
       undefined,
       undefined,
       undefined,
+    ]);
+  });
+
+  it('tells of values refused before and masked unasked only on the secret’s word of "masked"', async () => {
+    const { shield, events } = setUpShield({ readInterceptorAsset: async () => SCRIPT });
+    await shield.loadInterceptorJs();
+    const secret = /"secret":"(\w+)"/.exec(shield.userScriptsFor()[0]!)![1];
+    const page = openView(shield);
+    const refused = (fields: Record<string, unknown>) =>
+      report({ hasPII: true, piiKinds: 'email', piiAction: 'masked', ...fields });
+    page.report(refused({ refusedMasked: 1 }), CHATGPT, secret);
+    page.report(refused({ refusedMasked: 3 }), CHATGPT, secret);
+    page.report(refused({ refusedMasked: 2 }), CHATGPT, 'guessed');
+    page.report(refused({ refusedMasked: 2, piiAction: 'sent' }), CHATGPT, secret);
+    page.report(refused({ refusedMasked: 0 }), CHATGPT, secret);
+    expect(events.filter((event) => event.startsWith('notice'))).toEqual([
+      'notice: 1 value you refused before was masked',
+      'notice: 3 values you refused before were masked',
     ]);
   });
 });
@@ -294,10 +354,9 @@ describe('handleAIInteraction', () => {
       line: 'bad report: "hasPII" is not a boolean',
     },
     {
-      name: 'a number guardrail verdict with the guardrail off',
-      text: report({ guardrailAction: 7, prompt: SECRET }),
-      line: 'bad report: "guardrailAction" is not a string',
-      flags: { enableGuardrails: false },
+      name: 'a text cut flag',
+      text: report({ truncated: 'no', prompt: SECRET }),
+      line: 'bad report: "truncated" is not a boolean',
     },
     {
       name: 'a value found passed off as a kind',
@@ -307,8 +366,8 @@ describe('handleAIInteraction', () => {
       }),
       line: 'bad report: "piiKinds" is not kind names',
     },
-  ])('drops $name with one debug line and no record or notice', ({ text, line, flags }) => {
-    const { shield, events, debug } = setUpShield({}, flags);
+  ])('drops $name with one debug line and no record or notice', ({ text, line }) => {
+    const { shield, events, debug } = setUpShield();
     expect(() => shield.handleAIInteraction(text)).not.toThrow();
     expect(events).toEqual([]);
     expect(debug).toEqual([`Failed to parse AI interaction: ${line}`]);

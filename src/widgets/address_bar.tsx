@@ -230,9 +230,14 @@ export function AddressBar({
                     <Text
                       numberOfLines={1}
                       ellipsizeMode="head"
-                      style={[styles.domain, styles.hostPrefix, { color: theme.colors.onSurface }]}
+                      // Dimmer than the site, which is the part that names who the page is.
+                      style={[
+                        styles.domain,
+                        styles.hostPrefix,
+                        { color: theme.colors.onSurfaceVariant },
+                      ]}
                     >
-                      {host.prefix}
+                      {headCut(host.prefix)}
                     </Text>
                   )}
                   {host.site !== '' && (
@@ -268,6 +273,14 @@ export function AddressBar({
     </View>
   );
 }
+
+/**
+ * The browser's text overflow cuts only a line's end, and the web build ignores `ellipsizeMode`:
+ * a prefix laid out right to left loses its front instead, so that what stays beside the site is
+ * the labels next to it ("…com." of "paypal.com.account-check.example"), never its start read as
+ * a site. The marks keep its dots where a left-to-right text has them.
+ */
+const headCut = (prefix: string) => (Platform.OS === 'web' ? `\u200E${prefix}\u200E` : prefix);
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 4 },
@@ -313,7 +326,12 @@ const styles = StyleSheet.create({
   },
   lock: { marginRight: 4 },
   domain: { fontSize: 15, flexShrink: 1 },
-  hostPrefix: { flexShrink: 1, minWidth: 0 },
+  // Right to left on the web: see headCut.
+  hostPrefix: {
+    flexShrink: 1,
+    minWidth: 0,
+    ...(Platform.OS === 'web' ? { direction: 'rtl' as const } : null),
+  },
   // Never shrinks for the prefix; only a site wider than the whole pill is cut.
   site: { flexShrink: 0, maxWidth: '100%' },
   progressSlot: { height: PROGRESS_HEIGHT },

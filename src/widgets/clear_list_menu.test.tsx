@@ -7,7 +7,7 @@ import { renderPushedScreen, settle } from '../../test/support/render_pushed_scr
 import { buildLightTheme } from '../core/app_theme';
 import { BrowsingHistoryScreen } from '../screens/browsing_history_screen';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
-import { HistoryScreen } from '../shield/screens/ai_activity_screen';
+import { AIActivityScreen } from '../shield/screens/ai_activity_screen';
 
 const DANGER = buildLightTheme().app.danger;
 
@@ -39,7 +39,7 @@ const LISTS = [
     name: 'AI activity',
     open: async () => {
       await logInteractions([{ platform: 'claude' }]);
-      return renderPushedScreen('AIActivity', HistoryScreen);
+      return renderPushedScreen('AIActivity', AIActivityScreen);
     },
     item: 'Clear AI activity…',
     question: 'Clear AI activity?',

@@ -15,7 +15,7 @@ import { BOOKMARKS_KEY } from '../services/bookmark_store';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { downloadFiles } from '../services/download_files';
 import { AuditLogService } from '../shield/audit_log_service';
-import { HistoryScreen } from '../shield/screens/ai_activity_screen';
+import { AIActivityScreen } from '../shield/screens/ai_activity_screen';
 
 /**
  * A list with two entries stored, each shown as its text: the one to delete at the top, so the
@@ -87,12 +87,12 @@ const LISTS: DeletableList[] = [
         { platform: 'claude', timestamp: todayAt(0, 2) },
         { platform: 'chatgpt', timestamp: todayAt(0, 3) },
       ]);
-      return renderPushedScreen('AIActivity', HistoryScreen);
+      return renderPushedScreen('AIActivity', AIActivityScreen);
     },
     kept: 'Claude',
     doomed: 'ChatGPT',
     rowName: /^ChatGPT, /,
-    deleteButton: /^Delete ChatGPT at \d\d:\d\d$/,
+    deleteButton: /^Delete ChatGPT at /,
     verb: 'Delete',
     stored: async () =>
       (await act(() => new AuditLogService().getStoredInteractionsOn(todayAt(12, 0)))).map(

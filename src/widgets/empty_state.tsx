@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { SPACING, useAppTheme, withOpacity } from '../core/app_theme';
+import { SPACING, useAppTheme, withOpacity, type AppTheme } from '../core/app_theme';
 
 export interface EmptyStateProps {
   /** A Material Community icon name. */
@@ -10,15 +10,27 @@ export interface EmptyStateProps {
   hint: string;
 }
 
+/**
+ * The empty state's colours: the texts in full colour (a faded hint fell below 4.5:1 on the
+ * light screen), the icon, which says nothing the title does not, faint.
+ */
+export function emptyStateLook(theme: AppTheme) {
+  return {
+    title: theme.colors.onSurface,
+    hint: theme.colors.onSurfaceVariant,
+    icon: withOpacity(theme.colors.onSurfaceVariant, 0.3),
+  };
+}
+
 /** What a list screen shows while it has nothing to list: a faint icon, a title and a hint. */
 export function EmptyState({ icon, title, hint }: EmptyStateProps) {
   const theme = useAppTheme();
-  const color = theme.colors.onSurfaceVariant;
+  const { hint: hintColor, title: titleColor, icon: iconColor } = emptyStateLook(theme);
   return (
     <View style={styles.centre}>
-      <Icon source={icon} size={64} color={withOpacity(color, 0.3)} />
-      <Text style={[styles.title, { color }]}>{title}</Text>
-      <Text style={[styles.hint, { color: withOpacity(color, 0.7) }]}>{hint}</Text>
+      <Icon source={icon} size={64} color={iconColor} />
+      <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
+      <Text style={[styles.hint, { color: hintColor }]}>{hint}</Text>
     </View>
   );
 }

@@ -9,13 +9,15 @@ const STYLE_ID = 'focus-ring';
  * The rules of the keyboard's focus ring: an outline inside the focused control's own edge, so a
  * parent that clips (a scroll view, a round button's circle) never cuts it off, and round where
  * the control is. A Paper icon button takes the focus on an inner element without the rounding
- * of the circle around it, which it takes over; a rounded field rings itself, not its input.
+ * of the circle around it, which it takes over; a rounded field rings itself, not its input. A
+ * dialog's title that its focus starts on (first_focus.ts) is there to be read, not acted on.
  */
 export function focusRingCss(color: string): string {
   return `:focus-visible { outline: 2px solid ${color} !important; outline-offset: -2px; }
 [data-testid="icon-button"]:focus-visible { border-radius: inherit; }
 [id^="${RING_AROUND}"]:focus-within { outline: 2px solid ${color}; outline-offset: -2px; }
-[id^="${RING_AROUND}"] input:focus-visible { outline: none !important; }`;
+[id^="${RING_AROUND}"] input:focus-visible { outline: none !important; }
+[data-focus-start="true"]:focus-visible { outline: none !important; }`;
 }
 
 /**

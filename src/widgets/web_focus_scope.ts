@@ -10,8 +10,8 @@ function tabbables(root: HTMLElement): HTMLElement[] {
 }
 
 /**
- * On web, while `active`: moves the focus into `ref`'s element (its first field, else its first
- * control), keeps Tab and Shift+Tab inside it, and hands the focus back to whatever held it
+ * On web, while `active`: moves the focus into `ref`'s element (the element marked to start on,
+ * see first_focus.ts, else its first field, else its first control), keeps Tab and Shift+Tab inside it, and hands the focus back to whatever held it
  * before once it ends. Screen readers on the phones are confined by the modal's own props.
  */
 export function useWebFocusScope(ref: RefObject<unknown>, active: boolean): void {
@@ -20,7 +20,10 @@ export function useWebFocusScope(ref: RefObject<unknown>, active: boolean): void
     const root = ref.current as HTMLElement | null;
     if (!root) return undefined;
     let opener = document.activeElement as HTMLElement | null;
-    const start = root.querySelector<HTMLElement>('input, textarea') ?? tabbables(root)[0];
+    const start =
+      root.querySelector<HTMLElement>('[data-focus-start="true"]') ??
+      root.querySelector<HTMLElement>('input, textarea') ??
+      tabbables(root)[0];
     start?.focus();
     // Something behind took the focus, as a menu does once it has closed after the choice that
     // opened this: the focus comes back in, and goes there when this ends. Another modal keeps it.

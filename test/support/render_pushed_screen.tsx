@@ -7,18 +7,21 @@ import { pushForResult } from '../../src/navigation/push_for_result';
 import type { ResultRoute } from '../../src/navigation/root_stack_params';
 import { renderWithServices, type RenderWithServicesOptions } from './render_with_services';
 
+type PushParams<S extends ResultRoute> = Parameters<typeof pushForResult<S>>[2];
+
 const OPEN = 'Open pushed screen';
 
 /**
  * Renders the app's providers around a launcher that pushes `component` with `pushForResult`, the
- * way the browser opens its secondary screens, and opens it once; `options.screens` are the
+ * way the browser opens its secondary screens, with `options.params`, and opens it once;
+ * `options.screens` are the
  * further screens it may push. `results` collects what each
  * closing handed back (undefined for going back); `open` pushes the screen again.
  */
-export async function renderPushedScreen(
-  name: ResultRoute,
+export async function renderPushedScreen<S extends ResultRoute>(
+  name: S,
   component: ComponentType,
-  options: RenderWithServicesOptions = {},
+  options: RenderWithServicesOptions & { params?: PushParams<S> } = {},
 ) {
   const results: (string | undefined)[] = [];
 
@@ -27,7 +30,11 @@ export async function renderPushedScreen(
     return (
       <Button
         title={OPEN}
-        onPress={() => void pushForResult(navigation, name).then((result) => results.push(result))}
+        onPress={() =>
+          void pushForResult(navigation, name, options.params).then((result) =>
+            results.push(result),
+          )
+        }
       />
     );
   }

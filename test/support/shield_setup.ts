@@ -59,7 +59,7 @@ export function setUpShield(
  * A web view the shield has been told of: the handlers it registered, and the scripts injected
  * into the page, as they are and as [key, value] pairs of the page script's entry calls with text.
  */
-export function openView(shield: ShieldService, isPrivate = false) {
+export function openView(shield: ShieldService, isPrivate = false, tabKey?: string) {
   const handlers = new Map<string, PageHandler>();
   const calls: [string, string][] = [];
   const scripts: string[] = [];
@@ -71,7 +71,7 @@ export function openView(shield: ShieldService, isPrivate = false) {
       if (key !== undefined) calls.push([key, value!]);
     },
   };
-  shield.onWebViewCreated(view, isPrivate);
+  shield.onWebViewCreated(view, isPrivate, tabKey);
   /** One call of the page handler `name`, as the page at `sender` makes it. */
   const call = (name: string, args: unknown[], sender: PageSender = CHATGPT) =>
     void handlers.get(name)!(args, sender);

@@ -9,7 +9,8 @@ import {
   type PlaceholderOf,
 } from '../../protocol/personal_data/pii_mask';
 
-type Choice = 'send' | 'mask';
+/** "refuse": the user chose "Don't send"; the value goes out masked, never as typed. */
+type Choice = 'send' | 'mask' | 'refuse';
 
 /** One platform's conversation on this page: what the user chose for each value found so far. */
 interface Conversation {
@@ -23,7 +24,8 @@ interface Conversation {
  * (as chat clients and API callers do with every turn) is not asked about them again, and a value
  * once masked goes out masked again, under the same placeholder. Kept in the page script's own
  * memory for the page's life, by platform; never stored, never sent anywhere. A value the user
- * refused ("Don't send") is not remembered: nothing of it left, so it is asked about again.
+ * refused ("Don't send") is masked in the requests after, which resend it with the conversation:
+ * asking again would only fail each later turn, and the conversation could not go on without it.
  */
 export class ConversationChoices {
   private readonly conversations: Record<string, Conversation | undefined> = nullRecord({});
@@ -45,8 +47,10 @@ export class ChoicePlan {
   readonly fresh: PIISpan[] = [];
   /** The values not sent as typed before: the fresh ones and those masked before. */
   readonly unsent: PIISpan[] = [];
-  /** Whether a value chosen to be masked before is among the values found. */
+  /** Whether a value chosen to be masked, or refused, before is among the values found. */
   readonly maskedBefore: boolean;
+  /** How many of the values found the user refused before. */
+  readonly refusedBefore: number;
   // Numbers given to new values for "Send masked", kept only when the user chooses it.
   private readonly trial = newMaskNumbering();
 
@@ -56,19 +60,23 @@ export class ChoicePlan {
     private readonly text: string,
   ) {
     let maskedBefore = false;
+    let refusedBefore = 0;
     for (let s = 0; s < spans.length; s++) {
       const choice = conversation.choices[this.keyOf(spans[s]!)];
       if (choice === undefined) append(this.fresh, spans[s]!);
-      else if (choice === 'mask') maskedBefore = true;
+      else if (choice !== 'send') maskedBefore = true;
+      if (choice === 'refuse') refusedBefore += 1;
       if (choice !== 'send') append(this.unsent, spans[s]!);
     }
     this.maskedBefore = maskedBefore;
+    this.refusedBefore = refusedBefore;
   }
 
-  /** The values chosen to be masked before, masked again; every other value as typed. */
+  /** The values chosen to be masked or refused before, masked; every other value as typed. */
   readonly asChosen: PlaceholderOf = (kind, value) => {
     const key = valueKey(kind, value);
-    return this.conversation.choices[key] === 'mask'
+    const choice = this.conversation.choices[key];
+    return choice === 'mask' || choice === 'refuse'
       ? this.conversation.numbering.placeholders[key]
       : undefined;
   };
@@ -78,7 +86,7 @@ export class ChoicePlan {
     const key = valueKey(kind, value);
     const choice = this.conversation.choices[key];
     if (choice === 'send') return undefined;
-    if (choice === 'mask') return this.conversation.numbering.placeholders[key];
+    if (choice !== undefined) return this.conversation.numbering.placeholders[key];
     const name = placeholderName(kind);
     if (this.trial.counts[name] === undefined) {
       this.trial.counts[name] = this.conversation.numbering.counts[name] ?? 0;
@@ -87,9 +95,10 @@ export class ChoicePlan {
   };
 
   /**
-   * The values `asked` about are decided: remembered as sent or as masked, the masked ones under
-   * the placeholders `allMasked` gave them. A value that got none (found in the prompt, but in no
-   * field masked) stays unchosen: a choice to mask always has its placeholder.
+   * The values `asked` about are decided: remembered as sent, masked or refused, the masked and
+   * refused ones under the placeholders `allMasked` gave them. A value that got none (found in the
+   * prompt, but in no field masked, or in a body that cannot be masked) stays unchosen: a choice
+   * to mask always has its placeholder, and a refused value without one is asked about again.
    */
   remember(asked: PIISpan[], choice: Choice): void {
     const { choices, numbering } = this.conversation;

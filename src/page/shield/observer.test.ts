@@ -41,6 +41,7 @@ const echoAnalysis = (reported: string[]): PageAnalysis => ({
     prompt: { text: read.text },
     truncated: false,
     piiAction: undefined,
+    refusedMasked: undefined,
   }),
   plan: () => ({ decided: { decision: 'send', body: undefined }, ask: undefined }),
   report: (input) => void reported.push(`analysed: ${input.prompt.text}`),

@@ -1,4 +1,6 @@
 import type { AIInteractionReport, PlatformId, ReportedPIIAction } from '../../protocol/contract';
+import { MAX_PROMPT_EXCERPT } from '../../protocol/report_bounds';
+import { textCodeAt, textSlice } from '../../protocol/personal_data/builtins';
 import { jsonText } from './page_builtins';
 import { jsonStringWithSpaces } from './json_string';
 import { detectPII } from '../../protocol/personal_data/pii';
@@ -21,11 +23,32 @@ export interface ReportInput {
    * before; undefined for any other. Always the input's own field, never read from a prototype.
    */
   piiAction: ReportedPIIAction | undefined;
+  /** Of a prompt sent masked without asking, how many of its values the user refused before. */
+  refusedMasked: number | undefined;
 }
 
-/** The report as the JSON text the bridge receives. */
+/**
+ * The prompt as a report carries it: its first MAX_PROMPT_EXCERPT code units, never half of a
+ * character, so that a report of any prompt fits the page channel.
+ */
+function excerptOf(text: string): string {
+  if (text.length <= MAX_PROMPT_EXCERPT) return text;
+  const last = textCodeAt(text, MAX_PROMPT_EXCERPT - 1);
+  return textSlice(
+    text,
+    0,
+    last >= 0xd800 && last < 0xdc00 ? MAX_PROMPT_EXCERPT - 1 : MAX_PROMPT_EXCERPT,
+  );
+}
+
+/**
+ * The report as the JSON text the bridge receives. Its kinds and tokens cover the whole prompt
+ * read; its text is an excerpt, and `truncated` says when the prompt is longer than either.
+ */
 export function reportText(input: ReportInput): string {
-  const { platform, pageUrl, timestamp, body, prompt, truncated, piiAction } = input;
+  const { platform, pageUrl, timestamp, body, prompt, piiAction, refusedMasked } = input;
+  const excerpt = excerptOf(prompt.text);
+  const truncated = input.truncated || excerpt.length < prompt.text.length;
   const piiKinds = detectPII(prompt.text);
   let kindList = '';
   for (let k = 0; k < piiKinds.length; k++) kindList += k === 0 ? piiKinds[k] : `,${piiKinds[k]}`;
@@ -49,7 +72,8 @@ export function reportText(input: ReportInput): string {
   }
   const model = prompt.model === undefined ? '' : `,"model":${jsonText(prompt.model)}`;
   const action = piiAction === undefined ? '' : `,"piiAction":${jsonText(piiAction)}`;
-  return `${text}"prompt":${jsonStringWithSpaces(prompt.text)}${model}${action}}`;
+  const refused = refusedMasked === undefined ? '' : `,"refusedMasked":${jsonText(refusedMasked)}`;
+  return `${text}"prompt":${jsonStringWithSpaces(excerpt)}${model}${action}${refused}}`;
 }
 
 const reportFieldOrder = [

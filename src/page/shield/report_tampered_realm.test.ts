@@ -167,6 +167,7 @@ const input = (text: string): ReportInput => ({
   prompt: { text, model: 'gpt-4o' },
   truncated: false,
   piiAction: undefined,
+  refusedMasked: undefined,
 });
 
 const fixture = (name: string) =>

@@ -32,6 +32,7 @@ const input = (text: string): ReportInput => ({
   prompt: { text },
   truncated: false,
   piiAction: undefined,
+  refusedMasked: undefined,
 });
 
 function setUp() {

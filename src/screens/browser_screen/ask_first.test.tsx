@@ -73,7 +73,7 @@ describe('"Ask first" on the browser screen', () => {
     const first = holdFrom(web, CLAUDE);
     expect(screen.getByText('This prompt to Claude contains:')).toBeTruthy();
     fireEvent.press(screen.getByRole('switch', { name: ALWAYS_ALLOW }));
-    await act(async () => fireEvent.press(screen.getByText('Send')));
+    await act(async () => fireEvent.press(screen.getByText('Always send on claude.ai')));
     expect(answerTo(web, first)).toBe('send');
     expect(settings.piiAllowedSites).toEqual(['chatgpt.com', 'claude.ai']);
 
@@ -108,6 +108,10 @@ describe('the shield and the browser screen', () => {
     const { web, settings } = await renderAsking();
     const told = () =>
       web.callsOf('injectJavaScript').filter(([script]) => /", "notify"\)/.test(String(script)));
+    // Told once its script says, with the tab's secret, that it installed.
+    const scripts = web.props.injectedJavaScriptBeforeContentLoaded!;
+    const secret = /"secret":"(\w+)"/.exec(scripts)![1];
+    postFromPage(web, 'onShieldStart', [secret, 'installed'], { url: CHATGPT });
     expect(told()).toEqual([]);
     await act(() => settings.setPiiAction('notify'));
     expect(told()).toHaveLength(1);

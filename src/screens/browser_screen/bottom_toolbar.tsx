@@ -41,8 +41,9 @@ const TOOLBAR_HEIGHT = 48;
 /** Menu rows that act on the page on show, so the new-tab page leaves them out. */
 const PAGE_ONLY_ROWS = ['find_in_page'];
 
-export function openShieldDashboard(navigation: Navigation): void {
-  void pushForResult(navigation, 'ShieldDashboard');
+/** Opens the shield's dashboard; a record opened from its AI activity is shown in the browser. */
+export function openShieldDashboard(navigation: Navigation, host: Pick<ToolbarHost, 'navigateTo'>) {
+  void openPicker(navigation, host, 'ShieldDashboard');
 }
 
 /** Pushes the tabs overview, then asks the tab active after it for its back/forward flags. */
@@ -55,8 +56,8 @@ async function openTabsOverview(navigation: Navigation, host: ToolbarHost) {
 /** Opens a screen that may hand back an address, and goes there. */
 async function openPicker(
   navigation: Navigation,
-  host: ToolbarHost,
-  screen: 'Bookmarks' | 'BrowsingHistory' | 'AIActivity',
+  host: Pick<ToolbarHost, 'navigateTo'>,
+  screen: 'Bookmarks' | 'BrowsingHistory' | 'AIActivity' | 'ShieldDashboard',
 ) {
   const url = await pushForResult(navigation, screen);
   if (url) host.navigateTo(url);
@@ -132,7 +133,7 @@ export const BottomToolbar = memo(function BottomToolbar({
         host.toggleDesktopSite();
         break;
       case 'shield':
-        openShieldDashboard(navigation);
+        openShieldDashboard(navigation, host);
         break;
       case 'settings':
         void pushForResult(navigation, 'Settings');

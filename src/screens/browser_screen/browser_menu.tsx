@@ -4,8 +4,12 @@ import { DIVIDER_WIDTH, ICON_SIZE, useAppTheme } from '../../core/app_theme';
 import { MIN_TARGET } from '../../core/touch_target';
 import { OpeningMenu, type MenuOpenings } from '../../widgets/opening_menu';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
+import { ShieldClockIcon } from '../../widgets/shield_clock_icon';
 
-type IconName = ComponentProps<typeof DecorativeIcon>['name'];
+/** A glyph of the icon font, or the shield-clock drawn of two. */
+type IconName = ComponentProps<typeof DecorativeIcon>['name'] | typeof SHIELD_CLOCK;
+
+const SHIELD_CLOCK = 'shield-clock';
 
 export interface BrowserMenuRow {
   value: string;
@@ -30,13 +34,13 @@ const BROWSER_MENU: readonly (BrowserMenuRow | null)[] = [
   null,
   { value: 'bookmarks', icon: 'bookmark-outline', label: 'Bookmarks' },
   { value: 'browsing_history', icon: 'web-clock', label: 'Browsing history' },
-  { value: 'ai_activity', icon: 'history', label: 'AI activity' },
   { value: 'downloads', icon: 'download-outline', label: 'Downloads' },
   { value: 'share', icon: 'share-variant', label: 'Share...' },
   { value: 'find_in_page', icon: 'file-find-outline', label: 'Find in page' },
   { value: 'desktop_site', icon: 'monitor', label: 'Desktop site', checkedBy: 'desktopSite' },
   null,
   { value: 'shield', icon: 'shield-outline', label: 'Korvend Shield' },
+  { value: 'ai_activity', icon: SHIELD_CLOCK, label: 'AI activity' },
   { value: 'settings', icon: 'cog-outline', label: 'Settings' },
 ];
 
@@ -63,7 +67,15 @@ function MenuRow({
       onPress={() => onSelected(value)}
       style={styles.row}
     >
-      <DecorativeIcon name={icon} size={ICON_SIZE.md} color={theme.colors.onSurfaceVariant} />
+      {icon === SHIELD_CLOCK ? (
+        <ShieldClockIcon
+          size={ICON_SIZE.md}
+          color={theme.colors.onSurfaceVariant}
+          background={theme.colors.elevation.level2}
+        />
+      ) : (
+        <DecorativeIcon name={icon} size={ICON_SIZE.md} color={theme.colors.onSurfaceVariant} />
+      )}
       <Text style={[styles.label, { color: theme.colors.onSurface }]}>{label}</Text>
       {isCheckbox && (
         <DecorativeIcon

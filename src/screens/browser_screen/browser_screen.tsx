@@ -49,7 +49,6 @@ const isNewTabShown = (tabs: TabService) => tabs.activeTab?.url === BLANK_URL;
 const isPrivateShown = (tabs: TabService) => tabs.activeTab?.isPrivate ?? false;
 const activeTabIdOf = (tabs: TabService) => tabs.activeTab?.id;
 const monitoringOf = (settings: SettingsService) => settings.monitoringEnabled;
-const userScriptsOf = (shield: ShieldService) => shield.userScripts;
 
 /**
  * Redrawn when the state notifies (back/forward flags), when another tab becomes active, when
@@ -63,7 +62,6 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   const showNewTabPage = useServiceSelector(TabService, isNewTabShown);
   const isPrivate = useServiceSelector(TabService, isPrivateShown);
   const monitoringEnabled = useServiceSelector(SettingsService, monitoringOf);
-  const userScripts = useServiceSelector(ShieldService, userScriptsOf);
   const { holds } = useServiceRegistry().get(ShieldService);
   const findOpen = useSyncExternalStore(
     state.findInPage.subscribe,
@@ -123,7 +121,7 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
       }
       pageArea={
         <>
-          <WebViewLayers state={state} userScripts={userScripts} />
+          <WebViewLayers state={state} />
           <PromptHoldSheet holds={holds} />
         </>
       }
@@ -168,7 +166,7 @@ const ActiveAddressBar = memo(function ActiveAddressBar({
       onSubmitted={(text) => state.navigateTo(text)}
       onReload={() => state.activeController?.reload()}
       onStop={() => state.activeController?.stopLoading()}
-      onShieldTap={() => openShieldDashboard(navigation)}
+      onShieldTap={() => openShieldDashboard(navigation, state)}
       onEditText={(text) => typed.set(text)}
       isPrivate={isPrivate}
       takesShortcut={isOnTop}

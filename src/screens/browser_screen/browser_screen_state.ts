@@ -27,7 +27,8 @@ import { VisitRecorder } from './visit_recorder';
 
 /** What the screen tells the AI shield: which web views exist. */
 export interface ShieldAttachment {
-  onWebViewCreated(controller: WebViewController, isPrivate: boolean): void;
+  /** `tabKey` names the tab whose user scripts the view was made with. */
+  onWebViewCreated(controller: WebViewController, isPrivate: boolean, tabKey: string): void;
   /** The tab's web view is gone: what it held is not sent. */
   onWebViewClosed(controller: WebViewController): void;
 }
@@ -351,7 +352,8 @@ export class BrowserScreenState extends ChangeNotifier {
           runtime.iconReports += 1;
           tabs().setFavicon(tabId, icon);
         });
-        this.deps.shield.onWebViewCreated(controller, tabs().tabWithId(tabId)?.isPrivate ?? false);
+        const isPrivate = tabs().tabWithId(tabId)?.isPrivate ?? false;
+        this.deps.shield.onWebViewCreated(controller, isPrivate, tabId);
       },
       onLoadStarted: (url, controller) => {
         runtime.reportedUrl = reportedAddress(url, controller);

@@ -50,7 +50,11 @@ export function useBrowserScreenState(): BrowserScreenState {
   const [state] = useState(() => createBrowserScreenState(registry, notices));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => state.attachScreen(), [state]);
-  // The shield's notices show while the browser screen is open, also under a screen pushed over it.
-  useEffect(() => registry.get(ShieldService).attachScreen(notices), [registry, notices]);
+  // The shield's notices show while the browser screen is open, also under a screen pushed over
+  // it, and the active tab's held prompts are asked about first.
+  useEffect(
+    () => registry.get(ShieldService).attachScreen(notices, () => state.activeController),
+    [registry, notices, state],
+  );
   return state;
 }

@@ -3,32 +3,26 @@ import { StyleSheet, View } from 'react-native';
 
 import { sameItems, useServiceSelector } from '../../core/service_registry';
 import { TabService } from '../../services/tab_service';
+import { ShieldService } from '../../shield/shield_service';
 import { HostedWebView } from '../../web_view/hosted_web_view';
 import type { BrowserScreenState } from './browser_screen_state';
 import { desktopUserAgent } from './desktop_site';
 
 export interface WebViewLayersProps {
   state: BrowserScreenState;
-  userScripts: readonly string[];
 }
 
 const tabIdsOf = (tabs: TabService) => tabs.tabs.map((tab) => tab.id);
 
 /** One layer per tab, all kept alive once shown; redrawn when tabs open or close, not for a page's events. */
-export const WebViewLayers = memo(function WebViewLayers({
-  state,
-  userScripts,
-}: WebViewLayersProps) {
+export const WebViewLayers = memo(function WebViewLayers({ state }: WebViewLayersProps) {
   const tabIds = useServiceSelector(TabService, tabIdsOf, sameItems);
-  return tabIds.map((tabId) => (
-    <WebViewLayer key={tabId} tabId={tabId} state={state} userScripts={userScripts} />
-  ));
+  return tabIds.map((tabId) => <WebViewLayer key={tabId} tabId={tabId} state={state} />);
 });
 
 interface WebViewLayerProps {
   tabId: string;
   state: BrowserScreenState;
-  userScripts: readonly string[];
 }
 
 /**
@@ -38,7 +32,9 @@ interface WebViewLayerProps {
  * page when first shown. Hidden layers stay at full size, only invisible and out of reach of
  * touches and screen readers: a view with display none would shrink its page to 0×0.
  */
-const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: WebViewLayerProps) {
+const WebViewLayer = memo(function WebViewLayer({ tabId, state }: WebViewLayerProps) {
+  // The tab's own: the page script in it is handed the tab's secret.
+  const userScripts = useServiceSelector(ShieldService, (shield) => shield.userScriptsFor(tabId));
   const active = useServiceSelector(TabService, (tabs) => tabs.activeTab?.id === tabId);
   const initialUrl = useServiceSelector(TabService, (tabs) => {
     const tab = tabs.tabWithId(tabId);

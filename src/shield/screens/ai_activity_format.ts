@@ -1,5 +1,6 @@
-import type { AIInteraction } from '../../models/ai_interaction';
-import { platformName } from '../../protocol/contract';
+import { formatDayLong } from '../../core/date_time_format';
+import { formatLocalDate } from '../../core/local_iso_date_time';
+import type { StoredInteraction } from '../audit_log_service';
 
 /** The start of the local calendar day `time` falls on. */
 export function startOfDay(time: Date): Date {
@@ -11,47 +12,36 @@ export function addDays(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
 }
 
-/** "Today", "Yesterday", or the day as "Tue, 3 Mar 2026". */
+/** "Today", "Yesterday", or the day in the app's date format. */
 export function dayLabel(day: Date, now: Date): string {
   const today = startOfDay(now).getTime();
   const shown = startOfDay(day).getTime();
   if (shown === today) return 'Today';
   if (shown === addDays(startOfDay(now), -1).getTime()) return 'Yesterday';
-  return day.toLocaleDateString('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
+  return formatDayLong(day);
 }
 
-/** The day in full, as a screen reader says it: "Thursday, 17 December 2026". */
-export function fullDayName(day: Date): string {
-  return day.toLocaleDateString('en-GB', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
+/** The local day of a "YYYY-MM-DD" text; undefined for any other text. */
+export function dayOfText(text: string | undefined): Date | undefined {
+  const parts = text === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return undefined;
+  const day = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  return formatLocalDate(day) === text ? day : undefined;
 }
 
-export interface ActivityFilter {
-  /** Matched, ignoring case, against the platform's identifier and name, the address and the model. */
-  query: string;
-  personalDataOnly: boolean;
-  blockedOnly: boolean;
+export interface ActivityDay {
+  title: string;
+  data: StoredInteraction[];
 }
 
-export const NO_FILTER: ActivityFilter = { query: '', personalDataOnly: false, blockedOnly: false };
-
-export function matchesFilter(record: AIInteraction, filter: ActivityFilter): boolean {
-  if (filter.personalDataOnly && !record.hasPII) return false;
-  if (filter.blockedOnly && record.guardrailAction !== 'block' && record.piiAction !== 'blocked') {
-    return false;
+/** Records that arrive newest first, in one section per local day, in the same order. */
+export function groupByDay(stored: readonly StoredInteraction[], now: Date): ActivityDay[] {
+  const days: (ActivityDay & { day: string })[] = [];
+  for (const item of stored) {
+    const day = formatLocalDate(item.record.timestamp);
+    const last = days.at(-1);
+    if (last?.day === day) last.data.push(item);
+    else days.push({ day, title: dayLabel(item.record.timestamp, now), data: [item] });
   }
-  const query = filter.query.trim().toLowerCase();
-  if (query === '') return true;
-  return [record.platform, platformName(record.platform), record.url, record.model ?? '']
-    .map((text) => text.toLowerCase())
-    .some((text) => text.includes(query));
+  return days;
 }

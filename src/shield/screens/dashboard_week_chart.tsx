@@ -1,88 +1,138 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import Svg, { Line, Rect } from 'react-native-svg';
+import { Text, TouchableRipple } from 'react-native-paper';
 
-import { CARD_RADIUS, RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
+import { CARD_RADIUS, RADIUS, SPACING, useAppTheme, withOpacity } from '../../core/app_theme';
+import { formatDayLong, formatWeekday } from '../../core/date_time_format';
+import { MIN_TARGET } from '../../core/touch_target';
 import type { DayCounts } from '../audit_log_service';
 import { tileSurface } from './dashboard_widgets';
 
-const HEIGHT = 120;
+const BARS_HEIGHT = 96;
 const BAR = 10;
-const GAP = 3;
-/** Each day's width in the chart's own units. */
-const SLOT = 40;
+const SCALE_WIDTH = 22;
+/** A day with any count keeps a bar this high, however busy the busiest day. */
+const LEAST_BAR = 4;
 
-/** One day's line of the chart's spoken summary: "Tue: 4 prompts, 1 personal data alert". */
-export function dayCountsText(counts: DayCounts): string {
-  const day = counts.day.toLocaleDateString('en-GB', { weekday: 'short' });
-  const prompts = counts.prompts === 1 ? '1 prompt' : `${counts.prompts} prompts`;
-  const alerts =
-    counts.piiAlerts === 1 ? '1 personal data alert' : `${counts.piiAlerts} personal data alerts`;
-  return `${day}: ${prompts}, ${alerts}`;
+/** The top of the scale: the busiest day's count rounded up to 1, 2 or 5 times a power of ten. */
+export function scaleTop(most: number): number {
+  if (most <= 1) return 1;
+  const power = 10 ** Math.floor(Math.log10(most));
+  const step = [1, 2, 5, 10].find((factor) => factor * power >= most)!;
+  return step * power;
 }
 
-/** Prompts and personal data alerts per day, as pairs of bars scaled to the busiest day. */
-export function WeekChart({ days }: { days: DayCounts[] }) {
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** One day as a screen reader says it: "Monday, 4 January 2027: 4 prompts, 1 personal data alert". */
+export function dayCountsText(counts: DayCounts, isToday: boolean): string {
+  const day = `${isToday ? 'Today, ' : ''}${formatDayLong(counts.day)}`;
+  return (
+    `${day}: ${count(counts.prompts, 'prompt', 'prompts')}, ` +
+    count(counts.piiAlerts, 'personal data alert', 'personal data alerts')
+  );
+}
+
+function Bar({
+  value,
+  top,
+  color,
+  label,
+}: {
+  value: number;
+  top: number;
+  color: string;
+  label: string;
+}) {
+  const hint = useAppTheme().colors.onSurfaceVariant;
+  const height = value === 0 ? 0 : Math.max(LEAST_BAR, (value / top) * BARS_HEIGHT);
+  return (
+    <View role="cell" aria-label={label} style={styles.barCell}>
+      <Text variant="labelSmall" style={[styles.value, { color: hint }]}>
+        {value}
+      </Text>
+      <View style={[styles.bar, { height, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+/**
+ * Prompts and personal data alerts per day, as pairs of bars over a scale, each with its count;
+ * today is marked. To a screen reader it is a table with a row a day; a day is pressed to open it.
+ */
+export function WeekChart({
+  days,
+  today,
+  onDay,
+}: {
+  days: DayCounts[];
+  today: Date;
+  onDay: (day: Date) => void;
+}) {
   const theme = useAppTheme();
   const { app } = theme;
   const hint = theme.colors.onSurfaceVariant;
-  const most = Math.max(1, ...days.map((day) => day.prompts));
-  const height = (count: number) => (count === 0 ? 0 : Math.max(2, (count / most) * HEIGHT));
+  const top = scaleTop(Math.max(0, ...days.map((day) => day.prompts)));
   return (
-    <View
-      accessible
-      accessibilityLabel={`Last ${days.length} days. ${days.map(dayCountsText).join('. ')}`}
-      style={[styles.card, tileSurface(theme)]}
-    >
-      {/* Stretched across the card's width; the heights keep their scale. */}
-      <Svg
-        width="100%"
-        height={HEIGHT + 1}
-        viewBox={`0 0 ${SLOT * days.length} ${HEIGHT + 1}`}
-        preserveAspectRatio="none"
-      >
-        {days.map((day, i) => {
-          const centre = SLOT * i + SLOT / 2;
-          return [
-            <Rect
-              key={`p${i}`}
-              x={centre - BAR - GAP / 2}
-              y={HEIGHT - height(day.prompts)}
-              width={BAR}
-              height={height(day.prompts)}
-              fill={app.prompts}
-            />,
-            <Rect
-              key={`a${i}`}
-              x={centre + GAP / 2}
-              y={HEIGHT - height(day.piiAlerts)}
-              width={BAR}
-              height={height(day.piiAlerts)}
-              fill={app.pii}
-            />,
-          ];
-        })}
-        <Line
-          x1={0}
-          x2={SLOT * days.length}
-          y1={HEIGHT}
-          y2={HEIGHT}
-          stroke={app.divider}
-          strokeWidth={1}
-        />
-      </Svg>
-      <View style={styles.labels}>
-        {days.map((day) => (
-          <Text
-            key={day.day.getTime()}
-            variant="labelSmall"
-            style={[styles.label, { color: hint }]}
-          >
-            {day.day.toLocaleDateString('en-GB', { weekday: 'narrow' })}
-          </Text>
-        ))}
+    <View style={[styles.card, tileSurface(theme)]}>
+      <View style={styles.plot}>
+        <View style={styles.scale} aria-hidden importantForAccessibility="no-hide-descendants">
+          {[top, top / 2, 0].map((mark) => (
+            <Text key={mark} variant="labelSmall" style={[styles.mark, { color: hint }]}>
+              {Number.isInteger(mark) ? mark : ''}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.grid} aria-hidden importantForAccessibility="no-hide-descendants">
+          {[0, 1, 2].map((line) => (
+            <View key={line} style={[styles.gridLine, { backgroundColor: app.divider }]} />
+          ))}
+        </View>
+        <View role="table" aria-label={`Last ${days.length} days`} style={styles.table}>
+          {days.map((day) => {
+            const isToday = day.day.getTime() === today.getTime();
+            return (
+              <TouchableRipple
+                key={day.day.getTime()}
+                role="row"
+                accessibilityLabel={dayCountsText(day, isToday)}
+                accessibilityHint="Shows this day in AI activity"
+                onPress={() => onDay(day.day)}
+                borderless
+                style={[styles.day, isToday && { backgroundColor: withOpacity(app.accent, 0.1) }]}
+              >
+                <View style={styles.dayContent}>
+                  {/* The day's name comes first to a screen reader, last on screen. */}
+                  <Text
+                    role="rowheader"
+                    variant="labelSmall"
+                    style={[
+                      styles.dayName,
+                      isToday ? [styles.today, { color: app.accentText }] : { color: hint },
+                    ]}
+                  >
+                    {isToday ? 'Today' : formatWeekday(day.day, 'short')}
+                  </Text>
+                  <View style={styles.bars}>
+                    <Bar
+                      value={day.prompts}
+                      top={top}
+                      color={app.prompts}
+                      label={count(day.prompts, 'prompt', 'prompts')}
+                    />
+                    <Bar
+                      value={day.piiAlerts}
+                      top={top}
+                      color={app.pii}
+                      label={count(day.piiAlerts, 'personal data alert', 'personal data alerts')}
+                    />
+                  </View>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
       </View>
-      <View style={styles.legend}>
+      <View style={styles.legend} aria-hidden importantForAccessibility="no-hide-descendants">
         <View style={[styles.swatch, { backgroundColor: app.prompts }]} />
         <Text variant="labelSmall" style={{ color: hint }}>
           Prompts
@@ -96,10 +146,43 @@ export function WeekChart({ days }: { days: DayCounts[] }) {
   );
 }
 
+const VALUE_HEIGHT = 16;
+const NAME_HEIGHT = 20;
+
 const styles = StyleSheet.create({
-  card: { borderRadius: CARD_RADIUS, padding: SPACING.md, gap: SPACING.sm },
-  labels: { flexDirection: 'row' },
-  label: { flex: 1, textAlign: 'center' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  card: { borderRadius: CARD_RADIUS, padding: SPACING.sm, gap: SPACING.sm },
+  plot: { flexDirection: 'row' },
+  scale: {
+    width: SCALE_WIDTH,
+    height: BARS_HEIGHT + VALUE_HEIGHT,
+    marginTop: SPACING.xs,
+    paddingTop: VALUE_HEIGHT - 8,
+    justifyContent: 'space-between',
+  },
+  mark: { textAlign: 'right', paddingRight: SPACING.xs, lineHeight: 16, marginVertical: -8 },
+  grid: {
+    position: 'absolute',
+    left: SCALE_WIDTH,
+    right: 0,
+    top: SPACING.xs + VALUE_HEIGHT,
+    height: BARS_HEIGHT,
+    justifyContent: 'space-between',
+  },
+  gridLine: { height: StyleSheet.hairlineWidth },
+  table: { flex: 1, flexDirection: 'row' },
+  day: { flex: 1, minHeight: MIN_TARGET, borderRadius: RADIUS.md },
+  dayContent: { paddingTop: SPACING.xs, alignItems: 'center', flexDirection: 'column-reverse' },
+  bars: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 2,
+    height: BARS_HEIGHT + VALUE_HEIGHT,
+  },
+  barCell: { alignItems: 'center', justifyContent: 'flex-end', minWidth: BAR + 6 },
+  value: { height: VALUE_HEIGHT, lineHeight: VALUE_HEIGHT, fontSize: 10 },
+  bar: { width: BAR, borderTopLeftRadius: RADIUS.xs, borderTopRightRadius: RADIUS.xs },
+  dayName: { height: NAME_HEIGHT, lineHeight: NAME_HEIGHT, textAlign: 'center' },
+  today: { fontWeight: 'bold' },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   swatch: { width: 10, height: 10, borderRadius: RADIUS.xs, marginLeft: 6 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   CARD_OUTLINE_WIDTH,
@@ -11,6 +11,7 @@ import {
   withOpacity,
   type AppTheme,
 } from '../../core/app_theme';
+import { LINE_END } from '../../widgets/line_end';
 
 /** The surface of the tiles and the capture-mode row. */
 export function tileSurface(theme: AppTheme) {
@@ -26,27 +27,34 @@ export interface StatCardProps {
   value: string;
   icon: string;
   color: string;
+  /** Opens the records the figure counts. */
+  onPress: () => void;
 }
 
-export function StatCard({ label, value, icon, color }: StatCardProps) {
+export function StatCard({ label, value, icon, color, onPress }: StatCardProps) {
   const theme = useAppTheme();
   return (
-    <View
-      accessible
-      accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
+    <TouchableRipple
+      role="button"
+      // Named by what it shows, in its order ("3 PII Alerts"), so that voice control finds it.
+      accessibilityLabel={`${value} ${label}`}
+      accessibilityHint="Shows them in AI activity"
+      onPress={onPress}
+      borderless
       style={[styles.tile, tileSurface(theme)]}
     >
-      <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <Icon source={icon} size={ICON_SIZE.md} color={color} />
+      <View style={styles.tileContent}>
+        <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+          <Icon source={icon} size={ICON_SIZE.md} color={color} />
+        </View>
+        <Text variant="headlineSmall" style={[styles.tileValue, { color }]}>
+          {value + LINE_END}
+        </Text>
+        <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {label}
+        </Text>
       </View>
-      <Text variant="headlineSmall" style={[styles.tileValue, { color }]}>
-        {value}
-      </Text>
-      <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
-        {label}
-      </Text>
-    </View>
+    </TouchableRipple>
   );
 }
 
@@ -66,7 +74,8 @@ export function SectionTitle({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, borderRadius: CARD_RADIUS, padding: SPACING.md, gap: 6 },
+  tile: { flex: 1, borderRadius: CARD_RADIUS },
+  tileContent: { padding: SPACING.md, gap: 6 },
   tileIcon: {
     width: 32,
     height: 32,

@@ -1,24 +1,29 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/app_theme';
+import { formatDayLong, formatMonthYear } from '../../core/date_time_format';
+import { formatLocalDate } from '../../core/local_iso_date_time';
 import { MIN_TARGET, targetStyles } from '../../core/touch_target';
 import { Dialog } from '../../widgets/dialog';
 import { RadioGroup } from '../../widgets/radio_row';
-import { fullDayName, startOfDay } from './ai_activity_format';
+import type { AuditLogService } from '../audit_log_service';
+import { startOfDay } from './ai_activity_format';
 import { addMonths, monthWeeks } from './month_grid';
+import { useAuditRead } from './use_audit_read';
 import { TargetButton } from '../../widgets/target_button';
 
 export const DAY_PICKER_TITLE = 'Choose a day';
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
-const monthName = (day: Date) =>
-  day.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
+/** How a day that has records is told apart to a screen reader. */
+export const HAS_ACTIVITY = 'has AI activity';
 
 /**
  * A month of days to choose one from, a whole touch target each, with the months before and
- * after a button away. Days after `today` cannot be chosen; "Show" shows the day picked.
+ * after a button away; a day that has records is marked with a dot. Days after `today` cannot be
+ * chosen; "Show" shows the day picked.
  */
 export function DayPickerDialog({
   day,
@@ -35,6 +40,11 @@ export function DayPickerDialog({
   const [month, setMonth] = useState(() => addMonths(day, 0));
   const lastDay = startOfDay(today);
   const laterMonthAhead = addMonths(month, 1).getTime() <= lastDay.getTime();
+  const readMarked = useCallback(
+    (audit: AuditLogService) => audit.getDaysWithRecords(month, addMonths(month, 1)),
+    [month],
+  );
+  const marked = useAuditRead(readMarked).value;
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog}>
@@ -48,7 +58,7 @@ export function DayPickerDialog({
               onPress={() => setMonth(addMonths(month, -1))}
             />
             <Text variant="titleSmall" accessibilityLiveRegion="polite" aria-live="polite">
-              {monthName(month)}
+              {formatMonthYear(month)}
             </Text>
             <IconButton
               icon="chevron-right"
@@ -65,7 +75,7 @@ export function DayPickerDialog({
               </Text>
             ))}
           </View>
-          <RadioGroup label={`Days of ${monthName(month)}`}>
+          <RadioGroup label={`Days of ${formatMonthYear(month)}`}>
             {monthWeeks(month.getFullYear(), month.getMonth()).map((week, row) => (
               <View key={row} style={styles.week}>
                 {week.map((date, column) =>
@@ -75,6 +85,7 @@ export function DayPickerDialog({
                       date={date}
                       picked={date.getTime() === picked.getTime()}
                       isToday={date.getTime() === lastDay.getTime()}
+                      hasActivity={marked?.has(formatLocalDate(date)) ?? false}
                       disabled={date.getTime() > lastDay.getTime()}
                       onPick={setPicked}
                     />
@@ -101,12 +112,14 @@ function DayCell({
   date,
   picked,
   isToday,
+  hasActivity,
   disabled,
   onPick,
 }: {
   date: Date;
   picked: boolean;
   isToday: boolean;
+  hasActivity: boolean;
   disabled: boolean;
   onPick: (date: Date) => void;
 }) {
@@ -121,7 +134,13 @@ function DayCell({
       role="radio"
       aria-checked={picked}
       accessibilityState={{ checked: picked, disabled }}
-      accessibilityLabel={isToday ? `Today, ${fullDayName(date)}` : fullDayName(date)}
+      accessibilityLabel={[
+        isToday ? 'Today' : null,
+        formatDayLong(date),
+        hasActivity ? HAS_ACTIVITY : null,
+      ]
+        .filter((part) => part)
+        .join(', ')}
       disabled={disabled}
       borderless
       onPress={() => onPick(date)}
@@ -132,9 +151,17 @@ function DayCell({
         isToday && !picked && { borderColor: theme.colors.primary, borderWidth: 1 },
       ]}
     >
-      <Text variant="bodyMedium" style={{ color }}>
-        {date.getDate()}
-      </Text>
+      <View style={styles.dayMarks}>
+        <Text variant="bodyMedium" style={{ color }}>
+          {date.getDate()}
+        </Text>
+        <View
+          style={[
+            styles.dot,
+            hasActivity && { backgroundColor: picked ? theme.colors.onPrimary : theme.app.accent },
+          ]}
+        />
+      </View>
     </TouchableRipple>
   );
 }
@@ -157,4 +184,7 @@ const styles = StyleSheet.create({
   weekday: { width: MIN_TARGET, flexShrink: 1, textAlign: 'center', paddingVertical: 8 },
   cell: { width: MIN_TARGET, height: MIN_TARGET, flexShrink: 1 },
   day: { borderRadius: MIN_TARGET / 2, alignItems: 'center', justifyContent: 'center' },
+  dayMarks: { alignItems: 'center', gap: 2 },
+  // Kept, without colour, on days without records, so that every number sits at one height.
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
 });

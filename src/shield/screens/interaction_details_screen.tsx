@@ -4,22 +4,52 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
+import { formatDateTime } from '../../core/date_time_format';
 import type { RootStackParamList } from '../../navigation/root_stack_params';
 import type { AIInteraction } from '../../models/ai_interaction';
 import { platformName } from '../../protocol/contract';
 import { EmptyState } from '../../widgets/empty_state';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { deliveryOf, FLAGGED_ACTION, type Delivery } from '../activity_outcome';
 import type { AuditLogService } from '../audit_log_service';
 import { piiKindTitle } from '../pii_kind_labels';
 import { LogReadPending } from './log_unreadable';
 import { useAuditRead } from './use_audit_read';
 
-const ACTION_TEXTS: Record<string, string> = {
+const DELIVERY_TEXTS: Record<Delivery, string> = {
   sent: 'Sent',
   masked: 'Sent masked',
-  blocked: 'Not sent',
+  not_sent: 'Not sent',
   notified: 'Sent, with a notice',
 };
+
+/** "512 bytes", "1.8 KB", "2.4 MB": a size as people read it, in units of 1,024. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return bytes === 1 ? '1 byte' : `${bytes} bytes`;
+  const units = ['KB', 'MB', 'GB'];
+  let size = bytes / 1024;
+  let unit = 0;
+  while (size >= 1024 && unit < units.length - 1) {
+    size /= 1024;
+    unit += 1;
+  }
+  return `${size < 10 ? size.toFixed(1) : Math.round(size)} ${units[unit]}`;
+}
+
+/**
+ * What the guardrail made of the prompt. It only flags: "What happened" says whether the prompt
+ * left.
+ */
+function guardrailText(record: AIInteraction): string {
+  switch (record.guardrailAction) {
+    case undefined:
+      return 'Not checked';
+    case FLAGGED_ACTION:
+      return 'Flagged by the guardrail';
+    default:
+      return 'Allowed';
+  }
+}
 
 /** Label and value of every line the details screen shows, in order. */
 export function detailLines(record: AIInteraction): [label: string, value: string][] {
@@ -28,7 +58,7 @@ export function detailLines(record: AIInteraction): [label: string, value: strin
   return [
     ['Platform', platformName(record.platform)],
     ['Address', record.url],
-    ['Time', record.timestamp.toLocaleString('en-GB')],
+    ['Time', formatDateTime(record.timestamp)],
     ['Model', record.model ?? none],
     [
       'Estimated tokens',
@@ -38,7 +68,7 @@ export function detailLines(record: AIInteraction): [label: string, value: strin
       'Estimated cost',
       record.estimatedCostUsd === undefined ? none : `$${record.estimatedCostUsd.toFixed(6)}`,
     ],
-    ['Guardrail', record.guardrailAction ?? 'Not checked'],
+    ['Guardrail', guardrailText(record)],
     [
       'Personal data',
       kinds.length === 0
@@ -47,9 +77,9 @@ export function detailLines(record: AIInteraction): [label: string, value: strin
           : 'None found'
         : kinds.map(piiKindTitle).join(', '),
     ],
-    ['What happened', record.piiAction === undefined ? none : ACTION_TEXTS[record.piiAction]!],
-    ['Body size', `${record.bodyLength} bytes`],
-    ['Tab', record.isPrivate ? 'Private' : 'Ordinary'],
+    ['What happened', DELIVERY_TEXTS[deliveryOf(record)]],
+    ['Body size', sizeText(record.bodyLength)],
+    ['Tab', record.isPrivate ? 'Private tab' : 'Normal tab'],
   ];
 }
 

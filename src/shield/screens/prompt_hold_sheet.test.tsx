@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AccessibilityInfo, AppState, Dimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithServices } from '../../../test/support/render_with_services';
 import { HOLD_TIMEOUT_MS, type HoldDecision } from '../../protocol/contract';
@@ -8,6 +10,12 @@ import { ALWAYS_ALLOW, INJECTION_WARNING, PromptHoldSheet } from './prompt_hold_
 
 const EMAIL = { kind: 'email', label: 'e-mail address', sample: 'j•••@example.com' };
 const KEY = { kind: 'api_key', label: 'API key', sample: 'sk-•••abcd' };
+
+/** A Paper button's text, which names it. */
+const labelOf = (button: ReactTestInstance): string =>
+  button
+    .findAll((node) => typeof node.props.children === 'string')
+    .map((node) => node.props.children as string)[0] ?? '';
 
 function setup() {
   let now = 0;
@@ -88,7 +96,8 @@ describe('the ask-first sheet', () => {
     // Each prompt starts with the switch off.
     expect(screen.getByRole('switch', { name: ALWAYS_ALLOW })).not.toBeChecked();
     toggle();
-    fireEvent.press(screen.getByText('Send'));
+    expect(screen.queryByText('Send')).toBeNull();
+    fireEvent.press(screen.getByText('Always send on claude.ai'));
 
     expect(screen.getByText('This prompt to Page without a site contains:')).toBeTruthy();
     expect(screen.queryByRole('switch')).toBeNull();
@@ -99,6 +108,73 @@ describe('the ask-first sheet', () => {
       ['Page without a site', 'send'],
     ]);
     expect(allowed).toEqual(['Claude']);
+  });
+
+  it.each([
+    {
+      name: 'a maskable prompt leads with "Send masked"',
+      maskable: true,
+      width: 412,
+      order: ['Send masked', "Don't send", 'Send'],
+      main: 'Send masked',
+    },
+    {
+      name: 'any other with "Don\'t send"',
+      maskable: false,
+      width: 412,
+      order: ["Don't send", 'Send'],
+      main: "Don't send",
+    },
+    {
+      name: 'side by side on a wide screen, the main action at the end',
+      maskable: true,
+      width: 800,
+      order: ['Send', "Don't send", 'Send masked'],
+      main: 'Send masked',
+    },
+  ])('$name; "Send" is a text button', async ({ maskable, width, order, main }) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
+    const { holds, hold } = setup();
+    await renderWithServices(<PromptHoldSheet holds={holds} />);
+    hold('ChatGPT', [EMAIL], maskable);
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((button) => order.includes(labelOf(button)));
+    expect(buttons.map(labelOf)).toEqual(order);
+    const mode = (name: string) =>
+      screen.UNSAFE_getAllByType(Button).find((button) => button.props.children === name)!.props
+        .mode as string;
+    expect(mode(main)).toBe('contained');
+    expect(mode('Send')).toBe('text');
+    jest.restoreAllMocks();
+  });
+
+  it('starts the screen reader on the title, and confirms each decision with a notice', async () => {
+    const send = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    const { holds, hold } = setup();
+    const { notices } = await renderWithServices(<PromptHoldSheet holds={holds} />);
+    hold('ChatGPT', [EMAIL, KEY], true, 'chatgpt.com');
+    hold('Claude', [EMAIL], false, 'claude.ai');
+    hold('Gemini');
+    const title = screen.getByRole('header', { name: 'Personal data in your prompt' });
+    fireEvent(title, 'layout', { nativeEvent: { layout: { width: 1, height: 1, x: 0, y: 0 } } });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0]![1]).toBe('focus');
+
+    for (const [answer, notice] of [
+      ['Send masked', 'Sent to ChatGPT with 2 values masked'],
+      ['Always send on claude.ai', 'Sent to Claude; claude.ai no longer asks'],
+      ["Don't send", 'Not sent'],
+    ] as const) {
+      if (answer.startsWith('Always')) {
+        fireEvent.press(screen.getByRole('switch', { name: ALWAYS_ALLOW }));
+      }
+      fireEvent.press(screen.getByText(answer));
+      expect(notices.current?.text).toBe(notice);
+    }
+    send.mockRestore();
   });
 
   it('closes on return from the background once the time has run out, as "Don\'t send"', async () => {

@@ -1,16 +1,23 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { RADIUS, useAppTheme } from '../../core/app_theme';
+import { useNotices } from '../../core/notices';
 import { MIN_TARGET } from '../../core/touch_target';
+import type { HoldDecision } from '../../protocol/contract';
+import { HoldActions } from './prompt_hold_actions';
+import { decisionNotice, DECISION_NOTICE_MS } from './prompt_hold_notice';
+import { useFirstFocus } from '../../widgets/first_focus';
 import type { HeldPrompt, AppPromptHolds } from '../app_prompt_holds';
 import { Dialog } from '../../widgets/dialog';
 import { SwitchMark } from '../../widgets/switch_mark';
-import { TargetButton } from '../../widgets/target_button';
 
 export const ALWAYS_ALLOW = 'Always allow on this site';
 export const INJECTION_WARNING = 'This prompt looks like a prompt-injection attempt';
+/** On a tablet or a desktop window the sheet keeps a phone's reading width. */
+const SHEET_WIDTH = 560;
+const SHEET_MARGIN = 16;
 
 /**
  * Asks about the oldest prompt held in a page: the platform, each kind of personal data found
@@ -29,8 +36,15 @@ export function PromptHoldSheet({ holds }: { holds: AppPromptHolds }) {
 }
 
 function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: AppPromptHolds }) {
-  const { app, colors } = useAppTheme();
+  const { colors } = useAppTheme();
+  const notices = useNotices();
   const [alwaysAllow, setAlwaysAllow] = useState(false);
+  const title = useFirstFocus();
+  const width = Math.min(SHEET_WIDTH, useWindowDimensions().width - 2 * SHEET_MARGIN);
+  const decide = (decision: HoldDecision) => {
+    holds.decide(prompt.id, decision, { alwaysAllow });
+    notices.show(decisionNotice(prompt, decision, alwaysAllow), DECISION_NOTICE_MS);
+  };
   // Timers may not run in the background: a prompt held longer than its time ends on return.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
@@ -40,8 +54,8 @@ function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: AppPromptHol
   }, [holds]);
   return (
     <Portal>
-      <Dialog visible dismissable={false}>
-        <Dialog.Title>
+      <Dialog visible dismissable={false} style={[styles.sheet, { width }]}>
+        <Dialog.Title {...title}>
           {prompt.found.length > 0 ? 'Personal data in your prompt' : 'Possible prompt injection'}
         </Dialog.Title>
         <Dialog.Content>
@@ -65,24 +79,13 @@ function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: AppPromptHol
             <AlwaysAllowRow site={prompt.site} on={alwaysAllow} onChange={setAlwaysAllow} />
           )}
         </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <TargetButton onPress={() => holds.decide(prompt.id, 'block')}>
-            Don&apos;t send
-          </TargetButton>
-          {prompt.maskable && (
-            <TargetButton mode="contained-tonal" onPress={() => holds.decide(prompt.id, 'mask')}>
-              Send masked
-            </TargetButton>
-          )}
-          <TargetButton
-            mode="contained"
-            buttonColor={app.danger}
-            textColor={app.onAccent}
-            onPress={() => holds.decide(prompt.id, 'send', { alwaysAllow })}
-          >
-            Send
-          </TargetButton>
-        </Dialog.Actions>
+        <HoldActions
+          maskable={prompt.maskable}
+          sendLabel={
+            alwaysAllow && prompt.site !== undefined ? `Always send on ${prompt.site}` : 'Send'
+          }
+          onDecide={decide}
+        />
       </Dialog>
     </Portal>
   );
@@ -141,8 +144,7 @@ function AlwaysAllowRow({
 }
 
 const styles = StyleSheet.create({
-  // Three actions do not fit side by side on the narrowest phones: they wrap to a second line.
-  actions: { flexWrap: 'wrap', rowGap: 8 },
+  sheet: { alignSelf: 'center', marginHorizontal: 0 },
   allowRow: {
     marginTop: 16,
     marginHorizontal: -8,

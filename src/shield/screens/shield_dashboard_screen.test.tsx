@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
 import {
@@ -9,24 +10,42 @@ import {
   todayAt,
 } from '../../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../../test/support/render_pushed_screen';
+import { openView } from '../../../test/support/shield_setup';
 import { buildLightTheme } from '../../core/app_theme';
+import { formatDayLong } from '../../core/date_time_format';
 import type { AIInteractionFields } from '../../models/ai_interaction';
 import { AuditDatabaseSlot, AuditLogService } from '../audit_log_service';
+import { ShieldService } from '../shield_service';
+import { AIActivityScreen } from './ai_activity_screen';
+import { scaleTop } from './dashboard_week_chart';
 import { ShieldDashboardScreen } from './shield_dashboard_screen';
 import { REREAD_INTERVAL_MS } from './use_audit_read';
 
 const { inactive: NEUTRAL_GREY, pii: PII_ORANGE } = buildLightTheme().app;
 
-async function openDashboard(stored: Record<string, string> = {}, dark = false) {
+async function openDashboard(
+  stored: Record<string, string> = {},
+  dark = false,
+  screens?: Record<string, ComponentType>,
+) {
   await AsyncStorage.multiSet(Object.entries(stored));
-  const pushed = await renderPushedScreen('ShieldDashboard', ShieldDashboardScreen, { dark });
+  const pushed = await renderPushedScreen('ShieldDashboard', ShieldDashboardScreen, {
+    dark,
+    screens,
+  });
   await settle();
   return pushed;
 }
 
+/** A figure's tile, named by its value and its label ("3 PII Alerts"). */
+const tileName = (label: string) => new RegExp(`^.+ ${label.replace(/\./g, '\\.')}$`);
+const tile = (label: string) => screen.getByLabelText(tileName(label));
+const queryTile = (label: string) => screen.queryByLabelText(tileName(label));
+/** The text of the value a tile shows, which its name starts with. */
 const tileValue = (label: string) => {
-  const tile = screen.getByLabelText(label);
-  return within(tile).getByText(String(tile.props.accessibilityValue.text));
+  const found = tile(label);
+  const value = String(found.props.accessibilityLabel).slice(0, -label.length - 1);
+  return within(found).getByText(value);
 };
 const tileValues = () =>
   ['Platforms', 'Prompts', 'PII Alerts'].map((label) => tileValue(label).props.children);
@@ -118,7 +137,7 @@ describe('shield dashboard', () => {
     'draws the tiles on the surface of the theme (dark %s)',
     async (dark, backgroundColor, borderColor) => {
       await openDashboard({}, dark);
-      expect(screen.getByLabelText('Prompts')).toHaveStyle({
+      expect(tile('Prompts')).toHaveStyle({
         backgroundColor,
         borderColor,
         borderWidth: 0.5,
@@ -184,6 +203,33 @@ describe('shield dashboard', () => {
     expect(refreshControl().props.refreshing).toBe(false);
   });
 
+  it('names the sites of the pages the shield could not start on', async () => {
+    const { registry } = await openDashboard();
+    expect(screen.queryByText(/^The shield could not start/)).toBeNull();
+    const shield = registry.get(ShieldService);
+    await act(() => shield.loadInterceptorJs());
+    const secret = /"secret":"(\w+)"/.exec(shield.userScriptsFor('tab-1')[0]!)![1];
+    const page = openView(shield, false, 'tab-1');
+    for (const url of ['https://www.example.org/', 'https://shop.example.net/']) {
+      act(() => page.call('onShieldStart', [secret, 'entry taken'], { url }));
+    }
+    expect(
+      screen.getByText('The shield could not start on pages of example.org, example.net'),
+    ).toBeTruthy();
+  });
+
+  it('shows the log’s size against its ceiling, and follows a record written', async () => {
+    const { registry } = await openDashboard();
+    expect(screen.getByLabelText('Log size, 0.0 MB of 100 MB, 0 of 200,000 records')).toBeTruthy();
+    await act(() =>
+      registry.get(AuditLogService).logInteraction(sampleInteraction({ platform: 'grok' })),
+    );
+    await settle();
+    expect(
+      screen.getByLabelText(/^Log size, 0\.0 MB of 100 MB, 1 of 200,000 records$/),
+    ).toBeTruthy();
+  });
+
   describe('over a burst of records', () => {
     afterEach(() => jest.useRealTimers());
 
@@ -242,7 +288,7 @@ describe('shield dashboard', () => {
     const { registry } = await openDashboard();
     expect(screen.getByText("The activity log can't be read")).toBeTruthy();
     expect(screen.queryByLabelText('Shield Active')).toBeNull();
-    expect(screen.queryByLabelText('Prompts')).toBeNull();
+    expect(queryTile('Prompts')).toBeNull();
 
     const audit = registry.get(AuditLogService);
     for (const platform of ['claude', 'qwen']) {
@@ -269,7 +315,7 @@ describe('shield dashboard', () => {
       await openDashboard();
       expect(screen.getByLabelText('Shield Active')).toBeTruthy();
       expect(screen.getByRole('header', { name: 'PRIVACY SETTINGS' })).toBeTruthy();
-      expect(screen.queryByLabelText('Prompts')).toBeNull();
+      expect(queryTile('Prompts')).toBeNull();
       expect(screen.queryByText('No AI activity detected yet')).toBeNull();
       expect(refreshControl().props.refreshing).toBe(false);
       await act(async () => release());
@@ -287,18 +333,19 @@ describe('shield dashboard', () => {
       await act(async () => release());
       await settle();
       expect(errors).not.toHaveBeenCalled();
-      expect(screen.queryByLabelText('Prompts')).toBeNull();
+      expect(queryTile('Prompts')).toBeNull();
     });
   });
 });
 
+const daysAgo = (days: number) => {
+  const time = todayAt(0, 30);
+  time.setDate(time.getDate() - days);
+  return time;
+};
+
 describe('dashboard figures of today and the week', () => {
-  it('shows blocked prompts, the estimated cost, the kinds seen today and a week of counts', async () => {
-    const daysAgo = (days: number) => {
-      const time = todayAt(0, 30);
-      time.setDate(time.getDate() - days);
-      return time;
-    };
+  it('counts as "Not sent" only prompts that did not leave, and a flagged prompt that left as "Flagged"', async () => {
     await logInteractions([
       { timestamp: todayAt(0, 1), guardrailAction: 'block', estimatedCostUsd: 0.5 },
       {
@@ -308,26 +355,58 @@ describe('dashboard figures of today and the week', () => {
         piiAction: 'blocked',
         estimatedCostUsd: 0.25,
       },
-      { timestamp: todayAt(0, 3), hasPII: true, piiKinds: 'email,us_ssn' },
-      { timestamp: daysAgo(2), hasPII: true, piiKinds: 'iban' },
-      { timestamp: daysAgo(2) },
-      { timestamp: daysAgo(9), hasPII: true },
+      { timestamp: todayAt(0, 3), guardrailAction: 'block', piiAction: 'blocked' },
+      { timestamp: todayAt(0, 4), hasPII: true, piiKinds: 'email,us_ssn' },
     ]);
     await openDashboard();
-    expect(tileValue('Blocked').props.children).toBe('2');
+    expect(tileValue('Not sent').props.children).toBe('2');
+    expect(tileValue('Flagged').props.children).toBe('1');
+    expect(screen.queryByText(/Blocked/)).toBeNull();
     expect(tileValue('Est. cost').props.children).toBe('$0.75');
     for (const kind of ['E-mail address', 'API key', 'US social security number']) {
       expect(screen.getByText(kind)).toBeTruthy();
     }
+  });
+
+  it('charts a week of counts as a table of days, over a scale, today marked', async () => {
+    await logInteractions([
+      ...Array.from({ length: 61 }, () => ({ timestamp: daysAgo(3) })),
+      { timestamp: daysAgo(2), hasPII: true, piiKinds: 'iban' },
+      { timestamp: daysAgo(2) },
+      { timestamp: daysAgo(9), hasPII: true },
+      { timestamp: todayAt(0, 1), hasPII: true },
+    ]);
+    await openDashboard();
     expect(screen.queryByText('IBAN')).toBeNull();
-    const chart = screen.getByLabelText(/^Last 7 days\. /);
-    const days = String(chart.props.accessibilityLabel).split('. ').slice(1);
-    expect(days.map((day) => day.replace(/^\w+: /, ''))).toEqual([
-      ...Array(4).fill('0 prompts, 0 personal data alerts'),
+    const rows = within(screen.getByLabelText('Last 7 days')).getAllByRole('row');
+    expect(rows.map((row) => String(row.props.accessibilityLabel).replace(/^.*: /, ''))).toEqual([
+      ...Array(3).fill('0 prompts, 0 personal data alerts'),
+      '61 prompts, 0 personal data alerts',
       '2 prompts, 1 personal data alert',
       '0 prompts, 0 personal data alerts',
-      '3 prompts, 2 personal data alerts',
+      '1 prompt, 1 personal data alert',
     ]);
+    expect(rows.at(-1)!.props.accessibilityLabel).toBe(
+      `Today, ${formatDayLong(todayAt(0, 0))}: 1 prompt, 1 personal data alert`,
+    );
+    expect(within(rows.at(-1)!).getByText('Today')).toBeTruthy();
+    // The values are written beside their bars, and a scale up to a round number.
+    expect(within(rows[3]!).getByText('61')).toBeTruthy();
+    // Drawn only: a screen reader has the counts in the table.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('100', hidden)).toBeTruthy();
+    expect(screen.getByText('50', hidden)).toBeTruthy();
+  });
+
+  it.each([
+    [0, 1],
+    [1, 1],
+    [4, 5],
+    [61, 100],
+    [120, 200],
+    [500, 500],
+  ])('scales a busiest day of %i to %i', (most, top) => {
+    expect(scaleTop(most)).toBe(top);
   });
 
   it('says when no personal data was seen today', async () => {
@@ -335,6 +414,68 @@ describe('dashboard figures of today and the week', () => {
     await openDashboard();
     expect(screen.getByText('No personal data seen today')).toBeTruthy();
     expect(tileValue('Est. cost').props.children).toBe('$0.00');
+  });
+});
+
+describe('the dashboard leads to AI activity', () => {
+  beforeEach(() =>
+    logInteractions([
+      { platform: 'claude', timestamp: todayAt(0, 1), hasPII: true, piiKinds: 'email' },
+      { platform: 'gemini', timestamp: todayAt(0, 2), piiAction: 'blocked', hasPII: true },
+      { platform: 'qwen', timestamp: todayAt(0, 3), isPrivate: true },
+      { platform: 'deepseek', timestamp: daysAgo(2), guardrailAction: 'block' },
+    ]),
+  );
+  const openWithActivity = () =>
+    openDashboard({}, false, { AIActivity: AIActivityScreen, InteractionDetails: () => null });
+  const shownRows = () =>
+    screen
+      .queryAllByRole('button', { name: /^(Claude|Gemini|Qwen|DeepSeek), / })
+      .map((row) => String(row.props.accessibilityLabel).split(',')[0]);
+
+  it.each([
+    {
+      press: () => tile('PII Alerts'),
+      filter: 'Personal data',
+      shown: ['Gemini', 'Claude'],
+    },
+    { press: () => tile('Not sent'), filter: 'Not sent', shown: ['Gemini'] },
+    { press: () => tile('Flagged'), filter: 'Flagged', shown: ['DeepSeek'] },
+    {
+      press: () => screen.getByText('E-mail address'),
+      filter: 'E-mail address',
+      shown: ['Claude'],
+    },
+    {
+      press: () => screen.getByText('1 prompt today was made in a private tab'),
+      filter: 'Private tabs',
+      shown: ['Qwen'],
+    },
+    { press: () => screen.getByText('Gemini'), filter: undefined, shown: ['Gemini'] },
+    {
+      press: () => tile('Prompts'),
+      filter: undefined,
+      shown: ['Qwen', 'Gemini', 'Claude'],
+    },
+  ])('opens AI activity filtered by what it counts: $filter', async ({ press, filter, shown }) => {
+    await openWithActivity();
+    fireEvent.press(press());
+    await settle();
+    if (filter) expect(screen.getByRole('checkbox', { name: filter })).toBeChecked();
+    expect(shownRows()).toEqual(shown);
+  });
+
+  it('opens the day of a bar of the chart, and a record chosen there in the browser', async () => {
+    const { results } = await openWithActivity();
+    const rows = within(screen.getByLabelText('Last 7 days')).getAllByRole('row');
+    fireEvent.press(rows[4]!);
+    await settle();
+    expect(screen.getByRole('button', { name: /^Choose a day, / }).props.accessibilityLabel).toBe(
+      `Choose a day, ${formatDayLong(daysAgo(2))} shown`,
+    );
+    fireEvent.press(screen.getByLabelText(/^DeepSeek, /));
+    await settle();
+    expect(results).toEqual(['https://chatgpt.com/']);
   });
 });
 
@@ -349,13 +490,20 @@ describe('the "Ask first" card', () => {
       await logInteractions([
         { timestamp: todayAt(0, 1), hasPII: pii, piiKinds: pii ? 'email' : undefined },
       ]);
-      await openDashboard(stored);
+      const pushed = await openDashboard(stored);
       expect(screen.queryByText('Personal data was sent today') !== null).toBe(offered);
       if (!offered) return;
+      const { notices } = pushed;
       fireEvent.press(screen.getByRole('button', { name: 'Ask first' }));
       await settle();
       expect(await AsyncStorage.getItem('pii_action')).toBe('ask');
       expect(screen.queryByText('Personal data was sent today')).toBeNull();
+      expect(notices.current?.text).toBe('Ask first is on');
+
+      act(() => notices.current!.action!.onPress());
+      await settle();
+      expect(await AsyncStorage.getItem('pii_action')).toBe('log');
+      expect(screen.getByText('Personal data was sent today')).toBeTruthy();
     },
   );
 });

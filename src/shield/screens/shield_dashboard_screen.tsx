@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
@@ -14,29 +15,49 @@ import {
   withOpacity,
   type AppTheme,
 } from '../../core/app_theme';
+import { formatLocalDate } from '../../core/local_iso_date_time';
 import { logFailure } from '../../core/log_failure';
-import { useScreenResult } from '../../navigation/push_for_result';
-import { useService, useServiceSelector } from '../../core/service_registry';
+import { useNotices } from '../../core/notices';
+import { pushForResult, useScreenResult } from '../../navigation/push_for_result';
+import type { AIActivityParams, RootNavigation } from '../../navigation/root_stack_params';
+import { useService, useServiceRegistry, useServiceSelector } from '../../core/service_registry';
 import { AuditLogService, type DayCounts, type TodayStats } from '../audit_log_service';
 import { SettingsService } from '../../services/settings_service';
+import { ShieldService } from '../shield_service';
 import { platformName } from '../../protocol/contract';
 import { piiKindTitle } from '../pii_kind_labels';
 import { WeekChart } from './dashboard_week_chart';
 import { SectionTitle, StatCard, tileSurface } from './dashboard_widgets';
 import { useAuditRead } from './use_audit_read';
+import { startOfDay } from './ai_activity_format';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { ShieldClockIcon } from '../../widgets/shield_clock_icon';
 import { SwitchMark } from '../../widgets/switch_mark';
 import { LogUnreadable } from './log_unreadable';
+import { LogSizeRow } from './log_size_row';
+import type { LogUse } from '../log_ceiling';
 import { MIN_TARGET } from '../../core/touch_target';
 import { TargetButton } from '../../widgets/target_button';
 
 type DashboardStats = Pick<
   TodayStats,
-  'platforms' | 'promptCount' | 'piiAlerts' | 'privateCount' | 'blockedPrompts' | 'estimatedCostUsd'
+  | 'platforms'
+  | 'promptCount'
+  | 'piiAlerts'
+  | 'privateCount'
+  | 'notSentPrompts'
+  | 'flaggedPrompts'
+  | 'estimatedCostUsd'
 >;
 
-/** What the dashboard reads in one go: today's figures and the last week's counts. */
-type DashboardData = { today: TodayStats; week: DayCounts[] };
+/** Opens AI activity where a figure or a chip of the dashboard leads. */
+type OpenActivity = (params: Omit<AIActivityParams, 'resultRequest'>) => void;
+
+export const ASK_FIRST_ON = 'Ask first is on';
+export const ASK_FIRST_NOTICE_MS = 6000;
+
+/** What the dashboard reads in one go: today's figures, the last week's counts, the log's size. */
+type DashboardData = { today: TodayStats; week: DayCounts[]; use: LogUse };
 
 const CHART_DAYS = 7;
 
@@ -50,16 +71,24 @@ export function privatePromptsLine(count: number): string {
     : `${count} prompts today were made in private tabs`;
 }
 
-function PrivatePrompts({ count }: { count: number }) {
+function PrivatePrompts({ count, onPress }: { count: number; onPress: () => void }) {
   const theme = useAppTheme();
   if (count === 0) return null;
   return (
-    <View style={styles.privateLine}>
-      <Icon source="incognito" size={ICON_SIZE.xs} color={theme.colors.onSurfaceVariant} />
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-        {privatePromptsLine(count)}
-      </Text>
-    </View>
+    <TouchableRipple
+      role="button"
+      accessibilityHint="Shows them in AI activity"
+      onPress={onPress}
+      borderless
+      style={styles.privateLine}
+    >
+      <View style={styles.privateContent}>
+        <Icon source="incognito" size={ICON_SIZE.xs} color={theme.colors.onSurfaceVariant} />
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {privatePromptsLine(count)}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -149,8 +178,9 @@ function StatusCard({ active }: { active: boolean }) {
   );
 }
 
-function StatsRow({ stats }: { stats: DashboardStats }) {
+function StatsRow({ stats, open }: { stats: DashboardStats; open: OpenActivity }) {
   const { app } = useAppTheme();
+  const today = { day: formatLocalDate(new Date()) };
   return (
     <View style={styles.statsRow}>
       <StatCard
@@ -158,44 +188,60 @@ function StatsRow({ stats }: { stats: DashboardStats }) {
         value={String(stats.platforms.length)}
         icon="web"
         color={app.accent}
+        onPress={() => open(today)}
       />
       <StatCard
         label="Prompts"
         value={String(stats.promptCount)}
         icon="chat-outline"
         color={app.prompts}
+        onPress={() => open(today)}
       />
       <StatCard
         label="PII Alerts"
         value={String(stats.piiAlerts)}
         icon="alert-outline"
         color={stats.piiAlerts > 0 ? app.pii : app.inactive}
+        onPress={() => open({ filter: { personalData: true } })}
       />
     </View>
   );
 }
 
-function ProtectionRow({ stats }: { stats: DashboardStats }) {
+/** What the shield did: prompts that did not leave, prompts the guardrail flagged, the cost. */
+function ProtectionRow({ stats, open }: { stats: DashboardStats; open: OpenActivity }) {
   const { app } = useAppTheme();
   return (
     <View style={styles.statsRow}>
       <StatCard
-        label="Blocked"
-        value={String(stats.blockedPrompts)}
-        icon="shield-off-outline"
-        color={stats.blockedPrompts > 0 ? app.dangerText : app.inactive}
+        label="Not sent"
+        value={String(stats.notSentPrompts)}
+        icon="send-lock-outline"
+        color={stats.notSentPrompts > 0 ? app.dangerText : app.inactive}
+        onPress={() => open({ filter: { outcomes: ['not_sent'] } })}
+      />
+      <StatCard
+        label="Flagged"
+        value={String(stats.flaggedPrompts)}
+        icon="flag-outline"
+        color={stats.flaggedPrompts > 0 ? app.dangerText : app.inactive}
+        onPress={() => open({ filter: { outcomes: ['flagged'] } })}
       />
       <StatCard
         label="Est. cost"
         value={formatCostUsd(stats.estimatedCostUsd)}
         icon="currency-usd"
         color={app.accent}
+        onPress={() => open({ day: formatLocalDate(new Date()) })}
       />
     </View>
   );
 }
 
-/** Offered while personal data went out today with nothing asked: one tap turns on "Ask first". */
+/**
+ * Offered while personal data went out today with nothing asked: one tap turns on "Ask first",
+ * and a notice says so, with Undo.
+ */
 function AskFirstCard({ onAskFirst }: { onAskFirst: () => void }) {
   const theme = useAppTheme();
   const pii = theme.app.pii;
@@ -222,7 +268,39 @@ function AskFirstCard({ onAskFirst }: { onAskFirst: () => void }) {
   );
 }
 
-function PersonalDataKinds({ kinds }: { kinds: string[] }) {
+/** A chip of the dashboard that opens the records it stands for. */
+function LinkChip({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      role="button"
+      accessibilityHint="Shows them in AI activity"
+      onPress={onPress}
+      borderless
+      style={styles.chipTarget}
+    >
+      <View
+        style={[
+          styles.chip,
+          { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
+        ]}
+      >
+        <Text variant="labelMedium" style={{ color }}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function PersonalDataKinds({ kinds, open }: { kinds: string[]; open: OpenActivity }) {
   const theme = useAppTheme();
   const pii = theme.app.pii;
   if (kinds.length === 0) {
@@ -235,23 +313,18 @@ function PersonalDataKinds({ kinds }: { kinds: string[] }) {
   return (
     <View style={styles.chips}>
       {kinds.map((kind) => (
-        <View
+        <LinkChip
           key={kind}
-          style={[
-            styles.chip,
-            { backgroundColor: withOpacity(pii, 0.1), borderColor: withOpacity(pii, 0.3) },
-          ]}
-        >
-          <Text variant="labelMedium" style={{ color: pii }}>
-            {piiKindTitle(kind)}
-          </Text>
-        </View>
+          label={piiKindTitle(kind)}
+          color={pii}
+          onPress={() => open({ filter: { kinds: [kind] } })}
+        />
       ))}
     </View>
   );
 }
 
-function DetectedPlatforms({ platforms }: { platforms: string[] }) {
+function DetectedPlatforms({ platforms, open }: { platforms: string[]; open: OpenActivity }) {
   const theme = useAppTheme();
   if (platforms.length === 0) {
     return (
@@ -268,17 +341,12 @@ function DetectedPlatforms({ platforms }: { platforms: string[] }) {
   return (
     <View style={styles.chips}>
       {platforms.map((platform) => (
-        <View
+        <LinkChip
           key={platform}
-          style={[
-            styles.chip,
-            { backgroundColor: withOpacity(ACCENT, 0.1), borderColor: withOpacity(ACCENT, 0.3) },
-          ]}
-        >
-          <Text variant="labelMedium" style={{ color: theme.app.accentText }}>
-            {platformName(platform)}
-          </Text>
-        </View>
+          label={platformName(platform)}
+          color={theme.app.accentText}
+          onPress={() => open({ filter: { platforms: [platform] } })}
+        />
       ))}
     </View>
   );
@@ -326,12 +394,27 @@ function CaptureModeRow({
 }
 
 const readDashboard = async (audit: AuditLogService): Promise<DashboardData> => {
-  const [today, week] = await Promise.all([
+  const [today, week, use] = await Promise.all([
     audit.getTodayStats(),
     audit.getDailyCounts(CHART_DAYS),
+    audit.getLogUse(),
   ]);
-  return { today, week };
+  return { today, week, use };
 };
+
+/** The sites whose pages took the page script's entry or mark before it ran, this session. */
+function BlockedPages({ sites }: { sites: readonly string[] }) {
+  const theme = useAppTheme();
+  if (sites.length === 0) return null;
+  return (
+    <View style={styles.unsaved}>
+      <Icon source="shield-alert-outline" size={ICON_SIZE.sm} color={theme.colors.error} />
+      <Text variant="bodyMedium" style={[styles.grow, { color: theme.colors.error }]}>
+        {`The shield could not start on pages of ${sites.join(', ')}`}
+      </Text>
+    </View>
+  );
+}
 
 function UnsavedRecords({ count }: { count: number }) {
   const theme = useAppTheme();
@@ -350,17 +433,30 @@ function UnsavedRecords({ count }: { count: number }) {
 export function ShieldDashboardScreen() {
   const theme = useAppTheme();
   // Pushed with pushForResult: registering lets going back settle the opener's wait.
-  useScreenResult();
+  const finish = useScreenResult();
+  const navigation = useNavigation<RootNavigation>();
+  const notices = useNotices();
   const settings = useService(SettingsService);
-  const failedWrites = useServiceSelector(AuditLogService, (audit) => audit.failedWrites);
+  const { ceiling } = useServiceRegistry().get(AuditLogService);
+  const failedWrites = useServiceSelector(AuditLogService, (log) => log.failedWrites);
+  const blockedSites = useServiceSelector(ShieldService, (shield) => shield.blockedSites);
   const { value: data, failed, refreshing, refresh, retry } = useAuditRead(readDashboard);
   const stats = data?.today;
 
   const setMonitoring = (enabled: boolean) => {
     settings.setMonitoringEnabled(enabled).catch(logFailure('Storing the monitoring flag'));
   };
+  const storePiiAction = (action: 'ask' | 'log') =>
+    settings.setPiiAction(action).catch(logFailure('Storing the personal data setting'));
   const askFirst = () => {
-    settings.setPiiAction('ask').catch(logFailure('Storing the personal data setting'));
+    void storePiiAction('ask');
+    notices.show(ASK_FIRST_ON, ASK_FIRST_NOTICE_MS, {
+      action: { label: 'Undo', onPress: () => void storePiiAction('log') },
+    });
+  };
+  // A record chosen there is opened in the browser, as from the menu's AI activity.
+  const open: OpenActivity = (params) => {
+    void pushForResult(navigation, 'AIActivity', params).then((url) => url && finish(url));
   };
   const setCaptureMode = (mode: string) => {
     settings.setCaptureMode(mode).catch(logFailure('Storing the capture mode'));
@@ -386,20 +482,43 @@ export function ShieldDashboardScreen() {
           <StatusCard active={settings.monitoringEnabled} />
         )}
         <UnsavedRecords count={failedWrites} />
-        {stats && <StatsRow stats={stats} />}
-        {stats && <ProtectionRow stats={stats} />}
-        {stats && <PrivatePrompts count={stats.privateCount} />}
+        <BlockedPages sites={blockedSites} />
+        {stats && <StatsRow stats={stats} open={open} />}
+        {stats && <ProtectionRow stats={stats} open={open} />}
+        {stats && (
+          <PrivatePrompts
+            count={stats.privateCount}
+            onPress={() => open({ filter: { privateOnly: true } })}
+          />
+        )}
+        <TargetButton
+          icon={({ size, color }) => (
+            <ShieldClockIcon size={size} color={color} background={theme.app.screenBackground} />
+          )}
+          textColor={theme.app.accentText}
+          onPress={() => open({})}
+          style={styles.activityLink}
+        >
+          AI activity
+        </TargetButton>
         <SectionTitle title="Detected Today" />
-        {stats && <DetectedPlatforms platforms={stats.platforms} />}
+        {stats && <DetectedPlatforms platforms={stats.platforms} open={open} />}
         <SectionTitle title="Personal Data Today" />
-        {stats && <PersonalDataKinds kinds={stats.piiKinds} />}
+        {stats && <PersonalDataKinds kinds={stats.piiKinds} open={open} />}
         {stats && stats.piiAlerts > 0 && settings.piiAction === 'log' && (
           <AskFirstCard onAskFirst={askFirst} />
         )}
         <SectionTitle title="Last 7 Days" />
-        {data && <WeekChart days={data.week} />}
+        {data && (
+          <WeekChart
+            days={data.week}
+            today={startOfDay(new Date())}
+            onDay={(day) => open({ day: formatLocalDate(day) })}
+          />
+        )}
         <SectionTitle title="Privacy Settings" />
         <CaptureModeRow captureMode={settings.captureMode} onChange={setCaptureMode} />
+        {data && <LogSizeRow use={data.use} ceiling={ceiling} />}
       </ScrollView>
     </View>
   );
@@ -445,14 +564,23 @@ const styles = StyleSheet.create({
   },
   statsRow: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.lg },
   unsaved: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.md },
-  privateLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: SPACING.md },
+  privateLine: {
+    alignSelf: 'flex-start',
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    marginTop: SPACING.xs,
+    borderRadius: RADIUS.md,
+  },
+  privateContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+  activityLink: { alignSelf: 'flex-start', marginTop: SPACING.sm },
+  chipTarget: { minHeight: MIN_TARGET, justifyContent: 'center', borderRadius: RADIUS.xl },
   emptyBox: {
     alignItems: 'center',
     gap: SPACING.sm,
     padding: SPACING.xl,
     borderRadius: CARD_RADIUS,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACING.sm },
   chip: {
     paddingHorizontal: SPACING.md,
     paddingVertical: 6,

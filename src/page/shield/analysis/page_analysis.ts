@@ -37,7 +37,16 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
     if (!prompt) return undefined;
     const body = read.byteLength ?? read.text;
     const { platform } = match;
-    return { platform, pageUrl, timestamp, body, prompt, truncated, piiAction: undefined };
+    return {
+      platform,
+      pageUrl,
+      timestamp,
+      body,
+      prompt,
+      truncated,
+      piiAction: undefined,
+      refusedMasked: undefined,
+    };
   };
 
   const plan: PageAnalysis['plan'] = (matched, found, resendable, deliverable): Planned => {
@@ -65,6 +74,9 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
     const flagged = flaggedPassage(text);
     if (asked.length === 0 && flagged === undefined) {
       if (spans.length > 0) found.piiAction = asChosen === undefined ? 'sent' : 'masked';
+      if (asChosen !== undefined && planned.refusedBefore > 0) {
+        found.refusedMasked = planned.refusedBefore;
+      }
       makeReport(found);
       return { decided: decidedOf('send', chosenBody), ask: undefined };
     }
@@ -75,7 +87,11 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
       const decision = await awaitable(
         hold(() => reportText(found), samples, maskable, deliverable),
       );
-      if (decision === 'block') return decidedOf(decision);
+      if (decision === 'block') {
+        // The conversation's next turns carry the value again: they send it masked instead.
+        if (maskable) planned.remember(asked, 'refuse');
+        return decidedOf(decision);
+      }
       planned.remember(asked, decision);
       if (flagged !== undefined) append(sentAnyway, flagged);
       return decidedOf(decision, decision === 'mask' ? allMasked!.body : chosenBody);
