@@ -18,11 +18,12 @@ try {
     process.execPath,
     [
       require.resolve('jest/bin/jest', { paths: [root] }),
+      // Before --testMatch, which would take it as a second pattern of its list.
+      'bench/react/browser_screen_events',
       '--runInBand',
       '--silent',
       '--testMatch',
       '<rootDir>/bench/react/*.bench.tsx',
-      'bench/react/browser_screen_events',
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
   );

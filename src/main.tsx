@@ -25,6 +25,8 @@ import { DownloadService } from './services/download_service';
 import { SettingsService } from './services/settings_service';
 import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
+import { TabSnapshots } from './services/tab_snapshots';
+import { releaseTabSnapshot } from './web_view/tab_snapshot';
 import { readAnalysisAsset, readInterceptorAsset } from './web_view/page_scripts';
 import { PaperIcon } from './widgets/decorative_icon';
 import { BeneathModals, ModalConfinementProvider } from './widgets/modal_confinement';
@@ -54,6 +56,12 @@ export function createRegistry(
     if (sessionStore) new SessionSaver(tabs, sessionStore).start();
     return tabs;
   };
+  const createSnapshots = () => {
+    const snapshots = new TabSnapshots(releaseTabSnapshot);
+    // Lives as long as the tab service: a closed tab's picture goes with it.
+    registry.get(TabService).addTabClosedListener((tabId) => snapshots.forget(tabId));
+    return snapshots;
+  };
   const createShield = () => {
     const shield = new ShieldService({
       settings,
@@ -66,6 +74,7 @@ export function createRegistry(
   };
   const registry: ServiceRegistry = new ServiceRegistry([
     { type: TabService, create: createTabs },
+    { type: TabSnapshots, create: createSnapshots },
     { type: SettingsService, instance: settings },
     { type: AuditLogService, create: () => new AuditLogService() },
     { type: ShieldService, create: createShield },

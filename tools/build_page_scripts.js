@@ -226,6 +226,7 @@ const PAGE_SCRIPTS = {
   'find_in_page.js': () =>
     bundle('tools/find_in_page.ts', { FIND_ACCENTED_LETTERS: JSON.stringify(accentedLetters()) }),
   'link_press.js': () => bundle('tools/link_press.ts'),
+  'page_icon.js': () => bundle('tools/page_icon.ts'),
 };
 
 /** Asset path → the text it must hold. */

@@ -37,12 +37,13 @@ it('finds in a same-origin page: counts, steps, and leaves no highlight once clo
   await expect(highlighted()).resolves.toBe(0);
 });
 
-it('opens the link sheet on a right click of a same-origin link, and opens the link in a new tab', async () => {
+it('opens the link sheet on a right click of a same-origin link, and opens the link in a new tab behind', async () => {
   const pageFrame = web.page.frameLocator('iframe:not([inert])');
   await pageFrame.getByText('Second page').click({ button: 'right' });
   await web.page.getByRole('button', { name: 'Open in new tab' }).click();
-  await web.page.frameLocator('iframe:not([inert])').getByText('The second page').waitFor();
   await web.page.getByRole('button', { name: TABS_BUTTON }).getByText('2').waitFor();
+  await web.page.getByRole('button', { name: 'Switch' }).click();
+  await web.page.frameLocator('iframe:not([inert])').getByText('The second page').waitFor();
 });
 
 it('leaves a right click to the page where the page has a menu of its own', async () => {

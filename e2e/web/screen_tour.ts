@@ -276,8 +276,20 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByLabel(/^Private tab\. /).waitFor();
   await visit(page, 'private_tab');
   await page.getByRole('button', { name: TABS_BUTTON }).click();
-  await page.getByText('5 tabs', { exact: true }).waitFor();
+  await page.getByText('1 private tab', { exact: true }).waitFor();
   await visit(page, 'tabs_overview_private');
+  await page.getByRole('tab', { name: 'Normal' }).click();
+  await page.getByRole('button', { name: 'Close Hello page' }).click();
+  await page.getByText('3 tabs', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Recently closed' }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^Hello page/ })
+    .waitFor();
+  await visit(page, 'tabs_recently_closed');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await back(page);
 
   // A log whose rows cannot be read: today's row holds a time that is no time.
   await seedAuditLog(page, [{ platform: 'claude', timestamp: todayAt(10, 0) }], (db) =>

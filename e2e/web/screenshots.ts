@@ -12,6 +12,7 @@ import {
   openApp,
   startWebApp,
   TABS_BUTTON,
+  typeAddress,
   VIEWPORT,
   type WebAppRun,
 } from './web_app';
@@ -27,6 +28,7 @@ const DESKTOP = { width: 1280, height: 800 };
 async function saveDesktopTabsOverview(run: WebAppRun, scheme: Scheme): Promise<void> {
   const page = await openApp(run, { colorScheme: scheme, viewport: DESKTOP });
   try {
+    await typeAddress(page, `${run.app.origin}/test-pages/hello.html`);
     for (let added = 0; added < 8; added += 1) await chooseMenuItem(page, 'New tab');
     await page.getByRole('button', { name: TABS_BUTTON }).click();
     await page.getByText('9 tabs', { exact: true }).waitFor();

@@ -16,7 +16,7 @@ export const VIEWPORT = { width: 412, height: 892 };
 /** Pages served beside the app, at its own origin, so the app can read their address and title. */
 export const TEST_PAGES: Record<string, TestPage> = {
   '/test-pages/hello.html': {
-    html: '<!doctype html><title>Hello page</title><h1>Hello from the test page</h1><a href="/test-pages/second.html">Second page</a>',
+    html: '<!doctype html><title>Hello page</title><link rel="icon" href="/test-pages/pixel.svg"><h1>Hello from the test page</h1><a href="/test-pages/second.html">Second page</a>',
   },
   '/test-pages/second.html': {
     html: '<!doctype html><title>Second page</title><h1>The second page</h1>',

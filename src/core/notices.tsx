@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { ChangeNotifier } from './change_notifier';
+import { targetStyles } from './touch_target';
 
 export interface Notice {
   id: number;
@@ -64,7 +65,13 @@ function NoticeArea({ center }: { center: NoticeCenter }) {
       onDismiss={() => center.dismiss(notice.id)}
       wrapperStyle={notice.floating ? undefined : styles.fixedWrapper}
       style={notice.floating ? undefined : styles.fixed}
-      action={notice.action && { label: notice.action.label, onPress: notice.action.onPress }}
+      action={
+        notice.action && {
+          label: notice.action.label,
+          onPress: notice.action.onPress,
+          contentStyle: targetStyles.buttonContent,
+        }
+      }
     >
       {notice.text}
     </Snackbar>

@@ -13,6 +13,8 @@ export class BrowserTab {
     readonly isPrivate = false,
     /** The tab whose page opened this one, if a page did. */
     readonly openerId: string | undefined = undefined,
+    /** The icon the page on show names in its icon links, as the page reported it. */
+    public faviconUrl: string | undefined = undefined,
   ) {}
 }
 

@@ -47,6 +47,9 @@ export const FIND_RESULT_HANDLER = 'onFindResult';
 /** Told of a long press (or a right click) on a link or an image. */
 export const LINK_PRESS_HANDLER = 'onLinkPress';
 
+/** Told the address of the icon the page on show names in its icon links. */
+export const PAGE_ICON_HANDLER = 'onPageIcon';
+
 /**
  * The page script's entry for the app's injected calls: `(key, value)`, where `key` is either the
  * script's settings secret (value: a `PIIPromptAction`), a hold's key (value: a `HoldDecision`)

@@ -10,7 +10,7 @@ import { InteractionDetailsScreen } from '../shield/screens/interaction_details_
 import { PrivacyScreen } from './privacy_screen';
 import { SettingsScreen } from './settings_screen';
 import { ShieldDashboardScreen } from '../shield/screens/shield_dashboard_screen';
-import { TabsOverviewScreen } from './tabs_overview_screen';
+import { TabsOverviewScreen } from './tabs_overview/tabs_overview_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -11,7 +11,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { linkPressScript } from './page_scripts';
+import { linkPressScript, pageIconScript } from './page_scripts';
 import { PageHandlerChannel } from './page_handler_channel';
 import type { HostedWebViewModule, HostedWebViewProps } from './hosted_web_view_types';
 import {
@@ -113,7 +113,7 @@ function WebViewInstance({
 
   // The page script is tens of kilobytes: joined once per version, not on every render.
   const scripts = useMemo(
-    () => [prelude, LINK_PRESS_SCRIPT, ...userScripts].join('\n;\n') + '\ntrue;',
+    () => [prelude, LINK_PRESS_SCRIPT, pageIconScript, ...userScripts].join('\n;\n') + '\ntrue;',
     [prelude, userScripts],
   );
   const isAndroid = Platform.OS === 'android';

@@ -7,7 +7,7 @@ import {
   type FrameDocument,
   type FrameShowing,
 } from './frame_controller';
-import { linkPressScript } from './page_scripts';
+import { linkPressScript, pageIconScript } from './page_scripts';
 import { FramePageChannel } from './frame_page_channel';
 import { refusalAfterLoad, refusalBeforeLoad, UNREACHABLE } from './frame_policy';
 import type {
@@ -163,8 +163,11 @@ export function HostedWebView(props: HostedWebViewProps) {
       }
     }
     controller.frameLoaded(loaded.serial, document);
-    // Each document of the app's own origin gets the link sheet's script, as the phone's pages do.
-    if (document) controller.injectJavaScript(LINK_PRESS_SCRIPT);
+    // Each document of the app's own origin gets the page tools, as the phone's pages do.
+    if (document) {
+      controller.injectJavaScript(LINK_PRESS_SCRIPT);
+      controller.injectJavaScript(pageIconScript);
+    }
   };
 
   return (

@@ -7,6 +7,7 @@ import bridgePreludeSource from '../../assets/js/bridge_prelude.js';
 import findInPageSource from '../../assets/js/find_in_page.js';
 import interceptorSource from '../../assets/js/interceptor.js';
 import linkPressSource from '../../assets/js/link_press.js';
+import pageIconSource from '../../assets/js/page_icon.js';
 import shieldAnalysisSource from '../../assets/js/shield_analysis.js';
 
 import { withFindCommand, type FindCommand } from '../protocol/find_protocol';
@@ -36,6 +37,9 @@ export function findInPageScript(command: FindCommand): string {
 export function linkPressScript(config: LinkPressConfig): string {
   return withLinkPressConfig(linkPressSource, config);
 }
+
+/** The page-icon script, which takes no configuration. */
+export const pageIconScript = `${pageIconSource}\ntrue;`;
 
 /**
  * The bridge prelude of a web view whose page channel checks `token`. The envelope's end with the

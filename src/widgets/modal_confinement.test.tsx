@@ -84,6 +84,8 @@ describe('modal confinement', () => {
   it('takes the browser out of reach behind its open menu', async () => {
     const host = {
       activeController: undefined,
+      goBack: () => undefined,
+      leaveActiveTab: () => undefined,
       updateNavState: async () => {},
       navigateTo: () => undefined,
       openFindInPage: () => undefined,

@@ -29,3 +29,19 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Pictures of a tab's page come from the native view shot module, which jest has not: a picture
+// is an address that tells what was asked, a file's for a normal tab, a data address for a
+// private one.
+jest.mock('react-native-view-shot', () => {
+  let taken = 0;
+  return {
+    captureRef: jest.fn(async (_view: unknown, options: { result?: string }) => {
+      taken += 1;
+      return options.result === 'data-uri'
+        ? `data:image/jpeg;base64,shot${taken}`
+        : `file:///cache/ReactNative/shot${taken}.jpg`;
+    }),
+    releaseCapture: jest.fn(),
+  };
+});

@@ -19,7 +19,9 @@ export function swipeableRowOf(text: string): ReactTestInstance {
  */
 export function swipeRow(text: string, direction: -1 | 1 = -1): void {
   const handler = swipeableRowOf(text);
-  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: ROW_WIDTH, height: 56 } } };
+  // The swipeable reads how far each side's actions reach from where a marker after them lies.
+  const x = direction === 1 ? ROW_WIDTH : 0;
+  const layout = { nativeEvent: { layout: { x, y: 0, width: ROW_WIDTH, height: 56 } } };
   for (const node of handler.findAll((n) => typeof n.type === 'string' && !!n.props.onLayout)) {
     fireEvent(node, 'layout', layout);
   }

@@ -6,17 +6,19 @@ import { Button, Share } from 'react-native';
 import { useScreenResult } from '../../navigation/push_for_result';
 import { renderWithServices } from '../../../test/support/render_with_services';
 import { settle } from '../../../test/support/render_pushed_screen';
-import { TabsOverviewScreen } from '../tabs_overview_screen';
+import { TabsOverviewScreen } from '../tabs_overview/tabs_overview_screen';
 import { BottomToolbar, type ToolbarHost } from './bottom_toolbar';
 import * as linkSharing from './link_sharing';
 
 /** Stands in for the browser screen's state: the active page's flags and what was asked of it. */
 function makeHost(flags: { canGoBack?: boolean; canGoForward?: boolean } = {}) {
-  const controller = { goBack: jest.fn(), goForward: jest.fn() };
+  const controller = { goForward: jest.fn() };
   const host = {
     canGoBack: flags.canGoBack ?? false,
     canGoForward: flags.canGoForward ?? false,
     activeController: controller,
+    goBack: jest.fn(),
+    leaveActiveTab: jest.fn(),
     updateNavState: jest.fn(async () => {}),
     navigateTo: jest.fn(),
     openFindInPage: jest.fn(),
@@ -62,7 +64,7 @@ describe('bottom toolbar', () => {
     expect(screen.getByLabelText('Forward')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Back'));
     fireEvent.press(screen.getByLabelText('Forward'));
-    expect(controller.goBack).toHaveBeenCalledTimes(1);
+    expect(host.goBack).toHaveBeenCalledTimes(1);
     expect(controller.goForward).not.toHaveBeenCalled();
   });
 
@@ -189,12 +191,13 @@ describe('tabs overview flow', () => {
       () => fireEvent.press(screen.getAllByRole('button', { name: /, New Tab(,|$)/ })[0]!),
     ],
     ['nothing', () => fireEvent.press(screen.getByLabelText('Back'))],
-  ])('after %s refreshes back/forward once', async (_case, leave) => {
+  ])('leaves the tab on show, and after %s refreshes back/forward once', async (_case, leave) => {
     const { host } = makeHost();
     const { tabs } = await renderToolbar(host);
     act(() => tabs.addTab({ url: 'https://b.example/' }));
     fireEvent.press(screen.getByLabelText(/ tabs?$/));
     await screen.findByText('2 tabs');
+    expect(host.leaveActiveTab).toHaveBeenCalledTimes(1);
     expect(host.updateNavState).not.toHaveBeenCalled();
     await leave();
     await settle();

@@ -23,7 +23,11 @@ import { MIN_TARGET, targetStyles } from '../../core/touch_target';
 
 /** What the toolbar uses of the browser screen's state. */
 export interface ToolbarHost {
-  readonly activeController: Pick<WebViewController, 'goBack' | 'goForward'> | undefined;
+  readonly activeController: Pick<WebViewController, 'goForward'> | undefined;
+  /** Back in the active tab, wherever that leads (see BrowserScreenState.goBack). */
+  goBack(): void;
+  /** The active tab is about to be left for another. */
+  leaveActiveTab(): void;
   updateNavState(): Promise<void>;
   navigateTo(text: string): void;
   openFindInPage(): void;
@@ -43,6 +47,7 @@ export function openShieldDashboard(navigation: Navigation): void {
 
 /** Pushes the tabs overview, then asks the tab active after it for its back/forward flags. */
 async function openTabsOverview(navigation: Navigation, host: ToolbarHost) {
+  host.leaveActiveTab();
   await pushForResult(navigation, 'TabsOverview');
   await host.updateNavState();
 }
@@ -67,7 +72,7 @@ function shareActivePage(tabs: TabService, notices: NoticeCenter): void {
 
 export interface BottomToolbarProps {
   host: ToolbarHost;
-  /** The active tab's flags, as last stored. */
+  /** Whether Back has somewhere to go; forward is the active page's flag, as last stored. */
   canGoBack: boolean;
   canGoForward: boolean;
   /** The menu's "Desktop site" tick; the row is left out where no desktop site can be asked for. */
@@ -101,9 +106,11 @@ export const BottomToolbar = memo(function BottomToolbar({
     if (pageBookmark.choose(value)) return;
     switch (value) {
       case 'new_tab':
+        host.leaveActiveTab();
         tabs.addTab();
         break;
       case 'new_private':
+        host.leaveActiveTab();
         tabs.addTab({ isPrivate: true });
         break;
       case 'bookmarks':
@@ -155,7 +162,7 @@ export const BottomToolbar = memo(function BottomToolbar({
           iconColor={iconColor}
           accessibilityLabel="Back"
           disabled={!canGoBack}
-          onPress={() => host.activeController?.goBack()}
+          onPress={() => host.goBack()}
           style={targetStyles.iconButton}
         />
       </Tip>

@@ -8,7 +8,7 @@ import { renderWithServices } from '../../../test/support/render_with_services';
 import type { TabService } from '../../services/tab_service';
 import { BookmarksScreen } from '../bookmarks_screen';
 import { ShieldDashboardScreen } from '../../shield/screens/shield_dashboard_screen';
-import { TabsOverviewScreen } from '../tabs_overview_screen';
+import { TabsOverviewScreen } from '../tabs_overview/tabs_overview_screen';
 import { BrowserScreenContent } from './browser_screen';
 import type { BrowserScreenState } from './browser_screen_state';
 import { useBrowserScreenState } from './use_browser_screen_state';

@@ -3,6 +3,7 @@ import { BackHandler, Keyboard } from 'react-native';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 
 import { logFailure } from '../../core/log_failure';
+import { useNotices } from '../../core/notices';
 import type { RootNavigation } from '../../navigation/root_stack_params';
 import {
   sameItems,
@@ -34,14 +35,15 @@ export function BrowserScreen() {
   // Only while the browser is on top: a pushed screen's back pops it.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-        state.handleSystemBack(),
-      );
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => state.goBack());
       return () => subscription.remove();
     }, [state]),
   );
   return <BrowserScreenContent state={state} />;
 }
+
+const TAB_OPENED = 'Tab opened';
+const TAB_OPENED_MS = 4000;
 
 const isNewTabShown = (tabs: TabService) => tabs.activeTab?.url === BLANK_URL;
 const isPrivateShown = (tabs: TabService) => tabs.activeTab?.isPrivate ?? false;
@@ -70,6 +72,14 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
   );
   const navigateTo = useCallback((text: string) => state.navigateTo(text), [state]);
   const [typed] = useState(() => new TypedAddress());
+  const notices = useNotices();
+  const openInNewTab = (url: string, isPrivate: boolean) => {
+    const tabId = state.openInNewTab(url, isPrivate);
+    if (tabId === undefined) return;
+    notices.show(TAB_OPENED, TAB_OPENED_MS, {
+      action: { label: 'Switch', onPress: () => state.showTab(tabId) },
+    });
+  };
 
   return (
     <BrowserLayout
@@ -98,16 +108,13 @@ export function BrowserScreenContent({ state }: { state: BrowserScreenState }) {
       }
       bottom={
         <>
-          <LinkSheet
-            sheet={state.linkSheet}
-            openInNewTab={(url, isPrivate) => state.openInNewTab(url, isPrivate)}
-          />
+          <LinkSheet sheet={state.linkSheet} openInNewTab={openInNewTab} />
           {findOpen ? (
             <FindBar session={state.findInPage} />
           ) : (
             <BottomToolbar
               host={state}
-              canGoBack={state.canGoBack}
+              canGoBack={state.canStepBack}
               canGoForward={state.canGoForward}
               desktopSite={state.desktopSiteChoice}
             />

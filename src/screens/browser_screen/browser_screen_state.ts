@@ -3,14 +3,17 @@ import { findInPageScript } from '../../web_view/page_scripts';
 import { desktopUserAgent, siteOf } from './desktop_site';
 import { FindInPageSession } from './find_in_page_session';
 import { LinkSheetState, opensInTab } from './link_sheet_state';
-import { LINK_PRESS_HANDLER } from '../../protocol/handler_names';
+import { LINK_PRESS_HANDLER, PAGE_ICON_HANDLER } from '../../protocol/handler_names';
 import { readLinkPress } from '../../protocol/link_press_protocol';
+import { MAX_ICON_REPORTS, originOf, readPageIcon } from '../../protocol/page_icon_protocol';
 import { logFailure } from '../../core/log_failure';
 import { BLANK_URL, NEW_TAB_TITLE, type BrowserTab } from '../../models/tab_model';
 import type { SettingsService } from '../../services/settings_service';
 import type { TabService } from '../../services/tab_service';
 import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
 import type { WebViewController } from '../../web_view/web_view_controller';
+import type { TabSnapshots } from '../../services/tab_snapshots';
+import type { TabSnapshotModule } from '../../web_view/tab_snapshot/types';
 import { buildErrorPage, type ErrorPageLook } from './error_page';
 import { resolveNavigationInput, webAddressOf } from '../../core/navigation_input';
 import { TabRuntime } from './tab_runtime';
@@ -42,6 +45,8 @@ export interface BrowserScreenDeps {
   downloadFromPage: (url: string) => void;
   /** The app's colour scheme now, with both schemes' colours, for a failed load's page. */
   errorPageLook: () => ErrorPageLook;
+  snapshots: () => TabSnapshots;
+  snapshotCapture: Pick<TabSnapshotModule, 'canSnapshotTabs' | 'captureTabSnapshot'>;
 }
 
 /**
@@ -76,10 +81,47 @@ export class BrowserScreenState extends ChangeNotifier {
     };
   }
 
-  /** Opens a link from the link sheet in a new tab, if the window-request policy allows it. */
-  openInNewTab(url: string, isPrivate: boolean): void {
-    if (opensInTab(url)) this.deps.tabs().addTab({ url, isPrivate });
-    else console.warn(refusedWindowLine(url));
+  /**
+   * Opens a link from the link sheet in a new tab behind the active one, which becomes its
+   * opener, if the window-request policy allows it. Answers the new tab's id.
+   */
+  openInNewTab(url: string, isPrivate: boolean): string | undefined {
+    if (!opensInTab(url)) {
+      console.warn(refusedWindowLine(url));
+      return undefined;
+    }
+    const tabs = this.deps.tabs();
+    const openerId = tabs.activeTab?.id;
+    return tabs.addTab({ url, isPrivate, openerId, inBackground: true }).id;
+  }
+
+  /** Shows the open tab `tabId`, leaving the active one as the user does. */
+  showTab(tabId: string): void {
+    const tabs = this.deps.tabs();
+    const index = tabs.indexOf(tabId);
+    if (index < 0) return;
+    this.leaveActiveTab();
+    tabs.switchTab(index);
+  }
+
+  /**
+   * The user is about to leave the active tab: a picture of its page is taken for the tab
+   * switcher, where the platform can take one. A blank tab's card needs none.
+   */
+  leaveActiveTab(): void {
+    const { canSnapshotTabs, captureTabSnapshot } = this.deps.snapshotCapture;
+    const tab = this.deps.tabs().activeTab;
+    const runtime = tab && this.runtimes.get(tab.id);
+    const layer = runtime?.layer;
+    if (!canSnapshotTabs || !tab || tab.url === BLANK_URL || !runtime || !layer) return;
+    captureTabSnapshot(layer, { ...runtime.layerSize, isPrivate: tab.isPrivate })
+      .then((uri) => {
+        // A tab closed meanwhile took its runtime with it, and wants no picture.
+        if (uri !== undefined && this.runtimes.get(tab.id) === runtime) {
+          this.deps.snapshots().keep(tab.id, uri);
+        }
+      })
+      .catch(logFailure('Taking a picture of a tab'));
   }
 
   /**
@@ -146,6 +188,11 @@ export class BrowserScreenState extends ChangeNotifier {
     return this.activeRuntime?.canGoBack ?? false;
   }
 
+  /** Whether Back has somewhere to go in the active tab: what `goBack` would do. */
+  get canStepBack(): boolean {
+    return this.backStep() !== undefined;
+  }
+
   get canGoForward(): boolean {
     return this.activeRuntime?.canGoForward ?? false;
   }
@@ -192,10 +239,15 @@ export class BrowserScreenState extends ChangeNotifier {
     const url = resolveNavigationInput(text, (query) => settings.getSearchUrl(query));
     const tabs = this.deps.tabs();
     const tab = tabs.activeTab;
+    const fromNewTabPage = tab?.url === BLANK_URL;
     // Leaves the new-tab page at once, before anything has loaded.
-    if (tab && tab.url === BLANK_URL) tabs.updateTab(tab.id, { url });
+    if (tab && fromNewTabPage) tabs.updateTab(tab.id, { url });
     const runtime = tab && this.runtimes.get(tab.id);
-    if (runtime) runtime.pageBeneath = undefined;
+    if (runtime) {
+      // The page opened from the new-tab page goes back to it once its own history is spent.
+      if (fromNewTabPage) runtime.backToNewTabPage = true;
+      runtime.pageBeneath = undefined;
+    }
     runtime?.controller?.loadUrl(url);
   }
 
@@ -218,29 +270,50 @@ export class BrowserScreenState extends ChangeNotifier {
   }
 
   /**
-   * The system's back on the browser screen, once the address bar and the menu have taken theirs:
-   * uncovers the page under the new-tab page, goes back in the active tab, or closes a tab a
-   * page opened and shows its opener. False when none applies, so the system leaves the app.
+   * Back, from the toolbar or the system once the address bar and the menu have taken theirs:
+   * uncovers the page under the new-tab page, goes back in the active tab, shows the new-tab
+   * page a tab's first page was opened from, or closes a tab a page opened and shows its opener.
+   * False when none applies, so the system leaves the app.
    */
-  handleSystemBack(): boolean {
+  goBack(): boolean {
+    const step = this.backStep();
+    step?.();
+    return step !== undefined;
+  }
+
+  private backStep(): (() => void) | undefined {
     const tabs = this.deps.tabs();
     const tab = tabs.activeTab;
-    if (!tab) return false;
+    if (!tab) return undefined;
     const runtime = this.runtimes.get(tab.id);
-    if (runtime?.pageBeneath) {
-      tabs.updateTab(tab.id, runtime.pageBeneath);
-      runtime.pageBeneath = undefined;
-      return true;
+    const beneath = runtime?.pageBeneath;
+    if (runtime && beneath) {
+      return () => {
+        tabs.updateTab(tab.id, beneath);
+        runtime.pageBeneath = undefined;
+      };
     }
-    if (runtime?.canGoBack && runtime.controller) {
-      runtime.controller.goBack();
-      return true;
+    const controller = runtime?.controller;
+    if (runtime?.canGoBack && controller) return () => controller.goBack();
+    if (runtime?.backToNewTabPage && tab.url !== BLANK_URL) {
+      return () => {
+        runtime.backToNewTabPage = false;
+        tabs.updateTab(tab.id, {
+          url: BLANK_URL,
+          title: NEW_TAB_TITLE,
+          isLoading: false,
+          progress: 0,
+        });
+        this.notifyListeners();
+      };
     }
-    const opener = tab.openerId === undefined ? -1 : tabs.indexOf(tab.openerId);
-    if (opener < 0) return false;
-    tabs.closeTab(tabs.activeIndex);
-    tabs.switchTab(tabs.indexOf(tab.openerId!));
-    return true;
+    const openerId = tab.openerId;
+    if (openerId === undefined || tabs.indexOf(openerId) < 0) return undefined;
+    return () => {
+      tabs.closeTab(tabs.indexOf(tab.id));
+      tabs.switchTab(tabs.indexOf(openerId));
+      void this.updateNavState();
+    };
   }
 
   /** The address a tab's web view starts from when it is created: none for a blank tab. */
@@ -267,12 +340,25 @@ export class BrowserScreenState extends ChangeNotifier {
           const press = readLinkPress(value);
           if (press && tabs().activeTab?.id === tabId) this.linkSheet.show(press);
         });
+        controller.addJavaScriptHandler(PAGE_ICON_HANDLER, ([value], sender) => {
+          const tab = tabs().tabWithId(tabId);
+          const icon = readPageIcon(value);
+          // Loaded by the app, outside the private tab's own data: its card keeps the generic mark.
+          if (!tab || tab.isPrivate || icon === undefined) return;
+          // Only the page on show names its tab's icon, and only so often.
+          if (originOf(sender.url) !== originOf(tab.url)) return;
+          if (runtime.iconReports >= MAX_ICON_REPORTS) return;
+          runtime.iconReports += 1;
+          tabs().setFavicon(tabId, icon);
+        });
         this.deps.shield.onWebViewCreated(controller, tabs().tabWithId(tabId)?.isPrivate ?? false);
       },
       onLoadStarted: (url, controller) => {
         runtime.reportedUrl = reportedAddress(url, controller);
         visits.loadStarted();
         runtime.pageBeneath = undefined;
+        runtime.iconReports = 0;
+        tabs().setFavicon(tabId, undefined);
         tabs().updateTab(tabId, { url, isLoading: true });
         this.keepDesktopSiteWithin(runtime, url);
       },
@@ -313,6 +399,7 @@ export class BrowserScreenState extends ChangeNotifier {
         const answer = answerWindowRequest(url);
         if (answer === 'open tab') {
           // A window opened from a private page stays private.
+          if (tabs().activeTab?.id === tabId) this.leaveActiveTab();
           tabs().addTab({
             url,
             isPrivate: tabs().tabWithId(tabId)?.isPrivate ?? false,

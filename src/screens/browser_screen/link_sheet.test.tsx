@@ -60,11 +60,15 @@ describe('link sheet', () => {
     warn.mockRestore();
   });
 
-  it('opens a pressed image in a new tab', async () => {
+  it('opens a pressed image in a new tab, behind the page', async () => {
     const { web, tabs } = await renderOnPage();
     press(web, { ...LINK, imageUrl: 'https://img.test/cat.png' });
     fireEvent.press(action('Open image in new tab'));
-    expect(tabs.activeTab?.url).toBe('https://img.test/cat.png');
+    expect(tabs.tabs.map((tab) => tab.url)).toEqual([
+      'https://page.test/',
+      'https://img.test/cat.png',
+    ]);
+    expect(tabs.activeIndex).toBe(0);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import type { View } from 'react-native';
+
 import { ACCENT } from '../../core/app_theme';
 import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
 import { PullToRefreshController } from '../../web_view/pull_to_refresh';
@@ -20,6 +22,13 @@ export class TabRuntime {
   desktopSite: string | undefined = undefined;
   /** The page that Home covered with the new-tab page; system back uncovers it. */
   pageBeneath: { url: string; title: string } | undefined = undefined;
+  /** Whether the tab's first page was opened from the new-tab page, to which Back returns. */
+  backToNewTabPage = false;
+  /** How many icons the page on show has reported. */
+  iconReports = 0;
+  /** The tab's layer, what a picture of the tab is taken of, and its size once laid out. */
+  layer: View | undefined = undefined;
+  layerSize = { width: 0, height: 0 };
   readonly refreshController = new PullToRefreshController(ACCENT, true, () =>
     this.controller?.reload(),
   );

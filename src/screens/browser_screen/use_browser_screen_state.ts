@@ -12,6 +12,8 @@ import { errorPageColors, type ColorScheme, type ErrorPageLook } from './error_p
 import { downloadFromPage } from './page_download';
 import { DownloadService } from '../../services/download_service';
 import { ShieldService } from '../../shield/shield_service';
+import { TabSnapshots } from '../../services/tab_snapshots';
+import * as snapshotCapture from '../../web_view/tab_snapshot';
 
 let errorPageSchemes: Omit<ErrorPageLook, 'scheme'> | undefined;
 function errorPageLook(scheme: ColorScheme): ErrorPageLook {
@@ -36,6 +38,8 @@ function createBrowserScreenState(
       void downloadFromPage(url, { downloads: () => registry.get(DownloadService), notices }),
     // The app's theme follows the same device setting.
     errorPageLook: () => errorPageLook(Appearance.getColorScheme() === 'dark' ? 'dark' : 'light'),
+    snapshots: () => registry.get(TabSnapshots),
+    snapshotCapture,
   });
 }
 

@@ -55,6 +55,15 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state, userScripts }: W
   const identity = `webview_${tabId}`;
   return (
     <View
+      ref={(view) => {
+        runtime.layer = view ?? undefined;
+      }}
+      onLayout={({ nativeEvent }) => {
+        const { width, height } = nativeEvent.layout;
+        runtime.layerSize = { width, height };
+      }}
+      // A picture of the tab is taken of this view, which must exist as a native view for that.
+      collapsable={false}
       style={[StyleSheet.absoluteFill, !active && styles.hidden]}
       pointerEvents={active ? 'auto' : 'none'}
       accessibilityElementsHidden={!active}
