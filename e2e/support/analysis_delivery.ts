@@ -22,16 +22,10 @@ export const askedForAnalysis = `if (name === ${JSON.stringify(ANALYSIS_REQUEST_
 
 /**
  * Answers every page of `context` that asks for the analysis as the app does: the analysis is
- * injected into the frame that asked, with the nonce it asked with. `delay` puts it off until
- * it resolves, `deliver` says whether it comes at all.
+ * injected into the frame that asked, with the nonce it asked with.
  */
-export async function deliverAnalysis(
-  context: BrowserContext,
-  { delay, deliver = () => true }: { delay?: () => Promise<void>; deliver?: () => boolean } = {},
-): Promise<void> {
+export async function deliverAnalysis(context: BrowserContext): Promise<void> {
   await context.exposeBinding(ANALYSIS_BINDING, async ({ frame }, nonce: unknown) => {
-    if (!deliver()) return;
-    await delay?.();
     await frame.evaluate(analysisDelivery(analysisSource, String(nonce))).catch(() => undefined);
   });
 }
