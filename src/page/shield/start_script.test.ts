@@ -12,7 +12,12 @@ it('stops at the installed mark when injected again, before any of its code runs
   const read: string[] = [];
   const page = new Proxy(
     { [SHIELD_INSTALLED_MARK]: true },
-    { get: (target, key) => void read.push(String(key)) ?? Reflect.get(target, key) },
+    {
+      get: (target, key) => {
+        read.push(String(key));
+        return Reflect.get(target, key);
+      },
+    },
   );
   const world = vm.createContext({ window: page });
   vm.runInContext(`(function (korvendShieldConfig) {\n${startScript}\n})({});`, world);
