@@ -390,9 +390,26 @@ async function main() {
     );
     printTable(rows);
 
+    // What a web view with monitoring on gets at each document start, joined as it joins them.
+    const everyPage = [asset('bridge_prelude.js'), asset('link_press.js'), asset('page_icon.js')];
+    const injected = (script: string) => [...everyPage, script].join('\n;\n');
     console.log('');
     printTable([
       ['text', 'minified', 'gzip'],
+      [
+        'all a page gets (prelude, link press, page icon, start script)',
+        `${injected(startScript).length} B`,
+        `${gzipSync(injected(startScript)).length} B`,
+      ],
+      ...(baseline === undefined
+        ? []
+        : [
+            [
+              'all a page gets with the baseline page script',
+              `${injected(baseline).length} B`,
+              `${gzipSync(injected(baseline)).length} B`,
+            ],
+          ]),
       ['start script (every page)', `${startScript.length} B`, `${gzipSync(startScript).length} B`],
       [
         'analysis (on demand)',
