@@ -1,15 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { BrowserContext } from 'playwright-core';
 
+import analysisSource from '../../assets/js/shield_analysis.js';
 import { ANALYSIS_REQUEST_HANDLER } from '../../src/protocol/handler_names';
 import { analysisDelivery } from '../../src/shield/shield_page_script';
-
-const analysisSource = readFileSync(
-  join(__dirname, '..', '..', 'assets', 'js', 'shield_analysis.js'),
-  'utf8',
-);
 
 /** The binding a test bridge hands the page script's request for its analysis to. */
 export const ANALYSIS_BINDING = '__korvendAnalysisAsked';
