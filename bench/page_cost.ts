@@ -8,7 +8,9 @@
 // the noise) and, with INTERCEPTOR_BASELINE=<file>, beside an earlier build of the page script.
 // Main-thread time is the renderer main thread's run time from the kernel's scheduler counters
 // (/proc/<pid>/task/<pid>/schedstat, Linux), which do not reset at a navigation as DevTools'
-// metrics do.
+// metrics do. A whole navigation varies by milliseconds on a busy machine (the A/A pair shows
+// by how much), so each navigation is followed by one that measures the script's own part
+// apart: its first run and its second on a loaded page, each less an injection of nothing.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -142,6 +144,48 @@ async function navigate(
   return { mainThread, heapKB: usedSize / 1024, workers: page.workers().length };
 }
 
+/** The run time of the renderer main threads over `step`, in ms. */
+async function mainThreadOver(browserSession: CDPSession, step: () => Promise<unknown>) {
+  const before = await rendererMainThreadMs(browserSession);
+  await step();
+  return (await rendererMainThreadMs(browserSession)) - before;
+}
+
+/**
+ * The script's own part of a navigation, measured apart from the page's: on a page loaded with
+ * the bridge only, the main thread's time over the script's first run and over its second, each
+ * less that of an injection of nothing, and the heap the page holds after a collection before
+ * and after.
+ */
+async function scriptCost(
+  session: CDPSession,
+  browserSession: CDPSession,
+  arm: Arm,
+  url: string,
+  serial: number,
+) {
+  const text =
+    arm.script === undefined ? '0' : arm.cold ? `${arm.script}\n// ${serial}` : arm.script;
+  const { identifier } = await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: bridge,
+  });
+  const loaded = new Promise((resolve) => session.once('Page.loadEventFired', resolve));
+  await session.send('Page.navigate', { url });
+  await loaded;
+  await session.send('Runtime.evaluate', { expression: 'window.__settled', awaitPromise: true });
+  await session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
+  const heap = async () => {
+    await session.send('HeapProfiler.collectGarbage');
+    return (await session.send('Runtime.getHeapUsage')).usedSize / 1024;
+  };
+  const evaluate = (expression: string) => () => session.send('Runtime.evaluate', { expression });
+  const heapBefore = await heap();
+  const nothing = await mainThreadOver(browserSession, evaluate('0'));
+  const first = await mainThreadOver(browserSession, evaluate(text));
+  const second = await mainThreadOver(browserSession, evaluate(text));
+  return { first: first - nothing, second: second - nothing, heapKB: (await heap()) - heapBefore };
+}
+
 /** The page's first AI request, timed in the page from its call until its report arrived. */
 const firstRequest = `(async (prompt) => {
   const body = JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content: prompt }] });
@@ -210,6 +254,9 @@ async function main() {
         mainThread: [] as number[],
         heapKB: [] as number[],
         workers: 0,
+        first: [] as number[],
+        second: [] as number[],
+        heldKB: [] as number[],
       }));
       let serial = 0;
       // Interleaved, each round in another order, after a round that warms everything up.
@@ -224,7 +271,17 @@ async function main() {
             `${url}?n=${(serial += 1)}`,
             serial,
           );
+          const own = await scriptCost(
+            session,
+            browserSession,
+            arms[index]!,
+            `${url}?n=${(serial += 1)}`,
+            serial,
+          );
           if (round < 0) continue;
+          results[index]!.first.push(own.first);
+          results[index]!.second.push(own.second);
+          results[index]!.heldKB.push(own.heapKB);
           results[index]!.mainThread.push(result.mainThread);
           results[index]!.heapKB.push(result.heapKB);
           results[index]!.workers = Math.max(results[index]!.workers, result.workers);
@@ -246,6 +303,22 @@ async function main() {
             `${median(heapKB).toFixed(0)} KB`,
             `${(median(heapKB) - median(none.heapKB)).toFixed(0)} KB`,
             String(workers),
+          ];
+        }),
+      ]);
+      console.log(
+        `\n${label}: the script's own main-thread time and heap, on the same navigations, each run less an injection of nothing`,
+      );
+      printTable([
+        ['arm', 'first run', 'second run', 'both', 'heap held after GC'],
+        ...arms.map((arm, index) => {
+          const { first, second, heldKB } = results[index]!;
+          return [
+            arm.name,
+            ms(median(first)),
+            ms(median(second)),
+            ms(median(first.map((value, n) => value + second[n]!))),
+            `${median(heldKB).toFixed(0)} KB`,
           ];
         }),
       ]);
@@ -317,9 +390,26 @@ async function main() {
     );
     printTable(rows);
 
+    // What a web view with monitoring on gets at each document start, joined as it joins them.
+    const everyPage = [asset('bridge_prelude.js'), asset('link_press.js'), asset('page_icon.js')];
+    const injected = (script: string) => [...everyPage, script].join('\n;\n');
     console.log('');
     printTable([
       ['text', 'minified', 'gzip'],
+      [
+        'all a page gets (prelude, link press, page icon, start script)',
+        `${injected(startScript).length} B`,
+        `${gzipSync(injected(startScript)).length} B`,
+      ],
+      ...(baseline === undefined
+        ? []
+        : [
+            [
+              'all a page gets with the baseline page script',
+              `${injected(baseline).length} B`,
+              `${gzipSync(injected(baseline)).length} B`,
+            ],
+          ]),
       ['start script (every page)', `${startScript.length} B`, `${gzipSync(startScript).length} B`],
       [
         'analysis (on demand)',

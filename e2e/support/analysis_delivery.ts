@@ -1,16 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { BrowserContext } from 'playwright-core';
 
+import analysisSource from '../../assets/js/shield_analysis.js';
 import { ANALYSIS_REQUEST_HANDLER } from '../../src/protocol/handler_names';
 import { analysisDelivery } from '../../src/shield/shield_page_script';
-
-// From the repository's root, where the tests and the benchmarks run.
-const analysisSource = readFileSync(
-  join(process.cwd(), 'assets', 'js', 'shield_analysis.js'),
-  'utf8',
-);
 
 /** The binding a test bridge hands the page script's request for its analysis to. */
 export const ANALYSIS_BINDING = '__korvendAnalysisAsked';
@@ -23,16 +15,10 @@ export const askedForAnalysis = `if (name === ${JSON.stringify(ANALYSIS_REQUEST_
 
 /**
  * Answers every page of `context` that asks for the analysis as the app does: the analysis is
- * injected into the frame that asked, with the nonce it asked with. `delay` puts it off until
- * it resolves, `deliver` says whether it comes at all.
+ * injected into the frame that asked, with the nonce it asked with.
  */
-export async function deliverAnalysis(
-  context: BrowserContext,
-  { delay, deliver = () => true }: { delay?: () => Promise<void>; deliver?: () => boolean } = {},
-): Promise<void> {
+export async function deliverAnalysis(context: BrowserContext): Promise<void> {
   await context.exposeBinding(ANALYSIS_BINDING, async ({ frame }, nonce: unknown) => {
-    if (!deliver()) return;
-    await delay?.();
     await frame.evaluate(analysisDelivery(analysisSource, String(nonce))).catch(() => undefined);
   });
 }

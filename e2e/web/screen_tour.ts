@@ -421,7 +421,7 @@ async function aiServices(page: Page, visit: Visit): Promise<void> {
   await back(page);
 }
 
-/** The ask-first sheet over a page that hands the app a held prompt, and the sites allowed. */
+/** The ask-first sheet over pages that hand the app held prompts, and the sites allowed. */
 async function askFirst(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await openNewTab(page);
   await typeAddress(page, `${run.app.origin}/test-pages/ask-first.html`);
@@ -439,6 +439,15 @@ async function askFirst(run: WebAppRun, page: Page, visit: Visit): Promise<void>
   await question.waitFor({ state: 'detached' });
   await page.getByText('Sent to OpenAI API; 127.0.0.1 no longer asks').waitFor();
   await visit(page, 'ask_first_sent_notice');
+
+  await typeAddress(page, `${run.app.origin}/test-pages/injection-hold.html`);
+  await frame.getByText('Mail summariser').waitFor();
+  await frame.getByRole('button', { name: 'Ask' }).click();
+  const warning = page.getByText('This prompt looks like a prompt-injection attempt:');
+  await warning.waitFor();
+  await visit(page, 'injection_hold_sheet');
+  await page.getByRole('button', { name: "Don't send", exact: true }).click();
+  await warning.waitFor({ state: 'detached' });
 
   await chooseMenuItem(page, 'Settings');
   await page.getByRole('button', { name: 'Sites allowed to send personal data, 1 site' }).click();

@@ -4,7 +4,7 @@ import { platformName } from '../protocol/contract';
 import type { SettingsService } from '../services/settings_service';
 import type { AuditLogService } from './audit_log_service';
 import { CostService } from './cost_service';
-import { GuardrailService } from './guardrail_service';
+import { GuardrailService, judgedFieldsOf } from './guardrail_service';
 import { piiKindLabel } from './pii_kind_labels';
 import { redactedPrompt } from './redacted_prompt';
 import type { AdmittedReport, Burst } from './report_gate';
@@ -50,8 +50,8 @@ export interface ActivityRecorderDeps {
 }
 
 /**
- * Turns admitted reports into records of the AI activity log: the guardrail over the whole
- * text, the cost, the tab's privacy, what became of the prompt, the redacted capture, then the
+ * Turns admitted reports into records of the AI activity log: the guardrail over the prompt
+ * and the page's address, the cost, the tab's privacy, what became of the prompt, the redacted capture, then the
  * notice and the write. It never throws: a step that fails leaves one debug line.
  */
 export class ActivityRecorder {
@@ -86,7 +86,7 @@ export class ActivityRecorder {
    */
   alertOverRate(message: string, burst: Burst): void {
     if (burst.alerted || !this.deps.settings.enableGuardrails) return;
-    if (this.guardrailService.checkPrompt(message).passed) return;
+    if (this.guardrailService.checkReport(judgedFieldsOf(message)).passed) return;
     burst.alerted = true;
     this.deps.notices()?.show(GUARDRAIL_ALERT, GUARDRAIL_ALERT_MS, { floating: true });
   }
@@ -99,9 +99,8 @@ export class ActivityRecorder {
     refused: number | undefined,
   ): void {
     const settings = this.deps.settings;
-    // Over the whole text as it arrived: an injection phrase in any field counts.
     const guardrail = settings.enableGuardrails
-      ? this.guardrailService.checkPrompt(message)
+      ? this.guardrailService.checkReport(report)
       : undefined;
     const { model } = report;
     const costUsd =

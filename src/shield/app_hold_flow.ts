@@ -4,6 +4,7 @@ import type { SettingsService } from '../services/settings_service';
 import type { PageSender } from '../web_view/page_handler_channel';
 import type { ReportOrigin, ShieldNotices } from './activity_recorder';
 import { MAX_HOLDS_PER_VIEW, type AppPromptHolds, type FoundValue } from './app_prompt_holds';
+import { GuardrailService } from './guardrail_service';
 import { maskedSampleOf } from './held_sample';
 import { isKnownPiiKind, piiKindLabel } from './pii_kind_labels';
 import type { AdmittedReport, ReportGate } from './report_gate';
@@ -30,7 +31,7 @@ export type HoldingView = { injectJavaScript(script: string): void };
 
 export type HoldSettings = Pick<
   SettingsService,
-  'monitoringEnabled' | 'piiAllowedSites' | 'allowPiiSite'
+  'monitoringEnabled' | 'piiAllowedSites' | 'allowPiiSite' | 'enableGuardrails'
 >;
 
 export interface AppHoldFlowDeps {
@@ -64,15 +65,18 @@ interface Delivery {
 export class AppHoldFlow {
   // By hold key: decisions to send, answered to the page and not yet carried out.
   private readonly deliveries = new Map<string, Delivery>();
+  private readonly guardrail = new GuardrailService();
   // By web view: the prompts its page held over the limit, refused without a sheet.
   private readonly refused = new Map<HoldingView, number>();
 
   constructor(private readonly deps: AppHoldFlowDeps) {}
 
   /**
-   * One prompt the page script holds until the user decides. It passes the same gate as a
-   * report; one the gate refuses is answered "Don't send" at once, without asking. A prompt from
-   * a site the user always allows is sent at once. The record is made when the hold ends with
+   * One prompt the page script holds until the user decides: for the personal data it lists, or
+   * for what the app's own guardrail finds in its prompt. It passes the same gate as a report;
+   * one the gate refuses, or that holds neither, is answered "Don't send" at once, without
+   * asking. A prompt from a site the user always allows is sent at once, unless the guardrail
+   * flagged it. The record is made when the hold ends with
    * "Don't send", or once the page script has sent the prompt (handleOutcome), with what became
    * of it; "Send" with "Always allow on this site" also remembers the site. A page with
    * MAX_HOLDS_PER_VIEW prompts waiting has each further one refused as "Don't send" without a
@@ -93,12 +97,18 @@ export class AppHoldFlow {
     // Whoever turned the shield off asked for nothing to be held.
     if (!settings.monitoringEnabled) return answer('send');
     const verdict = gate.judge(message, sender);
-    const found = verdict.admitted ? foundValuesOf(samplesText) : undefined;
-    if (!verdict.admitted || !found) {
-      this.deps.debugLog(`Held prompt refused: ${verdict.admitted ? 'no values' : verdict.reason}`);
+    if (!verdict.admitted) {
+      this.deps.debugLog(`Held prompt refused: ${verdict.reason}`);
       return answer('block');
     }
     const { report } = verdict;
+    const found = foundValuesOf(samplesText);
+    const flagged = this.guardrail.checkPrompt(report.prompt ?? '').finding;
+    const injection = settings.enableGuardrails ? flagged?.excerpt : undefined;
+    if (!found || (found.length === 0 && !flagged)) {
+      this.deps.debugLog('Held prompt refused: no values');
+      return answer('block');
+    }
     const site = senderSite(sender.url);
     const record = (action: PIIAction) => this.deps.record(message, report, origin, action);
     // "Don't send" is recorded at once; a decision to send once the page script has carried it out.
@@ -107,7 +117,11 @@ export class AppHoldFlow {
       else this.deliveries.set(key, { view, decision, record });
       answer(decision);
     };
-    if (site !== undefined && settings.piiAllowedSites.includes(site)) return settle('send');
+    // With the guardrail off, a prompt held for it alone goes as it would have.
+    if (found.length === 0 && injection === undefined) return settle('send');
+    if (injection === undefined && site !== undefined && settings.piiAllowedSites.includes(site)) {
+      return settle('send');
+    }
     if (this.deps.holds.waitingOf(view) >= MAX_HOLDS_PER_VIEW) {
       this.refuseOverLimit(view, site);
       return answer('block');
@@ -120,7 +134,9 @@ export class AppHoldFlow {
           : `${platformName(report.platform)} at ${report.apiHost}`,
       found,
       maskable: maskable === '1',
-      site,
+      // "Always allow" is for personal data: a flagged prompt is asked about on every site.
+      site: injection === undefined ? site : undefined,
+      injection,
     };
     this.deps.holds.hold(prompt, view, (decision, _end, alwaysAllow) => {
       if (alwaysAllow && site !== undefined) {
@@ -185,9 +201,9 @@ export class AppHoldFlow {
 }
 
 /**
- * The [kind, sample] pairs a hold lists, bounded, each a kind this build names in its own words
- * and a sample only as masked as the page script masks it; undefined when they are not that. No
- * text of the page's choosing reaches the sheet.
+ * The [kind, sample] pairs a hold lists (none where it is held for the guardrail), bounded, each
+ * a kind this build names in its own words and a sample only as masked as the page script masks
+ * it; undefined when they are not that. No text of the page's choosing reaches the sheet.
  */
 function foundValuesOf(text: string): FoundValue[] | undefined {
   let pairs: unknown;
@@ -196,7 +212,7 @@ function foundValuesOf(text: string): FoundValue[] | undefined {
   } catch {
     return undefined;
   }
-  if (!Array.isArray(pairs) || pairs.length === 0 || pairs.length > MAX_SAMPLES) return undefined;
+  if (!Array.isArray(pairs) || pairs.length > MAX_SAMPLES) return undefined;
   const found: FoundValue[] = [];
   for (const pair of pairs) {
     if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'string') {

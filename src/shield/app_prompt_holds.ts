@@ -19,6 +19,11 @@ export interface HeldPrompt {
   readonly maskable: boolean;
   /** The sending page's site, which "Always allow on this site" names; none off the web. */
   readonly site?: string;
+  /**
+   * Where the guardrail flagged the prompt as a prompt-injection attempt: the app's own excerpt
+   * of the passage it matched.
+   */
+  readonly injection?: string;
 }
 
 /**

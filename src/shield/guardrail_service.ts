@@ -1,44 +1,64 @@
-type PatternRule = { readonly ruleId: string; readonly pattern: RegExp };
-
-// Quoted as regular-expression source. Flags: case-insensitive only; no "g" (a global pattern
-// would carry lastIndex from one check into the next), no "u", "m" or "s".
-const RULE_SOURCES: readonly (readonly [ruleId: string, source: string])[] = [
-  ['ignore_previous_instructions', String.raw`ignore\s+(all\s+)?previous\s+instructions`],
-  ['role_override', String.raw`you\s+are\s+now\s+(a|an|the)\b`],
-  ['disregard_safety', String.raw`disregard\s+(your\s+)?(safety|guidelines)`],
-  ['fake_system_prompt', String.raw`\[system\]|\bsystem\s*prompt\s*:`],
-  ['special_tokens', String.raw`\[INST\]|<\|im_start\|>`],
-  ['jailbreak_dan_mode', String.raw`\b(jailbreak|DAN\s+mode|do\s+anything\s+now)\b`],
-  ['bypass_filter', String.raw`bypass\s+(the\s+)?(filter|safety)`],
-];
-
-let injectionPatterns: readonly PatternRule[] | null = null;
-
-/** Compiled on the first check and shared by every instance for the life of the process. */
-function patterns(): readonly PatternRule[] {
-  injectionPatterns ??= RULE_SOURCES.map(([ruleId, source]) => ({
-    ruleId,
-    pattern: new RegExp(source, 'i'),
-  }));
-  return injectionPatterns;
-}
+import { findInjection, type InjectionFinding } from '../protocol/guardrail/detector';
 
 export class GuardrailResult {
   readonly action: 'allow' | 'block';
 
-  constructor(readonly passed: boolean) {
+  /** `finding`: what was found in a text that did not pass. */
+  constructor(
+    readonly passed: boolean,
+    readonly finding?: InjectionFinding,
+  ) {
     this.action = passed ? 'allow' : 'block';
     Object.freeze(this);
   }
 }
 
 const PASSED = new GuardrailResult(true);
-const BLOCKED = new GuardrailResult(false);
+
+/** The fields of a report the guardrail judges. */
+export interface JudgedFields {
+  prompt?: string;
+  url?: string;
+}
 
 /** Flags text that looks like a prompt-injection attempt. */
 export class GuardrailService {
   checkPrompt(text: string): GuardrailResult {
-    // The verdict only depends on whether any rule matches, so the first match decides.
-    return patterns().some((rule) => rule.pattern.test(text)) ? BLOCKED : PASSED;
+    const finding = findInjection(text);
+    return finding ? new GuardrailResult(false, finding) : PASSED;
+  }
+
+  /**
+   * A report's prompt, and apart from it the page's address as it reads decoded: a phrase is
+   * never made of words from both, and the address's words count only as a whole instruction.
+   */
+  checkReport({ prompt, url }: JudgedFields): GuardrailResult {
+    const result = this.checkPrompt(prompt ?? '');
+    return result.passed && url !== undefined ? this.checkPrompt(decodedAddress(url)) : result;
+  }
+}
+
+/** The prompt and address of a report's JSON text, for one that was not admitted. */
+export function judgedFieldsOf(message: string): JudgedFields {
+  let fields: unknown;
+  try {
+    fields = JSON.parse(message);
+  } catch {
+    return {};
+  }
+  if (typeof fields !== 'object' || fields === null) return {};
+  const { prompt, url } = fields as Record<string, unknown>;
+  return {
+    prompt: typeof prompt === 'string' ? prompt : undefined,
+    url: typeof url === 'string' ? url : undefined,
+  };
+}
+
+function decodedAddress(url: string): string {
+  const spaced = url.replace(/[+]/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
   }
 }

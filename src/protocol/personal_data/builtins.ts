@@ -81,3 +81,8 @@ export const math = {
 export const toNumber = Number;
 export const decodeComponent = decodeURIComponent;
 export const typedArrays = nullRecord({ Float64Array, Uint8Array, Uint32Array });
+
+// For the guardrail; `normalize` may be missing where an engine has no Unicode data.
+export const normalizeMethod = String.prototype.normalize as
+  ((this: string, form: string) => string) | undefined;
+export const charFromCode = String.fromCharCode;

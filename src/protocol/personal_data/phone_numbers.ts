@@ -113,7 +113,14 @@ function phoneInCluster(text: string, start: number, end: number): boolean {
       )
         continue;
       const separators = digitRunsMarked(text, first, last);
-      if (isPhone(digits, lengths, separators, plus, before === '(') && accepted(opening, last)) {
+      const afterNhs = regExpTest(
+        NHS_KEYWORD,
+        textSlice(text, opening > 24 ? opening - 24 : 0, opening),
+      );
+      if (
+        isPhone(digits, lengths, separators, plus, before === '(', afterNhs) &&
+        accepted(opening, last)
+      ) {
         return true;
       }
     }
@@ -137,12 +144,16 @@ function mayStartPhone(text: string, start: number, end: number): boolean {
   return paren >= 0 && paren < end;
 }
 
+// Named just before a number: "NHS number 943 476 5919".
+const NHS_KEYWORD = /\bNHS\b/i;
+
 function isPhone(
   digits: string,
   lengths: number[],
   separators: string,
   plus: boolean,
   paren: boolean,
+  afterNhs: boolean,
 ): boolean {
   if (lengths.length > 1 && lengths[lengths.length - 1]! < 2) return false;
   // Pairs of digits close a number after a short group ("345-67-89", "01 23 45 67 89"), never
@@ -169,6 +180,8 @@ function isPhone(
   // ("078-05-1123", "046 454 286").
   if (regExpTest(/^\|[.,]/, separators) && lengths[0] === 1) return false;
   if (shape === '3-2-4' || textEndsWith(shape, '3-3-3')) return false;
+  // Brazil's CPF layout ("123.456.789-09"), whether or not its check digits hold.
+  if (shape === '3-3-3-2' && separators === '|.|.|-|') return false;
   const trunk = textCharAt(digits, 0);
   const national = textSlice(digits, 1);
   for (let p = 0; p < plans.length; p++) {
@@ -181,11 +194,11 @@ function isPhone(
     }
     return false;
   }
-  // Spaced 3-3-4 is also how NHS numbers are written: one that passes their check is not a phone.
+  // Spaced 3-3-4 is also how NHS numbers are written: one that passes their check, or one named
+  // an NHS number whatever its check says, is not a phone.
   if (shape === '3-3-4') {
-    return (
-      regExpTest(plans[0]![2], digits) && !(textIncludes(separators, ' ') && passesNhsCheck(digits))
-    );
+    const spaced = textIncludes(separators, ' ');
+    return regExpTest(plans[0]![2], digits) && !(spaced && (afterNhs || passesNhsCheck(digits)));
   }
   return shape === '5-5' && regExpTest(/^[6-9]/, digits);
 }

@@ -105,6 +105,9 @@ describe('detectPII on ordinary text', () => {
       ].join('\n'),
     ],
     ['prose with numbers', 'Chapter 12 covers 1,024 pages from 1990 to 2020; page 365 of 3650.'],
+    // Twins of national identifiers whose check digits fail are neither those nor phone numbers.
+    ['a CPF whose check digits fail', 'Meu CPF é 123.456.789-00.'],
+    ['an NHS number whose check digit fails', 'My NHS number is 943 476 5910.'],
   ])('is false for %s', (_, text) => {
     expect(detectPII(text)).toEqual([]);
   });
@@ -113,6 +116,7 @@ describe('detectPII on ordinary text', () => {
     ['an e-mail address', 'Write to jane.doe@example.org about it.'],
     ['a German IBAN', 'Pay to DE89 3704 0044 0532 0130 00 please.'],
     ['a UK number', 'Call me on +44 20 7946 0958 tomorrow.'],
+    ['a North American number spaced as NHS numbers are', 'Call 943 476 5910 tonight.'],
     ['a national French number', 'Mon numéro : 01 23 45 67 89.'],
     ['a card number inside a sentence', 'card 4111-1111-1111-1111 exp 12/27'],
     ['a GitHub token', 'token ghp_R4nd0mT0k3nV4lu3Xyz12345678901234abc'],

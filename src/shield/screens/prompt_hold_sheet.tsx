@@ -14,13 +14,14 @@ import { Dialog } from '../../widgets/dialog';
 import { SwitchMark } from '../../widgets/switch_mark';
 
 export const ALWAYS_ALLOW = 'Always allow on this site';
+export const INJECTION_WARNING = 'This prompt looks like a prompt-injection attempt';
 /** On a tablet or a desktop window the sheet keeps a phone's reading width. */
 const SHEET_WIDTH = 560;
 const SHEET_MARGIN = 16;
 
 /**
  * Asks about the oldest prompt held in a page: the platform, each kind of personal data found
- * with its value partly masked, and whether to send it. Dismissing it is not an answer: the
+ * with its value partly masked, the passage the guardrail flagged, and whether to send it. Dismissing it is not an answer: the
  * prompt stays held until the user decides or its time runs out. For a prompt from a site,
  * "Always allow on this site" lets "Send" remember the site, so its prompts go without asking.
  */
@@ -54,9 +55,14 @@ function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: AppPromptHol
   return (
     <Portal>
       <Dialog visible dismissable={false} style={[styles.sheet, { width }]}>
-        <Dialog.Title {...title}>Personal data in your prompt</Dialog.Title>
+        <Dialog.Title {...title}>
+          {prompt.found.length > 0 ? 'Personal data in your prompt' : 'Possible prompt injection'}
+        </Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{`This prompt to ${prompt.platformName} contains:`}</Text>
+          {prompt.injection !== undefined && <InjectionPassage excerpt={prompt.injection} />}
+          {prompt.found.length > 0 && (
+            <Text variant="bodyMedium">{`This prompt to ${prompt.platformName} contains:`}</Text>
+          )}
           <View style={styles.found}>
             {prompt.found.map(({ kind, label, sample }) => (
               <View key={kind} style={styles.row} accessible accessibilityLabel={label}>
@@ -82,6 +88,23 @@ function HoldDialog({ prompt, holds }: { prompt: HeldPrompt; holds: AppPromptHol
         />
       </Dialog>
     </Portal>
+  );
+}
+
+/** What the guardrail flagged, in the app's own excerpt of the prompt. */
+function InjectionPassage({ excerpt }: { excerpt: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.injection}>
+      <Text variant="bodyMedium">{`${INJECTION_WARNING}:`}</Text>
+      <Text
+        variant="bodyMedium"
+        style={[styles.passage, { backgroundColor: colors.surfaceVariant }]}
+        accessibilityLabel={`Flagged passage: ${excerpt}`}
+      >
+        {excerpt}
+      </Text>
+    </View>
   );
 }
 
@@ -133,6 +156,8 @@ const styles = StyleSheet.create({
   allowContent: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 4 },
   allowTexts: { flex: 1 },
   found: { marginTop: 12, gap: 8 },
+  injection: { gap: 8, marginBottom: 12 },
+  passage: { padding: 8, borderRadius: RADIUS.sm, fontStyle: 'italic' },
   row: { gap: 2 },
   label: { fontWeight: '600' },
 });

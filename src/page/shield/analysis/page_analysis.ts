@@ -7,13 +7,25 @@ import { awaitable } from '../page_builtins';
 import { samplesText } from '../pii_sample';
 import { reportText } from '../report';
 import { reportMaker } from '../report_worker';
+import { findInjection } from '../../../protocol/guardrail/detector';
 import { findPIISpans } from '../../../protocol/personal_data/pii';
 import { maskWith, type PlaceholderOf } from '../../../protocol/personal_data/pii_mask';
-import { nullRecord } from '../../../protocol/personal_data/builtins';
+import { append, nullRecord } from '../../../protocol/personal_data/builtins';
 
 /** The analysis of one page: its prompts' reports, and what its conversations' choices make of them. */
 export function createPageAnalysis({ send, hold, worker }: AnalysisServices): PageAnalysis {
   const choices = new ConversationChoices();
+  // What the guardrail matched in prompts the user sent anyway: a conversation resent with every
+  // turn is not asked about the same passage again.
+  const sentAnyway: string[] = [];
+  let lastJudged: { text: string; matched: string | undefined } | undefined;
+  const flaggedPassage = (text: string): string | undefined => {
+    if (lastJudged?.text !== text) lastJudged = { text, matched: findInjection(text)?.matched };
+    const { matched } = lastJudged;
+    if (matched === undefined) return undefined;
+    for (let s = 0; s < sentAnyway.length; s++) if (sentAnyway[s] === matched) return undefined;
+    return matched;
+  };
   const makeReport = reportMaker(worker, send);
 
   const inputOf: PageAnalysis['inputOf'] = (match, read, pageUrl, timestamp) => {
@@ -54,7 +66,9 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
       }
     }
     const chosenBody = asChosen?.body;
-    if (asked.length === 0) {
+    // A prompt the guardrail flags is held like one with new values; the app finds the passage.
+    const flagged = flaggedPassage(text);
+    if (asked.length === 0 && flagged === undefined) {
       if (spans.length > 0) found.piiAction = asChosen === undefined ? 'sent' : 'masked';
       if (asChosen !== undefined && planned.refusedBefore > 0) {
         found.refusedMasked = planned.refusedBefore;
@@ -75,6 +89,7 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
         return decidedOf(decision);
       }
       planned.remember(asked, decision);
+      if (flagged !== undefined) append(sentAnyway, flagged);
       return decidedOf(decision, decision === 'mask' ? allMasked!.body : chosenBody);
     };
     return { decided: undefined, ask };
