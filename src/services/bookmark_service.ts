@@ -86,12 +86,6 @@ export class BookmarkService extends ChangeNotifier {
     return this.change(next);
   }
 
-  removeUrl(url: string): Promise<void> {
-    return this.change(
-      this.list.filter((bookmark) => bookmark.url === undefined || !sameAddress(bookmark.url, url)),
-    );
-  }
-
   private change(next: readonly Bookmark[]): Promise<void> {
     this.list = next;
     this.notifyListeners();
