@@ -46,6 +46,7 @@ const bundle = (entry, define = {}) => bundlePageScript(path.join(pageDir, entry
 const HANDED_MODULES = [
   'protocol/personal_data/call_original',
   'protocol/personal_data/builtins',
+  'page/shield/body_reader',
   'page/shield/decided',
   'page/shield/form_text',
   'page/shield/page_builtins',

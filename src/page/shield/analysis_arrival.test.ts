@@ -8,6 +8,8 @@ const arrival = require('./analysis_arrival') as typeof import('./analysis_arriv
 afterAll(() => jest.useRealTimers());
 
 const analysis = (): PageAnalysis => ({
+  read: async () => ({ text: '' }),
+  readNow: () => undefined,
   inputOf: () => undefined,
   plan: () => ({ decided: undefined, ask: undefined }),
   report: () => undefined,

@@ -1,6 +1,7 @@
 import * as callOriginalModule from '../../protocol/personal_data/call_original';
 import * as languageBuiltins from '../../protocol/personal_data/builtins';
 import { nullRecord } from '../../protocol/personal_data/builtins';
+import * as bodyReader from './body_reader';
 import * as decided from './decided';
 import * as formText from './form_text';
 import * as pageBuiltins from './page_builtins';
@@ -24,6 +25,7 @@ export interface Handoff {
 const handedModules = nullRecord({
   'protocol/personal_data/call_original': { ...callOriginalModule },
   'protocol/personal_data/builtins': { ...languageBuiltins },
+  'page/shield/body_reader': { ...bodyReader },
   'page/shield/decided': { ...decided },
   'page/shield/form_text': { ...formText },
   'page/shield/page_builtins': { ...pageBuiltins },
