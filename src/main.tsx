@@ -26,6 +26,7 @@ import { DownloadService } from './services/download_service';
 import { SettingsService } from './services/settings_service';
 import { SuggestionService } from './services/suggestion_service';
 import { TabService, type TabSession } from './services/tab_service';
+import { WebCache } from './services/web_cache';
 import { TabSnapshots } from './services/tab_snapshots';
 import { releaseTabSnapshot } from './web_view/tab_snapshot';
 import { readAnalysisAsset, readInterceptorAsset } from './web_view/page_scripts';
@@ -88,6 +89,7 @@ export function createRegistry(
     { type: BrowsingHistoryService, create: () => new BrowsingHistoryService() },
     { type: BookmarkService, create: () => new BookmarkService() },
     { type: DownloadService, create: () => new DownloadService(downloadFiles) },
+    { type: WebCache, create: () => new WebCache() },
     {
       type: SuggestionService,
       create: () =>

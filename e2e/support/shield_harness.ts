@@ -281,6 +281,7 @@ export class ShieldHarness {
         stopLoading: () => undefined,
         goBack: () => undefined,
         goForward: () => undefined,
+        clearCache: () => undefined,
       }),
       getSource: () => undefined,
       setSource: () => undefined,

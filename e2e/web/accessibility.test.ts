@@ -31,6 +31,36 @@ it.each(['light', 'dark'] as const)(
   },
 );
 
+it('scrolls sideways on no screen at 320 px, and leaves no control outside it', async () => {
+  const wide: string[] = [];
+  await tourScreens(web.run, { scheme: 'light', width: 320 }, async (page, name) => {
+    await waitForStillness(page);
+    const found = await page.evaluate(() => {
+      const width = window.innerWidth;
+      // A row that scrolls sideways of its own (the filter chips) may hold controls past the edge.
+      const inScroller = (element: Element) => {
+        for (let up = element.parentElement; up; up = up.parentElement) {
+          const overflow = getComputedStyle(up).overflowX;
+          if ((overflow === 'auto' || overflow === 'scroll') && up.scrollWidth > up.clientWidth) {
+            return true;
+          }
+        }
+        return false;
+      };
+      const outside = [...document.querySelectorAll('button, input, [role], a[href]')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && box.right > width + 0.5 && !inScroller(element);
+        })
+        .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? '');
+      return { scrollWidth: document.documentElement.scrollWidth, width, outside };
+    });
+    if (found.scrollWidth > found.width) wide.push(`${name}: ${found.scrollWidth} px wide`);
+    for (const control of found.outside) wide.push(`${name}: "${control}" beyond the edge`);
+  });
+  expect(wide).toEqual([]);
+});
+
 it(`has no tab stop without a role and a name, and no control under ${MIN_TARGET} px, on any screen`, async () => {
   const unnamed: string[] = [];
   const small: string[] = [];

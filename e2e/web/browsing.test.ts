@@ -271,3 +271,71 @@ it.each([
   await pageTimePassed(web.page, 800);
   await expect(focusedLabel()).resolves.not.toBe(menuButton);
 });
+
+describe('address suggestions', () => {
+  const field = () => web.page.locator('input[placeholder="Search or type URL"]').first();
+  const suggestions = () => web.page.getByRole('list', { name: 'Suggestions' });
+
+  beforeEach(async () => {
+    await typeAddress(web.page, `${web.run.app.origin}/test-pages/hello.html`);
+    await frameText('Hello from the test page').waitFor();
+    await typeAddress(web.page, `${web.run.app.origin}/test-pages/second.html`);
+    await frameText('The second page').waitFor();
+  });
+
+  it('fill the page area down to the toolbar while nothing is typed, the page on show first', async () => {
+    await field().click({ force: true });
+    const current = suggestions().getByRole('button', { name: /^Second page, / });
+    await current.waitFor();
+    await suggestions()
+      .getByRole('button', { name: /^Hello page, / })
+      .waitFor();
+    const list = (await suggestions().boundingBox())!;
+    const toolbar = (await web.page.getByRole('button', { name: 'Show menu' }).boundingBox())!;
+    // Nothing of the page shows between the rows and the toolbar: the panel covers it.
+    const covering = (y: number) =>
+      web.page.evaluate((point) => document.elementFromPoint(point.x, point.y)?.tagName ?? '', {
+        x: list.x + list.width / 2,
+        y,
+      });
+    for (const y of [list.y + list.height + 8, toolbar.y - 12]) {
+      await expect(covering(y)).resolves.not.toBe('IFRAME');
+    }
+
+    await suggestions().getByRole('button', { name: 'Edit address' }).click();
+    await expect(field().inputValue()).resolves.toBe(
+      `${web.run.app.origin}/test-pages/second.html`,
+    );
+  });
+
+  it('draw the typed words in bold and complete a typed host inline', async () => {
+    await field().click({ force: true });
+    await web.page.keyboard.type('127.0');
+    await expect(field().inputValue()).resolves.toBe('127.0.0.1');
+    const bold = suggestions()
+      .getByRole('button', { name: /^Hello page, / })
+      .locator('text=127.0')
+      .first();
+    await expect(bold.evaluate((node) => getComputedStyle(node).fontWeight)).resolves.toBe('700');
+
+    // Backspace takes the completion away; typing on completes again.
+    await web.page.keyboard.press('Backspace');
+    await expect(field().inputValue()).resolves.toBe('127.0');
+    await web.page.keyboard.type('.');
+    await expect(field().inputValue()).resolves.toBe('127.0.0.1');
+    await web.page.keyboard.press('ArrowRight');
+    const caret = () => field().evaluate((input: HTMLInputElement) => input.selectionStart);
+    await expect(caret()).resolves.toBe('127.0.0.1'.length);
+
+    // Typed without a scheme, the host and port go to https, which this server does not speak:
+    // its error page offers http.
+    await web.page.keyboard.type(`:${new URL(web.run.app.origin).port}/test-pages/hello.html`);
+    await web.page.keyboard.press('Enter');
+    const offer = web.page
+      .frameLocator('iframe:not([inert])')
+      .getByRole('link', { name: 'Open over http (not secure)' });
+    await expect(offer.getAttribute('href')).resolves.toBe(
+      `${web.run.app.origin}/test-pages/hello.html`,
+    );
+  });
+});

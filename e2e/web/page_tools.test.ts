@@ -64,3 +64,24 @@ it('closes the link sheet on Escape, though the right click was in the page', as
   await web.page.keyboard.press('Escape');
   await web.page.getByRole('button', { name: 'Copy link' }).waitFor({ state: 'detached' });
 });
+
+it('fits the find bar in 320 px: the count in the field, Enter to the next match', async () => {
+  await web.reopen({ viewport: { width: 320, height: 640 } });
+  await typeAddress(web.page, `${web.run.app.origin}/test-pages/article.html`);
+  await web.page.frameLocator('iframe:not([inert])').getByText('Café notes').waitFor();
+  await chooseMenuItem(web.page, 'Find in page');
+  const field = web.page.getByLabel('Find in page');
+  await field.fill('nothing like it');
+  await web.page.getByText('No matches', { exact: true }).waitFor();
+  for (const name of ['Previous match', 'Next match', 'Close find bar']) {
+    const box = (await web.page.getByRole('button', { name }).boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+  }
+  await expect(web.page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBe(320);
+
+  await field.fill('cafe');
+  await count('1/4').waitFor();
+  await web.page.keyboard.press('Enter');
+  await count('2/4').waitFor();
+  await expect(field.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
+});

@@ -169,6 +169,21 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await frameText('Hello from the test page').waitFor();
   await visit(page, 'browser_page');
 
+  await page.getByRole('button', { name: 'Not secure, site information' }).click();
+  await page.getByText('Connection is not secure').waitFor();
+  await visit(page, 'site_info');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByText('Connection is not secure').waitFor({ state: 'detached' });
+
+  await page.locator('input[placeholder="Search or type URL"]').first().click({ force: true });
+  await page
+    .getByRole('list', { name: 'Suggestions' })
+    .getByRole('button', { name: 'Edit address' })
+    .waitFor();
+  await visit(page, 'suggestions_empty');
+  await page.keyboard.press('Escape');
+  await page.getByRole('list', { name: 'Suggestions' }).waitFor({ state: 'detached' });
+
   await chooseMenuItem(page, 'Find in page');
   await page.getByLabel('Find in page').fill('test page');
   await page
@@ -176,6 +191,9 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
     .getByText('1/1', { exact: true })
     .waitFor();
   await visit(page, 'find_in_page');
+  await page.getByLabel('Find in page').fill('nothing like it');
+  await page.getByText('No matches', { exact: true }).waitFor();
+  await visit(page, 'find_no_matches');
   await page.getByRole('button', { name: 'Close find bar' }).click();
 
   await frameText('Second page').click({ button: 'right' });
@@ -277,6 +295,11 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Add', exact: true }).waitFor();
   await visit(page, 'add_bookmark');
   await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Delete Weather' }).click();
+  await page.getByRole('button', { name: 'Undo' }).waitFor();
+  await visit(page, 'bookmark_deleted');
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('button', { name: 'Delete Weather' }).waitFor();
   await back(page);
 
   await chooseMenuItem(page, 'Downloads');
@@ -291,6 +314,11 @@ async function walk(run: WebAppRun, page: Page, visit: Visit): Promise<void> {
   await page.getByText('What leaves this device').waitFor();
   await visit(page, 'privacy');
   await back(page);
+  await page.getByRole('button', { name: /^Clear browsing data, / }).click();
+  await page.getByRole('radio', { name: 'Last hour' }).waitFor();
+  await visit(page, 'clear_browsing_data');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('radio', { name: 'Last hour' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: /^Homepage, / }).click();
   await page.getByRole('textbox', { name: 'Homepage URL' }).fill('weather today');
   await page.getByRole('button', { name: 'Save' }).click();

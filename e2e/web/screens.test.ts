@@ -95,7 +95,7 @@ it.each([
     'clearing browsing data',
     'Settings',
     () => web.page.getByRole('button', { name: /^Clear browsing data, / }).click(),
-    () => web.page.getByText(/^This will permanently delete/),
+    () => web.page.getByRole('radio', { name: 'Last hour' }),
   ],
   [
     'adding a bookmark',
@@ -212,4 +212,43 @@ it('sets a stored log that is no database aside, keeping its bytes, and says so 
   await chooseMenuItem(web.page, 'AI activity');
   await web.page.getByText('No AI activity yet').waitFor();
   await expect(web.page.getByText('set aside').count()).resolves.toBe(0);
+});
+
+it('puts a deleted bookmark back on Undo, also after a reload', async () => {
+  await addBookmark('Kept', 'https://kept.test/');
+  await web.page.getByRole('button', { name: 'Delete Kept' }).click();
+  await web.page.getByText('No bookmarks yet').waitFor();
+  await web.page.getByText('Deleted', { exact: true }).waitFor();
+  await web.page.getByRole('button', { name: 'Undo' }).click();
+  await web.page.getByRole('button', { name: 'Kept, https://kept.test/' }).waitFor();
+  await reloadApp(web.page);
+  await chooseMenuItem(web.page, 'Bookmarks');
+  await web.page.getByRole('button', { name: 'Kept, https://kept.test/' }).waitFor();
+});
+
+it('clears browsing data of the time chosen, offering what a browser build can clear', async () => {
+  await typeAddress(web.page, `${web.run.app.origin}/test-pages/hello.html`);
+  await frameText('Hello from the test page').waitFor();
+  await chooseMenuItem(web.page, 'Settings');
+  await web.page.getByRole('button', { name: /^Clear browsing data, / }).click();
+  const dialog = web.page.getByRole('dialog', { name: 'Clear browsing data' });
+  await dialog.waitFor();
+  await expect(
+    dialog.getByRole('checkbox', { name: 'Browsing history' }).getAttribute('aria-checked'),
+  ).resolves.toBe('true');
+  await expect(
+    dialog.getByRole('checkbox', { name: 'AI activity' }).getAttribute('aria-checked'),
+  ).resolves.toBe('false');
+  // The browser keeps its cache and cookies to itself: offered nowhere, said to stay.
+  await expect(dialog.getByRole('checkbox').count()).resolves.toBe(2);
+  await dialog.getByText(/^Cookies, site data and cached files stay/).waitFor();
+  const box = (await dialog.boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(560);
+
+  await dialog.getByRole('radio', { name: 'Last hour' }).click();
+  await dialog.getByRole('button', { name: 'Clear' }).click();
+  await web.page.getByText('Browsing data cleared').waitFor();
+  await web.page.getByRole('button', { name: 'Back' }).first().click();
+  await chooseMenuItem(web.page, 'Browsing history');
+  await web.page.getByText('No browsing history').waitFor();
 });

@@ -20,6 +20,14 @@ export function formatDate(date: Date, locale?: string): string {
   return formatter({ day: 'numeric', month: 'long', year: 'numeric' }, locale).format(date);
 }
 
+/** "Mon, 4 Jan 2027": a day where room is short. */
+export function formatDayShort(date: Date, locale?: string): string {
+  return formatter(
+    { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' },
+    locale,
+  ).format(date);
+}
+
 /** "Monday, 4 January 2027". */
 export function formatDayLong(date: Date, locale?: string): string {
   return formatter(

@@ -1,9 +1,4 @@
-import {
-  formatLocalDate,
-  formatLocalIso,
-  formatLocalTime,
-  parseIsoDateTime,
-} from './local_iso_date_time';
+import { formatLocalDate, formatLocalIso, parseIsoDateTime } from './local_iso_date_time';
 
 /** A local wall-clock time; set through the setters so years 0 to 99 stay themselves. */
 function local(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
@@ -46,13 +41,13 @@ describe('formatLocalIso', () => {
   });
 });
 
-describe('formatLocalDate and formatLocalTime', () => {
+describe('formatLocalDate', () => {
   it.each([
-    [local(2026, 3, 5, 7, 5, 59, 999), '2026-03-05', '07:05'],
-    [local(2026, 12, 31, 0, 5), '2026-12-31', '00:05'],
-    [local(2026, 1, 1, 23, 41), '2026-01-01', '23:41'],
-  ])('shows %s as %s %s, the seconds cut off', (date, day, time) => {
-    expect([formatLocalDate(date), formatLocalTime(date)]).toEqual([day, time]);
+    [local(2026, 3, 5, 23, 59, 59, 999), '2026-03-05'],
+    [local(2026, 12, 31, 0, 5), '2026-12-31'],
+    [local(2026, 1, 1, 23, 41), '2026-01-01'],
+  ])('writes %s as the local day %s', (date, day) => {
+    expect(formatLocalDate(date)).toBe(day);
   });
 });
 

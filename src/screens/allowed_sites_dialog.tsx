@@ -4,7 +4,7 @@ import { Portal, Text } from 'react-native-paper';
 import { SPACING, useAppTheme } from '../core/app_theme';
 import { DeletableRow } from '../widgets/deletable_row';
 import { Dialog } from '../widgets/dialog';
-import { TargetButton } from '../widgets/target_button';
+import { DialogButton } from '../widgets/dialog_button';
 
 export const ALLOWED_SITES_TITLE = 'Sites allowed to send personal data';
 export const NO_ALLOWED_SITES = 'No sites yet';
@@ -63,7 +63,7 @@ export function AllowedSitesDialog({
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <TargetButton onPress={onClose}>Close</TargetButton>
+          <DialogButton onPress={onClose}>Close</DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -6,6 +6,7 @@ import { Appbar, Divider } from 'react-native-paper';
 import { DIVIDER_WIDTH, useAppTheme } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
+import { deleteWithUndo } from '../core/undoable_delete';
 import { useScreenResult } from '../navigation/push_for_result';
 import { useService } from '../core/service_registry';
 import { BookmarkService } from '../services/bookmark_service';
@@ -91,7 +92,15 @@ export function BookmarksScreen() {
     else if (target) saved(service.replaceAt(target.index, title, url));
   };
 
-  const remove = (position: number) => saved(service.removeAt(position));
+  const remove = (position: number) => {
+    const bookmark = bookmarks[position]!;
+    deleteWithUndo(notices, {
+      what: 'Deleting a bookmark',
+      remove: () => service.removeAt(position),
+      restore: () => service.restore(bookmark, position),
+      failure: NOT_SAVED_NOTICE,
+    });
+  };
 
   const choose = (bookmark: Bookmark) => {
     if (bookmark.url === undefined) navigation.goBack();

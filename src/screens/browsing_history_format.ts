@@ -1,4 +1,5 @@
-import { formatLocalDate } from '../core/local_iso_date_time';
+import { formatDayLong, formatTime } from '../core/date_time_format';
+import { formatLocalDate, parseIsoDateTime } from '../core/local_iso_date_time';
 import type { HistoryEntry } from '../services/browsing_history_service';
 
 export interface HistoryDay {
@@ -17,12 +18,7 @@ export function dayTitle(day: string, now: Date): string {
   if (day === formatLocalDate(now)) return 'Today';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (day === formatLocalDate(yesterday)) return 'Yesterday';
-  return localDate(day).toLocaleDateString(undefined, {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
+  return formatDayLong(localDate(day));
 }
 
 /** Entries that arrive newest first, in one section per day, in the same order. */
@@ -36,7 +32,8 @@ export function groupByDay(entries: readonly HistoryEntry[], now: Date): History
   return days;
 }
 
-/** The local time of a visit, "HH:MM", from its stored local ISO text. */
+/** The local time of a visit as the locale writes it, from its stored local ISO text. */
 export function visitTime(lastVisit: string): string {
-  return lastVisit.slice(11, 16);
+  const time = parseIsoDateTime(lastVisit);
+  return time ? formatTime(time) : '';
 }

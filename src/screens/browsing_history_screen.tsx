@@ -5,6 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { ACCENT, SPACING, useAppTheme } from '../core/app_theme';
 import { logFailure } from '../core/log_failure';
 import { useNotices } from '../core/notices';
+import { deleteWithUndo } from '../core/undoable_delete';
 import { useScreenResult } from '../navigation/push_for_result';
 import { useServiceRegistry } from '../core/service_registry';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -100,12 +101,13 @@ export function BrowsingHistoryScreen() {
   const entries = useHistoryEntries(service, query, limit);
 
   const remove = useCallback(
-    (entry: HistoryEntry) => {
-      service.deleteEntry(entry.id).catch((error: unknown) => {
-        logFailure('Deleting a history entry')(error);
-        notices.show('The page could not be deleted', NOTICE_MS);
-      });
-    },
+    (entry: HistoryEntry) =>
+      deleteWithUndo(notices, {
+        what: 'Deleting a history entry',
+        remove: () => service.deleteEntry(entry.id),
+        restore: () => service.restoreEntry(entry),
+        failure: 'The page could not be deleted',
+      }),
     [service, notices],
   );
 

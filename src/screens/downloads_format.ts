@@ -1,4 +1,4 @@
-import { formatLocalDate, formatLocalTime } from '../core/local_iso_date_time';
+import { formatDate, formatTime } from '../core/date_time_format';
 
 /** A file size as people read it: "820 B", "14.2 KB", "3.1 MB". */
 export function formatFileSize(bytes: number): string {
@@ -16,7 +16,5 @@ export function formatFileSize(bytes: number): string {
 /** When a file was saved: the time for today's, the date for older ones. */
 export function formatSavedAt(modifiedMs: number, now = new Date()): string {
   const saved = new Date(modifiedMs);
-  return saved.toDateString() === now.toDateString()
-    ? formatLocalTime(saved)
-    : formatLocalDate(saved);
+  return saved.toDateString() === now.toDateString() ? formatTime(saved) : formatDate(saved);
 }

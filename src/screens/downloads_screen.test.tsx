@@ -17,6 +17,7 @@ import { downloadFromPage } from './browser_screen/page_download';
 import { renderWithServices } from '../../test/support/render_with_services';
 import { DOWNLOADS_UNREADABLE, DownloadsScreen, ElsewhereNote } from './downloads_screen';
 import { formatFileSize } from './downloads_format';
+import { formatTime } from '../core/date_time_format';
 
 // A server with a report to download and an address that answers 404.
 let server: http.Server;
@@ -77,7 +78,10 @@ describe('downloads', () => {
     expect(rows.map((row) => row.props.accessibilityLabel.split(',')[0])).toEqual(
       expect.arrayContaining(['report.pdf', 'report (1).pdf']),
     );
-    expect(within(rows[0]!).getByText(/^2\.0 KB · \d\d:\d\d$/)).toBeTruthy();
+    // Saved just now: the time alone, as the locale writes it (the minute may have turned since).
+    const now = Date.now();
+    const times = [now, now - 60_000].map((time) => `2.0 KB · ${formatTime(new Date(time))}`);
+    expect(times).toContain(within(rows[0]!).getByText(/^2\.0 KB · /).props.children);
   });
 
   it.each([

@@ -10,6 +10,8 @@ import { loadSettings } from '../main';
 import { AuditLogService } from '../shield/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
 import { SettingsService, type PreferenceStore } from '../services/settings_service';
+import { WebCache } from '../services/web_cache';
+import type { WebViewController } from '../web_view/web_view_controller';
 import { SETTINGS_NOT_SAVED } from '../widgets/settings_save_notice';
 import { ShieldDashboardScreen } from '../shield/screens/shield_dashboard_screen';
 import { PrivacyScreen } from './privacy_screen';
@@ -29,6 +31,9 @@ jest.mock('expo-sharing', () => ({
 
 const row = (title: string, subtitle: string) => screen.getByLabelText(`${title}, ${subtitle}`);
 const radio = (label: string) => screen.getByRole('radio', { name: label });
+const tick = (label: string) => fireEvent.press(screen.getByRole('checkbox', { name: label }));
+const checked = (label: string): boolean =>
+  screen.getByRole('checkbox', { name: label }).props.accessibilityState.checked;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -157,7 +162,7 @@ describe('settings screen', () => {
       // The storage mock reads an empty text back as absent, so the write itself is checked.
       expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('home_page', saved);
       expect(settings.homePage).toBe(saved);
-      expect(row('Homepage', saved)).toBeTruthy();
+      expect(row('Homepage', saved || 'New tab page')).toBeTruthy();
     },
   );
 
@@ -170,10 +175,32 @@ describe('settings screen', () => {
       fireEvent.press(screen.getByText('Save'));
       await settle();
       expect(screen.getByText('Enter a web address, such as example.com')).toBeTruthy();
-      expect(screen.getByText('Homepage URL')).toBeTruthy();
+      expect(screen.getByLabelText('Homepage URL')).toBeTruthy();
       expect(await AsyncStorage.getItem('home_page')).toBe('https://home.example');
     },
   );
+
+  it('sets the new-tab page as the home page by its choice, whatever the field holds', async () => {
+    const { settings } = await openSettings({ home_page: 'https://home.example' });
+    fireEvent.press(row('Homepage', 'https://home.example'));
+    const newTabPage = await screen.findByRole('radio', { name: 'New tab page' });
+    expect(newTabPage.props.accessibilityState.checked).toBe(false);
+    fireEvent.press(newTabPage);
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    expect(settings.homePage).toBe('');
+    expect(row('Homepage', 'New tab page')).toBeTruthy();
+
+    // Typing an address chooses it again.
+    fireEvent.press(row('Homepage', 'New tab page'));
+    expect(
+      screen.getByRole('radio', { name: 'New tab page' }).props.accessibilityState.checked,
+    ).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Homepage URL'), 'start.example');
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    expect(settings.homePage).toBe('https://start.example');
+  });
 
   it('leaves the home page as it was when the dialog is cancelled, and offers it again', async () => {
     await openSettings({ home_page: 'https://home.example' });
@@ -194,25 +221,27 @@ describe('settings screen', () => {
     const history = registry.get(BrowsingHistoryService);
     await history.clear();
     await history.recordVisit('https://a.test/', 'A');
-    const clearRow = row('Clear browsing data', 'Remove browsing history and AI activity');
+    const clearRow = row('Clear browsing data', 'History, cached files, AI activity');
 
     fireEvent.press(clearRow);
-    expect(
-      await screen.findByText(
-        'This will permanently delete your browsing history and all recorded AI activity.',
-      ),
-    ).toBeTruthy();
+    await screen.findByText('Clear browsing data');
+    tick('AI activity');
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
     expect(await loggedRowCount()).toBe(2);
     await expect(history.getEntries()).resolves.toHaveLength(1);
 
     fireEvent.press(clearRow);
-    await screen.findByText('Clear browsing data?');
+    await screen.findByText('Time range');
+    // AI activity is the shield's record, not browsing: ticked only by choice.
+    expect(checked('AI activity')).toBe(false);
+    expect(checked('Browsing history')).toBe(true);
+    tick('AI activity');
+    tick('Cached files and site storage');
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     try {
-      fireEvent.press(screen.getByText('Clear'));
-      expect(screen.queryByText('Clear browsing data?')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+      expect(screen.queryByText('Time range')).toBeNull();
       // Told only once the rows are gone.
       expect(screen.queryByText('Browsing data cleared')).toBeNull();
       await settle();
@@ -230,6 +259,41 @@ describe('settings screen', () => {
     }
   });
 
+  it('clears only the time range chosen, and the cache through an open web view', async () => {
+    const hourAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    await logInteractions([{ platform: 'claude', timestamp: hourAgo }, { platform: 'gemini' }]);
+    const { registry } = await openSettings();
+    const history = registry.get(BrowsingHistoryService);
+    await history.clear();
+    await new BrowsingHistoryService({ clock: () => hourAgo.getTime() }).recordVisit(
+      'https://earlier.test/',
+      'Earlier',
+    );
+    await history.recordVisit('https://now.test/', 'Now');
+    const web = { clearCache: jest.fn() } as unknown as WebViewController;
+    registry.get(WebCache).attach(web, false);
+
+    fireEvent.press(row('Clear browsing data', 'History, cached files, AI activity'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Last hour' }));
+    tick('AI activity');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await settle();
+    expect((await history.getEntries()).map(({ url }) => url)).toEqual(['https://earlier.test/']);
+    expect(await loggedRowCount()).toBe(1);
+    expect(web.clearCache).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Browsing data cleared')).toBeTruthy();
+  });
+
+  it('says so when no page is open to clear the cache through', async () => {
+    await openSettings();
+    fireEvent.press(row('Clear browsing data', 'History, cached files, AI activity'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Clear' }));
+    await settle();
+    expect(
+      screen.getByText('Browsing data cleared, but no page was open to clear the cache through'),
+    ).toBeTruthy();
+  });
+
   it('says the browsing data could not be cleared when the AI activity log refuses', async () => {
     await logInteractions([{ platform: 'claude' }]);
     await openSettings();
@@ -237,8 +301,10 @@ describe('settings screen', () => {
     jest
       .spyOn(AuditLogService.prototype, 'clearAll')
       .mockRejectedValueOnce(new Error('database is locked'));
-    fireEvent.press(row('Clear browsing data', 'Remove browsing history and AI activity'));
-    fireEvent.press(await screen.findByText('Clear'));
+    fireEvent.press(row('Clear browsing data', 'History, cached files, AI activity'));
+    await screen.findByText('Time range');
+    tick('AI activity');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     await settle();
     expect(screen.getByText("Browsing data couldn't be cleared")).toBeTruthy();
     expect(screen.queryByText('Browsing data cleared')).toBeNull();

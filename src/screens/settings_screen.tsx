@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import {
@@ -22,6 +22,13 @@ import { AddedServicesService } from '../shield/added_services_service';
 import { AI_SERVICES_TITLE, aiServicesSummary } from './ai_services_format';
 import { AuditLogService } from '../shield/audit_log_service';
 import { BrowsingHistoryService } from '../services/browsing_history_service';
+import { WebCache } from '../services/web_cache';
+import {
+  clearBrowsingData,
+  clearDataSummary,
+  type ClearChoice,
+  type ClearRange,
+} from './browsing_data_clearing';
 import {
   SHARING_UNAVAILABLE,
   type ExportFormat,
@@ -43,6 +50,7 @@ import {
 import {
   ClearDataDialog,
   HomePageDialog,
+  homePageLabel,
   PiiActionDialog,
   piiActionLabel,
   SearchEngineDialog,
@@ -115,15 +123,22 @@ export function SettingsScreen() {
     close();
     settings.setHomePage(homePage).catch(logFailure('Storing the home page'));
   };
-  const clearLog = () => {
+  const clearData = (range: ClearRange, choices: ReadonlySet<ClearChoice>) => {
     close();
-    const clears = [
-      registry.get(AuditLogService).clearAll(),
-      registry.get(BrowsingHistoryService).clear(),
-    ];
-    // "cleared" only once both are: a failed clear says so instead.
-    Promise.all(clears).then(
-      () => notices.show('Browsing data cleared', CLEARED_NOTICE_MS),
+    const services = {
+      history: registry.get(BrowsingHistoryService),
+      audit: registry.get(AuditLogService),
+      cache: registry.get(WebCache),
+    };
+    // "cleared" only once every part is: a failed clear says so instead.
+    clearBrowsingData(range, choices, services).then(
+      ({ cacheLeft }) =>
+        notices.show(
+          cacheLeft
+            ? 'Browsing data cleared, but no page was open to clear the cache through'
+            : 'Browsing data cleared',
+          CLEARED_NOTICE_MS,
+        ),
       (error: unknown) => {
         notices.show("Browsing data couldn't be cleared", CLEARED_NOTICE_MS);
         logFailure('Clearing the browsing data')(error);
@@ -178,7 +193,7 @@ export function SettingsScreen() {
         <SettingsTile
           icon="home-outline"
           title="Homepage"
-          subtitle={settings.homePage}
+          subtitle={homePageLabel(settings.homePage)}
           onTap={() => setDialog('homePage')}
         />
         <Divider style={[divider, { marginStart: TILE_TEXT_INSET }]} />
@@ -231,7 +246,7 @@ export function SettingsScreen() {
         <SettingsTile
           icon="delete-outline"
           title="Clear browsing data"
-          subtitle="Remove browsing history and AI activity"
+          subtitle={clearDataSummary(Platform.OS)}
           iconColor={theme.app.danger}
           onTap={() => setDialog('clearLog')}
         />
@@ -277,7 +292,7 @@ export function SettingsScreen() {
         />
       )}
       {dialog === 'export' && <ExportActivityDialog onExport={exportActivity} onClose={close} />}
-      {dialog === 'clearLog' && <ClearDataDialog onClear={clearLog} onClose={close} />}
+      {dialog === 'clearLog' && <ClearDataDialog onClear={clearData} onClose={close} />}
     </View>
   );
 }

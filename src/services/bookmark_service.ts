@@ -75,10 +75,15 @@ export class BookmarkService extends ChangeNotifier {
     return this.change(this.list.filter((_, position) => position !== index));
   }
 
-  removeUrl(url: string): Promise<void> {
-    return this.change(
-      this.list.filter((bookmark) => bookmark.url === undefined || !sameAddress(bookmark.url, url)),
-    );
+  /**
+   * Puts a removed bookmark back at its place, or at the end if the list has grown shorter; not
+   * at all if another entry has its address by now.
+   */
+  restore(bookmark: Bookmark, index: number): Promise<void> {
+    if (bookmark.url !== undefined && this.indexOfUrl(bookmark.url) >= 0) return Promise.resolve();
+    const next = [...this.list];
+    next.splice(Math.min(index, next.length), 0, bookmark);
+    return this.change(next);
   }
 
   private change(next: readonly Bookmark[]): Promise<void> {

@@ -78,6 +78,12 @@ const RECORD = `INSERT INTO visits (url, title, day, last_visit) VALUES (?, ?, ?
     title = CASE WHEN excluded.title <> '' THEN excluded.title ELSE title END,
     last_visit = excluded.last_visit,
     visit_count = visit_count + 1`;
+// A page visited again since its entry was deleted: the restored visits join the new ones.
+const RESTORE = `INSERT INTO visits (id, url, title, day, last_visit, visit_count)
+  VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (url, day) DO UPDATE SET
+    last_visit = MAX(last_visit, excluded.last_visit),
+    visit_count = visit_count + excluded.visit_count`;
 const DELETE_BEFORE = 'DELETE FROM visits WHERE last_visit < ?';
 const DELETE_BEYOND_LIMIT = `DELETE FROM visits WHERE id IN
   (SELECT id FROM visits ORDER BY last_visit DESC, id DESC LIMIT -1 OFFSET ?)`;
@@ -176,6 +182,32 @@ export class BrowsingHistoryService extends ChangeNotifier {
   async deleteEntry(id: number): Promise<void> {
     const db = await this.database();
     await db.runAsync('DELETE FROM visits WHERE id = ?', [id]);
+    this._lastChange = { kind: 'removal' };
+    this.notifyListeners();
+  }
+
+  /** Writes back an entry read before it was deleted. */
+  async restoreEntry(entry: HistoryEntry): Promise<void> {
+    const db = await this.database();
+    await db.runAsync(RESTORE, [
+      entry.id,
+      entry.url,
+      entry.title,
+      entry.day,
+      entry.lastVisit,
+      entry.visitCount,
+    ]);
+    this._lastChange = { kind: 'removal' };
+    this.notifyListeners();
+  }
+
+  /**
+   * Deletes the entries of the pages visited since `from`: a day's entry goes whole when its
+   * last visit falls in the time, the visits before it that day with it.
+   */
+  async deleteSince(from: Date): Promise<void> {
+    const db = await this.database();
+    await db.runAsync('DELETE FROM visits WHERE last_visit >= ?', [formatLocalIso(from)]);
     this._lastChange = { kind: 'removal' };
     this.notifyListeners();
   }

@@ -72,4 +72,19 @@ describe('SuggestionIndex', () => {
     expect(urls(index, '//p42. v2')).toEqual(['https://p42.test/']);
     expect(urls(index, 'v1')).toEqual([]);
   });
+
+  it('offers the pages visited last, latest first, bookmarks never visited left out', () => {
+    const index = new SuggestionIndex();
+    index.setBookmarks([{ title: 'Unvisited', url: 'https://bookmark.test/' }]);
+    for (let i = 0; i < 12; i++) index.addVisit(`https://p${i}.test/`, `Page ${i}`, day(i));
+    // A visit of an earlier page makes it the latest again.
+    index.addVisit('https://p3.test/', 'Page 3', day(20));
+    expect(index.recent(4).map(({ url }) => url)).toEqual([
+      'https://p3.test/',
+      'https://p11.test/',
+      'https://p10.test/',
+      'https://p9.test/',
+    ]);
+    expect(index.recent(100)).toHaveLength(12);
+  });
 });

@@ -150,6 +150,20 @@ export class SuggestionIndex {
     return best.map(pageOf);
   }
 
+  /** Up to `limit` visited pages, the latest visit first: what an empty address field offers. */
+  recent(limit = MAX_SUGGESTIONS): Suggestion[] {
+    const latest: Doc[] = [];
+    for (const doc of this.docs) {
+      if (!doc.alive || doc.lastVisit === '') continue;
+      if (latest.length === limit && doc.lastVisit <= latest[limit - 1]!.lastVisit) continue;
+      let place = latest.length;
+      while (place > 0 && doc.lastVisit > latest[place - 1]!.lastVisit) place--;
+      latest.splice(place, 0, doc);
+      if (latest.length > limit) latest.pop();
+    }
+    return latest.map(pageOf);
+  }
+
   private rarestPosting(words: readonly string[]): readonly number[] | undefined {
     let rarest: readonly number[] | undefined;
     for (const word of words) {

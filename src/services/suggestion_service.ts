@@ -19,6 +19,11 @@ export class SuggestionService extends ChangeNotifier {
   private historyVersion = 0;
   /** Visits made while a read history is being indexed, for the index that replaces this one. */
   private visitsDuringBuild: { url: string; title: string; lastVisit: string }[] | null = null;
+  /**
+   * The last answer, until the index changes: a keystroke asks twice, for the list and for the
+   * address bar's inline completion.
+   */
+  private lastAnswer: { text: string; matches: Suggestion[] } | null = null;
 
   constructor(
     private readonly history: BrowsingHistoryService,
@@ -37,7 +42,15 @@ export class SuggestionService extends ChangeNotifier {
   }
 
   suggest(text: string): Suggestion[] {
-    return this.index.search(text);
+    if (this.lastAnswer?.text !== text) {
+      this.lastAnswer = { text, matches: this.index.search(text) };
+    }
+    return this.lastAnswer.matches;
+  }
+
+  /** The pages visited last, for an address field with nothing typed yet. */
+  recent(limit?: number): Suggestion[] {
+    return this.index.recent(limit);
   }
 
   private async start(): Promise<void> {
@@ -48,6 +61,7 @@ export class SuggestionService extends ChangeNotifier {
   }
 
   private readonly onBookmarksChanged = () => {
+    this.lastAnswer = null;
     this.index.setBookmarks(this.bookmarkPages());
     this.notifyListeners();
   };
@@ -55,6 +69,7 @@ export class SuggestionService extends ChangeNotifier {
   private readonly onHistoryChanged = () => {
     const change = this.history.lastChange;
     if (change.kind === 'visit') {
+      this.lastAnswer = null;
       this.index.addVisit(change.url, change.title, change.lastVisit);
       this.visitsDuringBuild?.push(change);
       this.notifyListeners();
@@ -82,6 +97,7 @@ export class SuggestionService extends ChangeNotifier {
     this.visitsDuringBuild = null;
     index.setBookmarks(this.bookmarkPages());
     this.index = index;
+    this.lastAnswer = null;
     this.notifyListeners();
   }
 

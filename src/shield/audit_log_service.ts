@@ -42,6 +42,8 @@ export type DayCounts = { day: Date; prompts: number; piiAlerts: number };
 
 const INSERT = `INSERT INTO interactions (${INTERACTION_COLUMNS.join(', ')}) VALUES (${INTERACTION_COLUMNS.map(() => '?').join(', ')})`;
 
+const RESTORE = `INSERT INTO interactions (id, ${INTERACTION_COLUMNS.join(', ')}) VALUES (?, ${INTERACTION_COLUMNS.map(() => '?').join(', ')})`;
+
 // The LIKE condition alone makes SQLite read every row: LIKE is case-insensitive, so it cannot
 // use the (binary) index. The range beside it selects exactly the texts that start with the
 // date, so the result is the same and only today's slice of idx_interactions_date is read.
@@ -65,6 +67,7 @@ const SELECT_ONE = 'SELECT * FROM interactions WHERE id = ?';
 const DELETE_ONE = 'DELETE FROM interactions WHERE id = ?';
 const DELETE_OLDER = 'DELETE FROM interactions WHERE timestamp < ?';
 const DELETE_ALL = 'DELETE FROM interactions';
+const DELETE_SINCE = 'DELETE FROM interactions WHERE timestamp >= ?';
 const DELETE_OLDEST =
   'DELETE FROM interactions WHERE id IN (SELECT id FROM interactions ORDER BY id LIMIT ?)';
 
@@ -397,6 +400,14 @@ export class AuditLogService extends ChangeNotifier {
     return row === null ? undefined : AIInteraction.fromMap(row);
   }
 
+  /** Writes back a record read before it was deleted, under its own row id. */
+  async restoreInteraction({ id, record }: StoredInteraction): Promise<void> {
+    const db = await this.writable();
+    const row: InteractionRow = record.toMap();
+    await db.runAsync(RESTORE, [id, ...INTERACTION_COLUMNS.map((column) => row[column])]);
+    this.notifyListeners();
+  }
+
   /** Deletes one record, overwriting what it held. */
   async deleteInteraction(id: number): Promise<void> {
     const db = await this.writable();
@@ -410,6 +421,17 @@ export class AuditLogService extends ChangeNotifier {
   async deleteBefore(cutoff: Date): Promise<void> {
     const db = await this.writable();
     const deleted = await deleteSecurely(db, DELETE_OLDER, formatLocalIso(cutoff));
+    try {
+      await db.getFirstAsync('PRAGMA wal_checkpoint(TRUNCATE)');
+    } finally {
+      this.notifyIfChanged(deleted);
+    }
+  }
+
+  /** Deletes the rows stamped from `from` on, overwriting what they held as `clearAll` does. */
+  async deleteSince(from: Date): Promise<void> {
+    const db = await this.writable();
+    const deleted = await deleteSecurely(db, DELETE_SINCE, formatLocalIso(from));
     try {
       await db.getFirstAsync('PRAGMA wal_checkpoint(TRUNCATE)');
     } finally {

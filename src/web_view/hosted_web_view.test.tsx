@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking, Platform, RefreshControl } from 'react-native';
+import { Linking, Platform, RefreshControl, StyleSheet } from 'react-native';
 
 import { fakeWebView, fakeWebViews } from '../../test/support/fake_webview';
 import { bridgeTokenOf } from '../../test/support/page_envelope';
@@ -30,6 +30,7 @@ function renderHosted(overrides: Partial<HostedWebViewProps> = {}) {
     refreshController: new PullToRefreshController('#518DE1', true, () => {}),
     events,
     isPrivate: false,
+    background: '#111318',
     ...overrides,
   };
   const view = render(<HostedWebView {...props} />);
@@ -225,8 +226,19 @@ function baseProps(identity: string): HostedWebViewProps {
       onFileDownload: ignore,
     },
     isPrivate: false,
+    background: '#111318',
   };
 }
+
+describe('before the first page', () => {
+  it('shows the app’s background, not white, until a page has loaded', () => {
+    const { web } = renderHosted();
+    const background = () => StyleSheet.flatten(web().props.style).backgroundColor;
+    expect(background()).toBe('#111318');
+    web().finishLoad('https://a.test/');
+    expect(background()).toBeUndefined();
+  });
+});
 
 describe('private tabs', () => {
   afterEach(() => jest.restoreAllMocks());

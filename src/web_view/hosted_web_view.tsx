@@ -71,8 +71,11 @@ function WebViewInstance({
   events,
   isPrivate,
   userAgent,
+  background,
+  onScrolled,
   onRendererGone,
 }: HostedWebViewProps & { onRendererGone: () => void }) {
+  const [painted, setPainted] = useState(false);
   const [source, setSource] = useState<WebViewSource | undefined>(() =>
     initialUrl === undefined ? undefined : { uri: initialUrl },
   );
@@ -123,7 +126,7 @@ function WebViewInstance({
       ref={setHandle}
       testID={identity}
       source={source}
-      style={styles.fill}
+      style={painted ? styles.fill : [styles.fill, { backgroundColor: background }]}
       containerStyle={styles.fill}
       originWhitelist={ALL_ORIGINS}
       javaScriptEnabled
@@ -166,6 +169,7 @@ function WebViewInstance({
         reportTitle(nativeEvent);
       }}
       onLoad={({ nativeEvent }: WebViewNavigationEvent) => {
+        setPainted(true);
         track(nativeEvent);
         reportTitle(nativeEvent);
         events.onLoadStopped(controller.pageUrl(nativeEvent.url ?? ''), controller);
@@ -193,7 +197,10 @@ function WebViewInstance({
       onMessage={({ nativeEvent }: WebViewMessageEvent) =>
         controller.handleMessage(nativeEvent.data, nativeEvent.url ?? '')
       }
-      onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
+      onScroll={({ nativeEvent }) => {
+        setAtTop(nativeEvent.contentOffset.y <= 0);
+        onScrolled?.(nativeEvent.contentOffset.y);
+      }}
       onRenderProcessGone={onRendererGone}
       onContentProcessDidTerminate={onRendererGone}
     />

@@ -114,8 +114,9 @@ function bindFrame(props: HostedWebViewProps, show: (showing: FrameShowing) => v
  * keep their documents to themselves, so their address stays the one the app loaded.
  */
 export function HostedWebView(props: HostedWebViewProps) {
-  const { identity, initialUrl, events } = props;
+  const { identity, initialUrl, events, background } = props;
   const [showing, setShowing] = useState<FrameShowing | null>(null);
+  const [painted, setPainted] = useState(false);
   const [{ controller, frame, setFrame, setProps, isFirstLoad }] = useState(() =>
     bindFrame(props, setShowing),
   );
@@ -153,6 +154,7 @@ export function HostedWebView(props: HostedWebViewProps) {
   });
 
   const onLoad = (loaded: FrameShowing, element: HTMLIFrameElement) => {
+    setPainted(true);
     const document = readDocument(element);
     if ('url' in loaded.page) {
       const refused =
@@ -177,7 +179,7 @@ export function HostedWebView(props: HostedWebViewProps) {
           key={showing.serial}
           ref={setFrame}
           title="Page"
-          style={frameStyle}
+          style={painted ? frameStyle : { ...frameStyle, backgroundColor: background }}
           {...('url' in showing.page
             ? { src: showing.page.url, sandbox: PAGE_SANDBOX, allow: PAGE_PERMISSIONS }
             : { srcDoc: showing.page.html, sandbox: DATA_SANDBOX })}

@@ -40,6 +40,13 @@ export interface HostedWebViewProps {
   events: WebViewEvents;
   /** Fixed for the view's life: a private tab's site data is kept apart where the platform can. */
   isPrivate: boolean;
+  /**
+   * The view's colour until its first page has loaded, so that a dark app shows no white flash;
+   * after that, pages without a background of their own are drawn on white.
+   */
+  background: string;
+  /** The page's distance scrolled from its top, as it scrolls; the phone's web views only. */
+  onScrolled?: (y: number) => void;
   /** The user agent pages are asked with; the platform's own when undefined. A change reloads the page. */
   userAgent?: string;
 }

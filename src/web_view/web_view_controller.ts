@@ -14,6 +14,11 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   canGoForward(): Promise<boolean>;
   addJavaScriptHandler(name: string, handler: PageHandler): void;
+  /**
+   * The phone's web views only: empties the web view cache, which every ordinary tab shares, of
+   * all time (iOS also its sites' storage but for cookies; Android its files alone).
+   */
+  clearCache?(): void;
   /** Runs `script` in the page on show, in its main frame only; it answers through page handlers. */
   injectJavaScript(script: string): void;
 }
@@ -34,6 +39,7 @@ export interface NativeWebViewHandle {
   goBack(): void;
   goForward(): void;
   injectJavaScript(script: string): void;
+  clearCache(includeDiskFiles: boolean): void;
 }
 
 /** The controller as its hosting component sees it: it also takes the view's reports. */
@@ -107,6 +113,7 @@ export const createController: CreateController = ({
     canGoForward: async () => state.canGoForward,
     addJavaScriptHandler: addHandler,
     injectJavaScript: (script) => handle()?.injectJavaScript(script),
+    clearCache: () => handle()?.clearCache(true),
     updateNavigationState(next) {
       state = { ...next, url: pageUrl(next.url) };
     },

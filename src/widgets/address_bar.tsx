@@ -33,6 +33,15 @@ export interface AddressBarProps {
   isPrivate?: boolean;
   /** Whether Ctrl+L (Cmd+L) on web brings the focus here: while the bar's screen is on top. */
   takesShortcut?: boolean;
+  /** Opens the site information of the page on show, from its lock or its "Not secure". */
+  onSiteInfo?: () => void;
+  /** Text to put in the field while it is edited, as if typed, the cursor at its end. */
+  fieldText?: { text: string; serial: number };
+  /**
+   * The typed text completed to a host the user has been to, shown after it selected (accepted
+   * with the arrow or Enter, taken away with Backspace); undefined where there is none.
+   */
+  completionOf?: (typed: string) => string | undefined;
 }
 
 interface Selection {
@@ -43,6 +52,56 @@ interface Selection {
 const ADDRESS_PROMPT = 'Search or type URL';
 const PROGRESS_HEIGHT = 2.5;
 const PILL_HEIGHT = 40;
+
+type Connection = 'secure' | 'not secure';
+
+/** How the page on show was reached, for a page the web view reported; undefined otherwise. */
+function connectionOf(url: string, isShownPage: boolean): Connection | undefined {
+  if (!isShownPage) return undefined;
+  if (isSecureUrl(url)) return 'secure';
+  return url.startsWith('http://') ? 'not secure' : undefined;
+}
+
+/**
+ * The lock, or "Not secure", before the host: a button of its own that opens the site's
+ * information, beside the pill's button that starts editing.
+ */
+function SiteButton({ connection, onPress }: { connection: Connection; onPress?: () => void }) {
+  const theme = useAppTheme();
+  const secure = connection === 'secure';
+  const label = secure ? 'Connection is secure' : 'Not secure';
+  const content = (
+    <>
+      <DecorativeIcon
+        name={secure ? 'lock-outline' : 'alert-outline'}
+        size={secure ? 14 : ICON_SIZE.sm}
+        color={secure ? theme.colors.onSurfaceVariant : theme.app.dangerText}
+      />
+      {!secure && (
+        <Text numberOfLines={1} style={[styles.notSecure, { color: theme.colors.onSurface }]}>
+          {label}
+        </Text>
+      )}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View accessible accessibilityLabel={label} style={styles.siteMark}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, site information`}
+      onPress={onPress}
+      style={[styles.siteMark, styles.siteButton]}
+    >
+      {content}
+    </Pressable>
+  );
+}
 
 function fullUrlOf(url: string, isNewTab: boolean): string {
   return url === BLANK_URL || isNewTab ? '' : url;
@@ -67,6 +126,9 @@ export function AddressBar({
   onEditText,
   isPrivate = false,
   takesShortcut = false,
+  onSiteInfo,
+  fieldText,
+  completionOf,
 }: AddressBarProps) {
   const theme = useAppTheme();
   const hint = theme.colors.onSurfaceVariant;
@@ -81,6 +143,10 @@ export function AddressBar({
   // Set once when editing starts, then handed back to the field so the user can move the cursor.
   const [selection, setSelection] = useState<Selection | undefined>();
   const [previousUrl, setPreviousUrl] = useState(url);
+  // The inline completion after the typed text, selected so that typing on replaces it.
+  const [completion, setCompletion] = useState('');
+  // What the user has typed: the address shown when the edit starts is not typed.
+  const [typedSoFar, setTypedSoFar] = useState('');
 
   if (url !== previousUrl) {
     setPreviousUrl(url);
@@ -92,17 +158,62 @@ export function AddressBar({
     // Back from the clear control, which can hold the focus on web: the edit goes on.
     if (isEditing) return;
     setText(fullUrl);
+    setCompletion('');
+    setTypedSoFar('');
     setSelection({ start: 0, end: fullUrl.length });
     setIsEditing(true);
+    // Nothing typed yet: the address shown is selected, to be typed over.
+    onEditText?.('');
   };
+
+  const type = (changed: string) => {
+    // The completion was selected: deleting it leaves what was typed, and completes no more.
+    if (completion !== '' && changed === text) {
+      setCompletion('');
+      return;
+    }
+    const typedOn = changed.length > typedSoFar.length && changed.startsWith(typedSoFar);
+    const completed = typedOn ? completionOf?.(changed) : undefined;
+    const added = completed?.startsWith(changed) ? completed.slice(changed.length) : '';
+    setTypedSoFar(changed);
+    setText(changed);
+    setCompletion(added);
+    if (added !== '') setSelection({ start: changed.length, end: changed.length + added.length });
+    onEditText?.(changed);
+  };
+
+  /** Takes the completion into the typed text; false when there is none. */
+  const acceptCompletion = (): boolean => {
+    if (completion === '') return false;
+    const whole = text + completion;
+    setTypedSoFar(whole);
+    setText(whole);
+    setCompletion('');
+    setSelection({ start: whole.length, end: whole.length });
+    onEditText?.(whole);
+    return true;
+  };
+
+  const [takenFieldText, setTakenFieldText] = useState(fieldText);
+  if (fieldText !== takenFieldText) {
+    setTakenFieldText(fieldText);
+    if (fieldText && isEditing) {
+      setTypedSoFar(fieldText.text);
+      setCompletion('');
+      setText(fieldText.text);
+      setSelection({ start: fieldText.text.length, end: fieldText.text.length });
+    }
+  }
 
   const endEditing = () => {
     setIsEditing(false);
+    setCompletion('');
     onEditText?.(null);
   };
 
   const cancelEditing = () => {
     setText(fullUrl);
+    setCompletion('');
     refocusPill.current = true;
     inputRef.current?.blur();
   };
@@ -130,12 +241,12 @@ export function AddressBar({
 
   const onSubmitEditing = () => {
     inputRef.current?.blur();
-    onSubmitted(text.trim());
+    onSubmitted((text + completion).trim());
   };
 
   const host = useMemo(() => displayHost(url, isNewTab), [url, isNewTab]);
   const shownText = isNewTab ? ADDRESS_PROMPT : host.prefix + host.site;
-  const locked = isPageUrl && !isNewTab && isSecureUrl(url) && host.site !== '';
+  const connection = connectionOf(url, isPageUrl && !isNewTab && host.site !== '');
   const pillColor = theme.app.addressPill;
 
   return (
@@ -165,17 +276,18 @@ export function AddressBar({
           {isEditing && <DecorativeIcon name="magnify" size={ICON_SIZE.sm} color={hint} />}
           <TextInput
             ref={inputRef}
-            value={text}
-            onChangeText={(changed) => {
-              setText(changed);
-              onEditText?.(changed);
-            }}
+            value={text + completion}
+            onChangeText={type}
             selection={selection}
             onSelectionChange={() => setSelection(undefined)}
             onFocus={onFocus}
             onBlur={(event) => focusMovesTo(event, clearRef.current) || endEditing()}
             onSubmitEditing={onSubmitEditing}
-            onKeyPress={(event) => event.nativeEvent.key === 'Escape' && cancelEditing()}
+            onKeyPress={(event) => {
+              const { key } = event.nativeEvent;
+              if (key === 'Escape') cancelEditing();
+              else if (key === 'ArrowRight') acceptCompletion();
+            }}
             submitBehavior="blurAndSubmit"
             placeholder={ADDRESS_PROMPT}
             placeholderTextColor={hint}
@@ -200,6 +312,8 @@ export function AddressBar({
               style={styles.clear}
               onPress={() => {
                 setText('');
+                setCompletion('');
+                setTypedSoFar('');
                 onEditText?.('');
                 inputRef.current?.focus();
               }}
@@ -209,49 +323,51 @@ export function AddressBar({
             </Pressable>
           )}
           {!isEditing && (
-            <Pressable
-              ref={pillRef}
-              accessibilityRole="button"
-              accessibilityLabel={shownText}
-              onPress={() => inputRef.current?.focus()}
-              style={styles.display}
-            >
-              {locked && (
-                <DecorativeIcon name="lock-outline" size={14} color={hint} style={styles.lock} />
+            <View style={styles.display}>
+              {connection !== undefined && (
+                <SiteButton connection={connection} onPress={onSiteInfo} />
               )}
-              {isNewTab ? (
-                <Text numberOfLines={1} style={[styles.domain, { color: hint }]}>
-                  {ADDRESS_PROMPT}
-                </Text>
-              ) : (
-                <>
-                  {/* A long host gives up its front first: the site next to the lock stays whole. */}
-                  {host.prefix !== '' && (
-                    <Text
-                      numberOfLines={1}
-                      ellipsizeMode="head"
-                      // Dimmer than the site, which is the part that names who the page is.
-                      style={[
-                        styles.domain,
-                        styles.hostPrefix,
-                        { color: theme.colors.onSurfaceVariant },
-                      ]}
-                    >
-                      {headCut(host.prefix)}
-                    </Text>
-                  )}
-                  {host.site !== '' && (
-                    <Text
-                      numberOfLines={1}
-                      ellipsizeMode="head"
-                      style={[styles.domain, styles.site, { color: theme.colors.onSurface }]}
-                    >
-                      {host.site}
-                    </Text>
-                  )}
-                </>
-              )}
-            </Pressable>
+              <Pressable
+                ref={pillRef}
+                accessibilityRole="button"
+                accessibilityLabel={shownText}
+                onPress={() => inputRef.current?.focus()}
+                style={styles.hostButton}
+              >
+                {isNewTab ? (
+                  <Text numberOfLines={1} style={[styles.domain, { color: hint }]}>
+                    {ADDRESS_PROMPT}
+                  </Text>
+                ) : (
+                  <>
+                    {/* A long host gives up its front first: the site next to the lock stays whole. */}
+                    {host.prefix !== '' && (
+                      <Text
+                        numberOfLines={1}
+                        ellipsizeMode="head"
+                        // Dimmer than the site, which is the part that names who the page is.
+                        style={[
+                          styles.domain,
+                          styles.hostPrefix,
+                          { color: theme.colors.onSurfaceVariant },
+                        ]}
+                      >
+                        {headCut(host.prefix)}
+                      </Text>
+                    )}
+                    {host.site !== '' && (
+                      <Text
+                        numberOfLines={1}
+                        ellipsizeMode="head"
+                        style={[styles.domain, styles.site, { color: theme.colors.onSurface }]}
+                      >
+                        {host.site}
+                      </Text>
+                    )}
+                  </>
+                )}
+              </Pressable>
+            </View>
           )}
         </View>
         {!isNewTab && (
@@ -304,7 +420,8 @@ const styles = StyleSheet.create({
     height: PILL_HEIGHT,
     borderRadius: PILL_HEIGHT / 2,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 0 },
+  // Narrower than its own idea of a width (a web input's is some 20 letters) where room is short.
+  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 0 },
   // A whole target around its small cross, reaching the pill's end.
   clear: {
     width: MIN_TARGET,
@@ -316,15 +433,27 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   concealed: { opacity: 0 },
-  display: {
-    ...StyleSheet.absoluteFill,
+  display: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center' },
+  hostButton: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
     borderRadius: MIN_TARGET / 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  lock: { marginRight: 4 },
+  siteMark: {
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingStart: 14,
+    paddingEnd: 4,
+  },
+  siteButton: { minWidth: MIN_TARGET, borderRadius: MIN_TARGET / 2, justifyContent: 'center' },
+  notSecure: { fontSize: 13, flexShrink: 0 },
   domain: { fontSize: 15, flexShrink: 1 },
   // Right to left on the web: see headCut.
   hostPrefix: {

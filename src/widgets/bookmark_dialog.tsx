@@ -5,7 +5,7 @@ import { Portal, TextInput } from 'react-native-paper';
 import { webAddressOf } from '../core/navigation_input';
 import { Dialog } from './dialog';
 import { UrlField } from './url_field';
-import { TargetButton } from './target_button';
+import { DialogButton } from './dialog_button';
 
 export interface BookmarkDialogProps {
   heading: string;
@@ -57,10 +57,10 @@ export function BookmarkDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <TargetButton onPress={onClose}>Cancel</TargetButton>
-          <TargetButton mode="contained" onPress={submit}>
+          <DialogButton onPress={onClose}>Cancel</DialogButton>
+          <DialogButton tone="filled" onPress={submit}>
             {confirmLabel}
-          </TargetButton>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -12,7 +12,13 @@ import { AIActivityScreen } from '../shield/screens/ai_activity_screen';
 const DANGER = buildLightTheme().app.danger;
 
 /** The colour a control is filled with: the background of the nearest view around it with one. */
+/** The colour the control is drawn in: its own shape's, inside it, or else its container's. */
 function fillOf(control: ReactTestInstance): unknown {
+  const [shape] = control.findAll(
+    (node) =>
+      typeof node.type === 'string' && !!StyleSheet.flatten(node.props.style)?.backgroundColor,
+  );
+  if (shape) return StyleSheet.flatten(shape.props.style).backgroundColor;
   for (let node: ReactTestInstance | null = control; node; node = node.parent) {
     const fill = StyleSheet.flatten(node.props.style)?.backgroundColor;
     if (fill) return fill;

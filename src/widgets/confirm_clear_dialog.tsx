@@ -1,8 +1,7 @@
 import { Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../core/app_theme';
 import { Dialog } from './dialog';
-import { TargetButton } from './target_button';
+import { DialogButton } from './dialog_button';
 
 /** Asks before something is cleared for good: "Cancel", or "Clear" in the colour of deleting. */
 export function ConfirmClearDialog({
@@ -16,7 +15,6 @@ export function ConfirmClearDialog({
   onClear: () => void;
   onClose: () => void;
 }) {
-  const { app } = useAppTheme();
   return (
     <Portal>
       <Dialog visible onDismiss={onClose}>
@@ -25,15 +23,10 @@ export function ConfirmClearDialog({
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <TargetButton onPress={onClose}>Cancel</TargetButton>
-          <TargetButton
-            mode="contained"
-            buttonColor={app.danger}
-            textColor={app.onAccent}
-            onPress={onClear}
-          >
+          <DialogButton onPress={onClose}>Cancel</DialogButton>
+          <DialogButton tone="danger" onPress={onClear}>
             Clear
-          </TargetButton>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { formatTime } from '../core/date_time_format';
 import { emptyAuditLog, logInteractions, todayAt } from '../../test/support/audit_fixtures';
 import { renderPushedScreen, settle } from '../../test/support/render_pushed_screen';
 import { swipeableRowOf, swipeRow } from '../../test/support/swipe_row';
@@ -92,7 +93,7 @@ const LISTS: DeletableList[] = [
     kept: 'Claude',
     doomed: 'ChatGPT',
     rowName: /^ChatGPT, /,
-    deleteButton: /^Delete ChatGPT at /,
+    deleteButton: `Delete ChatGPT at ${formatTime(todayAt(0, 3))}`,
     verb: 'Delete',
     stored: async () =>
       (await act(() => new AuditLogService().getStoredInteractionsOn(todayAt(12, 0)))).map(

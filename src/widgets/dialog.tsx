@@ -1,5 +1,12 @@
 import { Children, isValidElement, useEffect, useRef, type ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Dialog as PaperDialog, type DialogProps } from 'react-native-paper';
 
 import { useConfinesScreenReader } from './modal_confinement';
@@ -60,13 +67,24 @@ function titleOf(children: ReactNode): string | undefined {
   return typeof text === 'string' ? text : undefined;
 }
 
+/** The widest a dialog or sheet is drawn, however wide the window: beyond it lines grow too long to read. */
+export const DIALOG_MAX_WIDTH = 560;
+/** Paper's own margin on either side of a dialog. */
+const DIALOG_MARGIN = 26;
+
 /** `label` names a dialog without a title, as its heading reads. */
-function EscapableDialog({ children, label, ...props }: DialogProps & { label?: string }) {
+function EscapableDialog({ children, label, style, ...props }: DialogProps & { label?: string }) {
   const { visible, dismissable = true, dismissableBackButton = dismissable, onDismiss } = props;
+  const window = useWindowDimensions();
+  const margin = (StyleSheet.flatten(style) as ViewStyle | undefined)?.marginHorizontal;
+  const width = Math.min(
+    DIALOG_MAX_WIDTH,
+    window.width - 2 * (typeof margin === 'number' ? margin : DIALOG_MARGIN),
+  );
   // Escape is a desktop's back button, which the dialog only hears on Android.
   useEscapeKey(visible && dismissableBackButton ? onDismiss : undefined);
   return (
-    <PaperDialog {...props}>
+    <PaperDialog {...props} style={[{ width, alignSelf: 'center' }, style]}>
       <DialogFrame visible={visible} label={label}>
         {children}
       </DialogFrame>

@@ -81,8 +81,10 @@ const styles = StyleSheet.create({
     paddingEnd: 4,
     gap: 16,
   },
+  // Narrower than a web input's own width of some 20 letters where room is short.
   input: {
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: 0,
   },

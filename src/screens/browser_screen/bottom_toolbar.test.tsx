@@ -124,7 +124,6 @@ describe('bottom toolbar', () => {
 
   it.each([
     ['a page', 'https://page.example/a?b=c', [[{ message: 'https://page.example/a?b=c' }]]],
-    ['a blank tab', 'about:blank', []],
     ['an empty address', '', []],
   ])('shares the address of %s only when there is one', async (_case, url, shared) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
@@ -134,6 +133,19 @@ describe('bottom toolbar', () => {
     await choose('Share...');
     expect(share.mock.calls).toEqual(shared);
     share.mockRestore();
+  });
+
+  it.each([
+    ['Share...', true],
+    ['Copy link', false],
+  ])('offers no "%s" on the new-tab page, which has no address', async (row, canShare) => {
+    jest.spyOn(linkSharing, 'canShareLinks').mockReturnValue(canShare);
+    const { host } = makeHost();
+    await renderToolbar(host);
+    fireEvent.press(screen.getByLabelText('Show menu'));
+    await screen.findByRole('menuitem', { name: 'New tab' });
+    expect(screen.queryByRole('menuitem', { name: row })).toBeNull();
+    jest.restoreAllMocks();
   });
 
   it.each([

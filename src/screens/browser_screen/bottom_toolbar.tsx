@@ -39,7 +39,7 @@ type Navigation = RootNavigation;
 
 const TOOLBAR_HEIGHT = 48;
 /** Menu rows that act on the page on show, so the new-tab page leaves them out. */
-const PAGE_ONLY_ROWS = ['find_in_page'];
+const PAGE_ONLY_ROWS = ['find_in_page', 'share'];
 
 /** Opens the shield's dashboard; a record opened from its AI activity is shown in the browser. */
 export function openShieldDashboard(navigation: Navigation, host: Pick<ToolbarHost, 'navigateTo'>) {

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { LayoutAnimation, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/app_theme';
@@ -18,6 +18,8 @@ export interface BrowserLayoutProps {
   bottom?: ReactNode;
   /** Drawn over everything in the page area, from its top: the address bar's suggestions. */
   overlay?: ReactNode;
+  /** The top strip and the toolbar are slid away, the page area taking their room. */
+  barsHidden?: boolean;
 }
 
 export function BrowserLayout({
@@ -28,12 +30,26 @@ export function BrowserLayout({
   showNewTabPage,
   bottom,
   overlay,
+  barsHidden = false,
 }: BrowserLayoutProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const [slidFor, setSlidFor] = useState(barsHidden);
+  if (slidFor !== barsHidden) {
+    setSlidFor(barsHidden);
+    LayoutAnimation.configureNext(LayoutAnimation.create(SLIDE_MS, 'easeInEaseOut', 'scaleY'));
+  }
+  // Away, a bar keeps its place in the tree (and what is typed in it), drawn at no height.
+  const away = barsHidden && {
+    style: styles.away,
+    importantForAccessibility: 'no-hide-descendants' as const,
+    accessibilityElementsHidden: true,
+  };
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
-      <View style={{ paddingTop: insets.top, backgroundColor: topColor }}>{top}</View>
+      <View style={{ paddingTop: insets.top, backgroundColor: topColor }}>
+        <View {...away}>{top}</View>
+      </View>
       <View style={styles.fill}>
         {pageArea}
         {showNewTabPage && newTabPage ? (
@@ -45,9 +61,11 @@ export function BrowserLayout({
           </View>
         ) : null}
       </View>
-      {bottom}
+      <View {...away}>{bottom}</View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const SLIDE_MS = 200;
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, away: { height: 0, overflow: 'hidden' } });

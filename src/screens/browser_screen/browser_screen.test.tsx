@@ -167,6 +167,26 @@ describe('BrowserScreen', () => {
       expect(root.UNSAFE_queryByProps({ name: 'lock-outline' })).not.toBeNull();
     });
 
+    it.each([
+      ['typed', 'https://192.168.1.20:8080/cam', true],
+      ['reached from a link', 'https://192.168.1.20:9090/', false],
+    ])(
+      'offers http on the error page of a host and port %s that failed over https: %s',
+      async (_case, failed, offered) => {
+        root = await renderBrowser();
+        const { tabs } = root;
+        const web = webViewOf(tabs, 0);
+        web.finishLoad('https://start.test/');
+        act(() => screenState().navigateTo('192.168.1.20:8080/cam'));
+        web.raise('onLoadStart', { url: failed });
+        web.raise('onError', { url: failed, description: 'net::ERR_SSL_PROTOCOL_ERROR' });
+        const { html } = web.props.source as { html: string };
+        const link = `<a class="http" href="${failed.replace('https:', 'http:')}">Open over http (not secure)</a>`;
+        if (offered) expect(html).toContain(link);
+        else expect(html).not.toContain('Open over http');
+      },
+    );
+
     it('ignores load errors of frames', async () => {
       root = await renderBrowser();
       const { tabs } = root;

@@ -14,7 +14,7 @@ import type { WebViewEvents } from '../../web_view/hosted_web_view_types';
 import type { WebViewController } from '../../web_view/web_view_controller';
 import type { TabSnapshots } from '../../services/tab_snapshots';
 import type { TabSnapshotModule } from '../../web_view/tab_snapshot/types';
-import { buildErrorPage, type ErrorPageLook } from './error_page';
+import { buildErrorPage, httpFallbackOf, type ErrorPageLook } from './error_page';
 import { resolveNavigationInput, webAddressOf } from '../../core/navigation_input';
 import { TabRuntime } from './tab_runtime';
 import {
@@ -248,6 +248,7 @@ export class BrowserScreenState extends ChangeNotifier {
       // The page opened from the new-tab page goes back to it once its own history is spent.
       if (fromNewTabPage) runtime.backToNewTabPage = true;
       runtime.pageBeneath = undefined;
+      runtime.typedUrl = url;
     }
     runtime?.controller?.loadUrl(url);
   }
@@ -370,6 +371,7 @@ export class BrowserScreenState extends ChangeNotifier {
       },
       onLoadStopped: (url, controller) => {
         endRefreshing();
+        if (url !== runtime.typedUrl) runtime.typedUrl = undefined;
         visits.loadStopped(tabs().tabWithId(tabId), url);
         void this.storeNavState(runtime, controller).then(() => {
           runtime.reportedUrl = reportedAddress(url, controller);
@@ -386,8 +388,9 @@ export class BrowserScreenState extends ChangeNotifier {
         tabs().updateTab(tabId, { isLoading: false, progress: 1 });
         visits.loadFailed();
         visits.errorPageLoads();
+        const http = httpFallbackOf(request.url, runtime.typedUrl);
         controller.loadData(
-          buildErrorPage(description, request.url, this.deps.errorPageLook()),
+          buildErrorPage(description, request.url, this.deps.errorPageLook(), http),
           errorPageBase(request.url),
         );
       },

@@ -3,6 +3,7 @@ import {
   buildErrorPage as buildErrorPageIn,
   errorPageColors,
   htmlEscape,
+  httpFallbackOf,
   SHOWN_URL_LENGTH,
   type ErrorPageLook,
 } from './error_page';
@@ -24,7 +25,32 @@ describe('htmlEscape', () => {
   });
 });
 
+describe('httpFallbackOf', () => {
+  it.each([
+    ['a typed host and port', 'https://192.168.1.20:8080/cam', 'http://192.168.1.20:8080/cam'],
+    ['an IPv6 host and port', 'https://[fe80::1]:3000', 'http://[fe80::1]:3000'],
+    ['no port: the site answers https or nothing', 'https://example.com/', undefined],
+    // The colon in the path is no port of the host.
+    ['a colon in the path only', 'https://example.com/a:8080', undefined],
+    ['a user name before the host', 'https://me@example.com:8080/', undefined],
+  ])('offers http for %s', (_case, url, http) => {
+    expect(httpFallbackOf(url, url)).toBe(http);
+  });
+
+  it('offers nothing for an address the user did not type', () => {
+    expect(httpFallbackOf('https://192.168.1.20:8080/', 'https://example.com/')).toBeUndefined();
+  });
+});
+
 describe('buildErrorPage', () => {
+  it('links the http address, escaped, when one is offered', () => {
+    const page = buildErrorPageIn('x', 'https://h.test:81/', LOOK, 'http://h.test:81/?a=1&b="2"');
+    expect(page).toContain(
+      '<a class="http" href="http://h.test:81/?a=1&amp;b=&quot;2&quot;">Open over http (not secure)</a>',
+    );
+    expect(buildErrorPage('x', 'https://h.test:81/')).not.toContain('Open over http');
+  });
+
   it('places the escaped description and address in their paragraphs', () => {
     const page = buildErrorPage('net::ERR_NAME_NOT_RESOLVED', 'https://x.test/?a=1&b=<2>');
     expect(page).toContain('<h1>Page not available</h1>\n<p>net::ERR_NAME_NOT_RESOLVED</p>\n');

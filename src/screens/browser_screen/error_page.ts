@@ -68,13 +68,37 @@ function colorVariables(colors: ErrorPageColors): string {
     .join(' ');
 }
 
+/** Matches an https address with a port given: "https://192.168.1.20:8080/path". */
+const HTTPS_WITH_PORT = /^https:\/\/((?:\[[^\]]*\]|[^/?#@[\]:]+):\d{1,5}(?:[/?#].*)?)$/i;
+
+/**
+ * The http address to offer for a typed host and port that failed over https (a device on the
+ * local network, a development server), which often answers only over http; undefined for any
+ * other failure, so that no link or page quietly leaves https.
+ */
+export function httpFallbackOf(
+  failedUrl: string,
+  typedUrl: string | undefined,
+): string | undefined {
+  if (failedUrl !== typedUrl) return undefined;
+  const rest = HTTPS_WITH_PORT.exec(failedUrl)?.[1];
+  return rest === undefined ? undefined : `http://${rest}`;
+}
+
+export const OPEN_OVER_HTTP = 'Open over http (not secure)';
+
 /**
  * The local page shown in place of a main-frame load that failed. It opens in the scheme the app
  * shows; a web view that reports the device's scheme only at load (or wrongly, as some Android
  * web views do) would otherwise disagree with the app around it. A later change of the page's
  * preferred scheme is followed.
  */
-export function buildErrorPage(description: string, url: string, look: ErrorPageLook): string {
+export function buildErrorPage(
+  description: string,
+  url: string,
+  look: ErrorPageLook,
+  httpAddress?: string,
+): string {
   return `<!DOCTYPE html>
 <html data-scheme="${look.scheme}">
 <head>
@@ -98,6 +122,7 @@ button {
   border-radius: 20px; background: var(--buttonBackground); font-size: 14px;
   cursor: pointer; color: var(--buttonText);
 }
+a.http { display: inline-block; margin-top: 16px; padding: 12px; font-size: 14px; color: var(--buttonText); }
 </style>
 <script>
 matchMedia('(prefers-color-scheme: dark)').addEventListener('change', function (query) {
@@ -112,7 +137,7 @@ matchMedia('(prefers-color-scheme: dark)').addEventListener('change', function (
 <p>${htmlEscape(description)}</p>
 <p class="url">${htmlEscape(shortened(url, SHOWN_URL_LENGTH))}</p>
 <button onclick="location.reload()">Retry</button>
-</div>
+${httpAddress === undefined ? '' : `<br><a class="http" href="${htmlEscape(httpAddress)}">${OPEN_OVER_HTTP}</a>\n`}</div>
 </body>
 </html>
 `;

@@ -42,7 +42,9 @@ const type = (text: string) => {
   act(() => jest.advanceTimersByTime(FIND_DEBOUNCE_MS));
 };
 const lastCommand = (web: FakeWebView) => commandsOf(web).at(-1)!;
-const count = () => screen.getByLabelText(/^Match /).props.children;
+/** The count in the field; empty while there is none. */
+const count = (): string =>
+  screen.queryByLabelText(/^(Match \d+ of \d+|No matches)$/)?.props.children ?? '';
 
 afterEach(() => jest.useRealTimers());
 
@@ -50,7 +52,7 @@ describe('find bar', () => {
   it('takes the toolbar’s place, searches once typing pauses and shows the page’s count', async () => {
     const { web } = await openOnPage();
     expect(screen.queryByLabelText(/ tabs?$/)).toBeNull();
-    expect(count()).toBe('0/0');
+    expect(count()).toBe('');
     expect(screen.getByLabelText('Next match')).toBeDisabled();
 
     fireEvent.changeText(screen.getByLabelText('Find in page'), 'caf');
@@ -62,6 +64,13 @@ describe('find bar', () => {
     answer(web, { serial: 1, total: 12, capped: false, current: 3 });
     expect(count()).toBe('3/12');
     expect(screen.getByLabelText('Match 3 of 12')).toBeTruthy();
+
+    // No "0/12" of the last query while the next one waits for its answer.
+    type('cafes');
+    expect(count()).toBe('');
+    answer(web, { serial: 2, total: 0, capped: false, current: 0 });
+    expect(count()).toBe('No matches');
+    expect(screen.getByLabelText('Next match')).toBeDisabled();
   });
 
   it('steps both ways and answers each step; a capped count reads with a plus', async () => {
@@ -96,7 +105,7 @@ describe('find bar', () => {
     type('cafe');
     type('cafes');
     answer(web, result, token);
-    expect(count()).toBe('0/0');
+    expect(count()).toBe('');
     // A forged sender is noted by its reason alone.
     expect(debug.mock.calls).toEqual(token ? [['Page message dropped: wrong token']] : []);
     debug.mockRestore();

@@ -16,8 +16,9 @@ const activePageOf = (tabs: TabService) =>
   `${tabs.activeTab?.id ?? ''} ${tabs.activeTab?.url ?? ''}`;
 
 /**
- * The find bar, in the toolbar's place while find in page is open: the query, "3/12", previous,
- * next and close. It closes itself when another tab comes to the front or the page changes.
+ * The find bar, in the toolbar's place while find in page is open: the query with its count
+ * ("3/12", "No matches") inside the field, previous, next and close. Enter goes to the next
+ * match and leaves the focus in the field. It closes itself when another tab comes to the front or the page changes.
  */
 export function FindBar({ session }: { session: FindInPageSession }) {
   useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
@@ -45,32 +46,36 @@ export function FindBar({ session }: { session: FindInPageSession }) {
         },
       ]}
     >
-      <TextInput
-        value={session.query}
-        onChangeText={(text) => session.setQuery(text)}
-        onSubmitEditing={() => session.next()}
-        submitBehavior="submit"
-        autoFocus
-        placeholder="Find in page"
-        placeholderTextColor={iconColor}
-        accessibilityLabel="Find in page"
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        style={[
-          styles.field,
-          {
-            color: theme.colors.onSurface,
-            backgroundColor: theme.app.addressPill,
-          },
-        ]}
-      />
-      <Text
-        accessibilityLabel={`Match ${session.current} of ${session.total}`}
-        style={[styles.count, { color: iconColor }]}
-      >
-        {session.countText}
-      </Text>
+      {/* The field gives up width first, so the buttons stay on a narrow screen; the count
+          sits inside it. */}
+      <View style={[styles.field, { backgroundColor: theme.app.addressPill }]}>
+        <TextInput
+          value={session.query}
+          onChangeText={(text) => session.setQuery(text)}
+          onSubmitEditing={() => session.next()}
+          submitBehavior="submit"
+          // react-native-web knows only the older prop, and blurs on Enter without it.
+          blurOnSubmit={false}
+          autoFocus
+          placeholder="Find in page"
+          placeholderTextColor={iconColor}
+          accessibilityLabel="Find in page"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={[styles.input, { color: theme.colors.onSurface }]}
+        />
+        {session.countText !== '' && (
+          <Text
+            accessibilityLabel={session.countLabel}
+            accessibilityLiveRegion="polite"
+            numberOfLines={1}
+            style={[styles.count, { color: iconColor }]}
+          >
+            {session.countText}
+          </Text>
+        )}
+      </View>
       <IconButton
         icon="chevron-up"
         size={ICON_SIZE.lg}
@@ -108,6 +113,16 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     borderTopWidth: DIVIDER_WIDTH,
   },
-  field: { flex: 1, height: 36, borderRadius: 18, paddingHorizontal: 14, fontSize: 15 },
-  count: { fontSize: 13, marginHorizontal: 4, fontVariant: ['tabular-nums'] },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 15, paddingVertical: 0 },
+  count: { flexShrink: 0, fontSize: 13, fontVariant: ['tabular-nums'] },
 });

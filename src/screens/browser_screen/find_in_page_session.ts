@@ -10,6 +10,8 @@ import type { WebViewController } from '../../web_view/web_view_controller';
 /** Typing settles for this long before the page is searched. */
 export const FIND_DEBOUNCE_MS = 150;
 
+export const NO_MATCHES = 'No matches';
+
 export type FindTarget = Pick<WebViewController, 'injectJavaScript' | 'addJavaScriptHandler'>;
 
 export interface FindInPageDeps {
@@ -30,6 +32,8 @@ export class FindInPageSession extends ChangeNotifier {
   private _current = 0;
   private _total = 0;
   private _capped = false;
+  /** Whether the page has answered the latest query: until then there is no count to show. */
+  private _answered = false;
   private target: FindTarget | undefined;
   private serial = 0;
   private pending: ReturnType<typeof setTimeout> | undefined;
@@ -54,9 +58,21 @@ export class FindInPageSession extends ChangeNotifier {
     return this._total;
   }
 
-  /** "3/12"; "1000+" when the page holds more matches than are counted. */
+  /**
+   * "3/12", "1000+" when the page holds more matches than are counted, "No matches"; empty while
+   * nothing is searched or the page has not answered yet.
+   */
   get countText(): string {
+    if (this._query === '' || !this._answered) return '';
+    if (this._total === 0) return NO_MATCHES;
     return `${this._current}/${this._total}${this._capped ? '+' : ''}`;
+  }
+
+  /** What a screen reader says for the count: "Match 3 of 12", "No matches", or nothing. */
+  get countLabel(): string {
+    const text = this.countText;
+    if (text === '' || text === NO_MATCHES) return text;
+    return `Match ${this._current} of ${this._total}`;
   }
 
   open(): void {
@@ -109,7 +125,11 @@ export class FindInPageSession extends ChangeNotifier {
 
   private flush(): void {
     this.pending = undefined;
+    const hadAnswer = this._answered;
+    this._answered = false;
+    // The web build's frame may answer at once, inside the send.
     this.send({ kind: 'find', serial: ++this.serial, query: this._query });
+    if (hadAnswer && !this._answered) this.notifyListeners();
   }
 
   private send(command: FindCommand): void {
@@ -120,6 +140,7 @@ export class FindInPageSession extends ChangeNotifier {
     const result = readFindResult(answer);
     if (!result || result.serial !== this.serial || !this._isOpen) return;
     this.setCounts(result.current, result.total, result.capped);
+    this._answered = true;
     this.notifyListeners();
   }
 

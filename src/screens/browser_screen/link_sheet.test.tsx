@@ -71,6 +71,15 @@ describe('link sheet', () => {
     expect(tabs.activeIndex).toBe(0);
   });
 
+  it('copies a pressed image outside any link as the image’s address', async () => {
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const { web } = await renderOnPage();
+    press(web, { imageUrl: 'https://img.test/cat.png', text: '' });
+    expect(screen.queryByRole('button', { name: 'Copy link' })).toBeNull();
+    fireEvent.press(action('Copy image address'));
+    expect(copy).toHaveBeenCalledWith('https://img.test/cat.png');
+  });
+
   it.each([
     ['copied', () => Promise.resolve(true), LINK_COPIED],
     ['not copied', () => Promise.reject(new Error('denied')), LINK_NOT_COPIED],

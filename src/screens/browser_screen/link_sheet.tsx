@@ -81,7 +81,11 @@ export function LinkSheet({ sheet, openInNewTab }: LinkSheetProps) {
             {row('Open in private tab', 'incognito', open(press.linkUrl, true), !canOpen)}
           </>
         )}
-        {row('Copy link', 'content-copy', copy)}
+        {row(
+          press.linkUrl === undefined ? 'Copy image address' : 'Copy link',
+          'content-copy',
+          copy,
+        )}
         {/* Where no share sheet opens, "Copy link" above is what there is. */}
         {canShareLinks() && row('Share link', 'share-variant', share)}
         {press.imageUrl !== undefined &&

@@ -24,7 +24,7 @@ const stored = async () => JSON.parse((await AsyncStorage.getItem(BOOKMARKS_KEY)
 beforeEach(() => AsyncStorage.clear());
 
 describe('bookmark this page', () => {
-  it('adds the page with its title and address, then offers to remove it', async () => {
+  it('adds the page with its title and address, then removes it with Undo', async () => {
     await browserOn('https://news.test/today', 'Today’s news');
     await openMenu();
     expect(screen.queryByRole('menuitem', { name: 'Remove bookmark' })).toBeNull();
@@ -40,8 +40,14 @@ describe('bookmark this page', () => {
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Remove bookmark' }));
     await settle();
-    expect(screen.getByText('Bookmark removed')).toBeTruthy();
+    expect(screen.getByText('Deleted')).toBeTruthy();
     expect(await stored()).toEqual([]);
+
+    fireEvent.press(screen.getByText('Undo'));
+    await settle();
+    expect(await stored()).toEqual([{ title: 'Today’s news', url: 'https://news.test/today' }]);
+    await openMenu();
+    expect(screen.getByRole('menuitem', { name: 'Remove bookmark' })).toBeTruthy();
   });
 
   it('knows a page bookmarked without the slash after its host', async () => {

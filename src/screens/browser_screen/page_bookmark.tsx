@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { logFailure } from '../../core/log_failure';
 import { useNotices } from '../../core/notices';
+import { deleteWithUndo } from '../../core/undoable_delete';
 import { useService } from '../../core/service_registry';
 import { BLANK_URL } from '../../models/tab_model';
 import { BookmarkService } from '../../services/bookmark_service';
@@ -16,7 +17,8 @@ const NOTICE_MS = 3000;
 /**
  * "Add to bookmarks" / "Remove bookmark" for the active tab's page: the menu row that fits the
  * page, what choosing it does, and the dialog it opens, pre-filled with the page's title and
- * address. Notices follow the write, so none says "added" over a failed one.
+ * address. Notices follow the write, so none says "added" over a failed one; a removal offers
+ * Undo, which puts the bookmark back at its place.
  */
 export function usePageBookmark(tabs: TabService): {
   row: BrowserMenuRow | null;
@@ -57,7 +59,15 @@ export function usePageBookmark(tabs: TabService): {
       return true;
     }
     if (value === REMOVE_PAGE_BOOKMARK && url !== null) {
-      reportWrite(bookmarks.removeUrl(url), 'Bookmark removed');
+      const index = bookmarks.indexOfUrl(url);
+      const bookmark = bookmarks.bookmarks[index];
+      if (!bookmark) return true;
+      deleteWithUndo(notices, {
+        what: 'Removing a bookmark',
+        remove: () => bookmarks.removeAt(index),
+        restore: () => bookmarks.restore(bookmark, index),
+        failure: 'Bookmarks could not be saved',
+      });
       return true;
     }
     return false;

@@ -20,6 +20,8 @@ export class TabRuntime {
   hasBeenShown = false;
   /** The site the tab shows as on a desktop; it goes back to the phone's site on leaving it. */
   desktopSite: string | undefined = undefined;
+  /** The address last typed or chosen for the tab, until its web view reports another page. */
+  typedUrl: string | undefined = undefined;
   /** The page that Home covered with the new-tab page; system back uncovers it. */
   pageBeneath: { url: string; title: string } | undefined = undefined;
   /** Whether the tab's first page was opened from the new-tab page, to which Back returns. */

@@ -12,6 +12,7 @@ import { errorPageColors, type ColorScheme, type ErrorPageLook } from './error_p
 import { downloadFromPage } from './page_download';
 import { DownloadService } from '../../services/download_service';
 import { ShieldService } from '../../shield/shield_service';
+import { WebCache } from '../../services/web_cache';
 import { TabSnapshots } from '../../services/tab_snapshots';
 import * as snapshotCapture from '../../web_view/tab_snapshot';
 
@@ -28,10 +29,21 @@ function createBrowserScreenState(
   registry: ServiceRegistry,
   notices: NoticeCenter,
 ): BrowserScreenState {
+  const shield = registry.get(ShieldService);
+  const cache = registry.get(WebCache);
   return new BrowserScreenState({
     tabs: () => registry.get(TabService),
     settings: () => registry.get(SettingsService),
-    shield: registry.get(ShieldService),
+    shield: {
+      onWebViewCreated(controller, isPrivate, tabKey) {
+        shield.onWebViewCreated(controller, isPrivate, tabKey);
+        cache.attach(controller, isPrivate);
+      },
+      onWebViewClosed(controller) {
+        shield.onWebViewClosed(controller);
+        cache.detach(controller);
+      },
+    },
     openExternally: (url) => Linking.openURL(url),
     recordVisit: (url, title) => registry.get(BrowsingHistoryService).recordVisit(url, title),
     downloadFromPage: (url) =>

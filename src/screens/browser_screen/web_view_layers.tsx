@@ -1,28 +1,35 @@
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '../../core/app_theme';
 import { sameItems, useServiceSelector } from '../../core/service_registry';
 import { TabService } from '../../services/tab_service';
 import { ShieldService } from '../../shield/shield_service';
 import { HostedWebView } from '../../web_view/hosted_web_view';
 import type { BrowserScreenState } from './browser_screen_state';
 import { desktopUserAgent } from './desktop_site';
+import type { ReadingBars } from './reading_bars';
 
 export interface WebViewLayersProps {
   state: BrowserScreenState;
+  /** Told how far the active tab's page is scrolled. */
+  bars: ReadingBars;
 }
 
 const tabIdsOf = (tabs: TabService) => tabs.tabs.map((tab) => tab.id);
 
 /** One layer per tab, all kept alive once shown; redrawn when tabs open or close, not for a page's events. */
-export const WebViewLayers = memo(function WebViewLayers({ state }: WebViewLayersProps) {
+export const WebViewLayers = memo(function WebViewLayers({ state, bars }: WebViewLayersProps) {
   const tabIds = useServiceSelector(TabService, tabIdsOf, sameItems);
-  return tabIds.map((tabId) => <WebViewLayer key={tabId} tabId={tabId} state={state} />);
+  return tabIds.map((tabId) => (
+    <WebViewLayer key={tabId} tabId={tabId} state={state} bars={bars} />
+  ));
 });
 
 interface WebViewLayerProps {
   tabId: string;
   state: BrowserScreenState;
+  bars: ReadingBars;
 }
 
 /**
@@ -32,7 +39,7 @@ interface WebViewLayerProps {
  * page when first shown. Hidden layers stay at full size, only invisible and out of reach of
  * touches and screen readers: a view with display none would shrink its page to 0×0.
  */
-const WebViewLayer = memo(function WebViewLayer({ tabId, state }: WebViewLayerProps) {
+const WebViewLayer = memo(function WebViewLayer({ tabId, state, bars }: WebViewLayerProps) {
   // The tab's own: the page script in it is handed the tab's secret.
   const userScripts = useServiceSelector(ShieldService, (shield) => shield.userScriptsFor(tabId));
   const active = useServiceSelector(TabService, (tabs) => tabs.activeTab?.id === tabId);
@@ -49,6 +56,7 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state }: WebViewLayerPr
     () => runtime.desktopSite !== undefined,
   );
   const identity = `webview_${tabId}`;
+  const theme = useAppTheme();
   return (
     <View
       ref={(view) => {
@@ -73,6 +81,8 @@ const WebViewLayer = memo(function WebViewLayer({ tabId, state }: WebViewLayerPr
           refreshController={runtime.refreshController}
           events={runtime.events}
           isPrivate={isPrivate ?? false}
+          background={theme.app.screenBackground}
+          onScrolled={active ? (y) => bars.scrolled(y) : undefined}
           userAgent={desktopSite ? desktopUserAgent() : undefined}
         />
       )}

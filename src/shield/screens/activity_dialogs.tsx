@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { EXPORT_RANGES, type ExportFormat, type ExportRange } from '../activity_export';
 import { KEEP_ACTIVITY_CHOICES, type KeepActivityFor } from '../../services/settings_service';
 import { ChoiceDialog } from '../../widgets/choice_dialog';
-import { TargetButton } from '../../widgets/target_button';
+import { DialogButton } from '../../widgets/dialog_button';
 
 const KEEP_LABELS: Record<KeepActivityFor, string> = {
   '30d': '30 days',
@@ -59,9 +59,9 @@ export function ExportActivityDialog({
       onChoose={setRange}
       onClose={onClose}
     >
-      <TargetButton onPress={onClose}>Cancel</TargetButton>
-      <TargetButton onPress={() => onExport(range, 'csv')}>CSV</TargetButton>
-      <TargetButton onPress={() => onExport(range, 'json')}>JSON</TargetButton>
+      <DialogButton onPress={onClose}>Cancel</DialogButton>
+      <DialogButton onPress={() => onExport(range, 'csv')}>CSV</DialogButton>
+      <DialogButton onPress={() => onExport(range, 'json')}>JSON</DialogButton>
     </ChoiceDialog>
   );
 }

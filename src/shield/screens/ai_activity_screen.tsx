@@ -34,6 +34,7 @@ import { RowContent } from '../../widgets/row_content';
 import { dayLabel, dayOfText, groupByDay, recordSubtitle, startOfDay } from './ai_activity_format';
 import { useAuditRead } from './use_audit_read';
 import { useNotices } from '../../core/notices';
+import { deleteRecordWithUndo } from './record_deletion';
 import { LogReadPending } from './log_unreadable';
 import { SearchField } from '../../widgets/search_field';
 import { DayPickerDialog } from './day_picker_dialog';
@@ -226,8 +227,6 @@ function FilterChips({
   );
 }
 
-export const DELETE_FAILED = "The record couldn't be deleted";
-
 export const CLEAR_FAILED = "AI activity couldn't be cleared";
 export const CLEAR_FAILED_MS = 4000;
 
@@ -283,16 +282,9 @@ export function AIActivityScreen() {
     setLimit(SEARCH_PAGE);
   };
 
-  // The list follows a deletion through the log's notice.
-  const deleteRecord = (item: StoredInteraction) => {
-    registry
-      .get(AuditLogService)
-      .deleteInteraction(item.id)
-      .catch((error: unknown) => {
-        notices.show(DELETE_FAILED, CLEAR_FAILED_MS);
-        logFailure('Deleting a record')(error);
-      });
-  };
+  // The list follows a deletion, and its undoing, through the log's notice.
+  const deleteRecord = (item: StoredInteraction) =>
+    deleteRecordWithUndo(registry.get(AuditLogService), notices, item);
 
   const clear = () => {
     registry

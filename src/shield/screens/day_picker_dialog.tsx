@@ -12,7 +12,7 @@ import type { AuditLogService } from '../audit_log_service';
 import { startOfDay } from './ai_activity_format';
 import { addMonths, monthWeeks } from './month_grid';
 import { useAuditRead } from './use_audit_read';
-import { TargetButton } from '../../widgets/target_button';
+import { DialogButton } from '../../widgets/dialog_button';
 
 export const DAY_PICKER_TITLE = 'Choose a day';
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
@@ -98,10 +98,10 @@ export function DayPickerDialog({
           </RadioGroup>
         </Dialog.Content>
         <Dialog.Actions>
-          <TargetButton onPress={onClose}>Cancel</TargetButton>
-          <TargetButton mode="contained" onPress={() => onChoose(picked)}>
+          <DialogButton onPress={onClose}>Cancel</DialogButton>
+          <DialogButton tone="filled" onPress={() => onChoose(picked)}>
             Show
-          </TargetButton>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

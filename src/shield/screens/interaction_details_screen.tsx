@@ -1,7 +1,7 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { RADIUS, SPACING, useAppTheme } from '../../core/app_theme';
 import { formatDateTime } from '../../core/date_time_format';
@@ -10,8 +10,13 @@ import type { AIInteraction } from '../../models/ai_interaction';
 import { platformName } from '../../protocol/contract';
 import { EmptyState } from '../../widgets/empty_state';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { useNotices } from '../../core/notices';
+import { useServiceRegistry } from '../../core/service_registry';
+import { targetStyles } from '../../core/touch_target';
+import { Tip } from '../../widgets/tip';
 import { deliveryOf, FLAGGED_ACTION, type Delivery } from '../activity_outcome';
-import type { AuditLogService } from '../audit_log_service';
+import { AuditLogService, type StoredInteraction } from '../audit_log_service';
+import { deleteRecordWithUndo } from './record_deletion';
 import { piiKindTitle } from '../pii_kind_labels';
 import { LogReadPending } from './log_unreadable';
 import { useAuditRead } from './use_audit_read';
@@ -128,6 +133,26 @@ function RecordDetails({ record }: { record: AIInteraction }) {
 
 export const RECORD_GONE = 'This record was deleted';
 
+/** Deletes the record shown and goes back to the list, where "Deleted · Undo" is offered. */
+function DeleteRecordAction({ item }: { item: StoredInteraction }) {
+  const registry = useServiceRegistry();
+  const notices = useNotices();
+  const navigation = useNavigation();
+  return (
+    <Tip title="Delete">
+      <Appbar.Action
+        icon="delete-outline"
+        accessibilityLabel="Delete this record"
+        onPress={() => {
+          deleteRecordWithUndo(registry.get(AuditLogService), notices, item);
+          navigation.goBack();
+        }}
+        style={targetStyles.iconButton}
+      />
+    </Tip>
+  );
+}
+
 /** The record of the route's id, read from the log: it may be gone since the list showed it. */
 export function InteractionDetailsScreen() {
   const theme = useAppTheme();
@@ -155,7 +180,9 @@ export function InteractionDetailsScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.screenBackground }]}>
-      <ScreenHeader title="Details" />
+      <ScreenHeader title="Details">
+        {record && <DeleteRecordAction item={{ id, record }} />}
+      </ScreenHeader>
       {body()}
     </View>
   );
