@@ -5,7 +5,9 @@
 // the workers it has; and the first AI request of a page, from the page's call until its report,
 // with the analysis delivered on demand, and what fetching the analysis cost that request.
 // Every figure is beside the same navigations with nothing injected (twice: the A/A pair shows
-// the noise) and, with INTERCEPTOR_BASELINE=<file>, beside an earlier build of the page script.
+// the noise) and, with INTERCEPTOR_BASELINE=<file>, beside an earlier build of the page script
+// (its analysis in INTERCEPTOR_BASELINE_ANALYSIS=<file>, where the two builds hand it different
+// modules).
 // Main-thread time is the renderer main thread's run time from the kernel's scheduler counters
 // (/proc/<pid>/task/<pid>/schedstat, Linux), which do not reset at a navigation as DevTools'
 // metrics do. A whole navigation varies by milliseconds on a busy machine (the A/A pair shows
@@ -32,6 +34,10 @@ const startScript = asset('interceptor.js');
 const analysisScript = asset('shield_analysis.js');
 const baselinePath = process.env.INTERCEPTOR_BASELINE;
 const baseline = baselinePath ? readFileSync(baselinePath, 'utf8') : undefined;
+const baselineAnalysisPath = process.env.INTERCEPTOR_BASELINE_ANALYSIS;
+const baselineAnalysis = baselineAnalysisPath
+  ? readFileSync(baselineAnalysisPath, 'utf8')
+  : analysisScript;
 
 const NAVIGATIONS = Number(process.env.PAGE_COST_NAVIGATIONS ?? 30);
 const FIRST_REQUESTS = Number(process.env.PAGE_COST_FIRST_REQUESTS ?? 15);
@@ -226,8 +232,10 @@ async function main() {
     const context = await browser.newContext({ ignoreHTTPSErrors: true });
     // The app's answer to a request for the analysis: injected into the frame that asked, and
     // timed on the page's clock, the injection's own run (compile included) apart.
+    // The analysis of the build the page got.
+    let delivered = analysisScript;
     await context.exposeBinding('__deliverAnalysis', async ({ frame }, nonce: unknown) => {
-      const delivery = analysisDelivery(analysisScript, String(nonce));
+      const delivery = analysisDelivery(delivered, String(nonce));
       await frame.evaluate(
         `(() => { const start = performance.now(); (0, eval)(${JSON.stringify(delivery)});
           window.__installedAt = performance.now(); window.__install = window.__installedAt - start; })()`,
@@ -329,8 +337,10 @@ async function main() {
     const aiSession = await context.newCDPSession(aiPage);
     await aiSession.send('Page.enable');
     const scripts = [
-      { name: 'this build', script: startScript },
-      ...(baseline === undefined ? [] : [{ name: 'baseline', script: baseline }]),
+      { name: 'this build', script: startScript, analysis: analysisScript },
+      ...(baseline === undefined
+        ? []
+        : [{ name: 'baseline', script: baseline, analysis: baselineAnalysis }]),
     ];
     const rows = [
       [
@@ -343,7 +353,8 @@ async function main() {
         'its own run',
       ],
     ];
-    for (const { name, script } of scripts) {
+    for (const { name, script, analysis } of scripts) {
+      delivered = analysis;
       const { identifier } = await aiSession.send('Page.addScriptToEvaluateOnNewDocument', {
         source: `${bridge};${script}`,
       });

@@ -3,6 +3,7 @@
 // out of the body (the report is made in the worker); with "Ask first" it also finds the values,
 // masks the body for "Send masked", and makes the samples and the report handed to the app. A
 // resend whose values were all decided before (masked) finds them and masks the body again.
+import { snapshotBody } from '../src/page/shield/body_reader';
 import { extractPrompt } from '../src/page/shield/extract_prompt';
 import { matchRequest } from '../src/page/shield/request_matcher';
 import { createPageAnalysis } from '../src/page/shield/analysis/page_analysis';
@@ -54,6 +55,7 @@ async function main() {
   const rows = [['body', 'step', 'median', 'fastest', 'runs']];
   for (const { name, match, text } of bodies) {
     const read = { text };
+    const pending = snapshotBody(text)!;
     const resendable: ResendableBody = { text, params: false };
     let key = '';
     const holder = new PagePromptHolder({ secret: 'bench', piiAction: 'ask' }, (held) => {
@@ -71,7 +73,8 @@ async function main() {
       if (!extractPrompt(match, read)) throw new Error(`${name}: no prompt`);
     });
     const hold = await measure(() => {
-      if (observer.holdNow(match, read, resendable).decided) throw new Error(`${name}: not held`);
+      if (observer.holdNow(match, pending, resendable).decided)
+        throw new Error(`${name}: not held`);
     });
     const mask = await measure(() => {
       const numbering = newMaskNumbering();
@@ -79,11 +82,11 @@ async function main() {
       if (!masked?.changed) throw new Error(`${name}: not masked`);
     });
     // Choose "Send masked" once: the same body sent again goes out at once, masked.
-    const first = observer.holdNow(match, read, resendable);
+    const first = observer.holdNow(match, pending, resendable);
     holder.answer(key, 'mask');
     await first.waiting;
     const resend = await measure(() => {
-      const { decided } = observer.holdNow(match, read, resendable);
+      const { decided } = observer.holdNow(match, pending, resendable);
       if (decided?.body === undefined) throw new Error(`${name}: the resend was not masked`);
     });
     rows.push(

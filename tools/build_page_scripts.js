@@ -7,6 +7,7 @@ const {
   asHandedBody,
   bundlePageScript,
   bundleWithReplaced,
+  handedListSource,
   handedModuleSource,
   loadModule,
   sourceOf,
@@ -41,11 +42,12 @@ const bundle = (entry, define = {}) => bundlePageScript(path.join(pageDir, entry
 /**
  * The modules the shield's start script hands its analysis, by path under src/: every module
  * both run on. The analysis is built with stand-ins that read them from what the start script
- * took at install (see src/page/shield/analysis_handoff.ts, which lists the same keys).
+ * took at install (see src/page/shield/handed_modules.ts, which lists the same keys).
  */
 const HANDED_MODULES = [
   'protocol/personal_data/call_original',
   'protocol/personal_data/builtins',
+  'page/shield/body_reader',
   'page/shield/decided',
   'page/shield/form_text',
   'page/shield/page_builtins',
@@ -111,6 +113,10 @@ const handlerNames = () => loadModule(path.join(root, 'src', 'protocol', 'handle
 const startEntry = path.join(pageDir, 'shield', 'index.ts');
 const analysisEntry = path.join(pageDir, 'shield', 'analysis', 'index.ts');
 const contractPath = path.join(root, 'src', 'protocol', 'contract.ts');
+const handedListPath = path.join(pageDir, 'shield', 'handed_modules.ts');
+/** Each handed module's key -> its source file. */
+const handedFiles = () =>
+  new Map(HANDED_MODULES.map((key) => [key, path.join(root, 'src', `${key}.ts`)]));
 
 /**
  * The values of the module at `file` that are not functions, as a module of constants: what the
@@ -163,7 +169,10 @@ async function buildShieldScripts() {
   const analysis = await bundleAnalysis(undefined);
   const start = await bundleWithReplaced(startEntry, {
     root,
-    replaced: new Map([[contractPath, constantsModule(contractPath)]]),
+    replaced: new Map([
+      [contractPath, constantsModule(contractPath)],
+      [handedListPath, handedListSource(handedFiles())],
+    ]),
     define: analysis.define,
   });
   checkHanded(start, analysis.inputs);

@@ -20,7 +20,10 @@ function bundlePageScript(entryPath, define = {}) {
   return esbuild.buildSync({ ...settings, entryPoints: [entryPath], define }).outputFiles[0].text;
 }
 
-/** The names a module exports as values (types leave nothing behind). */
+/**
+ * The names a module exports as values (types leave nothing behind), sorted: the order in which
+ * the start script hands their values (src/page/shield/handed_modules.ts).
+ */
 function exportedNames(file) {
   const result = esbuild.buildSync({
     entryPoints: [file],
@@ -31,16 +34,33 @@ function exportedNames(file) {
     outdir: 'out',
     logLevel: 'silent',
   });
-  return Object.values(result.metafile.outputs)[0].exports;
+  return [...Object.values(result.metafile.outputs)[0].exports].sort();
 }
 
 /**
  * The source of a stand-in for the module at `file` that exports what `parameter.modules[key]`
- * holds: the start script's own copy of it, handed to the analysis.
+ * holds: the start script's own copy of it, handed to the analysis, its values by place.
  */
 function handedModuleSource(file, key, parameter) {
-  const lines = exportedNames(file).map((name) => `export const ${name} = handed.${name};`);
+  const lines = exportedNames(file).map((name, at) => `export const ${name} = handed[${at}];`);
   return `const handed = ${parameter}.modules[${JSON.stringify(key)}];\n${lines.join('\n')}`;
+}
+
+/**
+ * The source of src/page/shield/handed_modules.ts as the start script is built with it: the
+ * values of each module of `files` (key -> absolute path) listed, without their names.
+ */
+function handedListSource(files) {
+  const imports = [];
+  const lists = [];
+  [...files].forEach(([key, file], m) => {
+    const names = exportedNames(file);
+    imports.push(
+      `import { ${names.map((name, at) => `${name} as m${m}_${at}`).join(', ')} } from ${JSON.stringify(file)};`,
+    );
+    lists.push(`${JSON.stringify(key)}: [${names.map((_, at) => `m${m}_${at}`).join(', ')}]`);
+  });
+  return `${imports.join('\n')}\nexport const handedModules = Object.assign(Object.create(null), { ${lists.join(', ')} });`;
 }
 
 /** A plugin that loads each module of `sources` (absolute path -> JavaScript) from there. */
@@ -115,6 +135,7 @@ module.exports = {
   asHandedBody,
   bundlePageScript,
   bundleWithReplaced,
+  handedListSource,
   handedModuleSource,
   loadModule,
   sourceOf,

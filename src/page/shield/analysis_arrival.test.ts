@@ -8,6 +8,8 @@ const arrival = require('./analysis_arrival') as typeof import('./analysis_arriv
 afterAll(() => jest.useRealTimers());
 
 const analysis = (): PageAnalysis => ({
+  read: async () => ({ text: '' }),
+  readNow: () => undefined,
   inputOf: () => undefined,
   plan: () => ({ decided: undefined, ask: undefined }),
   report: () => undefined,
@@ -15,7 +17,7 @@ const analysis = (): PageAnalysis => ({
 
 function setUp() {
   const asked: string[] = [];
-  const handoff = { modules: { shared: {} }, globals: { Object } };
+  const handoff = { modules: { shared: [] }, globals: { Object } };
   const services = { send: () => undefined, hold: async () => 'send' as const, worker: undefined };
   const arriving = new arrival.AnalysisArrival((nonce) => asked.push(nonce), handoff, services);
   const given: AnalysisParameter[] = [];

@@ -1,7 +1,7 @@
 import type { HoldDecision } from '../../protocol/contract';
 import { callOriginal, nullRecord } from '../../protocol/personal_data/builtins';
 import type { Handoff } from './analysis_handoff';
-import type { ReadBody } from './body_reader';
+import type { PendingBody, ReadBody } from './body_reader';
 import type { Decided } from './decided';
 import type { ResendableBody } from './masked_body';
 import { PromiseType, randomHex, startTimeout, stopTimeout } from './page_builtins';
@@ -17,6 +17,10 @@ export interface Planned {
 
 /** What the analysis does for the start script: everything that reads a body's content. */
 export interface PageAnalysis {
+  /** A kept body's content, read once the page's call has returned. */
+  read(body: PendingBody): Promise<ReadBody>;
+  /** The content of a text or bytes of ordinary size at once; undefined for any other body. */
+  readNow(body: PendingBody): ReadBody | undefined;
   /** The report's input of a body read, or undefined when it carries no prompt. */
   inputOf(
     match: MatchedRequest,
@@ -133,8 +137,8 @@ export class AnalysisArrival {
     }
     if (!provided) return;
     // Kept without a prototype: it is the value of a promise, whose "then" the page may define.
-    const { inputOf, plan, report } = provided;
-    const analysis: PageAnalysis = nullRecord({ inputOf, plan, report });
+    const { read, readNow, inputOf, plan, report } = provided;
+    const analysis: PageAnalysis = nullRecord({ read, readNow, inputOf, plan, report });
     this.analysis = analysis;
     this.settle(analysis);
   }

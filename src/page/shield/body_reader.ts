@@ -3,12 +3,11 @@ import {
   callOriginal,
   nullRecord,
   textCodeAt,
-  textIncludes,
   textSlice,
   textStartsWith,
   toLowerCase,
 } from '../../protocol/personal_data/builtins';
-import { awaitable, mapHasOf, mapSetOf, toText } from './page_builtins';
+import { awaitable, toText } from './page_builtins';
 import { formOf, paramsOf } from './form_text';
 import type { ResendableBody } from './masked_body';
 import type { DecodedBody } from './extract_prompt';
@@ -21,12 +20,23 @@ export interface ReadBody extends DecodedBody {
   truncated?: boolean;
 }
 
+/**
+ * A body as it was at the page's call, kept to be read once the call has returned: by the
+ * analysis (body_content.ts), or only measured where the analysis never comes.
+ */
+export type PendingBody =
+  | { kind: 'text'; text: string; byteLength: number | undefined }
+  | { kind: 'bytes'; copy: Uint8Array; byteLength: number }
+  | { kind: 'blob'; blob: Blob; size: number }
+  | { kind: 'form'; entries: FormEntries; serialised: Response }
+  | { kind: 'request'; copy: Request };
+
+export type FormEntries = [string, FormDataEntryValue][];
+
 // Without a prototype: a body read is the value of a promise, and resolving one with an object
 // reads its "then", which the page may have put on Object.prototype to hand over a body of its own.
-const readBody = (fields: ReadBody): ReadBody => nullRecord(fields);
-
-/** Reads the body later, from what `snapshotBody` kept when the request was made. */
-export type PendingBody = () => Promise<ReadBody>;
+export const readBody = (fields: ReadBody): ReadBody => nullRecord(fields);
+const pendingBody = (fields: PendingBody): PendingBody => nullRecord(fields);
 
 /** Bodies up to this size (bytes, or characters of a text) are analysed whole. */
 export const largestWholeBody = 8 << 20;
@@ -37,40 +47,43 @@ const countedPerTask = 1 << 20;
 
 // Every body type is recognised by calling one of its own built-in methods or accessors, taken at
 // start: they throw for anything else, and a page cannot make them lie the way it can redefine
-// `instanceof` (Symbol.hasInstance) or replace a global constructor.
+// `instanceof` (Symbol.hasInstance) or replace a global constructor. The analysis reads bodies
+// with the same ones.
 const { getOwnPropertyDescriptor, getPrototypeOf } = Object;
 const getter = (proto: object, name: string) => getOwnPropertyDescriptor(proto, name)!.get!;
 const typedArrayProto = getPrototypeOf(Uint8Array.prototype) as object;
-const builtin = {
-  Promise,
-  Uint8Array,
+const PromiseType = Promise;
+const ByteArray = Uint8Array;
+const startTimer = setTimeout;
+const { isView } = ArrayBuffer;
+const bufferByteLength = getter(ArrayBuffer.prototype, 'byteLength');
+const viewBuffer = getter(typedArrayProto, 'buffer');
+const viewOffset = getter(typedArrayProto, 'byteOffset');
+const viewByteLength = getter(typedArrayProto, 'byteLength');
+const dataViewBuffer = getter(DataView.prototype, 'buffer');
+const dataViewOffset = getter(DataView.prototype, 'byteOffset');
+const dataViewByteLength = getter(DataView.prototype, 'byteLength');
+const paramsText = URLSearchParams.prototype.toString;
+const formForEach = FormData.prototype.forEach;
+const requestBody = getter(Request.prototype, 'body');
+const requestBodyUsed = getter(Request.prototype, 'bodyUsed');
+const requestHeaders = getter(Request.prototype, 'headers');
+const requestClone = Request.prototype.clone;
+const requestBlob = Request.prototype.blob;
+const headersGet = Headers.prototype.get;
+/** What the analysis reads bodies with besides. */
+export const bodyBuiltins = nullRecord({
   Response,
-  setTimeout,
-  isView: ArrayBuffer.isView,
-  bufferByteLength: getter(ArrayBuffer.prototype, 'byteLength'),
-  viewBuffer: getter(typedArrayProto, 'buffer'),
-  viewOffset: getter(typedArrayProto, 'byteOffset'),
-  viewByteLength: getter(typedArrayProto, 'byteLength'),
-  dataViewBuffer: getter(DataView.prototype, 'buffer'),
-  dataViewOffset: getter(DataView.prototype, 'byteOffset'),
-  dataViewByteLength: getter(DataView.prototype, 'byteLength'),
-  paramsText: URLSearchParams.prototype.toString,
   blobSize: getter(Blob.prototype, 'size'),
   blobType: getter(Blob.prototype, 'type'),
   blobSlice: Blob.prototype.slice,
   blobText: Blob.prototype.text,
-  formForEach: FormData.prototype.forEach,
-  requestBody: getter(Request.prototype, 'body'),
-  requestBodyUsed: getter(Request.prototype, 'bodyUsed'),
-  requestHeaders: getter(Request.prototype, 'headers'),
-  requestClone: Request.prototype.clone,
-  requestBlob: Request.prototype.blob,
-  headersGet: Headers.prototype.get,
   responseBlob: Response.prototype.blob,
   responseFormData: Response.prototype.formData,
   decode: TextDecoder.prototype.decode,
-};
-const decoder = new TextDecoder();
+  decoder: new TextDecoder(),
+});
+const { Response: ResponseType, blobSize, responseBlob } = bodyBuiltins;
 
 /** `method` called on `value`, or undefined when `value` is not of the method's type. */
 function ifBrand<T>(method: (...args: never[]) => T, value: unknown): T | undefined {
@@ -91,42 +104,63 @@ export function snapshotBody(body: unknown): PendingBody | undefined {
   if (typeof body === 'string') return snapshotText(body);
   if (body === null || (typeof body !== 'object' && typeof body !== 'function')) return undefined;
   const bytes = copyOfBytes(body);
-  if (bytes) {
-    const [copy, byteLength] = bytes;
-    return async () =>
-      readBody({
-        text: callOriginal(builtin.decode, decoder, [copy]),
-        byteLength,
-        truncated: byteLength > largestWholeBody,
-      });
-  }
-  const params = ifBrand(builtin.paramsText, body);
+  if (bytes) return pendingBody({ kind: 'bytes', copy: bytes[0], byteLength: bytes[1] });
+  const params = ifBrand(paramsText, body);
   if (params !== undefined) return snapshotText(params, params.length);
-  const size = ifBrand(builtin.blobSize, body);
-  if (size !== undefined) return () => readBlob(body as Blob, size);
+  const size = ifBrand(blobSize, body);
+  if (size !== undefined) return pendingBody({ kind: 'blob', blob: body as Blob, size });
   const entries = formEntries(body);
-  if (entries) return snapshotForm(body as FormData, entries);
+  // Serialising a copy gives the size the browser sends, boundary lines included; as a blob, the
+  // files' contents are referenced, not read.
+  if (entries) {
+    const serialised = new ResponseType(body as FormData);
+    return pendingBody({ kind: 'form', entries, serialised });
+  }
   return undefined;
 }
 
 /** A Request's body, read from a clone made before the request is sent. */
 export function snapshotRequest(request: Request): PendingBody | undefined {
-  if (callOriginal(builtin.requestBody, request, []) === null) return undefined;
-  if (callOriginal(builtin.requestBodyUsed, request, [])) return undefined;
-  const copy = callOriginal(builtin.requestClone, request, []);
-  return async () => {
-    const headers = callOriginal(builtin.requestHeaders, copy, []);
-    const contentType = callOriginal(builtin.headersGet, headers, ['content-type']) ?? '';
-    const blob = await awaitable(callOriginal(builtin.requestBlob, copy, []));
-    const size = callOriginal(builtin.blobSize, blob, []);
-    if (!textStartsWith(toLowerCase(contentType), 'multipart/form-data')) {
-      return readBlob(blob, size);
+  if (callOriginal(requestBody, request, []) === null) return undefined;
+  if (callOriginal(requestBodyUsed, request, [])) return undefined;
+  return pendingBody({ kind: 'request', copy: callOriginal(requestClone, request, []) });
+}
+
+/** A kept Request's content type and its body as a Blob. */
+export async function requestParts(copy: Request): Promise<[string, Blob]> {
+  const headers = callOriginal(requestHeaders, copy, []);
+  const contentType = callOriginal(headersGet, headers, ['content-type']) ?? '';
+  return [contentType, await awaitable(callOriginal(requestBlob, copy, []))];
+}
+
+export const isMultipart = (contentType: string): boolean =>
+  textStartsWith(toLowerCase(contentType), 'multipart/form-data');
+
+/**
+ * What is reported of a body whose content is never read (the analysis never came): its size as
+ * sent, and whether it is over the size analysed whole, as reading it would have found.
+ */
+export async function sizeOf(body: PendingBody): Promise<[number, boolean]> {
+  switch (body.kind) {
+    case 'text': {
+      const { text, byteLength } = body;
+      if (text.length <= largestWholeBody) return [byteLength ?? utf8ByteLength(text), false];
+      return [byteLength ?? (await awaitable(countInTasks(text))), true];
     }
-    const response = new builtin.Response(blob, { headers: { 'content-type': contentType } });
-    const form = await awaitable(callOriginal(builtin.responseFormData, response, []));
-    const fields = await awaitable(formFields(formEntries(form) ?? []));
-    return readBody({ text: '', byteLength: size, fields });
-  };
+    case 'bytes':
+      return [body.byteLength, body.byteLength > largestWholeBody];
+    case 'blob':
+      return [body.size, body.size > largestWholeBody];
+    case 'form': {
+      const blob = await awaitable(callOriginal(responseBlob, body.serialised, []));
+      return [callOriginal(blobSize, blob, []), false];
+    }
+    case 'request': {
+      const [contentType, blob] = await awaitable(requestParts(body.copy));
+      const size = callOriginal(blobSize, blob, []);
+      return [size, !isMultipart(contentType) && size > largestWholeBody];
+    }
+  }
 }
 
 /**
@@ -136,7 +170,7 @@ export function snapshotRequest(request: Request): PendingBody | undefined {
 export function resendableOf(body: unknown): ResendableBody | undefined {
   if (typeof body === 'string') return { text: body, params: false };
   if (body === null || typeof body !== 'object') return undefined;
-  const params = ifBrand(builtin.paramsText, body);
+  const params = ifBrand(paramsText, body);
   if (params !== undefined) return { text: params, params: true };
   const entries = formEntries(body);
   return entries && { entries };
@@ -151,57 +185,47 @@ export function bodyAsNow(body: unknown): unknown {
   if (body === null || typeof body !== 'object') return body;
   const bytes = copyOfBytes(body, true);
   if (bytes) return bytes[0];
-  const params = ifBrand(builtin.paramsText, body);
+  const params = ifBrand(paramsText, body);
   if (params !== undefined) return paramsOf(params);
   const entries = formEntries(body);
   return entries ? formOf(entries) : body;
 }
 
-/** A WebSocket frame kept to be sent later as it was given, read at once where it can be. */
+/** A WebSocket frame kept to be sent later as it was given. */
 export interface KeptFrame {
   /** What the socket is given later: the text, a copy of the bytes, or the (unchangeable) Blob. */
   data: unknown;
-  read: ReadBody | undefined;
-  pending: PendingBody | undefined;
+  pending: PendingBody;
+  /** Whether the analysis reads it within the call (a text or bytes of ordinary size). */
+  now: boolean;
 }
 
 /**
  * A frame's data as `send` takes it (a text, bytes or a Blob; anything else converted to text),
- * copied now: the page may change its buffer once `send` has returned. A text or bytes of
- * ordinary size are read at once, anything else later. Throws where the conversion throws.
+ * copied now: the page may change its buffer once `send` has returned. Throws where the
+ * conversion throws.
  */
 export function keepFrame(data: unknown): KeptFrame {
   if (typeof data === 'object' && data !== null) {
     const bytes = copyOfBytes(data, true);
     if (bytes) {
       const [copy, byteLength] = bytes;
-      const large = byteLength > largestWholeBody;
-      const text = large ? undefined : callOriginal(builtin.decode, decoder, [copy]);
-      const read = text === undefined ? undefined : readBody({ text, byteLength });
-      return { data: copy, read, pending: large ? snapshotBody(copy) : undefined };
+      const now = byteLength <= largestWholeBody;
+      const pending = now ? pendingBody({ kind: 'bytes', copy, byteLength }) : snapshotBody(copy)!;
+      return { data: copy, pending, now };
     }
-    if (ifBrand(builtin.blobSize, data) !== undefined) {
-      return { data, read: undefined, pending: snapshotBody(data) };
+    const size = ifBrand(blobSize, data);
+    if (size !== undefined) {
+      return { data, pending: pendingBody({ kind: 'blob', blob: data as Blob, size }), now: false };
     }
   }
   const text = toText(data);
-  const large = text.length > largestWholeBody;
-  const read = large ? undefined : readBody({ text });
-  return { data: text, read, pending: large ? snapshotText(text) : undefined };
+  return { data: text, pending: snapshotText(text), now: text.length <= largestWholeBody };
 }
 
-function snapshotText(text: string, byteLength?: number): PendingBody {
-  // A string cannot change: a text of ordinary size is counted later, with the rest of the report.
-  if (text.length <= largestWholeBody) {
-    return async () => readBody({ text, byteLength });
-  }
-  return async () =>
-    readBody({
-      text: textSlice(text, 0, analysedPart),
-      byteLength: byteLength ?? (await awaitable(countInTasks(text))),
-      truncated: true,
-    });
-}
+// A string cannot change: it is counted later, with the rest of the report.
+const snapshotText = (text: string, byteLength?: number): PendingBody =>
+  pendingBody({ kind: 'text', text, byteLength });
 
 /**
  * A copy of the bytes of a buffer or view and their size: of a large one only the analysed part,
@@ -210,39 +234,24 @@ function snapshotText(text: string, byteLength?: number): PendingBody {
 function copyOfBytes(body: object, whole = false): [Uint8Array, number] | undefined {
   let buffer: ArrayBuffer;
   let offset = 0;
-  let length = ifBrand(builtin.bufferByteLength, body);
+  let length = ifBrand(bufferByteLength, body);
   if (length !== undefined) {
     buffer = body as ArrayBuffer;
-  } else if (builtin.isView(body)) {
-    length = ifBrand(builtin.viewByteLength, body);
+  } else if (isView(body)) {
+    length = ifBrand(viewByteLength, body);
     const typed = length !== undefined;
-    buffer = callOriginal(typed ? builtin.viewBuffer : builtin.dataViewBuffer, body, []);
-    offset = callOriginal(typed ? builtin.viewOffset : builtin.dataViewOffset, body, []);
-    length ??= callOriginal(builtin.dataViewByteLength, body, []);
+    buffer = callOriginal(typed ? viewBuffer : dataViewBuffer, body, []);
+    offset = callOriginal(typed ? viewOffset : dataViewOffset, body, []);
+    length ??= callOriginal(dataViewByteLength, body, []);
   } else {
     return undefined;
   }
   const kept = length > largestWholeBody && !whole ? analysedPart : length;
-  return [new builtin.Uint8Array(new builtin.Uint8Array(buffer, offset, kept)), length];
-}
-
-async function readBlob(blob: Blob, size: number): Promise<ReadBody> {
-  if (size <= largestWholeBody) {
-    return readBody({
-      text: await awaitable(callOriginal(builtin.blobText, blob, [])),
-      byteLength: size,
-    });
-  }
-  const part = callOriginal(builtin.blobSlice, blob, [0, analysedPart]);
-  return readBody({
-    text: await awaitable(callOriginal(builtin.blobText, part, [])),
-    byteLength: size,
-    truncated: true,
-  });
+  return [new ByteArray(new ByteArray(buffer, offset, kept)), length];
 }
 
 /** The UTF-8 size of a long text, counted a slice per task so that the page's thread stays free. */
-async function countInTasks(text: string): Promise<number> {
+export async function countInTasks(text: string): Promise<number> {
   let bytes = 0;
   for (let start = 0; start < text.length;) {
     let end = start + countedPerTask < text.length ? start + countedPerTask : text.length;
@@ -251,7 +260,7 @@ async function countInTasks(text: string): Promise<number> {
     bytes += utf8ByteLength(textSlice(text, start, end));
     start = end;
     await awaitable(
-      new builtin.Promise((resolve) => callOriginal(builtin.setTimeout, globalThis, [resolve, 0])),
+      new PromiseType((resolve) => callOriginal(startTimer, globalThis, [resolve, 0])),
     );
   }
   return bytes;
@@ -259,45 +268,13 @@ async function countInTasks(text: string): Promise<number> {
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
-function snapshotForm(form: FormData, entries: [string, FormDataEntryValue][]): PendingBody {
-  // Serialising a copy gives the size the browser sends, boundary lines included; as a blob, the
-  // files' contents are referenced, not read.
-  const serialised = new builtin.Response(form);
-  return async () => {
-    const fields = await awaitable(formFields(entries));
-    const blob = await awaitable(callOriginal(builtin.responseBlob, serialised, []));
-    return readBody({ text: '', byteLength: callOriginal(builtin.blobSize, blob, []), fields });
-  };
-}
-
-function formEntries(form: unknown): [string, FormDataEntryValue][] | undefined {
-  const entries: [string, FormDataEntryValue][] = [];
+export function formEntries(form: unknown): FormEntries | undefined {
+  const entries: FormEntries = [];
   const visit = (value: FormDataEntryValue, name: string) => append(entries, [name, value]);
   try {
-    callOriginal(builtin.formForEach, form, [visit]);
+    callOriginal(formForEach, form, [visit]);
   } catch {
     return undefined;
   }
   return entries;
-}
-
-async function formFields(entries: [string, FormDataEntryValue][]): Promise<Map<string, string>> {
-  const fields = new Map<string, string>();
-  for (let e = 0; e < entries.length; e++) {
-    const name = entries[e]![0];
-    const value = entries[e]![1];
-    if (mapHasOf(fields, name)) continue;
-    if (typeof value === 'string') mapSetOf(fields, name, value);
-    else if (isTextPart(value))
-      mapSetOf(fields, name, await awaitable(callOriginal(builtin.blobText, value, [])));
-  }
-  return fields;
-}
-
-const largestTextPart = 1 << 20;
-
-function isTextPart(part: Blob): boolean {
-  const type = callOriginal(builtin.blobType, part, []);
-  const textual = type === '' || textStartsWith(type, 'text/') || textIncludes(type, 'json');
-  return textual && callOriginal(builtin.blobSize, part, []) <= largestTextPart;
 }

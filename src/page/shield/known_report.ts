@@ -1,20 +1,18 @@
-import type { ReadBody } from './body_reader';
-import { jsonText } from './page_builtins';
+import { sizeOf, type PendingBody } from './body_reader';
+import { awaitable, jsonText } from './page_builtins';
 import type { MatchedRequest } from './request_matcher';
-import { utf8ByteLength } from './utf8';
 
 /**
  * The report of a request whose body could not be analysed (the analysis never came): what the
  * script knows without reading its content, the platform, the page, the time and the size.
  */
-export function knownReportText(
+export async function knownReportText(
   match: MatchedRequest,
-  read: ReadBody,
+  body: PendingBody,
   pageUrl: string,
   timestamp: number,
-): string {
-  const bodyLength = read.byteLength ?? utf8ByteLength(read.text);
-  const truncated = read.truncated === true;
+): Promise<string> {
+  const [bodyLength, truncated] = await awaitable(sizeOf(body));
   return (
     `{"platform":${jsonText(match.platform)},"url":${jsonText(pageUrl)},` +
     `"timestamp":${jsonText(timestamp)},"bodyLength":${jsonText(bodyLength)},` +

@@ -11,6 +11,8 @@ const { RequestObserver } = require('./observer') as typeof import('./observer')
 const { PagePromptHolder } =
   require('./page_prompt_holder') as typeof import('./page_prompt_holder');
 const { snapshotBody } = require('./body_reader') as typeof import('./body_reader');
+const { readContent, readContentNow } =
+  require('./body_content') as typeof import('./body_content');
 /* eslint-enable @typescript-eslint/no-require-imports */
 afterAll(() => jest.useRealTimers());
 
@@ -33,6 +35,8 @@ function pageWindow() {
 
 /** An analysis that reports the prompt's text as it is, and plans every prompt as sent. */
 const echoAnalysis = (reported: string[]): PageAnalysis => ({
+  read: readContent,
+  readNow: readContentNow,
   inputOf: (match, read, pageUrl, timestamp) => ({
     platform: match.platform as ReportInput['platform'],
     pageUrl,
@@ -120,7 +124,7 @@ describe('a request that must wait for a decision, while the analysis is on its 
     const decided =
       how === 'decide'
         ? observer.decide(match, snapshotBody(BODY)!)
-        : observer.holdNow(match, { text: BODY }).waiting!;
+        : observer.holdNow(match, snapshotBody(BODY)!).waiting!;
     let decision: string | undefined;
     void decided.then((value) => (decision = value.decision));
     await jobsRun();
@@ -138,7 +142,7 @@ describe('a request that must wait for a decision, while the analysis is on its 
     const decided =
       how === 'decide'
         ? observer.decide(match, snapshotBody(BODY)!)
-        : observer.holdNow(match, { text: BODY }).waiting!;
+        : observer.holdNow(match, snapshotBody(BODY)!).waiting!;
     await jobsRun();
     jest.advanceTimersByTime(ANALYSIS_WAIT_MS);
     expect((await decided).decision).toBe('block');

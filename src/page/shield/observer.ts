@@ -81,7 +81,7 @@ export class RequestObserver {
    * Reads the body and, when its prompt holds personal data, waits for the user's decision; the
    * app records a held prompt with what was decided. Any other request is reported as usual and
    * sent. A body that cannot be read is no prompt the script knows, and goes as it would unheld;
-   * one read while the analysis never comes is not sent. Only a body the transport can send again
+   * where the analysis never comes, the request is not sent. Only a body the transport can send again
    * in another version (`resendable`) can be masked.
    */
   async decide(
@@ -92,48 +92,35 @@ export class RequestObserver {
   ): Promise<Decided> {
     const pageUrl = this.win.location.href;
     const timestamp = now();
-    let read: ReadBody;
+    const analysis = await this.analysed();
+    if (!analysis) return decidedOf('block');
+    let read;
     try {
-      read = await awaitable(pending());
+      read = await awaitable(analysis.read(pending));
     } catch {
       return decidedOf('send');
     }
-    const analysis = await this.analysed();
-    if (!analysis) return decidedOf('block');
     const hold = this.holdWith(analysis, match, read, pageUrl, timestamp, resendable, deliverable);
     return hold.decided ?? (await awaitable(hold.waiting!));
   }
 
   /**
-   * As `decide`, for a body read already: decided at once, once the analysis is there, unless the
-   * user must be asked.
+   * As `decide`, for a text or bytes of ordinary size: decided at once, where the analysis is
+   * there, unless the user must be asked.
    */
   holdNow(
     match: MatchedRequest,
-    read: ReadBody,
+    pending: PendingBody,
     resendable?: ResendableBody,
     deliverable?: () => boolean,
   ): Hold {
-    const pageUrl = this.win.location.href;
-    const timestamp = now();
     const { ready } = this.analysis;
-    if (ready)
-      return this.holdWith(ready, match, read, pageUrl, timestamp, resendable, deliverable);
-    const waiting = (async () => {
-      const analysis = await this.analysed();
-      if (!analysis) return decidedOf('block');
-      const hold = this.holdWith(
-        analysis,
-        match,
-        read,
-        pageUrl,
-        timestamp,
-        resendable,
-        deliverable,
-      );
-      return hold.decided ?? (await awaitable(hold.waiting!));
-    })();
-    return { decided: undefined, waiting };
+    const read = ready?.readNow(pending);
+    if (!ready || !read) {
+      return { decided: undefined, waiting: this.decide(match, pending, resendable, deliverable) };
+    }
+    const pageUrl = this.win.location.href;
+    return this.holdWith(ready, match, read, pageUrl, now(), resendable, deliverable);
   }
 
   private async analysed(): Promise<PageAnalysis | undefined> {
@@ -207,9 +194,11 @@ export class RequestObserver {
   ) {
     // The body is read once the page's call has returned.
     await undefined;
-    const read = await awaitable(pending());
     const analysis = await this.analysed();
-    if (!analysis) return this.send(knownReportText(match, read, pageUrl, timestamp));
+    if (!analysis) {
+      return this.send(await awaitable(knownReportText(match, pending, pageUrl, timestamp)));
+    }
+    const read = await awaitable(analysis.read(pending));
     const input = analysis.inputOf(match, read, pageUrl, timestamp);
     if (input) analysis.report(input);
   }

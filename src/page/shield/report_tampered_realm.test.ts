@@ -85,7 +85,8 @@ async function freshWorld(tamper: string): Promise<vm.Context> {
   // What the start reads besides the language's own built-ins; the report never touches them.
   // The browser's random source is native and reads nothing of the array through the world's
   // accessors, unlike Node's, so a stand-in that leaves the bytes as they are takes its place.
-  // Forms are the browser's, which the world has not; only their built-ins are taken at start.
+  // Forms, blobs, requests and decoders are the browser's, which the world has not; only their
+  // built-ins are taken at start, so stand-ins of the world's own hold them.
   const world = vm.createContext({
     URLSearchParams: class {},
     FormData: class {},
@@ -94,6 +95,7 @@ async function freshWorld(tamper: string): Promise<vm.Context> {
     setTimeout: () => 0,
     clearTimeout: () => undefined,
   });
+  vm.runInContext(BODY_STAND_INS, world);
   vm.runInContext(start, world);
   // Kept out of the world's globals, whose every function the page replaces.
   const { handoff, match, shaped } = world.__start as {
@@ -128,6 +130,16 @@ const SHAPED_REQUESTS = [
 ];
 
 const randomSource = { getRandomValues: (array: Uint8Array) => array };
+
+/** The browser's body types, with the accessors and methods the start script takes of them. */
+const BODY_STAND_INS = `
+  class Blob { get size() { return 0; } get type() { return ''; } slice() {} text() {} }
+  class Request { get body() { return null; } get bodyUsed() { return false; } get headers() {} clone() {} blob() {} }
+  class Headers { get() {} }
+  class Response { blob() {} formData() {} }
+  class TextDecoder { decode() { return ''; } }
+  Object.assign(globalThis, { Blob, Request, Headers, Response, TextDecoder });
+`;
 
 /**
  * Replaces every function and accessor of the world's globals, their prototypes and the hidden

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { readContent } from './body_content';
 import { snapshotBody } from './body_reader';
 import { compatibleApis, platforms, type Transport } from './platforms';
 import { promptBodies } from './prompt_bodies';
@@ -15,7 +16,8 @@ interface Case {
 async function recognise({ url, body, method = 'POST', transport = 'http' }: Case) {
   const match = matchRequest(new URL(url), method, transport);
   if (!match) return undefined;
-  const read = await snapshotBody(match.query ?? body)?.();
+  const pending = snapshotBody(match.query ?? body);
+  const read = pending && (await readContent(pending));
   const prompt = read && extractPrompt(match, read);
   return prompt && { platform: match.platform, text: prompt.text, model: prompt.model };
 }

@@ -1,4 +1,5 @@
 import type { AnalysisServices, PageAnalysis, Planned } from '../analysis_arrival';
+import { readContent, readContentNow } from '../body_content';
 import { ConversationChoices } from '../conversation_choices';
 import { decidedOf, type Decided } from '../decided';
 import { extractPrompt, promptOfTruncated } from '../extract_prompt';
@@ -95,5 +96,11 @@ export function createPageAnalysis({ send, hold, worker }: AnalysisServices): Pa
     return { decided: undefined, ask };
   };
 
-  return nullRecord({ inputOf, plan, report: makeReport });
+  return nullRecord({
+    read: readContent,
+    readNow: readContentNow,
+    inputOf,
+    plan,
+    report: makeReport,
+  });
 }

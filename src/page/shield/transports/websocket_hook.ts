@@ -50,9 +50,8 @@ export function hookWebSocket(win: PageWindow, observer: RequestObserver): void 
     const resendable = text === undefined ? undefined : { text, params: false };
     // A socket closed by the time the user answers cannot send the frame: the app hears "block".
     const open = () => isOpen(socket);
-    if (frame.read) return observer.holdNow(match, frame.read, resendable, open);
-    const waiting = observer.decide(match, frame.pending!, resendable, open);
-    return { decided: undefined, waiting };
+    if (frame.now) return observer.holdNow(match, frame.pending, resendable, open);
+    return { decided: undefined, waiting: observer.decide(match, frame.pending, resendable, open) };
   };
   const deliver = (socket: WebSocket, frame: KeptFrame, { decision, body }: Decided) => {
     // "Don't send" drops the frame and tells the page nothing; a socket closed meanwhile sends nothing.
@@ -103,7 +102,7 @@ export function hookWebSocket(win: PageWindow, observer: RequestObserver): void 
       const inLine = match && weakGetOf(queues, this) !== undefined;
       if (match && (observer.holding || inLine) && arguments.length > 0 && isOpen(this)) {
         const frame = keepFrame(data);
-        if (inLine || !frame.read) return void enqueue(this, match, frame);
+        if (inLine || !frame.now) return void enqueue(this, match, frame);
         const hold = holdOf(this, match, frame);
         if (!hold.decided) return void enqueue(this, match, frame, hold);
         // Decided at once: sent within the call, as the page's own send would be.
