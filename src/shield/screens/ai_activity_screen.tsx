@@ -418,6 +418,7 @@ export function AIActivityScreen() {
             icon="calendar"
             accessibilityLabel={`Choose a day, ${shown} shown`}
             onPress={() => setPicking(true)}
+            style={styles.dayButton}
           >
             {shown}
           </TargetButton>
@@ -449,6 +450,9 @@ export function AIActivityScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dayBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // A long day's name ("Wednesday, December 30, 2026") is cut rather than pushing Next off a
+  // narrow screen.
+  dayButton: { flexShrink: 1 },
   allDays: {
     flexDirection: 'row',
     alignItems: 'center',
