@@ -505,7 +505,10 @@ function markerOf(code: number): number {
   return markerLetters[code] ?? -1;
 }
 
-/** Frequent short words that name one language (those two languages share are left out). */
+/**
+ * Frequent short words that name one language (those two languages share are left out, as French
+ * "je" and Polish "ale", which Czech, Slovak and Croatian use as much).
+ */
 const functionWords: [Language, string][] = [
   [
     Language.English,
@@ -517,7 +520,7 @@ const functionWords: [Language, string][] = [
   ],
   [
     Language.French,
-    'les et est une des du pour qui dans pas je vous avec sur au ce nous mais cette sont aux mon mes leur votre',
+    'les et est une des du pour qui dans pas vous avec sur au ce nous mais cette sont aux mon mes leur votre',
   ],
   [
     Language.Spanish,
@@ -537,7 +540,7 @@ const functionWords: [Language, string][] = [
   ],
   [
     Language.Polish,
-    'się nie że jest jak ale po czy od za mnie jestem bardzo już tak tylko może przez dla jeśli oraz są',
+    'się nie że jest jak po czy od za mnie jestem bardzo już tak tylko może przez dla jeśli oraz są',
   ],
   [
     Language.Turkish,
@@ -552,7 +555,7 @@ const functionWords: [Language, string][] = [
     Language.Czech,
     'jsem jsou jste jsme být který která které také nebo když není bych jestli taky již pro',
   ],
-  [Language.Slovak, 'sa aj vo zo sú alebo ktorý ktorá ktoré tiež keď byť pre sme ste čo ešte'],
+  [Language.Slovak, 'aj vo zo sú alebo ktorý ktorá ktoré tiež keď byť pre sme ste čo ešte'],
   [
     Language.Hungarian,
     'és hogy egy az ez kell már csak vagy mert nagyon lenne amit ami amely még ezt azt ahol miért',
