@@ -1,6 +1,6 @@
 // The token estimate against the o200k tokenizer, per family of the corpus in test/fixtures/tokens:
 // mean and worst relative error over the texts the rates were not fitted on and over all texts,
-// and the estimate's speed on a 100 KB prompt.
+// the same over the checked texts of each language, and the estimate's speed on a 100 KB prompt.
 import { countTokens } from 'gpt-tokenizer/encoding/o200k_base';
 
 import { estimateTokens } from '../src/page/shield/token_estimate';
@@ -35,6 +35,25 @@ async function main() {
     ]);
   }
   printTable(rows);
+
+  // Languages apart, as some families hold two or more.
+  const byLanguage = new Map<string, CorpusText[]>();
+  for (const family of tokenCorpus()) {
+    for (const text of family.texts) {
+      if (!text.fit)
+        byLanguage.set(text.language, [...(byLanguage.get(text.language) ?? []), text]);
+    }
+  }
+  console.log('');
+  printTable([
+    ['language', 'checked texts', 'mean', 'worst'],
+    ...[...byLanguage]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([language, texts]) => {
+        const { mean, worst } = errors(texts);
+        return [language, String(texts.length), mean, worst];
+      }),
+  ]);
 
   const prompt = longPrompt(100_000);
   const counted = countTokens(prompt);

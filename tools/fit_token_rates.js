@@ -9,7 +9,7 @@ const prettier = require('prettier');
 const { countTokens, encode } = require('gpt-tokenizer/cjs/encoding/o200k_base');
 
 const root = path.join(__dirname, '..'); // eslint-disable-line no-undef -- a CommonJS script run by node
-const ratesPath = path.join(root, 'src', 'interceptor', 'token_rates.ts');
+const ratesPath = path.join(root, 'src', 'page', 'shield', 'token_rates.ts');
 
 function load() {
   const result = esbuild.buildSync({
@@ -48,6 +48,17 @@ const languages = [
   ['tr', 'Latin'],
   ['id', 'Latin'],
   ['vi', 'Latin'],
+  ['cs', 'Latin'],
+  ['sk', 'Latin'],
+  ['hu', 'Latin'],
+  ['hr', 'Latin'],
+  ['ro', 'Latin'],
+  ['sv', 'Latin'],
+  ['da', 'Latin'],
+  ['no', 'Latin'],
+  ['fi', 'Latin'],
+  ['tl', 'Latin'],
+  ['sw', 'Latin'],
   ['ru', 'Cyrillic'],
   ['uk', 'Cyrillic'],
   ['el', 'Greek'],

@@ -41,6 +41,17 @@ const enum Language {
   Turkish,
   Indonesian,
   Vietnamese,
+  Czech,
+  Slovak,
+  Hungarian,
+  Croatian,
+  Romanian,
+  Swedish,
+  Danish,
+  Norwegian,
+  Finnish,
+  Tagalog,
+  Swahili,
   Russian,
   Ukrainian,
   Greek,
@@ -56,7 +67,7 @@ const enum Language {
   /** Letters of any other script: Armenian, Georgian, Ethiopic, the other Indic scripts and more. */
   OtherScript,
 }
-const LANGUAGE_COUNT = 24; // Language.OtherScript + 1, as a literal for the enums below
+const LANGUAGE_COUNT = 35; // Language.OtherScript + 1, as a literal for the enums below
 
 /** Word lengths are counted one by one up to this; longer words share the last slot. */
 const LENGTH_SLOTS = 64;
@@ -64,7 +75,7 @@ const LENGTH_SLOTS = 64;
 /** Where each count sits in the array `countUnits` returns, after the word-length histograms. */
 const enum Unit {
   /** Digits in groups of up to three, as the tokenizer takes them. */
-  DigitGroups = 24 * 64, // LANGUAGE_COUNT * LENGTH_SLOTS
+  DigitGroups = 35 * 64, // LANGUAGE_COUNT * LENGTH_SLOTS
   /** Runs of ASCII marks, in pieces of up to four, but for the single marks of JoinedMarks. */
   MarkPieces,
   /** Single marks that a word after them often takes in ("(user", ".status", "_id", "/api"). */
@@ -100,7 +111,7 @@ const enum Unit {
   RareHan,
   /** Letters of words longer than the last length slot, by language. */
   LongWordLetters,
-  End = LongWordLetters + 24,
+  End = LongWordLetters + 35,
 }
 
 /** Tokens of the counts at the rates: the estimate before rounding. */
@@ -140,7 +151,7 @@ const enum Script {
 const enum Kind {
   /** Letters first: kinds up to Letter + OtherScript are letters of that language's script. */
   Letter,
-  Digit = 24, // Letter + LANGUAGE_COUNT
+  Digit = 35, // Letter + LANGUAGE_COUNT
   Mark,
   Space,
   LineBreak,
@@ -161,7 +172,7 @@ const enum Kind {
 const letter = (language: Language) => Kind.Letter + language;
 
 const scriptOfLanguage = byteTable(LANGUAGE_COUNT, (language): Script =>
-  language <= Language.Vietnamese
+  language <= Language.Swahili
     ? Script.Latin
     : language <= Language.Ukrainian
       ? Script.Cyrillic
@@ -460,9 +471,14 @@ function classify(code: number): Kind {
 
 /** Letters that only one language of its script uses. */
 const markers: [Language, string][] = [
-  [Language.Polish, 'ąęłśźżćńĄĘŁŚŹŻĆŃ'],
+  [Language.Polish, 'ąęłśźżńĄĘŁŚŹŻŃ'],
   [Language.Turkish, 'ışğİŞĞ'],
-  [Language.Vietnamese, 'ăơưđĂƠƯĐ'],
+  [Language.Vietnamese, 'ơưƠƯ'],
+  [Language.Czech, 'ěřůĚŘŮ'],
+  [Language.Slovak, 'ľĺŕĽĹŔ'],
+  [Language.Hungarian, 'őűŐŰ'],
+  [Language.Croatian, 'ćđĆĐ'],
+  [Language.Romanian, 'ășțĂȘȚţŢ'],
   [Language.German, 'ß'],
   [Language.Spanish, 'ñ'],
   [Language.Portuguese, 'ãõ'],
@@ -489,7 +505,10 @@ function markerOf(code: number): number {
   return markerLetters[code] ?? -1;
 }
 
-/** Frequent short words that name one language (those two languages share are left out). */
+/**
+ * Frequent short words that name one language (those two languages share are left out, as French
+ * "je" and Polish "ale", which Czech, Slovak and Croatian use as much).
+ */
 const functionWords: [Language, string][] = [
   [
     Language.English,
@@ -501,7 +520,7 @@ const functionWords: [Language, string][] = [
   ],
   [
     Language.French,
-    'les et est une des du pour qui dans pas je vous avec sur au ce nous mais cette sont aux mon mes leur votre',
+    'les et est une des du pour qui dans pas vous avec sur au ce nous mais cette sont aux mon mes leur votre',
   ],
   [
     Language.Spanish,
@@ -521,7 +540,7 @@ const functionWords: [Language, string][] = [
   ],
   [
     Language.Polish,
-    'się nie że jest jak ale po czy od za mnie jestem bardzo już tak tylko może przez dla jeśli oraz są',
+    'się nie że jest jak po czy od za mnie jestem bardzo już tak tylko może przez dla jeśli oraz są',
   ],
   [
     Language.Turkish,
@@ -532,6 +551,41 @@ const functionWords: [Language, string][] = [
     'dan yang di untuk dengan ini itu tidak ke dari saya akan ada bisa juga atau kami anda pada dalam karena sudah oleh apa jika agar mohon',
   ],
   [Language.Vietnamese, 'và của là có không tôi được một những các cho với này để trong người bạn'],
+  [
+    Language.Czech,
+    'jsem jsou jste jsme být který která které také nebo když není bych jestli taky již pro',
+  ],
+  [Language.Slovak, 'aj vo zo sú alebo ktorý ktorá ktoré tiež keď byť pre sme ste čo ešte'],
+  [
+    Language.Hungarian,
+    'és hogy egy az ez kell már csak vagy mert nagyon lenne amit ami amely még ezt azt ahol miért',
+  ],
+  [
+    Language.Croatian,
+    'ali što sam kako koji koja koje ovo nije jer ili molim mogu može biti imam bih bio bila kao još gdje kada',
+  ],
+  [
+    Language.Romanian,
+    'în pentru sunt cu pe foarte acest unde cum sau fost niciun din iar doar poate vreau',
+  ],
+  [
+    Language.Swedish,
+    'och att är jag inte vill ett hur också någon mycket där vad skulle måste kunna detta',
+  ],
+  [Language.Danish, 'af hvad noget meget blive bliver lidt mere vores ud'],
+  [Language.Norwegian, 'hva noe mye litt deg etter nå ikkje kva lurer'],
+  [
+    Language.Finnish,
+    'että ei olen kanssa mutta kun myös tai jos ole oli sinun minä minun hän mitä miten siitä tämä joka koska ovat jotta vielä sitä kuin niin olisi',
+  ],
+  [
+    Language.Tagalog,
+    'ang ng mga ko ay kung ba mo niya namin ito nang ninyo natin kanya ating rin naman puwede yung paano',
+  ],
+  [
+    Language.Swahili,
+    'wa kwa katika hii kuwa lakini mimi yangu wangu sana kama pia hata baada hiyo huu kila sasa zaidi kuhusu ndio hizo yake',
+  ],
   [Language.Hindi, 'है हैं के में और से को मैं यह भी नहीं कि पर लिए आप'],
   [Language.Marathi, 'आहे आहेत आणि या हे ते नाही मध्ये करा आम्ही तर व'],
 ];
@@ -547,7 +601,7 @@ const wordHash = (text: string, start: number, end: number) => {
 
 // An open-addressing table of the words' hashes: a Map lookup for every short word costs more
 // than the rest of the estimate.
-const tableSize = 1024;
+const tableSize = 2048;
 const functionWordHashes = new Int32Array(tableSize);
 const functionWordLanguages = new Int8Array(tableSize);
 let functionWordsFilled = false;

@@ -251,6 +251,20 @@ function keywordBefore(text: string, index: number, keyword: RegExp): boolean {
   return regExpTest(keyword, textSlice(text, math.max(0, index - 40), index));
 }
 
+/**
+ * A label just before a number that names it as something else: another identifier ("TFN is",
+ * "NHS no.") or an order, parcel, phone or account number. A check digit passes one time in ten
+ * or eleven by chance, so such a number must not count as the identifier its digits happen to fit.
+ */
+const numberLabel =
+  /(?:\bNHS\b|aadh?aar|\bUIDAI\b|आधार|\bCPF\b|\bCNPJ\b|\bSIN\b|social insurance|\bNAS\b|assurance sociale|\bPESEL\b|\bBSN\b|burgerservice|sofinummer|\bTFN\b|tax file|medicare|\bITIN\b|taxpayer identification|passport|\b(?:order|parcel|package|shipment|tracking|invoice|ticket|serial|booking|lot|sku|item|account|phone|tel|fax|call|ring|pedido|fatura|nota fiscal|commande|facture|bestellung|rechnung|bestelnummer|factuurnummer|zamówienie|faktura)\b)[^\d]{0,12}$/i;
+
+/** Whether the label just before `index` names the number as something other than `id`. */
+function labelledOtherwise(text: string, index: number, id: NumericId): boolean {
+  const label = regExpMatch(numberLabel, textSlice(text, math.max(0, index - 40), index));
+  return label !== null && (id.keyword === null || !regExpTest(id.keyword, label[0]));
+}
+
 const isDigitAt = (text: string, index: number) => {
   const code = textCodeAt(text, index);
   return code >= 48 && code <= 57;
@@ -336,7 +350,11 @@ function matchesAt(
     pattern.lastIndex = index;
     const match = regExpMatch(pattern, text);
     if (match === null || !standsAlone(text, index, index + match[0].length)) continue;
-    if (id.passes(digitsOf(match[0])) && accepted(index, pattern.lastIndex, id.kind)) {
+    if (
+      id.passes(digitsOf(match[0])) &&
+      !labelledOtherwise(text, index, id) &&
+      accepted(index, pattern.lastIndex, id.kind)
+    ) {
       return true;
     }
   }
