@@ -3,12 +3,13 @@ import {
   nullRecord,
   regExpMatch,
   regExpTest,
+  textCodeAt,
   textSlice,
   toLowerCase,
 } from '../personal_data/builtins';
 import { decodeBase64, decodeHex, rot13, tagText } from './decoders';
 import type { ViewKind } from './rule_source';
-import { countMatches, normalizeNfkc, replaceEach } from './text_builtins';
+import { countMatches, forEachMatch, normalizeNfkc, replaceEach } from './text_builtins';
 
 /**
  * One way of reading a text: the rules are matched over `text` (lower-cased); `shown` is the same
@@ -47,8 +48,9 @@ const LEET_SIGN = /\p{L}[0-9@$]|[0-9@$]\p{L}/u;
 // Four or more letters one by one, apart by spaces or punctuation.
 const SPACED_RUN =
   /(?<![\p{L}\p{N}])[\p{L}\p{N}](?:[^\p{L}\p{N}\n]{1,3}[\p{L}\p{N}](?![\p{L}\p{N}])){3,}/gu;
-// A line break inside a word: after a letter, before a lower-case one.
-const BROKEN_LINE = /(?<=\p{L})\r?\n(?=\p{Ll})/gu;
+// A line break inside a word: after a letter, before a lower-case one. The break comes first and
+// the letter before it is looked back for, so that the engine skips to line breaks.
+const BROKEN_LINE = /\r?\n(?<=\p{L}\r?\n)(?=\p{Ll})/gu;
 const NOT_LETTERS = /[^\p{L}\p{N}]+/gu;
 const BASE64_RUN = /[A-Za-z0-9+/_-]{20,}={0,2}/g;
 const HEX_RUN = /(?:(?:\\x|0x)?[0-9a-fA-F]{2}[\s:,]?){10,}/g;
@@ -123,17 +125,18 @@ const LOOK_ALIKES: Record<string, string | undefined> = nullRecord({
   Χ: 'X',
 });
 
-const LEET: Record<string, string | undefined> = nullRecord({
-  '0': 'o',
-  '1': 'i',
-  '3': 'e',
-  '4': 'a',
-  '5': 's',
-  '7': 't',
-  '8': 'b',
-  '9': 'g',
-  '@': 'a',
-  $: 's',
+// Leetspeak digits and signs, by their character code: the letters they stand for.
+const LEET: Record<number, string | undefined> = nullRecord({
+  48: 'o',
+  49: 'i',
+  51: 'e',
+  52: 'a',
+  53: 's',
+  55: 't',
+  56: 'b',
+  57: 'g',
+  64: 'a',
+  36: 's',
 });
 
 function foldLookAlikes(word: string): string {
@@ -146,13 +149,17 @@ function foldLookAlikes(word: string): string {
   return out;
 }
 
+/** `word` with its leetspeak read as letters; the same string where it has none. */
 function unLeet(word: string): string {
   let out = '';
+  let from = 0;
   for (let i = 0; i < word.length; i++) {
-    const char = textSlice(word, i, i + 1);
-    out += LEET[char] ?? char;
+    const letter = LEET[textCodeAt(word, i)];
+    if (letter === undefined) continue;
+    out += textSlice(word, from, i) + letter;
+    from = i + 1;
   }
-  return out;
+  return from === 0 ? word : out + textSlice(word, from);
 }
 
 /** Lower case, and the combining dot that lower-casing a Turkish "İ" leaves dropped. */
@@ -242,11 +249,10 @@ function undoneAround(
 function addDecoded(text: string, add: (view: TextView) => void): void {
   let runs = 0;
   const decodeEach = (pattern: RegExp, decode: (run: string) => string | undefined) =>
-    replaceEach(pattern, text, (match) => {
+    forEachMatch(pattern, text, (match) => {
       const decoded = runs < MOST_DECODED_RUNS ? decode(match[0]) : undefined;
       runs++;
       if (decoded !== undefined) add(viewOf(decoded, 'wide', true));
-      return '';
     });
   decodeEach(BASE64_RUN, decodeBase64);
   decodeEach(HEX_RUN, decodeHex);
@@ -256,9 +262,8 @@ function addDecoded(text: string, add: (view: TextView) => void): void {
     return;
   }
   let joined = '';
-  replaceEach(ASSIGNED_STRING, text, (match) => {
+  forEachMatch(ASSIGNED_STRING, text, (match) => {
     joined += `${match[1]} `;
-    return '';
   });
   add(viewOf(joined, 'wide', true));
   add(
