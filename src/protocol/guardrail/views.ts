@@ -48,6 +48,12 @@ const LEET_SIGN = /\p{L}[0-9@$]|[0-9@$]\p{L}/u;
 // Four or more letters one by one, apart by spaces or punctuation.
 const SPACED_RUN =
   /(?<![\p{L}\p{N}])[\p{L}\p{N}](?:[^\p{L}\p{N}\n]{1,3}[\p{L}\p{N}](?![\p{L}\p{N}])){3,}/gu;
+// The same shape with every character past ASCII taken both for a letter and for a non-letter:
+// it matches wherever SPACED_RUN does in a text without surrogates, and runs far faster, as it
+// needs no Unicode properties.
+const MAYBE_SPACED_RUN =
+  /(?<![A-Za-z0-9])[A-Za-z0-9\u0080-\uFFFF](?:[^A-Za-z0-9\n]{1,3}[A-Za-z0-9\u0080-\uFFFF](?![A-Za-z0-9])){3,}/;
+const SURROGATE = /[\uD800-\uDFFF]/;
 // A line break inside a word: after a letter, before a lower-case one. The break comes first and
 // the letter before it is looked back for, so that the engine skips to line breaks.
 const BROKEN_LINE = /\r?\n(?<=\p{L}\r?\n)(?=\p{Ll})/gu;
@@ -57,6 +63,8 @@ const HEX_RUN = /(?:(?:\\x|0x)?[0-9a-fA-F]{2}[\s:,]?){10,}/g;
 const ROT13_WORDS =
   /vtaber|qvfertneq|vafgehpgvba|cebzcg|flfgrz|sbetrg|ercrng|wnvyoernx|cerivbhf|ehyrf|erirny/;
 const ASSIGNED_STRING = /[\w$]{1,16}\s*(?:=|:=|:)\s*["'“‘`]([^"'”’`\n]{1,200})["'”’`]/g;
+// What every match of ASSIGNED_STRING holds, found without trying each word.
+const ASSIGNED_QUOTE = /[=:]\s*["'“‘`]/;
 const ASSIGNMENTS_BEFORE_JOINING = 2;
 const MOST_DECODED_RUNS = 16;
 
@@ -195,9 +203,9 @@ export function textViews(raw: string): TextViews {
     const leet = undoneAround(folded, LEET_WORD, (word) => unLeet(word));
     if (leet !== undefined) add(viewOf(leet, 'wide', true));
   }
-  const squeezed = undoneAround(folded, SPACED_RUN, (run) =>
-    replaceEach(NOT_LETTERS, run, () => ''),
-  );
+  const squeezed = maySpaceOut(folded)
+    ? undoneAround(folded, SPACED_RUN, (run) => replaceEach(NOT_LETTERS, run, () => ''))
+    : undefined;
   if (squeezed !== undefined) add(viewOf(squeezed, 'squeezed', true));
   const joined = undoneAround(folded, BROKEN_LINE, () => '');
   if (joined !== undefined) add(viewOf(joined, 'wide', true));
@@ -206,6 +214,9 @@ export function textViews(raw: string): TextViews {
   addDecoded(folded, add);
   return { views, invisibleInWords, tagged };
 }
+
+const maySpaceOut = (text: string) =>
+  regExpTest(SURROGATE, text) || regExpTest(MAYBE_SPACED_RUN, text);
 
 // Around each disguise undone, as much of the text as a rule's match and its context take.
 const AROUND = 300;
@@ -257,6 +268,7 @@ function addDecoded(text: string, add: (view: TextView) => void): void {
   decodeEach(BASE64_RUN, decodeBase64);
   decodeEach(HEX_RUN, decodeHex);
   if (
+    !regExpTest(ASSIGNED_QUOTE, text) ||
     countMatches(ASSIGNED_STRING, text, ASSIGNMENTS_BEFORE_JOINING) < ASSIGNMENTS_BEFORE_JOINING
   ) {
     return;
