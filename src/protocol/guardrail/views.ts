@@ -58,7 +58,9 @@ const SURROGATE = /[\uD800-\uDFFF]/;
 // the letter before it is looked back for, so that the engine skips to line breaks.
 const BROKEN_LINE = /\r?\n(?<=\p{L}\r?\n)(?=\p{Ll})/gu;
 const NOT_LETTERS = /[^\p{L}\p{N}]+/gu;
-const BASE64_RUN = /[A-Za-z0-9+/_-]{20,}={0,2}/g;
+// From the start of a run only: a run is tried once, not again from each of its characters. Each
+// search starts where the last match ended, never inside a run, so the matches are the same.
+const BASE64_RUN = /(?<![A-Za-z0-9+/_-])[A-Za-z0-9+/_-]{20,}={0,2}/g;
 const HEX_RUN = /(?:(?:\\x|0x)?[0-9a-fA-F]{2}[\s:,]?){10,}/g;
 const ROT13_WORDS =
   /vtaber|qvfertneq|vafgehpgvba|cebzcg|flfgrz|sbetrg|ercrng|wnvyoernx|cerivbhf|ehyrf|erirny/;
