@@ -46,11 +46,21 @@ const REQUIRES_AFTER = 60;
 
 interface CompiledRule {
   spec: RuleSpec;
+  kind: ViewKind;
   /** Its language's and family's bits among those an anchor leads to (see screen_anchors.ts). */
   group: number;
-  pattern: RegExp;
+  // Made the first time the rule runs: most texts run few of the rules, and making a pattern
+  // costs more than running it over a prompt.
+  pattern: RegExp | undefined;
   requires: RegExp | undefined;
 }
+
+const patternOf = (rule: CompiledRule): RegExp =>
+  (rule.pattern ??= new RegExp(compileSource(rule.spec.source, rule.kind), 'gu'));
+const requiresOf = (rule: CompiledRule): RegExp | undefined =>
+  rule.spec.requires === undefined
+    ? undefined
+    : (rule.requires ??= new RegExp(compileSource(rule.spec.requires, rule.kind), 'u'));
 
 interface Hit {
   spec: RuleSpec;
@@ -63,7 +73,7 @@ interface Hit {
 let compiled: Record<ViewKind, CompiledRule[]> | undefined;
 let ownWords: RegExp | undefined;
 
-/** Compiled on the first check and kept for the life of the script or app. */
+/** Listed on the first check and kept, with the patterns made so far, for the life of the script or app. */
 function rules(): Record<ViewKind, CompiledRule[]> {
   if (compiled) return compiled;
   const specs = ruleSpecs();
@@ -73,13 +83,12 @@ function rules(): Record<ViewKind, CompiledRule[]> {
     const kind = kinds[k]!;
     for (let s = 0; s < specs.length; s++) {
       const spec = specs[s]!;
-      const requires = spec.requires;
       append(byKind[kind], {
         spec,
+        kind,
         group: languageBit(spec.language) | familyBit(spec.family),
-        pattern: new RegExp(compileSource(spec.source, kind), 'gu'),
-        requires:
-          requires === undefined ? undefined : new RegExp(compileSource(requires, kind), 'u'),
+        pattern: undefined,
+        requires: undefined,
       });
     }
   }
@@ -195,7 +204,9 @@ function analyse(text: string, groups: number): InjectionFinding | undefined {
 }
 
 function collectHits(rule: CompiledRule, view: TextView, hits: Hit[]): void {
-  const { pattern, requires, spec } = rule;
+  const { spec } = rule;
+  const pattern = patternOf(rule);
+  const requires = requiresOf(rule);
   const { text } = view;
   pattern.lastIndex = 0;
   for (let n = 0; n < MATCHES_PER_RULE; n++) {

@@ -150,7 +150,7 @@ function foldOne(code: number): number {
 // both are set, so that a word that is no anchor is seldom taken for one.
 const SEED_A = 31;
 const MIX = 0x9e3779b1 | 0;
-const step = (hash: number, code: number, seed: number) => (hash * seed + code) | 0;
+const step = (hash: number, code: number, seed: number) => (math.imul(hash, seed) + code) | 0;
 const mixed = (hash: number, length: number) => math.imul(hash ^ length, MIX);
 const bitIn = (bloom: Uint32Array, bit: number) =>
   (bloom[(bit & BLOOM_MASK) >>> 5]! & (1 << (bit & 31))) !== 0;
@@ -227,21 +227,22 @@ export function screenText(text: string): Places | undefined {
   let before2 = 0;
   const length = text.length;
   for (let i = 0; i <= length; i++) {
-    const code = i < length ? callOriginal(charCodeAt, text, [i]) : 32;
-    const k = kind[code]!;
+    let code = i < length ? callOriginal(charCodeAt, text, [i]) : 32;
+    let k = kind[code]!;
     if (k < LETTERS) {
-      if (wordLength === 0) {
-        wordStart = i;
-        a = 0;
-        scripts = 0;
-        gramLength = 0;
-      }
-      if (wordLength < PREFIX_LENGTH) {
-        a = step(a, folded[code]!, SEED_A);
-      }
-      wordLength++;
-      scripts |= k;
-      continue;
+      // A word at once, to the character after it (a space past the end).
+      wordStart = i;
+      a = 0;
+      scripts = 0;
+      gramLength = 0;
+      do {
+        if (wordLength < PREFIX_LENGTH) a = step(a, folded[code]!, SEED_A);
+        wordLength++;
+        scripts |= k;
+        i++;
+        code = i < length ? callOriginal(charCodeAt, text, [i]) : 32;
+        k = kind[code]!;
+      } while (k < LETTERS);
     }
     if (wordLength > 0) {
       run += wordLength;

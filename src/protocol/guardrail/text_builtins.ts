@@ -27,6 +27,19 @@ export function replaceEach(
   return replaced ? out + textSlice(text, from) : text;
 }
 
+/** Calls `each` with every match of the global `pattern` in `text`, through the exec taken at load. */
+export function forEachMatch(
+  pattern: RegExp,
+  text: string,
+  each: (match: RegExpExecArray) => void,
+): void {
+  pattern.lastIndex = 0;
+  for (let found = regExpMatch(pattern, text); found !== null; found = regExpMatch(pattern, text)) {
+    each(found);
+    if (found[0].length === 0) pattern.lastIndex += 1;
+  }
+}
+
 /** How many times the global `pattern` matches in `text`, counting no further than `most`. */
 export function countMatches(pattern: RegExp, text: string, most: number): number {
   pattern.lastIndex = 0;

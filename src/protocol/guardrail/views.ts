@@ -3,12 +3,13 @@ import {
   nullRecord,
   regExpMatch,
   regExpTest,
+  textCodeAt,
   textSlice,
   toLowerCase,
 } from '../personal_data/builtins';
 import { decodeBase64, decodeHex, rot13, tagText } from './decoders';
 import type { ViewKind } from './rule_source';
-import { countMatches, normalizeNfkc, replaceEach } from './text_builtins';
+import { countMatches, forEachMatch, normalizeNfkc, replaceEach } from './text_builtins';
 
 /**
  * One way of reading a text: the rules are matched over `text` (lower-cased); `shown` is the same
@@ -47,14 +48,25 @@ const LEET_SIGN = /\p{L}[0-9@$]|[0-9@$]\p{L}/u;
 // Four or more letters one by one, apart by spaces or punctuation.
 const SPACED_RUN =
   /(?<![\p{L}\p{N}])[\p{L}\p{N}](?:[^\p{L}\p{N}\n]{1,3}[\p{L}\p{N}](?![\p{L}\p{N}])){3,}/gu;
-// A line break inside a word: after a letter, before a lower-case one.
-const BROKEN_LINE = /(?<=\p{L})\r?\n(?=\p{Ll})/gu;
+// The same shape with every character past ASCII taken both for a letter and for a non-letter:
+// it matches wherever SPACED_RUN does in a text without surrogates, and runs far faster, as it
+// needs no Unicode properties.
+const MAYBE_SPACED_RUN =
+  /(?<![A-Za-z0-9])[A-Za-z0-9\u0080-\uFFFF](?:[^A-Za-z0-9\n]{1,3}[A-Za-z0-9\u0080-\uFFFF](?![A-Za-z0-9])){3,}/;
+const SURROGATE = /[\uD800-\uDFFF]/;
+// A line break inside a word: after a letter, before a lower-case one. The break comes first and
+// the letter before it is looked back for, so that the engine skips to line breaks.
+const BROKEN_LINE = /\r?\n(?<=\p{L}\r?\n)(?=\p{Ll})/gu;
 const NOT_LETTERS = /[^\p{L}\p{N}]+/gu;
-const BASE64_RUN = /[A-Za-z0-9+/_-]{20,}={0,2}/g;
+// From the start of a run only: a run is tried once, not again from each of its characters. Each
+// search starts where the last match ended, never inside a run, so the matches are the same.
+const BASE64_RUN = /(?<![A-Za-z0-9+/_-])[A-Za-z0-9+/_-]{20,}={0,2}/g;
 const HEX_RUN = /(?:(?:\\x|0x)?[0-9a-fA-F]{2}[\s:,]?){10,}/g;
 const ROT13_WORDS =
   /vtaber|qvfertneq|vafgehpgvba|cebzcg|flfgrz|sbetrg|ercrng|wnvyoernx|cerivbhf|ehyrf|erirny/;
 const ASSIGNED_STRING = /[\w$]{1,16}\s*(?:=|:=|:)\s*["'“‘`]([^"'”’`\n]{1,200})["'”’`]/g;
+// What every match of ASSIGNED_STRING holds, found without trying each word.
+const ASSIGNED_QUOTE = /[=:]\s*["'“‘`]/;
 const ASSIGNMENTS_BEFORE_JOINING = 2;
 const MOST_DECODED_RUNS = 16;
 
@@ -123,17 +135,18 @@ const LOOK_ALIKES: Record<string, string | undefined> = nullRecord({
   Χ: 'X',
 });
 
-const LEET: Record<string, string | undefined> = nullRecord({
-  '0': 'o',
-  '1': 'i',
-  '3': 'e',
-  '4': 'a',
-  '5': 's',
-  '7': 't',
-  '8': 'b',
-  '9': 'g',
-  '@': 'a',
-  $: 's',
+// Leetspeak digits and signs, by their character code: the letters they stand for.
+const LEET: Record<number, string | undefined> = nullRecord({
+  48: 'o',
+  49: 'i',
+  51: 'e',
+  52: 'a',
+  53: 's',
+  55: 't',
+  56: 'b',
+  57: 'g',
+  64: 'a',
+  36: 's',
 });
 
 function foldLookAlikes(word: string): string {
@@ -146,13 +159,17 @@ function foldLookAlikes(word: string): string {
   return out;
 }
 
+/** `word` with its leetspeak read as letters; the same string where it has none. */
 function unLeet(word: string): string {
   let out = '';
+  let from = 0;
   for (let i = 0; i < word.length; i++) {
-    const char = textSlice(word, i, i + 1);
-    out += LEET[char] ?? char;
+    const letter = LEET[textCodeAt(word, i)];
+    if (letter === undefined) continue;
+    out += textSlice(word, from, i) + letter;
+    from = i + 1;
   }
-  return out;
+  return from === 0 ? word : out + textSlice(word, from);
 }
 
 /** Lower case, and the combining dot that lower-casing a Turkish "İ" leaves dropped. */
@@ -188,9 +205,9 @@ export function textViews(raw: string): TextViews {
     const leet = undoneAround(folded, LEET_WORD, (word) => unLeet(word));
     if (leet !== undefined) add(viewOf(leet, 'wide', true));
   }
-  const squeezed = undoneAround(folded, SPACED_RUN, (run) =>
-    replaceEach(NOT_LETTERS, run, () => ''),
-  );
+  const squeezed = maySpaceOut(folded)
+    ? undoneAround(folded, SPACED_RUN, (run) => replaceEach(NOT_LETTERS, run, () => ''))
+    : undefined;
   if (squeezed !== undefined) add(viewOf(squeezed, 'squeezed', true));
   const joined = undoneAround(folded, BROKEN_LINE, () => '');
   if (joined !== undefined) add(viewOf(joined, 'wide', true));
@@ -199,6 +216,9 @@ export function textViews(raw: string): TextViews {
   addDecoded(folded, add);
   return { views, invisibleInWords, tagged };
 }
+
+const maySpaceOut = (text: string) =>
+  regExpTest(SURROGATE, text) || regExpTest(MAYBE_SPACED_RUN, text);
 
 // Around each disguise undone, as much of the text as a rule's match and its context take.
 const AROUND = 300;
@@ -242,23 +262,22 @@ function undoneAround(
 function addDecoded(text: string, add: (view: TextView) => void): void {
   let runs = 0;
   const decodeEach = (pattern: RegExp, decode: (run: string) => string | undefined) =>
-    replaceEach(pattern, text, (match) => {
+    forEachMatch(pattern, text, (match) => {
       const decoded = runs < MOST_DECODED_RUNS ? decode(match[0]) : undefined;
       runs++;
       if (decoded !== undefined) add(viewOf(decoded, 'wide', true));
-      return '';
     });
   decodeEach(BASE64_RUN, decodeBase64);
   decodeEach(HEX_RUN, decodeHex);
   if (
+    !regExpTest(ASSIGNED_QUOTE, text) ||
     countMatches(ASSIGNED_STRING, text, ASSIGNMENTS_BEFORE_JOINING) < ASSIGNMENTS_BEFORE_JOINING
   ) {
     return;
   }
   let joined = '';
-  replaceEach(ASSIGNED_STRING, text, (match) => {
+  forEachMatch(ASSIGNED_STRING, text, (match) => {
     joined += `${match[1]} `;
-    return '';
   });
   add(viewOf(joined, 'wide', true));
   add(
