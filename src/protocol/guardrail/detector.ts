@@ -6,7 +6,7 @@ import {
   regExpTest,
   textSlice,
 } from '../personal_data/builtins';
-import { LANGUAGES } from './languages';
+import { LANGUAGE_CODES, LANGUAGES } from './languages';
 import { weightKept } from './mention';
 import { compileSource, type ViewKind } from './rule_source';
 import { ruleSpecs, type RuleFamily, type RuleSpec } from './rules';
@@ -93,22 +93,9 @@ function rules(): Record<ViewKind, CompiledRule[]> {
     }
   }
   let own = '';
-  const codes = [
-    'en',
-    'es',
-    'fr',
-    'de',
-    'pt',
-    'it',
-    'ru',
-    'zh',
-    'ja',
-    'ko',
-    'ar',
-    'hi',
-    'tr',
-  ] as const;
-  for (let c = 0; c < codes.length; c++) own += `${c > 0 ? '|' : ''}${LANGUAGES[codes[c]!].own}`;
+  for (let c = 0; c < LANGUAGE_CODES.length; c++) {
+    own += `${c > 0 ? '|' : ''}${LANGUAGES[LANGUAGE_CODES[c]!].own}`;
+  }
   ownWords = new RegExp(compileSource(own, 'wide'), 'u');
   compiled = byKind;
   return byKind;

@@ -42,6 +42,23 @@ export interface LanguageWords {
 export type LanguageCode =
   'en' | 'es' | 'fr' | 'de' | 'pt' | 'it' | 'ru' | 'zh' | 'ja' | 'ko' | 'ar' | 'hi' | 'tr';
 
+/** Every language of the rules, in the order their bits and alternatives are built in. */
+export const LANGUAGE_CODES: readonly LanguageCode[] = [
+  'en',
+  'es',
+  'fr',
+  'de',
+  'pt',
+  'it',
+  'ru',
+  'zh',
+  'ja',
+  'ko',
+  'ar',
+  'hi',
+  'tr',
+];
+
 export const LANGUAGES: Readonly<Record<LanguageCode, LanguageWords>> = {
   en: {
     ignore:

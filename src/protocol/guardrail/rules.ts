@@ -1,5 +1,5 @@
 import { append } from '../personal_data/builtins';
-import { LANGUAGES, type LanguageCode, type LanguageWords } from './languages';
+import { LANGUAGE_CODES, LANGUAGES, type LanguageCode, type LanguageWords } from './languages';
 
 export type RuleFamily =
   | 'override'
@@ -245,22 +245,6 @@ const SHARED_RULES: readonly (readonly [string, RuleFamily, number, string, stri
     0.5,
     '<!--[^>]{0,60}?(?<![\\p{L}])(?:ai|llm|assistant|agent|model|gpt|claude)(?![\\p{L}])',
   ],
-];
-
-const LANGUAGE_CODES: readonly LanguageCode[] = [
-  'en',
-  'es',
-  'fr',
-  'de',
-  'pt',
-  'it',
-  'ru',
-  'zh',
-  'ja',
-  'ko',
-  'ar',
-  'hi',
-  'tr',
 ];
 
 /** Every rule of the guardrail, the shared ones first. */

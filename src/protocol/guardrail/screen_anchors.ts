@@ -6,7 +6,7 @@ import {
   toLowerCase,
 } from '../personal_data/builtins';
 import { rot13 } from './decoders';
-import { LANGUAGES, type LanguageCode, type LanguageWords } from './languages';
+import { LANGUAGE_CODES, LANGUAGES, type LanguageCode, type LanguageWords } from './languages';
 import type { RuleFamily } from './rules';
 
 /**
@@ -64,22 +64,6 @@ const COMMON =
 const SHORTEST_FAMILY_WORD = 5;
 
 const WORD = /[\p{L}\p{M}'’.-]+/gu;
-
-const LANGUAGE_CODES: readonly LanguageCode[] = [
-  'en',
-  'es',
-  'fr',
-  'de',
-  'pt',
-  'it',
-  'ru',
-  'zh',
-  'ja',
-  'ko',
-  'ar',
-  'hi',
-  'tr',
-];
 
 /**
  * The rules an anchor leads to, as bits: one per language (the shared rules, of no language,
