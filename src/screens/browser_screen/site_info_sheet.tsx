@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
-import { RADIUS, useAppTheme } from '../../core/app_theme';
+import { useAppTheme } from '../../core/app_theme';
 import { logFailure } from '../../core/log_failure';
 import { useService, useServiceRegistry } from '../../core/service_registry';
-import { MIN_TARGET } from '../../core/touch_target';
 import { SettingsService } from '../../services/settings_service';
 import { AuditLogService } from '../../shield/audit_log_service';
 import { ALWAYS_ALLOW } from '../../shield/screens/prompt_hold_sheet';
@@ -14,7 +13,7 @@ import { DecorativeIcon } from '../../widgets/decorative_icon';
 import { Dialog } from '../../widgets/dialog';
 import { DialogButton } from '../../widgets/dialog_button';
 import { displayHost, isSecureUrl } from '../../widgets/display_domain';
-import { SwitchMark } from '../../widgets/switch_mark';
+import { SwitchRow } from '../../widgets/switch_row';
 
 export interface SiteInfoSheetProps {
   url: string;
@@ -22,43 +21,6 @@ export interface SiteInfoSheetProps {
   desktopSite: boolean | undefined;
   onToggleDesktopSite: () => void;
   onClose: () => void;
-}
-
-function SwitchRow({
-  label,
-  hint,
-  on,
-  onChange,
-}: {
-  label: string;
-  hint?: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  const { colors } = useAppTheme();
-  return (
-    <TouchableRipple
-      onPress={() => onChange(!on)}
-      role="switch"
-      aria-checked={on}
-      accessibilityState={{ checked: on }}
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      style={styles.switchRow}
-    >
-      <View style={styles.switchContent}>
-        <View style={styles.texts}>
-          <Text variant="bodyLarge">{label}</Text>
-          {hint !== undefined && (
-            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-              {hint}
-            </Text>
-          )}
-        </View>
-        <SwitchMark on={on} />
-      </View>
-    </TouchableRipple>
-  );
 }
 
 function shieldLine(state: SiteShieldState): string {
@@ -172,12 +134,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
   texts: { flex: 1, gap: 2 },
   heading: { marginTop: 4 },
-  switchRow: {
-    marginHorizontal: -8,
-    paddingHorizontal: 8,
-    minHeight: MIN_TARGET,
-    borderRadius: RADIUS.md,
-    justifyContent: 'center',
-  },
-  switchContent: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 4 },
 });

@@ -1,17 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { RADIUS, useAppTheme } from '../../core/app_theme';
 import { useNotices } from '../../core/notices';
-import { MIN_TARGET } from '../../core/touch_target';
 import type { HoldDecision } from '../../protocol/contract';
 import { HoldActions } from './prompt_hold_actions';
 import { decisionNotice, DECISION_NOTICE_MS } from './prompt_hold_notice';
 import { useFirstFocus } from '../../widgets/first_focus';
 import type { HeldPrompt, AppPromptHolds } from '../app_prompt_holds';
 import { Dialog } from '../../widgets/dialog';
-import { SwitchMark } from '../../widgets/switch_mark';
+import { SwitchRow } from '../../widgets/switch_row';
 
 export const ALWAYS_ALLOW = 'Always allow on this site';
 export const INJECTION_WARNING = 'This prompt looks like a prompt-injection attempt';
@@ -118,43 +117,20 @@ function AlwaysAllowRow({
   on: boolean;
   onChange: (on: boolean) => void;
 }) {
-  const { colors } = useAppTheme();
-  const effect = `"Send" stops asking on ${site}`;
   return (
-    <TouchableRipple
-      onPress={() => onChange(!on)}
-      role="switch"
-      aria-checked={on}
-      accessibilityState={{ checked: on }}
-      accessibilityLabel={ALWAYS_ALLOW}
-      accessibilityHint={effect}
+    <SwitchRow
+      label={ALWAYS_ALLOW}
+      hint={`"Send" stops asking on ${site}`}
+      on={on}
+      onChange={onChange}
       style={styles.allowRow}
-    >
-      <View style={styles.allowContent}>
-        <View style={styles.allowTexts}>
-          <Text variant="bodyLarge">{ALWAYS_ALLOW}</Text>
-          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-            {effect}
-          </Text>
-        </View>
-        <SwitchMark on={on} />
-      </View>
-    </TouchableRipple>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { alignSelf: 'center', marginHorizontal: 0 },
-  allowRow: {
-    marginTop: 16,
-    marginHorizontal: -8,
-    paddingHorizontal: 8,
-    minHeight: MIN_TARGET,
-    borderRadius: RADIUS.md,
-    justifyContent: 'center',
-  },
-  allowContent: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 4 },
-  allowTexts: { flex: 1 },
+  allowRow: { marginTop: 16 },
   found: { marginTop: 12, gap: 8 },
   injection: { gap: 8, marginBottom: 12 },
   passage: { padding: 8, borderRadius: RADIUS.sm, fontStyle: 'italic' },
