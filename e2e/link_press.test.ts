@@ -46,8 +46,10 @@ afterEach(async () => {
   await context.close();
 });
 
-async function open(config: LinkPressConfig, options: { hasTouch?: boolean } = {}) {
-  context = await browser.newContext({ viewport: { width: 400, height: 700 }, ...options });
+/** Opens the page; with `clock`, the page's timers and clock move only as the test moves them. */
+async function open(config: LinkPressConfig, { hasTouch = false, clock = false } = {}) {
+  context = await browser.newContext({ viewport: { width: 400, height: 700 }, hasTouch });
+  if (clock) await context.clock.install();
   await context.route(`${ORIGIN}/**`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: PAGE }),
   );
@@ -122,7 +124,7 @@ describe('the link-press script in Chromium', () => {
 
     /**
      * Touches `selector`, moves by `moveBy`, and lifts the finger at once or, `held`, once the
-     * script's hold time has passed by the page's own clock.
+     * script's hold time has passed on the page's clock, which only the test moves on.
      */
     async function hold(selector: string, held: boolean, moveBy = 0) {
       const box = (await page.locator(selector).boundingBox())!;
@@ -135,10 +137,7 @@ describe('the link-press script in Chromium', () => {
           touchPoints: [{ x: point.x, y: point.y + moveBy }],
         });
       }
-      if (held) {
-        // The page runs a timer set now after its script's hold timer, set at the touch for no longer.
-        await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), HOLD_MS);
-      }
+      if (held) await page.clock.runFor(HOLD_MS);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       // The page handles a later input after the click the lifted finger makes, if it makes one.
       await page.mouse.move(0, 0);
@@ -151,7 +150,7 @@ describe('the link-press script in Chromium', () => {
     ])(
       'a link %s is reported %i time(s), and the page is then at %s',
       async (_case, reported, url, held, moveBy) => {
-        await open({ touchHoldMs: HOLD_MS }, { hasTouch: true });
+        await open({ touchHoldMs: HOLD_MS }, { hasTouch: true, clock: true });
         await hold('#plain', held, moveBy);
         await page.waitForURL(url);
         await bridge.settle(page);

@@ -2,10 +2,10 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { PAGE_ICON_HANDLER } from '../src/protocol/handler_names';
+import { ICON_SETTLE_MS } from '../src/protocol/page_icon_protocol';
 import { pageIconScript } from '../src/web_view/page_scripts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { ChromiumPageChannel } from './support/page_channel';
-import { until } from './support/until';
 
 jest.setTimeout(60_000);
 
@@ -27,9 +27,13 @@ afterEach(async () => {
   await context.close();
 });
 
-/** Opens a page whose head holds `links`, with the script run at document start as in the app. */
-async function open(links: string) {
+/**
+ * Opens a page whose head holds `links`, with the script run at document start as in the app;
+ * with `clock`, the page's timers run only as the test moves its clock on.
+ */
+async function open(links: string, { clock = false } = {}) {
   context = await browser.newContext();
+  if (clock) await context.clock.install();
   await context.route(`${ORIGIN}/**`, (route) =>
     route.fulfill({
       status: 200,
@@ -77,30 +81,26 @@ describe('the page-icon script in Chromium', () => {
   });
 
   it('reports the page’s new icon, once a burst of changes has settled, and stops after 20', async () => {
-    await open('<link id="icon" rel="icon" href="/a.png">');
+    await open('<link id="icon" rel="icon" href="/a.png">', { clock: true });
+    /** Lets the script's look after a burst of changes run, and its report arrive. */
+    const settleBurst = async () => {
+      await page.clock.runFor(ICON_SETTLE_MS);
+      await bridge.settle(page);
+    };
     await page.evaluate(() => {
       const link = document.getElementById('icon') as HTMLLinkElement;
       link.href = '/b.png';
       link.href = '/c.png';
     });
-    await until(async () => {
-      await bridge.settle(page);
-      return icons.length === 2 || undefined;
-    });
+    await settleBurst();
     expect(icons).toEqual([`${ORIGIN}/a.png`, `${ORIGIN}/c.png`]);
 
     for (let i = 0; i < 25; i++) {
       await page.evaluate((n) => {
         (document.getElementById('icon') as HTMLLinkElement).href = `/n${n}.png`;
       }, i);
-      await until(async () => {
-        await bridge.settle(page);
-        return icons.length >= Math.min(20, 3 + i) || undefined;
-      });
+      await settleBurst();
+      expect(icons).toHaveLength(Math.min(20, 3 + i));
     }
-    // A page timer set after the last change with a longer delay fires after the script's look.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 350)));
-    await bridge.settle(page);
-    expect(icons).toHaveLength(20);
   });
 });

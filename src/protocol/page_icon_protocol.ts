@@ -7,6 +7,8 @@
 export const MAX_ICON_URL_LENGTH = 2048;
 /** The most icons one document reports; a page that keeps changing its icon is heard no more. */
 export const MAX_ICON_REPORTS = 20;
+/** Changes to the head come in bursts while a page builds itself: one look after the burst. */
+export const ICON_SETTLE_MS = 300;
 
 /** The scheme and authority of `url`, lower-cased; undefined for an address without one. */
 export function originOf(url: string): string | undefined {

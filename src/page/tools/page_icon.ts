@@ -4,11 +4,13 @@
  * only reads the page. The built-ins it relies on are taken when it is installed.
  */
 import { PAGE_ICON_HANDLER } from '../../protocol/handler_names';
-import { MAX_ICON_REPORTS, MAX_ICON_URL_LENGTH } from '../../protocol/page_icon_protocol';
+import {
+  ICON_SETTLE_MS,
+  MAX_ICON_REPORTS,
+  MAX_ICON_URL_LENGTH,
+} from '../../protocol/page_icon_protocol';
 
 const INSTALLED = '__korvendPageIcon';
-/** Changes to the head come in bursts while a page builds itself: one look after the burst. */
-const SETTLE_MS = 300;
 /** The size the cards draw an icon at, in CSS pixels at a device scale of 2 or 3. */
 const WANTED_SIZE = 48;
 
@@ -80,7 +82,7 @@ function install(): void {
   const lookSoon = () => {
     if (pending) return;
     pending = true;
-    wait(look, SETTLE_MS);
+    wait(look, ICON_SETTLE_MS);
   };
 
   const watch = () => {
